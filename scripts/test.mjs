@@ -1,0 +1,64 @@
+#!/usr/bin/env node
+// Runs every test suite (unit/component with Vitest, end-to-end with Playwright in Debian's
+// Chromium) and ends with one combined "N passed, N failed" line.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const out = join(root, 'test-results');
+mkdirSync(out, { recursive: true });
+const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', CI: process.env.CI ?? '1', NO_UPDATE_NOTIFIER: '1' };
+
+function run(cmd, args, extraEnv = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } });
+  return r.status ?? 1;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+let passed = 0;
+let failed = 0;
+let problems = 0;
+
+// Vitest
+const vitestJson = join(out, 'vitest.json');
+rmSync(vitestJson, { force: true });
+const vStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
+const v = readJson(vitestJson);
+if (v) {
+  passed += v.numPassedTests ?? 0;
+  failed += v.numFailedTests ?? 0;
+  // A suite that fails to load has no failed test but must still fail the run.
+  if (vStatus !== 0 && (v.numFailedTests ?? 0) === 0) problems += 1;
+} else {
+  problems += 1;
+}
+
+// Playwright
+const skipE2e = process.argv.includes('--unit-only');
+if (!skipE2e) {
+  const pwJson = join(out, 'playwright.json');
+  rmSync(pwJson, { force: true });
+  const built = existsSync(join(root, 'app/dist/index.html'));
+  if (!built) run('npm', ['run', 'build']);
+  const pStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson });
+  const p = readJson(pwJson);
+  if (p?.stats) {
+    passed += (p.stats.expected ?? 0) + (p.stats.flaky ?? 0);
+    failed += p.stats.unexpected ?? 0;
+    if (pStatus !== 0 && (p.stats.unexpected ?? 0) === 0) problems += 1;
+  } else {
+    problems += 1;
+  }
+}
+
+if (problems > 0 && failed === 0) failed = problems;
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
