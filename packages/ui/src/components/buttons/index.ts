@@ -1,1 +1,2 @@
-export {};
+export * from './pressable_wrapper';
+export * from './tolvan_button';
