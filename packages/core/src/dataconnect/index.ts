@@ -1,1 +1,3 @@
-export {};
+export * as dovuzuzer from './dovuzuzer';
+export { VuvezurudEruvedevu } from './connector';
+export { DataConnectError, type DataConnectErrorCode } from './errors';

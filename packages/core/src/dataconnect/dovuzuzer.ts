@@ -1,0 +1,10 @@
+// Everything of the generated data-service client, reached as `dovuzuzer.<name>`.
+export * from './client';
+export * from './connector';
+export * from './enums';
+export * from './errors';
+export { translateSdkError, type FirebaseDataServiceOptions } from './firebase_platform';
+export { operations, type OperationDef, type OperationKind, type OperationMethod, type Operations } from './operations';
+export { f, type Field, type InferField, type InferShape, type JsonObject, type Shape } from './schema';
+export * from './variables';
+export { decodeDate, decodeInt, encodeDate, localDate, Timestamp, WireDecodeError } from './wire';

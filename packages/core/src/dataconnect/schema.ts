@@ -1,0 +1,170 @@
+import { z } from 'zod';
+import type { EnumDef, EnumValue } from './enums';
+import { decodeDate, decodeInt, describeJson, encodeDate, Timestamp, WireDecodeError } from './wire';
+
+// ---------------------------------------------------------------- result fields
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+type ScalarKind = 'string' | 'int' | 'float' | 'bool' | 'date' | 'timestamp';
+
+export type Field =
+  | { readonly kind: ScalarKind; readonly nullable: boolean }
+  | { readonly kind: 'enum'; readonly def: EnumDef<string>; readonly nullable: boolean }
+  | { readonly kind: 'object'; readonly fields: Shape; readonly nullable: boolean }
+  | { readonly kind: 'list'; readonly of: Field; readonly nullable: boolean }
+  | { readonly kind: 'json'; readonly nullable: boolean };
+
+export type Shape = { readonly [key: string]: Field };
+
+const scalar = <K extends ScalarKind>(kind: K) => ({ kind, nullable: false }) as const;
+
+/** Result field builders; every field is required unless wrapped in `f.nullable`. */
+export const f = {
+  string: scalar('string'),
+  int: scalar('int'),
+  float: scalar('float'),
+  bool: scalar('bool'),
+  date: scalar('date'),
+  timestamp: scalar('timestamp'),
+  enumOf: <C extends string>(def: EnumDef<C>) => ({ kind: 'enum', def, nullable: false }) as const,
+  obj: <S extends Shape>(fields: S) => ({ kind: 'object', fields, nullable: false }) as const,
+  list: <F extends Field>(of: F) => ({ kind: 'list', of, nullable: false }) as const,
+  /** Any JSON object, kept as it came: for results whose shape is not pinned down yet. */
+  json: { kind: 'json', nullable: false } as const,
+  nullable: <F extends Field>(field: F) => ({ ...field, nullable: true }) as Omit<F, 'nullable'> & { readonly nullable: true },
+};
+
+type BaseOf<F> = F extends { kind: 'string' }
+  ? string
+  : F extends { kind: 'int' | 'float' }
+    ? number
+    : F extends { kind: 'bool' }
+      ? boolean
+      : F extends { kind: 'date' }
+        ? Date
+        : F extends { kind: 'timestamp' }
+          ? Timestamp
+          : F extends { kind: 'enum'; def: EnumDef<infer C> }
+            ? EnumValue<C>
+            : F extends { kind: 'object'; fields: infer S extends Shape }
+              ? InferShape<S>
+              : F extends { kind: 'list'; of: infer E }
+                ? readonly InferField<E>[]
+                : F extends { kind: 'json' }
+                  ? JsonObject
+                  : never;
+
+export type InferField<F> = F extends { nullable: true } ? BaseOf<F> | null : BaseOf<F>;
+export type InferShape<S extends Shape> = { readonly [K in keyof S]: InferField<S[K]> };
+
+// ---------------------------------------------------------------- decoding (zod)
+
+const absentOr = (expected: string) => (issue: { input?: unknown }) =>
+  issue.input === undefined ? 'required key absent' : `expected ${expected}, got ${describeJson(issue.input)}`;
+
+function wireScalar<T>(read: (raw: unknown) => T) {
+  return z.unknown().transform((raw, ctx): T => {
+    if (raw === undefined) {
+      ctx.addIssue({ code: 'custom', message: 'required key absent' });
+      return z.NEVER;
+    }
+    try {
+      return read(raw);
+    } catch (e) {
+      ctx.addIssue({ code: 'custom', message: e instanceof WireDecodeError ? e.message : String(e) });
+      return z.NEVER;
+    }
+  });
+}
+
+const schemaCache = new WeakMap<object, z.ZodType>();
+
+export function zodOfShape(shape: Shape): z.ZodType {
+  const cached = schemaCache.get(shape);
+  if (cached) return cached;
+  const entries = Object.entries(shape).map(([key, field]) => [key, zodOfField(field)] as const);
+  const schema = z.object(Object.fromEntries(entries), { error: absentOr('an object') });
+  schemaCache.set(shape, schema);
+  return schema;
+}
+
+function zodOfBase(field: Field): z.ZodType {
+  switch (field.kind) {
+    case 'string':
+      return z.string({ error: absentOr('text') });
+    case 'bool':
+      return z.boolean({ error: absentOr('true or false') });
+    case 'float':
+      return z.number({ error: absentOr('a number') });
+    case 'int':
+      return wireScalar(decodeInt);
+    case 'date':
+      return wireScalar(decodeDate);
+    case 'timestamp':
+      return wireScalar(Timestamp.parse);
+    case 'enum':
+      return wireScalar(field.def.deserialize);
+    case 'object':
+      return zodOfShape(field.fields);
+    case 'list':
+      return z.array(zodOfField(field.of), { error: absentOr('a list') });
+    case 'json':
+      return z.record(z.string(), z.unknown(), { error: absentOr('an object') });
+  }
+}
+
+function zodOfField(field: Field): z.ZodType {
+  const base = zodOfBase(field);
+  // A nullable key reads as null whether it is absent or holds JSON null.
+  return field.nullable ? base.nullish().transform((v) => v ?? null) : base;
+}
+
+/** Readable text for the first decoding problem, e.g. `registroApps[0].uid: required key absent`. */
+export function describeZodError(error: z.ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return 'invalid data';
+  let path = '';
+  for (const part of issue.path) {
+    path += typeof part === 'number' ? `[${part}]` : path === '' ? String(part) : `.${String(part)}`;
+  }
+  return path === '' ? issue.message : `${path}: ${issue.message}`;
+}
+
+// ---------------------------------------------------------------- result toJson
+
+/** Mirror of decoding: required fields always, nullable ones only when not null. */
+export function encodeShape(shape: Shape, value: JsonObject): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(shape)) {
+    const v = value[key];
+    if (v === null || v === undefined) {
+      if (!field.nullable) out[key] = v ?? null;
+      continue;
+    }
+    out[key] = encodeField(field, v);
+  }
+  return out;
+}
+
+function encodeField(field: Field, value: unknown): unknown {
+  switch (field.kind) {
+    case 'string':
+    case 'int':
+    case 'float':
+    case 'bool':
+      return value;
+    case 'date':
+      return encodeDate(value as Date);
+    case 'timestamp':
+      return (value as Timestamp).toJson();
+    case 'enum':
+      return (value as EnumValue<string>).stringValue;
+    case 'object':
+      return encodeShape(field.fields, value as JsonObject);
+    case 'list':
+      return (value as readonly unknown[]).map((element) => encodeField(field.of, element));
+    case 'json':
+      return value;
+  }
+}

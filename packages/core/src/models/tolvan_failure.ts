@@ -1,0 +1,202 @@
+import { DataConnectError } from '../dataconnect/errors';
+
+/** Base of every failure shown to a person; throwable and catchable like any error. */
+export abstract class TolvanFailure extends Error {
+  abstract readonly kind:
+    | 'FailureServer'
+    | 'FailureValidation'
+    | 'FailureCredential'
+    | 'FailureUnexpected'
+    | 'FailureNetwork'
+    | 'FailureCancelled';
+  /** Whether a handled occurrence is worth a non-fatal crash record. */
+  abstract readonly shouldReport: boolean;
+
+  protected constructor(name: string, message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    // Set by hand: class names do not survive minification.
+    this.name = name;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export class FailureServer extends TolvanFailure {
+  readonly kind = 'FailureServer' as const;
+  readonly shouldReport = true;
+  readonly hasCause: boolean;
+
+  constructor(message: string, cause?: unknown) {
+    super('FailureServer', message, cause === undefined ? undefined : { cause });
+    this.hasCause = cause !== undefined && cause !== null;
+  }
+
+  override toString(): string {
+    return this.hasCause ? `FailureServer: ${this.message} (${textOf(this.cause)})` : this.message;
+  }
+}
+
+export class FailureValidation extends TolvanFailure {
+  readonly kind = 'FailureValidation' as const;
+  readonly shouldReport = false;
+
+  constructor(message: string) {
+    super('FailureValidation', message);
+  }
+}
+
+export class FailureCredential extends TolvanFailure {
+  readonly kind = 'FailureCredential' as const;
+  readonly shouldReport = false;
+
+  constructor(message: string) {
+    super('FailureCredential', message);
+  }
+}
+
+export const defaultUnexpectedMessage = 'Ocurrió un error inesperado. Intenta de nuevo.';
+
+export class FailureUnexpected extends TolvanFailure {
+  readonly kind = 'FailureUnexpected' as const;
+  readonly shouldReport = true;
+
+  constructor(cause: unknown, message?: string) {
+    super('FailureUnexpected', message ?? defaultUnexpectedMessage, { cause });
+  }
+
+  /** Logs carry the cause, never the friendly message. */
+  override toString(): string {
+    return `FailureUnexpected: ${textOf(this.cause)}`;
+  }
+}
+
+export const defaultNetworkMessage = 'Error de conexión. Verifica tu internet.';
+
+export class FailureNetwork extends TolvanFailure {
+  readonly kind = 'FailureNetwork' as const;
+  readonly shouldReport = false;
+
+  constructor(message?: string) {
+    super('FailureNetwork', message ?? defaultNetworkMessage);
+  }
+}
+
+export class FailureCancelled extends TolvanFailure {
+  readonly kind = 'FailureCancelled' as const;
+  readonly shouldReport = false;
+
+  constructor() {
+    super('FailureCancelled', 'Operación cancelada');
+  }
+}
+
+export type AnyTolvanFailure =
+  | FailureServer
+  | FailureValidation
+  | FailureCredential
+  | FailureUnexpected
+  | FailureNetwork
+  | FailureCancelled;
+
+export function isTolvanFailure(value: unknown): value is AnyTolvanFailure {
+  return value instanceof TolvanFailure;
+}
+
+function textOf(value: unknown): string {
+  if (value instanceof Error) {
+    // Error.prototype.toString gives "Name: message"; custom toString overrides win.
+    return value.toString();
+  }
+  if (typeof value === 'object' && value !== null) {
+    const own = (value as { toString?: () => string }).toString;
+    if (typeof own === 'function' && own !== Object.prototype.toString) return own.call(value);
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/**
+ * Texts that show a lost connection. The first three are what the mobile transport reports; the
+ * rest are what browsers, Node and the Firebase SDK put in a failed request's message.
+ */
+const networkSigns: readonly string[] = [
+  'SocketException',
+  'ClientException',
+  'Failed host lookup',
+  'Failed to fetch', // Chromium, and the SDK's own "Failed to fetch: …" wrapper
+  'NetworkError', // Firefox: "NetworkError when attempting to fetch resource."
+  'Load failed', // Safari
+  'fetch failed', // Node's fetch
+  'Network request failed',
+  'network-request-failed', // Auth token refresh without a connection
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'ETIMEDOUT',
+  'EAI_AGAIN',
+  'ERR_INTERNET_DISCONNECTED',
+  'ERR_NETWORK_CHANGED',
+  'ERR_NAME_NOT_RESOLVED',
+];
+
+function looksLikeNetworkError(message: string | undefined): boolean {
+  const text = message ?? '';
+  return networkSigns.some((sign) => text.includes(sign));
+}
+
+/** The SDK's own error: a FirebaseError whose code is one of the data-service codes. */
+const sdkCodes = new Set([
+  'other',
+  'already-initialized',
+  'not-initialized',
+  'not-supported',
+  'invalid-argument',
+  'partial-error',
+  'unauthorized',
+]);
+
+function sdkErrorCode(error: unknown): string | undefined {
+  if (!(error instanceof Error)) return undefined;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string') return undefined;
+  if (error.name === 'DataConnectError' || error.name === 'DataConnectOperationError' || sdkCodes.has(code)) {
+    return code;
+  }
+  return undefined;
+}
+
+/** Translates whatever a data-service call raised into the failure family; never throws. */
+export function mapDataConnectError(error: unknown): TolvanFailure {
+  if (error instanceof DataConnectError) {
+    switch (error.code) {
+      case 'unauthorized':
+        return new FailureCredential('No autorizado. Inicia sesión nuevamente.');
+      case 'unavailable':
+        return new FailureNetwork();
+      case 'other':
+        return looksLikeNetworkError(error.message) ? new FailureNetwork() : new FailureUnexpected(error);
+      default:
+        return new FailureUnexpected(error);
+    }
+  }
+  if (error instanceof TolvanFailure) return error;
+
+  const code = sdkErrorCode(error);
+  if (code !== undefined) {
+    if (code === 'unauthorized') return new FailureCredential('No autorizado. Inicia sesión nuevamente.');
+    if (code === 'other' && looksLikeNetworkError((error as Error).message)) return new FailureNetwork();
+    return new FailureUnexpected(error);
+  }
+  // fetch rejects with a bare TypeError when the connection is lost.
+  if (error instanceof TypeError && looksLikeNetworkError(error.message)) return new FailureNetwork();
+  if (error instanceof Error && (error as { code?: unknown }).code === 'auth/network-request-failed') {
+    return new FailureNetwork();
+  }
+  return new FailureUnexpected(error);
+}
