@@ -1,1 +1,10 @@
-export {};
+export * from './tolvan_progress';
+export * from './tolvan_empty_state';
+export * from './tolvan_skeleton';
+export { TolvanDialog } from './tolvan_dialog';
+export type { TolvanAlertOptions, TolvanConfirmOptions } from './tolvan_dialog';
+export { TolvanBottomSheet } from './tolvan_bottom_sheet';
+export type { TolvanSheetHandle } from './tolvan_bottom_sheet';
+export { TolvanSnackbar, TolvanSnackbarType } from './tolvan_snackbar';
+export type { TolvanSnackbarOptions } from './tolvan_snackbar';
+export { TolvanOverlayHost } from './tolvan_overlay_host';
