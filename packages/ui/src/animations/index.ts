@@ -1,1 +1,1 @@
-export {};
+export * from './tolvan_fade_in';

@@ -1,1 +1,2 @@
-export {};
+export * from './tolvan_breakpoints';
+export * from './tolvan_max_width_container';

@@ -1,0 +1,50 @@
+import { useSyncExternalStore } from 'react';
+
+export const TolvanWindowClass = Object.freeze({
+  compact: 'compact',
+  medium: 'medium',
+  expanded: 'expanded',
+} as const);
+
+export type TolvanWindowClass = (typeof TolvanWindowClass)[keyof typeof TolvanWindowClass];
+
+/** All window classes, narrowest first. */
+export const tolvanWindowClassValues: readonly TolvanWindowClass[] = Object.freeze(['compact', 'medium', 'expanded'] as const);
+
+export function windowClassToString(c: TolvanWindowClass): string {
+  return `TolvanWindowClass.${c}`;
+}
+
+export const TolvanBreakpoints = Object.freeze({
+  medium: 600,
+  expanded: 840,
+  /** The class of a whole window's logical width. */
+  of(width: number): TolvanWindowClass {
+    if (width < 600) return 'compact';
+    if (width < 840) return 'medium';
+    return 'expanded';
+  },
+});
+
+function subscribe(onChange: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('resize', onChange);
+  // Rotation on some WebViews reports the new size only after this event.
+  window.addEventListener('orientationchange', onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+    window.removeEventListener('orientationchange', onChange);
+  };
+}
+
+const windowWidth = () => (typeof window === 'undefined' ? 0 : window.innerWidth);
+
+/** The window class of the whole window (not of the parent), kept current on resize. */
+export function useTolvanWindowClass(): TolvanWindowClass {
+  // The class, not the width, is the snapshot: components re-render only when it changes.
+  return useSyncExternalStore(
+    subscribe,
+    () => TolvanBreakpoints.of(windowWidth()),
+    () => 'compact',
+  );
+}
