@@ -3,6 +3,7 @@ import { toCssColor, type TolvanColor } from '../../theme/color';
 import { PressableWrapper } from '../buttons/pressable_wrapper';
 import { TolvanCard } from '../cards/tolvan_card';
 import { squircleStyle } from '../../theme/tolvan_shape';
+import { TOLVAN_GOLD } from '../../theme/tolvan_theme_data';
 import { typeStyle } from './text_styles';
 import type { TolvanTextStyleName } from '../../theme/tolvan_typography';
 import './awards.css';
@@ -109,7 +110,7 @@ export function TolvanStatCard({ label, value, icon, iconWidget, color, onTap }:
             </span>
           )}
         </div>
-        <span className="tv-stat-card__value" style={typeStyle('headlineMedium', { fontWeight: 700 })}>{value}</span>
+        <span className="tv-stat-card__value" style={typeStyle('headlineMedium', { fontWeight: 700, color: toCssColor(TOLVAN_GOLD) })}>{value}</span>
         <span className="tv-stat-card__label" style={typeStyle('bodySmall')}>{label}</span>
       </div>
     </div>
