@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TolvanBottomNav, bottomNavIndicator, bottomNavMargin } from './bottom_nav';
 import type { TolvanNavDestination } from './nav_destination';
-import { fakeLayout, indexInParent, manualFrames, reducedMotion } from './nav_test_support';
+import { fakeLayout, indexInParent, manualFrames, reducedMotion } from './nav_destination_test_support';
 
 const haptics = vi.hoisted(() => ({ selectionClick: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../theme/tolvan_haptics', () => ({ TolvanHaptics: haptics }));

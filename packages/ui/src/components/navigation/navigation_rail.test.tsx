@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TolvanNavDestination } from './nav_destination';
 import { TolvanNavigationRail, railItemHeight, railWidth } from './navigation_rail';
-import { fakeLayout, indexInParent, manualFrames, reducedMotion } from './nav_test_support';
+import { fakeLayout, indexInParent, manualFrames, reducedMotion } from './nav_destination_test_support';
 
 const labels = ['Inicio', 'Célula', 'Devocional', 'Clases', 'Prédicas'];
 const destinations: TolvanNavDestination[] = labels.map((label) => ({
