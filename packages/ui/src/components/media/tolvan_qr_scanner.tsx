@@ -81,7 +81,7 @@ export function TolvanQrScanner({ onScan, fullScreen = false, height = 220, paus
   });
 
   // Each start gets a number; a start or detection loop that is no longer the latest gives up.
-  const [run] = useState(() => ({ current: 0 }));
+  const [run] = useState(() => ({ latest: 0 }));
 
   const onDetection = (capture: QrCapture) => {
     if (latched.current || pausedRef.current === true) return;
@@ -98,22 +98,22 @@ export function TolvanQrScanner({ onScan, fullScreen = false, height = 220, paus
   });
 
   const startCamera = useRef(async () => {
-    const id = ++run.current;
+    const id = ++run.latest;
     let captures: AsyncIterable<QrCapture>;
     try {
       captures = await source.start({ facing: facingRef.current, preview: video.current });
     } catch (e) {
-      if (id === run.current) {
+      if (id === run.latest) {
         setReady(false);
         setError(errorKind(e));
       }
       return;
     }
-    if (id !== run.current) return;
+    if (id !== run.latest) return;
     setError(null);
     setReady(true);
     for await (const capture of captures) {
-      if (id !== run.current) break;
+      if (id !== run.latest) break;
       detectionRef.current(capture);
     }
   }).current;
@@ -121,11 +121,11 @@ export function TolvanQrScanner({ onScan, fullScreen = false, height = 220, paus
   useEffect(() => {
     if (pausedRef.current !== true) void startCamera();
     return () => {
-      run.current++;
+      run.latest++;
       if (ownsSource) source.dispose();
       else void source.stop();
     };
-  }, [source, ownsSource, startCamera]);
+  }, [source, ownsSource, startCamera, run]);
 
   const prevPaused = useRef(paused);
   useEffect(() => {
