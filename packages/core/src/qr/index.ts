@@ -1,1 +1,1 @@
-export {};
+export * from './qr_payload';

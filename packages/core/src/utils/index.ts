@@ -1,1 +1,5 @@
-export {};
+export * from './iso_week';
+export * from './deterministic_uuid';
+export { generateUuid } from './generate_uuid';
+export * from './validators';
+export * from './date_helpers';
