@@ -8,3 +8,5 @@ export type { TolvanSheetHandle } from './tolvan_bottom_sheet';
 export { TolvanSnackbar, TolvanSnackbarType } from './tolvan_snackbar';
 export type { TolvanSnackbarOptions } from './tolvan_snackbar';
 export { TolvanOverlayHost } from './tolvan_overlay_host';
+export * from './tolvan_splash_overlay';
+export * from './tolvan_update_screen';
