@@ -1,2 +1,8 @@
-export {};
 export * from './tolvan_failure';
+export * from './user';
+export * from './denario_award';
+export * from './birthday_gift_confirmation';
+export * from './versiculo_diario';
+export * from './semana_calendario';
+export { MalformedMapError } from './model_fields';
+export type { JsonMap } from './model_fields';
