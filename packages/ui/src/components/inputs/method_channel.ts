@@ -26,16 +26,26 @@ export class PlatformError extends Error {
 
 type AnyPlugin = Record<string, ((args?: unknown) => Promise<unknown>) | undefined>;
 
+// Capacitor warns when a name is registered twice, so each name is registered once per run.
+const plugins = new Map<string, AnyPlugin>();
+function pluginNamed(name: string): AnyPlugin {
+  let p = plugins.get(name);
+  if (!p) {
+    p = registerPlugin<AnyPlugin>(name);
+    plugins.set(name, p);
+  }
+  return p;
+}
+
 /**
  * A channel backed by a Capacitor plugin registered under the channel's name. Failures come back
  * as `MissingPluginError` or `PlatformError`, the two kinds callers tell apart.
  */
 export function capacitorChannel(name: string): MethodChannel {
-  let plugin: AnyPlugin | undefined;
   return {
     name,
     async invoke(method, args) {
-      plugin ??= registerPlugin<AnyPlugin>(name);
+      const plugin = pluginNamed(name);
       try {
         const fn = plugin[method];
         if (typeof fn !== 'function') throw new MissingPluginError(name, method);
