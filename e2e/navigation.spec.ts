@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-const SHEET = 'http://127.0.0.1:4318/';
+const SHEET = process.env.SHEET_URL ?? 'http://127.0.0.1:4318/';
 
 async function openSection(page: Page, width: number, height: number): Promise<Locator> {
   await page.setViewportSize({ width, height });
@@ -80,6 +80,7 @@ test.describe('navigation bars', () => {
     expect(await nav.locator('button[tabindex="0"]').count()).toBe(1);
     await expect(nav.locator('button[tabindex="0"]')).toHaveAccessibleName('Prédicas');
     expect(await button('Prédicas').evaluate((el) => getComputedStyle(el).boxShadow)).not.toBe('none');
+    await expectPillUnder(nav.locator('.tv-bottom-nav__pill'), button('Prédicas').locator('.tv-bottom-nav__column'), 'x');
     await page.screenshot({ path: info.outputPath('bottom-nav-keyboard.png') });
   });
 

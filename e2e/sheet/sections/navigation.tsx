@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { TolvanBottomNav, TolvanNavigationRail, type TolvanNavDestination } from '@tolvan/ui';
+import { useState, type ReactNode } from 'react';
+import { TolvanBottomNav, TolvanNavigationRail, useTolvanWindowClass, type TolvanNavDestination } from '@tolvan/ui';
 
 function Glyph({ filled, children }: { filled: boolean; children: ReactNode }) {
   return (
@@ -22,16 +22,6 @@ const destinations: TolvanNavDestination[] = shapes.map(([label, shape]) => ({
   icon: <Glyph filled={false}>{shape}</Glyph>,
   selectedIcon: <Glyph filled>{shape}</Glyph>,
 }));
-
-function useWindowWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const read = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', read);
-    return () => window.removeEventListener('resize', read);
-  }, []);
-  return width;
-}
 
 /** Coloured rows behind the bar, so that the frosted glass has something to blur. */
 function Content({ bottomInset }: { bottomInset: number }) {
@@ -59,9 +49,9 @@ function Content({ bottomInset }: { bottomInset: number }) {
 }
 
 export default function NavigationSection() {
-  const width = useWindowWidth();
+  const windowClass = useTolvanWindowClass();
   const [index, setIndex] = useState(0);
-  const form = width < 600 ? 'bar' : width < 840 ? 'rail' : 'extended-rail';
+  const form = windowClass === 'compact' ? 'bar' : windowClass === 'medium' ? 'rail' : 'extended-rail';
 
   return (
     <section data-testid="sheet-navigation" data-form={form} style={{ display: 'grid', gap: 8 }}>

@@ -148,7 +148,13 @@ function BottomNav({ destinations, currentIndex, onTap }: TolvanBottomNavProps) 
       snap();
     });
     observer.observe(stack);
-    return () => observer.disconnect();
+    // Labels measured in a fallback font change width once the packaged font is in.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener('loadingdone', snap);
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener('loadingdone', snap);
+    };
   }, [snap]);
 
   useEffect(
