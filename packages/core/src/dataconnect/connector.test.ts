@@ -77,6 +77,10 @@ describe('operation table', () => {
     expect(methods.filter((m) => operations[m].kind === 'mutation')).toHaveLength(33);
   });
 
+  it('gives every operation a strict result shape', () => {
+    expect(methods.filter((m) => (operations[m] as { data: unknown }).data === 'loose')).toEqual([]);
+  });
+
   it('has exactly the eight operations without variables', () => {
     expect(methods.filter((m) => !('vars' in operations[m])).sort()).toEqual(
       [
@@ -154,6 +158,7 @@ describe('variables', () => {
   });
 
   it('a flag setter without a value sends true; zero is a value', async () => {
+    backend.fallback = () => ({ data: { asistenciaCelula_insert: { id: 'a' } } });
     await dc()
       .appRegistrarAsistenciaCelula({
         idHistorialAsignacion: 'h', anio: 2025, trimestre: 1, ciclo: 2, semana: 3,
@@ -256,6 +261,34 @@ describe('decoding', () => {
   it('a nullable nested key absent decodes to null; the same key required fails', () => {
     expect(decodeOperationData('appGetCongreganteById', {}).congregante).toBeNull();
     expect(() => decodeOperationData('appCrearConfigAdultos', {})).toThrow(/appConfigAdultos_insert: required key absent/);
+  });
+
+  it.each([
+    {
+      name: 'an empty access record stays an object whose link is null',
+      method: 'appGetCelulasLider' as const,
+      raw: { celulas: [{ id: 'c', nombreActual: 'Luz', diaCelulaActual: 'LUNES', horaCelulaActual: '2025-01-06T01:30:00Z', celulaAcceso_on_celula: {} }] },
+      json: '{"celulas":[{"id":"c","nombreActual":"Luz","diaCelulaActual":"LUNES","horaCelulaActual":"2025-01-06T01:30:00.000Z","celulaAcceso_on_celula":{}}]}',
+    },
+    {
+      name: 'integer text and nanoseconds are kept; an absent nullable key stays absent',
+      method: 'appGetProgresoStickers' as const,
+      raw: { retoProgresoStickers: [{ id: 'p', semana: '2025_01', fechaDesbloqueo: '2025-01-06T00:00:00.000001Z', formaDesbloqueo: 'REGALO_IGLESIA', sticker: { id: 's', idSticker: '7', stickerUrl: 'u', semana: '2025_01', emojis: ['🙏'] } }] },
+      json: '{"retoProgresoStickers":[{"id":"p","semana":"2025_01","fechaDesbloqueo":"2025-01-06T00:00:00.000001000Z","formaDesbloqueo":"REGALO_IGLESIA","sticker":{"id":"s","idSticker":7,"stickerUrl":"u","semana":"2025_01","emojis":["🙏"]}}]}',
+    },
+    {
+      name: 'an empty list stays an empty list',
+      method: 'appGetPlanActivo' as const,
+      raw: { planLecturas: [{ id: 'p', nombre: 'Anual', planLecturaItems_on_plan: [] }] },
+      json: '{"planLecturas":[{"id":"p","nombre":"Anual","planLecturaItems_on_plan":[]}]}',
+    },
+  ])('round trip: $name', ({ method, raw, json }) => {
+    expect(JSON.stringify(operationDataToJson(method, decodeOperationData(method, raw) as never))).toBe(json);
+  });
+
+  it('reads a float result given as an integer', () => {
+    const data = decodeOperationData('appGetCalificacionClase', { calificacionClases: [{ id: 'g', asistio: true, calificacion: 9 }] });
+    expect(data.calificacionClases[0]).toEqual({ id: 'g', fecha: null, asistio: true, calificacion: 9, calificacionExamen: null });
   });
 
   it('writes a result back in key order, leaving out null nullable fields and keeping unknown enum texts', () => {

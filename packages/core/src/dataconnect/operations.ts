@@ -3,6 +3,10 @@ import {
   DiaSemana,
   EstadoImpedimento,
   EstadoSolicitud,
+  EstadoSolicitudCelula,
+  EstadoSolicitudInscripcionClase,
+  EtapaCurso,
+  FormaDesbloqueo,
   OrigenCuadrante,
   PaletaApp,
   Sexo,
@@ -10,8 +14,12 @@ import {
   TipoAccionBanner,
   TipoAsistencia,
   TipoAsistenciaServicio,
+  TipoDuracion,
   TipoEvento,
+  TipoOtorgamientoDenario,
   TipoRelacionKid,
+  TipoReto,
+  TipoServidor,
 } from './enums';
 import { f, type Shape } from './schema';
 import { v, type VarShape } from './variables';
@@ -27,8 +35,6 @@ export interface OperationDef {
   /** Wire operation name when it is not the method name with an upper-case first letter. */
   readonly wireName?: string;
 }
-
-const loose = 'loose' as const;
 
 function query<const V extends VarShape, const D extends Shape | 'loose'>(vars: V, data: D): { kind: 'query'; vars: V; data: D };
 function query<const D extends Shape | 'loose'>(vars: null, data: D): { kind: 'query'; data: D };
@@ -122,6 +128,68 @@ const bannerEditorRow = f.obj({
   validadores: f.nullable(f.string),
   createdAt: f.timestamp,
   updatedAt: f.timestamp,
+});
+
+const esposaRow = f.obj({ id: f.string, nombres: f.string, apellidoPaterno: f.string });
+
+const celulaAccesoRow = f.obj({ ligaMeet: f.nullable(f.string) });
+
+const cuadranteRow = f.obj({ id: f.string, anio: f.int, numeroSemana: f.int, fechaCuadrante: f.date });
+
+const planItemRow = f.obj({
+  id: f.string,
+  consecutivo: f.int,
+  anio: f.int,
+  idLibro: f.int,
+  capituloInicial: f.int,
+  capituloFinal: f.int,
+});
+
+const lecturaDiariaRow = f.obj({
+  id: f.string,
+  fechaDevo: f.date,
+  capitulo: f.int,
+  campo1: f.nullable(f.string),
+  campo2: f.nullable(f.string),
+  campo3: f.nullable(f.string),
+  campo4: f.nullable(f.string),
+  campo5: f.nullable(f.string),
+  isCompleted: f.bool,
+  isRachaSalvada: f.bool,
+  updatedAt: f.timestamp,
+  item: planItemRow,
+});
+
+const semanaCalendarioRow = f.obj({
+  anio: f.int,
+  trimestre: f.int,
+  ciclo: f.int,
+  semana: f.int,
+  fechaInicio: f.date,
+  fechaFinal: f.date,
+});
+
+const retoFields = {
+  id: f.string,
+  clave: f.string,
+  nombre: f.string,
+  tipo: f.enumOf(TipoReto),
+  imageUrl: f.string,
+  backgroundGradient: f.nullable(f.string),
+  orden: f.int,
+  fechaInicio: f.nullable(f.date),
+  fechaFin: f.nullable(f.date),
+  descripcion: f.nullable(f.string),
+  whatsappTrayUrl: f.nullable(f.string),
+} as const;
+
+const stickerRow = f.obj({
+  id: f.string,
+  idSticker: f.int,
+  stickerUrl: f.string,
+  semana: f.string,
+  whatsappUrl: f.nullable(f.string),
+  emojis: f.nullable(f.list(f.string)),
 });
 
 /**
@@ -516,66 +584,590 @@ export const operations = {
     { conferenciaBuscadors_search: f.list(conferenciaBuscadorRow) },
   ),
 
-  // ---- community, learning and devotional
-  appGetAsistenciaCelulaActual: query({ idHistorialAsignacion: v.string, anio: v.int, trimestre: v.int, ciclo: v.int, semana: v.int }, loose),
-  appGetAsistenciasCelulaTrimestre: query({ idCongregante: v.string, anio: v.int, trimestre: v.int }, loose),
-  appGetAsistenciasSemanaCelulaByRoster: query({ anio: v.int, trimestre: v.int, ciclo: v.int, semana: v.int, idsHistorial: v.listOf(v.string) }, loose),
-  appGetCelulasLider: query({ idLider: v.string }, loose),
-  appGetEsLiderCelula: query({ idCongregante: v.string }, loose),
-  appGetInvitadosCelula: query({ idCelula: v.string }, loose),
-  appGetMiCelulaConAcceso: query({ idCongregante: v.string }, loose),
-  appGetMisPeticionesOracion: query({ idCongregante: v.string }, loose),
-  appGetPeticionesOracionCelula: query({ anio: v.int, trimestre: v.int, ciclo: v.int, semana: v.int, idsHistorial: v.listOf(v.string) }, loose),
-  appGetRosterCelula: query({ idCelula: v.string }, loose),
-  appGetSolicitudAsignacionCelulaActiva: query({ idCongregante: v.string }, loose),
-  appActualizarInvitadoCelula: mutation({ id: v.string, nombre: v.optional(v.string), asistio: v.optional(v.bool) }, loose),
-  appActualizarPeticionOracionPersonal: mutation({ id: v.string, nombre: v.string, peticion: v.string }, loose),
-  appCrearPeticionOracionPersonal: mutation({ id: v.string, idCongregante: v.string, nombre: v.string, peticion: v.string }, loose),
-  appEliminarInvitadoCelula: mutation({ id: v.string }, loose),
-  appEliminarPeticionOracion: mutation({ id: v.string }, loose),
-  appEliminarPeticionOracionPersonal: mutation({ id: v.string }, loose),
-  appMarcarPeticionOracionRespondida: mutation({ id: v.string, fechaMilagro: v.date }, loose),
-  appRegistrarAsistenciaCelula: mutation({ idHistorialAsignacion: v.string, anio: v.int, trimestre: v.int, ciclo: v.int, semana: v.int, fecha: v.date, tipoAsistencia: v.enumOf(TipoAsistencia), desdeApp: v.flag, devocional: v.optional(v.int), peticionOracion: v.optional(v.string) }, loose),
-  appRegistrarInvitadoCelula: mutation({ idCelula: v.string, nombre: v.string, fechaInvitacion: v.date }, loose),
-  appGetAsistenciasSemanaServicioByRoster: query({ fechaInicio: v.date, fechaFinal: v.date, idsAsignacion: v.listOf(v.string) }, loose),
-  appGetAsistenciasTrimestreServicio: query({ idAsignacion: v.string, fechaInicio: v.date, fechaFinal: v.date }, loose),
-  appGetMisServicios: query({ idCongregante: v.string }, loose),
-  appGetRecursosServicio: query({ idServicio: v.int }, loose),
-  appGetRosterServicio: query({ idGrupoServicio: v.int }, loose),
-  appCreateRecursoServicio: mutation({ idServicio: v.int, nombre: v.string, rutaStorage: v.string, mimeType: v.string, tamanoBytes: v.int, idCargadoPor: v.string }, loose),
-  appDeleteRecursoServicio: mutation({ id: v.string }, loose),
-  appUpsertAsistenciaServicio: mutation({ id: v.string, idAsignacion: v.string, fecha: v.date, tipoAsistencia: v.enumOf(TipoAsistenciaServicio), horaRegistro: v.optional(v.string) }, loose),
-  appGetCalificacionClase: query({ idInscripcion: v.string, idClaseCurso: v.int }, loose),
-  appGetClasesCurso: query({ idCurso: v.int }, loose),
-  appGetDocumentosClase: query({ idClaseCurso: v.int }, loose),
-  appGetExamenClase: query({ idClaseCurso: v.int }, loose),
-  appGetHistorialClases: query({ idInscripcion: v.string }, loose),
-  appGetInscripcionActiva: query({ idCongregante: v.string }, loose),
-  appGetRegistroGraduacionByCongregante: query({ idCongregante: v.string }, loose),
-  appGetSolicitudInscripcionClaseActiva: query({ idCongregante: v.string }, loose),
-  appInscribirPreEncuentro: mutation({ idInscripcion: v.string, idCongregante: v.string, idCurso: v.int, fechaInicio: v.date, idCalif: v.string, idClaseCurso: v.int }, loose),
-  appRegistrarGraduacion: mutation({ idCongregante: v.string, nombreCompleto: v.string, email: v.string, estaturaCm: v.int }, loose),
-  appUpsertCalificacionClase: mutation({ id: v.string, idInscripcion: v.string, idClaseCurso: v.int, fecha: v.date, asistio: v.bool, calificacion: v.optional(v.float), calificacionExamen: v.optional(v.int), anioSemana: v.optional(v.int), trimestreSemana: v.optional(v.int), cicloSemana: v.optional(v.int), semana: v.optional(v.int) }, loose),
-  appGetCuadrantesDisponibles: query({ idCongregante: v.string }, loose),
-  appGetDenarioDisponible: query({ idCongregante: v.string }, loose),
-  appGetDevocionalSnapshot: query({ idCongregante: v.string }, loose),
-  appGetHistorialCuadrantes: query({ idCongregante: v.string }, loose),
-  appGetMisCuadrantes: query({ idCongregante: v.string, anio: v.int }, loose),
-  appGetMisDenarios: query({ idCongregante: v.string }, loose),
-  appGetMisLecturas: query({ idCongregante: v.string, limit: v.int }, loose),
-  appGetMisLecturasPaginado: query({ idCongregante: v.string, limit: v.fixed(45), fechaAntesDe: v.date }, loose),
-  appGetPlanActivo: query(null, loose),
-  appGetSemanaActual: query({ fechaHoy: v.date }, loose),
-  appGetSemanasTrimestreActual: query({ anio: v.int, trimestre: v.int }, loose),
-  appGetTrimestreActual: query({ fechaHoy: v.date }, loose),
-  appRegistrarCuadrante: mutation({ id: v.string, idCongregante: v.string, anio: v.int, numeroSemana: v.int, fechaCuadrante: v.date, origen: v.enumOf(OrigenCuadrante), idTransmisionVista: v.optional(v.string) }, loose),
-  appGetMisRetos: query({ idCongregante: v.string }, loose),
-  appGetProgresoOraciones: query({ idParticipante: v.string }, loose),
-  appGetProgresoPiezas: query({ idParticipante: v.string }, loose),
-  appGetProgresoStickers: query({ idParticipante: v.string }, loose),
-  appGetRetoStickers: query({ idReto: v.string }, loose),
-  appGetRetosActivos: query(null, loose),
-  appInscribirReto: mutation({ id: v.string, idCongregante: v.string, idReto: v.string }, loose),
+  // ---- cells: membership, roster and leaders
+  appGetAsistenciaCelulaActual: query(
+    { idHistorialAsignacion: v.string, anio: v.int, trimestre: v.int, ciclo: v.int, semana: v.int },
+    {
+      asistenciaCelulas: f.list(
+        f.obj({ id: f.string, tipoAsistencia: f.enumOf(TipoAsistencia), devocional: f.nullable(f.int) }),
+      ),
+    },
+  ),
+  appGetAsistenciasCelulaTrimestre: query(
+    { idCongregante: v.string, anio: v.int, trimestre: v.int },
+    {
+      asistenciaCelulas: f.list(
+        f.obj({ id: f.string, fecha: f.date, tipoAsistencia: f.enumOf(TipoAsistencia), semana: f.int }),
+      ),
+    },
+  ),
+  appGetAsistenciasSemanaCelulaByRoster: query(
+    { anio: v.int, trimestre: v.int, ciclo: v.int, semana: v.int, idsHistorial: v.listOf(v.string) },
+    {
+      asistenciaCelulas: f.list(
+        f.obj({
+          id: f.string,
+          idHistorialAsignacion: f.string,
+          tipoAsistencia: f.enumOf(TipoAsistencia),
+          devocional: f.nullable(f.int),
+        }),
+      ),
+    },
+  ),
+  appGetCelulasLider: query(
+    { idLider: v.string },
+    {
+      celulas: f.list(
+        f.obj({
+          id: f.string,
+          nombreActual: f.string,
+          diaCelulaActual: f.enumOf(DiaSemana),
+          horaCelulaActual: f.timestamp,
+          esposaActual: f.nullable(esposaRow),
+          celulaAcceso_on_celula: f.nullable(celulaAccesoRow),
+        }),
+      ),
+    },
+  ),
+  appGetEsLiderCelula: query({ idCongregante: v.string }, { celulas: f.list(f.obj({ id: f.string })) }),
+  appGetInvitadosCelula: query(
+    { idCelula: v.string },
+    {
+      invitadoCelulas: f.list(
+        f.obj({ id: f.string, idCelula: f.string, nombre: f.string, fechaInvitacion: f.date, asistio: f.bool }),
+      ),
+    },
+  ),
+  appGetMiCelulaConAcceso: query(
+    { idCongregante: v.string },
+    {
+      historialAsignacionCelulas: f.list(
+        f.obj({
+          id: f.string,
+          fechaInicio: f.date,
+          celula: f.obj({
+            id: f.string,
+            nombreActual: f.string,
+            diaCelulaActual: f.enumOf(DiaSemana),
+            horaCelulaActual: f.timestamp,
+            liderActual: f.obj({
+              id: f.string,
+              nombres: f.string,
+              apellidoPaterno: f.string,
+              apellidoMaterno: f.nullable(f.string),
+            }),
+            esposaActual: f.nullable(esposaRow),
+            celulaAcceso_on_celula: f.nullable(celulaAccesoRow),
+          }),
+        }),
+      ),
+    },
+  ),
+  appGetMisPeticionesOracion: query(
+    { idCongregante: v.string },
+    {
+      peticionesOracionPersonales: f.list(
+        f.obj({
+          id: f.string,
+          nombre: f.string,
+          peticion: f.string,
+          fechaMilagro: f.nullable(f.date),
+          createdAt: f.timestamp,
+          updatedAt: f.timestamp,
+        }),
+      ),
+    },
+  ),
+  appGetPeticionesOracionCelula: query(
+    { anio: v.int, trimestre: v.int, ciclo: v.int, semana: v.int, idsHistorial: v.listOf(v.string) },
+    {
+      asistenciaCelulas: f.list(
+        f.obj({
+          id: f.string,
+          fecha: f.date,
+          peticionOracion: f.nullable(f.string),
+          asignacion: f.obj({ congregante: f.obj({ nombres: f.string, apellidoPaterno: f.string }) }),
+        }),
+      ),
+    },
+  ),
+  appGetRosterCelula: query(
+    { idCelula: v.string },
+    {
+      historialAsignacionCelulas: f.list(
+        f.obj({
+          id: f.string,
+          congregante: f.obj({
+            id: f.string,
+            nombres: f.string,
+            apellidoPaterno: f.string,
+            apellidoMaterno: f.nullable(f.string),
+            numeroCongregante: f.int,
+          }),
+        }),
+      ),
+    },
+  ),
+  appGetSolicitudAsignacionCelulaActiva: query(
+    { idCongregante: v.string },
+    {
+      solicitudAsignacionCelulas: f.list(
+        f.obj({ id: f.string, estatus: f.enumOf(EstadoSolicitudCelula), fechaSolicitud: f.timestamp }),
+      ),
+    },
+  ),
+  appActualizarInvitadoCelula: mutation(
+    { id: v.string, nombre: v.optional(v.string), asistio: v.optional(v.bool) },
+    { invitadoCelula_update: f.nullable(keyRecord) },
+  ),
+  appActualizarPeticionOracionPersonal: mutation(
+    { id: v.string, nombre: v.string, peticion: v.string },
+    { peticionOracionPersonal_update: f.nullable(keyRecord) },
+  ),
+  appCrearPeticionOracionPersonal: mutation(
+    { id: v.string, idCongregante: v.string, nombre: v.string, peticion: v.string },
+    { peticionOracionPersonal_insert: keyRecord },
+  ),
+  appEliminarInvitadoCelula: mutation({ id: v.string }, { invitadoCelula_delete: f.nullable(keyRecord) }),
+  appEliminarPeticionOracion: mutation({ id: v.string }, { asistenciaCelula_update: f.nullable(keyRecord) }),
+  appEliminarPeticionOracionPersonal: mutation(
+    { id: v.string },
+    { peticionOracionPersonal_delete: f.nullable(keyRecord) },
+  ),
+  appMarcarPeticionOracionRespondida: mutation(
+    { id: v.string, fechaMilagro: v.date },
+    { peticionOracionPersonal_update: f.nullable(keyRecord) },
+  ),
+  appRegistrarAsistenciaCelula: mutation(
+    {
+      idHistorialAsignacion: v.string,
+      anio: v.int,
+      trimestre: v.int,
+      ciclo: v.int,
+      semana: v.int,
+      fecha: v.date,
+      tipoAsistencia: v.enumOf(TipoAsistencia),
+      desdeApp: v.flag,
+      devocional: v.optional(v.int),
+      peticionOracion: v.optional(v.string),
+    },
+    { asistenciaCelula_insert: keyRecord },
+  ),
+  appRegistrarInvitadoCelula: mutation(
+    { idCelula: v.string, nombre: v.string, fechaInvitacion: v.date },
+    { invitadoCelula_insert: keyRecord },
+  ),
+
+  // ---- service teams
+  appGetAsistenciasSemanaServicioByRoster: query(
+    { fechaInicio: v.date, fechaFinal: v.date, idsAsignacion: v.listOf(v.string) },
+    {
+      asistenciaServicios: f.list(
+        f.obj({
+          id: f.string,
+          idAsignacion: f.string,
+          tipoAsistencia: f.enumOf(TipoAsistenciaServicio),
+          fecha: f.date,
+          horaRegistro: f.nullable(f.string),
+        }),
+      ),
+    },
+  ),
+  appGetAsistenciasTrimestreServicio: query(
+    { idAsignacion: v.string, fechaInicio: v.date, fechaFinal: v.date },
+    {
+      asistenciaServicios: f.list(
+        f.obj({ id: f.string, tipoAsistencia: f.enumOf(TipoAsistenciaServicio), fecha: f.date }),
+      ),
+    },
+  ),
+  appGetMisServicios: query(
+    { idCongregante: v.string },
+    {
+      asignacionServicios: f.list(
+        f.obj({
+          id: f.string,
+          tipoServidor: f.enumOf(TipoServidor),
+          grupoServicio: f.obj({
+            id: f.int,
+            nombre: f.string,
+            diaSemana: f.enumOf(DiaSemana),
+            horaEntrada: f.string,
+            rutaImagen: f.nullable(f.string),
+            servicio: f.obj({ id: f.int, nombre: f.string, activo: f.bool }),
+          }),
+        }),
+      ),
+    },
+  ),
+  appGetRecursosServicio: query(
+    { idServicio: v.int },
+    {
+      recursoServicios: f.list(
+        f.obj({
+          id: f.string,
+          nombre: f.string,
+          rutaStorage: f.string,
+          mimeType: f.string,
+          tamanoBytes: f.int,
+          fechaCarga: f.timestamp,
+          cargadoPor: f.obj({ id: f.string, nombres: f.string, apellidoPaterno: f.string }),
+        }),
+      ),
+    },
+  ),
+  appGetRosterServicio: query(
+    { idGrupoServicio: v.int },
+    {
+      asignacionServicios: f.list(
+        f.obj({
+          id: f.string,
+          tipoServidor: f.enumOf(TipoServidor),
+          congregante: f.obj({
+            id: f.string,
+            nombres: f.string,
+            apellidoPaterno: f.string,
+            apellidoMaterno: f.nullable(f.string),
+            numeroCongregante: f.int,
+          }),
+          grupoServicio: f.obj({ diaSemana: f.enumOf(DiaSemana), horaEntrada: f.string }),
+        }),
+      ),
+    },
+  ),
+  appCreateRecursoServicio: mutation(
+    {
+      idServicio: v.int,
+      nombre: v.string,
+      rutaStorage: v.string,
+      mimeType: v.string,
+      tamanoBytes: v.int,
+      idCargadoPor: v.string,
+    },
+    { recursoServicio_insert: keyRecord },
+  ),
+  appDeleteRecursoServicio: mutation({ id: v.string }, { recursoServicio_delete: f.nullable(keyRecord) }),
+  appUpsertAsistenciaServicio: mutation(
+    {
+      id: v.string,
+      idAsignacion: v.string,
+      fecha: v.date,
+      tipoAsistencia: v.enumOf(TipoAsistenciaServicio),
+      horaRegistro: v.optional(v.string),
+    },
+    { asistenciaServicio_upsert: keyRecord },
+  ),
+
+  // ---- classes
+  appGetCalificacionClase: query(
+    { idInscripcion: v.string, idClaseCurso: v.int },
+    {
+      calificacionClases: f.list(
+        f.obj({
+          id: f.string,
+          fecha: f.nullable(f.date),
+          asistio: f.bool,
+          calificacion: f.nullable(f.float),
+          calificacionExamen: f.nullable(f.int),
+        }),
+      ),
+    },
+  ),
+  appGetClasesCurso: query(
+    { idCurso: v.int },
+    {
+      claseCursos: f.list(
+        f.obj({
+          id: f.int,
+          numeroClase: f.int,
+          nombre: f.string,
+          urlVideo: f.nullable(f.string),
+          tieneExamen: f.bool,
+        }),
+      ),
+    },
+  ),
+  appGetDocumentosClase: query(
+    { idClaseCurso: v.int },
+    {
+      documentoClases: f.list(
+        f.obj({ id: f.int, nombre: f.string, rutaDocumento: f.string, tipoArchivo: f.string }),
+      ),
+    },
+  ),
+  appGetExamenClase: query(
+    { idClaseCurso: v.int },
+    {
+      preguntaExamens: f.list(
+        f.obj({
+          id: f.int,
+          pregunta: f.string,
+          tiempoSegundos: f.nullable(f.int),
+          respuestaExamens_on_pregunta: f.list(f.obj({ id: f.int, respuesta: f.string, correcta: f.bool })),
+        }),
+      ),
+    },
+  ),
+  appGetHistorialClases: query(
+    { idInscripcion: v.string },
+    {
+      calificacionClases: f.list(
+        f.obj({
+          id: f.string,
+          fecha: f.nullable(f.date),
+          asistio: f.bool,
+          calificacion: f.nullable(f.float),
+          calificacionExamen: f.nullable(f.int),
+          semana: f.nullable(f.int),
+          trimestreSemana: f.nullable(f.int),
+          anioSemana: f.nullable(f.int),
+          cicloSemana: f.nullable(f.int),
+          claseCurso: f.obj({ id: f.int, numeroClase: f.int, nombre: f.string }),
+        }),
+      ),
+    },
+  ),
+  appGetInscripcionActiva: query(
+    { idCongregante: v.string },
+    {
+      inscripcionCursos: f.list(
+        f.obj({
+          id: f.string,
+          fechaInicio: f.date,
+          esRepaso: f.bool,
+          grupoCurso: f.nullable(
+            f.obj({
+              id: f.int,
+              anio: f.int,
+              trimestre: f.int,
+              ciclo: f.int,
+              descripcion: f.nullable(f.string),
+            }),
+          ),
+          curso: f.obj({
+            id: f.int,
+            nombre: f.string,
+            etapa: f.enumOf(EtapaCurso),
+            tipoDuracion: f.enumOf(TipoDuracion),
+            numClases: f.int,
+            orden: f.int,
+            activo: f.bool,
+            rutaImagen: f.nullable(f.string),
+          }),
+        }),
+      ),
+    },
+  ),
+  appGetRegistroGraduacionByCongregante: query(
+    { idCongregante: v.string },
+    {
+      registroGraduacions: f.list(
+        f.obj({
+          id: f.string,
+          idCongregante: f.string,
+          nombreCompleto: f.string,
+          email: f.string,
+          estaturaCm: f.nullable(f.int),
+          fechaRegistro: f.date,
+        }),
+      ),
+    },
+  ),
+  appGetSolicitudInscripcionClaseActiva: query(
+    { idCongregante: v.string },
+    {
+      solicitudInscripcionClases: f.list(
+        f.obj({ id: f.string, estatus: f.enumOf(EstadoSolicitudInscripcionClase), fechaSolicitud: f.timestamp }),
+      ),
+    },
+  ),
+  appInscribirPreEncuentro: mutation(
+    {
+      idInscripcion: v.string,
+      idCongregante: v.string,
+      idCurso: v.int,
+      fechaInicio: v.date,
+      idCalif: v.string,
+      idClaseCurso: v.int,
+    },
+    { inscripcionCurso_insert: keyRecord, calificacionClase_insert: keyRecord },
+  ),
+  appRegistrarGraduacion: mutation(
+    { idCongregante: v.string, nombreCompleto: v.string, email: v.string, estaturaCm: v.int },
+    { registroGraduacion_insert: keyRecord },
+  ),
+  appUpsertCalificacionClase: mutation(
+    {
+      id: v.string,
+      idInscripcion: v.string,
+      idClaseCurso: v.int,
+      fecha: v.date,
+      asistio: v.bool,
+      calificacion: v.optional(v.float),
+      calificacionExamen: v.optional(v.int),
+      anioSemana: v.optional(v.int),
+      trimestreSemana: v.optional(v.int),
+      cicloSemana: v.optional(v.int),
+      semana: v.optional(v.int),
+    },
+    { calificacionClase_upsert: keyRecord },
+  ),
+
+  // ---- devotional and calendar
+  appGetCuadrantesDisponibles: query({ idCongregante: v.string }, { historialCuadrantes: f.list(cuadranteRow) }),
+  appGetDenarioDisponible: query(
+    { idCongregante: v.string },
+    {
+      denarios: f.list(
+        f.obj({
+          id: f.string,
+          tipo: f.enumOf(TipoOtorgamientoDenario),
+          rachaAlMomento: f.int,
+          fechaOtorgado: f.date,
+        }),
+      ),
+    },
+  ),
+  appGetDevocionalSnapshot: query(
+    { idCongregante: v.string },
+    {
+      devocionales: f.list(
+        f.obj({
+          id: f.string,
+          rachaDevocional: f.int,
+          devosContinuos: f.int,
+          devosIncompletos: f.int,
+          denarios: f.int,
+          cuadrantes: f.int,
+          idUltimaLectura: f.nullable(f.string),
+          updatedAt: f.timestamp,
+        }),
+      ),
+    },
+  ),
+  appGetHistorialCuadrantes: query({ idCongregante: v.string }, { historialCuadrantes: f.list(cuadranteRow) }),
+  appGetMisCuadrantes: query({ idCongregante: v.string, anio: v.int }, { historialCuadrantes: f.list(cuadranteRow) }),
+  appGetMisDenarios: query(
+    { idCongregante: v.string },
+    {
+      denarios: f.list(
+        f.obj({
+          id: f.string,
+          tipo: f.enumOf(TipoOtorgamientoDenario),
+          rachaAlMomento: f.int,
+          fechaOtorgado: f.date,
+          idLecturaRachaSalvada: f.nullable(f.string),
+        }),
+      ),
+    },
+  ),
+  appGetMisLecturas: query({ idCongregante: v.string, limit: v.int }, { lecturaDiarias: f.list(lecturaDiariaRow) }),
+  // the page size never varies, so it is a constant of the operation
+  appGetMisLecturasPaginado: query(
+    { idCongregante: v.string, limit: v.fixed(45), fechaAntesDe: v.date },
+    { lecturaDiarias: f.list(lecturaDiariaRow) },
+  ),
+  appGetPlanActivo: query(null, {
+    planLecturas: f.list(f.obj({ id: f.string, nombre: f.string, planLecturaItems_on_plan: f.list(planItemRow) })),
+  }),
+  appGetSemanaActual: query({ fechaHoy: v.date }, { semanaCalendarios: f.list(semanaCalendarioRow) }),
+  appGetSemanasTrimestreActual: query(
+    { anio: v.int, trimestre: v.int },
+    { semanaCalendarios: f.list(semanaCalendarioRow) },
+  ),
+  appGetTrimestreActual: query(
+    { fechaHoy: v.date },
+    {
+      trimestreCalendarios: f.list(
+        f.obj({ anio: f.int, trimestre: f.int, fechaInicio: f.date, fechaFinal: f.date }),
+      ),
+    },
+  ),
+  appRegistrarCuadrante: mutation(
+    {
+      id: v.string,
+      idCongregante: v.string,
+      anio: v.int,
+      numeroSemana: v.int,
+      fechaCuadrante: v.date,
+      origen: v.enumOf(OrigenCuadrante),
+      idTransmisionVista: v.optional(v.string),
+    },
+    { historialCuadrante_upsert: keyRecord },
+  ),
+
+  // ---- challenges
+  appGetMisRetos: query(
+    { idCongregante: v.string },
+    {
+      retoParticipantes: f.list(
+        f.obj({
+          id: f.string,
+          completado: f.bool,
+          createdAt: f.timestamp,
+          reto: f.obj({ ...retoFields, activo: f.bool }),
+        }),
+      ),
+    },
+  ),
+  appGetProgresoOraciones: query(
+    { idParticipante: v.string },
+    {
+      retoProgresoOraciones: f.list(
+        f.obj({
+          id: f.string,
+          episodeId: f.int,
+          titulo: f.string,
+          fechaPublicacion: f.date,
+          createdAt: f.timestamp,
+        }),
+      ),
+    },
+  ),
+  appGetProgresoPiezas: query(
+    { idParticipante: v.string },
+    {
+      retoProgresoPiezas: f.list(
+        f.obj({
+          id: f.string,
+          semana: f.string,
+          fechaDesbloqueo: f.timestamp,
+          formaDesbloqueo: f.enumOf(FormaDesbloqueo),
+          colocada: f.bool,
+          offsetX: f.nullable(f.float),
+          offsetY: f.nullable(f.float),
+          pieza: f.obj({
+            id: f.string,
+            idPieza: f.int,
+            imageUrl: f.string,
+            widthPieza: f.float,
+            ajusteX: f.float,
+            ajusteY: f.float,
+          }),
+        }),
+      ),
+    },
+  ),
+  appGetProgresoStickers: query(
+    { idParticipante: v.string },
+    {
+      retoProgresoStickers: f.list(
+        f.obj({
+          id: f.string,
+          semana: f.string,
+          fechaDesbloqueo: f.timestamp,
+          formaDesbloqueo: f.enumOf(FormaDesbloqueo),
+          sticker: stickerRow,
+        }),
+      ),
+    },
+  ),
+  appGetRetoStickers: query({ idReto: v.string }, { retoStickers: f.list(stickerRow) }),
+  appGetRetosActivos: query(null, { retos: f.list(f.obj(retoFields)) }),
+  appInscribirReto: mutation(
+    { id: v.string, idCongregante: v.string, idReto: v.string },
+    { retoParticipante_upsert: keyRecord },
+  ),
 } satisfies Record<string, OperationDef>;
 
 export type Operations = typeof operations;
