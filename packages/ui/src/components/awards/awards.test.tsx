@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { heroTransitionName, medalInnerGradient, TolvanAwardHero } from './award_medal';
+import { heroTransitionName, medalInnerGradient, TolvanAwardHero, TolvanAwardTile } from './award_medal';
 import { TolvanMetricValue, TolvanStatCard } from './metrics';
 
 describe('medal', () => {
@@ -25,6 +25,19 @@ describe('medal', () => {
     rerender(<TolvanAwardHero title="Reto cumplido" subtitle="7 días" child={<span>★</span>} />);
     expect(screen.getByText('7 días')).toBeInTheDocument();
     expect((document.querySelector('.tv-award-medal') as HTMLElement).style.width).toBe('200px');
+  });
+});
+
+describe('TolvanAwardTile', () => {
+  it('shrinks to 0.96 while pressed even without onTap, around a 96 px medal', () => {
+    render(<TolvanAwardTile title="Constancia" subtitle="4 semanas" child={<span>★</span>} />);
+    const medal = document.querySelector<HTMLElement>('.tv-award-medal')!;
+    expect(medal.style.width).toBe('96px');
+    const pressable = medal.closest<HTMLElement>('.tv-pressable')!;
+    fireEvent.pointerDown(pressable, { button: 0 });
+    expect(pressable.style.transform).toBe('scale(0.96)');
+    fireEvent.pointerUp(pressable, { button: 0 });
+    expect(pressable.style.transform).toBe('scale(1)');
   });
 });
 
