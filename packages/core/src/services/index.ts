@@ -1,1 +1,9 @@
-export {};
+export * from './remote_config_client';
+export * from './version_check_service';
+export * from './version_check_provider';
+export * from './app_update_launcher';
+export * from './storage_service';
+export * from './analytics_service';
+export * from './device_preferences';
+export * from './local_progress_service';
+export * from './service_providers';

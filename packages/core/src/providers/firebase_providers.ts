@@ -1,0 +1,55 @@
+import { getApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
+import { getAnalytics } from 'firebase/analytics';
+import type { Analytics } from 'firebase/analytics';
+import { getAuth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
+import { getFunctions } from 'firebase/functions';
+import type { Functions } from 'firebase/functions';
+import { getRemoteConfig } from 'firebase/remote-config';
+import { getStorage } from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
+import { AnalyticsService } from '../services/analytics_service';
+import { FirebaseRemoteConfigClient } from '../services/remote_config_client';
+import type { RemoteConfigClient } from '../services/remote_config_client';
+import { StorageService } from '../services/storage_service';
+import { atomWithOverride } from './atom_helpers';
+import { loggerProvider } from './logger_provider';
+
+// The default app is initialised by the start-up; every client is taken from it on first read.
+// The SDK keeps one client per app, so a re-created atom value is the same client.
+
+export const firebaseAuthProvider = atomWithOverride<Auth>(() => getAuth(getApp()));
+
+export const firebaseStorageProvider = atomWithOverride<FirebaseStorage>(() => getStorage(getApp()));
+
+export const firebaseAnalyticsProvider = atomWithOverride<Analytics>(() => getAnalytics(getApp()));
+
+/** Kept for the whole run. Remote Config has no emulator: local runs and tests set a fake. */
+export const firebaseRemoteConfigProvider = atomWithOverride<RemoteConfigClient>(
+  () => new FirebaseRemoteConfigClient(getRemoteConfig(getApp())),
+);
+
+export const storageServiceProvider = atomWithOverride(
+  (get) => new StorageService(get(firebaseStorageProvider), get(loggerProvider)),
+);
+
+export const analyticsServiceProvider = atomWithOverride(
+  (get) => new AnalyticsService(get(firebaseAnalyticsProvider), get(loggerProvider)),
+);
+
+/** The cloud region of every callable function. */
+export const functionsRegion = 'us-east4';
+
+const functionsClients = new Map<string, Functions>();
+
+/** The callable-functions client of the app (the default one) in the app's region; one per app. */
+export function regionalFunctions(app: FirebaseApp = getApp()): Functions {
+  const key = `${app.name}_${functionsRegion}`;
+  let client = functionsClients.get(key);
+  if (client === undefined) {
+    client = getFunctions(app, functionsRegion);
+    functionsClients.set(key, client);
+  }
+  return client;
+}
