@@ -32,10 +32,19 @@ export default defineConfig({
     { name: 'phone', use: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } },
     { name: 'tablet', use: { viewport: { width: 1280, height: 800 }, hasTouch: true } },
   ],
-  webServer: {
-    command: `node scripts/serve-e2e.mjs --port ${port}`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
-  },
+  webServer: [
+    {
+      command: `node scripts/serve-e2e.mjs --port ${port}`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+    {
+      // The test-only component sheet.
+      command: 'npx vite build --config e2e/sheet/vite.config.ts && npx vite preview --config e2e/sheet/vite.config.ts --port 4318 --strictPort --host 127.0.0.1',
+      url: 'http://127.0.0.1:4318',
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+  ],
 });
