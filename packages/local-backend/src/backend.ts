@@ -1,0 +1,85 @@
+import type { AddressInfo } from 'node:net';
+import { CONNECTOR, DEFAULT_DB_PATH, LOOPBACK, PROJECT_ID, portFromEnv } from './config';
+import { openDatabase, type Database } from './db/database';
+import type { OperationRegistry } from './dataconnect/operations';
+import { startAuthEmulator, seedAuthAccounts, type AuthEmulatorHandle } from './emulator/auth_emulator';
+import { callables as defaultCallables } from './functions/index';
+import type { CallableRegistry } from './functions/callables';
+import { operations as defaultOperations } from './handlers/index';
+import { createBackendServer } from './http/server';
+import { signedInOnly, type StorageRules } from './storage/storage';
+
+export interface LocalBackendOptions {
+  /** 0 picks a free port; default LOCAL_BACKEND_PORT or 9399. */
+  readonly port?: number;
+  /** SQLite file, or ":memory:"; default `.local-backend/tolvan.sqlite` at the repo root. */
+  readonly dbPath?: string;
+  /** Drop the database and seed it again. */
+  readonly reset?: boolean;
+  /** Also start (or reuse) the Auth emulator and create the demo accounts in it. */
+  readonly withAuthEmulator?: boolean;
+  readonly authEmulatorPort?: number;
+  readonly projectId?: string;
+  readonly operations?: OperationRegistry;
+  readonly callables?: CallableRegistry;
+  readonly storageRules?: StorageRules;
+  readonly log?: (line: string) => void;
+}
+
+export interface LocalBackend {
+  /** "http://127.0.0.1:<port>": Data Connect, callable functions and storage. */
+  readonly url: string;
+  readonly host: string;
+  readonly port: number;
+  readonly db: Database;
+  readonly authEmulator: AuthEmulatorHandle | null;
+  stop(): Promise<void>;
+}
+
+export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const projectId = options.projectId ?? PROJECT_ID;
+  const log = options.log ?? (() => {});
+  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, { reset: options.reset });
+  let authEmulator: AuthEmulatorHandle | null = null;
+  try {
+    if (options.withAuthEmulator) {
+      authEmulator = await startAuthEmulator({ port: options.authEmulatorPort, projectId, log: (l) => log(`[auth] ${l}`) });
+      await seedAuthAccounts(authEmulator.url, { projectId });
+    }
+    const server = createBackendServer({
+      db,
+      projectId,
+      connector: CONNECTOR,
+      operations: options.operations ?? defaultOperations,
+      callables: options.callables ?? defaultCallables,
+      storageRules: options.storageRules ?? signedInOnly,
+      log,
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? portFromEnv(), LOOPBACK, () => resolve());
+    });
+    const port = (server.address() as AddressInfo).port;
+    const host = `${LOOPBACK}:${port}`;
+    let stopped = false;
+    return {
+      url: `http://${host}`,
+      host,
+      port,
+      db,
+      authEmulator,
+      async stop() {
+        if (stopped) return;
+        stopped = true;
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        await authEmulator?.stop();
+        db.close();
+      },
+    };
+  } catch (error) {
+    await authEmulator?.stop();
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,168 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * Schema changes in the order they apply. Never edit an applied entry: append a new one, since a
+ * database keeps the numbers it has run in `schema_migration`.
+ */
+export interface Migration {
+  readonly version: number;
+  readonly name: string;
+  readonly sql: string;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'congregantes, registro app, permisos, preferencias, células, calendario',
+    sql: `
+      CREATE TABLE status_congregante (
+        id INTEGER PRIMARY KEY,
+        nombre TEXT NOT NULL
+      );
+      CREATE TABLE congregante (
+        id TEXT PRIMARY KEY,
+        numero_congregante INTEGER NOT NULL UNIQUE,
+        nombres TEXT NOT NULL,
+        apellido_paterno TEXT NOT NULL,
+        apellido_materno TEXT,
+        fecha_nacimiento TEXT NOT NULL,
+        fecha_congregante TEXT NOT NULL,
+        sexo TEXT NOT NULL,
+        id_status_congregante INTEGER NOT NULL REFERENCES status_congregante(id)
+      );
+      CREATE INDEX congregante_datos ON congregante(nombres, apellido_paterno, fecha_nacimiento);
+      CREATE TABLE contacto (
+        id_congregante TEXT PRIMARY KEY REFERENCES congregante(id) ON DELETE CASCADE,
+        email TEXT,
+        telefono TEXT
+      );
+      CREATE TABLE registro_app (
+        id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL UNIQUE,
+        nombres TEXT NOT NULL,
+        apellido_paterno TEXT NOT NULL,
+        apellido_materno TEXT,
+        fecha_nacimiento TEXT NOT NULL,
+        sexo TEXT NOT NULL,
+        email TEXT NOT NULL,
+        -- one record per e-mail, whatever its letter case
+        email_key TEXT NOT NULL UNIQUE,
+        metodo_auth TEXT NOT NULL,
+        telefono TEXT,
+        id_pais TEXT,
+        id_congregante TEXT REFERENCES congregante(id),
+        fecha_registro TEXT NOT NULL
+      );
+      CREATE TABLE app_config_adultos (
+        id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL,
+        paleta_id TEXT,
+        tema_mode TEXT,
+        creado_en TEXT NOT NULL
+      );
+      CREATE INDEX app_config_adultos_uid ON app_config_adultos(uid);
+      CREATE TABLE app_config_kids (
+        id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL,
+        creado_en TEXT NOT NULL
+      );
+      CREATE INDEX app_config_kids_uid ON app_config_kids(uid);
+      CREATE TABLE permiso (
+        id TEXT PRIMARY KEY,
+        clave TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        descripcion TEXT,
+        activo INTEGER NOT NULL
+      );
+      CREATE TABLE app_permiso_asignacion (
+        id TEXT PRIMARY KEY,
+        id_congregante TEXT NOT NULL REFERENCES congregante(id),
+        id_permiso TEXT NOT NULL REFERENCES permiso(id),
+        asignado_en TEXT NOT NULL,
+        fecha_expiracion TEXT
+      );
+      CREATE INDEX app_permiso_asignacion_congregante ON app_permiso_asignacion(id_congregante);
+      CREATE TABLE celula (
+        id TEXT PRIMARY KEY,
+        nombre_actual TEXT NOT NULL,
+        dia_celula_actual TEXT NOT NULL,
+        hora_celula_actual TEXT NOT NULL,
+        id_lider TEXT REFERENCES congregante(id)
+      );
+      CREATE TABLE historial_asignacion_celula (
+        id TEXT PRIMARY KEY,
+        id_congregante TEXT NOT NULL REFERENCES congregante(id),
+        id_celula TEXT NOT NULL REFERENCES celula(id),
+        actual INTEGER NOT NULL,
+        fecha_asignacion TEXT NOT NULL
+      );
+      CREATE TABLE trimestre_calendario (
+        anio INTEGER NOT NULL,
+        trimestre INTEGER NOT NULL,
+        fecha_inicio TEXT NOT NULL,
+        fecha_final TEXT NOT NULL,
+        PRIMARY KEY (anio, trimestre)
+      );
+      CREATE TABLE semana_calendario (
+        anio INTEGER NOT NULL,
+        trimestre INTEGER NOT NULL,
+        ciclo INTEGER NOT NULL,
+        semana INTEGER NOT NULL,
+        fecha_inicio TEXT NOT NULL,
+        fecha_final TEXT NOT NULL,
+        PRIMARY KEY (anio, trimestre, ciclo, semana)
+      );
+      CREATE INDEX semana_calendario_fechas ON semana_calendario(fecha_inicio, fecha_final);
+    `,
+  },
+  {
+    version: 2,
+    name: 'storage objects',
+    sql: `
+      CREATE TABLE storage_object (
+        bucket TEXT NOT NULL,
+        name TEXT NOT NULL,
+        generation TEXT NOT NULL,
+        metageneration TEXT NOT NULL,
+        content_type TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        md5_hash TEXT NOT NULL,
+        download_token TEXT NOT NULL,
+        custom_metadata TEXT,
+        cache_control TEXT,
+        content_disposition TEXT,
+        time_created TEXT NOT NULL,
+        updated TEXT NOT NULL,
+        owner_uid TEXT,
+        data BLOB NOT NULL,
+        PRIMARY KEY (bucket, name)
+      );
+    `,
+  },
+];
+
+/** Applies the migrations the database has not run yet, each in its own transaction. */
+export function migrate(db: Database, list: readonly Migration[] = migrations): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migration (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`);
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_migration').all() as { version: number }[]).map((r) => r.version),
+  );
+  const ran: number[] = [];
+  const sorted = [...list].sort((a, b) => a.version - b.version);
+  for (const m of sorted) {
+    if (applied.has(m.version)) continue;
+    db.transaction(() => {
+      db.exec(m.sql);
+      db.prepare('INSERT INTO schema_migration (version, name, applied_at) VALUES (?, ?, ?)').run(
+        m.version,
+        m.name,
+        new Date().toISOString(),
+      );
+    })();
+    ran.push(m.version);
+  }
+  return ran;
+}

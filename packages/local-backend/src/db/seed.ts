@@ -1,0 +1,175 @@
+import type { Database } from 'better-sqlite3';
+
+/** Fixed keys of the demo data, so tests and the Auth emulator accounts can refer to them. */
+export const seedIds = {
+  congregante: {
+    ana: '00000000-0000-4000-8000-000000000101',
+    luis: '00000000-0000-4000-8000-000000000102',
+    maria: '00000000-0000-4000-8000-000000000103',
+    jorge: '00000000-0000-4000-8000-000000000104',
+    rosa: '00000000-0000-4000-8000-000000000105',
+  },
+  registro: {
+    ana: '00000000-0000-4000-8000-000000000201',
+    luis: '00000000-0000-4000-8000-000000000202',
+    maria: '00000000-0000-4000-8000-000000000203',
+    jorge: '00000000-0000-4000-8000-000000000204',
+  },
+  configAdultos: {
+    ana: '00000000-0000-4000-8000-000000000301',
+    luis: '00000000-0000-4000-8000-000000000302',
+    maria: '00000000-0000-4000-8000-000000000303',
+  },
+  permiso: {
+    qr_asistencia: '00000000-0000-4000-8000-000000000401',
+    qr_tags: '00000000-0000-4000-8000-000000000402',
+    foto_congregante: '00000000-0000-4000-8000-000000000403',
+    admin_banners: '00000000-0000-4000-8000-000000000404',
+    admin_versiculos: '00000000-0000-4000-8000-000000000405',
+    admin_invita_amigo: '00000000-0000-4000-8000-000000000406',
+    foraneo: '00000000-0000-4000-8000-000000000407',
+    OMITIR_EXAMENES_ELNV: '00000000-0000-4000-8000-000000000408',
+  },
+  celula: {
+    norte: '00000000-0000-4000-8000-000000000501',
+    centro: '00000000-0000-4000-8000-000000000502',
+  },
+} as const;
+
+/** A seeded sign-in account: its Auth emulator user and the registration record it owns. */
+export interface SeedAccount {
+  readonly uid: string;
+  readonly email: string;
+  readonly displayName: string;
+  /** What the account shows off in the demo. */
+  readonly role: string;
+}
+
+export const seedAccounts: readonly SeedAccount[] = [
+  { uid: 'demo-uid-ana', email: 'ana.lopez@example.com', displayName: 'Ana López', role: 'miembro vinculado' },
+  { uid: 'demo-uid-luis', email: 'luis.martinez@example.com', displayName: 'Luis Martínez', role: 'registrado sin vincular' },
+  { uid: 'demo-uid-maria', email: 'maria.hernandez@example.com', displayName: 'María Hernández', role: 'staff con permisos' },
+  { uid: 'demo-uid-jorge', email: 'jorge.ramirez@example.com', displayName: 'Jorge Ramírez', role: 'congregante en BAJA' },
+];
+
+function addDays(isoDate: string, days: number): string {
+  const d = new Date(`${isoDate}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+/**
+ * Quarters of 13 Monday-to-Sunday weeks: three cycles of four class weeks, then the vacation
+ * week 5 of the third cycle.
+ */
+const quarters: readonly { anio: number; trimestre: number; inicio: string }[] = [
+  { anio: 2026, trimestre: 3, inicio: '2026-07-06' },
+  { anio: 2026, trimestre: 4, inicio: '2026-10-05' },
+  { anio: 2027, trimestre: 1, inicio: '2027-01-04' },
+];
+
+export function seed(db: Database): void {
+  const c = seedIds.congregante;
+  const r = seedIds.registro;
+  const p = seedIds.permiso;
+  const uid = Object.fromEntries(seedAccounts.map((a) => [a.uid.replace('demo-uid-', ''), a.uid]));
+  const email = Object.fromEntries(seedAccounts.map((a) => [a.uid.replace('demo-uid-', ''), a.email]));
+
+  db.transaction(() => {
+    const status = db.prepare('INSERT INTO status_congregante (id, nombre) VALUES (?, ?)');
+    for (const [id, nombre] of [
+      [1, 'ACTIVO'],
+      [2, 'NUEVO'],
+      [3, 'BAJA'],
+      [4, 'BAJA DEFINITIVA'],
+      [5, 'FALLECIDO'],
+    ] as const) {
+      status.run(id, nombre);
+    }
+
+    const cong = db.prepare(`INSERT INTO congregante (id, numero_congregante, nombres, apellido_paterno,
+      apellido_materno, fecha_nacimiento, fecha_congregante, sexo, id_status_congregante)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    cong.run(c.ana, 1001, 'ANA', 'LOPEZ', 'GARCIA', '1992-04-17', '2015-09-06', 'MUJER', 1);
+    cong.run(c.luis, 1002, 'LUIS', 'MARTINEZ', null, '1988-11-02', '2019-03-10', 'HOMBRE', 2);
+    cong.run(c.maria, 1003, 'MARIA', 'HERNANDEZ', 'PEÑA', '1985-01-23', '2010-06-13', 'MUJER', 1);
+    cong.run(c.jorge, 1004, 'JORGE', 'RAMIREZ', 'SOTO', '1979-07-30', '2008-02-17', 'HOMBRE', 3);
+    cong.run(c.rosa, 1005, 'ROSA', 'DIAZ', 'LUNA', '1996-12-21', '2021-01-24', 'MUJER', 1);
+
+    const contacto = db.prepare('INSERT INTO contacto (id_congregante, email, telefono) VALUES (?, ?, ?)');
+    contacto.run(c.ana, email.ana, '+525512345601');
+    contacto.run(c.luis, email.luis, null);
+    contacto.run(c.maria, email.maria, '+525512345603');
+    contacto.run(c.rosa, null, '+525512345605');
+
+    const reg = db.prepare(`INSERT INTO registro_app (id, uid, nombres, apellido_paterno, apellido_materno,
+      fecha_nacimiento, sexo, email, email_key, metodo_auth, telefono, id_pais, id_congregante, fecha_registro)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, lower(?), ?, ?, ?, ?, ?)`);
+    reg.run(r.ana, uid.ana, 'ANA', 'LOPEZ', 'GARCIA', '1992-04-17', 'MUJER', email.ana, email.ana, 'email',
+      '+525512345601', 'MX', c.ana, '2026-03-02T16:20:00.000Z');
+    // Not linked yet: its names and birth date match one congregant, so the app can link it.
+    reg.run(r.luis, uid.luis, 'LUIS', 'MARTINEZ', null, '1988-11-02', 'HOMBRE', email.luis, email.luis, 'email',
+      null, 'MX', null, '2026-11-28T18:05:00.000Z');
+    reg.run(r.maria, uid.maria, 'MARIA', 'HERNANDEZ', 'PEÑA', '1985-01-23', 'MUJER', email.maria, email.maria,
+      'social', '+525512345603', 'MX', c.maria, '2025-08-14T15:00:00.000Z');
+    reg.run(r.jorge, uid.jorge, 'JORGE', 'RAMIREZ', 'SOTO', '1979-07-30', 'HOMBRE', email.jorge, email.jorge,
+      'email', '+525512345604', 'MX', c.jorge, '2025-05-01T12:00:00.000Z');
+
+    const cfg = db.prepare(
+      'INSERT INTO app_config_adultos (id, uid, paleta_id, tema_mode, creado_en) VALUES (?, ?, ?, ?, ?)',
+    );
+    cfg.run(seedIds.configAdultos.ana, uid.ana, 'ZAFIRO', 'DARK', '2026-03-02T16:20:00.000Z');
+    cfg.run(seedIds.configAdultos.luis, uid.luis, null, null, '2026-11-28T18:05:00.000Z');
+    cfg.run(seedIds.configAdultos.maria, uid.maria, 'AMBAR', 'LIGHT', '2025-08-14T15:00:00.000Z');
+    // Jorge has no configuration row: the app creates it on its first preference read.
+
+    const permiso = db.prepare('INSERT INTO permiso (id, clave, descripcion, activo) VALUES (?, ?, ?, ?)');
+    permiso.run(p.qr_asistencia, 'qr_asistencia', 'Registrar asistencia por QR', 1);
+    permiso.run(p.qr_tags, 'qr_tags', 'Imprimir etiquetas de niños', 1);
+    permiso.run(p.foto_congregante, 'foto_congregante', 'Tomar foto de congregante', 1);
+    permiso.run(p.admin_banners, 'admin_banners', 'Editar banners de inicio', 0);
+    permiso.run(p.admin_versiculos, 'admin_versiculos', 'Editar versículo del día', 1);
+    permiso.run(p.admin_invita_amigo, 'admin_invita_amigo', 'Editar invitación a conferencia', 1);
+    permiso.run(p.foraneo, 'foraneo', 'Seguimiento de transmisión en vivo', 1);
+    permiso.run(p.OMITIR_EXAMENES_ELNV, 'OMITIR_EXAMENES_ELNV', null, 1);
+
+    const asig = db.prepare(`INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en,
+      fecha_expiracion) VALUES (?, ?, ?, ?, ?)`);
+    // Active, never expires.
+    asig.run('00000000-0000-4000-8000-000000000601', c.maria, p.qr_asistencia, '2025-09-01T15:00:00.000Z', null);
+    // Active until mid-2027.
+    asig.run('00000000-0000-4000-8000-000000000602', c.maria, p.foto_congregante, '2025-09-01T15:00:00.000Z',
+      '2027-06-30T23:59:59.000Z');
+    // The permission itself is switched off.
+    asig.run('00000000-0000-4000-8000-000000000603', c.maria, p.admin_banners, '2025-09-01T15:00:00.000Z', null);
+    // Expired.
+    asig.run('00000000-0000-4000-8000-000000000604', c.maria, p.qr_tags, '2025-09-01T15:00:00.000Z',
+      '2026-06-30T23:59:59.000Z');
+
+    const celula = db.prepare(`INSERT INTO celula (id, nombre_actual, dia_celula_actual, hora_celula_actual, id_lider)
+      VALUES (?, ?, ?, ?, ?)`);
+    // Meeting times on the church's UTC−6 clock: 19:30 and 18:00.
+    celula.run(seedIds.celula.norte, 'Célula Norte', 'MIERCOLES', '1970-01-02T01:30:00.000Z', c.maria);
+    celula.run(seedIds.celula.centro, 'Célula Centro', 'VIERNES', '1970-01-03T00:00:00.000Z', c.maria);
+    const hist = db.prepare(`INSERT INTO historial_asignacion_celula (id, id_congregante, id_celula, actual,
+      fecha_asignacion) VALUES (?, ?, ?, ?, ?)`);
+    hist.run('00000000-0000-4000-8000-000000000701', c.ana, seedIds.celula.norte, 1, '2025-02-03');
+    hist.run('00000000-0000-4000-8000-000000000702', c.rosa, seedIds.celula.norte, 1, '2026-01-12');
+    hist.run('00000000-0000-4000-8000-000000000703', c.maria, seedIds.celula.centro, 1, '2024-08-05');
+
+    const tri = db.prepare('INSERT INTO trimestre_calendario (anio, trimestre, fecha_inicio, fecha_final) VALUES (?, ?, ?, ?)');
+    const sem = db.prepare(`INSERT INTO semana_calendario (anio, trimestre, ciclo, semana, fecha_inicio, fecha_final)
+      VALUES (?, ?, ?, ?, ?, ?)`);
+    for (const q of quarters) {
+      tri.run(q.anio, q.trimestre, q.inicio, addDays(q.inicio, 13 * 7 - 1));
+      let start = q.inicio;
+      for (let ciclo = 1; ciclo <= 3; ciclo++) {
+        const weeks = ciclo === 3 ? 5 : 4;
+        for (let semana = 1; semana <= weeks; semana++) {
+          sem.run(q.anio, q.trimestre, ciclo, semana, start, addDays(start, 6));
+          start = addDays(start, 7);
+        }
+      }
+    }
+  })();
+}

@@ -1,0 +1,171 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { demoPassword, DEFAULT_AUTH_EMULATOR_PORT, LOOPBACK, PROJECT_ID, REPO_ROOT, STATE_DIR } from '../config';
+import { seedAccounts, type SeedAccount } from '../db/seed';
+
+export interface AuthEmulatorOptions {
+  readonly port?: number;
+  readonly projectId?: string;
+  /** Where the generated firebase.json and the CLI's debug log go. */
+  readonly workDir?: string;
+  readonly readyTimeoutMs?: number;
+  /** Lines the CLI prints. */
+  readonly log?: (line: string) => void;
+}
+
+export interface AuthEmulatorHandle {
+  /** "127.0.0.1:9099", the form `connectAuthEmulator` and FIREBASE_AUTH_EMULATOR_HOST take. */
+  readonly host: string;
+  readonly url: string;
+  readonly port: number;
+  /** False when an emulator was already listening and this handle only attached to it. */
+  readonly started: boolean;
+  stop(): Promise<void>;
+}
+
+const firebaseBin = join(REPO_ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js');
+
+async function isAuthEmulator(url: string): Promise<boolean> {
+  try {
+    const res = await fetch(`${url}/`, { signal: AbortSignal.timeout(1000) });
+    const body = (await res.json()) as { authEmulator?: { ready?: boolean } };
+    return body.authEmulator?.ready === true;
+  } catch {
+    return false;
+  }
+}
+
+/** A free loopback port, for the emulator hub and logging ports that the CLI always opens. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, LOOPBACK, () => {
+      const address = srv.address();
+      srv.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), timeoutMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
+
+/**
+ * Starts the Firebase Auth emulator of the installed firebase-tools (offline, demo project) and
+ * resolves once it answers. An emulator already listening on the port is reused.
+ */
+export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulatorHandle> {
+  const port = options.port ?? DEFAULT_AUTH_EMULATOR_PORT;
+  const projectId = options.projectId ?? PROJECT_ID;
+  const host = `${LOOPBACK}:${port}`;
+  const url = `http://${host}`;
+  const log = options.log ?? (() => {});
+  if (await isAuthEmulator(url)) {
+    return { host, url, port, started: false, stop: async () => {} };
+  }
+
+  const workDir = options.workDir ?? join(STATE_DIR, `auth-emulator-${port}`);
+  mkdirSync(workDir, { recursive: true });
+  const configPath = join(workDir, 'firebase.json');
+  const [hubPort, loggingPort] = [await freePort(), await freePort()];
+  writeFileSync(
+    configPath,
+    JSON.stringify({
+      emulators: {
+        auth: { host: LOOPBACK, port },
+        hub: { host: LOOPBACK, port: hubPort },
+        logging: { host: LOOPBACK, port: loggingPort },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  // Started as node itself (not through npx) so that the pid is the CLI's own and SIGINT reaches it.
+  const child = spawn(
+    process.execPath,
+    [firebaseBin, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', configPath],
+    {
+      cwd: workDir,
+      env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  const collect = (chunk: Buffer) => {
+    const text = chunk.toString();
+    output = (output + text).slice(-4000);
+    for (const line of text.split('\n')) if (line.trim()) log(line);
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGINT');
+    if (!(await waitForExit(child, 10_000))) {
+      child.kill('SIGKILL');
+      await waitForExit(child, 2_000);
+    }
+  };
+
+  const deadline = Date.now() + (options.readyTimeoutMs ?? 60_000);
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) {
+      throw new Error(`The Auth emulator exited with code ${child.exitCode}:\n${output}`);
+    }
+    if (await isAuthEmulator(url)) return { host, url, port, started: true, stop };
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  await stop();
+  throw new Error(`The Auth emulator did not become ready on ${host}:\n${output}`);
+}
+
+export interface SeedAccountsOptions {
+  readonly projectId?: string;
+  readonly password?: string;
+  readonly accounts?: readonly SeedAccount[];
+}
+
+/**
+ * Creates the demo accounts (verified e-mail, the seeded uids) in the emulator through its admin
+ * endpoint; accounts that already exist are left as they are.
+ */
+export async function seedAuthAccounts(emulatorUrl: string, options: SeedAccountsOptions = {}): Promise<string[]> {
+  const projectId = options.projectId ?? PROJECT_ID;
+  const password = options.password ?? demoPassword();
+  const created: string[] = [];
+  for (const account of options.accounts ?? seedAccounts) {
+    const res = await fetch(`${emulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`, {
+      method: 'POST',
+      // The emulator's own admin credential: it is accepted by the emulator only.
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({
+        localId: account.uid,
+        email: account.email,
+        password,
+        emailVerified: true,
+        displayName: account.displayName,
+      }),
+    });
+    if (res.ok) {
+      created.push(account.email);
+      continue;
+    }
+    const body = (await res.json().catch(() => ({}))) as { error?: { message?: string } };
+    const message = body.error?.message ?? `HTTP ${res.status}`;
+    if (!/DUPLICATE_LOCAL_ID|EMAIL_EXISTS/.test(message)) {
+      throw new Error(`Could not create the demo account ${account.email}: ${message}`);
+    }
+  }
+  return created;
+}

@@ -1,0 +1,138 @@
+import type { Database } from 'better-sqlite3';
+import { z } from 'zod';
+import type { AuthUser, TokenCheck } from '../auth/token';
+import { holdsPermiso } from '../auth/permisos';
+import { isPlainObject } from '../http/io';
+
+/** The status names the SDK turns into `functions/<code>`. */
+export type CallableStatus =
+  | 'CANCELLED'
+  | 'UNKNOWN'
+  | 'INVALID_ARGUMENT'
+  | 'DEADLINE_EXCEEDED'
+  | 'NOT_FOUND'
+  | 'ALREADY_EXISTS'
+  | 'PERMISSION_DENIED'
+  | 'UNAUTHENTICATED'
+  | 'RESOURCE_EXHAUSTED'
+  | 'FAILED_PRECONDITION'
+  | 'ABORTED'
+  | 'OUT_OF_RANGE'
+  | 'UNIMPLEMENTED'
+  | 'INTERNAL'
+  | 'UNAVAILABLE'
+  | 'DATA_LOSS';
+
+const httpStatusOf: Record<CallableStatus, number> = {
+  CANCELLED: 499,
+  UNKNOWN: 500,
+  INVALID_ARGUMENT: 400,
+  DEADLINE_EXCEEDED: 504,
+  NOT_FOUND: 404,
+  ALREADY_EXISTS: 409,
+  PERMISSION_DENIED: 403,
+  UNAUTHENTICATED: 401,
+  RESOURCE_EXHAUSTED: 429,
+  FAILED_PRECONDITION: 400,
+  ABORTED: 409,
+  OUT_OF_RANGE: 400,
+  UNIMPLEMENTED: 501,
+  INTERNAL: 500,
+  UNAVAILABLE: 503,
+  DATA_LOSS: 500,
+};
+
+/** Thrown by a callable to answer `{error: {status, message, details}}`. */
+export class HttpsError extends Error {
+  constructor(
+    readonly status: CallableStatus,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    this.name = 'HttpsError';
+  }
+}
+
+export interface CallableContext {
+  readonly db: Database;
+  readonly auth: AuthUser | null;
+  readonly now: () => Date;
+  /** The caller, or an UNAUTHENTICATED answer. */
+  requireUser(): AuthUser;
+  hasPermiso(clave: string): boolean;
+}
+
+export interface CallableDefinition<D = unknown> {
+  readonly data: z.ZodType<D>;
+  readonly run: (ctx: CallableContext, data: D) => unknown;
+}
+
+export interface AnyCallable {
+  readonly data: z.ZodType;
+  readonly run: (ctx: CallableContext, data: never) => unknown;
+}
+
+/** Function name as the client calls it → its handler. */
+export type CallableRegistry = Readonly<Record<string, AnyCallable>>;
+
+export function defineCallable<S extends z.ZodType>(
+  data: S,
+  run: (ctx: CallableContext, data: z.output<S>) => unknown,
+): CallableDefinition<z.output<S>> {
+  return { data: data as z.ZodType<z.output<S>>, run };
+}
+
+export type CallableAnswer =
+  | { readonly status: number; readonly json: unknown }
+  | { readonly status: 404; readonly text: string };
+
+function errorAnswer(status: CallableStatus, message: string, details?: unknown): CallableAnswer {
+  const error: Record<string, unknown> = { status, message };
+  if (details !== undefined) error.details = details;
+  return { status: httpStatusOf[status], json: { error } };
+}
+
+export interface CallDeps {
+  readonly db: Database;
+  readonly callables: CallableRegistry;
+  readonly now?: () => Date;
+  readonly onInternalError?: (name: string, error: unknown) => void;
+}
+
+export async function executeCallable(
+  deps: CallDeps,
+  name: string,
+  method: string,
+  body: unknown,
+  token: TokenCheck,
+): Promise<CallableAnswer> {
+  const fn = Object.hasOwn(deps.callables, name) ? deps.callables[name] : undefined;
+  if (!fn) return { status: 404, text: `Function ${name} does not exist.` };
+  if (method !== 'POST' || !isPlainObject(body) || !('data' in body)) {
+    return errorAnswer('INVALID_ARGUMENT', 'Bad Request');
+  }
+  if (token.kind === 'invalid') return errorAnswer('UNAUTHENTICATED', token.reason);
+  const parsed = fn.data.safeParse(body.data);
+  if (!parsed.success) return errorAnswer('INVALID_ARGUMENT', z.prettifyError(parsed.error));
+  const auth = token.kind === 'valid' ? token.user : null;
+  const now = deps.now ?? (() => new Date());
+  const ctx: CallableContext = {
+    db: deps.db,
+    auth,
+    now,
+    requireUser() {
+      if (!auth) throw new HttpsError('UNAUTHENTICATED', 'Se requiere una sesión iniciada.');
+      return auth;
+    },
+    hasPermiso: (clave) => auth !== null && holdsPermiso(deps.db, auth.uid, clave, now()),
+  };
+  try {
+    const result = await fn.run(ctx, parsed.data as never);
+    return { status: 200, json: { result: result === undefined ? null : result } };
+  } catch (error) {
+    if (error instanceof HttpsError) return errorAnswer(error.status, error.message, error.details);
+    deps.onInternalError?.(name, error);
+    return errorAnswer('INTERNAL', 'INTERNAL');
+  }
+}

@@ -1,0 +1,69 @@
+import { z } from 'zod';
+import {
+  defineMutation,
+  defineQuery,
+  OperationError,
+  type OperationContext,
+  type OperationRegistry,
+} from '../dataconnect/operations';
+import { key, paletaApp, temaModeApp, timestamp } from '../dataconnect/wire';
+
+function ownUid(ctx: OperationContext, uid: string, path: string): void {
+  if (uid !== ctx.requireUser().uid) {
+    throw new OperationError('PERMISSION_DENIED', 'Solo puedes usar las preferencias de tu propia cuenta.', [path]);
+  }
+}
+
+const appGetPreferenciasApp = defineQuery(z.strictObject({ uid: key }), (ctx, v) => {
+  ownUid(ctx, v.uid, 'appConfigAdultosList');
+  const rows = ctx.db
+    .prepare('SELECT id, paleta_id, tema_mode FROM app_config_adultos WHERE uid = ? ORDER BY creado_en, id')
+    .all(v.uid) as { id: string; paleta_id: string | null; tema_mode: string | null }[];
+  return { appConfigAdultosList: rows.map((r) => ({ id: r.id, paletaId: r.paleta_id, temaMode: r.tema_mode })) };
+});
+
+const appCrearConfigAdultos = defineMutation(z.strictObject({ uid: key }), (ctx, v) => {
+  ownUid(ctx, v.uid, 'appConfigAdultos_insert');
+  return ctx.db.transaction(() => {
+    // Two screens may both find no row and both create one; they get the same row.
+    const existing = ctx.db
+      .prepare('SELECT id FROM app_config_adultos WHERE uid = ? ORDER BY creado_en, id LIMIT 1')
+      .get(v.uid) as { id: string } | undefined;
+    if (existing) return { appConfigAdultos_insert: { id: existing.id } };
+    const id = ctx.newId();
+    ctx.db
+      .prepare('INSERT INTO app_config_adultos (id, uid, paleta_id, tema_mode, creado_en) VALUES (?, ?, NULL, NULL, ?)')
+      .run(id, v.uid, timestamp(ctx.now()));
+    return { appConfigAdultos_insert: { id } };
+  })();
+});
+
+const appActualizarPreferenciasApp = defineMutation(
+  z.strictObject({ id: key, paletaId: paletaApp.nullish(), temaMode: temaModeApp.nullish() }),
+  (ctx, v) => {
+    const user = ctx.requireUser();
+    // A key left out keeps its column; a key sent as null clears it.
+    const sets: string[] = [];
+    const values: (string | null)[] = [];
+    if (v.paletaId !== undefined) {
+      sets.push('paleta_id = ?');
+      values.push(v.paletaId);
+    }
+    if (v.temaMode !== undefined) {
+      sets.push('tema_mode = ?');
+      values.push(v.temaMode);
+    }
+    const owned = ctx.db.prepare('SELECT 1 FROM app_config_adultos WHERE id = ? AND uid = ?').get(v.id, user.uid);
+    if (!owned) return { appConfigAdultos_update: null };
+    if (sets.length > 0) {
+      ctx.db.prepare(`UPDATE app_config_adultos SET ${sets.join(', ')} WHERE id = ? AND uid = ?`).run(...values, v.id, user.uid);
+    }
+    return { appConfigAdultos_update: { id: v.id } };
+  },
+);
+
+export const preferenciasOperations: OperationRegistry = {
+  AppGetPreferenciasApp: appGetPreferenciasApp,
+  AppCrearConfigAdultos: appCrearConfigAdultos,
+  AppActualizarPreferenciasApp: appActualizarPreferenciasApp,
+};

@@ -1,0 +1,232 @@
+import { z } from 'zod';
+import type { Database } from 'better-sqlite3';
+import {
+  defineMutation,
+  defineQuery,
+  OperationError,
+  type OperationContext,
+  type OperationRegistry,
+} from '../dataconnect/operations';
+import { date, key, sexo, text, timestamp } from '../dataconnect/wire';
+import { isUniqueViolation, sameEmail, sameName } from './common';
+
+interface RegistroRow {
+  id: string;
+  uid: string;
+  nombres: string;
+  apellido_paterno: string;
+  apellido_materno: string | null;
+  fecha_nacimiento: string;
+  sexo: string;
+  email: string;
+  metodo_auth: string;
+  telefono: string | null;
+  id_pais: string | null;
+  id_congregante: string | null;
+  fecha_registro: string;
+  c_id: string | null;
+  c_numero: number | null;
+}
+
+const selectRegistro = `
+  SELECT r.*, c.id AS c_id, c.numero_congregante AS c_numero
+    FROM registro_app r LEFT JOIN congregante c ON c.id = r.id_congregante`;
+
+function registroJson(row: RegistroRow) {
+  return {
+    id: row.id,
+    uid: row.uid,
+    nombres: row.nombres,
+    apellidoPaterno: row.apellido_paterno,
+    apellidoMaterno: row.apellido_materno,
+    fechaNacimiento: row.fecha_nacimiento,
+    sexo: row.sexo,
+    email: row.email,
+    metodoAuth: row.metodo_auth,
+    telefono: row.telefono,
+    idPais: row.id_pais,
+    idCongregante: row.id_congregante,
+    congregante: row.c_id === null ? null : { id: row.c_id, numeroCongregante: row.c_numero },
+    fechaRegistro: row.fecha_registro,
+  };
+}
+
+function ownUid(ctx: OperationContext, uid: string, path: string): void {
+  if (uid !== ctx.requireUser().uid) {
+    throw new OperationError('PERMISSION_DENIED', 'Solo puedes usar los datos de tu propia cuenta.', [path]);
+  }
+}
+
+function findOwn(db: Database, id: string, uid: string): RegistroRow | undefined {
+  return db.prepare(`${selectRegistro} WHERE r.id = ? AND r.uid = ?`).get(id, uid) as RegistroRow | undefined;
+}
+
+const appCrearRegistroApp = defineMutation(
+  z.strictObject({
+    uid: key,
+    nombres: text.min(1),
+    apellidoPaterno: text.min(1),
+    apellidoMaterno: text.nullish(),
+    fechaNacimiento: date,
+    sexo,
+    email: text.min(3),
+    metodoAuth: text.min(1),
+    telefono: text.nullish(),
+    idPais: text.nullish(),
+  }),
+  (ctx, v) => {
+    ownUid(ctx, v.uid, 'registroApp_insert');
+    const user = ctx.requireUser();
+    // The record carries the account's own e-mail: the hand-over by e-mail trusts it.
+    if (!sameEmail(v.email, user.email)) {
+      throw new OperationError('PERMISSION_DENIED', 'El correo no es el de tu cuenta.', ['registroApp_insert']);
+    }
+    const id = ctx.newId();
+    const now = timestamp(ctx.now());
+    return ctx.db.transaction(() => {
+      try {
+        ctx.db
+          .prepare(
+            `INSERT INTO registro_app (id, uid, nombres, apellido_paterno, apellido_materno, fecha_nacimiento, sexo,
+               email, email_key, metodo_auth, telefono, id_pais, id_congregante, fecha_registro)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, lower(?), ?, ?, ?, NULL, ?)`,
+          )
+          .run(id, v.uid, v.nombres, v.apellidoPaterno, v.apellidoMaterno ?? null, v.fechaNacimiento, v.sexo, v.email,
+            v.email, v.metodoAuth, v.telefono ?? null, v.idPais ?? null, now);
+      } catch (error) {
+        if (isUniqueViolation(error)) {
+          throw new OperationError(
+            'ALREADY_EXISTS',
+            'duplicate key value violates unique constraint: ya existe un registro para esta cuenta o este correo.',
+            ['registroApp_insert'],
+          );
+        }
+        throw error;
+      }
+      // One adult configuration row per account: an earlier preference read may have made it.
+      const existing = ctx.db
+        .prepare('SELECT id FROM app_config_adultos WHERE uid = ? ORDER BY creado_en, id LIMIT 1')
+        .get(v.uid) as { id: string } | undefined;
+      let configId = existing?.id;
+      if (!configId) {
+        configId = ctx.newId();
+        ctx.db
+          .prepare('INSERT INTO app_config_adultos (id, uid, paleta_id, tema_mode, creado_en) VALUES (?, ?, NULL, NULL, ?)')
+          .run(configId, v.uid, now);
+      }
+      return { registroApp_insert: { id }, appConfigAdultos_insert: { id: configId } };
+    })();
+  },
+);
+
+const appGetRegistroAppByUid = defineQuery(z.strictObject({ uid: key }), (ctx, v) => {
+  ownUid(ctx, v.uid, 'registroApps');
+  const rows = ctx.db.prepare(`${selectRegistro} WHERE r.uid = ? ORDER BY r.fecha_registro, r.id`).all(v.uid) as RegistroRow[];
+  return { registroApps: rows.map(registroJson) };
+});
+
+const appGetRegistroAppByEmail = defineQuery(z.strictObject({ email: text.min(1) }), (ctx, v) => {
+  const user = ctx.requireUser();
+  if (!sameEmail(v.email, user.email)) {
+    throw new OperationError('PERMISSION_DENIED', 'Solo puedes buscar el correo de tu propia cuenta.', ['registroApps']);
+  }
+  // Whoever merely claims an address must not see, nor later take over, the record that holds it.
+  if (!user.emailVerified) return { registroApps: [] };
+  const rows = ctx.db
+    .prepare(`${selectRegistro} WHERE r.email_key = lower(?) ORDER BY r.fecha_registro, r.id`)
+    .all(v.email) as RegistroRow[];
+  return { registroApps: rows.map(registroJson) };
+});
+
+const appActualizarUidPorEmail = defineMutation(z.strictObject({ id: key, uid: key }), (ctx, v) => {
+  ownUid(ctx, v.uid, 'registroApp_update');
+  const user = ctx.requireUser();
+  return ctx.db.transaction(() => {
+    const row = ctx.db.prepare('SELECT uid, email FROM registro_app WHERE id = ?').get(v.id) as
+      | { uid: string; email: string }
+      | undefined;
+    if (!row) return { appConfigKids_deleteMany: 0, appConfigAdultos_deleteMany: 0, registroApp_update: null };
+    if (!user.emailVerified || !sameEmail(row.email, user.email)) {
+      throw new OperationError('PERMISSION_DENIED', 'El registro no es del correo verificado de tu cuenta.', [
+        'registroApp_update',
+      ]);
+    }
+    if (row.uid === v.uid) {
+      return { appConfigKids_deleteMany: 0, appConfigAdultos_deleteMany: 0, registroApp_update: { id: v.id } };
+    }
+    // The previous account's configuration goes with it; the new account's preference read makes its own.
+    const kids = ctx.db.prepare('DELETE FROM app_config_kids WHERE uid = ?').run(row.uid).changes;
+    const adultos = ctx.db.prepare('DELETE FROM app_config_adultos WHERE uid = ?').run(row.uid).changes;
+    try {
+      ctx.db.prepare('UPDATE registro_app SET uid = ? WHERE id = ?').run(v.uid, v.id);
+    } catch (error) {
+      if (isUniqueViolation(error)) {
+        throw new OperationError('ALREADY_EXISTS', 'Tu cuenta ya tiene otro registro.', ['registroApp_update']);
+      }
+      throw error;
+    }
+    return { appConfigKids_deleteMany: kids, appConfigAdultos_deleteMany: adultos, registroApp_update: { id: v.id } };
+  })();
+});
+
+const appActualizarTelefono = defineMutation(
+  z.strictObject({ id: key, telefono: text.min(1).max(32), idPais: text.min(1).max(8) }),
+  (ctx, v) => {
+    const user = ctx.requireUser();
+    const changes = ctx.db
+      .prepare('UPDATE registro_app SET telefono = ?, id_pais = ? WHERE id = ? AND uid = ?')
+      .run(v.telefono, v.idPais, v.id, user.uid).changes;
+    return { registroApp_update: changes > 0 ? { id: v.id } : null };
+  },
+);
+
+interface CandidatoRow {
+  id: string;
+  nombres: string;
+  apellido_paterno: string;
+  fecha_nacimiento: string;
+  email: string | null;
+}
+
+const appActualizarIdCongregante = defineMutation(z.strictObject({ id: key, idCongregante: key }), (ctx, v) => {
+  const user = ctx.requireUser();
+  return ctx.db.transaction(() => {
+    const registro = findOwn(ctx.db, v.id, user.uid);
+    if (!registro) return { registroApp_update: null };
+    if (registro.id_congregante === v.idCongregante) return { registroApp_update: { id: v.id } };
+    const refuse = (message: string) => new OperationError('FAILED_PRECONDITION', message, ['registroApp_update']);
+    if (registro.id_congregante !== null) throw refuse('El registro ya está vinculado a otro congregante.');
+
+    // A client may link only the one congregant its own record describes, as the automatic link
+    // does; any other link goes through a staff-reviewed request.
+    const candidatos = (
+      ctx.db
+        .prepare(
+          `SELECT c.id, c.nombres, c.apellido_paterno, c.fecha_nacimiento, k.email
+             FROM congregante c LEFT JOIN contacto k ON k.id_congregante = c.id
+            WHERE c.fecha_nacimiento = ?`,
+        )
+        .all(registro.fecha_nacimiento) as CandidatoRow[]
+    ).filter((c) => sameName(c.nombres, registro.nombres) && sameName(c.apellido_paterno, registro.apellido_paterno));
+    const elegido = candidatos.find((c) => c.id === v.idCongregante);
+    if (!elegido || candidatos.length !== 1) throw refuse('El congregante no corresponde a los datos de tu registro.');
+    if (elegido.email !== null && elegido.email.trim() !== '' && !sameEmail(elegido.email, user.email)) {
+      throw refuse('El correo del congregante no es el de tu cuenta.');
+    }
+    const taken = ctx.db
+      .prepare('SELECT 1 FROM registro_app WHERE id_congregante = ? AND id <> ?')
+      .get(v.idCongregante, v.id);
+    if (taken) throw refuse('El congregante ya está vinculado a otra cuenta.');
+    ctx.db.prepare('UPDATE registro_app SET id_congregante = ? WHERE id = ?').run(v.idCongregante, v.id);
+    return { registroApp_update: { id: v.id } };
+  })();
+});
+
+export const registroOperations: OperationRegistry = {
+  AppCrearRegistroApp: appCrearRegistroApp,
+  AppGetRegistroAppByUid: appGetRegistroAppByUid,
+  AppGetRegistroAppByEmail: appGetRegistroAppByEmail,
+  AppActualizarUidPorEmail: appActualizarUidPorEmail,
+  AppActualizarTelefono: appActualizarTelefono,
+  AppActualizarIdCongregante: appActualizarIdCongregante,
+};

@@ -1,0 +1,129 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Database } from 'better-sqlite3';
+import { tokenFromAuthorization, verifyIdToken } from '../auth/token';
+import { executeOperation } from '../dataconnect/execute';
+import type { OperationRegistry } from '../dataconnect/operations';
+import { executeCallable, type CallableRegistry } from '../functions/callables';
+import { handleStorage, type StorageRules } from '../storage/storage';
+import { answerPreflight, applyCors } from './cors';
+import { BodyTooLargeError, parseJson, readBody, sendJson, sendText } from './io';
+
+export interface BackendDeps {
+  readonly db: Database;
+  readonly projectId: string;
+  /** The connector this backend serves; any location and service id are accepted. */
+  readonly connector: string;
+  readonly operations: OperationRegistry;
+  readonly callables: CallableRegistry;
+  readonly storageRules: StorageRules;
+  readonly now?: () => Date;
+  readonly log?: (line: string) => void;
+}
+
+const JSON_LIMIT = 1024 * 1024;
+const UPLOAD_LIMIT = 32 * 1024 * 1024;
+
+const dataConnectPath =
+  /^\/v1\/projects\/([^/]+)\/locations\/([^/]+)\/services\/([^/]+)\/connectors\/([^/:]+):(executeQuery|executeMutation)$/;
+const callablePath = /^\/([^/]+)\/([^/]+)\/([^/]+)$/;
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+/** The request handler of the whole backend: Data Connect, callables and storage on one port. */
+export function createRequestHandler(deps: BackendDeps) {
+  const log = deps.log ?? (() => {});
+  const onInternalError = (what: string, error: unknown) =>
+    log(`error in ${what}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (req.method === 'OPTIONS') return answerPreflight(req, res);
+    applyCors(req, res);
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+
+    const dc = dataConnectPath.exec(path);
+    if (dc) {
+      const [, project, location, service, connector, verb] = dc;
+      if (method !== 'POST') return sendJson(res, 405, { code: 'INVALID_ARGUMENT', message: 'Usa POST.' });
+      if (project !== deps.projectId || connector !== deps.connector) {
+        return sendJson(res, 404, { code: 'NOT_FOUND', message: `No existe el conector ${connector} en ${project}.` });
+      }
+      const body = await readBody(req, JSON_LIMIT);
+      const answer = await executeOperation(
+        { db: deps.db, operations: deps.operations, now: deps.now, onInternalError },
+        {
+          kind: verb === 'executeQuery' ? 'query' : 'mutation',
+          resource: `projects/${project}/locations/${location}/services/${service}/connectors/${connector}`,
+          body: parseJson(body),
+          token: verifyIdToken(header(req, 'x-firebase-auth-token'), deps.projectId),
+        },
+      );
+      return sendJson(res, answer.status, answer.body);
+    }
+
+    if (path.startsWith('/v0/b/')) {
+      const body = method === 'POST' ? await readBody(req, UPLOAD_LIMIT) : Buffer.alloc(0);
+      const token = verifyIdToken(tokenFromAuthorization(header(req, 'authorization'), 'Firebase'), deps.projectId);
+      if (token.kind === 'invalid') return sendJson(res, 401, { error: { code: 401, message: token.reason } });
+      const answer = handleStorage(
+        { db: deps.db, rules: deps.storageRules, now: deps.now },
+        {
+          method,
+          path: path.slice('/v0/b/'.length),
+          query: url.searchParams,
+          headers: req.headers,
+          body,
+          auth: token.kind === 'valid' ? token.user : null,
+        },
+      );
+      if ('json' in answer) return sendJson(res, answer.status, answer.json);
+      if ('bytes' in answer) {
+        res.writeHead(answer.status, { ...answer.headers, 'Content-Length': answer.bytes.length });
+        res.end(answer.bytes);
+        return;
+      }
+      res.writeHead(204).end();
+      return;
+    }
+
+    const fn = callablePath.exec(path);
+    if (fn && fn[1] === deps.projectId) {
+      const body = method === 'POST' ? parseJson(await readBody(req, JSON_LIMIT)) : undefined;
+      const token = verifyIdToken(tokenFromAuthorization(header(req, 'authorization'), 'Bearer'), deps.projectId);
+      const answer = await executeCallable(
+        { db: deps.db, callables: deps.callables, now: deps.now, onInternalError },
+        decodeURIComponent(fn[3] ?? ''),
+        method,
+        body,
+        token,
+      );
+      if ('text' in answer) return sendText(res, answer.status, answer.text);
+      return sendJson(res, answer.status, answer.json);
+    }
+
+    if (path === '/' && method === 'GET') return sendJson(res, 200, { ok: true, project: deps.projectId });
+    return sendText(res, 404, 'Not Found');
+  };
+}
+
+export function createBackendServer(deps: BackendDeps): Server {
+  const handle = createRequestHandler(deps);
+  return createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof BodyTooLargeError) {
+        sendJson(res, 413, { code: 'INVALID_ARGUMENT', message: error.message });
+        return;
+      }
+      deps.log?.(`unexpected: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      sendJson(res, 500, { code: 'INTERNAL', message: 'Error interno.' });
+    });
+  });
+}

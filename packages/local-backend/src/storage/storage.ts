@@ -1,0 +1,242 @@
+import { createHash, randomUUID } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { AuthUser } from '../auth/token';
+import { isPlainObject, parseJson } from '../http/io';
+import { boundaryOf, parseMultipart } from './multipart';
+import { checkBucket, checkObjectName, checkPrefix } from './paths';
+
+export type StorageAccess = 'read' | 'list' | 'write' | 'delete';
+
+/** Decides whether the caller may touch an object (or, for `list`, a prefix). */
+export type StorageRules = (auth: AuthUser | null, access: StorageAccess, bucket: string, name: string) => boolean;
+
+/**
+ * Until the areas that own each folder bring their own rules: signed-in users only. A download
+ * URL's token opens the one object it belongs to, as it does in the hosted service.
+ */
+export const signedInOnly: StorageRules = (auth) => auth !== null;
+
+export interface StorageRequest {
+  readonly method: string;
+  /** Path after `/v0/b/`, still URL-encoded. */
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  readonly body: Buffer;
+  readonly auth: AuthUser | null;
+}
+
+export type StorageAnswer =
+  | { readonly status: number; readonly json: unknown }
+  | { readonly status: number; readonly bytes: Buffer; readonly headers: Readonly<Record<string, string>> }
+  | { readonly status: 204 };
+
+interface ObjectRow {
+  bucket: string;
+  name: string;
+  generation: string;
+  metageneration: string;
+  content_type: string;
+  size: number;
+  md5_hash: string;
+  download_token: string;
+  custom_metadata: string | null;
+  cache_control: string | null;
+  content_disposition: string | null;
+  time_created: string;
+  updated: string;
+}
+
+function err(status: number, message: string): StorageAnswer {
+  return { status, json: { error: { code: status, message } } };
+}
+
+function resource(row: ObjectRow) {
+  const custom = row.custom_metadata ? (JSON.parse(row.custom_metadata) as Record<string, string>) : {};
+  return {
+    kind: 'storage#object',
+    id: `${row.bucket}/${row.name}/${row.generation}`,
+    name: row.name,
+    bucket: row.bucket,
+    generation: row.generation,
+    metageneration: row.metageneration,
+    contentType: row.content_type,
+    size: String(row.size),
+    md5Hash: row.md5_hash,
+    timeCreated: row.time_created,
+    updated: row.updated,
+    storageClass: 'STANDARD',
+    contentEncoding: 'identity',
+    contentDisposition: row.content_disposition ?? 'inline',
+    ...(row.cache_control ? { cacheControl: row.cache_control } : {}),
+    metadata: custom,
+    downloadTokens: row.download_token,
+  };
+}
+
+function header(headers: StorageRequest['headers'], name: string): string | undefined {
+  const v = headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+function stringRecord(value: unknown): Record<string, string> | undefined {
+  if (!isPlainObject(value)) return undefined;
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(value)) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
+export interface StorageDeps {
+  readonly db: Database;
+  readonly rules: StorageRules;
+  readonly now?: () => Date;
+}
+
+/** Answers the storage REST paths the Firebase SDK uses in emulator mode, under `/v0/b/`. */
+export function handleStorage(deps: StorageDeps, req: StorageRequest): StorageAnswer {
+  const match = /^([^/]+)\/o(?:\/(.*))?$/.exec(req.path);
+  if (!match) return err(404, 'Not Found.');
+  const bucket = decodeURIComponent(match[1] ?? '');
+  if (!checkBucket(bucket)) return err(400, 'Nombre de bucket no válido.');
+  const encodedName = match[2];
+
+  if (encodedName === undefined || encodedName === '') {
+    if (req.method === 'POST') return upload(deps, req, bucket);
+    if (req.method === 'GET') return list(deps, req, bucket);
+    return err(405, 'Método no permitido.');
+  }
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(encodedName);
+  } catch {
+    return err(400, 'Nombre de objeto mal codificado.');
+  }
+  const check = checkObjectName(decoded);
+  if (!check.ok) return err(400, check.reason);
+  const name = check.name;
+  const row = deps.db.prepare('SELECT * FROM storage_object WHERE bucket = ? AND name = ?').get(bucket, name) as
+    | (ObjectRow & { data: Buffer })
+    | undefined;
+
+  if (req.method === 'GET') {
+    const token = req.query.get('token');
+    const byToken = row !== undefined && token !== null && token === row.download_token;
+    if (!byToken && !deps.rules(req.auth, 'read', bucket, name)) {
+      return err(req.auth ? 403 : 401, 'Permission denied.');
+    }
+    if (!row) return err(404, 'Not Found.');
+    if (req.query.get('alt') === 'media') {
+      const headers: Record<string, string> = { 'Content-Type': row.content_type };
+      if (row.cache_control) headers['Cache-Control'] = row.cache_control;
+      if (row.content_disposition) headers['Content-Disposition'] = row.content_disposition;
+      return { status: 200, bytes: row.data, headers };
+    }
+    return { status: 200, json: resource(row) };
+  }
+  if (req.method === 'DELETE') {
+    if (!deps.rules(req.auth, 'delete', bucket, name)) return err(req.auth ? 403 : 401, 'Permission denied.');
+    if (!row) return err(404, 'Not Found.');
+    deps.db.prepare('DELETE FROM storage_object WHERE bucket = ? AND name = ?').run(bucket, name);
+    return { status: 204 };
+  }
+  return err(405, 'Método no permitido.');
+}
+
+function upload(deps: StorageDeps, req: StorageRequest, bucket: string): StorageAnswer {
+  const protocol = (header(req.headers, 'x-goog-upload-protocol') ?? 'raw').toLowerCase();
+  let metadata: Record<string, unknown> = {};
+  let bytes: Buffer;
+  let contentType = header(req.headers, 'content-type') ?? 'application/octet-stream';
+  if (protocol === 'multipart') {
+    const boundary = boundaryOf(header(req.headers, 'content-type'));
+    const parts = boundary ? parseMultipart(req.body, boundary) : undefined;
+    if (!parts || parts.length !== 2) return err(400, 'Cuerpo multipart no válido.');
+    const meta = parseJson(parts[0]!.body);
+    if (!isPlainObject(meta)) return err(400, 'Los metadatos del objeto no son JSON válido.');
+    metadata = meta;
+    bytes = parts[1]!.body;
+    contentType =
+      (typeof meta.contentType === 'string' && meta.contentType) || parts[1]!.headers['content-type'] || 'application/octet-stream';
+  } else if (protocol === 'raw') {
+    bytes = req.body;
+  } else {
+    return err(501, 'Solo se admiten subidas multipart.');
+  }
+  const check = checkObjectName(req.query.get('name') ?? metadata.name);
+  if (!check.ok) return err(400, check.reason);
+  const name = check.name;
+  if (!deps.rules(req.auth, 'write', bucket, name)) return err(req.auth ? 403 : 401, 'Permission denied.');
+
+  const now = (deps.now?.() ?? new Date()).toISOString();
+  const existing = deps.db
+    .prepare('SELECT download_token, time_created FROM storage_object WHERE bucket = ? AND name = ?')
+    .get(bucket, name) as { download_token: string; time_created: string } | undefined;
+  const custom = stringRecord(metadata.customMetadata) ?? stringRecord(metadata.metadata) ?? {};
+  const row = {
+    bucket,
+    name,
+    generation: String(Date.now() * 1000),
+    metageneration: '1',
+    content_type: contentType,
+    size: bytes.length,
+    md5_hash: createHash('md5').update(bytes).digest('base64'),
+    // An overwrite keeps the object's download URL valid.
+    download_token: existing?.download_token ?? randomUUID(),
+    custom_metadata: JSON.stringify(custom),
+    cache_control: typeof metadata.cacheControl === 'string' ? metadata.cacheControl : null,
+    content_disposition: typeof metadata.contentDisposition === 'string' ? metadata.contentDisposition : null,
+    time_created: existing?.time_created ?? now,
+    updated: now,
+  };
+  deps.db
+    .prepare(
+      `INSERT OR REPLACE INTO storage_object (bucket, name, generation, metageneration, content_type, size, md5_hash,
+         download_token, custom_metadata, cache_control, content_disposition, time_created, updated, owner_uid, data)
+       VALUES (@bucket, @name, @generation, @metageneration, @content_type, @size, @md5_hash, @download_token,
+         @custom_metadata, @cache_control, @content_disposition, @time_created, @updated, @owner_uid, @data)`,
+    )
+    .run({ ...row, owner_uid: req.auth?.uid ?? null, data: bytes });
+  return { status: 200, json: resource(row) };
+}
+
+function list(deps: StorageDeps, req: StorageRequest, bucket: string): StorageAnswer {
+  const prefixCheck = checkPrefix(req.query.get('prefix') ?? '');
+  if (!prefixCheck.ok) return err(400, prefixCheck.reason);
+  const prefix = prefixCheck.name;
+  if (!deps.rules(req.auth, 'list', bucket, prefix)) return err(req.auth ? 403 : 401, 'Permission denied.');
+  const delimiter = req.query.get('delimiter') ?? '';
+  const maxResults = Math.min(Math.max(Number(req.query.get('maxResults') ?? 1000) || 1000, 1), 1000);
+  const offset = Math.max(Number(Buffer.from(req.query.get('pageToken') ?? '', 'base64url').toString() || 0) || 0, 0);
+
+  const names = (
+    deps.db.prepare('SELECT name FROM storage_object WHERE bucket = ? AND name >= ? ORDER BY name').all(bucket, prefix) as {
+      name: string;
+    }[]
+  )
+    .map((r) => r.name)
+    .filter((n) => n.startsWith(prefix));
+  const entries: { kind: 'prefix' | 'item'; value: string }[] = [];
+  const seen = new Set<string>();
+  for (const n of names) {
+    const rest = n.slice(prefix.length);
+    const cut = delimiter ? rest.indexOf(delimiter) : -1;
+    if (cut >= 0) {
+      const p = prefix + rest.slice(0, cut + delimiter.length);
+      if (!seen.has(p)) {
+        seen.add(p);
+        entries.push({ kind: 'prefix', value: p });
+      }
+    } else {
+      entries.push({ kind: 'item', value: n });
+    }
+  }
+  const page = entries.slice(offset, offset + maxResults);
+  const body: Record<string, unknown> = {
+    prefixes: page.filter((e) => e.kind === 'prefix').map((e) => e.value),
+    items: page.filter((e) => e.kind === 'item').map((e) => ({ name: e.value, bucket })),
+  };
+  if (offset + maxResults < entries.length) {
+    body.nextPageToken = Buffer.from(String(offset + maxResults)).toString('base64url');
+  }
+  return { status: 200, json: body };
+}
