@@ -25,7 +25,8 @@ describe('isoWeek', () => {
       process.env.TZ = 'America/Mexico_City';
     });
     afterAll(() => {
-      process.env.TZ = original;
+      if (original === undefined) delete process.env.TZ;
+      else process.env.TZ = original;
     });
 
     it('counts a late-evening moment by its local day, not the next UTC day', () => {
