@@ -104,6 +104,8 @@ test.describe('navigation bars', () => {
     const clases = rail.getByRole('button', { name: 'Clases' });
     await clases.hover();
     await expect(page.getByRole('tooltip')).toHaveText('Clases');
+    // Hovering an unselected entry fills it (after a 150 ms fade).
+    await expect.poll(() => clases.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
     await page.screenshot({ path: info.outputPath('rail-collapsed-hover.png') });
     await clases.click();
     await expectPillUnder(pill, items.nth(3), 'y');
