@@ -1,14 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { demoPassword, DEFAULT_AUTH_EMULATOR_PORT, LOOPBACK, PROJECT_ID, REPO_ROOT, STATE_DIR } from '../config';
+import { demoPassword, DEFAULT_AUTH_EMULATOR_PORT, LOOPBACK, PROJECT_ID, REPO_ROOT } from '../config';
 import { seedAccounts, type SeedAccount } from '../db/seed';
 
 export interface AuthEmulatorOptions {
   readonly port?: number;
   readonly projectId?: string;
-  /** Where the generated firebase.json and the CLI's debug log go. */
+  /** Where the generated firebase.json and the CLI's debug log go; default a temporary folder removed on stop. */
   readonly workDir?: string;
   readonly readyTimeoutMs?: number;
   /** Lines the CLI prints. */
@@ -74,7 +75,8 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     return { host, url, port, started: false, stop: async () => {} };
   }
 
-  const workDir = options.workDir ?? join(STATE_DIR, `auth-emulator-${port}`);
+  const ownDir = options.workDir === undefined;
+  const workDir = options.workDir ?? mkdtempSync(join(tmpdir(), 'tolvan-auth-emulator-'));
   mkdirSync(workDir, { recursive: true });
   const configPath = join(workDir, 'firebase.json');
   const [hubPort, loggingPort] = [await freePort(), await freePort()];
@@ -110,12 +112,14 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   child.stderr?.on('data', collect);
 
   const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    child.kill('SIGINT');
-    if (!(await waitForExit(child, 10_000))) {
-      child.kill('SIGKILL');
-      await waitForExit(child, 2_000);
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGINT');
+      if (!(await waitForExit(child, 10_000))) {
+        child.kill('SIGKILL');
+        await waitForExit(child, 2_000);
+      }
     }
+    if (ownDir) rmSync(workDir, { recursive: true, force: true });
   };
 
   const deadline = Date.now() + (options.readyTimeoutMs ?? 60_000);

@@ -94,9 +94,15 @@ export function createRequestHandler(deps: BackendDeps) {
     if (fn && fn[1] === deps.projectId) {
       const body = method === 'POST' ? parseJson(await readBody(req, JSON_LIMIT)) : undefined;
       const token = verifyIdToken(tokenFromAuthorization(header(req, 'authorization'), 'Bearer'), deps.projectId);
+      let name: string;
+      try {
+        name = decodeURIComponent(fn[3] ?? '');
+      } catch {
+        return sendText(res, 404, 'Not Found');
+      }
       const answer = await executeCallable(
         { db: deps.db, callables: deps.callables, now: deps.now, onInternalError },
-        decodeURIComponent(fn[3] ?? ''),
+        name,
         method,
         body,
         token,
