@@ -7,7 +7,7 @@ import {
   TolvanMetricValue,
   TolvanScoreBar,
   TolvanStatCard,
-} from '../../../packages/ui/src/components/awards/index';
+} from '@tolvan/ui';
 
 const star = (
   <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">

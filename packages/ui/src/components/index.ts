@@ -6,3 +6,4 @@ export * from './inputs/index';
 export * from './media/index';
 export * from './navigation/index';
 export * from './illustrations/index';
+export * from './awards/index';
