@@ -1,6 +1,6 @@
 export { TolvanVacacionesTema, TolvanVacacionesFormato, TolvanVacacionesEstilo } from './vacaciones/tolvan_vacaciones_estilo';
 export type { TolvanVacacionesGradiente } from './vacaciones/tolvan_vacaciones_estilo';
-export { EscenaTiempo, curvaBezier, curvaEntrada, easeInOut, easeOut } from './vacaciones/escena_tiempo';
+export { EscenaTiempo } from './vacaciones/escena_tiempo';
 export type { Curva } from './vacaciones/escena_tiempo';
 export { EscenaPainter } from './vacaciones/escena_painter';
 export type { EscenaTamano } from './vacaciones/escena_painter';
