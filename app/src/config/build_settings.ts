@@ -1,0 +1,81 @@
+import type { FirebaseOptions } from 'firebase/app';
+
+/** A host and port on which a local stand-in of a backend service listens. */
+export interface EmulatorAddress {
+  readonly host: string;
+  readonly port: number;
+}
+
+export interface ConnectorSettings {
+  readonly location: string;
+  readonly connector: string;
+  readonly serviceId: string;
+}
+
+export interface BuildSettings {
+  readonly firebase: Readonly<FirebaseOptions> & { readonly apiKey: string; readonly projectId: string; readonly storageBucket: string };
+  readonly connector: ConnectorSettings;
+  /** The reading plan every member follows unless they chose another. */
+  readonly defaultPlanTolvanId: string;
+  /** Data service, functions and storage of the local backend; null for the hosted backend. */
+  readonly localBackend: EmulatorAddress | null;
+  /** The Auth emulator; null for the hosted backend. */
+  readonly authEmulator: EmulatorAddress | null;
+}
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+// Demo values only: a `demo-` project never reaches hosted services, and the emulators accept
+// any key. Real values come from the build's environment and are never committed.
+const demo = {
+  apiKey: 'fake-api-key',
+  appId: '1:000000000000:web:0000000000000000000000',
+  messagingSenderId: '000000000000',
+  projectId: 'demo-tolvan',
+  storageBucket: 'demo-tolvan.appspot.com',
+  serviceId: 'tolvan-local',
+  planTolvanId: '00000000000000000000000000000000',
+  localBackend: '127.0.0.1:9399',
+  authEmulator: '127.0.0.1:9099',
+} as const;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** "host:port" → address; "off" (or "none", "false") turns the emulator off; anything else fails the build. */
+export function parseEmulatorAddress(raw: string, name: string): EmulatorAddress | null {
+  if (/^(off|none|false)$/i.test(raw)) return null;
+  const m = /^([^:\s]+):(\d{1,5})$/.exec(raw);
+  const port = m ? Number(m[2]) : NaN;
+  if (!m || port < 1 || port > 65535) throw new Error(`${name} must be host:port or "off", got "${raw}"`);
+  return { host: m[1]!, port };
+}
+
+/**
+ * Reads the settings of this build. The emulators default to the loopback addresses of the local
+ * backend; a build for the hosted backend sets both to "off".
+ */
+export function readBuildSettings(env: Env): BuildSettings {
+  const projectId = text(env, 'VITE_FIREBASE_PROJECT_ID', demo.projectId);
+  return Object.freeze({
+    firebase: Object.freeze({
+      apiKey: text(env, 'VITE_FIREBASE_API_KEY', demo.apiKey),
+      appId: text(env, 'VITE_FIREBASE_APP_ID', demo.appId),
+      messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID', demo.messagingSenderId),
+      projectId,
+      storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET', projectId === demo.projectId ? demo.storageBucket : `${projectId}.appspot.com`),
+    }),
+    connector: Object.freeze({
+      location: 'us-east4',
+      connector: 'dovuzuzer',
+      serviceId: text(env, 'VITE_DATACONNECT_SERVICE_ID', demo.serviceId),
+    }),
+    defaultPlanTolvanId: text(env, 'VITE_PLAN_TOLVAN_ID', demo.planTolvanId),
+    localBackend: parseEmulatorAddress(text(env, 'VITE_LOCAL_BACKEND', demo.localBackend), 'VITE_LOCAL_BACKEND'),
+    authEmulator: parseEmulatorAddress(text(env, 'VITE_AUTH_EMULATOR', demo.authEmulator), 'VITE_AUTH_EMULATOR'),
+  });
+}
+
+export const buildSettings: BuildSettings = readBuildSettings(import.meta.env as unknown as Env);

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../../router/screen_stub';
+
+export function RegistroAsistenciaScreen() {
+  return <ScreenStub title="Registro de asistencia" />;
+}
