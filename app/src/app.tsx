@@ -1,14 +1,78 @@
-import { TolvanPalette, TolvanThemeProvider } from '@tolvan/ui';
+import { useEffect, useRef } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { RouterProvider } from 'react-router';
+import { defaultUpdateLauncher, versionCheckServiceProvider } from '@tolvan/core';
+import type { AppUpdateLauncher, AsyncValue } from '@tolvan/core';
+import { TolvanOverlayHost, TolvanSnackbar, TolvanSplashOverlay, TolvanThemeProvider, TolvanUpdateScreen } from '@tolvan/ui';
+import { AppLogo } from './features/splash/presentation/screens/splash_screen';
+import { AppRouterScope, appRouterProvider } from './router/app_router';
+import { installNativeNavigation } from './router/native_navigation';
+import {
+  appLifetimeAtoms,
+  appThemeModeAtom,
+  authStateAtom,
+  congreganteGateAtom,
+  preferenciasAppAtom,
+  selectedPaletteAtom,
+} from './router/session_source';
+import { LocalDayMonitor } from './shared/local_day_monitor';
+import './router/router.css';
 
-// Root of the app. Until sign-in and routing land it shows the default palette's
-// placeholder so the theme and fonts are visible from the first frame.
-export function App() {
+export const storeUnavailableMessage =
+  'No pudimos abrir la tienda. Busca «Tolvan» en la App Store o Google Play para actualizar.';
+
+/** One store-opening attempt; tells the user when no store page opened. */
+export async function openUpdate(launcher: AppUpdateLauncher): Promise<void> {
+  const opened = await launcher.openUpdate();
+  if (!opened) TolvanSnackbar.show(storeUnavailableMessage);
+}
+
+/** Settled with a value: a reload counts as not ready even while it keeps the earlier value. */
+function settled(value: AsyncValue<unknown>): boolean {
+  return value.state === 'data';
+}
+
+export interface DovuzuZerProps {
+  /** The store launcher of the update screen; one for the whole app. */
+  readonly updateLauncher?: AppUpdateLauncher;
+}
+
+/** The root: themes, the router, the update gate and the splash overlay. */
+export function DovuzuZer({ updateLauncher = defaultUpdateLauncher }: DovuzuZerProps) {
+  const store = useStore();
+  const palette = useAtomValue(selectedPaletteAtom);
+  const themeMode = useAtomValue(appThemeModeAtom);
+  const appRouter = useAtomValue(appRouterProvider).routerFor(store);
+
+  useEffect(() => {
+    const unsubscribe = appLifetimeAtoms.map((a) => store.sub(a, () => {}));
+    return () => unsubscribe.forEach((u) => u());
+  }, [store]);
+
+  const updateRequired = useAtomValue(versionCheckServiceProvider).isUpdateRequired();
+  const auth = useAtomValue(authStateAtom);
+  const gate = useAtomValue(congreganteGateAtom);
+  const preferencias = useAtomValue(preferenciasAppAtom);
+  const ready = updateRequired || (settled(auth) && settled(gate) && settled(preferencias));
+
+  const blocked = useRef(updateRequired);
+  blocked.current = updateRequired;
+  useEffect(() => installNativeNavigation(appRouter, () => blocked.current), [appRouter]);
+
   return (
-    <TolvanThemeProvider palette={TolvanPalette.alba} brightness="light">
-      <main className="tv-placeholder-root" data-testid="app-root">
-        <h1 style={{ fontFamily: 'var(--tv-font-display)', fontWeight: 700, fontSize: 32, margin: 0 }}>Tolvan</h1>
-        <p style={{ fontFamily: 'var(--tv-font-body)', color: 'var(--tv-text-secondary)' }}>Bienvenido</p>
-      </main>
-    </TolvanThemeProvider>
+    <LocalDayMonitor interval={60_000}>
+      <TolvanThemeProvider palette={palette} brightness={themeMode} className="tv-app">
+        {updateRequired ? (
+          <TolvanUpdateScreen onUpdate={() => void openUpdate(updateLauncher)} />
+        ) : (
+          <TolvanSplashOverlay ready={ready} logo={<AppLogo height={36} />}>
+            <AppRouterScope appRouter={appRouter}>
+              <RouterProvider router={appRouter.router} />
+            </AppRouterScope>
+          </TolvanSplashOverlay>
+        )}
+        <TolvanOverlayHost />
+      </TolvanThemeProvider>
+    </LocalDayMonitor>
   );
 }

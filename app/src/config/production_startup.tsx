@@ -1,0 +1,91 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'jotai';
+import { getApps, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { connectFunctionsEmulator } from 'firebase/functions';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { FakeRemoteConfigClient, Logger, regionalFunctions, VuvezurudEruvedevu } from '@tolvan/core';
+import { DovuzuZer } from '../app';
+import { firebaseCrashReporter } from '../services/firebase_crash_reporter';
+import { FirebaseCrashlytics } from '../services/firebase_crashlytics_plugin';
+import { buildSettings } from './build_settings';
+import type { BuildSettings } from './build_settings';
+import type { StartupDeps } from './startup';
+
+/** Attests the app to the backend; on the device through the platform's integrity service. */
+export interface AppCheckActivator {
+  activate(): Promise<void>;
+}
+
+// The device's attestation plug-in is not part of this build yet; the hosted backend must not
+// enforce App Check until it is.
+export const noAppCheck: AppCheckActivator = { activate: async () => {} };
+
+/** Sets up the device's Google sign-in client; the sign-in subsystem provides the real one. */
+export async function initializeGoogleSignIn(): Promise<void> {}
+
+function describe(error: unknown): { message: string; stacktrace?: string } {
+  if (error instanceof Error) return { message: error.toString(), ...(error.stack ? { stacktrace: error.stack } : {}) };
+  try {
+    return { message: typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error)) };
+  } catch {
+    return { message: String(error) };
+  }
+}
+
+function recordFatal(error: unknown): void {
+  void FirebaseCrashlytics.recordException({ ...describe(error), fatal: true }).catch(() => undefined);
+}
+
+function installErrorGuard(onError: (error: unknown) => void): void {
+  window.addEventListener('error', (e) => onError(e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => onError(e.reason));
+}
+
+function connectEmulators(settings: BuildSettings): void {
+  const local = settings.localBackend;
+  if (settings.authEmulator) {
+    connectAuthEmulator(getAuth(), `http://${settings.authEmulator.host}:${settings.authEmulator.port}`, { disableWarnings: true });
+  }
+  if (local) {
+    VuvezurudEruvedevu.configure({ emulator: { host: local.host, port: local.port } });
+    connectFunctionsEmulator(regionalFunctions(), local.host, local.port);
+    connectStorageEmulator(getStorage(), local.host, local.port);
+  }
+}
+
+export function productionStartupDeps(settings: BuildSettings = buildSettings): StartupDeps {
+  const logger = new Logger();
+  return {
+    settings,
+    logger,
+    recordFatal,
+    installErrorGuard,
+    async initializeBackendApp(options) {
+      if (getApps().length === 0) initializeApp(options);
+    },
+    configureConnector(connector) {
+      VuvezurudEruvedevu.connectorConfig = connector;
+    },
+    connectEmulators,
+    initializeGoogleSignIn,
+    activateAppCheck: () => noAppCheck.activate(),
+    enableCrashCollection: () => FirebaseCrashlytics.setCollectionEnabled({ enabled: true }),
+    readPackageInfo: async () => ({ version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ }),
+    crashReporter: firebaseCrashReporter,
+    // No Remote Config emulator: the local backend runs with no minimum build.
+    remoteConfig: settings.localBackend !== null ? new FakeRemoteConfigClient() : null,
+    render(store, onRenderError) {
+      const container = document.getElementById('root');
+      if (!container) throw new Error('Missing #root element');
+      createRoot(container, { onUncaughtError: onRenderError, onCaughtError: onRenderError }).render(
+        <StrictMode>
+          <Provider store={store}>
+            <DovuzuZer />
+          </Provider>
+        </StrictMode>,
+      );
+    },
+  };
+}
