@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EscenaPainter } from './escena_painter';
-import type { EscenaTiempo} from './escena_tiempo';
-import { curvaEntrada } from './escena_tiempo';
+import { curvaEntrada, type EscenaTiempo } from './escena_tiempo';
 import { FinDeAnioPainter } from './fin_de_anio_painter';
 import { IntermediasPainter, desplazamientoOla } from './intermedias_painter';
 import type { Lienzo } from './lienzo';

@@ -156,6 +156,9 @@ const arenaTarjeta = perezoso(() =>
 const sombrillaPantalla = perezoso(() => new Sombrilla(290, 190, 372, 148));
 const sombrillaTarjeta = perezoso(() => new Sombrilla(298, 46, 124, 72));
 
+const marPantalla = perezoso(() => new Trazo().rect(0, 212, 390, 208));
+const marTarjeta = perezoso(() => new Trazo().rect(0, 78, 358, 58));
+
 const MAR = [css(0xff9cc6e8), css(0xff6fa6d6)];
 const ARENA = [css(0xfffff0d4), css(0xfff1dab0)];
 
@@ -290,11 +293,18 @@ interface Toalla {
 const toallaPantalla: Toalla = { rect: caja(52, 352, 168, 382), radio: 5, franjas: [72, 100, 128], anchoFranja: 12, pivote: [110, 366] };
 const toallaTarjeta: Toalla = { rect: caja(172, 120, 220, 132), radio: 2.5, franjas: [181, 193, 205], anchoFranja: 5, pivote: [196, 126] };
 
+const formasToalla = new WeakMap<Toalla, Trazo>();
+
 function toallaPintar(ctx: Lienzo, t: Toalla): void {
   const { left, top, right, bottom } = t.rect;
+  let forma = formasToalla.get(t);
+  if (!forma) {
+    forma = new Trazo().rectRedondeado(left, top, right - left, bottom - top, t.radio);
+    formasToalla.set(t, forma);
+  }
   ctx.save();
   rotarSobre(ctx, t.pivote[0], t.pivote[1], -6 * GRADOS);
-  rellenar(ctx, new Trazo().rectRedondeado(left, top, right - left, bottom - top, t.radio), css(0xffb85c38));
+  rellenar(ctx, forma, css(0xffb85c38));
   ctx.fillStyle = css(BLANCO);
   for (const x of t.franjas) ctx.fillRect(x, top, t.anchoFranja, bottom - top);
   ctx.restore();
@@ -359,7 +369,7 @@ export class IntermediasPainter extends EscenaPainter {
   protected override pintarPaisaje(ctx: Lienzo, tiempo: EscenaTiempo): void {
     const [o1, o2, o3] = olasPantalla();
     capaEntrada(ctx, tiempo, RETRASO_FONDO, (c) => {
-      rellenar(c, new Trazo().rect(0, 212, 390, 208), degradadoVertical(c, caja(0, 212, 390, 420), MAR));
+      rellenar(c, marPantalla(), degradadoVertical(c, caja(0, 212, 390, 420), MAR));
       velero(c, tiempo, barcoPantalla(), 86, 226);
     });
     capaEntrada(ctx, tiempo, RETRASO_MEDIO, (c) => {
@@ -405,7 +415,7 @@ export class IntermediasPainter extends EscenaPainter {
       20,
     );
     capaEntrada(ctx, tiempo, RETRASO_FONDO, (c) => {
-      rellenar(c, new Trazo().rect(0, 78, 358, 58), degradadoVertical(c, caja(0, 78, 358, 136), MAR));
+      rellenar(c, marTarjeta(), degradadoVertical(c, caja(0, 78, 358, 136), MAR));
       velero(c, tiempo, barcoTarjeta(), 238.5, 85);
     });
     capaEntrada(ctx, tiempo, RETRASO_MEDIO, (c) => {

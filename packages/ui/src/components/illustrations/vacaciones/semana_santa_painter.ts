@@ -30,6 +30,7 @@ interface Geometria {
 
 interface Escena {
   readonly tarjeta: boolean;
+  readonly formas: () => Formas;
   readonly geometria: () => Geometria;
   readonly opacidadFondo: number;
   readonly resplandor: readonly [x: number, y: number, radio: number];
@@ -43,6 +44,26 @@ interface Escena {
   readonly desplazamiento: readonly [inicio: number, exceso: number];
   readonly giro: readonly [inicio: number, exceso: number];
   readonly lirios: readonly (readonly [x: number, y: number, escala: number, retraso: number])[];
+}
+
+/** Shapes made from a layout's parameters rather than from its geometry table. */
+interface Formas {
+  readonly colinaOscura: Trazo;
+  readonly sombraPiedra: Trazo;
+  readonly piedra: Trazo;
+}
+
+function formasDe(e: Pick<Escena, 'colinaOscura' | 'sombraPiedra' | 'piedra'>): () => Formas {
+  return perezoso(() => {
+    const o = e.colinaOscura;
+    const s = e.sombraPiedra;
+    const [x, y, r] = e.piedra;
+    return {
+      colinaOscura: new Trazo().ovalo(o.left, o.top, o.right, o.bottom),
+      sombraPiedra: new Trazo().ovalo(s.left, s.top, s.right, s.bottom),
+      piedra: new Trazo().circulo(x, y, r),
+    };
+  });
 }
 
 /** Three crosses in one path: the middle one on (x, b), the side ones 60c away and 5c lower. */
@@ -156,6 +177,7 @@ const geometriaTarjeta = perezoso(() =>
 
 const ESCENA_PANTALLA: Escena = {
   tarjeta: false,
+  formas: () => formasPantalla(),
   geometria: geometriaPantalla,
   opacidadFondo: 0.7,
   resplandor: [270, 190, 78],
@@ -177,6 +199,7 @@ const ESCENA_PANTALLA: Escena = {
 
 const ESCENA_TARJETA: Escena = {
   tarjeta: true,
+  formas: () => formasTarjeta(),
   geometria: geometriaTarjeta,
   opacidadFondo: 0.6,
   resplandor: [262, 72, 34],
@@ -194,6 +217,9 @@ const ESCENA_TARJETA: Escena = {
     [242, 127, 0.45, 3.6],
   ],
 };
+
+const formasPantalla = formasDe(ESCENA_PANTALLA);
+const formasTarjeta = formasDe(ESCENA_TARJETA);
 
 interface Sol {
   readonly x: number;
@@ -288,7 +314,7 @@ function pintarMedio(ctx: Lienzo, tiempo: EscenaTiempo, escena: Escena): void {
     circulo(ctx, x, y, radio, degradadoRadial(ctx, x, y, [conAlfa(0xfff6e0, 0.9 * r), conAlfa(0xfff6e0, 0)], radio));
   }
   const o = escena.colinaOscura;
-  rellenar(ctx, new Trazo().ovalo(o.left, o.top, o.right, o.bottom), degradadoVertical(ctx, o, [css(0xff806a55), css(0xff574333)]));
+  rellenar(ctx, escena.formas().colinaOscura, degradadoVertical(ctx, o, [css(0xff806a55), css(0xff574333)]));
   if (g.cresta) trazo(ctx, g.cresta, css(0x808e7862), 2);
   rellenar(ctx, g.cruces, css(0xff3b2c20));
 }
@@ -308,7 +334,7 @@ function pintarHaces(ctx: Lienzo, tiempo: EscenaTiempo, escena: Escena): void {
 
 function pintarPiedra(ctx: Lienzo, escena: Escena): void {
   const [x, y, R] = escena.piedra;
-  rellenarEnCaja(ctx, new Trazo().circulo(x, y, R), caja(x - R, y - R, x + R, y + R), (cc) =>
+  rellenarEnCaja(ctx, escena.formas().piedra, caja(x - R, y - R, x + R, y + R), (cc) =>
     degradadoRadial(cc, 0.38, 0.34, [css(0xffa8957f), css(0xff6a5947)], 0.7),
   );
   if (escena.radioBorde !== null) {
@@ -352,8 +378,10 @@ function pintarFrente(ctx: Lienzo, tiempo: EscenaTiempo, escena: Escena): void {
   }
   pintarHaces(ctx, tiempo, escena);
   const { angulo, desplazamiento } = posePiedra(escena.tarjeta, tiempo.t);
-  const sp = escena.sombraPiedra;
-  rellenar(ctx, new Trazo().ovalo(sp.left + desplazamiento, sp.top, sp.right + desplazamiento, sp.bottom), css(0x382e2a25));
+  ctx.save();
+  ctx.translate(desplazamiento, 0);
+  rellenar(ctx, escena.formas().sombraPiedra, css(0x382e2a25));
+  ctx.restore();
   const [px, py] = escena.piedra;
   ctx.save();
   ctx.translate(px + desplazamiento, py);
