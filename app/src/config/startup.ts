@@ -3,11 +3,11 @@ import type { WritableAtom } from 'jotai';
 import {
   crashReporterProvider,
   firebaseRemoteConfigProvider,
-  Logger,
   packageInfoProvider,
   versionCheckServiceProvider,
 } from '@tolvan/core';
-import type { CrashReporter, PackageInfo, RemoteConfigClient } from '@tolvan/core';
+import type { CrashReporter, PackageInfo, RemoteConfigClient ,
+  Logger} from '@tolvan/core';
 import type { BuildSettings } from './build_settings';
 import { planTolvanIdProvider } from './plan_tolvan_id_provider';
 
