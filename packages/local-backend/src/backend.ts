@@ -46,7 +46,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       authEmulator = await startAuthEmulator({ port: options.authEmulatorPort, projectId, log: (l) => log(`[auth] ${l}`) });
       await seedAuthAccounts(authEmulator.url, { projectId });
     }
-    const server = createBackendServer({
+    const { server, closeStreams } = createBackendServer({
       db,
       projectId,
       connector: CONNECTOR,
@@ -71,6 +71,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       async stop() {
         if (stopped) return;
         stopped = true;
+        closeStreams();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
         await authEmulator?.stop();

@@ -1,5 +1,6 @@
 // @vitest-environment node
 // The real Firebase JS SDK against the Auth emulator and this backend, over loopback.
+import './websocket_global';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import {
@@ -10,6 +11,7 @@ import {
   mutationRef,
   queryRef,
   QueryFetchPolicy,
+  subscribe,
   type DataConnect,
 } from 'firebase/data-connect';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
@@ -117,5 +119,38 @@ describe('the Firebase SDK against the local backend', () => {
     const url = await getDownloadURL(file);
     const res = await fetch(url);
     expect(await res.text()).toBe('hola desde el SDK');
+  });
+
+  it('pushes a subscription again after a mutation changes its answer', async () => {
+    const ana = client('ana-stream');
+    await signInWithEmailAndPassword(ana.auth, 'ana.lopez@example.com', demoPassword());
+    type Prefs = { appConfigAdultosList: { id: string; paletaId: string | null; temaMode: string | null }[] };
+    const seen: Prefs[] = [];
+    const errors: unknown[] = [];
+    let notify = () => {};
+    const unsubscribe = subscribe(
+      queryRef<Prefs, Vars>(ana.dc, 'AppGetPreferenciasApp', { uid: 'demo-uid-ana' }),
+      (result) => {
+        seen.push(result.data);
+        notify();
+      },
+      (error) => errors.push(error),
+    );
+    const waitFor = async (check: () => boolean) => {
+      const deadline = Date.now() + 10_000;
+      while (!check() && Date.now() < deadline) await new Promise<void>((r) => ((notify = r), setTimeout(r, 200)));
+      expect(check()).toBe(true);
+    };
+    try {
+      await waitFor(() => seen.some((d) => d.appConfigAdultosList[0]?.paletaId === 'ZAFIRO'));
+      await executeMutation(
+        mutationRef(ana.dc, 'AppActualizarPreferenciasApp', { id: seedIds.configAdultos.ana, paletaId: 'RUBI', temaMode: 'LIGHT' }),
+      );
+      await waitFor(() => seen.some((d) => d.appConfigAdultosList[0]?.paletaId === 'RUBI'));
+      expect(seen.at(-1)?.appConfigAdultosList[0]).toEqual({ id: seedIds.configAdultos.ana, paletaId: 'RUBI', temaMode: 'LIGHT' });
+      expect(errors).toEqual([]);
+    } finally {
+      unsubscribe();
+    }
   });
 });

@@ -29,6 +29,8 @@ export interface ExecuteDeps {
   readonly operations: OperationRegistry;
   readonly now?: () => Date;
   readonly onInternalError?: (operationName: string, error: unknown) => void;
+  /** Called after each mutation that succeeded, so that subscriptions can be refreshed. */
+  readonly onMutated?: () => void;
 }
 
 /** The SDK shows a failing answer's top-level `message`, so errors carry it there. */
@@ -65,6 +67,7 @@ export async function executeOperation(deps: ExecuteDeps, req: ExecuteRequest): 
   const ctx = createContext(deps.db, auth, deps.now);
   try {
     const data = await op.run(ctx, parsed.data as never);
+    if (op.kind === 'mutation') deps.onMutated?.();
     return { status: 200, body: { data } };
   } catch (error) {
     if (error instanceof UnauthenticatedError) return failure(401, 'UNAUTHENTICATED', error.message);

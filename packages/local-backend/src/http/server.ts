@@ -1,12 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
 import { tokenFromAuthorization, verifyIdToken } from '../auth/token';
-import { executeOperation } from '../dataconnect/execute';
+import { executeOperation, type ExecuteDeps } from '../dataconnect/execute';
+import { DataConnectStreams } from '../dataconnect/stream';
 import type { OperationRegistry } from '../dataconnect/operations';
 import { executeCallable, type CallableRegistry } from '../functions/callables';
 import { handleStorage, type StorageRules } from '../storage/storage';
 import { answerPreflight, applyCors } from './cors';
 import { BodyTooLargeError, parseJson, readBody, sendJson, sendText } from './io';
+import { acceptWebSocket } from './websocket';
 
 export interface BackendDeps {
   readonly db: Database;
@@ -33,11 +35,7 @@ function header(req: IncomingMessage, name: string): string | undefined {
 }
 
 /** The request handler of the whole backend: Data Connect, callables and storage on one port. */
-export function createRequestHandler(deps: BackendDeps) {
-  const log = deps.log ?? (() => {});
-  const onInternalError = (what: string, error: unknown) =>
-    log(`error in ${what}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-
+function createRequestHandler(deps: BackendDeps, dcDeps: ExecuteDeps, onInternalError: (what: string, error: unknown) => void) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method === 'OPTIONS') return answerPreflight(req, res);
     applyCors(req, res);
@@ -53,15 +51,12 @@ export function createRequestHandler(deps: BackendDeps) {
         return sendJson(res, 404, { code: 'NOT_FOUND', message: `No existe el conector ${connector} en ${project}.` });
       }
       const body = await readBody(req, JSON_LIMIT);
-      const answer = await executeOperation(
-        { db: deps.db, operations: deps.operations, now: deps.now, onInternalError },
-        {
+      const answer = await executeOperation(dcDeps, {
           kind: verb === 'executeQuery' ? 'query' : 'mutation',
           resource: `projects/${project}/locations/${location}/services/${service}/connectors/${connector}`,
           body: parseJson(body),
-          token: verifyIdToken(header(req, 'x-firebase-auth-token'), deps.projectId),
-        },
-      );
+        token: verifyIdToken(header(req, 'x-firebase-auth-token'), deps.projectId),
+      });
       return sendJson(res, answer.status, answer.body);
     }
 
@@ -116,9 +111,30 @@ export function createRequestHandler(deps: BackendDeps) {
   };
 }
 
-export function createBackendServer(deps: BackendDeps): Server {
-  const handle = createRequestHandler(deps);
-  return createServer((req, res) => {
+export interface BackendServer {
+  readonly server: Server;
+  /** Ends the open Data Connect streams, which `server.close()` does not wait for. */
+  closeStreams(): void;
+}
+
+/** REST and the Data Connect WebSocket stream on one port, as the SDK requires. */
+export function createBackendServer(deps: BackendDeps): BackendServer {
+  const log = deps.log ?? (() => {});
+  const onInternalError = (what: string, error: unknown) =>
+    log(`error in ${what}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  const dcDeps: ExecuteDeps = {
+    db: deps.db,
+    operations: deps.operations,
+    now: deps.now,
+    onInternalError,
+    // A mutation may change what any subscription answers.
+    onMutated: () => {
+      void streams.refreshAll().catch((error: unknown) => onInternalError('subscription refresh', error));
+    },
+  };
+  const streams = new DataConnectStreams(dcDeps, deps.projectId, deps.connector);
+  const handle = createRequestHandler(deps, dcDeps, onInternalError);
+  const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (res.headersSent) {
         res.destroy();
@@ -128,8 +144,18 @@ export function createBackendServer(deps: BackendDeps): Server {
         sendJson(res, 413, { code: 'INVALID_ARGUMENT', message: error.message });
         return;
       }
-      deps.log?.(`unexpected: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      onInternalError('request', error);
       sendJson(res, 500, { code: 'INTERNAL', message: 'Error interno.' });
     });
   });
+  server.on('upgrade', (req, socket) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (!streams.accepts(path)) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    const ws = acceptWebSocket(req, socket);
+    if (ws) streams.connect(ws, path);
+  });
+  return { server, closeStreams: () => streams.closeAll() };
 }
