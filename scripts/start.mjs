@@ -28,7 +28,7 @@ function start(name, cmd, args, opts = {}) {
 let stopping = false;
 function stop(code = 0) {
   stopping = true;
-  for (const c of children) c.kill('SIGINT');
+  for (const c of children) c.kill('SIGTERM');
   setTimeout(() => process.exit(code), 1500).unref();
 }
 process.on('SIGINT', () => stop(0));
@@ -36,7 +36,7 @@ process.on('SIGTERM', () => stop(0));
 
 const backendMain = `${root}packages/local-backend/src/main.ts`;
 if (existsSync(backendMain)) {
-  start('backend', 'npx', ['tsx', backendMain, '--port', backendPort]);
+  start('backend', process.execPath, ['--import', 'tsx', backendMain, '--port', backendPort]);
 }
 start('app', 'npx', ['vite', '--port', appPort, '--strictPort', '--host', '127.0.0.1'], {
   cwd: `${root}app`,
