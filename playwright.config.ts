@@ -11,6 +11,7 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4317);
+const backendPort = Number(process.env.LOCAL_BACKEND_PORT ?? 9399);
 
 export default defineConfig({
   testDir: './e2e',
@@ -33,6 +34,13 @@ export default defineConfig({
     { name: 'tablet', use: { viewport: { width: 1280, height: 800 }, hasTouch: true } },
   ],
   webServer: [
+    {
+      // A freshly seeded backend (in-memory database) beside the Auth emulator.
+      command: `node --import tsx packages/local-backend/src/main.ts --db :memory: --port ${backendPort}`,
+      url: `http://127.0.0.1:${backendPort}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
     {
       command: `node scripts/serve-e2e.mjs --port ${port}`,
       url: `http://127.0.0.1:${port}`,
