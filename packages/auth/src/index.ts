@@ -1,1 +1,4 @@
-export {};
+export * from './models/index';
+export * from './services/index';
+export * from './providers/index';
+export * from './utils/index';

@@ -1,0 +1,5 @@
+export * from './auth_provider';
+export * from './telefono_pendiente_provider';
+export * from './congregante_gate_provider';
+export * from './permisos_provider';
+export * from './paises_provider';

@@ -1,0 +1,6 @@
+export * from './failure_mappers';
+export * from './auth_service';
+export * from './google_sign_in_adapter';
+export * from './google_auth_service';
+export * from './registro_app_service';
+export * from './congregante_gate_service';

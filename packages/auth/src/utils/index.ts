@@ -1,0 +1,4 @@
+export * from './name_normalizer';
+export * from './congregante_utils';
+export * from './age_utils';
+export { TimeoutException } from './timeout';
