@@ -1,0 +1,130 @@
+import { atom } from 'jotai';
+import type { Atom, Getter } from 'jotai';
+import { asyncValueAtom, atomWithOverride, Logger, type AsyncValue, type dovuzuzer } from '@tolvan/core';
+import { authenticatedUserOf, authProvider } from '@tolvan/auth';
+import type { TolvanPalette } from '@tolvan/ui';
+import { DataConnectThemeDataSource, type ThemeDataSource, type ThemePreferencias } from '../data/theme_data_source';
+
+/** The mode a member may ask for; the app itself only ever shows light or dark. */
+export type ThemeMode = 'system' | 'light' | 'dark';
+/** The mode in use. */
+export type AppThemeMode = 'light' | 'dark';
+
+const logger = new Logger();
+
+export const themeDataSourceProvider = atomWithOverride<ThemeDataSource>(
+  () => new DataConnectThemeDataSource(new Logger()),
+);
+
+/** The account whose preferences apply: only an `authenticated` sign-in counts. Tests set it. */
+export const themeUserIdProvider = atomWithOverride<string | null>(
+  (get) => authenticatedUserOf(get(authProvider))?.id ?? null,
+);
+
+// One object per read of the stored row: a choice made with `selectTheme` belongs to it and is
+// dropped when the preferences are read again (sign-in, sign-out).
+interface PreferenciasLoad {
+  readonly promise: Promise<ThemePreferencias | null> | null;
+}
+
+const preferenciasLoadAtom = atom((get): PreferenciasLoad => {
+  const uid = get(themeUserIdProvider);
+  if (uid === null) return { promise: null };
+  return { promise: get(themeDataSourceProvider).getPreferencias(uid) };
+});
+
+const preferenciasSourceAtom = atom((get) => get(preferenciasLoadAtom).promise ?? null);
+
+/** The stored look of the signed-in account; absent while signed out. */
+export const preferenciasAppProvider: Atom<AsyncValue<ThemePreferencias | null>> = asyncValueAtom(preferenciasSourceAtom);
+
+const paletteByEnum: Readonly<Record<dovuzuzer.PaletaApp, TolvanPalette>> = {
+  AMBAR: 'ambar',
+  CIELO: 'cielo',
+  VIDA: 'vida',
+  ROCA: 'roca',
+  MISTERIO: 'misterio',
+  AURORA: 'aurora',
+  NOCHE: 'noche',
+  ALBA: 'alba',
+  ZAFIRO: 'zafiro',
+  TOPACIO: 'topacio',
+  AMATISTA: 'amatista',
+  ESMERALDA: 'esmeralda',
+  RUBI: 'rubi',
+};
+
+export function paletteFromEnum(paleta: dovuzuzer.PaletaApp | null | undefined): TolvanPalette {
+  return paleta ? paletteByEnum[paleta] : 'alba';
+}
+
+export function paletteToEnum(palette: TolvanPalette): dovuzuzer.PaletaApp {
+  return palette.toUpperCase() as dovuzuzer.PaletaApp;
+}
+
+/** SYSTEM shows light: the app never follows the device's own setting. */
+export function themeModeFromEnum(mode: dovuzuzer.TemaModeApp | null | undefined): AppThemeMode {
+  return mode === 'DARK' ? 'dark' : 'light';
+}
+
+export function themeModeToEnum(mode: ThemeMode): dovuzuzer.TemaModeApp {
+  return mode === 'system' ? 'SYSTEM' : mode === 'dark' ? 'DARK' : 'LIGHT';
+}
+
+interface LocalChoice {
+  readonly load: PreferenciasLoad;
+  readonly palette: TolvanPalette;
+  readonly mode: AppThemeMode;
+}
+
+const localChoiceAtom = atom<LocalChoice | null>(null);
+
+function currentChoice(get: Getter): LocalChoice | null {
+  const choice = get(localChoiceAtom);
+  return choice !== null && choice.load === get(preferenciasLoadAtom) ? choice : null;
+}
+
+export const selectedPaletteProvider: Atom<TolvanPalette> = atom((get) => {
+  const choice = currentChoice(get);
+  if (choice) return choice.palette;
+  const prefs = get(preferenciasAppProvider);
+  return prefs.state === 'data' ? paletteFromEnum(prefs.value?.paleta) : 'alba';
+});
+
+export const appThemeModeProvider: Atom<AppThemeMode> = atom((get) => {
+  const choice = currentChoice(get);
+  if (choice) return choice.mode;
+  const prefs = get(preferenciasAppProvider);
+  return prefs.state === 'data' ? themeModeFromEnum(prefs.value?.temaMode) : 'light';
+});
+
+/**
+ * Waits for the stored row when it is still being read, so that an early choice is saved rather
+ * than dropped; without a row (signed out, or the read failed) the save fails.
+ */
+async function persistirPreferencias(get: Getter, paleta: dovuzuzer.PaletaApp, temaMode: dovuzuzer.TemaModeApp) {
+  const prefs = await get(preferenciasSourceAtom);
+  if (prefs === null) {
+    logger.warning('SelectedPalette._persistirPreferencias: no preferences row known; nothing stored');
+    throw new Error('No preferences row to store the theme in');
+  }
+  await get(themeDataSourceProvider).actualizarPreferencias(prefs.id, paleta, temaMode);
+}
+
+/**
+ * `selectTheme(palette, mode)`: the new look applies at once; when it cannot be stored the
+ * previous look comes back silently. Never rejects.
+ */
+export const selectThemeProvider = atom(null, async (get, set, palette: TolvanPalette, mode: ThemeMode) => {
+  const previous = { palette: get(selectedPaletteProvider), mode: get(appThemeModeProvider) };
+  const load = get(preferenciasLoadAtom);
+  const mine: LocalChoice = { load, palette, mode: mode === 'dark' ? 'dark' : 'light' };
+  set(localChoiceAtom, mine);
+  try {
+    await persistirPreferencias(get, paletteToEnum(palette), themeModeToEnum(mode));
+  } catch (error) {
+    logger.warning('SelectedPalette.selectTheme: the theme could not be stored; restoring the previous one', error);
+    // A later choice owns the look now; its own save decides what stays.
+    if (get(localChoiceAtom) === mine) set(localChoiceAtom, { load, ...previous });
+  }
+});
