@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { contenidoSchemaSql } from './contenido_schema';
 
 /**
  * Schema changes in the order they apply. Never edit an applied entry: append a new one, since a
@@ -137,6 +138,11 @@ export const migrations: readonly Migration[] = [
         PRIMARY KEY (bucket, name)
       );
     `,
+  },
+  {
+    version: 3,
+    name: 'eventos, documentos, versículos, conferencia, banners, prédicas',
+    sql: contenidoSchemaSql,
   },
 ];
 

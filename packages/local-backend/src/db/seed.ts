@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { seedContenido } from './seed_contenido';
 
 /** Fixed keys of the demo data, so tests and the Auth emulator accounts can refer to them. */
 export const seedIds = {
@@ -172,4 +173,5 @@ export function seed(db: Database): void {
       }
     }
   })();
+  seedContenido(db, { congregante: c });
 }

@@ -1,9 +1,21 @@
 import type { OperationRegistry } from '../dataconnect/operations';
 import { preferenciasOperations } from './preferencias';
 import { registroOperations } from './registro';
+import { eventosOperations } from './eventos';
+import { documentosOperations } from './documentos';
+import { versiculosOperations } from './versiculos';
+import { conferenciasOperations } from './conferencias';
+import { bannersOperations } from './banners';
+import { predicacionesOperations } from './predicaciones';
 
 /** Every operation the backend answers; each area adds its own file and spreads it in here. */
 export const operations: OperationRegistry = {
   ...registroOperations,
   ...preferenciasOperations,
+  ...eventosOperations,
+  ...documentosOperations,
+  ...versiculosOperations,
+  ...conferenciasOperations,
+  ...bannersOperations,
+  ...predicacionesOperations,
 };

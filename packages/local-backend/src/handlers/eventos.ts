@@ -1,0 +1,148 @@
+import { z } from 'zod';
+import { defineQuery, OperationError, type OperationRegistry } from '../dataconnect/operations';
+import { date, key } from '../dataconnect/wire';
+import { bool, callerCongregante, limit } from './contenido_acceso';
+
+/** Event pre-registration state, its questions, and the children linked to an adult. */
+
+const appGetPreRegistroEventoEstado = defineQuery(z.strictObject({ idCongregante: key, hoy: date }), (ctx, v) => {
+  // A member reads only their own registrations.
+  if (callerCongregante(ctx) !== v.idCongregante) {
+    throw new OperationError('PERMISSION_DENIED', 'Solo puedes consultar tu propio pre-registro.', ['registroEventos']);
+  }
+  // Registrations to events that have not ended yet, the next event first.
+  const registros = ctx.db
+    .prepare(
+      `SELECT r.id, r.check_clases, r.check_celulas, r.check_hoja_impedimentos, r.check_pago,
+              e.id AS e_id, e.tipo_evento, e.fecha_inicio, e.fecha_final, e.monto_evento
+         FROM registro_evento r JOIN evento_calendario e ON e.id = r.id_evento_calendario
+        WHERE r.id_congregante = ? AND e.fecha_final >= ?
+        ORDER BY e.fecha_inicio, r.id`,
+    )
+    .all(v.idCongregante, v.hoy) as {
+    id: string; check_clases: number; check_celulas: number; check_hoja_impedimentos: number; check_pago: number;
+    e_id: number; tipo_evento: string; fecha_inicio: string; fecha_final: string; monto_evento: number | null;
+  }[];
+  const hojas = ctx.db
+    .prepare(
+      `SELECT h.id, h.id_evento_calendario, h.estado_impedimento, h.fecha
+         FROM hoja_impedimento h JOIN evento_calendario e ON e.id = h.id_evento_calendario
+        WHERE h.id_congregante = ? AND e.fecha_final >= ?
+        ORDER BY h.fecha DESC, h.id`,
+    )
+    .all(v.idCongregante, v.hoy) as { id: string; id_evento_calendario: number; estado_impedimento: string; fecha: string }[];
+  return {
+    registroEventos: registros.map((r) => ({
+      id: r.id,
+      checkClases: bool(r.check_clases),
+      checkCelulas: bool(r.check_celulas),
+      checkHojaImpedimentos: bool(r.check_hoja_impedimentos),
+      checkPago: bool(r.check_pago),
+      eventoCalendario: {
+        id: r.e_id,
+        tipoEvento: r.tipo_evento,
+        fechaInicio: r.fecha_inicio,
+        fechaFinal: r.fecha_final,
+        montoEvento: r.monto_evento,
+      },
+    })),
+    hojaImpedimentos: hojas.map((h) => ({
+      id: h.id,
+      idEventoCalendario: h.id_evento_calendario,
+      estadoImpedimento: h.estado_impedimento,
+      fecha: h.fecha,
+    })),
+  };
+});
+
+const appListPreguntasPreRegistro = defineQuery(z.strictObject({}), (ctx) => {
+  ctx.requireUser();
+  const preguntas = ctx.db
+    .prepare('SELECT id, descripcion, sexo, orden FROM pregunta_impedimento ORDER BY orden, id')
+    .all() as { id: number; descripcion: string; sexo: string | null; orden: number }[];
+  const subs = ctx.db
+    .prepare(
+      `SELECT id, id_pregunta, descripcion, sexo, es_respuesta_abierta, mostrar_cuando_true, orden
+         FROM sub_pregunta_impedimento ORDER BY orden, id`,
+    )
+    .all() as {
+    id: number; id_pregunta: number; descripcion: string; sexo: string | null; es_respuesta_abierta: number;
+    mostrar_cuando_true: number; orden: number;
+  }[];
+  return {
+    preguntaImpedimentos: preguntas.map((p) => ({
+      id: p.id,
+      descripcion: p.descripcion,
+      sexo: p.sexo,
+      orden: p.orden,
+      subPreguntaImpedimentos_on_preguntaImpedimento: subs
+        .filter((s) => s.id_pregunta === p.id)
+        .map((s) => ({
+          id: s.id,
+          descripcion: s.descripcion,
+          sexo: s.sexo,
+          esRespuestaAbierta: bool(s.es_respuesta_abierta),
+          mostrarCuandoTrue: bool(s.mostrar_cuando_true),
+          orden: s.orden,
+        })),
+    })),
+  };
+});
+
+const appGetNinosByCongregante = defineQuery(
+  z.strictObject({ idAdulto: key, limit: limit.nullish() }),
+  (ctx, v) => {
+    // Children's data goes to the label tool's staff, or to the adult themself.
+    if (!ctx.hasPermiso('qr_tags') && callerCongregante(ctx) !== v.idAdulto) {
+      throw new OperationError('PERMISSION_DENIED', 'Se requiere el permiso qr_tags.', ['vinculos']);
+    }
+    const adulto = ctx.db
+      .prepare('SELECT id, numero_congregante, nombres, apellido_paterno, apellido_materno FROM congregante WHERE id = ?')
+      .get(v.idAdulto) as
+      | { id: string; numero_congregante: number; nombres: string; apellido_paterno: string; apellido_materno: string | null }
+      | undefined;
+    if (!adulto) return { adulto: null, vinculos: [] };
+    const kids = ctx.db
+      .prepare(
+        `SELECT v.tipo_relacion, k.id, k.numero_congregante, k.nombres, k.apellido_paterno, k.apellido_materno,
+                k.fecha_nacimiento, r.juegos
+           FROM kid_vinculo v
+           JOIN congregante k ON k.id = v.id_kid
+           LEFT JOIN kid_responsiva r ON r.id_kid = k.id
+          WHERE v.id_adulto = ?
+          ORDER BY k.fecha_nacimiento, k.nombres, k.id
+          LIMIT ?`,
+      )
+      .all(v.idAdulto, v.limit ?? 100) as {
+      tipo_relacion: string; id: string; numero_congregante: number; nombres: string; apellido_paterno: string;
+      apellido_materno: string | null; fecha_nacimiento: string; juegos: number | null;
+    }[];
+    return {
+      adulto: {
+        id: adulto.id,
+        numeroCongregante: adulto.numero_congregante,
+        nombres: adulto.nombres,
+        apellidoPaterno: adulto.apellido_paterno,
+        apellidoMaterno: adulto.apellido_materno,
+      },
+      vinculos: kids.map((k) => ({
+        tipoRelacion: k.tipo_relacion,
+        kid: {
+          id: k.id,
+          numeroCongregante: k.numero_congregante,
+          nombres: k.nombres,
+          apellidoPaterno: k.apellido_paterno,
+          apellidoMaterno: k.apellido_materno,
+          fechaNacimiento: k.fecha_nacimiento,
+          kidResponsiva_on_kid: k.juegos === null ? null : { juegos: k.juegos !== 0 },
+        },
+      })),
+    };
+  },
+);
+
+export const eventosOperations: OperationRegistry = {
+  AppGetPreRegistroEventoEstado: appGetPreRegistroEventoEstado,
+  AppListPreguntasPreRegistro: appListPreguntasPreRegistro,
+  AppGetNinosByCongregante: appGetNinosByCongregante,
+};

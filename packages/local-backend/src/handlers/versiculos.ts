@@ -1,0 +1,79 @@
+import { z } from 'zod';
+import { defineMutation, defineQuery, type OperationRegistry } from '../dataconnect/operations';
+import { date, key, text, timestamp } from '../dataconnect/wire';
+import { autorDelToken, notNull, requirePermiso, updateSet } from './contenido_acceso';
+
+/** The verse of the day and its editor. */
+
+type Row = { id: string; texto: string; cita: string; fecha_publicacion: string };
+const json = (r: Row) => ({ id: r.id, texto: r.texto, cita: r.cita, fechaPublicacion: r.fecha_publicacion });
+
+const texto = text.trim().min(1).max(2000);
+const cita = text.trim().min(1).max(200);
+
+/** How far back the editor's list reaches. */
+const EDITOR_DIAS_ATRAS = 7;
+
+const appGetVersiculoDelDia = defineQuery(z.strictObject({ fechaHoy: date }), (ctx, v) => {
+  ctx.requireUser();
+  // The verse published that day, else the latest one before it.
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, texto, cita, fecha_publicacion FROM versiculo_diario
+        WHERE fecha_publicacion <= ? ORDER BY fecha_publicacion DESC, creado_en DESC LIMIT 1`,
+    )
+    .all(v.fechaHoy) as Row[];
+  return { versiculoDiarios: rows.map(json) };
+});
+
+const appGetAllVersiculos = defineQuery(z.strictObject({ fechaHoy: date }), (ctx, v) => {
+  requirePermiso(ctx, 'admin_versiculos', 'versiculoDiarios');
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, texto, cita, fecha_publicacion FROM versiculo_diario
+        WHERE fecha_publicacion >= date(?, ?) ORDER BY fecha_publicacion, creado_en`,
+    )
+    .all(v.fechaHoy, `-${EDITOR_DIAS_ATRAS} days`) as Row[];
+  return { versiculoDiarios: rows.map(json) };
+});
+
+const appCreateVersiculoDiario = defineMutation(
+  // creadoPor is required by the operation, but the author recorded is the token's
+  z.strictObject({ texto, cita, fechaPublicacion: date, creadoPor: text.max(256) }),
+  (ctx, v) => {
+    requirePermiso(ctx, 'admin_versiculos', 'versiculoDiario_insert');
+    const autor = autorDelToken(ctx);
+    const id = ctx.newId();
+    const now = timestamp(ctx.now());
+    ctx.db
+      .prepare(
+        `INSERT INTO versiculo_diario (id, texto, cita, fecha_publicacion, creado_por, creado_en, actualizado_en)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(id, v.texto, v.cita, v.fechaPublicacion, autor.uid, now, now);
+    return { versiculoDiario_insert: { id } };
+  },
+);
+
+const appUpdateVersiculoDiario = defineMutation(
+  z.strictObject({ id: key, texto: texto.nullish(), cita: cita.nullish(), fechaPublicacion: date.nullish() }),
+  (ctx, v) => {
+    const path = 'versiculoDiario_update';
+    requirePermiso(ctx, 'admin_versiculos', path);
+    const set = updateSet({
+      texto: notNull(v.texto, 'texto', path),
+      cita: notNull(v.cita, 'cita', path),
+      fecha_publicacion: notNull(v.fechaPublicacion, 'fechaPublicacion', path),
+      actualizado_en: timestamp(ctx.now()),
+    });
+    const result = ctx.db.prepare(`UPDATE versiculo_diario SET ${set.sql} WHERE id = ?`).run(...set.values, v.id);
+    return { versiculoDiario_update: result.changes > 0 ? { id: v.id } : null };
+  },
+);
+
+export const versiculosOperations: OperationRegistry = {
+  AppGetVersiculoDelDia: appGetVersiculoDelDia,
+  AppGetAllVersiculos: appGetAllVersiculos,
+  AppCreateVersiculoDiario: appCreateVersiculoDiario,
+  AppUpdateVersiculoDiario: appUpdateVersiculoDiario,
+};
