@@ -6,3 +6,4 @@ export * from './playback_wakelock';
 export * from './denario_award_session';
 export * from './moneda_image';
 export * from './moneda_icons';
+export * from './permiso_gate';

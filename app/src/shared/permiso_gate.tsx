@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import type { Atom } from 'jotai';
+import { useAtomValue } from 'jotai';
+import { tienePermisoProvider } from '@tolvan/auth';
+import { asyncValueAtom, keyedAtomFamily } from '@tolvan/core';
+import type { AsyncValue } from '@tolvan/core';
+import { DovuzuZerBar, TolvanProgress } from '@tolvan/ui';
+import { LockPersonOutlinedIcon } from './gate_icons';
+import { tvTextStyle } from './text_style';
+import './access_gates.css';
+
+const permisoValue = keyedAtomFamily(
+  (clave: string): Atom<AsyncValue<boolean>> => asyncValueAtom(tienePermisoProvider(clave)),
+);
+
+export interface PermisoGateProps {
+  /** The permission code the member must hold, such as "qr_asistencia". */
+  readonly permiso: string;
+  readonly children: ReactNode;
+}
+
+/** Shows its child only to a linked member who holds the permission; anyone else gets the access-denied page. */
+export function PermisoGate({ permiso, children }: PermisoGateProps) {
+  const value = useAtomValue(permisoValue(permiso));
+  // A reload (after an invalidation) shows the spinner again, even with a known answer.
+  if (value.state === 'error') return <AccesoDenegadoScreen />;
+  if (value.state === 'loading') {
+    return (
+      <div className="tv-gate-page" data-testid="permiso-gate-cargando">
+        <div className="tv-gate-center">
+          <TolvanProgress circular size={44} />
+        </div>
+      </div>
+    );
+  }
+  return value.value ? <>{children}</> : <AccesoDenegadoScreen />;
+}
+
+function AccesoDenegadoScreen() {
+  return (
+    <div className="tv-gate-page tv-acceso-denegado">
+      <DovuzuZerBar title="Acceso Restringido" centerTitle />
+      <div className="tv-acceso-denegado__body">
+        <div className="tv-acceso-denegado__column">
+          <span className="tv-acceso-denegado__icon">
+            <LockPersonOutlinedIcon size={80} />
+          </span>
+          <h1 className="tv-acceso-denegado__title" style={tvTextStyle('headlineSmall', { fontWeight: 700 })}>
+            No tienes acceso
+          </h1>
+          <p className="tv-acceso-denegado__message" style={tvTextStyle('bodyLarge')}>
+            No tienes los permisos necesarios para ver esta sección. Si crees que esto es un error, por favor comunícate con tu
+            líder.
+          </p>
+        </div>
+      </div>
+    </div>
+  );
+}
