@@ -51,8 +51,9 @@ describe('DataConnectThemeDataSource.getPreferencias', () => {
       { id: 'nuevo', paleta: null, temaMode: null },
     ]);
     await other;
-    expect(backend.sent('AppGetPreferenciasApp')).toEqual(['{"uid":"u1"}', '{"uid":"u2"}']);
-    expect(backend.sent('AppCrearConfigAdultos')).toEqual(['{"uid":"u1"}', '{"uid":"u2"}']);
+    // Requests of different accounts may leave in either order.
+    expect(backend.sent('AppGetPreferenciasApp').sort()).toEqual(['{"uid":"u1"}', '{"uid":"u2"}']);
+    expect(backend.sent('AppCrearConfigAdultos').sort()).toEqual(['{"uid":"u1"}', '{"uid":"u2"}']);
 
     // Once settled, the next read asks the backend again.
     backend.handlers.AppGetPreferenciasApp = () => ({ appConfigAdultosList: [{ id: 'nuevo', paletaId: 'VIDA', temaMode: 'LIGHT' }] });
