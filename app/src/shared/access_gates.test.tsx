@@ -14,7 +14,7 @@ const sources = vi.hoisted(() => ({
 
 vi.mock('@tolvan/auth', async () => {
   const { atom: a } = await import('jotai');
-  sources.gate = a<Promise<CongreganteState | null>>(new Promise(() => {}));
+  sources.gate = a<Promise<CongreganteState | null>>(new Promise<CongreganteState | null>(() => {}));
   sources.permisos = a<Readonly<Record<string, Promise<boolean>>>>({});
   const members = new Map<string, Atom<Promise<boolean>>>();
   return {
