@@ -8,6 +8,7 @@ export {
 export { openDatabase, type Database } from './db/database';
 export { migrations, migrate, type Migration } from './db/migrations';
 export { seed, seedAccounts, seedIds, type SeedAccount } from './db/seed';
+export { SEED_ACCOUNTS, seedCuentasIds } from './db/seed_cuentas';
 export {
   defineMutation,
   defineQuery,
@@ -20,4 +21,4 @@ export {
 export { operations } from './handlers/index';
 export { defineCallable, HttpsError, type CallableRegistry, type CallableContext } from './functions/callables';
 export { signedInOnly, type StorageRules, type StorageAccess } from './storage/storage';
-export { CONNECTOR, EMULATOR_API_KEY, PROJECT_ID, DEFAULT_PORT, DEFAULT_AUTH_EMULATOR_PORT } from './config';
+export { CONNECTOR, EMULATOR_API_KEY, PROJECT_ID, DEFAULT_PORT, DEFAULT_AUTH_EMULATOR_PORT, demoPassword } from './config';

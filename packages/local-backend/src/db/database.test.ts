@@ -45,16 +45,17 @@ describe('openDatabase', () => {
     const count = (db: BetterSqlite3.Database) => (db.prepare('SELECT COUNT(*) AS n FROM registro_app').get() as { n: number }).n;
 
     let db = openDatabase(path);
-    expect(count(db)).toBe(4);
+    const seeded = count(db);
+    expect(seeded).toBe(5);
     db.prepare("DELETE FROM registro_app WHERE uid = 'demo-uid-jorge'").run();
     db.close();
 
     db = openDatabase(path);
-    expect(count(db)).toBe(3);
+    expect(count(db)).toBe(seeded - 1);
     db.close();
 
     db = openDatabase(path, { reset: true });
-    expect(count(db)).toBe(4);
+    expect(count(db)).toBe(seeded);
     db.close();
   });
 

@@ -144,6 +144,22 @@ export const migrations: readonly Migration[] = [
     name: 'eventos, documentos, versículos, conferencia, banners, prédicas',
     sql: contenidoSchemaSql,
   },
+  {
+    version: 4,
+    name: 'solicitudes de vinculación, un registro por congregante',
+    sql: `
+      CREATE TABLE solicitud_vinculacion (
+        id TEXT PRIMARY KEY,
+        id_registro_app TEXT NOT NULL REFERENCES registro_app(id) ON DELETE CASCADE,
+        tipo_solicitud TEXT NOT NULL,
+        estado TEXT NOT NULL,
+        fecha_solicitud TEXT NOT NULL
+      );
+      CREATE INDEX solicitud_vinculacion_registro ON solicitud_vinculacion(id_registro_app, fecha_solicitud);
+      -- a congregant belongs to one account at most
+      CREATE UNIQUE INDEX registro_app_un_congregante ON registro_app(id_congregante) WHERE id_congregante IS NOT NULL;
+    `,
+  },
 ];
 
 /** Applies the migrations the database has not run yet, each in its own transaction. */

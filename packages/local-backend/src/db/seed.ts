@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { seedContenido } from './seed_contenido';
+import { seedCuentas, seedCuentasAccounts } from './seed_cuentas';
 
 /** Fixed keys of the demo data, so tests and the Auth emulator accounts can refer to them. */
 export const seedIds = {
@@ -51,6 +52,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   { uid: 'demo-uid-luis', email: 'luis.martinez@example.com', displayName: 'Luis Martínez', role: 'registrado sin vincular' },
   { uid: 'demo-uid-maria', email: 'maria.hernandez@example.com', displayName: 'María Hernández', role: 'staff con permisos' },
   { uid: 'demo-uid-jorge', email: 'jorge.ramirez@example.com', displayName: 'Jorge Ramírez', role: 'congregante en BAJA' },
+  ...seedCuentasAccounts,
 ];
 
 function addDays(isoDate: string, days: number): string {
@@ -146,6 +148,7 @@ export function seed(db: Database): void {
     // Expired.
     asig.run('00000000-0000-4000-8000-000000000604', c.maria, p.qr_tags, '2025-09-01T15:00:00.000Z',
       '2026-06-30T23:59:59.000Z');
+    seedCuentas(db, p);
 
     const celula = db.prepare(`INSERT INTO celula (id, nombre_actual, dia_celula_actual, hora_celula_actual, id_lider)
       VALUES (?, ?, ?, ?, ?)`);

@@ -7,6 +7,8 @@ import { versiculosOperations } from './versiculos';
 import { conferenciasOperations } from './conferencias';
 import { bannersOperations } from './banners';
 import { predicacionesOperations } from './predicaciones';
+import { congregantesOperations } from './congregantes';
+import { permisosOperations } from './permisos';
 
 /** Every operation the backend answers; each area adds its own file and spreads it in here. */
 export const operations: OperationRegistry = {
@@ -18,4 +20,6 @@ export const operations: OperationRegistry = {
   ...conferenciasOperations,
   ...bannersOperations,
   ...predicacionesOperations,
+  ...congregantesOperations,
+  ...permisosOperations,
 };

@@ -1,0 +1,60 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * Demo accounts of the sign-in and member-link flows, by what each one shows. Every one of them
+ * exists in the local Auth emulator with a verified e-mail and the demo password.
+ */
+export const SEED_ACCOUNTS = {
+  /** Linked to an active congregant. */
+  vinculado: 'ana.lopez@example.com',
+  /** Linked staff: qr_asistencia, qr_tags, foto_congregante, admin_versiculos, admin_invita_amigo held. */
+  staff: 'carmen.ruiz@example.com',
+  /** Linked staff with a mix of current, expired and switched-off assignments. */
+  staffParcial: 'maria.hernandez@example.com',
+  /** Registered, not linked; exactly one congregant has the record's data and this contact e-mail. */
+  sinVincular: 'luis.martinez@example.com',
+  /** Linked to a congregant in BAJA. */
+  bloqueado: 'jorge.ramirez@example.com',
+  /** An account without a registration record. */
+  sinRegistro: 'elena.torres@example.com',
+} as const;
+
+export const seedCuentasIds = {
+  congregante: { carmen: '00000000-0000-4000-8000-000000000106' },
+  registro: { carmen: '00000000-0000-4000-8000-000000000206' },
+} as const;
+
+export const seedCuentasAccounts = [
+  { uid: 'demo-uid-carmen', email: SEED_ACCOUNTS.staff, displayName: 'Carmen Ruiz', role: 'staff con todos los permisos' },
+  { uid: 'demo-uid-elena', email: SEED_ACCOUNTS.sinRegistro, displayName: 'Elena Torres', role: 'cuenta sin registro' },
+] as const;
+
+/** Rows of the accounts above; runs inside the main seed, after the permission catalogue. */
+export function seedCuentas(db: Database, permiso: Readonly<Record<string, string>>): void {
+  const c = seedCuentasIds.congregante.carmen;
+  db.prepare(`INSERT INTO congregante (id, numero_congregante, nombres, apellido_paterno, apellido_materno,
+    fecha_nacimiento, fecha_congregante, sexo, id_status_congregante) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    .run(c, 1006, 'CARMEN', 'RUIZ', 'VEGA', '1990-03-15', '2012-05-20', 'MUJER', 1);
+  db.prepare('INSERT INTO contacto (id_congregante, email, telefono) VALUES (?, ?, ?)').run(
+    c,
+    SEED_ACCOUNTS.staff,
+    '+525512345606',
+  );
+  db.prepare(`INSERT INTO registro_app (id, uid, nombres, apellido_paterno, apellido_materno, fecha_nacimiento, sexo,
+    email, email_key, metodo_auth, telefono, id_pais, id_congregante, fecha_registro)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, lower(?), ?, ?, ?, ?, ?)`)
+    .run(seedCuentasIds.registro.carmen, 'demo-uid-carmen', 'CARMEN', 'RUIZ', 'VEGA', '1990-03-15', 'MUJER',
+      SEED_ACCOUNTS.staff, SEED_ACCOUNTS.staff, 'email', '+525512345606', 'MX', c, '2024-02-11T17:00:00.000Z');
+
+  const asig = db.prepare(`INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en,
+    fecha_expiracion) VALUES (?, ?, ?, ?, ?)`);
+  const held = ['qr_asistencia', 'qr_tags', 'foto_congregante', 'admin_versiculos', 'admin_invita_amigo'];
+  held.forEach((clave, i) => {
+    asig.run(`00000000-0000-4000-8000-00000000061${i}`, c, permiso[clave], '2025-10-01T15:00:00.000Z', null);
+  });
+  // The catalogue switches admin_banners off, so this assignment grants nothing.
+  asig.run('00000000-0000-4000-8000-000000000618', c, permiso.admin_banners, '2025-10-01T15:00:00.000Z', null);
+  // Expired.
+  asig.run('00000000-0000-4000-8000-000000000619', c, permiso.foraneo, '2025-10-01T15:00:00.000Z',
+    '2026-01-31T23:59:59.000Z');
+}
