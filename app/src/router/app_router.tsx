@@ -305,6 +305,8 @@ export function appRouter(store: JotaiStore, options: AppRouterOptions = {}): Ap
 
   let lastLocation = '';
   const follow = () => {
+    // Until the first navigation settles nothing is shown.
+    if (!router.state.initialized) return;
     const { pathname, search } = router.state.location;
     const location = `${pathname}${search}`;
     if (location === lastLocation) return;

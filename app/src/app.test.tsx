@@ -1,0 +1,81 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
+import type { Auth } from 'firebase/auth';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppUpdateLauncher, firebaseAuthProvider, versionCheckServiceProvider } from '@tolvan/core';
+import type { AsyncValue, VersionCheckService } from '@tolvan/core';
+import { DovuzuZer, storeUnavailableMessage } from './app';
+import { appRouterProvider } from './router/app_router';
+import { appThemeModeAtom, authStateAtom, congreganteGateAtom, preferenciasAppAtom } from './router/session_source';
+import type { AuthState } from './router/session_source';
+
+function rootStore(options: { updateRequired: boolean; auth?: AsyncValue<AuthState> }) {
+  const store = createStore();
+  store.set(firebaseAuthProvider, { currentUser: null } as unknown as Auth);
+  store.set(versionCheckServiceProvider, { isUpdateRequired: () => options.updateRequired } as unknown as VersionCheckService);
+  store.set(authStateAtom, options.auth ?? { state: 'loading' });
+  return store;
+}
+
+afterEach(() => {
+  window.history.replaceState(null, '', '/');
+});
+
+function mount(store: ReturnType<typeof createStore>, launcher?: AppUpdateLauncher) {
+  return render(
+    <Provider store={store}>
+      <DovuzuZer updateLauncher={launcher} />
+    </Provider>,
+  );
+}
+
+describe('DovuzuZer', () => {
+  it('shows only the update screen when the build is below the minimum, even on a deep link', async () => {
+    window.history.replaceState(null, '', '/t/ABC');
+    const store = rootStore({ updateRequired: true, auth: { state: 'data', value: { kind: 'unauthenticated' } } });
+    mount(store, new AppUpdateLauncher(async () => false));
+    expect(screen.getByRole('heading', { name: '¡Nueva versión disponible!' })).toBeInTheDocument();
+    expect(screen.queryByTestId('tv-splash')).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Iniciar sesión' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Unirse a la tribu' })).not.toBeInTheDocument();
+    store.get(appRouterProvider).routerFor(store).dispose();
+  });
+
+  it('tells the user when no store page could be opened, and the screen stays', async () => {
+    const opener = vi.fn(async () => false);
+    const store = rootStore({ updateRequired: true });
+    mount(store, new AppUpdateLauncher(opener));
+    await userEvent.click(screen.getByRole('button', { name: 'Actualizar ahora' }));
+    expect(await screen.findByText(storeUnavailableMessage)).toBeInTheDocument();
+    expect(opener).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Actualizar ahora' })).toBeInTheDocument();
+    store.get(appRouterProvider).routerFor(store).dispose();
+  });
+
+  it('covers the app until sign-in state, gate and preferences all hold a value, and again while one reloads', async () => {
+    const store = rootStore({ updateRequired: false });
+    mount(store);
+    expect(screen.getByTestId('tv-splash')).toBeInTheDocument();
+    act(() => store.set(authStateAtom, { state: 'data', value: { kind: 'unauthenticated' } }));
+    expect(await screen.findByRole('heading', { name: 'Iniciar sesión' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('tv-splash')).not.toBeInTheDocument());
+
+    act(() => store.set(preferenciasAppAtom, { state: 'loading', previous: null }));
+    expect(screen.getByTestId('tv-splash')).toBeInTheDocument();
+    act(() => store.set(preferenciasAppAtom, { state: 'data', value: null }));
+    act(() => store.set(congreganteGateAtom, { state: 'error', error: new Error('x') }));
+    expect(screen.getByTestId('tv-splash')).toBeInTheDocument();
+    act(() => store.set(congreganteGateAtom, { state: 'data', value: null }));
+    await waitFor(() => expect(screen.queryByTestId('tv-splash')).not.toBeInTheDocument());
+    store.get(appRouterProvider).routerFor(store).dispose();
+  });
+
+  it('swaps the logo for the dark one with a dark theme mode', async () => {
+    const store = rootStore({ updateRequired: false });
+    store.set(appThemeModeAtom, 'dark');
+    mount(store);
+    await waitFor(() => expect(document.querySelector('[data-logo]')).toHaveAttribute('data-logo', 'assets/icons/nv_letra_blanca.png'));
+    store.get(appRouterProvider).routerFor(store).dispose();
+  });
+});
