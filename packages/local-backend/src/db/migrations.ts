@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { contenidoSchemaSql } from './contenido_schema';
+import { paisesSchemaSql } from './paises_schema';
 
 /**
  * Schema changes in the order they apply. Never edit an applied entry: append a new one, since a
@@ -159,6 +160,10 @@ export const migrations: readonly Migration[] = [
       -- a congregant belongs to one account at most
       CREATE UNIQUE INDEX registro_app_un_congregante ON registro_app(id_congregante) WHERE id_congregante IS NOT NULL;
     `,
+  },  {
+    version: 5,
+    name: 'países, colonias, direcciones, una configuración por cuenta',
+    sql: paisesSchemaSql,
   },
 ];
 

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { seedContenido } from './seed_contenido';
 import { seedCuentas, seedCuentasAccounts } from './seed_cuentas';
+import { seedPaises } from './seed_paises';
 
 /** Fixed keys of the demo data, so tests and the Auth emulator accounts can refer to them. */
 export const seedIds = {
@@ -177,4 +178,5 @@ export function seed(db: Database): void {
     }
   })();
   seedContenido(db, { congregante: c });
+  seedPaises(db, { congregante: c });
 }

@@ -9,6 +9,7 @@ import { bannersOperations } from './banners';
 import { predicacionesOperations } from './predicaciones';
 import { congregantesOperations } from './congregantes';
 import { permisosOperations } from './permisos';
+import { paisesOperations } from './paises';
 
 /** Every operation the backend answers; each area adds its own file and spreads it in here. */
 export const operations: OperationRegistry = {
@@ -22,4 +23,5 @@ export const operations: OperationRegistry = {
   ...predicacionesOperations,
   ...congregantesOperations,
   ...permisosOperations,
+  ...paisesOperations,
 };
