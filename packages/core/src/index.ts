@@ -4,3 +4,4 @@ export * from './providers/index';
 export * from './services/index';
 export * from './utils/index';
 export * from './qr/index';
+export * from './content/index';

@@ -16,7 +16,7 @@ import {
   sendBannerReorder,
   SermonSearchPager,
   type BannerAccion,
-} from '../../core/src/content/index';
+} from '@tolvan/core';
 import { startLocalBackend, type LocalBackend } from '../src/backend';
 import { demoPassword, EMULATOR_API_KEY, LOOPBACK, PROJECT_ID } from '../src/config';
 import { seedAccounts, seedIds } from '../src/db/seed';
