@@ -123,8 +123,6 @@ export interface SidebarPermisos {
   readonly foto_congregante: boolean;
 }
 
-export const sidebarPermisoCodes = ['qr_asistencia', 'qr_tags', 'foto_congregante'] as const;
-
 export const noSidebarPermisos: SidebarPermisos = Object.freeze({
   qr_asistencia: false,
   qr_tags: false,

@@ -3,7 +3,6 @@ import { asyncValueAtom, atomWithOverride, keyedAtomFamily, loggerProvider } fro
 import type { AsyncValue } from '@tolvan/core';
 import { authNotifier, authProvider, congreganteGateProvider, invalidateCongreganteGateProvider, tienePermisoProvider } from '@tolvan/auth';
 import type { CongreganteState } from '@tolvan/auth';
-import type { sidebarPermisoCodes } from './shell_model';
 import type { SidebarPermisos } from './shell_model';
 
 type JotaiStore = ReturnType<typeof createStore>;
@@ -46,8 +45,8 @@ export function permisoHeld(value: AsyncValue<boolean>): boolean {
 
 /** The drawer's staff flags, following the permission providers as they load; tests put fixed flags. */
 export const sidebarPermisosAtom = atomWithOverride((get): SidebarPermisos => {
-  const flags = Object.fromEntries(sidebarPermisoCodes.map((code) => [code, permisoHeld(get(permisoValue(code)))]));
-  return flags as unknown as SidebarPermisos;
+  const held = (code: keyof SidebarPermisos) => permisoHeld(get(permisoValue(code)));
+  return { qr_asistencia: held('qr_asistencia'), qr_tags: held('qr_tags'), foto_congregante: held('foto_congregante') };
 });
 
 /**
