@@ -40,6 +40,38 @@ describe('appCrearConfigAdultos', () => {
   });
 });
 
+describe('one adult configuration row per account', () => {
+  it('concurrent creations answer the same row and leave one', async () => {
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => run(db, user('jorge'), 'mutation', 'AppCrearConfigAdultos', { uid: uidOf('jorge') })),
+    );
+    const ids = new Set(answers.map((a) => (dataOf(a).appConfigAdultos_insert as { id: string }).id));
+    expect(ids.size).toBe(1);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM app_config_adultos WHERE uid = ?').get(uidOf('jorge'))).toEqual({ n: 1 });
+  });
+
+  it('the key refuses a second row written past the handlers', () => {
+    expect(() =>
+      db
+        .prepare("INSERT INTO app_config_adultos (id, uid, creado_en) VALUES ('otra', ?, '2027-01-01T00:00:00.000Z')")
+        .run(uidOf('ana')),
+    ).toThrow(/UNIQUE/);
+  });
+
+  it('the registration of an account that already has a row answers that row', async () => {
+    const caller = { uid: uidOf('jorge'), email: 'otro.jorge@example.com', emailVerified: true, claims: {} };
+    const made = dataOf(await run(db, caller, 'mutation', 'AppCrearConfigAdultos', { uid: uidOf('jorge') }));
+    db.prepare('DELETE FROM registro_app WHERE uid = ?').run(uidOf('jorge'));
+    const registro = dataOf(
+      await run(db, caller, 'mutation', 'AppCrearRegistroApp', {
+        uid: uidOf('jorge'), nombres: 'JORGE', apellidoPaterno: 'RAMIREZ', fechaNacimiento: '1979-07-30', sexo: 'HOMBRE',
+        email: 'otro.jorge@example.com', metodoAuth: 'email',
+      }),
+    );
+    expect(registro.appConfigAdultos_insert).toEqual(made.appConfigAdultos_insert);
+  });
+});
+
 describe('appActualizarPreferenciasApp', () => {
   const id = seedIds.configAdultos.ana;
   it.each([

@@ -25,16 +25,16 @@ const appGetPreferenciasApp = defineQuery(z.strictObject({ uid: key }), (ctx, v)
 const appCrearConfigAdultos = defineMutation(z.strictObject({ uid: key }), (ctx, v) => {
   ownUid(ctx, v.uid, 'appConfigAdultos_insert');
   return ctx.db.transaction(() => {
-    // Two screens may both find no row and both create one; they get the same row.
-    const existing = ctx.db
-      .prepare('SELECT id FROM app_config_adultos WHERE uid = ? ORDER BY creado_en, id LIMIT 1')
-      .get(v.uid) as { id: string } | undefined;
-    if (existing) return { appConfigAdultos_insert: { id: existing.id } };
-    const id = ctx.newId();
+    // Two screens may both find no row and both create one: the key on uid keeps the first, and
+    // both get that row.
     ctx.db
-      .prepare('INSERT INTO app_config_adultos (id, uid, paleta_id, tema_mode, creado_en) VALUES (?, ?, NULL, NULL, ?)')
-      .run(id, v.uid, timestamp(ctx.now()));
-    return { appConfigAdultos_insert: { id } };
+      .prepare(
+        `INSERT INTO app_config_adultos (id, uid, paleta_id, tema_mode, creado_en) VALUES (?, ?, NULL, NULL, ?)
+           ON CONFLICT(uid) DO NOTHING`,
+      )
+      .run(ctx.newId(), v.uid, timestamp(ctx.now()));
+    const row = ctx.db.prepare('SELECT id FROM app_config_adultos WHERE uid = ?').get(v.uid) as { id: string };
+    return { appConfigAdultos_insert: { id: row.id } };
   })();
 });
 

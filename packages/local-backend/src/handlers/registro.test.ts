@@ -127,6 +127,19 @@ describe('appActualizarUidPorEmail', () => {
     expect(db.prepare("SELECT COUNT(*) AS n FROM app_config_adultos WHERE uid = 'demo-uid-ana'").get()).toEqual({ n: 1 });
   });
 
+  it.each([
+    ['a blank token e-mail against a blank record e-mail', '   ', '   '],
+    ['a token without e-mail', null, 'sin.correo@example.com'],
+  ])('refuses %s', async (_label, tokenEmail, recordEmail) => {
+    db.prepare(
+      `INSERT INTO registro_app (id, uid, nombres, apellido_paterno, fecha_nacimiento, sexo, email, email_key, metodo_auth,
+         fecha_registro) VALUES ('r-huerfano', 'uid-viejo', 'X', 'Y', '2000-01-01', 'HOMBRE', ?, lower(?), 'social', '2026-01-01T00:00:00.000Z')`,
+    ).run(recordEmail, recordEmail);
+    const caller = { uid: 'uid-nuevo', email: tokenEmail, emailVerified: true, claims: {} };
+    expect(outcome(await run(db, caller, 'mutation', 'AppActualizarUidPorEmail', { id: 'r-huerfano', uid: 'uid-nuevo' }))).toBe('PERMISSION_DENIED');
+    expect(db.prepare("SELECT uid FROM registro_app WHERE id = 'r-huerfano'").get()).toEqual({ uid: 'uid-viejo' });
+  });
+
   it('answers null and zero counts for an unknown record', async () => {
     const data = dataOf(await run(db, newAna(true), 'mutation', 'AppActualizarUidPorEmail', { id: 'nope', uid: 'uid-ana-2' }));
     expect(data).toEqual({ appConfigKids_deleteMany: 0, appConfigAdultos_deleteMany: 0, registroApp_update: null });

@@ -104,17 +104,14 @@ const appCrearRegistroApp = defineMutation(
         throw error;
       }
       // One adult configuration row per account: an earlier preference read may have made it.
-      const existing = ctx.db
-        .prepare('SELECT id FROM app_config_adultos WHERE uid = ? ORDER BY creado_en, id LIMIT 1')
-        .get(v.uid) as { id: string } | undefined;
-      let configId = existing?.id;
-      if (!configId) {
-        configId = ctx.newId();
-        ctx.db
-          .prepare('INSERT INTO app_config_adultos (id, uid, paleta_id, tema_mode, creado_en) VALUES (?, ?, NULL, NULL, ?)')
-          .run(configId, v.uid, now);
-      }
-      return { registroApp_insert: { id }, appConfigAdultos_insert: { id: configId } };
+      ctx.db
+        .prepare(
+          `INSERT INTO app_config_adultos (id, uid, paleta_id, tema_mode, creado_en) VALUES (?, ?, NULL, NULL, ?)
+             ON CONFLICT(uid) DO NOTHING`,
+        )
+        .run(ctx.newId(), v.uid, now);
+      const config = ctx.db.prepare('SELECT id FROM app_config_adultos WHERE uid = ?').get(v.uid) as { id: string };
+      return { registroApp_insert: { id }, appConfigAdultos_insert: { id: config.id } };
     })();
   },
 );
@@ -146,7 +143,9 @@ const appActualizarUidPorEmail = defineMutation(z.strictObject({ id: key, uid: k
       | { uid: string; email: string }
       | undefined;
     if (!row) return { appConfigKids_deleteMany: 0, appConfigAdultos_deleteMany: 0, registroApp_update: null };
-    if (!user.emailVerified || !sameEmail(row.email, user.email)) {
+    // Only the verified, non-blank e-mail of the token itself may claim a record.
+    const tokenEmail = user.email?.trim() ?? '';
+    if (!user.emailVerified || tokenEmail === '' || !sameEmail(row.email, tokenEmail)) {
       throw new OperationError('PERMISSION_DENIED', 'El registro no es del correo verificado de tu cuenta.', [
         'registroApp_update',
       ]);
