@@ -62,11 +62,11 @@ test('Google sign-in through the emulator popup leads a new account to profile c
   const popup = await popupPromise;
   await popup.waitForLoadState();
   // The emulator's own account chooser: add a fresh account and sign in with it.
-  await popup.getByRole('button', { name: /add new account/i }).click();
-  const email = `google.${testInfo.project.name}.${Date.now()}@example.com`;
-  await popup.locator('#email-input').fill(email);
-  await popup.locator('#display-name-input').fill('Prueba Google');
-  await popup.getByRole('button', { name: /sign in with google/i }).click();
+  await popup.locator('#add-account-button').click();
+  await popup.locator('#autogen-button').click();
+  await popup.locator('#email-input').fill(`google.${testInfo.project.name}.${Date.now()}@example.com`);
+  await expect(popup.locator('#sign-in')).toBeEnabled();
+  await popup.locator('#sign-in').click();
   await popup.waitForEvent('close', { timeout: 20_000 }).catch(() => {});
   await expect(page).toHaveURL(/\/profile-complete$/, { timeout: 45_000 });
   await page.screenshot({ path: testInfo.outputPath('after-google.png') });
