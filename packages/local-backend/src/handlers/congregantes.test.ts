@@ -117,9 +117,9 @@ describe('lookups by id and number', () => {
     { name: 'staff by number', caller: carmen, op: 'AppGetCongreganteByNumero', vars: { numeroCongregante: 1005 }, expected: 200 },
     { name: 'a member, own number', caller: user('ana'), op: 'AppGetCongreganteByNumero', vars: { numeroCongregante: 1001 }, expected: 200 },
     { name: 'a member, another number', caller: user('ana'), op: 'AppGetCongreganteByNumero', vars: { numeroCongregante: 1005 }, expected: 'PERMISSION_DENIED' },
-    { name: 'staff with only an expired qr_tags', caller: user('maria', {}), op: 'AppGetCongreganteById', vars: { id: c.rosa }, expected: 200 },
+    { name: 'staff with qr_asistencia but an expired qr_tags', caller: user('maria'), op: 'AppGetCongreganteById', vars: { id: c.rosa }, expected: 200 },
   ])('$name: $expected', async ({ caller, op, vars, expected }) => {
-    expect(outcome(await run(db, caller, 'query', op, vars)) === 200 ? 200 : outcome(await run(db, caller, 'query', op, vars))).toBe(expected);
+    expect(outcome(await run(db, caller, 'query', op, vars))).toBe(expected);
   });
 
   it('answers the short row, null for an unknown id and an empty list for an unknown number', async () => {
