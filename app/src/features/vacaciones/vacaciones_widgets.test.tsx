@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { SemanaCalendario } from '@tolvan/core';
+import type * as TolvanUi from '@tolvan/ui';
 import type { TolvanVacacionesEscenaProps } from '@tolvan/ui';
 import { clasesDataSourceProvider } from '../clases/data/clases_data_source';
 import { VacacionesHomeSection, VacacionesHoyCard, VacacionesPantalla, type PeriodoVacaciones } from './index';
@@ -10,7 +11,7 @@ import { CalendarioFake, semanaRow, storeWithDay } from './testing/calendario_te
 
 // The scene paints on a canvas; here it only reports what it was asked to draw.
 vi.mock('@tolvan/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@tolvan/ui')>()),
+  ...(await importOriginal<typeof TolvanUi>()),
   TolvanVacacionesEscena: ({ tema, formato, bottomExtension }: TolvanVacacionesEscenaProps) => (
     <div data-testid="escena" data-tema={tema} data-formato={formato} data-bottom={bottomExtension} />
   ),
