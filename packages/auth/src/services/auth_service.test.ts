@@ -48,6 +48,19 @@ describe('AuthService.authStateChanges', () => {
     sdk.listener?.(null);
     expect(seen).toEqual([null, 'u1:false', 'u1:true', null]);
   });
+
+  it('a sign-out during that token refresh is not overtaken by the late event', async () => {
+    const { s } = make();
+    const seen: (string | null)[] = [];
+    s.authStateChanges((u) => seen.push(u ? `${u.uid}:${u.emailVerified}` : null));
+    let refreshed!: () => void;
+    sdk.listener?.(user('u1', false));
+    sdk.listener?.(user('u1', true, vi.fn(() => new Promise<string>((res) => (refreshed = () => res('t'))))));
+    sdk.listener?.(null);
+    refreshed();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual(['u1:false', null]);
+  });
 });
 
 describe('AuthService e-mail road', () => {

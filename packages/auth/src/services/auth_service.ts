@@ -23,6 +23,8 @@ export class AuthService {
     let lastUid: string | null | undefined;
     let lastVerified = false;
     let active = true;
+    // Counts the events handed on, so a late one never overtakes a newer sign-out or sign-in.
+    let seq = 0;
     const unsubscribe = fbAuth.onIdTokenChanged(this.auth, (user) => {
       const uid = user?.uid ?? null;
       const verified = user?.emailVerified ?? false;
@@ -30,18 +32,19 @@ export class AuthService {
       const turnedVerified = lastUid !== undefined && uid === lastUid && verified && !lastVerified;
       lastUid = uid;
       lastVerified = verified;
+      const mine = ++seq;
       if (!turnedVerified || user === null) {
         listener(user);
         return;
       }
+      const deliver = () => {
+        if (active && mine === seq) listener(user);
+      };
       // The token still claims an unverified address until it is refreshed.
-      user.getIdToken(true).then(
-        () => active && listener(user),
-        (error: unknown) => {
-          this.logger.warning('Could not refresh the ID token after the e-mail was verified', error);
-          if (active) listener(user);
-        },
-      );
+      user.getIdToken(true).then(deliver, (error: unknown) => {
+        this.logger.warning('Could not refresh the ID token after the e-mail was verified', error);
+        deliver();
+      });
     });
     return () => {
       active = false;
