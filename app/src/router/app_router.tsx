@@ -46,7 +46,8 @@ import {
   signInPaths,
 } from './redirect_rule';
 import type { PendingTarget, SessionKind } from './redirect_rule';
-import { PermisoRoute, SeccionVinculadaRoute } from './route_gates';
+import { SeccionVinculadaGate } from '../features/auth/presentation/widgets/seccion_vinculada_gate';
+import { PermisoGate } from '../shared/permiso_gate';
 import { authStateAtom, readEmailUnverified, telefonoPendienteAtom } from './session_source';
 import type { AuthState } from './session_source';
 import { ShellPlaceholder } from './shell_placeholder';
@@ -192,17 +193,17 @@ function appRoutes(): RouteObject[] {
         {
           path: '/celula',
           element: (
-            <SeccionVinculadaRoute seccion="Célula">
+            <SeccionVinculadaGate seccion="Célula">
               <CelulaScreen />
-            </SeccionVinculadaRoute>
+            </SeccionVinculadaGate>
           ),
         },
         {
           path: '/devocional',
           element: (
-            <SeccionVinculadaRoute seccion="Devocional">
+            <SeccionVinculadaGate seccion="Devocional">
               <DevocionalScreen />
-            </SeccionVinculadaRoute>
+            </SeccionVinculadaGate>
           ),
         },
         { path: '/clases', element: <ClasesScreen /> },
@@ -217,13 +218,13 @@ function appRoutes(): RouteObject[] {
     { path: '/invitar', element: <InvitarAmigoScreen /> },
     { path: '/servicios', element: <ServiciosScreen /> },
     { path: '/registro-asistencia', element: <RegistroAsistenciaScreen /> },
-    { path: '/qr-lector', element: <PermisoRoute permiso="qr_asistencia"><QrLectorScreen /></PermisoRoute> },
-    { path: '/qr-tags', element: <PermisoRoute permiso="qr_tags"><QrTagsScreen /></PermisoRoute> },
-    { path: '/foto-congregante', element: <PermisoRoute permiso="foto_congregante"><FotoCongreganteScreen /></PermisoRoute> },
+    { path: '/qr-lector', element: <PermisoGate permiso="qr_asistencia"><QrLectorScreen /></PermisoGate> },
+    { path: '/qr-tags', element: <PermisoGate permiso="qr_tags"><QrTagsScreen /></PermisoGate> },
+    { path: '/foto-congregante', element: <PermisoGate permiso="foto_congregante"><FotoCongreganteScreen /></PermisoGate> },
     { path: '/peticiones-oracion', element: <PeticionesOracionListScreen /> },
     { path: '/peticiones-oracion/form', element: <PeticionFormRoute /> },
-    { path: '/banner-admin', element: <PermisoRoute permiso="admin_banners"><BannerAdminScreen /></PermisoRoute> },
-    { path: '/versiculo-admin', element: <PermisoRoute permiso="admin_versiculos"><VersiculoAdminScreen /></PermisoRoute> },
+    { path: '/banner-admin', element: <PermisoGate permiso="admin_banners"><BannerAdminScreen /></PermisoGate> },
+    { path: '/versiculo-admin', element: <PermisoGate permiso="admin_versiculos"><VersiculoAdminScreen /></PermisoGate> },
     { path: '/placeholder/:title', element: <PlaceholderRoute /> },
   ];
 }
