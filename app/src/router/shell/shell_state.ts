@@ -3,6 +3,7 @@ import { asyncValueAtom, atomWithOverride, keyedAtomFamily, loggerProvider } fro
 import type { AsyncValue } from '@tolvan/core';
 import { authNotifier, authProvider, congreganteGateProvider, invalidateCongreganteGateProvider, tienePermisoProvider } from '@tolvan/auth';
 import type { CongreganteState } from '@tolvan/auth';
+import { enVacacionesProvider } from '../../features/vacaciones/presentation/providers/en_vacaciones_provider';
 import type { SidebarPermisos } from './shell_model';
 
 type JotaiStore = ReturnType<typeof createStore>;
@@ -48,6 +49,9 @@ export const sidebarPermisosAtom = atomWithOverride((get): SidebarPermisos => {
   const held = (code: keyof SidebarPermisos) => permisoHeld(get(permisoValue(code)));
   return { qr_asistencia: held('qr_asistencia'), qr_tags: held('qr_tags'), foto_congregante: held('foto_congregante') };
 });
+
+/** Whether this is a vacation week, which lets two sections paint under the status bar; tests put a fixed answer. */
+export const shellEnVacacionesProvider = atomWithOverride((get) => get(enVacacionesProvider));
 
 /**
  * Signs out from the drawer or the rail: the gate is dropped first so no screen keeps the member's

@@ -16,7 +16,6 @@ import {
 } from '@tolvan/ui';
 import type { TolvanNavDestination, TolvanWindowClass } from '@tolvan/ui';
 import { AppLogo } from '../../features/splash/presentation/screens/splash_screen';
-import { enVacacionesProvider } from '../../features/vacaciones/presentation/providers/en_vacaciones_provider';
 import type { AppShellProps, NavigationShell } from '../navigation_shell';
 import { useKeyboardInsets, useSafeAreaInsets, useSystemUiStyle } from './shell_environment';
 import { RailFooter, ShellDrawer } from './shell_drawer';
@@ -31,7 +30,7 @@ import {
   shellSystemUiStyle,
   shellTabsFor,
 } from './shell_model';
-import { shellGateAtom, shellGateView, signOut } from './shell_state';
+import { shellEnVacacionesProvider, shellGateAtom, shellGateView, signOut } from './shell_state';
 import './shell.css';
 
 const gold = '#E8A838';
@@ -115,7 +114,7 @@ function ShellLayout({ gate, windowClass, navigationShell }: { gate: Congregante
 
 function CompactLayout({ gate, navigationShell, destinations, selected, onTap, drawer, openDrawer }: LayoutProps) {
   const { scheme } = useTolvanTheme();
-  const enVacaciones = useAtomValue(enVacacionesProvider);
+  const enVacaciones = useAtomValue(shellEnVacacionesProvider);
   const safeArea = useSafeAreaInsets();
   const keyboard = useKeyboardInsets();
   const underStatusBar = runsUnderStatusBar(enVacaciones, isLinked(gate), navigationShell.currentIndex);
