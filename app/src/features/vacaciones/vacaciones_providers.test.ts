@@ -11,6 +11,7 @@ import {
 import { enVacacionesProvider } from './presentation/providers/en_vacaciones_provider';
 import { periodoVacacionesProvider, regresoVacacionesProvider } from './presentation/providers/vacaciones_providers';
 import { localDayProvider } from '../../shared/local_day';
+import { semanaActualSharedProvider } from '../home/presentation/providers/semana_actual_provider';
 import { CalendarioFake, semanaRow, settle, storeWithDay } from './testing/calendario_test_support';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
@@ -91,6 +92,7 @@ describe('enVacacionesProvider', () => {
     const { store } = storeWithDay(d(2026, 12, 29));
     const seen: boolean[] = [store.get(enVacacionesProvider)];
     store.sub(enVacacionesProvider, () => seen.push(store.get(enVacacionesProvider)));
+    if (answer !== 'pending') await store.get(semanaActualSharedProvider).catch(() => {});
     await settle();
     expect(seen[0]).toBe(false);
     expect(store.get(enVacacionesProvider)).toBe(expected);
@@ -102,9 +104,11 @@ describe('enVacacionesProvider', () => {
     }));
     const { store } = storeWithDay(d(2026, 12, 27));
     store.sub(enVacacionesProvider, () => {});
+    await store.get(semanaActualSharedProvider);
     await settle();
     expect(store.get(enVacacionesProvider)).toBe(false);
     store.set(localDayProvider, d(2026, 12, 28));
+    await store.get(semanaActualSharedProvider);
     await settle();
     expect(store.get(enVacacionesProvider)).toBe(true);
   });
@@ -152,6 +156,7 @@ describe('periodoVacacionesProvider', () => {
     const { store } = vacationStore(d(2026, 12, 29), new Error('sin conexión'));
     const value = asyncValueAtom(periodoVacacionesProvider);
     store.sub(value, () => {});
+    await store.get(periodoVacacionesProvider);
     await settle();
     expect(store.get(value)).toEqual({ state: 'data', value: null });
   });

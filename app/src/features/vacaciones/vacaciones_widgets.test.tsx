@@ -5,7 +5,14 @@ import { SemanaCalendario } from '@tolvan/core';
 import type * as TolvanUi from '@tolvan/ui';
 import type { TolvanVacacionesEscenaProps } from '@tolvan/ui';
 import { clasesDataSourceProvider } from '../clases/data/clases_data_source';
-import { VacacionesHomeSection, VacacionesHoyCard, VacacionesPantalla, type PeriodoVacaciones } from './index';
+import {
+  periodoVacacionesProvider,
+  regresoVacacionesProvider,
+  VacacionesHomeSection,
+  VacacionesHoyCard,
+  VacacionesPantalla,
+  type PeriodoVacaciones,
+} from './index';
 import { esColorClaro, geometriaPantalla, geometriaTarjeta, SIN_INSETS } from './presentation/widgets/vacaciones_layout';
 import { CalendarioFake, semanaRow, storeWithDay } from './testing/calendario_test_support';
 
@@ -126,8 +133,9 @@ describe('VacacionesHomeSection', () => {
         <VacacionesHomeSection />
       </Provider>,
     );
-    await act(async () => {});
-    await act(async () => {});
+    await act(async () => {
+      await store.get(periodoVacacionesProvider);
+    });
     expect(screen.queryByText('¡Feliz Navidad y Año Nuevo!') !== null).toBe(shown);
     if (shown) expect(container.querySelector<HTMLElement>('.tv-vacaciones-home')!.style.paddingTop).toBe('16px');
     else expect(container.innerHTML).toBe('');
@@ -168,9 +176,12 @@ describe('VacacionesPantalla', () => {
   it('shows no chip when no later class week exists, and a back button when asked', async () => {
     size = { width: 390, height: 844 };
     semanaActual(semanaRow(2027, 1, 3, 5, '2027-03-29', '2027-04-04'));
-    renderPantalla(storeWith(new Date(2027, 2, 30)), true);
+    const store = storeWith(new Date(2027, 2, 30));
+    renderPantalla(store, true);
     expect(await screen.findByText('Mensaje de semanaSanta')).toBeInTheDocument();
-    await act(async () => {});
+    await act(async () => {
+      await store.get(regresoVacacionesProvider);
+    });
     expect(screen.queryByText('REGRESAMOS EL')).toBeNull();
     expect(screen.getByRole('button', { name: 'Atrás' })).toBeInTheDocument();
   });
@@ -181,8 +192,13 @@ describe('VacacionesPantalla', () => {
   ])('takes the period from the local day %s', async (_label, week) => {
     size = { width: 390, height: 844 };
     semanaActual(week);
-    const { container } = renderPantalla(storeWith(new Date(2026, 6, 15)));
-    await act(async () => {});
+    const store = storeWith(new Date(2026, 6, 15));
+    const { container } = renderPantalla(store);
+    if (week !== 'pending') {
+      await act(async () => {
+        await store.get(periodoVacacionesProvider);
+      });
+    }
     expect(container.querySelector<HTMLElement>('.tv-vacaciones-pantalla')!.dataset.periodo).toBe('intermedias');
     expect(container.querySelector<HTMLElement>('.tv-vacaciones-pantalla')!.dataset.statusBar).toBe('dark-icons');
     expect(screen.getByText('VACACIONES INTERMEDIAS')).toBeInTheDocument();
