@@ -10,6 +10,7 @@ import { predicacionesOperations } from './predicaciones';
 import { congregantesOperations } from './congregantes';
 import { permisosOperations } from './permisos';
 import { paisesOperations } from './paises';
+import { calendarioOperations } from './calendario';
 
 /** Every operation the backend answers; each area adds its own file and spreads it in here. */
 export const operations: OperationRegistry = {
@@ -24,4 +25,5 @@ export const operations: OperationRegistry = {
   ...congregantesOperations,
   ...permisosOperations,
   ...paisesOperations,
+  ...calendarioOperations,
 };
