@@ -80,3 +80,10 @@ describe('refusals', () => {
     expect(outcome(await run(db, caller, 'query', op, variables, calendarioOperations))).toBe(expected);
   });
 });
+
+describe('registration', () => {
+  it('answers the calendar queries through the backend’s registry', async () => {
+    const data = dataOf(await run(db, user('ana'), 'query', 'AppGetSemanaActual', { fechaHoy: '2026-12-28' }));
+    expect(data).toEqual({ semanaCalendarios: [semana(2026, 4, 3, 5, '2026-12-28', '2027-01-03')] });
+  });
+});
