@@ -94,7 +94,8 @@ function ShellLayout({ gate, windowClass, navigationShell }: { gate: Congregante
     [tabs],
   );
   const email = useAtomValue(firebaseAuthProvider).currentUser?.email ?? undefined;
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer (and the permission lookups behind its entries) is built on first opening.
+  const [drawer, setDrawer] = useState({ open: false, built: false });
   useSystemUiStyle(shellSystemUiStyle(scheme.brightness));
 
   const props: LayoutProps = {
@@ -103,10 +104,18 @@ function ShellLayout({ gate, windowClass, navigationShell }: { gate: Congregante
     destinations,
     selected: selectedTabFor(linked, navigationShell.currentIndex),
     onTap: (tab) => navigationShell.goBranch(branchForTab(linked, tab)),
-    drawer: (side) => (
-      <ShellDrawer gate={gate} email={email} open={drawerOpen} onClose={() => setDrawerOpen(false)} side={side} onSignOut={() => signOut(store)} />
-    ),
-    openDrawer: () => setDrawerOpen(true),
+    drawer: (side) =>
+      drawer.built && (
+        <ShellDrawer
+          gate={gate}
+          email={email}
+          open={drawer.open}
+          onClose={() => setDrawer({ open: false, built: true })}
+          side={side}
+          onSignOut={() => signOut(store)}
+        />
+      ),
+    openDrawer: () => setDrawer({ open: true, built: true }),
     onSignOut: () => signOut(store),
   };
   return windowClass === 'compact' ? <CompactLayout {...props} /> : <RailLayout {...props} extended={windowClass === 'expanded'} />;
