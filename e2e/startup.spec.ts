@@ -8,14 +8,14 @@ test('a cold start on "/" lands a signed-out user on the login', async ({ page }
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
   await expect(page.getByTestId('tv-splash')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
 test('a signed-out user may open the register screen and come back', async ({ page }) => {
   await page.goto('/login');
-  await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
   await page.getByRole('button', { name: 'Regístrate' }).click();
   await expect(page).toHaveURL(/\/register$/);
   await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();
@@ -26,5 +26,5 @@ test('a signed-out user may open the register screen and come back', async ({ pa
 test('a deep link opened while signed out waits on the login', async ({ page }) => {
   await page.goto('/t/ABC123');
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
 });

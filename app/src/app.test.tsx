@@ -12,7 +12,7 @@ import type { AuthState } from './router/session_source';
 
 function rootStore(options: { updateRequired: boolean; auth?: AsyncValue<AuthState> }) {
   const store = createStore();
-  store.set(firebaseAuthProvider, { currentUser: null } as unknown as Auth);
+  store.set(firebaseAuthProvider, { currentUser: null, onIdTokenChanged: () => () => {}, onAuthStateChanged: () => () => {} } as unknown as Auth);
   store.set(versionCheckServiceProvider, { isUpdateRequired: () => options.updateRequired } as unknown as VersionCheckService);
   store.set(authStateAtom, options.auth ?? { state: 'loading' });
   return store;
@@ -37,7 +37,7 @@ describe('DovuzuZer', () => {
     mount(store, new AppUpdateLauncher(async () => false));
     expect(screen.getByRole('heading', { name: '¡Nueva versión disponible!' })).toBeInTheDocument();
     expect(screen.queryByTestId('tv-splash')).not.toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'Iniciar sesión' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Inicia sesión' })).not.toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Unirse a la tribu' })).not.toBeInTheDocument();
     store.get(appRouterProvider).routerFor(store).dispose();
   });
@@ -58,7 +58,7 @@ describe('DovuzuZer', () => {
     mount(store);
     expect(screen.getByTestId('tv-splash')).toBeInTheDocument();
     act(() => store.set(authStateAtom, { state: 'data', value: { kind: 'unauthenticated' } }));
-    expect(await screen.findByRole('heading', { name: 'Iniciar sesión' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Inicia sesión' })).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('tv-splash')).not.toBeInTheDocument());
 
     act(() => store.set(preferenciasAppAtom, { state: 'loading', previous: null }));

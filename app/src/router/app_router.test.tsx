@@ -26,7 +26,7 @@ afterEach(() => {
 function start(location: string, auth: AsyncValue<AuthState> = loading, options: { verified?: boolean; telefono?: boolean } = {}) {
   const store = createStore();
   const currentUser = { emailVerified: options.verified ?? true };
-  store.set(firebaseAuthProvider, { currentUser } as unknown as Auth);
+  store.set(firebaseAuthProvider, { currentUser, onIdTokenChanged: () => () => {}, onAuthStateChanged: () => () => {} } as unknown as Auth);
   store.set(authStateAtom, auth);
   store.set(telefonoPendienteAtom, Promise.resolve(options.telefono ?? false));
   const r = appRouter(store, { initialEntries: [location] });
@@ -64,7 +64,7 @@ describe('the router', () => {
     expect(r.pendingTarget).toEqual({ target: '/t/ABC?src=qr', reached: false });
     set(signedOut);
     await expectAt(at, '/login');
-    expect(await screen.findByRole('heading', { name: 'Iniciar sesión' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Inicia sesión' })).toBeInTheDocument();
     set(signedIn);
     await expectAt(at, '/t/ABC?src=qr');
     expect(await screen.findByRole('heading', { name: 'Unirse a la tribu' })).toBeInTheDocument();

@@ -6,7 +6,8 @@ import type { LoaderFunctionArgs, RouteObject } from 'react-router';
 import type { AsyncValue } from '@tolvan/core';
 import { EmailVerificationScreen } from '../features/auth/presentation/screens/email_verification_screen';
 import { ForgotPasswordScreen } from '../features/auth/presentation/screens/forgot_password_screen';
-import { LoginScreen } from '../features/auth/presentation/screens/login_screen';
+import { LoginScreen } from '@tolvan/auth';
+import { TolvanLoginBrandingPanel } from './widgets/login_branding_panel';
 import { PhoneCompletionScreen } from '../features/auth/presentation/screens/phone_completion_screen';
 import { ProfileCompletionScreen } from '../features/auth/presentation/screens/profile_completion_screen';
 import { RegisterScreen } from '../features/auth/presentation/screens/register_screen';
@@ -69,7 +70,14 @@ export function sessionKindOf(auth: AsyncValue<AuthState>): SessionKind {
 
 function LoginRoute() {
   const nav = useAppNavigation();
-  return <LoginScreen onLoginSuccess={() => {}} onRegister={() => nav.push('/register')} onForgotPassword={() => nav.push('/forgot-password')} />;
+  return (
+    <LoginScreen
+      onLoginSuccess={() => {}}
+      onRegisterTap={() => nav.push('/register')}
+      onForgotPasswordTap={() => nav.push('/forgot-password')}
+      brandingPanel={<TolvanLoginBrandingPanel />}
+    />
+  );
 }
 
 function RegisterRoute() {
