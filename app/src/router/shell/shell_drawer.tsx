@@ -52,7 +52,7 @@ function DrawerFooter({ onSignOut }: { readonly onSignOut: () => void }) {
     <div className="tv-drawer-footer">
       <div className="tv-drawer-footer__legal">
         <LegalLink text="Aviso de privacidad" onTap={() => open(sitePage(links, sitePaths.avisoPrivacidad), 'inApp')} />
-        <span style={textCss('bodySmall', { color: 'var(--tv-on-surface-variant)' })}>{' · '}</span>
+        <span style={textCss('bodySmall', { color: 'var(--tv-on-surface-variant)', whiteSpace: 'pre' })}>{' · '}</span>
         <LegalLink text="Términos" onTap={() => open(sitePage(links, sitePaths.terminos), 'inApp')} />
       </div>
       <TolvanButton variant="outlined" expand icon={<ShellIcon name="logout" size={20} />} label="Cerrar sesión" onPressed={onSignOut} />

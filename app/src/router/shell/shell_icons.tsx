@@ -41,8 +41,10 @@ export function ShellIcon({ name, filled = false, size = 24 }: { readonly name: 
       aria-hidden="true"
       focusable="false"
       fill={filled ? 'currentColor' : 'none'}
+      // Inner shapes (the play triangle) stay cut out of a filled outline.
+      fillRule="evenodd"
       stroke="currentColor"
-      strokeWidth={1.8}
+      strokeWidth={filled ? 0.6 : 1.8}
       strokeLinecap="round"
       strokeLinejoin="round"
     >
