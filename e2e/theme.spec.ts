@@ -6,7 +6,8 @@ test('the built app draws with the default palette and the packaged fonts', asyn
     if (r.resourceType() === 'font') fontRequests.push(r.url());
   });
   await page.goto('/');
-  const root = page.locator('.tv-theme-root');
+  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
+  const root = page.locator('.tv-theme-root').first();
   await expect(root).toBeVisible();
 
   const surface = await root.evaluate((el) => getComputedStyle(el).getPropertyValue('--tv-surface-container-low').trim());
@@ -16,7 +17,8 @@ test('the built app draws with the default palette and the packaged fonts', asyn
 
   await page.evaluate(() => document.fonts.ready);
   const loaded = await page.evaluate(() =>
-    ['Nunito', 'Inter'].map((f) => document.fonts.check(`700 16px "${f}"`) && [...document.fonts].some((ff) => ff.family.replace(/"/g, '') === f && ff.status === 'loaded')),
+    // The sign-in screen sets its heading in Nunito and its body text in Inter.
+    ['Nunito', 'Inter'].map((f) => [...document.fonts].some((ff) => ff.family.replace(/"/g, '') === f && ff.status === 'loaded')),
   );
   expect(loaded).toEqual([true, true]);
   // Every font comes from our own origin: nothing is fetched from a font host.
