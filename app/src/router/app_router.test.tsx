@@ -11,6 +11,8 @@ import { deepLinkLocation, installNativeNavigation } from './native_navigation';
 import type { NativeNavigationHost } from './native_navigation';
 import { authStateAtom, telefonoPendienteAtom } from './session_source';
 import type { AuthState } from './session_source';
+import { shellGateSourceProvider } from './shell/shell_state';
+import { gates } from './shell/shell_test_support';
 
 const user = User.create({ id: 'u1', email: 'ana@example.com', isEmailVerified: true });
 const loading: AsyncValue<AuthState> = { state: 'loading' };
@@ -29,6 +31,8 @@ function start(location: string, auth: AsyncValue<AuthState> = loading, options:
   store.set(firebaseAuthProvider, { currentUser, onIdTokenChanged: () => () => {}, onAuthStateChanged: () => () => {} } as unknown as Auth);
   store.set(authStateAtom, auth);
   store.set(telefonoPendienteAtom, Promise.resolve(options.telefono ?? false));
+  // The shell waits for the congregant gate; these tests are about routes, so a linked member.
+  store.set(shellGateSourceProvider, gates.vinculado);
   const r = appRouter(store, { initialEntries: [location] });
   current = r;
   render(

@@ -51,7 +51,7 @@ import { SeccionVinculadaGate } from '../features/auth/presentation/widgets/secc
 import { PermisoGate } from '../shared/permiso_gate';
 import { authStateAtom, readEmailUnverified, telefonoPendienteAtom } from './session_source';
 import type { AuthState } from './session_source';
-import { ShellPlaceholder } from './shell_placeholder';
+import { TolvanAdaptiveShell } from './shell/tolvan_adaptive_shell';
 import './router.css';
 
 type JotaiStore = ReturnType<typeof createStore>;
@@ -179,7 +179,7 @@ function ShellHost() {
       ),
     ),
   };
-  return <ShellPlaceholder navigationShell={navigationShell} />;
+  return <TolvanAdaptiveShell navigationShell={navigationShell} />;
 }
 
 function appRoutes(): RouteObject[] {
