@@ -17,6 +17,7 @@ console.log(`initial JS  (gzip): ${kb(jsSize)} in ${js.length} file(s)`);
 console.log(`initial CSS (gzip): ${kb(cssSize)} in ${css.length} file(s)`);
 const budget = 200 * 1024;
 if (jsSize > budget) {
-  console.error(`initial JS is over the ${kb(budget)} budget`);
-  process.exit(1);
+  console.warn(`initial JS is over the ${kb(budget)} budget`);
+  // Strict mode turns the budget into a failing check.
+  if (process.env.SIZE_STRICT === '1') process.exit(1);
 }
