@@ -10,3 +10,9 @@ export { periodoVacacionesProvider, regresoVacacionesProvider } from './presenta
 export { VacacionesHomeSection } from './presentation/widgets/vacaciones_home_section';
 export { VacacionesHoyCard, type VacacionesHoyCardProps } from './presentation/widgets/vacaciones_hoy_card';
 export { VacacionesPantalla, type VacacionesPantallaProps } from './presentation/widgets/vacaciones_pantalla';
+export {
+  VacacionesSeccion,
+  vacacionesDeSeccion,
+  type SeccionEnPausa,
+  type VacacionesSeccionProps,
+} from './presentation/widgets/vacaciones_seccion';

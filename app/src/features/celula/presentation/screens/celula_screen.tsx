@@ -1,5 +1,10 @@
 import { ScreenStub } from '../../../../router/screen_stub';
+import { VacacionesSeccion } from '../../../vacaciones';
 
 export function CelulaScreen() {
-  return <ScreenStub title="Célula" />;
+  return (
+    <VacacionesSeccion seccion="celula">
+      <ScreenStub title="Célula" />
+    </VacacionesSeccion>
+  );
 }

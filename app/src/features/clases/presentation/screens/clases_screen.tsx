@@ -1,5 +1,10 @@
 import { ScreenStub } from '../../../../router/screen_stub';
+import { VacacionesSeccion } from '../../../vacaciones';
 
 export function ClasesScreen() {
-  return <ScreenStub title="Clases" />;
+  return (
+    <VacacionesSeccion seccion="clases">
+      <ScreenStub title="Clases" />
+    </VacacionesSeccion>
+  );
 }

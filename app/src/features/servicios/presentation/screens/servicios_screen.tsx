@@ -1,5 +1,10 @@
 import { ScreenStub } from '../../../../router/screen_stub';
+import { VacacionesSeccion } from '../../../vacaciones';
 
 export function ServiciosScreen() {
-  return <ScreenStub title="Servicios" />;
+  return (
+    <VacacionesSeccion seccion="servicios">
+      <ScreenStub title="Servicios" />
+    </VacacionesSeccion>
+  );
 }
