@@ -1,42 +1,16 @@
 import { createContext, useContext, useRef } from 'react';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { atom, type createStore } from 'jotai';
 import { Navigate, createBrowserRouter, createMemoryRouter, replace, useLocation, useMatches, useOutlet, useParams } from 'react-router';
 import type { LoaderFunctionArgs, RouteObject } from 'react-router';
 import type { AsyncValue } from '@tolvan/core';
-import { EmailVerificationScreen } from '../features/auth/presentation/screens/email_verification_screen';
-import { ForgotPasswordScreen } from '../features/auth/presentation/screens/forgot_password_screen';
-import { LoginScreen } from '@tolvan/auth';
-import { TolvanLoginBrandingPanel } from './widgets/login_branding_panel';
-import { PhoneCompletionScreen } from '../features/auth/presentation/screens/phone_completion_screen';
-import { ProfileCompletionScreen } from '../features/auth/presentation/screens/profile_completion_screen';
-import { RegisterScreen } from '../features/auth/presentation/screens/register_screen';
-import { CelulaScreen } from '../features/celula/presentation/screens/celula_screen';
-import { buildClaseDetalleScreen, isClaseDetalleExtra } from '../features/clases/presentation/screens/clase_detail_screen';
-import { ClasesScreen } from '../features/clases/presentation/screens/clases_screen';
-import { DevocionalScreen } from '../features/devocional/presentation/screens/devocional_screen';
-import { FotoCongreganteScreen } from '../features/foto_congregante/presentation/screens/foto_congregante_screen';
-import { BannerAdminScreen } from '../features/home/presentation/screens/banner_admin_screen';
-import { HomeScreen } from '../features/home/presentation/screens/home_screen';
-import { PlaceholderScreen } from '../features/home/presentation/screens/placeholder_screen';
-import { VersiculoAdminScreen } from '../features/home/presentation/screens/versiculo_admin_screen';
-import { InvitarAmigoScreen } from '../features/invitar_amigo/presentation/screens/invitar_amigo_screen';
-import { PeticionOracionFormScreen } from '../features/peticiones_oracion/presentation/screens/peticion_oracion_form_screen';
 import type { PeticionOracionPersonalModel } from '../features/peticiones_oracion/presentation/screens/peticion_oracion_form_screen';
-import { PeticionesOracionListScreen } from '../features/peticiones_oracion/presentation/screens/peticiones_oracion_list_screen';
-import { PredicacionesScreen } from '../features/predicaciones/presentation/screens/predicaciones_screen';
-import { buildPreRegistroFlowScreen } from '../features/pre_registro/presentation/screens/pre_registro_flow_screen';
-import { QrLectorScreen } from '../features/qr_lector/presentation/screens/qr_lector_screen';
-import { QrTagsScreen } from '../features/qr_tags/presentation/screens/qr_tags_screen';
-import { RetosScreen } from '../features/retos/presentation/screens/retos_screen';
-import { RegistroAsistenciaScreen } from '../features/servicios/presentation/screens/registro_asistencia_screen';
-import { ServiciosScreen } from '../features/servicios/presentation/screens/servicios_screen';
 import { SplashScreen } from '../features/splash/presentation/screens/splash_screen';
 import { reto25Routes, tribusRoutes } from './feature_routes';
 import { appNavigation, depthOf, useAppNavigation, useRouteExtra } from './navigation';
 import type { NavigateFn } from './navigation';
 import { branchIndexOf, shellBranchPaths } from './navigation_shell';
-import type { NavigationShell } from './navigation_shell';
+import type { AppShellProps, NavigationShell } from './navigation_shell';
 import {
   followPendingTarget,
   gatePaths,
@@ -51,7 +25,6 @@ import { SeccionVinculadaGate } from '../features/auth/presentation/widgets/secc
 import { PermisoGate } from '../shared/permiso_gate';
 import { authStateAtom, readEmailUnverified, telefonoPendienteAtom } from './session_source';
 import type { AuthState } from './session_source';
-import { TolvanAdaptiveShell } from './shell/tolvan_adaptive_shell';
 import './router.css';
 
 type JotaiStore = ReturnType<typeof createStore>;
@@ -68,56 +41,107 @@ export function sessionKindOf(auth: AsyncValue<AuthState>): SessionKind {
 
 // ------------------------------------------------------------------ routed screens
 
-function LoginRoute() {
-  const nav = useAppNavigation();
-  return (
-    <LoginScreen
-      onLoginSuccess={() => {}}
-      onRegisterTap={() => nav.push('/register')}
-      onForgotPasswordTap={() => nav.push('/forgot-password')}
-      brandingPanel={<TolvanLoginBrandingPanel />}
-    />
-  );
+// Every screen is fetched when it is first routed to, so the start-up loads only the router, the
+// root and the splash. The router waits for a screen's code before it moves, so nothing blank shows.
+
+/** A route whose component comes with its module on first use. */
+function lazyRoute<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): Pick<RouteObject, 'lazy'> {
+  return { lazy: async () => ({ Component: pick(await load()) }) };
 }
 
-function RegisterRoute() {
-  const nav = useAppNavigation();
-  return <RegisterScreen onDone={() => nav.pop('/login')} showBackButton />;
-}
+const loadRegister = () => import('../features/auth/presentation/screens/register_screen');
+const loadForgotPassword = () => import('../features/auth/presentation/screens/forgot_password_screen');
+const loadProfileCompletion = () => import('../features/auth/presentation/screens/profile_completion_screen');
+const loadEmailVerification = () => import('../features/auth/presentation/screens/email_verification_screen');
+const loadClaseDetalle = () => import('../features/clases/presentation/screens/clase_detail_screen');
+const loadPreRegistro = () => import('../features/pre_registro/presentation/screens/pre_registro_flow_screen');
+const loadPeticionForm = () => import('../features/peticiones_oracion/presentation/screens/peticion_oracion_form_screen');
+const loadPlaceholder = () => import('../features/home/presentation/screens/placeholder_screen');
 
-function ForgotPasswordRoute() {
-  const nav = useAppNavigation();
-  return <ForgotPasswordScreen onBack={() => nav.pop('/login')} />;
-}
+const loginRoute = lazyRoute(() => import('./login_route'), (m) => m.LoginRoute);
 
-function ProfileCompletionRoute() {
-  const nav = useAppNavigation();
-  return <ProfileCompletionScreen onDone={() => nav.go('/home')} showBackButton />;
-}
+const registerRoute = lazyRoute(loadRegister, ({ RegisterScreen }) =>
+  function RegisterRoute() {
+    const nav = useAppNavigation();
+    return <RegisterScreen onDone={() => nav.pop('/login')} showBackButton />;
+  },
+);
 
-function EmailVerificationRoute() {
-  const nav = useAppNavigation();
-  return <EmailVerificationScreen onVerified={() => nav.go('/home')} />;
-}
+const forgotPasswordRoute = lazyRoute(loadForgotPassword, ({ ForgotPasswordScreen }) =>
+  function ForgotPasswordRoute() {
+    const nav = useAppNavigation();
+    return <ForgotPasswordScreen onBack={() => nav.pop('/login')} />;
+  },
+);
+
+const profileCompletionRoute = lazyRoute(loadProfileCompletion, ({ ProfileCompletionScreen }) =>
+  function ProfileCompletionRoute() {
+    const nav = useAppNavigation();
+    return <ProfileCompletionScreen onDone={() => nav.go('/home')} showBackButton />;
+  },
+);
+
+const emailVerificationRoute = lazyRoute(loadEmailVerification, ({ EmailVerificationScreen }) =>
+  function EmailVerificationRoute() {
+    const nav = useAppNavigation();
+    return <EmailVerificationScreen onVerified={() => nav.go('/home')} />;
+  },
+);
 
 /** Only the classes screens open the detail, always with its class; anything else lands on the section. */
-function ClaseDetalleRoute() {
-  const extra = useRouteExtra();
-  return isClaseDetalleExtra(extra) ? buildClaseDetalleScreen(extra) : <Navigate to="/clases" replace />;
+const claseDetalleRoute = lazyRoute(loadClaseDetalle, ({ buildClaseDetalleScreen, isClaseDetalleExtra }) =>
+  function ClaseDetalleRoute() {
+    const extra = useRouteExtra();
+    return isClaseDetalleExtra(extra) ? buildClaseDetalleScreen(extra) : <Navigate to="/clases" replace />;
+  },
+);
+
+const preRegistroRoute = lazyRoute(loadPreRegistro, ({ buildPreRegistroFlowScreen }) =>
+  function PreRegistroRoute() {
+    return buildPreRegistroFlowScreen(useRouteExtra());
+  },
+);
+
+const peticionFormRoute = lazyRoute(loadPeticionForm, ({ PeticionOracionFormScreen }) =>
+  function PeticionFormRoute() {
+    const extra = useRouteExtra();
+    const peticion = typeof extra === 'object' && extra !== null ? (extra as PeticionOracionPersonalModel) : undefined;
+    return <PeticionOracionFormScreen peticion={peticion} />;
+  },
+);
+
+const placeholderRoute = lazyRoute(loadPlaceholder, ({ PlaceholderScreen }) =>
+  function PlaceholderRoute() {
+    return <PlaceholderScreen title={useParams().title ?? ''} />;
+  },
+);
+
+/** A screen shown only to a linked member. */
+function seccionVinculadaRoute<M>(seccion: string, load: () => Promise<M>, pick: (module: M) => ComponentType): Pick<RouteObject, 'lazy'> {
+  return lazyRoute(load, (module) => {
+    const Screen = pick(module);
+    return function SeccionVinculadaRoute() {
+      return (
+        <SeccionVinculadaGate seccion={seccion}>
+          <Screen />
+        </SeccionVinculadaGate>
+      );
+    };
+  });
 }
 
-function PreRegistroRoute() {
-  return buildPreRegistroFlowScreen(useRouteExtra());
-}
-
-function PeticionFormRoute() {
-  const extra = useRouteExtra();
-  const peticion = typeof extra === 'object' && extra !== null ? (extra as PeticionOracionPersonalModel) : undefined;
-  return <PeticionOracionFormScreen peticion={peticion} />;
-}
-
-function PlaceholderRoute() {
-  return <PlaceholderScreen title={useParams().title ?? ''} />;
+/** A screen shown only with the given permission. */
+function permisoRoute<M>(permiso: string, load: () => Promise<M>, pick: (module: M) => ComponentType): Pick<RouteObject, 'lazy'> {
+  return lazyRoute(load, (module) => {
+    const Screen = pick(module);
+    return function PermisoRoute() {
+      return (
+        <PermisoGate permiso={permiso}>
+          <Screen />
+        </PermisoGate>
+      );
+    };
+  });
 }
 
 // ------------------------------------------------------------------ shell and covering routes
@@ -162,7 +186,7 @@ function RootLayout() {
 }
 
 /** Keeps every visited branch mounted, each at its own last location, and shows the current one. */
-function ShellHost() {
+function ShellHost({ Shell }: { readonly Shell: ComponentType<AppShellProps> }) {
   const frame = useContext(ShellFrameContext)!;
   const outlet = useOutlet();
   const branches = useRef<(ReactNode | undefined)[]>([]);
@@ -179,61 +203,112 @@ function ShellHost() {
       ),
     ),
   };
-  return <TolvanAdaptiveShell navigationShell={navigationShell} />;
+  return <Shell navigationShell={navigationShell} />;
 }
+
+const shellRoute = lazyRoute(
+  () => import('./shell/tolvan_adaptive_shell'),
+  ({ TolvanAdaptiveShell }) =>
+    function Shell() {
+      return <ShellHost Shell={TolvanAdaptiveShell} />;
+    },
+);
 
 function appRoutes(): RouteObject[] {
   return [
     // "/" only has to match for the rule to send it on.
     { index: true },
-    { path: '/login', element: <LoginRoute /> },
-    { path: '/register', element: <RegisterRoute /> },
-    { path: '/forgot-password', element: <ForgotPasswordRoute /> },
-    { path: '/profile-complete', element: <ProfileCompletionRoute /> },
-    { path: '/verify-email', element: <EmailVerificationRoute /> },
-    { path: '/completar-telefono', element: <PhoneCompletionScreen /> },
+    { path: '/login', ...loginRoute },
+    { path: '/register', ...registerRoute },
+    { path: '/forgot-password', ...forgotPasswordRoute },
+    { path: '/profile-complete', ...profileCompletionRoute },
+    { path: '/verify-email', ...emailVerificationRoute },
+    {
+      path: '/completar-telefono',
+      ...lazyRoute(() => import('../features/auth/presentation/screens/phone_completion_screen'), (m) => m.PhoneCompletionScreen),
+    },
     { path: '/splash', element: <SplashScreen /> },
     {
       id: shellRouteId,
-      element: <ShellHost />,
+      ...shellRoute,
       children: [
-        { path: '/home', element: <HomeScreen /> },
+        { path: '/home', ...lazyRoute(() => import('../features/home/presentation/screens/home_screen'), (m) => m.HomeScreen) },
         {
           path: '/celula',
-          element: (
-            <SeccionVinculadaGate seccion="Célula">
-              <CelulaScreen />
-            </SeccionVinculadaGate>
-          ),
+          ...seccionVinculadaRoute('Célula', () => import('../features/celula/presentation/screens/celula_screen'), (m) => m.CelulaScreen),
         },
         {
           path: '/devocional',
-          element: (
-            <SeccionVinculadaGate seccion="Devocional">
-              <DevocionalScreen />
-            </SeccionVinculadaGate>
+          ...seccionVinculadaRoute(
+            'Devocional',
+            () => import('../features/devocional/presentation/screens/devocional_screen'),
+            (m) => m.DevocionalScreen,
           ),
         },
-        { path: '/clases', element: <ClasesScreen /> },
-        { path: '/predicaciones', element: <PredicacionesScreen /> },
+        { path: '/clases', ...lazyRoute(() => import('../features/clases/presentation/screens/clases_screen'), (m) => m.ClasesScreen) },
+        {
+          path: '/predicaciones',
+          ...lazyRoute(() => import('../features/predicaciones/presentation/screens/predicaciones_screen'), (m) => m.PredicacionesScreen),
+        },
       ],
     },
-    { path: '/clases/detalle', element: <ClaseDetalleRoute /> },
-    { path: '/pre-registro-evento', element: <PreRegistroRoute /> },
-    { path: '/retos', element: <RetosScreen /> },
+    { path: '/clases/detalle', ...claseDetalleRoute },
+    { path: '/pre-registro-evento', ...preRegistroRoute },
+    { path: '/retos', ...lazyRoute(() => import('../features/retos/presentation/screens/retos_screen'), (m) => m.RetosScreen) },
     ...reto25Routes,
     ...tribusRoutes,
-    { path: '/invitar', element: <InvitarAmigoScreen /> },
-    { path: '/servicios', element: <ServiciosScreen /> },
-    { path: '/registro-asistencia', element: <RegistroAsistenciaScreen /> },
-    { path: '/qr-lector', element: <PermisoGate permiso="qr_asistencia"><QrLectorScreen /></PermisoGate> },
-    { path: '/qr-tags', element: <PermisoGate permiso="qr_tags"><QrTagsScreen /></PermisoGate> },
-    { path: '/foto-congregante', element: <PermisoGate permiso="foto_congregante"><FotoCongreganteScreen /></PermisoGate> },
-    { path: '/peticiones-oracion', element: <PeticionesOracionListScreen /> },
-    { path: '/peticiones-oracion/form', element: <PeticionFormRoute /> },
-    { path: '/banner-admin', element: <PermisoGate permiso="admin_banners"><BannerAdminScreen /></PermisoGate> },
-    { path: '/versiculo-admin', element: <PermisoGate permiso="admin_versiculos"><VersiculoAdminScreen /></PermisoGate> },
-    { path: '/placeholder/:title', element: <PlaceholderRoute /> },
+    {
+      path: '/invitar',
+      ...lazyRoute(() => import('../features/invitar_amigo/presentation/screens/invitar_amigo_screen'), (m) => m.InvitarAmigoScreen),
+    },
+    {
+      path: '/servicios',
+      ...lazyRoute(() => import('../features/servicios/presentation/screens/servicios_screen'), (m) => m.ServiciosScreen),
+    },
+    {
+      path: '/registro-asistencia',
+      ...lazyRoute(
+        () => import('../features/servicios/presentation/screens/registro_asistencia_screen'),
+        (m) => m.RegistroAsistenciaScreen,
+      ),
+    },
+    {
+      path: '/qr-lector',
+      ...permisoRoute('qr_asistencia', () => import('../features/qr_lector/presentation/screens/qr_lector_screen'), (m) => m.QrLectorScreen),
+    },
+    {
+      path: '/qr-tags',
+      ...permisoRoute('qr_tags', () => import('../features/qr_tags/presentation/screens/qr_tags_screen'), (m) => m.QrTagsScreen),
+    },
+    {
+      path: '/foto-congregante',
+      ...permisoRoute(
+        'foto_congregante',
+        () => import('../features/foto_congregante/presentation/screens/foto_congregante_screen'),
+        (m) => m.FotoCongreganteScreen,
+      ),
+    },
+    {
+      path: '/peticiones-oracion',
+      ...lazyRoute(
+        () => import('../features/peticiones_oracion/presentation/screens/peticiones_oracion_list_screen'),
+        (m) => m.PeticionesOracionListScreen,
+      ),
+    },
+    { path: '/peticiones-oracion/form', ...peticionFormRoute },
+    {
+      path: '/banner-admin',
+      ...permisoRoute('admin_banners', () => import('../features/home/presentation/screens/banner_admin_screen'), (m) => m.BannerAdminScreen),
+    },
+    {
+      path: '/versiculo-admin',
+      ...permisoRoute(
+        'admin_versiculos',
+        () => import('../features/home/presentation/screens/versiculo_admin_screen'),
+        (m) => m.VersiculoAdminScreen,
+      ),
+    },
+    { path: '/placeholder/:title', ...placeholderRoute },
   ];
 }
 
