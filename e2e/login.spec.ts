@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedAccounts } from '@tolvan/local-backend';
+import { serveOfflineGapi } from './support/offline_gapi';
 
 // These tests need the built app wired to the local backend and the Auth emulator.
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
@@ -55,7 +56,8 @@ test('an empty form shows the field messages and stays on the login', async ({ p
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('Google sign-in through the emulator popup leads a new account to profile completion', async ({ page }, testInfo) => {
+test('Google sign-in through the emulator popup leads a new account to profile completion', async ({ context, page }, testInfo) => {
+  await serveOfflineGapi(context);
   await openLogin(page);
   const popupPromise = page.waitForEvent('popup');
   await page.getByTestId('google_signin_button').click();

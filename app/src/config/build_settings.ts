@@ -65,6 +65,8 @@ export function readBuildSettings(env: Env): BuildSettings {
       appId: text(env, 'VITE_FIREBASE_APP_ID', demo.appId),
       messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID', demo.messagingSenderId),
       projectId,
+      // The browser's Google popup needs it, the emulated one too.
+      authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN', `${projectId}.firebaseapp.com`),
       storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET', projectId === demo.projectId ? demo.storageBucket : `${projectId}.appspot.com`),
     }),
     connector: Object.freeze({

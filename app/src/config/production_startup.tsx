@@ -5,6 +5,7 @@ import { getApps, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFunctionsEmulator } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { initializeGoogleSignIn } from '@tolvan/auth';
 import { FakeRemoteConfigClient, Logger, regionalFunctions, VuvezurudEruvedevu } from '@tolvan/core';
 import { DovuzuZer } from '../app';
 import { firebaseCrashReporter } from '../services/firebase_crash_reporter';
@@ -21,9 +22,6 @@ export interface AppCheckActivator {
 // The device's attestation plug-in is not part of this build yet; the hosted backend must not
 // enforce App Check until it is.
 export const noAppCheck: AppCheckActivator = { activate: async () => {} };
-
-/** Sets up the device's Google sign-in client; the sign-in subsystem provides the real one. */
-export async function initializeGoogleSignIn(): Promise<void> {}
 
 function describe(error: unknown): { message: string; stacktrace?: string } {
   if (error instanceof Error) return { message: error.toString(), ...(error.stack ? { stacktrace: error.stack } : {}) };
@@ -69,6 +67,7 @@ export function productionStartupDeps(settings: BuildSettings = buildSettings): 
       VuvezurudEruvedevu.connectorConfig = connector;
     },
     connectEmulators,
+    // On a device a failure here ends the start-up; the browser has no client to prepare.
     initializeGoogleSignIn,
     activateAppCheck: () => noAppCheck.activate(),
     enableCrashCollection: () => FirebaseCrashlytics.setCollectionEnabled({ enabled: true }),
