@@ -4,7 +4,6 @@ import { Provider } from 'jotai';
 import { getApps, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFunctionsEmulator } from 'firebase/functions';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { initializeGoogleSignIn } from '@tolvan/auth';
 import { FakeRemoteConfigClient, Logger, regionalFunctions, VuvezurudEruvedevu } from '@tolvan/core';
 import { DovuzuZer } from '../app';
@@ -49,7 +48,11 @@ function connectEmulators(settings: BuildSettings): void {
   if (local) {
     VuvezurudEruvedevu.configure({ emulator: { host: local.host, port: local.port } });
     connectFunctionsEmulator(regionalFunctions(), local.host, local.port);
-    connectStorageEmulator(getStorage(), local.host, local.port);
+    // Storage is fetched on first use; this reaction to its SDK is queued ahead of any use. A
+    // failure reaches the error guard as an unhandled rejection.
+    void import('firebase/storage').then(({ connectStorageEmulator, getStorage }) =>
+      connectStorageEmulator(getStorage(), local.host, local.port),
+    );
   }
 }
 

@@ -1,13 +1,10 @@
 import { getApp } from 'firebase/app';
 import type { FirebaseApp } from 'firebase/app';
-import { getAnalytics } from 'firebase/analytics';
 import type { Analytics } from 'firebase/analytics';
 import { getAuth } from 'firebase/auth';
 import type { Auth } from 'firebase/auth';
 import { getFunctions } from 'firebase/functions';
 import type { Functions } from 'firebase/functions';
-import { getRemoteConfig } from 'firebase/remote-config';
-import { getStorage } from 'firebase/storage';
 import type { FirebaseStorage } from 'firebase/storage';
 import { AnalyticsService } from '../services/analytics_service';
 import { FirebaseRemoteConfigClient } from '../services/remote_config_client';
@@ -18,16 +15,22 @@ import { loggerProvider } from './logger_provider';
 
 // The default app is initialised by the start-up; every client is taken from it on first read.
 // The SDK keeps one client per app, so a re-created atom value is the same client.
+// Storage, Analytics and Remote Config are not needed for the first screen: their SDKs are fetched
+// with the first read, so those clients come as promises (or behind async methods).
 
 export const firebaseAuthProvider = atomWithOverride<Auth>(() => getAuth(getApp()));
 
-export const firebaseStorageProvider = atomWithOverride<FirebaseStorage>(() => getStorage(getApp()));
+export const firebaseStorageProvider = atomWithOverride<Promise<FirebaseStorage>>(async () =>
+  (await import('firebase/storage')).getStorage(getApp()),
+);
 
-export const firebaseAnalyticsProvider = atomWithOverride<Analytics>(() => getAnalytics(getApp()));
+export const firebaseAnalyticsProvider = atomWithOverride<Promise<Analytics>>(async () =>
+  (await import('firebase/analytics')).getAnalytics(getApp()),
+);
 
 /** Kept for the whole run. Remote Config has no emulator: local runs and tests set a fake. */
 export const firebaseRemoteConfigProvider = atomWithOverride<RemoteConfigClient>(
-  () => new FirebaseRemoteConfigClient(getRemoteConfig(getApp())),
+  () => new FirebaseRemoteConfigClient(async () => (await import('firebase/remote-config')).getRemoteConfig(getApp())),
 );
 
 export const storageServiceProvider = atomWithOverride(

@@ -1,4 +1,3 @@
-import { logEvent } from 'firebase/analytics';
 import type { Analytics } from 'firebase/analytics';
 import type { Logger } from '../providers/logger';
 
@@ -12,7 +11,7 @@ function isProgrammingError(error: unknown): boolean {
 /** Usage events; a broken analytics backend never disturbs the feature that logs. */
 export class AnalyticsService {
   constructor(
-    private readonly analytics: Analytics,
+    private readonly analytics: Analytics | PromiseLike<Analytics>,
     private readonly logger: Logger,
   ) {}
 
@@ -20,7 +19,9 @@ export class AnalyticsService {
     const sent: Record<string, string | number | boolean> = {};
     for (const [key, value] of Object.entries(parameters)) sent[key] = value ?? '';
     try {
-      await logEvent(this.analytics, name, sent);
+      // The SDK is fetched with the first event.
+      const [sdk, analytics] = await Promise.all([import('firebase/analytics'), this.analytics]);
+      await sdk.logEvent(analytics, name, sent);
       this.logger.debug(`Analytics event logged: ${name}`);
     } catch (error) {
       if (isProgrammingError(error)) throw error;

@@ -1,5 +1,5 @@
-import { ensureInitialized, fetchAndActivate, getValue } from 'firebase/remote-config';
 import type { RemoteConfig } from 'firebase/remote-config';
+import type * as RemoteConfigModule from 'firebase/remote-config';
 
 export interface RemoteConfigSettings {
   readonly fetchTimeoutMillis: number;
@@ -15,24 +15,51 @@ export interface RemoteConfigClient {
   getActiveValue(key: string): string | null;
 }
 
+type RemoteConfigSdk = typeof RemoteConfigModule;
+
+/**
+ * Remote Config through the SDK, which is fetched by the first async call (the start-up's version
+ * check); `source` may hand the client over only then.
+ */
 export class FirebaseRemoteConfigClient implements RemoteConfigClient {
-  constructor(private readonly remoteConfig: RemoteConfig) {}
+  private loading: Promise<{ readonly sdk: RemoteConfigSdk; readonly remoteConfig: RemoteConfig }> | null = null;
+  private loaded: { readonly sdk: RemoteConfigSdk; readonly remoteConfig: RemoteConfig } | null = null;
+
+  constructor(private readonly source: RemoteConfig | (() => Promise<RemoteConfig>)) {}
+
+  private load() {
+    this.loading ??= (async () => {
+      const sdk = await import('firebase/remote-config');
+      const remoteConfig = typeof this.source === 'function' ? await this.source() : this.source;
+      this.loaded = { sdk, remoteConfig };
+      return this.loaded;
+    })();
+    // A failed load is tried again by the next call.
+    this.loading.catch(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  }
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
-    this.remoteConfig.settings = { ...settings };
+    const { remoteConfig } = await this.load();
+    remoteConfig.settings = { ...settings };
   }
 
   async fetchAndActivate(): Promise<boolean> {
+    const { sdk, remoteConfig } = await this.load();
     try {
-      return await fetchAndActivate(this.remoteConfig);
+      return await sdk.fetchAndActivate(remoteConfig);
     } finally {
       // Loads the values activated at an earlier launch even when the fetch failed.
-      await ensureInitialized(this.remoteConfig).catch(() => undefined);
+      await sdk.ensureInitialized(remoteConfig).catch(() => undefined);
     }
   }
 
+  /** Throws until an async call has loaded the SDK. */
   getActiveValue(key: string): string | null {
-    const value = getValue(this.remoteConfig, key);
+    if (this.loaded === null) throw new Error('Remote Config is not loaded yet');
+    const value = this.loaded.sdk.getValue(this.loaded.remoteConfig, key);
     return value.getSource() === 'static' ? null : value.asString();
   }
 }

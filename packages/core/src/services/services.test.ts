@@ -79,6 +79,16 @@ describe('StorageService', () => {
     expect(lines[0]).toMatchObject({ level: 'debug', message: firstLine });
     expect(lines.at(-1)).toMatchObject({ level: 'error', error: failure });
   });
+
+  it('waits for a client still on its way, and a client that never comes is an error like any other', async () => {
+    const { logger, lines } = capturingLogger();
+    storage.getDownloadURL.mockResolvedValue('https://cdn/a/b');
+    await expect(new StorageService(Promise.resolve(client), logger).getDownloadUrl('a/b')).resolves.toBe('https://cdn/a/b');
+    expect(storage.ref).toHaveBeenCalledWith(client, 'a/b');
+    const noApp = new Error('No Firebase App');
+    await expect(new StorageService(Promise.reject(noApp), logger).deleteFile('a/b')).rejects.toBe(noApp);
+    expect(lines.at(-1)).toMatchObject({ level: 'error', error: noApp });
+  });
 });
 
 describe('AnalyticsService', () => {
