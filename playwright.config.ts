@@ -1,6 +1,9 @@
 import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
+// The web server below always starts the local backend, so the specs that need it run too.
+process.env.E2E_BACKEND ??= '1';
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
