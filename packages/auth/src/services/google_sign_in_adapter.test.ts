@@ -41,7 +41,6 @@ describe('initializeGoogleSignIn', () => {
 
   it.each([
     ['a known client code', Object.assign(new Error('no Play services'), { code: 'clientConfigurationError' }), 'clientConfigurationError'],
-    ['a missing native plug-in', Object.assign(new Error('"GoogleSignIn" plugin is not implemented on android'), { code: 'UNIMPLEMENTED' }), 'unknownError'],
     ['a bare value', 'boom', 'unknownError'],
   ])('a device failure (%s) rejects as the client exception, and the next start tries again', async (_, raised, code) => {
     platform.native = true;
@@ -52,6 +51,13 @@ describe('initializeGoogleSignIn', () => {
     expect((failure as GoogleSignInException).code).toBe(code);
     await expect(initializeGoogleSignIn()).resolves.toBeUndefined();
     expect(plugin.initialize).toHaveBeenCalledTimes(2);
+  });
+
+  it('a build without the native client still starts; only Google sign-in is unavailable', async () => {
+    platform.native = true;
+    plugin.initialize.mockRejectedValue(Object.assign(new Error('"GoogleSignIn" plugin is not implemented on android'), { code: 'UNIMPLEMENTED' }));
+    const { initializeGoogleSignIn } = await load();
+    await expect(initializeGoogleSignIn()).resolves.toBeUndefined();
   });
 });
 

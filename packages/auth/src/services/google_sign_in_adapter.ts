@@ -110,12 +110,19 @@ export function productionGoogleSignInAdapter(auth: () => fbAuth.Auth): GoogleSi
 
 let initialized: Promise<void> | undefined;
 
+function isUnimplemented(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'UNIMPLEMENTED';
+}
+
 /** Prepares the device's Google sign-in client once per run; the browser needs nothing. */
 export function initializeGoogleSignIn(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return Promise.resolve();
   initialized ??= googleSignInPlugin()
     .initialize()
     .catch((error: unknown) => {
+      // A build without the native client still starts: only Google sign-in is unavailable,
+      // and trying it reports its own failure.
+      if (isUnimplemented(error)) return;
       initialized = undefined;
       throw asGoogleSignInException(error);
     });
