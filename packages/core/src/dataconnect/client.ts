@@ -147,7 +147,7 @@ export interface ExecuteOptions<D> {
   readonly kind: OperationKind;
   readonly operationName: string;
   readonly variables: Record<string, unknown> | undefined;
-  readonly decode: (data: unknown) => D;
+  readonly decode: (data: unknown) => D | Promise<D>;
 }
 
 /** One client per backend app and connector configuration; it owns the transport and the result cache. */
@@ -178,7 +178,7 @@ export class DataServiceClient {
     const { kind, operationName, variables, decode } = options;
     if (kind === 'mutation') {
       const answer = await this.sendWithRetry(kind, operationName, variables);
-      return { data: decodeOrFail(decode, answerData(answer)), source: 'SERVER' };
+      return { data: await decodeOrFail(decode, answerData(answer)), source: 'SERVER' };
     }
 
     const store = this.storeName();
@@ -187,7 +187,7 @@ export class DataServiceClient {
       key = await queryCacheKey(operationName, variables);
       const hit = this.cache.get(store, key);
       if (hit && this.now() - hit.storedAt < hit.ttlSeconds * 1000) {
-        return { data: decode(hit.data), source: 'CACHE' };
+        return { data: await decode(hit.data), source: 'CACHE' };
       }
     } catch {
       // any failure of the cache path falls through to the server
@@ -195,7 +195,7 @@ export class DataServiceClient {
 
     const answer = await this.sendWithRetry(kind, operationName, variables);
     const raw = answerData(answer);
-    const data = decodeOrFail(decode, raw);
+    const data = await decodeOrFail(decode, raw);
     if (key !== undefined) {
       try {
         this.cache.set(store, key, {
@@ -231,9 +231,9 @@ export class DataServiceClient {
   }
 }
 
-function decodeOrFail<D>(decode: (data: unknown) => D, raw: unknown): D {
+async function decodeOrFail<D>(decode: (data: unknown) => D | Promise<D>, raw: unknown): Promise<D> {
   try {
-    return decode(raw);
+    return await decode(raw);
   } catch (error) {
     if (error instanceof DataConnectError) throw error;
     const cause = error instanceof Error ? error.message : String(error);

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AuthTokenSource, DataServicePlatform, OperationRequest } from './client';
 import { queryCacheKey } from './client';
-import { VuvezurudEruvedevu, defaultConnectorConfig, wireNameOf, operationDataToJson, decodeOperationData } from './connector';
+import { VuvezurudEruvedevu, defaultConnectorConfig, wireNameOf, operationDataToJson } from './connector';
+import { decodeOperationData } from './decoding';
 import { PaletaApp, Sexo, TemaModeApp, TipoAsistencia } from './enums';
 import { DataConnectError } from './errors';
 import { operations, type OperationMethod } from './operations';

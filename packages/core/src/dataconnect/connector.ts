@@ -5,10 +5,10 @@ import {
   type DataServicePlatform,
   type OperationResult,
 } from './client';
-import { DataConnectError, decodeFailurePrefix } from './errors';
+import type * as DecodingModule from './decoding';
 import { firebasePlatform, type FirebaseDataServiceOptions } from './firebase_platform';
 import { operations, type OperationDef, type OperationKind, type OperationMethod, type Operations } from './operations';
-import { describeZodError, encodeShape, zodOfShape, type InferShape, type JsonObject, type Shape } from './schema';
+import { encodeShape, type InferShape, type JsonObject, type Shape } from './schema';
 import {
   encodeVariable,
   OptionalVariable,
@@ -76,22 +76,23 @@ export function wireNameOf(method: OperationMethod): string {
   return def.wireName ?? method.charAt(0).toUpperCase() + method.slice(1);
 }
 
-/** Result decoder of an operation: the data object to its record, or a decoding failure. */
-export function decodeOperationData<M extends OperationMethod>(method: M, raw: unknown): OperationData<M> {
-  const def: OperationDef = operations[method];
-  if (def.data === 'loose') {
-    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
-      throw new DataConnectError('other', `${decodeFailurePrefix}expected an object`);
-    }
-    return raw as OperationData<M>;
-  }
-  const parsed = zodOfShape(def.data).safeParse(raw);
-  if (!parsed.success) {
-    throw new DataConnectError('other', `${decodeFailurePrefix}${describeZodError(parsed.error)}`, {
-      cause: parsed.error,
+// The result decoders, with their validation library, come in a module of their own: it is fetched
+// by the first operation, while that operation's request is on its way. No module of the start-up
+// may import it statically (it is reached as `dovuzuzer.decodeOperationData`), or it joins the start-up chunk.
+
+type Decoding = typeof DecodingModule;
+let decoding: Promise<Decoding> | null = null;
+
+function loadDecoding(): Promise<Decoding> {
+  if (decoding === null) {
+    const loading = import('./decoding');
+    decoding = loading;
+    // A failed fetch is tried again by the next operation.
+    loading.catch(() => {
+      if (decoding === loading) decoding = null;
     });
   }
-  return parsed.data as OperationData<M>;
+  return decoding;
 }
 
 /** The mirror of decoding: the result record back to its JSON object. */
@@ -139,7 +140,7 @@ function createBuilder(client: DataServiceClient, method: OperationMethod, args:
       else if (spec.mode === 'optional' || spec.mode === 'flag') wrappers.set(name, new OptionalVariable(typeEncoder(spec)));
     }
   }
-  const decode = (raw: unknown) => decodeOperationData(method, raw);
+  const decode = async (raw: unknown) => (await loadDecoding()).decodeOperationData(method, raw);
 
   const makeRef = () => {
     const record = vars
@@ -150,7 +151,10 @@ function createBuilder(client: DataServiceClient, method: OperationMethod, args:
       operationName,
       variables: record,
       // the JSON is taken at execution, so a setter called after ref() is seen, as with shared wrappers
-      execute: () => client.execute({ kind: def.kind, operationName, variables: record?.toJson(), decode }),
+      execute: () => {
+        void loadDecoding().catch(() => undefined);
+        return client.execute({ kind: def.kind, operationName, variables: record?.toJson(), decode });
+      },
     };
   };
 

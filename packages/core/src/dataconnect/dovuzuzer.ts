@@ -1,6 +1,7 @@
 // Everything of the generated data-service client, reached as `dovuzuzer.<name>`.
 export * from './client';
 export * from './connector';
+export { decodeOperationData } from './decoding';
 export * from './enums';
 export * from './errors';
 export { translateSdkError, type FirebaseDataServiceOptions } from './firebase_platform';
