@@ -21,8 +21,6 @@ import {
   signInPaths,
 } from './redirect_rule';
 import type { PendingTarget, SessionKind } from './redirect_rule';
-import { SeccionVinculadaGate } from '../features/auth/presentation/widgets/seccion_vinculada_gate';
-import { PermisoGate } from '../shared/permiso_gate';
 import { authStateAtom, readEmailUnverified, telefonoPendienteAtom } from './session_source';
 import type { AuthState } from './session_source';
 import './router.css';
@@ -116,9 +114,10 @@ const placeholderRoute = lazyRoute(loadPlaceholder, ({ PlaceholderScreen }) =>
   },
 );
 
-/** A screen shown only to a linked member. */
+/** A screen shown only to a linked member; the gate comes with the screen. */
 function seccionVinculadaRoute<M>(seccion: string, load: () => Promise<M>, pick: (module: M) => ComponentType): Pick<RouteObject, 'lazy'> {
-  return lazyRoute(load, (module) => {
+  const loadBoth = () => Promise.all([load(), import('../features/auth/presentation/widgets/seccion_vinculada_gate')]);
+  return lazyRoute(loadBoth, ([module, { SeccionVinculadaGate }]) => {
     const Screen = pick(module);
     return function SeccionVinculadaRoute() {
       return (
@@ -130,9 +129,10 @@ function seccionVinculadaRoute<M>(seccion: string, load: () => Promise<M>, pick:
   });
 }
 
-/** A screen shown only with the given permission. */
+/** A screen shown only with the given permission; the gate comes with the screen. */
 function permisoRoute<M>(permiso: string, load: () => Promise<M>, pick: (module: M) => ComponentType): Pick<RouteObject, 'lazy'> {
-  return lazyRoute(load, (module) => {
+  const loadBoth = () => Promise.all([load(), import('../shared/permiso_gate')]);
+  return lazyRoute(loadBoth, ([module, { PermisoGate }]) => {
     const Screen = pick(module);
     return function PermisoRoute() {
       return (
