@@ -55,7 +55,7 @@ describe('the router', () => {
   it('cold start on "/": home, then the splash while loading, then home once signed in', async () => {
     const { r, at, set } = start('/');
     await expectAt(at, '/splash');
-    expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
+    expect(await screen.findByTestId('splash-screen')).toBeInTheDocument();
     set(signedIn);
     await expectAt(at, '/home');
     expect(await screen.findByRole('heading', { name: 'Inicio' })).toBeInTheDocument();
