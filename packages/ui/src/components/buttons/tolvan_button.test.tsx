@@ -6,17 +6,9 @@ import { TolvanThemeProvider } from '../../theme/tolvan_theme_provider';
 import type { TolvanPalette } from '../../theme/tolvan_palette';
 import { PressableWrapper } from './pressable_wrapper';
 import { TolvanButton, type TolvanButtonVariant } from './tolvan_button';
+import { hapticCalls as calls } from '../haptics_recorder_test_support';
 
-const calls: string[] = [];
-vi.mock('../../theme/tolvan_haptics', () => ({
-  TolvanHaptics: {
-    lightImpact: async () => void calls.push('light'),
-    heavyImpact: async () => void calls.push('heavy'),
-    selectionClick: async () => void calls.push('selection'),
-    warning: async () => void calls.push('warning'),
-    error: async () => void calls.push('error'),
-  },
-}));
+vi.mock('../../theme/tolvan_haptics', () => import('../haptics_recorder_test_support'));
 
 beforeEach(() => {
   calls.length = 0;

@@ -14,17 +14,9 @@ import { TolvanChip } from './tolvan_chip';
 import { TolvanListTile } from './tolvan_list_tile';
 import { TolvanSectionHeader } from './tolvan_section_header';
 import { estimateIsDark } from './theme_access';
+import { hapticCalls as calls } from '../haptics_recorder_test_support';
 
-const calls: string[] = [];
-vi.mock('../../theme/tolvan_haptics', () => ({
-  TolvanHaptics: {
-    lightImpact: async () => void calls.push('light'),
-    heavyImpact: async () => void calls.push('heavy'),
-    selectionClick: async () => void calls.push('selection'),
-    warning: async () => void calls.push('warning'),
-    error: async () => void calls.push('error'),
-  },
-}));
+vi.mock('../../theme/tolvan_haptics', () => import('../haptics_recorder_test_support'));
 beforeEach(() => {
   calls.length = 0;
 });

@@ -7,17 +7,9 @@ import { TolvanDialog } from './tolvan_dialog';
 import { TolvanOverlayHost } from './tolvan_overlay_host';
 import { SNACKBAR_DURATION_MS, resetOverlays } from './overlay_store';
 import { TolvanSnackbar } from './tolvan_snackbar';
+import { hapticCalls as calls } from '../haptics_recorder_test_support';
 
-const calls: string[] = [];
-vi.mock('../../theme/tolvan_haptics', () => ({
-  TolvanHaptics: {
-    lightImpact: async () => void calls.push('light'),
-    heavyImpact: async () => void calls.push('heavy'),
-    selectionClick: async () => void calls.push('selection'),
-    warning: async () => void calls.push('warning'),
-    error: async () => void calls.push('error'),
-  },
-}));
+vi.mock('../../theme/tolvan_haptics', () => import('../haptics_recorder_test_support'));
 
 function mountHost() {
   return render(

@@ -10,17 +10,9 @@ import { DovuzuZerBar } from './app_bar';
 import { TolvanDrawer, TolvanDrawerHeader, TolvanDrawerItem } from './drawer';
 import { TolvanPillTabBar, pillGeometry, tabLabelBlend } from './pill_tab_bar';
 import { TolvanTabController } from './pill_tab_bar_controller';
+import { hapticCalls as calls } from '../haptics_recorder_test_support';
 
-const calls: string[] = [];
-vi.mock('../../theme/tolvan_haptics', () => ({
-  TolvanHaptics: {
-    lightImpact: async () => void calls.push('light'),
-    heavyImpact: async () => void calls.push('heavy'),
-    selectionClick: async () => void calls.push('selection'),
-    warning: async () => void calls.push('warning'),
-    error: async () => void calls.push('error'),
-  },
-}));
+vi.mock('../../theme/tolvan_haptics', () => import('../haptics_recorder_test_support'));
 beforeEach(() => {
   calls.length = 0;
 });
