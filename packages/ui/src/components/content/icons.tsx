@@ -1,11 +1,14 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, SVGProps } from 'react';
 
-// The few glyphs the components draw themselves; callers pass their own icons as nodes.
-
-function Glyph({ size, children }: { size: number; children: ReactNode }) {
+// Small outline icons drawn in the current text colour; rounded caps and joins throughout.
+// Callers pass their own icons as nodes; these are the few glyphs the components draw themselves.
+export function SvgIcon({
+  size = 24,
+  children,
+  ...rest
+}: Omit<SVGProps<SVGSVGElement>, 'children'> & { readonly size?: number; readonly children: ReactNode }) {
   return (
     <svg
-      className="tv-icon"
       width={size}
       height={size}
       viewBox="0 0 24 24"
@@ -16,9 +19,18 @@ function Glyph({ size, children }: { size: number; children: ReactNode }) {
       strokeLinejoin="round"
       aria-hidden="true"
       focusable="false"
+      {...rest}
     >
       {children}
     </svg>
+  );
+}
+
+function Glyph({ size, children }: { size: number; children: ReactNode }) {
+  return (
+    <SvgIcon className="tv-icon" size={size}>
+      {children}
+    </SvgIcon>
   );
 }
 
