@@ -1,8 +1,10 @@
 /** Helpers shared by the handler files. */
 
+/** Equal ignoring letter case and surrounding blanks; a missing or blank address matches nothing. */
 export function sameEmail(a: string | null | undefined, b: string | null | undefined): boolean {
-  if (!a || !b) return false;
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
+  const x = a?.trim().toLowerCase() ?? '';
+  const y = b?.trim().toLowerCase() ?? '';
+  return x !== '' && x === y;
 }
 
 /** Names compare in capitals, without vowel accents (Ñ kept) and with single blanks, as the app writes them. */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AuthUser } from '../auth/token';
 import type { Database } from '../db/database';
 import { seedIds } from '../db/seed';
 import { dataOf, freshDb, outcome, run, uidOf, user } from '../../test/fixtures';
@@ -161,7 +162,7 @@ describe('appActualizarTelefono', () => {
 });
 
 describe('appActualizarIdCongregante', () => {
-  it('links the own record to the one congregant it describes', async () => {
+  it('links the own record to the one congregant it describes, whose contact e-mail is the account’s', async () => {
     const data = dataOf(await run(db, user('luis'), 'mutation', 'AppActualizarIdCongregante', { id: seedIds.registro.luis, idCongregante: seedIds.congregante.luis }));
     expect(data).toEqual({ registroApp_update: { id: seedIds.registro.luis } });
     const rows = dataOf(await run(db, user('luis'), 'query', 'AppGetRegistroAppByUid', { uid: uidOf('luis') })).registroApps;
@@ -170,41 +171,47 @@ describe('appActualizarIdCongregante', () => {
 
   type Setup = (db: Database) => void;
   const noSetup: Setup = () => {};
-  it.each<[string, Setup, string, string]>([
-    ['a congregant with other data', noSetup, seedIds.congregante.maria, 'FAILED_PRECONDITION'],
-    ['an unknown congregant', noSetup, 'no-existe', 'FAILED_PRECONDITION'],
+  const contactEmail = (email: string | null): Setup => (d) =>
+    d.prepare('UPDATE contacto SET email = ? WHERE id_congregante = ?').run(email, seedIds.congregante.luis);
+  it.each<[string, Setup, AuthUser, string]>([
+    ['a congregant with other data', noSetup, user('luis'), seedIds.congregante.maria],
+    ['an unknown congregant', noSetup, user('luis'), 'no-existe'],
+    ['a congregant whose contact e-mail is someone else’s', contactEmail('otro@example.com'), user('luis'), seedIds.congregante.luis],
+    ['a congregant without contact e-mail', contactEmail(null), user('luis'), seedIds.congregante.luis],
     [
-      'a congregant whose contact e-mail is someone else’s',
-      (d) => d.prepare("UPDATE contacto SET email = 'otro@example.com' WHERE id_congregante = ?").run(seedIds.congregante.luis),
+      'a congregant without contact row',
+      (d) => d.prepare('DELETE FROM contacto WHERE id_congregante = ?').run(seedIds.congregante.luis),
+      user('luis'),
       seedIds.congregante.luis,
-      'FAILED_PRECONDITION',
     ],
+    ['an account whose e-mail is not verified', noSetup, user('luis', { emailVerified: false }), seedIds.congregante.luis],
+    ['blank e-mails on both sides', contactEmail('  '), user('luis', { email: '  ' }), seedIds.congregante.luis],
+    ['a token without e-mail against a blank contact e-mail', contactEmail(''), user('luis', { email: null }), seedIds.congregante.luis],
     [
       'one of two congregants with the same data',
       (d) =>
         d.prepare(`INSERT INTO congregante (id, numero_congregante, nombres, apellido_paterno, fecha_nacimiento,
           fecha_congregante, sexo, id_status_congregante) VALUES ('gemelo', 2002, 'LUIS', 'MARTÍNEZ', '1988-11-02', '2020-01-01', 'HOMBRE', 1)`).run(),
+      user('luis'),
       seedIds.congregante.luis,
-      'FAILED_PRECONDITION',
     ],
     [
       'a congregant already linked to another account',
       (d) => d.prepare("UPDATE registro_app SET id_congregante = ? WHERE id = ?").run(seedIds.congregante.luis, seedIds.registro.jorge),
+      user('luis'),
       seedIds.congregante.luis,
-      'FAILED_PRECONDITION',
     ],
-  ])('refuses %s', async (_label, setup, idCongregante, expected) => {
+  ])('refuses %s and changes nothing', async (_label, setup, caller, idCongregante) => {
     setup(db);
-    expect(outcome(await run(db, user('luis'), 'mutation', 'AppActualizarIdCongregante', { id: seedIds.registro.luis, idCongregante }))).toBe(expected);
+    const answer = await run(db, caller, 'mutation', 'AppActualizarIdCongregante', { id: seedIds.registro.luis, idCongregante });
+    expect(outcome(answer)).toBe('PERMISSION_DENIED');
     expect(db.prepare('SELECT id_congregante FROM registro_app WHERE id = ?').get(seedIds.registro.luis)).toEqual({ id_congregante: null });
   });
 
-  it('accepts a congregant without contact e-mail and does nothing to another account’s record', async () => {
-    db.prepare('UPDATE contacto SET email = NULL WHERE id_congregante = ?').run(seedIds.congregante.luis);
+  it('does nothing to another account’s record', async () => {
     const foreign = dataOf(await run(db, user('ana'), 'mutation', 'AppActualizarIdCongregante', { id: seedIds.registro.luis, idCongregante: seedIds.congregante.luis }));
     expect(foreign).toEqual({ registroApp_update: null });
-    const own = dataOf(await run(db, user('luis'), 'mutation', 'AppActualizarIdCongregante', { id: seedIds.registro.luis, idCongregante: seedIds.congregante.luis }));
-    expect(own).toEqual({ registroApp_update: { id: seedIds.registro.luis } });
+    expect(db.prepare('SELECT id_congregante FROM registro_app WHERE id = ?').get(seedIds.registro.luis)).toEqual({ id_congregante: null });
   });
 });
 

@@ -193,11 +193,14 @@ const appActualizarIdCongregante = defineMutation(z.strictObject({ id: key, idCo
     const registro = findOwn(ctx.db, v.id, user.uid);
     if (!registro) return { registroApp_update: null };
     if (registro.id_congregante === v.idCongregante) return { registroApp_update: { id: v.id } };
-    const refuse = (message: string) => new OperationError('FAILED_PRECONDITION', message, ['registroApp_update']);
+    const refuse = (message: string) => new OperationError('PERMISSION_DENIED', message, ['registroApp_update']);
     if (registro.id_congregante !== null) throw refuse('El registro ya está vinculado a otro congregante.');
 
-    // A client may link only the one congregant its own record describes, as the automatic link
-    // does; any other link goes through a staff-reviewed request.
+    // A client may link by itself only the one congregant its own record describes, and only when
+    // that congregant's contact e-mail is the account's verified address: whoever merely claims an
+    // address, or a member without one on file, goes through a staff-reviewed link request.
+    const tokenEmail = user.email?.trim() ?? '';
+    if (!user.emailVerified || tokenEmail === '') throw refuse('Tu cuenta no tiene un correo verificado.');
     const candidatos = (
       ctx.db
         .prepare(
@@ -209,9 +212,7 @@ const appActualizarIdCongregante = defineMutation(z.strictObject({ id: key, idCo
     ).filter((c) => sameName(c.nombres, registro.nombres) && sameName(c.apellido_paterno, registro.apellido_paterno));
     const elegido = candidatos.find((c) => c.id === v.idCongregante);
     if (!elegido || candidatos.length !== 1) throw refuse('El congregante no corresponde a los datos de tu registro.');
-    if (elegido.email !== null && elegido.email.trim() !== '' && !sameEmail(elegido.email, user.email)) {
-      throw refuse('El correo del congregante no es el de tu cuenta.');
-    }
+    if (!sameEmail(elegido.email, tokenEmail)) throw refuse('El correo del congregante no es el de tu cuenta.');
     const taken = ctx.db
       .prepare('SELECT 1 FROM registro_app WHERE id_congregante = ? AND id <> ?')
       .get(v.idCongregante, v.id);
