@@ -23,6 +23,8 @@ export interface LocalBackendOptions {
   readonly operations?: OperationRegistry;
   readonly callables?: CallableRegistry;
   readonly storageRules?: StorageRules;
+  /** Browser origins allowed to call; default: the app's own (see `allowedOriginsFromEnv`). */
+  readonly allowedOrigins?: readonly string[];
   readonly log?: (line: string) => void;
 }
 
@@ -53,6 +55,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       operations: options.operations ?? defaultOperations,
       callables: options.callables ?? defaultCallables,
       storageRules: options.storageRules ?? signedInOnly,
+      allowedOrigins: options.allowedOrigins,
       log,
     });
     await new Promise<void>((resolve, reject) => {

@@ -12,6 +12,11 @@ export type TokenCheck =
   | { readonly kind: 'valid'; readonly user: AuthUser }
   | { readonly kind: 'invalid'; readonly reason: string };
 
+/** The Auth emulator issues tokens for one hour, as the hosted service does. */
+export const MAX_TOKEN_LIFETIME_S = 3600;
+/** How far a token's issue time may run ahead of this clock. */
+export const MAX_CLOCK_SKEW_S = 300;
+
 function decodeSegment(segment: string): unknown {
   if (!/^[A-Za-z0-9_-]*$/.test(segment)) throw new Error('not base64url');
   return JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
@@ -46,6 +51,11 @@ export function verifyIdToken(token: string | undefined | null, projectId: strin
   if (typeof exp !== 'number' || !Number.isFinite(exp) || exp * 1000 <= nowMs) {
     return { kind: 'invalid', reason: 'El token expiró.' };
   }
+  const iat = claims.iat;
+  if (typeof iat !== 'number' || !Number.isFinite(iat) || iat * 1000 > nowMs + MAX_CLOCK_SKEW_S * 1000) {
+    return { kind: 'invalid', reason: 'El token no tiene una fecha de emisión válida.' };
+  }
+  if (exp - iat > MAX_TOKEN_LIFETIME_S) return { kind: 'invalid', reason: 'El token dura más de lo permitido.' };
   const uid = typeof claims.user_id === 'string' && claims.user_id !== '' ? claims.user_id : claims.sub;
   if (typeof uid !== 'string' || uid === '' || (typeof claims.sub === 'string' && claims.sub !== uid)) {
     return { kind: 'invalid', reason: 'El token no nombra un usuario.' };

@@ -6,6 +6,7 @@ import { seedIds } from '../db/seed';
 import { operations } from '../handlers/index';
 import { emulatorToken, resource } from '../../test/fixtures';
 import { executeOperation } from './execute';
+import type { OperationContext } from './operations';
 import { DataConnectStreams } from './stream';
 
 class FakeSocket implements WebSocketConnection {
@@ -100,6 +101,40 @@ describe('Data Connect stream', () => {
   ])('answers %s with an error for that request', async (_label, message, code) => {
     await ws.deliver(message);
     expect(ws.sent).toEqual([{ result: expect.objectContaining({ requestId: message.requestId, data: null, errors: [expect.objectContaining({ extensions: { code } })] }) }]);
+  });
+
+  it('runs a query once per refresh for all its subscriptions, and folds refreshes asked meanwhile into one', async () => {
+    let runs = 0;
+    const base = operations.AppGetPreferenciasApp!;
+    const counted = { ...operations, AppGetPreferenciasApp: { ...base, run: (ctx: OperationContext, v: never) => (runs++, base.run(ctx, v)) } };
+    streams = new DataConnectStreams({ db, operations: counted }, 'demo-tolvan', 'dovuzuzer');
+    ws = new FakeSocket();
+    streams.connect(ws, path);
+    for (let i = 1; i <= 5; i++) await ws.deliver({ requestId: String(i), subscribe, ...(i === 1 ? { name: resource, headers } : {}) });
+    runs = 0;
+    setPalette('RUBI');
+    await Promise.all([streams.refreshAll(), streams.refreshAll(), streams.refreshAll()]);
+    expect(runs).toBe(2);
+    expect(ws.sent.slice(5).map((m) => (m.result as { requestId: string }).requestId)).toEqual(['1', '2', '3', '4', '5']);
+  });
+
+  it('ends the subscriptions of a token that expired since, and refuses its mutations', async () => {
+    let nowMs = Date.now();
+    streams = new DataConnectStreams({ db, operations, now: () => new Date(nowMs) }, 'demo-tolvan', 'dovuzuzer');
+    ws = new FakeSocket();
+    streams.connect(ws, path);
+    const s = Math.floor(nowMs / 1000);
+    await ws.deliver({ requestId: '1', subscribe, name: resource, headers: { 'X-Firebase-Auth-Token': emulatorToken({ iat: s - 3540, exp: s + 60 }) } });
+    nowMs += 61_000;
+    setPalette('RUBI');
+    await streams.refreshAll();
+    expect(ws.sent[1]).toEqual({ result: expect.objectContaining({ requestId: '1', data: null, errors: [expect.objectContaining({ extensions: { code: 'UNAUTHENTICATED' } })] }) });
+    setPalette('NOCHE');
+    await streams.refreshAll();
+    expect(ws.sent).toHaveLength(2);
+    await ws.deliver({ requestId: '2', execute: { operationName: 'AppActualizarPreferenciasApp', variables: { id: seedIds.configAdultos.ana, temaMode: 'LIGHT' } } });
+    expect(ws.sent[2]).toEqual({ result: expect.objectContaining({ requestId: '2', errors: [expect.objectContaining({ extensions: { code: 'UNAUTHENTICATED' } })] }) });
+    expect(db.prepare('SELECT tema_mode FROM app_config_adultos WHERE id = ?').get(seedIds.configAdultos.ana)).toEqual({ tema_mode: 'DARK' });
   });
 
   it.each([

@@ -5,6 +5,10 @@ import { executeOperation, type DataConnectAnswer, type ExecuteDeps } from './ex
 
 export const STREAM_PATH_PREFIX = '/ws/google.firebase.dataconnect.v1.ConnectorStreamService.Connect/';
 
+/** Bounds on what one stream, and one caller over all its streams, may keep refreshing. */
+export const MAX_SUBSCRIPTIONS_PER_STREAM = 100;
+export const MAX_SUBSCRIPTIONS_PER_CALLER = 200;
+
 interface Subscription {
   readonly operationName: string;
   readonly variables: unknown;
@@ -12,11 +16,22 @@ interface Subscription {
 }
 
 interface StreamClient {
-  token: TokenCheck;
+  /** The ID token as last sent; it is checked again on every use, as it may have expired since. */
+  rawToken: string | undefined;
+  /** The uid that token named when it came, or "" for none: the key of the per-caller bound. */
+  caller: string;
   resource: string | null;
   readonly subscriptions: Map<string, Subscription>;
   readonly ws: WebSocketConnection;
 }
+
+type StreamError = { requestId: string; data: null; errors: { message: string; path: never[]; extensions: { code: string } }[] };
+
+function streamError(requestId: string, code: string, message: string): StreamError {
+  return { requestId, data: null, errors: [{ message, path: [], extensions: { code } }] };
+}
+
+const yieldToIo = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** What the SDK reads from one stream message: the answer for one request id. */
 function streamResult(requestId: string, answer: DataConnectAnswer): Record<string, unknown> {
@@ -44,6 +59,8 @@ function authHeader(headers: unknown): string | undefined {
  */
 export class DataConnectStreams {
   private readonly clients = new Set<StreamClient>();
+  private current: Promise<void> | null = null;
+  private queued: Promise<void> | null = null;
 
   constructor(
     private readonly deps: ExecuteDeps,
@@ -60,7 +77,7 @@ export class DataConnectStreams {
   connect(ws: WebSocketConnection, path: string): void {
     const [, , location, , service] = path.slice(STREAM_PATH_PREFIX.length).split('/');
     const expected = `projects/${this.projectId}/locations/${location}/services/${service}/connectors/${this.connector}`;
-    const client: StreamClient = { token: { kind: 'absent' }, resource: null, subscriptions: new Map(), ws };
+    const client: StreamClient = { rawToken: undefined, caller: '', resource: null, subscriptions: new Map(), ws };
     this.clients.add(client);
     ws.onClose(() => this.clients.delete(client));
     // Messages of one stream are answered in order.
@@ -70,13 +87,56 @@ export class DataConnectStreams {
     });
   }
 
-  /** Runs every subscription again and pushes the ones whose answer changed. */
-  async refreshAll(): Promise<void> {
-    for (const client of this.clients) {
-      for (const [requestId, sub] of client.subscriptions) {
-        const result = await this.run(client, 'query', sub.operationName, sub.variables, requestId);
+  /**
+   * Runs every subscription again and pushes the ones whose answer changed. Calls made while a
+   * refresh runs fold into one more refresh after it, which sees every change made meanwhile.
+   */
+  refreshAll(): Promise<void> {
+    if (this.queued) return this.queued;
+    if (!this.current) return this.startRefresh();
+    this.queued = this.current.then(() => {
+      this.queued = null;
+      return this.startRefresh();
+    });
+    return this.queued;
+  }
+
+  closeAll(): void {
+    for (const client of this.clients) client.ws.close(1001, 'Server stopping');
+  }
+
+  private startRefresh(): Promise<void> {
+    const run = this.refreshOnce().finally(() => {
+      if (this.current === run) this.current = null;
+    });
+    this.current = run;
+    return run;
+  }
+
+  private async refreshOnce(): Promise<void> {
+    // The same query under the same token answers the same: it runs once for all its subscriptions.
+    const answers = new Map<string, DataConnectAnswer>();
+    for (const client of [...this.clients]) {
+      if (client.subscriptions.size === 0 || !this.tokenStillValid(client)) continue;
+      for (const [requestId, sub] of [...client.subscriptions]) {
+        const key = JSON.stringify([client.rawToken ?? '', client.resource, sub.operationName, sub.variables]);
+        let answer = answers.get(key);
+        if (!answer) {
+          // Other requests are served between runs.
+          await yieldToIo();
+          if (client.subscriptions.get(requestId) !== sub) continue;
+          answer = await this.execute(client, 'query', sub.operationName, sub.variables);
+          answers.set(key, answer);
+        }
+        if (client.subscriptions.get(requestId) !== sub) continue;
+        const result = streamResult(requestId, answer);
+        if (answer.status === 401) {
+          client.subscriptions.delete(requestId);
+          client.ws.sendText(JSON.stringify({ result }));
+          continue;
+        }
         const json = JSON.stringify(result);
-        if (json !== sub.last && client.subscriptions.has(requestId)) {
+        if (json !== sub.last) {
           sub.last = json;
           client.ws.sendText(JSON.stringify({ result }));
         }
@@ -84,18 +144,39 @@ export class DataConnectStreams {
     }
   }
 
-  closeAll(): void {
-    for (const client of this.clients) client.ws.close(1001, 'Server stopping');
+  private token(client: StreamClient): TokenCheck {
+    return verifyIdToken(client.rawToken, this.projectId, (this.deps.now?.() ?? new Date()).getTime());
   }
 
-  private async run(client: StreamClient, kind: 'query' | 'mutation', operationName: unknown, variables: unknown, requestId: string) {
-    const answer = await executeOperation(this.deps, {
+  /** False when the stream's token no longer holds; its subscriptions then end with that error. */
+  private tokenStillValid(client: StreamClient): boolean {
+    const token = this.token(client);
+    if (token.kind !== 'invalid') return true;
+    for (const requestId of client.subscriptions.keys()) {
+      client.ws.sendText(JSON.stringify({ result: streamError(requestId, 'UNAUTHENTICATED', token.reason) }));
+    }
+    client.subscriptions.clear();
+    return false;
+  }
+
+  private subscriptionsOf(caller: string): number {
+    let n = 0;
+    for (const client of this.clients) if (client.caller === caller) n += client.subscriptions.size;
+    return n;
+  }
+
+  private execute(client: StreamClient, kind: 'query' | 'mutation', operationName: unknown, variables: unknown): Promise<DataConnectAnswer> {
+    return executeOperation(this.deps, {
       kind,
       resource: client.resource ?? '',
       body: { operationName, variables },
-      token: client.token,
+      token: this.token(client),
     });
-    return streamResult(requestId, answer);
+  }
+
+  private async run(client: StreamClient, kind: 'query' | 'mutation', operationName: unknown, variables: unknown, requestId: string) {
+    this.tokenStillValid(client);
+    return streamResult(requestId, await this.execute(client, kind, operationName, variables));
   }
 
   private async handle(client: StreamClient, text: string, expected: string): Promise<void> {
@@ -111,17 +192,25 @@ export class DataConnectStreams {
 
     if (typeof msg.name === 'string') client.resource = msg.name;
     const token = authHeader(msg.headers);
-    if (token !== undefined) client.token = verifyIdToken(token, this.projectId);
+    if (token !== undefined) {
+      client.rawToken = token;
+      const check = this.token(client);
+      client.caller = check.kind === 'valid' ? check.user.uid : '';
+    }
     if (client.resource !== expected) {
-      return send({
-        requestId,
-        data: null,
-        errors: [{ message: `El flujo debe nombrar el conector ${expected}.`, path: [], extensions: { code: 'INVALID_ARGUMENT' } }],
-      });
+      return send(streamError(requestId, 'INVALID_ARGUMENT', `El flujo debe nombrar el conector ${expected}.`));
     }
 
     if (isPlainObject(msg.subscribe)) {
       const { operationName, variables } = msg.subscribe;
+      if (!client.subscriptions.has(requestId)) {
+        if (client.subscriptions.size >= MAX_SUBSCRIPTIONS_PER_STREAM) {
+          return send(streamError(requestId, 'RESOURCE_EXHAUSTED', `Este flujo ya tiene ${MAX_SUBSCRIPTIONS_PER_STREAM} suscripciones.`));
+        }
+        if (this.subscriptionsOf(client.caller) >= MAX_SUBSCRIPTIONS_PER_CALLER) {
+          return send(streamError(requestId, 'RESOURCE_EXHAUSTED', `Ya tienes ${MAX_SUBSCRIPTIONS_PER_CALLER} suscripciones abiertas.`));
+        }
+      }
       const result = await this.run(client, 'query', operationName, variables, requestId);
       if (!result.errors) client.subscriptions.set(requestId, { operationName: String(operationName), variables, last: JSON.stringify(result) });
       return send(result);
@@ -134,9 +223,7 @@ export class DataConnectStreams {
     }
     if (isPlainObject(msg.resume)) {
       const sub = client.subscriptions.get(requestId);
-      if (!sub) {
-        return send({ requestId, data: null, errors: [{ message: 'Suscripción desconocida.', path: [], extensions: { code: 'NOT_FOUND' } }] });
-      }
+      if (!sub) return send(streamError(requestId, 'NOT_FOUND', 'Suscripción desconocida.'));
       const result = await this.run(client, 'query', sub.operationName, sub.variables, requestId);
       sub.last = JSON.stringify(result);
       return send(result);
@@ -145,6 +232,6 @@ export class DataConnectStreams {
       client.subscriptions.delete(requestId);
       return;
     }
-    return send({ requestId, data: null, errors: [{ message: 'Mensaje desconocido.', path: [], extensions: { code: 'INVALID_ARGUMENT' } }] });
+    return send(streamError(requestId, 'INVALID_ARGUMENT', 'Mensaje desconocido.'));
   }
 }

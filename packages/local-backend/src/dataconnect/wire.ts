@@ -3,6 +3,24 @@ import { z } from 'zod';
 /** Wire forms shared by the operations' variables. */
 
 export const text = z.string();
+
+/** Longest text each kind of field accepts; a longer one answers INVALID_ARGUMENT. */
+export const TEXT_LIMITS = {
+  nombre: 100,
+  email: 254,
+  textoLibre: 2000,
+  telefono: 32,
+  codigo: 32,
+} as const;
+
+/** A text of at most `max` characters, refused with a message that names the limit. */
+export function limitedText(max: number) {
+  return text.max(max, { error: `Admite como máximo ${max} caracteres.` });
+}
+
+export const nombre = limitedText(TEXT_LIMITS.nombre);
+export const email = limitedText(TEXT_LIMITS.email);
+export const textoLibre = limitedText(TEXT_LIMITS.textoLibre);
 /** A calendar date as "yyyy-MM-dd", checked to exist. */
 export const date = z.iso.date();
 

@@ -7,7 +7,7 @@ import {
   type OperationContext,
   type OperationRegistry,
 } from '../dataconnect/operations';
-import { date, key, sexo, text, timestamp } from '../dataconnect/wire';
+import { date, email, key, limitedText, nombre, sexo, TEXT_LIMITS, timestamp } from '../dataconnect/wire';
 import { isUniqueViolation, sameEmail, sameName } from './common';
 
 interface RegistroRow {
@@ -64,15 +64,15 @@ function findOwn(db: Database, id: string, uid: string): RegistroRow | undefined
 const appCrearRegistroApp = defineMutation(
   z.strictObject({
     uid: key,
-    nombres: text.min(1),
-    apellidoPaterno: text.min(1),
-    apellidoMaterno: text.nullish(),
+    nombres: nombre.min(1),
+    apellidoPaterno: nombre.min(1),
+    apellidoMaterno: nombre.nullish(),
     fechaNacimiento: date,
     sexo,
-    email: text.min(3),
-    metodoAuth: text.min(1),
-    telefono: text.nullish(),
-    idPais: text.nullish(),
+    email: email.min(3),
+    metodoAuth: limitedText(TEXT_LIMITS.codigo).min(1),
+    telefono: limitedText(TEXT_LIMITS.telefono).nullish(),
+    idPais: limitedText(8).nullish(),
   }),
   (ctx, v) => {
     ownUid(ctx, v.uid, 'registroApp_insert');
@@ -122,7 +122,7 @@ const appGetRegistroAppByUid = defineQuery(z.strictObject({ uid: key }), (ctx, v
   return { registroApps: rows.map(registroJson) };
 });
 
-const appGetRegistroAppByEmail = defineQuery(z.strictObject({ email: text.min(1) }), (ctx, v) => {
+const appGetRegistroAppByEmail = defineQuery(z.strictObject({ email: email.min(1) }), (ctx, v) => {
   const user = ctx.requireUser();
   if (!sameEmail(v.email, user.email)) {
     throw new OperationError('PERMISSION_DENIED', 'Solo puedes buscar el correo de tu propia cuenta.', ['registroApps']);
@@ -169,7 +169,7 @@ const appActualizarUidPorEmail = defineMutation(z.strictObject({ id: key, uid: k
 });
 
 const appActualizarTelefono = defineMutation(
-  z.strictObject({ id: key, telefono: text.min(1).max(32), idPais: text.min(1).max(8) }),
+  z.strictObject({ id: key, telefono: limitedText(TEXT_LIMITS.telefono).min(1), idPais: limitedText(8).min(1) }),
   (ctx, v) => {
     const user = ctx.requireUser();
     const changes = ctx.db

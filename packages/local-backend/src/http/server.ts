@@ -1,12 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { Database } from 'better-sqlite3';
 import { tokenFromAuthorization, verifyIdToken } from '../auth/token';
 import { executeOperation, type ExecuteDeps } from '../dataconnect/execute';
 import { DataConnectStreams } from '../dataconnect/stream';
 import type { OperationRegistry } from '../dataconnect/operations';
 import { executeCallable, type CallableRegistry } from '../functions/callables';
-import { handleStorage, type StorageRules } from '../storage/storage';
-import { answerPreflight, applyCors } from './cors';
+import { checkUpload, handleStorage, type StorageAnswer, type StorageRules } from '../storage/storage';
+import { allowedOriginsFromEnv } from '../config';
+import { answerPreflight, applyCors, callerRefusal } from './cors';
 import { BodyTooLargeError, parseJson, readBody, sendJson, sendText } from './io';
 import { acceptWebSocket } from './websocket';
 
@@ -18,6 +20,8 @@ export interface BackendDeps {
   readonly operations: OperationRegistry;
   readonly callables: CallableRegistry;
   readonly storageRules: StorageRules;
+  /** Browser origins allowed to call; default `allowedOriginsFromEnv()`. */
+  readonly allowedOrigins?: readonly string[];
   readonly now?: () => Date;
   readonly log?: (line: string) => void;
 }
@@ -34,12 +38,46 @@ function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
 
+/** The request target in origin form ("/path?query"); anything else is unparsable here. */
+function parseTarget(raw: string | undefined): URL | undefined {
+  if (raw === undefined || !raw.startsWith('/') || raw.startsWith('//')) return undefined;
+  try {
+    return new URL(raw, 'http://localhost');
+  } catch {
+    return undefined;
+  }
+}
+
+/** An answer sent before the request body was read: the connection closes rather than read the rest. */
+function sendEarly(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
+  if (!req.complete) res.setHeader('Connection', 'close');
+  sendJson(res, status, body);
+}
+
+function sendStorage(req: IncomingMessage, res: ServerResponse, answer: StorageAnswer): void {
+  if ('json' in answer) return sendEarly(req, res, answer.status, answer.json);
+  if ('bytes' in answer) {
+    res.writeHead(answer.status, { ...answer.headers, 'Content-Length': answer.bytes.length });
+    res.end(answer.bytes);
+    return;
+  }
+  res.writeHead(204).end();
+}
+
 /** The request handler of the whole backend: Data Connect, callables and storage on one port. */
-function createRequestHandler(deps: BackendDeps, dcDeps: ExecuteDeps, onInternalError: (what: string, error: unknown) => void) {
+function createRequestHandler(
+  deps: BackendDeps,
+  dcDeps: ExecuteDeps,
+  origins: ReadonlySet<string>,
+  onInternalError: (what: string, error: unknown) => void,
+) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const refusal = callerRefusal(req, origins);
+    if (refusal) return sendEarly(req, res, 403, { code: 'PERMISSION_DENIED', message: refusal });
+    const url = parseTarget(req.url);
+    if (!url) return sendEarly(req, res, 400, { code: 'INVALID_ARGUMENT', message: 'Dirección de la petición no válida.' });
     if (req.method === 'OPTIONS') return answerPreflight(req, res);
     applyCors(req, res);
-    const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     const method = req.method ?? 'GET';
 
@@ -61,28 +99,21 @@ function createRequestHandler(deps: BackendDeps, dcDeps: ExecuteDeps, onInternal
     }
 
     if (path.startsWith('/v0/b/')) {
-      const body = method === 'POST' ? await readBody(req, UPLOAD_LIMIT) : Buffer.alloc(0);
+      // The caller and the object are checked before an upload's body is read.
       const token = verifyIdToken(tokenFromAuthorization(header(req, 'authorization'), 'Firebase'), deps.projectId);
-      if (token.kind === 'invalid') return sendJson(res, 401, { error: { code: 401, message: token.reason } });
-      const answer = handleStorage(
-        { db: deps.db, rules: deps.storageRules, now: deps.now },
-        {
-          method,
-          path: path.slice('/v0/b/'.length),
-          query: url.searchParams,
-          headers: req.headers,
-          body,
-          auth: token.kind === 'valid' ? token.user : null,
-        },
-      );
-      if ('json' in answer) return sendJson(res, answer.status, answer.json);
-      if ('bytes' in answer) {
-        res.writeHead(answer.status, { ...answer.headers, 'Content-Length': answer.bytes.length });
-        res.end(answer.bytes);
-        return;
-      }
-      res.writeHead(204).end();
-      return;
+      if (token.kind === 'invalid') return sendEarly(req, res, 401, { error: { code: 401, message: token.reason } });
+      const storageDeps = { db: deps.db, rules: deps.storageRules, now: deps.now };
+      const request = {
+        method,
+        path: path.slice('/v0/b/'.length),
+        query: url.searchParams,
+        headers: req.headers,
+        auth: token.kind === 'valid' ? token.user : null,
+      };
+      const early = method === 'POST' ? checkUpload(storageDeps, request) : undefined;
+      if (early) return sendStorage(req, res, early);
+      const body = method === 'POST' ? await readBody(req, UPLOAD_LIMIT) : Buffer.alloc(0);
+      return sendStorage(req, res, handleStorage(storageDeps, { ...request, body }));
     }
 
     const fn = callablePath.exec(path);
@@ -133,7 +164,8 @@ export function createBackendServer(deps: BackendDeps): BackendServer {
     },
   };
   const streams = new DataConnectStreams(dcDeps, deps.projectId, deps.connector);
-  const handle = createRequestHandler(deps, dcDeps, onInternalError);
+  const origins = new Set((deps.allowedOrigins ?? allowedOriginsFromEnv()).map((o) => o.toLowerCase()));
+  const handle = createRequestHandler(deps, dcDeps, origins, onInternalError);
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (res.headersSent) {
@@ -141,21 +173,30 @@ export function createBackendServer(deps: BackendDeps): BackendServer {
         return;
       }
       if (error instanceof BodyTooLargeError) {
-        sendJson(res, 413, { code: 'INVALID_ARGUMENT', message: error.message });
+        sendEarly(req, res, 413, { code: 'INVALID_ARGUMENT', message: error.message });
         return;
       }
       onInternalError('request', error);
       sendJson(res, 500, { code: 'INTERNAL', message: 'Error interno.' });
     });
   });
-  server.on('upgrade', (req, socket) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (!streams.accepts(path)) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
+  server.on('upgrade', (req, socket: Duplex) => {
+    // The server no longer watches an upgraded socket: a reset must not become an uncaught error.
+    socket.on('error', () => socket.destroy());
+    const refuse = (status: string) => {
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
+    };
+    try {
+      if (callerRefusal(req, origins)) return refuse('403 Forbidden');
+      const url = parseTarget(req.url);
+      if (!url) return refuse('400 Bad Request');
+      if (!streams.accepts(url.pathname)) return refuse('404 Not Found');
+      const ws = acceptWebSocket(req, socket);
+      if (ws) streams.connect(ws, url.pathname);
+    } catch (error) {
+      onInternalError('upgrade', error);
+      refuse('500 Internal Server Error');
     }
-    const ws = acceptWebSocket(req, socket);
-    if (ws) streams.connect(ws, path);
   });
   return { server, closeStreams: () => streams.closeAll() };
 }

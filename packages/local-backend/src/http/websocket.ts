@@ -18,7 +18,7 @@ export function acceptWebSocket(req: IncomingMessage, socket: Duplex): WebSocket
   const key = req.headers['sec-websocket-key'];
   const upgrade = req.headers.upgrade;
   if (typeof key !== 'string' || typeof upgrade !== 'string' || upgrade.toLowerCase() !== 'websocket' || req.headers['sec-websocket-version'] !== '13') {
-    socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () => socket.destroy());
     return undefined;
   }
   const accept = createHash('sha1').update(key + GUID).digest('base64');

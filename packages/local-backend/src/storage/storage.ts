@@ -92,13 +92,42 @@ export interface StorageDeps {
   readonly now?: () => Date;
 }
 
+/** The bucket and the still-encoded object name of a path after `/v0/b/`, or the refusal. */
+function target(path: string): { bucket: string; encodedName: string | undefined } | StorageAnswer {
+  const match = /^([^/]+)\/o(?:\/(.*))?$/.exec(path);
+  if (!match) return err(404, 'Not Found.');
+  let bucket: string;
+  try {
+    bucket = decodeURIComponent(match[1] ?? '');
+  } catch {
+    return err(400, 'Nombre de bucket mal codificado.');
+  }
+  if (!checkBucket(bucket)) return err(400, 'Nombre de bucket no válido.');
+  return { bucket, encodedName: match[2] };
+}
+
+/**
+ * What can be refused of an upload before its body is read: the bucket, the upload protocol, the
+ * object name (which the SDK always sends in the query) and the caller's right to write there.
+ * `undefined` when the body may be read.
+ */
+export function checkUpload(deps: StorageDeps, req: Omit<StorageRequest, 'body'>): StorageAnswer | undefined {
+  const t = target(req.path);
+  if ('status' in t) return t;
+  if (t.encodedName !== undefined && t.encodedName !== '') return undefined;
+  const protocol = (header(req.headers, 'x-goog-upload-protocol') ?? 'raw').toLowerCase();
+  if (protocol !== 'multipart' && protocol !== 'raw') return err(501, 'Solo se admiten subidas multipart.');
+  const check = checkObjectName(req.query.get('name'));
+  if (!check.ok) return err(400, check.reason);
+  if (!deps.rules(req.auth, 'write', t.bucket, check.name)) return err(req.auth ? 403 : 401, 'Permission denied.');
+  return undefined;
+}
+
 /** Answers the storage REST paths the Firebase SDK uses in emulator mode, under `/v0/b/`. */
 export function handleStorage(deps: StorageDeps, req: StorageRequest): StorageAnswer {
-  const match = /^([^/]+)\/o(?:\/(.*))?$/.exec(req.path);
-  if (!match) return err(404, 'Not Found.');
-  const bucket = decodeURIComponent(match[1] ?? '');
-  if (!checkBucket(bucket)) return err(400, 'Nombre de bucket no válido.');
-  const encodedName = match[2];
+  const t = target(req.path);
+  if ('status' in t) return t;
+  const { bucket, encodedName } = t;
 
   if (encodedName === undefined || encodedName === '') {
     if (req.method === 'POST') return upload(deps, req, bucket);
@@ -126,9 +155,11 @@ export function handleStorage(deps: StorageDeps, req: StorageRequest): StorageAn
     }
     if (!row) return err(404, 'Not Found.');
     if (req.query.get('alt') === 'media') {
-      const headers: Record<string, string> = { 'Content-Type': row.content_type };
+      // Served from the backend's own origin: never let a browser run an upload as a page.
+      const headers: Record<string, string> = { 'Content-Type': row.content_type, 'X-Content-Type-Options': 'nosniff' };
       if (row.cache_control) headers['Cache-Control'] = row.cache_control;
-      if (row.content_disposition) headers['Content-Disposition'] = row.content_disposition;
+      const disposition = contentDisposition(row.content_type, row.content_disposition);
+      if (disposition) headers['Content-Disposition'] = disposition;
       return { status: 200, bytes: row.data, headers };
     }
     return { status: 200, json: resource(row) };
@@ -142,11 +173,25 @@ export function handleStorage(deps: StorageDeps, req: StorageRequest): StorageAn
   return err(405, 'Método no permitido.');
 }
 
+/** Raster images may show inline; anything else (SVG, HTML, scripts, documents) downloads. */
+function contentDisposition(contentType: string, stored: string | null): string | null {
+  const inline = /^image\//i.test(contentType) && !/^image\/svg/i.test(contentType);
+  if (inline) return stored;
+  return stored !== null && /^attachment\b/i.test(stored) ? stored : 'attachment';
+}
+
+const MAX_HEADER_VALUE = 1024;
+
+/** Values that are sent back as response headers: visible ASCII and spaces only. */
+function headerValue(value: string): boolean {
+  return value.length <= MAX_HEADER_VALUE && /^[\x20-\x7e]*$/.test(value);
+}
+
 function upload(deps: StorageDeps, req: StorageRequest, bucket: string): StorageAnswer {
   const protocol = (header(req.headers, 'x-goog-upload-protocol') ?? 'raw').toLowerCase();
   let metadata: Record<string, unknown> = {};
   let bytes: Buffer;
-  let contentType = header(req.headers, 'content-type') ?? 'application/octet-stream';
+  let contentType = header(req.headers, 'content-type') || 'application/octet-stream';
   if (protocol === 'multipart') {
     const boundary = boundaryOf(header(req.headers, 'content-type'));
     const parts = boundary ? parseMultipart(req.body, boundary) : undefined;
@@ -166,6 +211,11 @@ function upload(deps: StorageDeps, req: StorageRequest, bucket: string): Storage
   if (!check.ok) return err(400, check.reason);
   const name = check.name;
   if (!deps.rules(req.auth, 'write', bucket, name)) return err(req.auth ? 403 : 401, 'Permission denied.');
+  const cacheControl = typeof metadata.cacheControl === 'string' ? metadata.cacheControl : null;
+  const disposition = typeof metadata.contentDisposition === 'string' ? metadata.contentDisposition : null;
+  if (!headerValue(contentType)) return err(400, 'El tipo de contenido no es válido.');
+  if (cacheControl !== null && !headerValue(cacheControl)) return err(400, 'El valor de cacheControl no es válido.');
+  if (disposition !== null && !headerValue(disposition)) return err(400, 'El valor de contentDisposition no es válido.');
 
   const now = (deps.now?.() ?? new Date()).toISOString();
   const existing = deps.db
@@ -183,8 +233,8 @@ function upload(deps: StorageDeps, req: StorageRequest, bucket: string): Storage
     // An overwrite keeps the object's download URL valid.
     download_token: existing?.download_token ?? randomUUID(),
     custom_metadata: JSON.stringify(custom),
-    cache_control: typeof metadata.cacheControl === 'string' ? metadata.cacheControl : null,
-    content_disposition: typeof metadata.contentDisposition === 'string' ? metadata.contentDisposition : null,
+    cache_control: cacheControl,
+    content_disposition: disposition,
     time_created: existing?.time_created ?? now,
     updated: now,
   };
