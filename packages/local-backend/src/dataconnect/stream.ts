@@ -119,13 +119,14 @@ export class DataConnectStreams {
     for (const client of [...this.clients]) {
       if (client.subscriptions.size === 0 || !this.tokenStillValid(client)) continue;
       for (const [requestId, sub] of [...client.subscriptions]) {
-        const key = JSON.stringify([client.rawToken ?? '', client.resource, sub.operationName, sub.variables]);
-        let answer = answers.get(key);
+        const keyOf = () => JSON.stringify([client.rawToken ?? '', client.resource, sub.operationName, sub.variables]);
+        let answer = answers.get(keyOf());
         if (!answer) {
-          // Other requests are served between runs.
+          // Other requests are served between runs; they may cancel this one or bring a new token.
           await yieldToIo();
           if (client.subscriptions.get(requestId) !== sub) continue;
-          answer = await this.execute(client, 'query', sub.operationName, sub.variables);
+          const key = keyOf();
+          answer = answers.get(key) ?? (await this.execute(client, 'query', sub.operationName, sub.variables));
           answers.set(key, answer);
         }
         if (client.subscriptions.get(requestId) !== sub) continue;
