@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { startLocalBackend, type LocalBackend } from '../backend';
+import { access } from '../access/access';
 import { defineCallable, HttpsError } from '../functions/callables';
 import { emulatorToken, resource } from '../../test/fixtures';
 
@@ -11,12 +12,12 @@ beforeAll(async () => {
     port: 0,
     dbPath: ':memory:',
     callables: {
-      saludar: defineCallable(z.object({ nombre: z.string() }), (ctx, data) => {
+      saludar: defineCallable({ access: access.public, data: z.object({ nombre: z.string() }) }, (ctx, data) => {
         if (data.nombre === '') throw new HttpsError('INVALID_ARGUMENT', 'Nombre requerido', { field: 'nombre' });
         if (data.nombre === 'staff' && !ctx.hasPermiso('qr_asistencia')) throw new HttpsError('PERMISSION_DENIED', 'Sin permiso');
         return { saludo: `Hola, ${data.nombre}`, uid: ctx.auth?.uid ?? null };
       }),
-      romper: defineCallable(z.unknown(), () => {
+      romper: defineCallable({ access: access.public, data: z.unknown() }, () => {
         throw new Error('boom');
       }),
     },
