@@ -22,5 +22,5 @@ export {
 export { access, AccessDeniedError, PERMISOS, type Access, type PermisoClave } from './access/access';
 export { operations } from './handlers/index';
 export { defineCallable, HttpsError, type CallableRegistry, type CallableContext } from './functions/callables';
-export { signedInOnly, type StorageRules, type StorageAccess } from './storage/storage';
+export { STORAGE_RULES, type FolderRule, type StorageMethod, type StorageRules } from './storage/rules';
 export { CONNECTOR, EMULATOR_API_KEY, PROJECT_ID, DEFAULT_PORT, DEFAULT_AUTH_EMULATOR_PORT, demoPassword } from './config';

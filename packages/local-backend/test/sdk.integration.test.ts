@@ -115,8 +115,9 @@ describe('the Firebase SDK against the local backend', () => {
 
     const storage = getStorage(maria.app);
     connectStorageEmulator(storage, LOOPBACK, backend.port);
-    const file = storageRef(storage, 'banners/prueba.txt');
-    await uploadString(file, 'hola desde el SDK', 'raw', { contentType: 'text/plain' });
+    // María takes photos: her download URL opens the photo without a sign-in, as an <img> uses it.
+    const file = storageRef(storage, `documentos/${seedIds.congregante.maria}/1_foto_perfil.jpg`);
+    await uploadString(file, 'hola desde el SDK', 'raw', { contentType: 'image/jpeg' });
     const url = await getDownloadURL(file);
     const res = await fetch(url);
     expect(await res.text()).toBe('hola desde el SDK');

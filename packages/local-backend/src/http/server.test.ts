@@ -11,6 +11,18 @@ beforeAll(async () => {
   backend = await startLocalBackend({
     port: 0,
     dbPath: ':memory:',
+    // The protocol's mechanics, under folders open to any signed-in caller; the app's own folder
+    // rules have their tests of their own.
+    storageRules: ['banners/{archivo}', 'banners/{sub}/{archivo}', 'otros/{archivo}'].map((pattern) => ({
+      pattern,
+      read: access.signedIn,
+      list: access.signedIn,
+      write: access.signedIn,
+      delete: access.signedIn,
+      contentTypes: 'any',
+      maxBytes: 1024 * 1024,
+      downloads: 'object',
+    })),
     callables: {
       saludar: defineCallable({ access: access.public, data: z.object({ nombre: z.string() }) }, (ctx, data) => {
         if (data.nombre === '') throw new HttpsError('INVALID_ARGUMENT', 'Nombre requerido', { field: 'nombre' });

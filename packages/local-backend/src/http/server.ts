@@ -5,7 +5,9 @@ import { executeOperation, type ExecuteDeps } from '../dataconnect/execute';
 import { DataConnectStreams } from '../dataconnect/stream';
 import type { OperationRegistry } from '../dataconnect/operations';
 import { executeCallable, type CallableRegistry } from '../functions/callables';
-import { handleStorage, type StorageRules } from '../storage/storage';
+import { ReaderTokens } from '../storage/download_tokens';
+import type { StorageRules } from '../storage/rules';
+import { handleStorage } from '../storage/storage';
 import { answerPreflight, applyCors } from './cors';
 import { BodyTooLargeError, parseJson, readBody, sendJson, sendText } from './io';
 import { acceptWebSocket } from './websocket';
@@ -36,6 +38,7 @@ function header(req: IncomingMessage, name: string): string | undefined {
 
 /** The request handler of the whole backend: Data Connect, callables and storage on one port. */
 function createRequestHandler(deps: BackendDeps, dcDeps: ExecuteDeps, onInternalError: (what: string, error: unknown) => void) {
+  const readerTokens = new ReaderTokens();
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method === 'OPTIONS') return answerPreflight(req, res);
     applyCors(req, res);
@@ -65,7 +68,7 @@ function createRequestHandler(deps: BackendDeps, dcDeps: ExecuteDeps, onInternal
       const token = verifyIdToken(tokenFromAuthorization(header(req, 'authorization'), 'Firebase'), deps.projectId);
       if (token.kind === 'invalid') return sendJson(res, 401, { error: { code: 401, message: token.reason } });
       const answer = handleStorage(
-        { db: deps.db, rules: deps.storageRules, now: deps.now },
+        { db: deps.db, rules: deps.storageRules, readerTokens, now: deps.now },
         {
           method,
           path: path.slice('/v0/b/'.length),
