@@ -147,16 +147,18 @@ export function handleStorage(deps: StorageDeps, req: StorageRequest): StorageAn
     const token = req.query.get('token');
     /** Whom the answer is for, once someone may read. */
     let reader: { readonly uid: string | null } | null = null;
+    let readerRefused = false;
     if (row !== undefined && token !== null && folder) {
       if (folder.rule.downloads === 'object') {
         if (token === row.download_token) reader = { uid: req.auth?.uid ?? null };
       } else {
         const uid = deps.readerTokens.verify(token, bucket, name, deps.now?.() ?? new Date());
         if (uid !== null && permits(deps, readerOf(uid), 'read', folder)) reader = { uid };
+        else if (uid !== null) readerRefused = true;
       }
     }
     if (reader === null) {
-      if (!permits(deps, req.auth, 'read', folder)) return denied(req.auth);
+      if (!permits(deps, req.auth, 'read', folder)) return readerRefused ? err(403, 'Permission denied.') : denied(req.auth);
       reader = { uid: req.auth?.uid ?? null };
     }
     if (!row || !folder) return err(404, 'Not Found.');
