@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { access } from '../access/access';
 import { defineOperation, operationGroup } from '../dataconnect/operations';
 import { key, text, timestamp } from '../dataconnect/wire';

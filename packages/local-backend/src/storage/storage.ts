@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { AuthUser } from '../auth/token';
 import { AccessDeniedError, callerChecks, enforce, UnauthenticatedError } from '../access/access';
 import { isPlainObject, parseJson } from '../http/io';
-import { ReaderTokens } from './download_tokens';
+import type { ReaderTokens } from './download_tokens';
 import { boundaryOf, parseMultipart } from './multipart';
 import { checkBucket, checkObjectName, checkPrefix } from './paths';
 import { ruleForFolder, ruleForObject, type RuleMatch, type StorageMethod, type StorageRules } from './rules';
