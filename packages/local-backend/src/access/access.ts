@@ -44,7 +44,8 @@ export const access = {
   leader: <const K extends string>(scope: LeaderScope, variable: K) => ({ kind: 'leader', scope, variable }) as const,
   permiso: (clave: PermisoClave) => ({ kind: 'permiso', clave }) as const,
   /** Allowed when any alternative allows. */
-  anyOf: <const A extends readonly RestrictedAccess[]>(...alternatives: A) => ({ kind: 'anyOf', alternatives }) as const,
+  anyOf: <const A extends readonly [RestrictedAccess, ...RestrictedAccess[]]>(...alternatives: A) =>
+    ({ kind: 'anyOf', alternatives }) as const,
 } as const;
 
 /** The caller has no valid ID token: answered as unauthenticated by every entry point. */
