@@ -7,7 +7,7 @@ import { callables as defaultCallables } from './functions/index';
 import type { CallableRegistry } from './functions/callables';
 import { operations as defaultOperations } from './handlers/index';
 import { createBackendServer } from './http/server';
-import { signedInOnly, type StorageRules } from './storage/storage';
+import { STORAGE_RULES, type StorageRules } from './storage/rules';
 
 export interface LocalBackendOptions {
   /** 0 picks a free port; default LOCAL_BACKEND_PORT or 9399. */
@@ -54,7 +54,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       connector: CONNECTOR,
       operations: options.operations ?? defaultOperations,
       callables: options.callables ?? defaultCallables,
-      storageRules: options.storageRules ?? signedInOnly,
+      storageRules: options.storageRules ?? STORAGE_RULES,
       allowedOrigins: options.allowedOrigins,
       log,
     });

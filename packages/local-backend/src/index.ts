@@ -10,15 +10,17 @@ export { migrations, migrate, type Migration } from './db/migrations';
 export { seed, seedAccounts, seedIds, type SeedAccount } from './db/seed';
 export { SEED_ACCOUNTS, seedCuentasIds } from './db/seed_cuentas';
 export {
-  defineMutation,
-  defineQuery,
+  defineOperation,
+  operationGroup,
+  mergeRegistries,
   OperationError,
   UnauthenticatedError,
-  type AnyOperation,
   type OperationContext,
+  type OperationDefinition,
   type OperationRegistry,
 } from './dataconnect/operations';
+export { access, AccessDeniedError, PERMISOS, type Access, type PermisoClave } from './access/access';
 export { operations } from './handlers/index';
 export { defineCallable, HttpsError, type CallableRegistry, type CallableContext } from './functions/callables';
-export { signedInOnly, type StorageRules, type StorageAccess } from './storage/storage';
+export { STORAGE_RULES, type FolderRule, type StorageMethod, type StorageRules } from './storage/rules';
 export { CONNECTOR, EMULATOR_API_KEY, PROJECT_ID, DEFAULT_PORT, DEFAULT_AUTH_EMULATOR_PORT, demoPassword } from './config';

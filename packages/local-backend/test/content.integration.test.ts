@@ -127,7 +127,13 @@ describe('staff writes', () => {
     };
     const file = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
     const anaDc = await as('ana');
-    expect(await refusal(replaceFotoCongregante({ connector: anaDc, storage: storageOf('ana'), idCongregante: ana, file, cargadoPor: 'Ana' }))).toContain('foto_congregante');
+    // Storage refuses the file before any record is written.
+    const objects = () => backend.db.prepare("SELECT count(*) AS n FROM storage_object WHERE name LIKE 'documentos/%'").get();
+    const stored = objects();
+    await expect(
+      replaceFotoCongregante({ connector: anaDc, storage: storageOf('ana'), idCongregante: ana, file, cargadoPor: 'Ana' }),
+    ).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    expect(objects()).toEqual(stored);
 
     const dc = await as('maria');
     const before = await fetchFotoActual(dc, ana);

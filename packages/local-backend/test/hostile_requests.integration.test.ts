@@ -72,7 +72,10 @@ function upload(name: string, metadata: Record<string, unknown>, bytes: string, 
     body,
   };
 }
-const storageAuth = { Authorization: `Firebase ${ana}` };
+// María holds foto_congregante, so she may write a member's photo folder.
+const maria = emulatorToken({ sub: 'demo-uid-maria', user_id: 'demo-uid-maria', email: 'maria.hernandez@example.com' });
+const storageAuth = { Authorization: `Firebase ${maria}` };
+const photo = (file: string) => `documentos/${seedIds.congregante.ana}/${file}`;
 const MB32 = 32 * 1024 * 1024;
 
 async function ordinaryRequestSucceeds(): Promise<void> {
@@ -97,15 +100,15 @@ describe('a started backend refuses hostile requests and keeps serving', () => {
     ['a Host that is not a loopback name', 403, { target: '/', headers: { Host: 'rebind.example:9399' } }],
     ['a stream with a Host that is not a loopback name', 403, upgrade(streamPath, { Host: 'rebind.example' })],
     // header values that would break every download of the object
-    ['an upload whose content type holds CR/LF', 400, upload('banners/a.txt', { contentType: 'text/plain\r\nSet-Cookie: x=1' }, 'x', storageAuth)],
-    ['an upload whose content type holds NUL', 400, upload('banners/a.txt', { contentType: 'text/plain\u0000' }, 'x', storageAuth)],
-    ['an upload whose content type is not ASCII', 400, upload('banners/a.txt', { contentType: 'text/plaiñ' }, 'x', storageAuth)],
-    ['an upload whose cache header holds CR/LF', 400, upload('banners/a.txt', { contentType: 'text/plain', cacheControl: 'max-age=1\r\nX: y' }, 'x', storageAuth)],
+    ['an upload whose content type holds CR/LF', 400, upload(photo('a.png'), { contentType: 'image/png\r\nSet-Cookie: x=1' }, 'x', storageAuth)],
+    ['an upload whose content type holds NUL', 400, upload(photo('a.png'), { contentType: 'image/png\u0000' }, 'x', storageAuth)],
+    ['an upload whose content type is not ASCII', 400, upload(photo('a.png'), { contentType: 'image/pñg' }, 'x', storageAuth)],
+    ['an upload whose cache header holds CR/LF', 400, upload(photo('a.png'), { contentType: 'image/png', cacheControl: 'max-age=1\r\nX: y' }, 'x', storageAuth)],
     // refused before the body is read: only a first chunk of the 32 MB is ever sent
-    ['an unauthenticated 32 MB upload', 401, upload('banners/grande.bin', {}, 'x'.repeat(65_536), {}, MB32)],
-    ['a 32 MB upload with a token that is not valid', 401, upload('banners/grande.bin', {}, 'x'.repeat(65_536), { Authorization: 'Firebase basura' }, MB32)],
+    ['an unauthenticated 32 MB upload', 401, upload(photo('grande.png'), {}, 'x'.repeat(65_536), {}, MB32)],
+    ['a 32 MB upload with a token that is not valid', 401, upload(photo('grande.png'), {}, 'x'.repeat(65_536), { Authorization: 'Firebase basura' }, MB32)],
     ['a 32 MB upload to a name that is not valid', 400, upload('../fuera.bin', {}, 'x'.repeat(65_536), storageAuth, MB32)],
-    ['an upload that announces more than the limit', 413, upload('banners/grande.bin', {}, 'x'.repeat(65_536), storageAuth, MB32 + 1)],
+    ['an upload that announces more than the limit', 413, upload(photo('grande.png'), {}, 'x'.repeat(65_536), storageAuth, MB32 + 1)],
     // unbounded texts
     [
       'a 900,000-character name',
@@ -135,19 +138,20 @@ describe('a started backend refuses hostile requests and keeps serving', () => {
     stream.close();
   });
 
-  it('serves an uploaded page as a download that the browser may not sniff, and an image inline', async () => {
-    const cases: [string, string, string | undefined][] = [
-      ['banners/pagina.html', 'text/html', 'attachment'],
-      ['banners/dibujo.svg', 'image/svg+xml', 'attachment'],
-      ['banners/foto.png', 'image/png', undefined],
-    ];
-    for (const [name, contentType, disposition] of cases) {
+  it('refuses to store a page or a script-capable image, and serves an image inline without sniffing', async () => {
+    for (const [name, contentType] of [
+      [photo('pagina.html'), 'text/html'],
+      [photo('dibujo.svg'), 'image/svg+xml'],
+    ] as const) {
       const up = await rawRequest(port, upload(name, { contentType }, '<script>alert(1)</script>', storageAuth));
-      expect(up.status).toBe(200);
-      const token = (JSON.parse(up.body) as { downloadTokens: string }).downloadTokens;
-      const media = await rawRequest(port, { target: `/v0/b/${bucket}/o/${encodeURIComponent(name)}?alt=media&token=${token}` });
-      expect([name, media.status, media.headers['x-content-type-options'], media.headers['content-disposition']]).toEqual([name, 200, 'nosniff', disposition]);
+      expect([name, up.status]).toEqual([name, 403]);
     }
+    const name = photo('foto.png');
+    const up = await rawRequest(port, upload(name, { contentType: 'image/png' }, 'png', storageAuth));
+    expect(up.status).toBe(200);
+    const token = (JSON.parse(up.body) as { downloadTokens: string }).downloadTokens;
+    const media = await rawRequest(port, { target: `/v0/b/${bucket}/o/${encodeURIComponent(name)}?alt=media&token=${token}` });
+    expect([media.status, media.headers['x-content-type-options'], media.headers['content-disposition']]).toEqual([200, 'nosniff', undefined]);
   });
 });
 

@@ -22,6 +22,7 @@ import { startLocalBackend, type LocalBackend } from '../src/backend';
 import { demoPassword, EMULATOR_API_KEY, LOOPBACK, PROJECT_ID } from '../src/config';
 import { seedIds } from '../src/db/seed';
 import { freePort } from '../src/emulator/auth_emulator';
+import { access } from '../src/access/access';
 import { defineCallable } from '../src/functions/callables';
 
 type Vars = Record<string, unknown>;
@@ -36,7 +37,7 @@ beforeAll(async () => {
     withAuthEmulator: true,
     authEmulatorPort: await freePort(),
     callables: {
-      quienSoy: defineCallable(z.object({}), (ctx) => ({ uid: ctx.requireUser().uid })),
+      quienSoy: defineCallable({ access: access.signedIn, data: z.object({}) }, (ctx) => ({ uid: ctx.requireUser().uid })),
     },
   });
 }, 90_000);
@@ -114,8 +115,9 @@ describe('the Firebase SDK against the local backend', () => {
 
     const storage = getStorage(maria.app);
     connectStorageEmulator(storage, LOOPBACK, backend.port);
-    const file = storageRef(storage, 'banners/prueba.txt');
-    await uploadString(file, 'hola desde el SDK', 'raw', { contentType: 'text/plain' });
+    // María takes photos: her download URL opens the photo without a sign-in, as an <img> uses it.
+    const file = storageRef(storage, `documentos/${seedIds.congregante.maria}/1_foto_perfil.jpg`);
+    await uploadString(file, 'hola desde el SDK', 'raw', { contentType: 'image/jpeg' });
     const url = await getDownloadURL(file);
     const res = await fetch(url);
     expect(await res.text()).toBe('hola desde el SDK');

@@ -1,5 +1,5 @@
 import { DataConnectError, decodeFailurePrefix, invokeFailurePrefix, type DataConnectOperationFailure } from './errors';
-import type { OperationKind } from './operations';
+import type { OperationKind } from './operations/index';
 import type { JsonObject } from './schema';
 
 /** Which data service the connector talks to; the JSON form (in this key order) keys the client registry. */

@@ -5,7 +5,7 @@ import { VuvezurudEruvedevu, defaultConnectorConfig, wireNameOf, operationDataTo
 import { decodeOperationData } from './decoding';
 import { PaletaApp, Sexo, TemaModeApp, TipoAsistencia } from './enums';
 import { DataConnectError } from './errors';
-import { operations, type OperationMethod } from './operations';
+import { operations, type OperationMethod } from './operations/index';
 import { localDate, Timestamp } from './wire';
 
 /** A transport that records requests and answers from a script. */

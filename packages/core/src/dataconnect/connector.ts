@@ -7,7 +7,7 @@ import {
 } from './client';
 import type * as DecodingModule from './decoding';
 import { firebasePlatform, type FirebaseDataServiceOptions } from './firebase_platform';
-import { operations, type OperationDef, type OperationKind, type OperationMethod, type Operations } from './operations';
+import { operations, type OperationDef, type OperationKind, type OperationMethod, type Operations } from './operations/index';
 import { encodeShape, type InferShape, type JsonObject, type Shape } from './schema';
 import {
   encodeVariable,

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { OperationData } from './connector';
 import { DataConnectError, decodeFailurePrefix } from './errors';
-import { operations, type OperationDef, type OperationMethod } from './operations';
+import { operations, type OperationDef, type OperationMethod } from './operations/index';
 import type { Field, Shape } from './schema';
 import { decodeDate, decodeInt, describeJson, Timestamp, WireDecodeError } from './wire';
 

@@ -5,7 +5,7 @@ export { decodeOperationData } from './decoding';
 export * from './enums';
 export * from './errors';
 export { translateSdkError, type FirebaseDataServiceOptions } from './firebase_platform';
-export { operations, type OperationDef, type OperationKind, type OperationMethod, type Operations } from './operations';
+export { operations, type OperationDef, type OperationKind, type OperationMethod, type Operations } from './operations/index';
 export { f, type Field, type InferField, type InferShape, type JsonObject, type Shape } from './schema';
 export * from './variables';
 export { decodeDate, decodeInt, encodeDate, localDate, Timestamp, WireDecodeError } from './wire';

@@ -57,6 +57,31 @@ type BaseOf<F> = F extends { kind: 'string' }
 export type InferField<F> = F extends { nullable: true } ? BaseOf<F> | null : BaseOf<F>;
 export type InferShape<S extends Shape> = { readonly [K in keyof S]: InferField<S[K]> };
 
+// ---------------------------------------------------------------- wire form
+
+type WireBaseOf<F> = F extends { kind: 'string' | 'date' | 'timestamp' }
+  ? string
+  : F extends { kind: 'int' | 'float' }
+    ? number
+    : F extends { kind: 'bool' }
+      ? boolean
+      : F extends { kind: 'enum'; def: EnumDef<infer C> }
+        ? C
+        : F extends { kind: 'object'; fields: infer S extends Shape }
+          ? WireShape<S>
+          : F extends { kind: 'list'; of: infer E }
+            ? readonly WireField<E>[]
+            : F extends { kind: 'json' }
+              ? JsonObject
+              : never;
+
+/**
+ * The JSON a server answers for a field: dates as "yyyy-MM-dd", timestamps as RFC 3339 text,
+ * enumerations as one of their constants.
+ */
+export type WireField<F> = F extends { nullable: true } ? WireBaseOf<F> | null : WireBaseOf<F>;
+export type WireShape<S extends Shape> = { readonly [K in keyof S]: WireField<S[K]> };
+
 // Decoding (the validation library's part) lives in decoding.ts, fetched with the first operation.
 
 // ---------------------------------------------------------------- result toJson

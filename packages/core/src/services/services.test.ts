@@ -38,11 +38,11 @@ beforeEach(() => {
 describe('StorageService', () => {
   const client = {} as FirebaseStorage;
 
-  it('uploads without metadata and answers the download URL', async () => {
+  it('uploads a typed file without metadata and answers the download URL', async () => {
     const { logger, lines } = capturingLogger();
     storage.uploadBytes.mockResolvedValue({ ref: { fullPath: 'banners/a.png' } });
     storage.getDownloadURL.mockResolvedValue('https://cdn/banners/a.png');
-    const blob = new Blob(['x']);
+    const blob = new Blob(['x'], { type: 'image/png' });
     const url = await new StorageService(client, logger).uploadFile(blob, 'banners/a.png');
     expect(url).toBe('https://cdn/banners/a.png');
     expect(storage.uploadBytes).toHaveBeenCalledWith({ fullPath: 'banners/a.png' }, blob);
@@ -50,6 +50,17 @@ describe('StorageService', () => {
       ['debug', 'Uploading file to: banners/a.png'],
       ['debug', 'File uploaded successfully: https://cdn/banners/a.png'],
     ]);
+  });
+
+  it.each([
+    ['bytes under a known extension', new Uint8Array([1]), 'documentos/c1/9_foto_perfil.JPG', { contentType: 'image/jpeg' }],
+    ['an untyped blob under a known extension', new Blob(['x']), 'conferencias/1.png', { contentType: 'image/png' }],
+    ['bytes under an unknown extension', new Uint8Array([1]), 'servicios/1/recursos/u_notas.xyz', undefined],
+  ])('declares the type of %s by its extension', async (_label, file, path, metadata) => {
+    storage.uploadBytes.mockResolvedValue({ ref: { fullPath: path } });
+    storage.getDownloadURL.mockResolvedValue('https://cdn/x');
+    await new StorageService(client, capturingLogger().logger).uploadFile(file, path);
+    expect(storage.uploadBytes).toHaveBeenCalledWith({ fullPath: path }, file, ...(metadata ? [metadata] : []));
   });
 
   it.each([

@@ -7,6 +7,22 @@ async function sdkAnd(storage: FirebaseStorage | PromiseLike<FirebaseStorage>) {
   return { ...sdk, client };
 }
 
+/** Content types by file extension, for data that carries none (as the platform SDKs infer them). */
+const typeByExtension: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  pdf: 'application/pdf',
+};
+
+function inferredContentType(file: Blob | Uint8Array | ArrayBuffer, path: string): string | undefined {
+  if (file instanceof Blob && file.type !== '') return undefined;
+  const extension = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase();
+  return extension === undefined ? undefined : typeByExtension[extension];
+}
+
 /** Cloud Storage with the app's logging; every failure is logged and raised unchanged. */
 export class StorageService {
   constructor(
@@ -19,7 +35,11 @@ export class StorageService {
     this.logger.debug(`Uploading file to: ${path}`);
     try {
       const { client, getDownloadURL, ref, uploadBytes } = await sdkAnd(this.storage);
-      const result = await uploadBytes(ref(client, path), file);
+      // The folder rules check the declared type: a file without one is typed by its extension.
+      const contentType = inferredContentType(file, path);
+      const result = await (contentType === undefined
+        ? uploadBytes(ref(client, path), file)
+        : uploadBytes(ref(client, path), file, { contentType }));
       const url = await getDownloadURL(result.ref);
       this.logger.debug(`File uploaded successfully: ${url}`);
       return url;

@@ -2,8 +2,10 @@ import type { Database } from 'better-sqlite3';
 import { z } from 'zod';
 import type { TokenCheck } from '../auth/token';
 import { isPlainObject } from '../http/io';
+import { AccessDeniedError, enforce, needsUser } from '../access/access';
 import {
   createContext,
+  operationNamed,
   OperationError,
   UnauthenticatedError,
   type OperationKind,
@@ -50,7 +52,7 @@ export async function executeOperation(deps: ExecuteDeps, req: ExecuteRequest): 
   if (typeof operationName !== 'string' || operationName === '') {
     return failure(400, 'INVALID_ARGUMENT', 'Falta "operationName".');
   }
-  const op = Object.hasOwn(deps.operations, operationName) ? deps.operations[operationName] : undefined;
+  const op = operationNamed(deps.operations, operationName);
   if (!op) return failure(404, 'NOT_FOUND', `La operación "${operationName}" no existe en este conector.`);
   if (op.kind !== req.kind) {
     const expected = op.kind === 'query' ? 'executeQuery' : 'executeMutation';
@@ -59,18 +61,27 @@ export async function executeOperation(deps: ExecuteDeps, req: ExecuteRequest): 
   if (variables !== undefined && variables !== null && !isPlainObject(variables)) {
     return failure(400, 'INVALID_ARGUMENT', '"variables" debe ser un objeto JSON.');
   }
+  const auth = req.token.kind === 'valid' ? req.token.user : null;
+  // A caller without a token learns nothing about a closed operation, not even its variables.
+  if (auth === null && needsUser(op.access)) return failure(401, 'UNAUTHENTICATED', new UnauthenticatedError().message);
   const parsed = op.variables.safeParse(variables ?? {});
   if (!parsed.success) {
     return failure(400, 'INVALID_ARGUMENT', `Variables no válidas para ${operationName}: ${z.prettifyError(parsed.error)}`);
   }
-  const auth = req.token.kind === 'valid' ? req.token.user : null;
   const ctx = createContext(deps.db, auth, deps.now);
   try {
+    enforce(ctx, op.access, parsed.data as Record<string, unknown>);
     const data = await op.run(ctx, parsed.data as never);
     if (op.kind === 'mutation') deps.onMutated?.();
     return { status: 200, body: { data } };
   } catch (error) {
     if (error instanceof UnauthenticatedError) return failure(401, 'UNAUTHENTICATED', error.message);
+    if (error instanceof AccessDeniedError) {
+      return {
+        status: 200,
+        body: { errors: [{ message: error.message, path: [op.path], extensions: { code: 'PERMISSION_DENIED' } }], data: null },
+      };
+    }
     if (error instanceof OperationError) {
       return {
         status: 200,

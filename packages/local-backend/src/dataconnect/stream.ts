@@ -1,6 +1,7 @@
 import { verifyIdToken, type TokenCheck } from '../auth/token';
 import { isPlainObject } from '../http/io';
 import type { WebSocketConnection } from '../http/websocket';
+import { operationNamed } from './operations';
 import { executeOperation, type DataConnectAnswer, type ExecuteDeps } from './execute';
 
 export const STREAM_PATH_PREFIX = '/ws/google.firebase.dataconnect.v1.ConnectorStreamService.Connect/';
@@ -218,7 +219,7 @@ export class DataConnectStreams {
     }
     if (isPlainObject(msg.execute)) {
       const { operationName, variables } = msg.execute;
-      const op = typeof operationName === 'string' && Object.hasOwn(this.deps.operations, operationName) ? this.deps.operations[operationName] : undefined;
+      const op = typeof operationName === 'string' ? operationNamed(this.deps.operations, operationName) : undefined;
       const result = await this.run(client, op?.kind ?? 'query', operationName, variables, requestId);
       return send(result);
     }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-/** Wire forms shared by the operations' variables. */
+/** Wire forms the handlers narrow the table's variables with. */
 
 export const text = z.string();
 
@@ -23,24 +23,6 @@ export const email = limitedText(TEXT_LIMITS.email);
 export const textoLibre = limitedText(TEXT_LIMITS.textoLibre);
 /** A calendar date as "yyyy-MM-dd", checked to exist. */
 export const date = z.iso.date();
-
-export const sexo = z.enum(['HOMBRE', 'MUJER']);
-export const paletaApp = z.enum([
-  'AMBAR',
-  'CIELO',
-  'VIDA',
-  'ROCA',
-  'MISTERIO',
-  'AURORA',
-  'NOCHE',
-  'ALBA',
-  'ZAFIRO',
-  'TOPACIO',
-  'AMATISTA',
-  'ESMERALDA',
-  'RUBI',
-]);
-export const temaModeApp = z.enum(['SYSTEM', 'LIGHT', 'DARK']);
 
 /** A key of a row named by the client; bounded so a huge text never reaches SQL. */
 export const key = z.string().min(1).max(128);

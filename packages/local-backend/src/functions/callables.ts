@@ -1,7 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import { z } from 'zod';
-import type { AuthUser, TokenCheck } from '../auth/token';
-import { holdsPermiso } from '../auth/permisos';
+import type { TokenCheck } from '../auth/token';
+import {
+  AccessDeniedError,
+  callerChecks,
+  enforce,
+  needsUser,
+  UnauthenticatedError,
+  type Access,
+  type CallerChecks,
+} from '../access/access';
 import { isPlainObject } from '../http/io';
 
 /** The status names the SDK turns into `functions/<code>`. */
@@ -54,21 +62,18 @@ export class HttpsError extends Error {
   }
 }
 
-export interface CallableContext {
-  readonly db: Database;
-  readonly auth: AuthUser | null;
-  readonly now: () => Date;
-  /** The caller, or an UNAUTHENTICATED answer. */
-  requireUser(): AuthUser;
-  hasPermiso(clave: string): boolean;
-}
+/** What a callable gets: the database, the caller and the shared checks about the caller. */
+export type CallableContext = CallerChecks;
 
 export interface CallableDefinition<D = unknown> {
+  /** Who may call it; checked before the handler runs, over the fields of `data`. */
+  readonly access: Access;
   readonly data: z.ZodType<D>;
   readonly run: (ctx: CallableContext, data: D) => unknown;
 }
 
 export interface AnyCallable {
+  readonly access: Access;
   readonly data: z.ZodType;
   readonly run: (ctx: CallableContext, data: never) => unknown;
 }
@@ -76,11 +81,13 @@ export interface AnyCallable {
 /** Function name as the client calls it → its handler. */
 export type CallableRegistry = Readonly<Record<string, AnyCallable>>;
 
+type FieldsOf<S extends z.ZodType> = z.output<S> extends Record<string, unknown> ? keyof z.output<S> & string : never;
+
 export function defineCallable<S extends z.ZodType>(
-  data: S,
+  declaration: { readonly access: Access<FieldsOf<S>>; readonly data: S },
   run: (ctx: CallableContext, data: z.output<S>) => unknown,
 ): CallableDefinition<z.output<S>> {
-  return { data: data as z.ZodType<z.output<S>>, run };
+  return { access: declaration.access, data: declaration.data as z.ZodType<z.output<S>>, run };
 }
 
 export type CallableAnswer =
@@ -113,25 +120,19 @@ export async function executeCallable(
     return errorAnswer('INVALID_ARGUMENT', 'Bad Request');
   }
   if (token.kind === 'invalid') return errorAnswer('UNAUTHENTICATED', token.reason);
+  const auth = token.kind === 'valid' ? token.user : null;
+  if (auth === null && needsUser(fn.access)) return errorAnswer('UNAUTHENTICATED', new UnauthenticatedError().message);
   const parsed = fn.data.safeParse(body.data);
   if (!parsed.success) return errorAnswer('INVALID_ARGUMENT', z.prettifyError(parsed.error));
-  const auth = token.kind === 'valid' ? token.user : null;
-  const now = deps.now ?? (() => new Date());
-  const ctx: CallableContext = {
-    db: deps.db,
-    auth,
-    now,
-    requireUser() {
-      if (!auth) throw new HttpsError('UNAUTHENTICATED', 'Se requiere una sesión iniciada.');
-      return auth;
-    },
-    hasPermiso: (clave) => auth !== null && holdsPermiso(deps.db, auth.uid, clave, now()),
-  };
+  const ctx = callerChecks(deps.db, auth, deps.now ?? (() => new Date()));
   try {
+    enforce(ctx, fn.access, isPlainObject(parsed.data) ? parsed.data : {});
     const result = await fn.run(ctx, parsed.data as never);
     return { status: 200, json: { result: result === undefined ? null : result } };
   } catch (error) {
     if (error instanceof HttpsError) return errorAnswer(error.status, error.message, error.details);
+    if (error instanceof UnauthenticatedError) return errorAnswer('UNAUTHENTICATED', error.message);
+    if (error instanceof AccessDeniedError) return errorAnswer('PERMISSION_DENIED', error.message);
     deps.onInternalError?.(name, error);
     return errorAnswer('INTERNAL', 'INTERNAL');
   }

@@ -1,19 +1,21 @@
 import { z } from 'zod';
-import { defineMutation, defineQuery, OperationError, type OperationRegistry } from '../dataconnect/operations';
+import type { BannerModoApertura, TipoAccionBanner } from '@tolvan/core/dataconnect/table';
+import { access } from '../access/access';
+import { defineOperation, operationGroup, OperationError } from '../dataconnect/operations';
 import { key, text, timestamp } from '../dataconnect/wire';
-import { callerCongregante, notNull, requirePermiso, updateSet } from './contenido_acceso';
+import { notNull, updateSet } from './contenido_acceso';
 
 /** Home banners and their editor. */
 
-const tipoAccion = z.enum(['URL_EXTERNA', 'NAV_BAR_MENU', 'PAGINA_APP']);
-const modoApertura = z.enum(['IN_APP_WEBVIEW', 'EXTERNAL']);
+const editor = access.permiso('admin_banners');
 const titulo = text.max(200);
 const imagenUrl = text.trim().min(1).max(2048);
 const parametroAccion = text.max(2048);
 const validadores = text.max(2000);
 
 interface Row {
-  id: string; titulo: string; imagen_url: string; tipo_accion: string; parametro_accion: string; modo_apertura: string;
+  id: string; titulo: string; imagen_url: string; tipo_accion: TipoAccionBanner; parametro_accion: string;
+  modo_apertura: BannerModoApertura;
   visible: number; orden: number; validadores: string | null; created_at: string; updated_at: string;
 }
 
@@ -31,9 +33,8 @@ function condiciones(text: string | null): string[] {
   }
 }
 
-const appGetBannersHome = defineQuery(z.strictObject({}), (ctx) => {
-  ctx.requireUser();
-  const vinculado = callerCongregante(ctx) !== null;
+const appGetBannersHome = defineOperation('AppGetBannersHome', { access: access.signedIn }, (ctx) => {
+  const vinculado = ctx.callerCongregante() !== null;
   const rows = (ctx.db.prepare(selectAll).all() as Row[]).filter(
     // a condition this backend does not know is one the member cannot meet
     (r) => r.visible !== 0 && condiciones(r.validadores).every((c) => c === 'esVinculado' && vinculado),
@@ -51,8 +52,7 @@ const appGetBannersHome = defineQuery(z.strictObject({}), (ctx) => {
   };
 });
 
-const appGetAllBannersHome = defineQuery(z.strictObject({}), (ctx) => {
-  requirePermiso(ctx, 'admin_banners', 'bannerHomes');
+const appGetAllBannersHome = defineOperation('AppGetAllBannersHome', { access: editor }, (ctx) => {
   const rows = ctx.db.prepare(selectAll).all() as Row[];
   return {
     bannerHomes: rows.map((r) => ({
@@ -71,19 +71,10 @@ const appGetAllBannersHome = defineQuery(z.strictObject({}), (ctx) => {
   };
 });
 
-const appCreateBannerHome = defineMutation(
-  z.strictObject({
-    titulo,
-    imagenUrl,
-    tipoAccion,
-    parametroAccion,
-    modoApertura: modoApertura.nullish(),
-    visible: z.boolean().nullish(),
-    orden: z.int().min(0).nullish(),
-    validadores: validadores.nullish(),
-  }),
+const appCreateBannerHome = defineOperation(
+  'AppCreateBannerHome',
+  { access: editor, narrow: { titulo, imagenUrl, parametroAccion, orden: z.int().min(0), validadores } },
   (ctx, v) => {
-    requirePermiso(ctx, 'admin_banners', 'bannerHome_insert');
     const id = ctx.newId();
     const now = timestamp(ctx.now());
     ctx.db.transaction(() => {
@@ -102,20 +93,11 @@ const appCreateBannerHome = defineMutation(
   },
 );
 
-const appUpdateBannerHome = defineMutation(
-  z.strictObject({
-    id: key,
-    titulo: titulo.nullish(),
-    imagenUrl: imagenUrl.nullish(),
-    tipoAccion: tipoAccion.nullish(),
-    parametroAccion: parametroAccion.nullish(),
-    modoApertura: modoApertura.nullish(),
-    visible: z.boolean().nullish(),
-    validadores: validadores.nullish(),
-  }),
+const appUpdateBannerHome = defineOperation(
+  'AppUpdateBannerHome',
+  { access: editor, narrow: { id: key, titulo, imagenUrl, parametroAccion, validadores } },
   (ctx, v) => {
     const path = 'bannerHome_update';
-    requirePermiso(ctx, 'admin_banners', path);
     const visible = notNull(v.visible, 'visible', path);
     const set = updateSet({
       titulo: notNull(v.titulo, 'titulo', path),
@@ -133,8 +115,7 @@ const appUpdateBannerHome = defineMutation(
   },
 );
 
-const appUpdateBannerOrden = defineMutation(z.strictObject({ id: key, orden: z.int() }), (ctx, v) => {
-  requirePermiso(ctx, 'admin_banners', 'bannerHome_update');
+const appUpdateBannerOrden = defineOperation('AppUpdateBannerOrden', { access: editor, narrow: { id: key } }, (ctx, v) => {
   if (v.orden < 0) throw new OperationError('INVALID_ARGUMENT', '"orden" no puede ser negativo.', ['bannerHome_update']);
   const result = ctx.db
     .prepare('UPDATE banner_home SET orden = ?, updated_at = ? WHERE id = ?')
@@ -142,17 +123,16 @@ const appUpdateBannerOrden = defineMutation(z.strictObject({ id: key, orden: z.i
   return { bannerHome_update: result.changes > 0 ? { id: v.id } : null };
 });
 
-const appDeleteBannerHome = defineMutation(z.strictObject({ id: key }), (ctx, v) => {
-  requirePermiso(ctx, 'admin_banners', 'bannerHome_delete');
+const appDeleteBannerHome = defineOperation('AppDeleteBannerHome', { access: editor, narrow: { id: key } }, (ctx, v) => {
   const result = ctx.db.prepare('DELETE FROM banner_home WHERE id = ?').run(v.id);
   return { bannerHome_delete: result.changes > 0 ? { id: v.id } : null };
 });
 
-export const bannersOperations: OperationRegistry = {
-  AppGetBannersHome: appGetBannersHome,
-  AppGetAllBannersHome: appGetAllBannersHome,
-  AppCreateBannerHome: appCreateBannerHome,
-  AppUpdateBannerHome: appUpdateBannerHome,
-  AppUpdateBannerOrden: appUpdateBannerOrden,
-  AppDeleteBannerHome: appDeleteBannerHome,
-};
+export const bannersOperations = operationGroup(
+  appGetBannersHome,
+  appGetAllBannersHome,
+  appCreateBannerHome,
+  appUpdateBannerHome,
+  appUpdateBannerOrden,
+  appDeleteBannerHome,
+);

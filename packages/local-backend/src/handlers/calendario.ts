@@ -1,6 +1,5 @@
-import { z } from 'zod';
-import { defineQuery, type OperationRegistry } from '../dataconnect/operations';
-import { date } from '../dataconnect/wire';
+import { access } from '../access/access';
+import { defineOperation, operationGroup } from '../dataconnect/operations';
 
 interface SemanaRow {
   anio: number;
@@ -14,8 +13,7 @@ interface SemanaRow {
 const semanaColumns = `anio, trimestre, ciclo, semana, fecha_inicio AS fechaInicio, fecha_final AS fechaFinal`;
 
 // Dates are stored as "yyyy-MM-dd", so text comparison is calendar order.
-const appGetSemanaActual = defineQuery(z.strictObject({ fechaHoy: date }), (ctx, v) => {
-  ctx.requireUser();
+const appGetSemanaActual = defineOperation('AppGetSemanaActual', { access: access.signedIn }, (ctx, v) => {
   const rows = ctx.db
     .prepare(
       `SELECT ${semanaColumns} FROM semana_calendario
@@ -26,8 +24,7 @@ const appGetSemanaActual = defineQuery(z.strictObject({ fechaHoy: date }), (ctx,
   return { semanaCalendarios: rows };
 });
 
-const appGetSemanasTrimestreActual = defineQuery(z.strictObject({ anio: z.int(), trimestre: z.int() }), (ctx, v) => {
-  ctx.requireUser();
+const appGetSemanasTrimestreActual = defineOperation('AppGetSemanasTrimestreActual', { access: access.signedIn }, (ctx, v) => {
   const rows = ctx.db
     .prepare(
       `SELECT ${semanaColumns} FROM semana_calendario
@@ -38,8 +35,7 @@ const appGetSemanasTrimestreActual = defineQuery(z.strictObject({ anio: z.int(),
   return { semanaCalendarios: rows };
 });
 
-const appGetTrimestreActual = defineQuery(z.strictObject({ fechaHoy: date }), (ctx, v) => {
-  ctx.requireUser();
+const appGetTrimestreActual = defineOperation('AppGetTrimestreActual', { access: access.signedIn }, (ctx, v) => {
   const rows = ctx.db
     .prepare(
       `SELECT anio, trimestre, fecha_inicio AS fechaInicio, fecha_final AS fechaFinal FROM trimestre_calendario
@@ -50,8 +46,4 @@ const appGetTrimestreActual = defineQuery(z.strictObject({ fechaHoy: date }), (c
   return { trimestreCalendarios: rows };
 });
 
-export const calendarioOperations: OperationRegistry = {
-  AppGetSemanaActual: appGetSemanaActual,
-  AppGetSemanasTrimestreActual: appGetSemanasTrimestreActual,
-  AppGetTrimestreActual: appGetTrimestreActual,
-};
+export const calendarioOperations = operationGroup(appGetSemanaActual, appGetSemanasTrimestreActual, appGetTrimestreActual);

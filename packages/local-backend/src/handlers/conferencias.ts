@@ -1,15 +1,15 @@
-import { z } from 'zod';
-import { defineMutation, defineQuery, type OperationRegistry } from '../dataconnect/operations';
+import { access } from '../access/access';
+import { defineOperation, operationGroup } from '../dataconnect/operations';
 import { key, text, timestamp } from '../dataconnect/wire';
-import { autorDelToken, notNull, requirePermiso, updateSet } from './contenido_acceso';
+import { autorDelToken, notNull, updateSet } from './contenido_acceso';
 
 /** The conference invitation flyer. */
 
 const imagenUrl = text.trim().min(1).max(2048);
 const textoCompartir = text.max(4000);
+const editor = access.permiso('admin_invita_amigo');
 
-const appGetConferenciaActiva = defineQuery(z.strictObject({}), (ctx) => {
-  ctx.requireUser();
+const appGetConferenciaActiva = defineOperation('AppGetConferenciaActiva', { access: access.signedIn }, (ctx) => {
   const rows = ctx.db
     .prepare(
       `SELECT id, imagen_url, texto_compartir FROM conferencia_general
@@ -19,8 +19,7 @@ const appGetConferenciaActiva = defineQuery(z.strictObject({}), (ctx) => {
   return { conferenciaGenerals: rows.map((r) => ({ id: r.id, imagenUrl: r.imagen_url, textoCompartir: r.texto_compartir })) };
 });
 
-const appCreateConferenciaGeneral = defineMutation(z.strictObject({ imagenUrl, textoCompartir }), (ctx, v) => {
-  requirePermiso(ctx, 'admin_invita_amigo', 'conferenciaGeneral_insert');
+const appCreateConferenciaGeneral = defineOperation('AppCreateConferenciaGeneral', { access: editor, narrow: { imagenUrl, textoCompartir } }, (ctx, v) => {
   const autor = autorDelToken(ctx);
   const id = ctx.newId();
   const now = timestamp(ctx.now());
@@ -37,11 +36,11 @@ const appCreateConferenciaGeneral = defineMutation(z.strictObject({ imagenUrl, t
   return { conferenciaGeneral_insert: { id } };
 });
 
-const appUpdateConferenciaGeneral = defineMutation(
-  z.strictObject({ id: key, imagenUrl: imagenUrl.nullish(), textoCompartir: textoCompartir.nullish(), activo: z.boolean().nullish() }),
+const appUpdateConferenciaGeneral = defineOperation(
+  'AppUpdateConferenciaGeneral',
+  { access: editor, narrow: { id: key, imagenUrl, textoCompartir } },
   (ctx, v) => {
     const path = 'conferenciaGeneral_update';
-    requirePermiso(ctx, 'admin_invita_amigo', path);
     const set = updateSet({
       imagen_url: notNull(v.imagenUrl, 'imagenUrl', path),
       texto_compartir: notNull(v.textoCompartir, 'textoCompartir', path),
@@ -54,8 +53,8 @@ const appUpdateConferenciaGeneral = defineMutation(
   },
 );
 
-export const conferenciasOperations: OperationRegistry = {
-  AppGetConferenciaActiva: appGetConferenciaActiva,
-  AppCreateConferenciaGeneral: appCreateConferenciaGeneral,
-  AppUpdateConferenciaGeneral: appUpdateConferenciaGeneral,
-};
+export const conferenciasOperations = operationGroup(
+  appGetConferenciaActiva,
+  appCreateConferenciaGeneral,
+  appUpdateConferenciaGeneral,
+);

@@ -1,11 +1,12 @@
-import { z } from 'zod';
 import type { Database } from 'better-sqlite3';
-import { defineQuery, OperationError, type OperationContext, type OperationRegistry } from '../dataconnect/operations';
-import { date, key, text } from '../dataconnect/wire';
+import type { DiaSemana, Sexo } from '@tolvan/core/dataconnect/table';
+import { access } from '../access/access';
+import { defineOperation, operationGroup, OperationError } from '../dataconnect/operations';
+import { key, text } from '../dataconnect/wire';
 import { sameEmail, sameName } from './common';
 
 /** Staff tools that look congregants up by id or number. */
-const lookupPermisos = ['qr_asistencia', 'foto_congregante', 'qr_tags'] as const;
+const lookupPermisos = [access.permiso('qr_asistencia'), access.permiso('foto_congregante'), access.permiso('qr_tags')] as const;
 
 interface CongreganteRow {
   id: string;
@@ -15,7 +16,7 @@ interface CongreganteRow {
   apellido_materno: string | null;
   fecha_nacimiento: string;
   fecha_congregante: string;
-  sexo: string;
+  sexo: Sexo;
   id_status_congregante: number;
   status_nombre: string;
 }
@@ -43,7 +44,7 @@ function asignacionActual(db: Database, idCongregante: string) {
         ORDER BY h.fecha_asignacion DESC, h.id LIMIT 1`,
     )
     .get(idCongregante) as
-    | { id: string; celula_id: string; nombre_actual: string; dia_celula_actual: string; hora_celula_actual: string }
+    | { id: string; celula_id: string; nombre_actual: string; dia_celula_actual: DiaSemana; hora_celula_actual: string }
     | undefined;
   if (!row) return null;
   return {
@@ -69,26 +70,7 @@ function linkedJson(db: Database, row: CongreganteRow) {
   };
 }
 
-/** The caller's own congregant, or null while the caller is not linked. */
-function ownCongregante(ctx: OperationContext): string | null {
-  const { uid } = ctx.requireUser();
-  const row = ctx.db.prepare('SELECT id_congregante FROM registro_app WHERE uid = ?').get(uid) as
-    | { id_congregante: string | null }
-    | undefined;
-  return row?.id_congregante ?? null;
-}
-
-function requireLookup(ctx: OperationContext, idCongregante: (string | null)[], path: string): void {
-  const own = ownCongregante(ctx);
-  if (own !== null && idCongregante.includes(own)) return;
-  if (lookupPermisos.some((p) => ctx.hasPermiso(p))) return;
-  throw new OperationError('PERMISSION_DENIED', 'Se requiere un permiso de staff para consultar congregantes.', [path]);
-}
-
-const appGetCongreganteByUid = defineQuery(z.strictObject({ uid: key }), (ctx, v) => {
-  if (v.uid !== ctx.requireUser().uid) {
-    throw new OperationError('PERMISSION_DENIED', 'Solo puedes usar los datos de tu propia cuenta.', ['registroApps']);
-  }
+const appGetCongreganteByUid = defineOperation('AppGetCongreganteByUid', { access: access.own('cuenta', 'uid') }, (ctx, v) => {
   const registros = ctx.db
     .prepare('SELECT id_congregante FROM registro_app WHERE uid = ? ORDER BY fecha_registro, id')
     .all(v.uid) as { id_congregante: string | null }[];
@@ -101,19 +83,25 @@ const appGetCongreganteByUid = defineQuery(z.strictObject({ uid: key }), (ctx, v
   };
 });
 
-const appGetCongreganteById = defineQuery(z.strictObject({ id: key }), (ctx, v) => {
-  requireLookup(ctx, [v.id], 'congregante');
+const appGetCongreganteById = defineOperation(
+  'AppGetCongreganteById',
+  { access: access.anyOf(access.own('congregante', 'id'), ...lookupPermisos), narrow: { id: key } },
+  (ctx, v) => {
   const row = ctx.db.prepare(`${selectCongregante} WHERE c.id = ?`).get(v.id) as CongreganteRow | undefined;
   return { congregante: row ? shortJson(row) : null };
-});
+  },
+);
 
-const appGetCongreganteByNumero = defineQuery(z.strictObject({ numeroCongregante: z.int() }), (ctx, v) => {
-  const rows = ctx.db
-    .prepare(`${selectCongregante} WHERE c.numero_congregante = ? ORDER BY c.id`)
-    .all(v.numeroCongregante) as CongreganteRow[];
-  requireLookup(ctx, rows.length === 0 ? [null] : rows.map((r) => r.id), 'congregantes');
-  return { congregantes: rows.map(shortJson) };
-});
+const appGetCongreganteByNumero = defineOperation(
+  'AppGetCongreganteByNumero',
+  { access: access.anyOf(access.own('numeroCongregante', 'numeroCongregante'), ...lookupPermisos) },
+  (ctx, v) => {
+    const rows = ctx.db
+      .prepare(`${selectCongregante} WHERE c.numero_congregante = ? ORDER BY c.id`)
+      .all(v.numeroCongregante) as CongreganteRow[];
+    return { congregantes: rows.map(shortJson) };
+  },
+);
 
 interface CandidatoRow {
   id: string;
@@ -130,8 +118,10 @@ interface CandidatoRow {
  * caller's record may be searched, and a contact e-mail is shown only when it is the caller's own
  * verified address: the register's addresses are not for whoever types a name and a date.
  */
-const appGetCongreganteByDatosConContacto = defineQuery(
-  z.strictObject({ nombres: text.min(1).max(200), apellidoPaterno: text.min(1).max(200), fechaNacimiento: date }),
+const appGetCongreganteByDatosConContacto = defineOperation(
+  'AppGetCongreganteByDatosConContacto',
+  // Only the caller's own record may be searched: checked against the registration record below.
+  { access: access.signedIn, narrow: { nombres: text.min(1).max(200), apellidoPaterno: text.min(1).max(200) } },
   (ctx, v) => {
     const user = ctx.requireUser();
     const registros = ctx.db
@@ -175,9 +165,9 @@ const appGetCongreganteByDatosConContacto = defineQuery(
   },
 );
 
-export const congregantesOperations: OperationRegistry = {
-  AppGetCongreganteByUid: appGetCongreganteByUid,
-  AppGetCongreganteById: appGetCongreganteById,
-  AppGetCongreganteByNumero: appGetCongreganteByNumero,
-  AppGetCongreganteByDatosConContacto: appGetCongreganteByDatosConContacto,
-};
+export const congregantesOperations = operationGroup(
+  appGetCongreganteByUid,
+  appGetCongreganteById,
+  appGetCongreganteByNumero,
+  appGetCongreganteByDatosConContacto,
+);

@@ -13,23 +13,6 @@ export const offset = z.int().min(0);
 /** An id list of a filter; bounded so no request can ask for an unbounded IN list. */
 export const idList = z.array(z.int()).max(200);
 
-/** A staff write: the caller must hold `clave` now (active, not expired, code ignoring case). */
-export function requirePermiso(ctx: OperationContext, clave: string, path: string): void {
-  ctx.requireUser();
-  if (!ctx.hasPermiso(clave)) {
-    throw new OperationError('PERMISSION_DENIED', `Se requiere el permiso ${clave}.`, [path]);
-  }
-}
-
-/** The congregant linked to the caller's registration record, or null. */
-export function callerCongregante(ctx: OperationContext): string | null {
-  const { uid } = ctx.requireUser();
-  const row = ctx.db.prepare('SELECT id_congregante FROM registro_app WHERE uid = ?').get(uid) as
-    | { id_congregante: string | null }
-    | undefined;
-  return row?.id_congregante ?? null;
-}
-
 /** Who wrote a row: the token's display name, else its user id. Never a client-sent value. */
 export function autorDelToken(ctx: OperationContext): { uid: string; nombre: string } {
   const user = ctx.requireUser();
@@ -43,6 +26,8 @@ export function likeContains(term: string): string {
 }
 
 /** SQLite keeps truth values as 0 and 1. */
+export function bool(value: number): boolean;
+export function bool(value: number | null): boolean | null;
 export function bool(value: number | null): boolean | null {
   return value === null ? null : value !== 0;
 }

@@ -1,17 +1,19 @@
 import { z } from 'zod';
-import { defineMutation, defineQuery, OperationError, type OperationRegistry } from '../dataconnect/operations';
+import { access } from '../access/access';
+import { defineOperation, operationGroup, OperationError } from '../dataconnect/operations';
 import { key, text, timestamp } from '../dataconnect/wire';
-import { autorDelToken, callerCongregante, requirePermiso } from './contenido_acceso';
+import { autorDelToken } from './contenido_acceso';
 
 /** Congregant photo documents (kind 1). */
 
 const FOTO = 1;
+const fotografo = access.permiso('foto_congregante');
 
-const appGetFotoCongregante = defineQuery(z.strictObject({ idCongregante: key }), (ctx, v) => {
+const appGetFotoCongregante = defineOperation(
+  'AppGetFotoCongregante',
   // The photo tool and the attendance reader show it to staff; a member may see their own.
-  const allowed =
-    ctx.hasPermiso('foto_congregante') || ctx.hasPermiso('qr_asistencia') || callerCongregante(ctx) === v.idCongregante;
-  if (!allowed) throw new OperationError('PERMISSION_DENIED', 'Se requiere el permiso foto_congregante.', ['documentos']);
+  { access: access.anyOf(fotografo, access.permiso('qr_asistencia'), access.own('congregante', 'idCongregante')) },
+  (ctx, v) => {
   // The current photo first.
   const rows = ctx.db
     .prepare(
@@ -32,23 +34,24 @@ const appGetFotoCongregante = defineQuery(z.strictObject({ idCongregante: key })
       fechaCarga: r.fecha_carga,
     })),
   };
-});
+  },
+);
 
-const appAddDocumento = defineMutation(
-  z.strictObject({
-    idCongregante: key,
-    idTipoDocumento: z.literal(FOTO),
-    rutaStorage: text.min(1).max(512),
-    nombreArchivo: text.min(1).max(256),
-    mimeType: z.literal('image/jpeg'),
-    tamanoBytes: z.int().min(0),
-    descripcion: text.max(1000).nullish(),
-    origenCarga: z.literal('APP'),
-    // Accepted for the app's sake; the uploader recorded is the caller of the token.
-    cargadoPor: text.max(256).nullish(),
-  }),
+const appAddDocumento = defineOperation(
+  'AppAddDocumento',
+  {
+    access: fotografo,
+    narrow: {
+      idCongregante: key,
+      rutaStorage: text.min(1).max(512),
+      nombreArchivo: text.min(1).max(256),
+      tamanoBytes: z.int().min(0),
+      descripcion: text.max(1000),
+      // Accepted for the app's sake; the uploader recorded is the caller of the token.
+      cargadoPor: text.max(256),
+    },
+  },
   (ctx, v) => {
-    requirePermiso(ctx, 'foto_congregante', 'documento_insert');
     // A record may only point into the congregant's own folder.
     const folder = `documentos/${v.idCongregante}/`;
     const name = v.rutaStorage.slice(folder.length);
@@ -71,14 +74,9 @@ const appAddDocumento = defineMutation(
   },
 );
 
-const appDeleteDocumento = defineMutation(z.strictObject({ id: key }), (ctx, v) => {
-  requirePermiso(ctx, 'foto_congregante', 'documento_delete');
+const appDeleteDocumento = defineOperation('AppDeleteDocumento', { access: fotografo, narrow: { id: key } }, (ctx, v) => {
   const result = ctx.db.prepare('DELETE FROM documento WHERE id = ? AND id_tipo_documento = ?').run(v.id, FOTO);
   return { documento_delete: result.changes > 0 ? { id: v.id } : null };
 });
 
-export const documentosOperations: OperationRegistry = {
-  AppGetFotoCongregante: appGetFotoCongregante,
-  AppAddDocumento: appAddDocumento,
-  AppDeleteDocumento: appDeleteDocumento,
-};
+export const documentosOperations = operationGroup(appGetFotoCongregante, appAddDocumento, appDeleteDocumento);

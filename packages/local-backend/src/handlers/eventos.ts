@@ -1,15 +1,15 @@
-import { z } from 'zod';
-import { defineQuery, OperationError, type OperationRegistry } from '../dataconnect/operations';
-import { date, key } from '../dataconnect/wire';
-import { bool, callerCongregante, limit } from './contenido_acceso';
+import type { EstadoImpedimento, Sexo, TipoEvento, TipoRelacionKid } from '@tolvan/core/dataconnect/table';
+import { access } from '../access/access';
+import { defineOperation, operationGroup } from '../dataconnect/operations';
+import { bool, limit } from './contenido_acceso';
 
 /** Event pre-registration state, its questions, and the children linked to an adult. */
 
-const appGetPreRegistroEventoEstado = defineQuery(z.strictObject({ idCongregante: key, hoy: date }), (ctx, v) => {
-  // A member reads only their own registrations.
-  if (callerCongregante(ctx) !== v.idCongregante) {
-    throw new OperationError('PERMISSION_DENIED', 'Solo puedes consultar tu propio pre-registro.', ['registroEventos']);
-  }
+// A member reads only their own registrations.
+const appGetPreRegistroEventoEstado = defineOperation(
+  'AppGetPreRegistroEventoEstado',
+  { access: access.own('congregante', 'idCongregante') },
+  (ctx, v) => {
   // Registrations to events that have not ended yet, the next event first.
   const registros = ctx.db
     .prepare(
@@ -21,7 +21,7 @@ const appGetPreRegistroEventoEstado = defineQuery(z.strictObject({ idCongregante
     )
     .all(v.idCongregante, v.hoy) as {
     id: string; check_clases: number; check_celulas: number; check_hoja_impedimentos: number; check_pago: number;
-    e_id: number; tipo_evento: string; fecha_inicio: string; fecha_final: string; monto_evento: number | null;
+    e_id: number; tipo_evento: TipoEvento; fecha_inicio: string; fecha_final: string; monto_evento: number | null;
   }[];
   const hojas = ctx.db
     .prepare(
@@ -30,7 +30,7 @@ const appGetPreRegistroEventoEstado = defineQuery(z.strictObject({ idCongregante
         WHERE h.id_congregante = ? AND e.fecha_final >= ?
         ORDER BY h.fecha DESC, h.id`,
     )
-    .all(v.idCongregante, v.hoy) as { id: string; id_evento_calendario: number; estado_impedimento: string; fecha: string }[];
+    .all(v.idCongregante, v.hoy) as { id: string; id_evento_calendario: number; estado_impedimento: EstadoImpedimento; fecha: string }[];
   return {
     registroEventos: registros.map((r) => ({
       id: r.id,
@@ -53,20 +53,20 @@ const appGetPreRegistroEventoEstado = defineQuery(z.strictObject({ idCongregante
       fecha: h.fecha,
     })),
   };
-});
+  },
+);
 
-const appListPreguntasPreRegistro = defineQuery(z.strictObject({}), (ctx) => {
-  ctx.requireUser();
+const appListPreguntasPreRegistro = defineOperation('AppListPreguntasPreRegistro', { access: access.signedIn }, (ctx) => {
   const preguntas = ctx.db
     .prepare('SELECT id, descripcion, sexo, orden FROM pregunta_impedimento ORDER BY orden, id')
-    .all() as { id: number; descripcion: string; sexo: string | null; orden: number }[];
+    .all() as { id: number; descripcion: string; sexo: Sexo | null; orden: number }[];
   const subs = ctx.db
     .prepare(
       `SELECT id, id_pregunta, descripcion, sexo, es_respuesta_abierta, mostrar_cuando_true, orden
          FROM sub_pregunta_impedimento ORDER BY orden, id`,
     )
     .all() as {
-    id: number; id_pregunta: number; descripcion: string; sexo: string | null; es_respuesta_abierta: number;
+    id: number; id_pregunta: number; descripcion: string; sexo: Sexo | null; es_respuesta_abierta: number;
     mostrar_cuando_true: number; orden: number;
   }[];
   return {
@@ -89,13 +89,11 @@ const appListPreguntasPreRegistro = defineQuery(z.strictObject({}), (ctx) => {
   };
 });
 
-const appGetNinosByCongregante = defineQuery(
-  z.strictObject({ idAdulto: key, limit: limit.nullish() }),
+const appGetNinosByCongregante = defineOperation(
+  'AppGetNinosByCongregante',
+  // Children's data goes to the label tool's staff, or to the adult themself.
+  { access: access.anyOf(access.permiso('qr_tags'), access.own('congregante', 'idAdulto')), narrow: { limit } },
   (ctx, v) => {
-    // Children's data goes to the label tool's staff, or to the adult themself.
-    if (!ctx.hasPermiso('qr_tags') && callerCongregante(ctx) !== v.idAdulto) {
-      throw new OperationError('PERMISSION_DENIED', 'Se requiere el permiso qr_tags.', ['vinculos']);
-    }
     const adulto = ctx.db
       .prepare('SELECT id, numero_congregante, nombres, apellido_paterno, apellido_materno FROM congregante WHERE id = ?')
       .get(v.idAdulto) as
@@ -114,7 +112,7 @@ const appGetNinosByCongregante = defineQuery(
           LIMIT ?`,
       )
       .all(v.idAdulto, v.limit ?? 100) as {
-      tipo_relacion: string; id: string; numero_congregante: number; nombres: string; apellido_paterno: string;
+      tipo_relacion: TipoRelacionKid; id: string; numero_congregante: number; nombres: string; apellido_paterno: string;
       apellido_materno: string | null; fecha_nacimiento: string; juegos: number | null;
     }[];
     return {
@@ -141,8 +139,4 @@ const appGetNinosByCongregante = defineQuery(
   },
 );
 
-export const eventosOperations: OperationRegistry = {
-  AppGetPreRegistroEventoEstado: appGetPreRegistroEventoEstado,
-  AppListPreguntasPreRegistro: appListPreguntasPreRegistro,
-  AppGetNinosByCongregante: appGetNinosByCongregante,
-};
+export const eventosOperations = operationGroup(appGetPreRegistroEventoEstado, appListPreguntasPreRegistro, appGetNinosByCongregante);

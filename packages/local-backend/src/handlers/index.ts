@@ -1,4 +1,4 @@
-import type { OperationRegistry } from '../dataconnect/operations';
+import { mergeRegistries, type OperationRegistry } from '../dataconnect/operations';
 import { preferenciasOperations } from './preferencias';
 import { registroOperations } from './registro';
 import { eventosOperations } from './eventos';
@@ -12,18 +12,18 @@ import { permisosOperations } from './permisos';
 import { paisesOperations } from './paises';
 import { calendarioOperations } from './calendario';
 
-/** Every operation the backend answers; each area adds its own file and spreads it in here. */
-export const operations: OperationRegistry = {
-  ...registroOperations,
-  ...preferenciasOperations,
-  ...eventosOperations,
-  ...documentosOperations,
-  ...versiculosOperations,
-  ...conferenciasOperations,
-  ...bannersOperations,
-  ...predicacionesOperations,
-  ...congregantesOperations,
-  ...permisosOperations,
-  ...paisesOperations,
-  ...calendarioOperations,
-};
+/** Every operation the backend answers; each area adds its own file and lists it in here. */
+export const operations: OperationRegistry = mergeRegistries(
+  registroOperations,
+  preferenciasOperations,
+  eventosOperations,
+  documentosOperations,
+  versiculosOperations,
+  conferenciasOperations,
+  bannersOperations,
+  predicacionesOperations,
+  congregantesOperations,
+  permisosOperations,
+  paisesOperations,
+  calendarioOperations,
+);

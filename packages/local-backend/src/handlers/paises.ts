@@ -1,10 +1,9 @@
 import { z } from 'zod';
-import { defineQuery, OperationError, type OperationRegistry } from '../dataconnect/operations';
-import { key } from '../dataconnect/wire';
-import { callerCongregante } from './contenido_acceso';
+import { access } from '../access/access';
+import { defineOperation, operationGroup } from '../dataconnect/operations';
 
 /** The country catalogue; the sign-up screens list it before there is an account, so no token is needed. */
-const appListPaises = defineQuery(z.strictObject({}), (ctx) => {
+const appListPaises = defineOperation('AppListPaises', { access: access.public }, (ctx) => {
   const rows = ctx.db
     .prepare('SELECT iso_code, nombre, codigo_telefonico, emoji FROM pais ORDER BY orden, nombre')
     .all() as { iso_code: string; nombre: string; codigo_telefonico: string; emoji: string }[];
@@ -31,10 +30,10 @@ interface DireccionRow {
 }
 
 /** A member's postal address: only the caller's own linked congregant. */
-const appGetDireccionCongregante = defineQuery(z.strictObject({ idCongregante: key }), (ctx, v) => {
-  if (callerCongregante(ctx) !== v.idCongregante) {
-    throw new OperationError('PERMISSION_DENIED', 'Solo puedes consultar la dirección de tu propio registro.', ['direccions']);
-  }
+const appGetDireccionCongregante = defineOperation(
+  'AppGetDireccionCongregante',
+  { access: access.own('congregante', 'idCongregante') },
+  (ctx, v) => {
   const rows = ctx.db
     .prepare(
       `SELECT d.*, c.nombre AS colonia_nombre, m.nombre AS municipio_nombre, e.nombre AS estado_nombre
@@ -60,12 +59,13 @@ const appGetDireccionCongregante = defineQuery(z.strictObject({ idCongregante: k
       estadoIntl: r.estado_intl,
       ciudadIntl: r.ciudad_intl,
       colonia:
-        r.colonia_nombre === null
+        r.colonia_nombre === null || r.municipio_nombre === null || r.estado_nombre === null
           ? null
           : { nombre: r.colonia_nombre, municipio: { nombre: r.municipio_nombre }, estado: { nombre: r.estado_nombre } },
     })),
   };
-});
+  },
+);
 
 interface ColoniaRow {
   id_asenta: number;
@@ -78,8 +78,10 @@ interface ColoniaRow {
 }
 
 /** Neighbourhoods of a postal code, matched exactly; an unknown code answers none. */
-const appSearchColoniasByCp = defineQuery(z.strictObject({ codigoPostal: z.string().max(16) }), (ctx, v) => {
-  ctx.requireUser();
+const appSearchColoniasByCp = defineOperation(
+  'AppSearchColoniasByCP',
+  { access: access.signedIn, narrow: { codigoPostal: z.string().max(16) } },
+  (ctx, v) => {
   const rows = ctx.db
     .prepare(
       `SELECT c.id_asenta, c.id_municipio, c.id_estado, c.nombre, c.codigo_postal,
@@ -102,11 +104,7 @@ const appSearchColoniasByCp = defineQuery(z.strictObject({ codigoPostal: z.strin
       estado: { id: r.id_estado, nombre: r.estado_nombre },
     })),
   };
-});
+  },
+);
 
-export const paisesOperations: OperationRegistry = {
-  AppListPaises: appListPaises,
-  AppGetDireccionCongregante: appGetDireccionCongregante,
-  // The wire name ends in a capital "CP".
-  AppSearchColoniasByCP: appSearchColoniasByCp,
-};
+export const paisesOperations = operationGroup(appListPaises, appGetDireccionCongregante, appSearchColoniasByCp);

@@ -1,5 +1,7 @@
 import { z } from 'zod';
-import { defineQuery, OperationError, type OperationRegistry } from '../dataconnect/operations';
+import type { EstadoSolicitud } from '@tolvan/core/dataconnect/table';
+import { access } from '../access/access';
+import { defineOperation, operationGroup } from '../dataconnect/operations';
 import { key } from '../dataconnect/wire';
 
 interface AsignacionRow {
@@ -16,14 +18,7 @@ interface AsignacionRow {
  * The permission assignments of the caller's own linked congregant, all of them: the app keeps
  * the active, unexpired ones. Anybody else's are refused.
  */
-const appGetMisPermisos = defineQuery(z.strictObject({ idCongregante: key }), (ctx, v) => {
-  const { uid } = ctx.requireUser();
-  const own = ctx.db.prepare('SELECT 1 FROM registro_app WHERE uid = ? AND id_congregante = ?').get(uid, v.idCongregante);
-  if (!own) {
-    throw new OperationError('PERMISSION_DENIED', 'Solo puedes consultar los permisos de tu propio congregante.', [
-      'appPermisoAsignacions',
-    ]);
-  }
+const appGetMisPermisos = defineOperation('AppGetMisPermisos', { access: access.own('congregante', 'idCongregante') }, (ctx, v) => {
   const rows = ctx.db
     .prepare(
       `SELECT a.id_congregante, a.id_permiso, a.asignado_en, a.fecha_expiracion, p.clave, p.descripcion, p.activo
@@ -44,16 +39,10 @@ const appGetMisPermisos = defineQuery(z.strictObject({ idCongregante: key }), (c
 });
 
 /** The link requests of the caller's own registration record, newest first. */
-const listSolicitudesPendientesByRegistro = defineQuery(
-  z.strictObject({ idRegistroApp: key, limit: z.int().min(1).max(100).nullish() }),
+const listSolicitudesPendientesByRegistro = defineOperation(
+  'ListSolicitudesPendientesByRegistro',
+  { access: access.own('registroApp', 'idRegistroApp'), narrow: { idRegistroApp: key, limit: z.int().min(1).max(100) } },
   (ctx, v) => {
-    const { uid } = ctx.requireUser();
-    const own = ctx.db.prepare('SELECT 1 FROM registro_app WHERE id = ? AND uid = ?').get(v.idRegistroApp, uid);
-    if (!own) {
-      throw new OperationError('PERMISSION_DENIED', 'Solo puedes consultar las solicitudes de tu propio registro.', [
-        'solicitudVinculacions',
-      ]);
-    }
     const rows = ctx.db
       .prepare(
         `SELECT id, tipo_solicitud, estado, fecha_solicitud FROM solicitud_vinculacion
@@ -62,7 +51,7 @@ const listSolicitudesPendientesByRegistro = defineQuery(
       .all(v.idRegistroApp, v.limit ?? 100) as {
       id: string;
       tipo_solicitud: string;
-      estado: string;
+      estado: EstadoSolicitud;
       fecha_solicitud: string;
     }[];
     return {
@@ -76,7 +65,4 @@ const listSolicitudesPendientesByRegistro = defineQuery(
   },
 );
 
-export const permisosOperations: OperationRegistry = {
-  AppGetMisPermisos: appGetMisPermisos,
-  ListSolicitudesPendientesByRegistro: listSolicitudesPendientesByRegistro,
-};
+export const permisosOperations = operationGroup(appGetMisPermisos, listSolicitudesPendientesByRegistro);

@@ -1,13 +1,12 @@
 import type { Database } from 'better-sqlite3';
-import { z } from 'zod';
-import { defineQuery, type OperationRegistry } from '../dataconnect/operations';
-import { date, text } from '../dataconnect/wire';
+import { access } from '../access/access';
+import { defineOperation, operationGroup } from '../dataconnect/operations';
+import { text } from '../dataconnect/wire';
 import { bool, idList, likeContains, limit, offset } from './contenido_acceso';
 
 /** Sermon categories, the cells' weekly talk, and the paged sermon index. */
 
-const appGetCategoriasConferencia = defineQuery(z.strictObject({}), (ctx) => {
-  ctx.requireUser();
+const appGetCategoriasConferencia = defineOperation('AppGetCategoriasConferencia', { access: access.signedIn }, (ctx) => {
   const cats = ctx.db.prepare('SELECT id, nombre FROM categoria_conferencia ORDER BY orden, id').all() as {
     id: number; nombre: string;
   }[];
@@ -50,8 +49,7 @@ function talkJson(r: TalkRow) {
 }
 
 /** The talk of the latest week that has begun by `fecha`. */
-const appGetUltimaPredicacionPublicada = defineQuery(z.strictObject({ fecha: date }), (ctx, v) => {
-  ctx.requireUser();
+const appGetUltimaPredicacionPublicada = defineOperation('AppGetUltimaPredicacionPublicada', { access: access.signedIn }, (ctx, v) => {
   const rows = ctx.db
     .prepare(`${selectTalk} WHERE s.fecha_inicio <= ? ORDER BY s.fecha_inicio DESC LIMIT 1`)
     .all(v.fecha) as TalkRow[];
@@ -59,8 +57,7 @@ const appGetUltimaPredicacionPublicada = defineQuery(z.strictObject({ fecha: dat
 });
 
 /** The talk of a week starting after `desde` and by `hasta`, once it has its video and its outline. */
-const appGetPredicacionSiguienteCompleta = defineQuery(z.strictObject({ desde: date, hasta: date }), (ctx, v) => {
-  ctx.requireUser();
+const appGetPredicacionSiguienteCompleta = defineOperation('AppGetPredicacionSiguienteCompleta', { access: access.signedIn }, (ctx, v) => {
   const rows = ctx.db
     .prepare(
       `${selectTalk}
@@ -75,7 +72,7 @@ const appGetPredicacionSiguienteCompleta = defineQuery(z.strictObject({ desde: d
 // ---------------------------------------------------------------- sermon index
 
 const searchTerm = text.trim().min(1).max(200);
-const page = { limit: limit.nullish(), offset: offset.nullish() };
+const page = { limit, offset };
 
 interface IndexRow {
   id_video: string; titulo_conferencia: string | null; titulo_serie: string | null; descripcion_conferencia: string | null;
@@ -140,52 +137,61 @@ function sermonPage(db: Database, f: Filter) {
     descripcionConferencia: r.descripcion_conferencia,
     fechaConferencia: r.fecha_conferencia,
     isVisible: bool(r.is_visible),
-    predicador: r.p_id === null ? null : { id: r.p_id, nombre: r.p_nombre },
-    tipo: r.t_id === null ? null : { id: r.t_id, nombre: r.t_nombre },
+    predicador: r.p_id === null || r.p_nombre === null ? null : { id: r.p_id, nombre: r.p_nombre },
+    tipo: r.t_id === null || r.t_nombre === null ? null : { id: r.t_id, nombre: r.t_nombre },
     categorias: cats
       .filter((c) => c.id_video === r.id_video)
       .map((c) => ({ subcategoria: { id: c.id, nombre: c.nombre, idCategoria: c.id_categoria } })),
   }));
 }
 
-const appSearchConferenciasBuscador = defineQuery(z.strictObject({ searchTerm, ...page }), (ctx, v) => {
-  ctx.requireUser();
-  return { conferenciaBuscadors_search: sermonPage(ctx.db, { ...v, texto: v.searchTerm }) };
-});
-
-const appSearchConferenciasPorCategoria = defineQuery(
-  z.strictObject({ searchTerm, categoriaIds: idList, ...page }),
+const appSearchConferenciasBuscador = defineOperation(
+  'AppSearchConferenciasBuscador',
+  { access: access.signedIn, narrow: { searchTerm, ...page } },
   (ctx, v) => {
-    ctx.requireUser();
     return { conferenciaBuscadors_search: sermonPage(ctx.db, { ...v, texto: v.searchTerm }) };
   },
 );
 
-const appSearchConferenciasPorSubcategoria = defineQuery(
-  z.strictObject({ searchTerm, subcategoriaIds: idList, ...page }),
+const appSearchConferenciasPorCategoria = defineOperation(
+  'AppSearchConferenciasPorCategoria',
+  { access: access.signedIn, narrow: { searchTerm, categoriaIds: idList, ...page } },
   (ctx, v) => {
-    ctx.requireUser();
     return { conferenciaBuscadors_search: sermonPage(ctx.db, { ...v, texto: v.searchTerm }) };
   },
 );
 
-const appListConferenciasPorCategoria = defineQuery(z.strictObject({ categoriaIds: idList, ...page }), (ctx, v) => {
-  ctx.requireUser();
-  return { conferenciaBuscadors: sermonPage(ctx.db, v) };
-});
+const appSearchConferenciasPorSubcategoria = defineOperation(
+  'AppSearchConferenciasPorSubcategoria',
+  { access: access.signedIn, narrow: { searchTerm, subcategoriaIds: idList, ...page } },
+  (ctx, v) => {
+    return { conferenciaBuscadors_search: sermonPage(ctx.db, { ...v, texto: v.searchTerm }) };
+  },
+);
 
-const appListConferenciasPorSubcategoria = defineQuery(z.strictObject({ subcategoriaIds: idList, ...page }), (ctx, v) => {
-  ctx.requireUser();
-  return { conferenciaBuscadors: sermonPage(ctx.db, v) };
-});
+const appListConferenciasPorCategoria = defineOperation(
+  'AppListConferenciasPorCategoria',
+  { access: access.signedIn, narrow: { categoriaIds: idList, ...page } },
+  (ctx, v) => {
+    return { conferenciaBuscadors: sermonPage(ctx.db, v) };
+  },
+);
 
-export const predicacionesOperations: OperationRegistry = {
-  AppGetCategoriasConferencia: appGetCategoriasConferencia,
-  AppGetUltimaPredicacionPublicada: appGetUltimaPredicacionPublicada,
-  AppGetPredicacionSiguienteCompleta: appGetPredicacionSiguienteCompleta,
-  AppSearchConferenciasBuscador: appSearchConferenciasBuscador,
-  AppSearchConferenciasPorCategoria: appSearchConferenciasPorCategoria,
-  AppSearchConferenciasPorSubcategoria: appSearchConferenciasPorSubcategoria,
-  AppListConferenciasPorCategoria: appListConferenciasPorCategoria,
-  AppListConferenciasPorSubcategoria: appListConferenciasPorSubcategoria,
-};
+const appListConferenciasPorSubcategoria = defineOperation(
+  'AppListConferenciasPorSubcategoria',
+  { access: access.signedIn, narrow: { subcategoriaIds: idList, ...page } },
+  (ctx, v) => {
+    return { conferenciaBuscadors: sermonPage(ctx.db, v) };
+  },
+);
+
+export const predicacionesOperations = operationGroup(
+  appGetCategoriasConferencia,
+  appGetUltimaPredicacionPublicada,
+  appGetPredicacionSiguienteCompleta,
+  appSearchConferenciasBuscador,
+  appSearchConferenciasPorCategoria,
+  appSearchConferenciasPorSubcategoria,
+  appListConferenciasPorCategoria,
+  appListConferenciasPorSubcategoria,
+);

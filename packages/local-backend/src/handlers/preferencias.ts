@@ -1,29 +1,18 @@
-import { z } from 'zod';
-import {
-  defineMutation,
-  defineQuery,
-  OperationError,
-  type OperationContext,
-  type OperationRegistry,
-} from '../dataconnect/operations';
-import { key, paletaApp, temaModeApp, timestamp } from '../dataconnect/wire';
+import type { PaletaApp, TemaModeApp } from '@tolvan/core/dataconnect/table';
+import { access } from '../access/access';
+import { defineOperation, operationGroup } from '../dataconnect/operations';
+import { key, timestamp } from '../dataconnect/wire';
 
-function ownUid(ctx: OperationContext, uid: string, path: string): void {
-  if (uid !== ctx.requireUser().uid) {
-    throw new OperationError('PERMISSION_DENIED', 'Solo puedes usar las preferencias de tu propia cuenta.', [path]);
-  }
-}
+const ownAccount = access.own('cuenta', 'uid');
 
-const appGetPreferenciasApp = defineQuery(z.strictObject({ uid: key }), (ctx, v) => {
-  ownUid(ctx, v.uid, 'appConfigAdultosList');
+const appGetPreferenciasApp = defineOperation('AppGetPreferenciasApp', { access: ownAccount }, (ctx, v) => {
   const rows = ctx.db
     .prepare('SELECT id, paleta_id, tema_mode FROM app_config_adultos WHERE uid = ? ORDER BY creado_en, id')
-    .all(v.uid) as { id: string; paleta_id: string | null; tema_mode: string | null }[];
+    .all(v.uid) as { id: string; paleta_id: PaletaApp | null; tema_mode: TemaModeApp | null }[];
   return { appConfigAdultosList: rows.map((r) => ({ id: r.id, paletaId: r.paleta_id, temaMode: r.tema_mode })) };
 });
 
-const appCrearConfigAdultos = defineMutation(z.strictObject({ uid: key }), (ctx, v) => {
-  ownUid(ctx, v.uid, 'appConfigAdultos_insert');
+const appCrearConfigAdultos = defineOperation('AppCrearConfigAdultos', { access: ownAccount, narrow: { uid: key } }, (ctx, v) => {
   return ctx.db.transaction(() => {
     // Two screens may both find no row and both create one: the key on uid keeps the first, and
     // both get that row.
@@ -38,8 +27,10 @@ const appCrearConfigAdultos = defineMutation(z.strictObject({ uid: key }), (ctx,
   })();
 });
 
-const appActualizarPreferenciasApp = defineMutation(
-  z.strictObject({ id: key, paletaId: paletaApp.nullish(), temaMode: temaModeApp.nullish() }),
+const appActualizarPreferenciasApp = defineOperation(
+  'AppActualizarPreferenciasApp',
+  // the row must be the caller's: checked below, where a stranger's id answers no row
+  { access: access.signedIn, narrow: { id: key } },
   (ctx, v) => {
     const user = ctx.requireUser();
     // A key left out keeps its column; a key sent as null clears it.
@@ -62,8 +53,4 @@ const appActualizarPreferenciasApp = defineMutation(
   },
 );
 
-export const preferenciasOperations: OperationRegistry = {
-  AppGetPreferenciasApp: appGetPreferenciasApp,
-  AppCrearConfigAdultos: appCrearConfigAdultos,
-  AppActualizarPreferenciasApp: appActualizarPreferenciasApp,
-};
+export const preferenciasOperations = operationGroup(appGetPreferenciasApp, appCrearConfigAdultos, appActualizarPreferenciasApp);

@@ -1,13 +1,8 @@
-import { z } from 'zod';
 import type { Database } from 'better-sqlite3';
-import {
-  defineMutation,
-  defineQuery,
-  OperationError,
-  type OperationContext,
-  type OperationRegistry,
-} from '../dataconnect/operations';
-import { date, email, key, limitedText, nombre, sexo, TEXT_LIMITS, timestamp } from '../dataconnect/wire';
+import type { Sexo } from '@tolvan/core/dataconnect/table';
+import { access } from '../access/access';
+import { defineOperation, operationGroup, OperationError } from '../dataconnect/operations';
+import { email, key, limitedText, nombre, TEXT_LIMITS, timestamp } from '../dataconnect/wire';
 import { isUniqueViolation, sameEmail, sameName } from './common';
 
 interface RegistroRow {
@@ -17,7 +12,7 @@ interface RegistroRow {
   apellido_paterno: string;
   apellido_materno: string | null;
   fecha_nacimiento: string;
-  sexo: string;
+  sexo: Sexo;
   email: string;
   metodo_auth: string;
   telefono: string | null;
@@ -46,36 +41,33 @@ function registroJson(row: RegistroRow) {
     telefono: row.telefono,
     idPais: row.id_pais,
     idCongregante: row.id_congregante,
-    congregante: row.c_id === null ? null : { id: row.c_id, numeroCongregante: row.c_numero },
+    congregante: row.c_id === null || row.c_numero === null ? null : { id: row.c_id, numeroCongregante: row.c_numero },
     fechaRegistro: row.fecha_registro,
   };
 }
 
-function ownUid(ctx: OperationContext, uid: string, path: string): void {
-  if (uid !== ctx.requireUser().uid) {
-    throw new OperationError('PERMISSION_DENIED', 'Solo puedes usar los datos de tu propia cuenta.', [path]);
-  }
-}
+const ownAccount = access.own('cuenta', 'uid');
 
 function findOwn(db: Database, id: string, uid: string): RegistroRow | undefined {
   return db.prepare(`${selectRegistro} WHERE r.id = ? AND r.uid = ?`).get(id, uid) as RegistroRow | undefined;
 }
 
-const appCrearRegistroApp = defineMutation(
-  z.strictObject({
-    uid: key,
-    nombres: nombre.min(1),
-    apellidoPaterno: nombre.min(1),
-    apellidoMaterno: nombre.nullish(),
-    fechaNacimiento: date,
-    sexo,
-    email: email.min(3),
-    metodoAuth: limitedText(TEXT_LIMITS.codigo).min(1),
-    telefono: limitedText(TEXT_LIMITS.telefono).nullish(),
-    idPais: limitedText(8).nullish(),
-  }),
+const appCrearRegistroApp = defineOperation(
+  'AppCrearRegistroApp',
+  {
+    access: ownAccount,
+    narrow: {
+      uid: key,
+      nombres: nombre.min(1),
+      apellidoPaterno: nombre.min(1),
+      apellidoMaterno: nombre,
+      email: email.min(3),
+      metodoAuth: limitedText(TEXT_LIMITS.codigo).min(1),
+      telefono: limitedText(TEXT_LIMITS.telefono),
+      idPais: limitedText(8),
+    },
+  },
   (ctx, v) => {
-    ownUid(ctx, v.uid, 'registroApp_insert');
     const user = ctx.requireUser();
     // The record carries the account's own e-mail: the hand-over by e-mail trusts it.
     if (!sameEmail(v.email, user.email)) {
@@ -116,13 +108,13 @@ const appCrearRegistroApp = defineMutation(
   },
 );
 
-const appGetRegistroAppByUid = defineQuery(z.strictObject({ uid: key }), (ctx, v) => {
-  ownUid(ctx, v.uid, 'registroApps');
+const appGetRegistroAppByUid = defineOperation('AppGetRegistroAppByUid', { access: ownAccount }, (ctx, v) => {
   const rows = ctx.db.prepare(`${selectRegistro} WHERE r.uid = ? ORDER BY r.fecha_registro, r.id`).all(v.uid) as RegistroRow[];
   return { registroApps: rows.map(registroJson) };
 });
 
-const appGetRegistroAppByEmail = defineQuery(z.strictObject({ email: email.min(1) }), (ctx, v) => {
+// Only the caller's own address may be looked up: checked against the token below.
+const appGetRegistroAppByEmail = defineOperation('AppGetRegistroAppByEmail', { access: access.signedIn, narrow: { email: email.min(1) } }, (ctx, v) => {
   const user = ctx.requireUser();
   if (!sameEmail(v.email, user.email)) {
     throw new OperationError('PERMISSION_DENIED', 'Solo puedes buscar el correo de tu propia cuenta.', ['registroApps']);
@@ -135,8 +127,7 @@ const appGetRegistroAppByEmail = defineQuery(z.strictObject({ email: email.min(1
   return { registroApps: rows.map(registroJson) };
 });
 
-const appActualizarUidPorEmail = defineMutation(z.strictObject({ id: key, uid: key }), (ctx, v) => {
-  ownUid(ctx, v.uid, 'registroApp_update');
+const appActualizarUidPorEmail = defineOperation('AppActualizarUidPorEmail', { access: ownAccount, narrow: { id: key, uid: key } }, (ctx, v) => {
   const user = ctx.requireUser();
   return ctx.db.transaction(() => {
     const row = ctx.db.prepare('SELECT uid, email FROM registro_app WHERE id = ?').get(v.id) as
@@ -168,8 +159,10 @@ const appActualizarUidPorEmail = defineMutation(z.strictObject({ id: key, uid: k
   })();
 });
 
-const appActualizarTelefono = defineMutation(
-  z.strictObject({ id: key, telefono: limitedText(TEXT_LIMITS.telefono).min(1), idPais: limitedText(8).min(1) }),
+const appActualizarTelefono = defineOperation(
+  'AppActualizarTelefono',
+  // a stranger's record id matches no row of the caller's and answers null
+  { access: access.signedIn, narrow: { id: key, telefono: limitedText(TEXT_LIMITS.telefono).min(1), idPais: limitedText(8).min(1) } },
   (ctx, v) => {
     const user = ctx.requireUser();
     const changes = ctx.db
@@ -187,7 +180,8 @@ interface CandidatoRow {
   email: string | null;
 }
 
-const appActualizarIdCongregante = defineMutation(z.strictObject({ id: key, idCongregante: key }), (ctx, v) => {
+// A stranger's record id matches no row of the caller's and answers null.
+const appActualizarIdCongregante = defineOperation('AppActualizarIdCongregante', { access: access.signedIn, narrow: { id: key, idCongregante: key } }, (ctx, v) => {
   const user = ctx.requireUser();
   return ctx.db.transaction(() => {
     const registro = findOwn(ctx.db, v.id, user.uid);
@@ -222,11 +216,11 @@ const appActualizarIdCongregante = defineMutation(z.strictObject({ id: key, idCo
   })();
 });
 
-export const registroOperations: OperationRegistry = {
-  AppCrearRegistroApp: appCrearRegistroApp,
-  AppGetRegistroAppByUid: appGetRegistroAppByUid,
-  AppGetRegistroAppByEmail: appGetRegistroAppByEmail,
-  AppActualizarUidPorEmail: appActualizarUidPorEmail,
-  AppActualizarTelefono: appActualizarTelefono,
-  AppActualizarIdCongregante: appActualizarIdCongregante,
-};
+export const registroOperations = operationGroup(
+  appCrearRegistroApp,
+  appGetRegistroAppByUid,
+  appGetRegistroAppByEmail,
+  appActualizarUidPorEmail,
+  appActualizarTelefono,
+  appActualizarIdCongregante,
+);

@@ -1,7 +1,7 @@
-import { z } from 'zod';
-import { defineMutation, defineQuery, type OperationRegistry } from '../dataconnect/operations';
-import { date, key, text, timestamp } from '../dataconnect/wire';
-import { autorDelToken, notNull, requirePermiso, updateSet } from './contenido_acceso';
+import { access } from '../access/access';
+import { defineOperation, operationGroup } from '../dataconnect/operations';
+import { key, text, timestamp } from '../dataconnect/wire';
+import { autorDelToken, notNull, updateSet } from './contenido_acceso';
 
 /** The verse of the day and its editor. */
 
@@ -11,11 +11,12 @@ const json = (r: Row) => ({ id: r.id, texto: r.texto, cita: r.cita, fechaPublica
 const texto = text.trim().min(1).max(2000);
 const cita = text.trim().min(1).max(200);
 
+const editor = access.permiso('admin_versiculos');
+
 /** How far back the editor's list reaches. */
 const EDITOR_DIAS_ATRAS = 7;
 
-const appGetVersiculoDelDia = defineQuery(z.strictObject({ fechaHoy: date }), (ctx, v) => {
-  ctx.requireUser();
+const appGetVersiculoDelDia = defineOperation('AppGetVersiculoDelDia', { access: access.signedIn }, (ctx, v) => {
   // The verse published that day, else the latest one before it.
   const rows = ctx.db
     .prepare(
@@ -26,8 +27,7 @@ const appGetVersiculoDelDia = defineQuery(z.strictObject({ fechaHoy: date }), (c
   return { versiculoDiarios: rows.map(json) };
 });
 
-const appGetAllVersiculos = defineQuery(z.strictObject({ fechaHoy: date }), (ctx, v) => {
-  requirePermiso(ctx, 'admin_versiculos', 'versiculoDiarios');
+const appGetAllVersiculos = defineOperation('AppGetAllVersiculos', { access: editor }, (ctx, v) => {
   const rows = ctx.db
     .prepare(
       `SELECT id, texto, cita, fecha_publicacion FROM versiculo_diario
@@ -37,11 +37,11 @@ const appGetAllVersiculos = defineQuery(z.strictObject({ fechaHoy: date }), (ctx
   return { versiculoDiarios: rows.map(json) };
 });
 
-const appCreateVersiculoDiario = defineMutation(
+const appCreateVersiculoDiario = defineOperation(
+  'AppCreateVersiculoDiario',
   // creadoPor is required by the operation, but the author recorded is the token's
-  z.strictObject({ texto, cita, fechaPublicacion: date, creadoPor: text.max(256) }),
+  { access: editor, narrow: { texto, cita, creadoPor: text.max(256) } },
   (ctx, v) => {
-    requirePermiso(ctx, 'admin_versiculos', 'versiculoDiario_insert');
     const autor = autorDelToken(ctx);
     const id = ctx.newId();
     const now = timestamp(ctx.now());
@@ -55,11 +55,11 @@ const appCreateVersiculoDiario = defineMutation(
   },
 );
 
-const appUpdateVersiculoDiario = defineMutation(
-  z.strictObject({ id: key, texto: texto.nullish(), cita: cita.nullish(), fechaPublicacion: date.nullish() }),
+const appUpdateVersiculoDiario = defineOperation(
+  'AppUpdateVersiculoDiario',
+  { access: editor, narrow: { id: key, texto, cita } },
   (ctx, v) => {
     const path = 'versiculoDiario_update';
-    requirePermiso(ctx, 'admin_versiculos', path);
     const set = updateSet({
       texto: notNull(v.texto, 'texto', path),
       cita: notNull(v.cita, 'cita', path),
@@ -71,9 +71,9 @@ const appUpdateVersiculoDiario = defineMutation(
   },
 );
 
-export const versiculosOperations: OperationRegistry = {
-  AppGetVersiculoDelDia: appGetVersiculoDelDia,
-  AppGetAllVersiculos: appGetAllVersiculos,
-  AppCreateVersiculoDiario: appCreateVersiculoDiario,
-  AppUpdateVersiculoDiario: appUpdateVersiculoDiario,
-};
+export const versiculosOperations = operationGroup(
+  appGetVersiculoDelDia,
+  appGetAllVersiculos,
+  appCreateVersiculoDiario,
+  appUpdateVersiculoDiario,
+);

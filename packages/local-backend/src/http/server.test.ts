@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { startLocalBackend, type LocalBackend } from '../backend';
+import { access } from '../access/access';
 import { defineCallable, HttpsError } from '../functions/callables';
 import { emulatorToken, resource } from '../../test/fixtures';
 
@@ -10,13 +11,25 @@ beforeAll(async () => {
   backend = await startLocalBackend({
     port: 0,
     dbPath: ':memory:',
+    // The protocol's mechanics, under folders open to any signed-in caller; the app's own folder
+    // rules have their tests of their own.
+    storageRules: ['banners/{archivo}', 'banners/{sub}/{archivo}', 'otros/{archivo}'].map((pattern) => ({
+      pattern,
+      read: access.signedIn,
+      list: access.signedIn,
+      write: access.signedIn,
+      delete: access.signedIn,
+      contentTypes: 'any',
+      maxBytes: 1024 * 1024,
+      downloads: 'object',
+    })),
     callables: {
-      saludar: defineCallable(z.object({ nombre: z.string() }), (ctx, data) => {
+      saludar: defineCallable({ access: access.public, data: z.object({ nombre: z.string() }) }, (ctx, data) => {
         if (data.nombre === '') throw new HttpsError('INVALID_ARGUMENT', 'Nombre requerido', { field: 'nombre' });
         if (data.nombre === 'staff' && !ctx.hasPermiso('qr_asistencia')) throw new HttpsError('PERMISSION_DENIED', 'Sin permiso');
         return { saludo: `Hola, ${data.nombre}`, uid: ctx.auth?.uid ?? null };
       }),
-      romper: defineCallable(z.unknown(), () => {
+      romper: defineCallable({ access: access.public, data: z.unknown() }, () => {
         throw new Error('boom');
       }),
     },

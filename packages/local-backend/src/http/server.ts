@@ -6,7 +6,9 @@ import { executeOperation, type ExecuteDeps } from '../dataconnect/execute';
 import { DataConnectStreams } from '../dataconnect/stream';
 import type { OperationRegistry } from '../dataconnect/operations';
 import { executeCallable, type CallableRegistry } from '../functions/callables';
-import { checkUpload, handleStorage, type StorageAnswer, type StorageRules } from '../storage/storage';
+import { ReaderTokens } from '../storage/download_tokens';
+import type { StorageRules } from '../storage/rules';
+import { checkUpload, handleStorage, type StorageAnswer } from '../storage/storage';
 import { allowedOriginsFromEnv } from '../config';
 import { answerPreflight, applyCors, callerRefusal } from './cors';
 import { BodyTooLargeError, parseJson, readBody, sendJson, sendText } from './io';
@@ -71,6 +73,7 @@ function createRequestHandler(
   origins: ReadonlySet<string>,
   onInternalError: (what: string, error: unknown) => void,
 ) {
+  const readerTokens = new ReaderTokens();
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const refusal = callerRefusal(req, origins);
     if (refusal) return sendEarly(req, res, 403, { code: 'PERMISSION_DENIED', message: refusal });
@@ -102,7 +105,7 @@ function createRequestHandler(
       // The caller and the object are checked before an upload's body is read.
       const token = verifyIdToken(tokenFromAuthorization(header(req, 'authorization'), 'Firebase'), deps.projectId);
       if (token.kind === 'invalid') return sendEarly(req, res, 401, { error: { code: 401, message: token.reason } });
-      const storageDeps = { db: deps.db, rules: deps.storageRules, now: deps.now };
+      const storageDeps = { db: deps.db, rules: deps.storageRules, readerTokens, now: deps.now };
       const request = {
         method,
         path: path.slice('/v0/b/'.length),

@@ -1,20 +1,12 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { AuthUser } from '../auth/token';
+import { AccessDeniedError, callerChecks, enforce, UnauthenticatedError } from '../access/access';
 import { isPlainObject, parseJson } from '../http/io';
+import type { ReaderTokens } from './download_tokens';
 import { boundaryOf, parseMultipart } from './multipart';
 import { checkBucket, checkObjectName, checkPrefix } from './paths';
-
-export type StorageAccess = 'read' | 'list' | 'write' | 'delete';
-
-/** Decides whether the caller may touch an object (or, for `list`, a prefix). */
-export type StorageRules = (auth: AuthUser | null, access: StorageAccess, bucket: string, name: string) => boolean;
-
-/**
- * Until the areas that own each folder bring their own rules: signed-in users only. A download
- * URL's token opens the one object it belongs to, as it does in the hosted service.
- */
-export const signedInOnly: StorageRules = (auth) => auth !== null;
+import { ruleForFolder, ruleForObject, type RuleMatch, type StorageMethod, type StorageRules } from './rules';
 
 export interface StorageRequest {
   readonly method: string;
@@ -51,7 +43,8 @@ function err(status: number, message: string): StorageAnswer {
   return { status, json: { error: { code: status, message } } };
 }
 
-function resource(row: ObjectRow) {
+/** `downloadToken` is what the answer hands out: the object's own token, or one bound to the reader. */
+function resource(row: ObjectRow, downloadToken: string) {
   const custom = row.custom_metadata ? (JSON.parse(row.custom_metadata) as Record<string, string>) : {};
   return {
     kind: 'storage#object',
@@ -70,7 +63,7 @@ function resource(row: ObjectRow) {
     contentDisposition: row.content_disposition ?? 'inline',
     ...(row.cache_control ? { cacheControl: row.cache_control } : {}),
     metadata: custom,
-    downloadTokens: row.download_token,
+    downloadTokens: downloadToken,
   };
 }
 
@@ -89,7 +82,35 @@ function stringRecord(value: unknown): Record<string, string> | undefined {
 export interface StorageDeps {
   readonly db: Database;
   readonly rules: StorageRules;
+  /** Issues and checks reader-bound download tokens; one per server, so they end with it. */
+  readonly readerTokens: ReaderTokens;
   readonly now?: () => Date;
+}
+
+const denied = (auth: AuthUser | null) => err(auth ? 403 : 401, 'Permission denied.');
+
+/** Whether `auth` may do `method` under the folder rule matched; no rule, no access. */
+function permits(deps: StorageDeps, auth: AuthUser | null, method: StorageMethod, match: RuleMatch | null): boolean {
+  if (!match) return false;
+  try {
+    enforce(callerChecks(deps.db, auth, deps.now ?? (() => new Date())), match.rule[method], match.params);
+    return true;
+  } catch (error) {
+    if (error instanceof UnauthenticatedError || error instanceof AccessDeniedError) return false;
+    throw error;
+  }
+}
+
+/** The download token an answer about `row` hands to `uid`. */
+function downloadTokenFor(deps: StorageDeps, match: RuleMatch, row: ObjectRow, uid: string | null): string {
+  if (match.rule.downloads === 'object') return row.download_token;
+  // A reader-bound folder never hands out the object's permanent token.
+  return uid === null ? '' : deps.readerTokens.issue(row.bucket, row.name, uid, deps.now?.() ?? new Date());
+}
+
+/** A stand-in caller for the reader a download token names: the rules look at the user id only. */
+function readerOf(uid: string): AuthUser {
+  return { uid, email: null, emailVerified: false, claims: {} };
 }
 
 /** The bucket and the still-encoded object name of a path after `/v0/b/`, or the refusal. */
@@ -119,7 +140,8 @@ export function checkUpload(deps: StorageDeps, req: Omit<StorageRequest, 'body'>
   if (protocol !== 'multipart' && protocol !== 'raw') return err(501, 'Solo se admiten subidas multipart.');
   const check = checkObjectName(req.query.get('name'));
   if (!check.ok) return err(400, check.reason);
-  if (!deps.rules(req.auth, 'write', t.bucket, check.name)) return err(req.auth ? 403 : 401, 'Permission denied.');
+  const match = ruleForObject(deps.rules, check.name);
+  if (!match || !permits(deps, req.auth, 'write', match)) return denied(req.auth);
   return undefined;
 }
 
@@ -147,13 +169,29 @@ export function handleStorage(deps: StorageDeps, req: StorageRequest): StorageAn
     | (ObjectRow & { data: Buffer })
     | undefined;
 
+  const folder = ruleForObject(deps.rules, name);
+
   if (req.method === 'GET') {
+    // A download token is checked on every request: the object's own one only where the folder
+    // hands those out, a reader-bound one only while its reader may still read.
     const token = req.query.get('token');
-    const byToken = row !== undefined && token !== null && token === row.download_token;
-    if (!byToken && !deps.rules(req.auth, 'read', bucket, name)) {
-      return err(req.auth ? 403 : 401, 'Permission denied.');
+    /** Whom the answer is for, once someone may read. */
+    let reader: { readonly uid: string | null } | null = null;
+    let readerRefused = false;
+    if (row !== undefined && token !== null && folder) {
+      if (folder.rule.downloads === 'object') {
+        if (token === row.download_token) reader = { uid: req.auth?.uid ?? null };
+      } else {
+        const uid = deps.readerTokens.verify(token, bucket, name, deps.now?.() ?? new Date());
+        if (uid !== null && permits(deps, readerOf(uid), 'read', folder)) reader = { uid };
+        else if (uid !== null) readerRefused = true;
+      }
     }
-    if (!row) return err(404, 'Not Found.');
+    if (reader === null) {
+      if (!permits(deps, req.auth, 'read', folder)) return readerRefused ? err(403, 'Permission denied.') : denied(req.auth);
+      reader = { uid: req.auth?.uid ?? null };
+    }
+    if (!row || !folder) return err(404, 'Not Found.');
     if (req.query.get('alt') === 'media') {
       // Served from the backend's own origin: never let a browser run an upload as a page.
       const headers: Record<string, string> = { 'Content-Type': row.content_type, 'X-Content-Type-Options': 'nosniff' };
@@ -162,10 +200,10 @@ export function handleStorage(deps: StorageDeps, req: StorageRequest): StorageAn
       if (disposition) headers['Content-Disposition'] = disposition;
       return { status: 200, bytes: row.data, headers };
     }
-    return { status: 200, json: resource(row) };
+    return { status: 200, json: resource(row, downloadTokenFor(deps, folder, row, reader.uid)) };
   }
   if (req.method === 'DELETE') {
-    if (!deps.rules(req.auth, 'delete', bucket, name)) return err(req.auth ? 403 : 401, 'Permission denied.');
+    if (!permits(deps, req.auth, 'delete', folder)) return denied(req.auth);
     if (!row) return err(404, 'Not Found.');
     deps.db.prepare('DELETE FROM storage_object WHERE bucket = ? AND name = ?').run(bucket, name);
     return { status: 204 };
@@ -210,12 +248,19 @@ function upload(deps: StorageDeps, req: StorageRequest, bucket: string): Storage
   const check = checkObjectName(req.query.get('name') ?? metadata.name);
   if (!check.ok) return err(400, check.reason);
   const name = check.name;
-  if (!deps.rules(req.auth, 'write', bucket, name)) return err(req.auth ? 403 : 401, 'Permission denied.');
+  const match = ruleForObject(deps.rules, name);
+  if (!match || !permits(deps, req.auth, 'write', match)) return denied(req.auth);
   const cacheControl = typeof metadata.cacheControl === 'string' ? metadata.cacheControl : null;
   const disposition = typeof metadata.contentDisposition === 'string' ? metadata.contentDisposition : null;
   if (!headerValue(contentType)) return err(400, 'El tipo de contenido no es válido.');
   if (cacheControl !== null && !headerValue(cacheControl)) return err(400, 'El valor de cacheControl no es válido.');
   if (disposition !== null && !headerValue(disposition)) return err(400, 'El valor de contentDisposition no es válido.');
+  const { contentTypes, maxBytes } = match.rule;
+  const declared = contentType.split(';')[0]!.trim().toLowerCase();
+  if (contentTypes !== 'any' && !contentTypes.includes(declared)) {
+    return err(403, `Esta carpeta solo admite archivos de tipo ${contentTypes.join(', ')}.`);
+  }
+  if (bytes.length > maxBytes) return err(413, `El archivo supera el tamaño permitido (${Math.floor(maxBytes / (1024 * 1024))} MB).`);
 
   const now = (deps.now?.() ?? new Date()).toISOString();
   const existing = deps.db
@@ -246,14 +291,14 @@ function upload(deps: StorageDeps, req: StorageRequest, bucket: string): Storage
          @custom_metadata, @cache_control, @content_disposition, @time_created, @updated, @owner_uid, @data)`,
     )
     .run({ ...row, owner_uid: req.auth?.uid ?? null, data: bytes });
-  return { status: 200, json: resource(row) };
+  return { status: 200, json: resource(row, downloadTokenFor(deps, match, row, req.auth?.uid ?? null)) };
 }
 
 function list(deps: StorageDeps, req: StorageRequest, bucket: string): StorageAnswer {
   const prefixCheck = checkPrefix(req.query.get('prefix') ?? '');
   if (!prefixCheck.ok) return err(400, prefixCheck.reason);
   const prefix = prefixCheck.name;
-  if (!deps.rules(req.auth, 'list', bucket, prefix)) return err(req.auth ? 403 : 401, 'Permission denied.');
+  if (!permits(deps, req.auth, 'list', ruleForFolder(deps.rules, prefix))) return denied(req.auth);
   const delimiter = req.query.get('delimiter') ?? '';
   const maxResults = Math.min(Math.max(Number(req.query.get('maxResults') ?? 1000) || 1000, 1), 1000);
   const offset = Math.max(Number(Buffer.from(req.query.get('pageToken') ?? '', 'base64url').toString() || 0) || 0, 0);

@@ -1,0 +1,185 @@
+import { DiaSemana, EstadoSolicitudCelula, TipoAsistencia } from '../enums';
+import { f } from '../schema';
+import { v } from '../variables';
+import { mutation, query, keyRecord, type OperationDef } from './define';
+
+/** Cells: membership, roster, leaders, guests and prayer requests. */
+
+const esposaRow = f.obj({ id: f.string, nombres: f.string, apellidoPaterno: f.string });
+
+const celulaAccesoRow = f.obj({ ligaMeet: f.nullable(f.string) });
+
+export const celulasOperations = {
+  appGetAsistenciaCelulaActual: query(
+    { idHistorialAsignacion: v.string, anio: v.int, trimestre: v.int, ciclo: v.int, semana: v.int },
+    {
+      asistenciaCelulas: f.list(
+        f.obj({ id: f.string, tipoAsistencia: f.enumOf(TipoAsistencia), devocional: f.nullable(f.int) }),
+      ),
+    },
+  ),
+  appGetAsistenciasCelulaTrimestre: query(
+    { idCongregante: v.string, anio: v.int, trimestre: v.int },
+    {
+      asistenciaCelulas: f.list(
+        f.obj({ id: f.string, fecha: f.date, tipoAsistencia: f.enumOf(TipoAsistencia), semana: f.int }),
+      ),
+    },
+  ),
+  appGetAsistenciasSemanaCelulaByRoster: query(
+    { anio: v.int, trimestre: v.int, ciclo: v.int, semana: v.int, idsHistorial: v.listOf(v.string) },
+    {
+      asistenciaCelulas: f.list(
+        f.obj({
+          id: f.string,
+          idHistorialAsignacion: f.string,
+          tipoAsistencia: f.enumOf(TipoAsistencia),
+          devocional: f.nullable(f.int),
+        }),
+      ),
+    },
+  ),
+  appGetCelulasLider: query(
+    { idLider: v.string },
+    {
+      celulas: f.list(
+        f.obj({
+          id: f.string,
+          nombreActual: f.string,
+          diaCelulaActual: f.enumOf(DiaSemana),
+          horaCelulaActual: f.timestamp,
+          esposaActual: f.nullable(esposaRow),
+          celulaAcceso_on_celula: f.nullable(celulaAccesoRow),
+        }),
+      ),
+    },
+  ),
+  appGetEsLiderCelula: query({ idCongregante: v.string }, { celulas: f.list(f.obj({ id: f.string })) }),
+  appGetInvitadosCelula: query(
+    { idCelula: v.string },
+    {
+      invitadoCelulas: f.list(
+        f.obj({ id: f.string, idCelula: f.string, nombre: f.string, fechaInvitacion: f.date, asistio: f.bool }),
+      ),
+    },
+  ),
+  appGetMiCelulaConAcceso: query(
+    { idCongregante: v.string },
+    {
+      historialAsignacionCelulas: f.list(
+        f.obj({
+          id: f.string,
+          fechaInicio: f.date,
+          celula: f.obj({
+            id: f.string,
+            nombreActual: f.string,
+            diaCelulaActual: f.enumOf(DiaSemana),
+            horaCelulaActual: f.timestamp,
+            liderActual: f.obj({
+              id: f.string,
+              nombres: f.string,
+              apellidoPaterno: f.string,
+              apellidoMaterno: f.nullable(f.string),
+            }),
+            esposaActual: f.nullable(esposaRow),
+            celulaAcceso_on_celula: f.nullable(celulaAccesoRow),
+          }),
+        }),
+      ),
+    },
+  ),
+  appGetMisPeticionesOracion: query(
+    { idCongregante: v.string },
+    {
+      peticionesOracionPersonales: f.list(
+        f.obj({
+          id: f.string,
+          nombre: f.string,
+          peticion: f.string,
+          fechaMilagro: f.nullable(f.date),
+          createdAt: f.timestamp,
+          updatedAt: f.timestamp,
+        }),
+      ),
+    },
+  ),
+  appGetPeticionesOracionCelula: query(
+    { anio: v.int, trimestre: v.int, ciclo: v.int, semana: v.int, idsHistorial: v.listOf(v.string) },
+    {
+      asistenciaCelulas: f.list(
+        f.obj({
+          id: f.string,
+          fecha: f.date,
+          peticionOracion: f.nullable(f.string),
+          asignacion: f.obj({ congregante: f.obj({ nombres: f.string, apellidoPaterno: f.string }) }),
+        }),
+      ),
+    },
+  ),
+  appGetRosterCelula: query(
+    { idCelula: v.string },
+    {
+      historialAsignacionCelulas: f.list(
+        f.obj({
+          id: f.string,
+          congregante: f.obj({
+            id: f.string,
+            nombres: f.string,
+            apellidoPaterno: f.string,
+            apellidoMaterno: f.nullable(f.string),
+            numeroCongregante: f.int,
+          }),
+        }),
+      ),
+    },
+  ),
+  appGetSolicitudAsignacionCelulaActiva: query(
+    { idCongregante: v.string },
+    {
+      solicitudAsignacionCelulas: f.list(
+        f.obj({ id: f.string, estatus: f.enumOf(EstadoSolicitudCelula), fechaSolicitud: f.timestamp }),
+      ),
+    },
+  ),
+  appActualizarInvitadoCelula: mutation(
+    { id: v.string, nombre: v.optional(v.string), asistio: v.optional(v.bool) },
+    { invitadoCelula_update: f.nullable(keyRecord) },
+  ),
+  appActualizarPeticionOracionPersonal: mutation(
+    { id: v.string, nombre: v.string, peticion: v.string },
+    { peticionOracionPersonal_update: f.nullable(keyRecord) },
+  ),
+  appCrearPeticionOracionPersonal: mutation(
+    { id: v.string, idCongregante: v.string, nombre: v.string, peticion: v.string },
+    { peticionOracionPersonal_insert: keyRecord },
+  ),
+  appEliminarInvitadoCelula: mutation({ id: v.string }, { invitadoCelula_delete: f.nullable(keyRecord) }),
+  appEliminarPeticionOracion: mutation({ id: v.string }, { asistenciaCelula_update: f.nullable(keyRecord) }),
+  appEliminarPeticionOracionPersonal: mutation(
+    { id: v.string },
+    { peticionOracionPersonal_delete: f.nullable(keyRecord) },
+  ),
+  appMarcarPeticionOracionRespondida: mutation(
+    { id: v.string, fechaMilagro: v.date },
+    { peticionOracionPersonal_update: f.nullable(keyRecord) },
+  ),
+  appRegistrarAsistenciaCelula: mutation(
+    {
+      idHistorialAsignacion: v.string,
+      anio: v.int,
+      trimestre: v.int,
+      ciclo: v.int,
+      semana: v.int,
+      fecha: v.date,
+      tipoAsistencia: v.enumOf(TipoAsistencia),
+      desdeApp: v.flag,
+      devocional: v.optional(v.int),
+      peticionOracion: v.optional(v.string),
+    },
+    { asistenciaCelula_insert: keyRecord },
+  ),
+  appRegistrarInvitadoCelula: mutation(
+    { idCelula: v.string, nombre: v.string, fechaInvitacion: v.date },
+    { invitadoCelula_insert: keyRecord },
+  ),
+} satisfies Record<string, OperationDef>;

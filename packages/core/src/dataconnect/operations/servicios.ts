@@ -1,0 +1,107 @@
+import { DiaSemana, TipoAsistenciaServicio, TipoServidor } from '../enums';
+import { f } from '../schema';
+import { v } from '../variables';
+import { mutation, query, keyRecord, type OperationDef } from './define';
+
+/** Service teams, their rosters, attendance and resources. */
+
+export const serviciosOperations = {
+  appGetAsistenciasSemanaServicioByRoster: query(
+    { fechaInicio: v.date, fechaFinal: v.date, idsAsignacion: v.listOf(v.string) },
+    {
+      asistenciaServicios: f.list(
+        f.obj({
+          id: f.string,
+          idAsignacion: f.string,
+          tipoAsistencia: f.enumOf(TipoAsistenciaServicio),
+          fecha: f.date,
+          horaRegistro: f.nullable(f.string),
+        }),
+      ),
+    },
+  ),
+  appGetAsistenciasTrimestreServicio: query(
+    { idAsignacion: v.string, fechaInicio: v.date, fechaFinal: v.date },
+    {
+      asistenciaServicios: f.list(
+        f.obj({ id: f.string, tipoAsistencia: f.enumOf(TipoAsistenciaServicio), fecha: f.date }),
+      ),
+    },
+  ),
+  appGetMisServicios: query(
+    { idCongregante: v.string },
+    {
+      asignacionServicios: f.list(
+        f.obj({
+          id: f.string,
+          tipoServidor: f.enumOf(TipoServidor),
+          grupoServicio: f.obj({
+            id: f.int,
+            nombre: f.string,
+            diaSemana: f.enumOf(DiaSemana),
+            horaEntrada: f.string,
+            rutaImagen: f.nullable(f.string),
+            servicio: f.obj({ id: f.int, nombre: f.string, activo: f.bool }),
+          }),
+        }),
+      ),
+    },
+  ),
+  appGetRecursosServicio: query(
+    { idServicio: v.int },
+    {
+      recursoServicios: f.list(
+        f.obj({
+          id: f.string,
+          nombre: f.string,
+          rutaStorage: f.string,
+          mimeType: f.string,
+          tamanoBytes: f.int,
+          fechaCarga: f.timestamp,
+          cargadoPor: f.obj({ id: f.string, nombres: f.string, apellidoPaterno: f.string }),
+        }),
+      ),
+    },
+  ),
+  appGetRosterServicio: query(
+    { idGrupoServicio: v.int },
+    {
+      asignacionServicios: f.list(
+        f.obj({
+          id: f.string,
+          tipoServidor: f.enumOf(TipoServidor),
+          congregante: f.obj({
+            id: f.string,
+            nombres: f.string,
+            apellidoPaterno: f.string,
+            apellidoMaterno: f.nullable(f.string),
+            numeroCongregante: f.int,
+          }),
+          grupoServicio: f.obj({ diaSemana: f.enumOf(DiaSemana), horaEntrada: f.string }),
+        }),
+      ),
+    },
+  ),
+  appCreateRecursoServicio: mutation(
+    {
+      idServicio: v.int,
+      nombre: v.string,
+      rutaStorage: v.string,
+      mimeType: v.string,
+      tamanoBytes: v.int,
+      idCargadoPor: v.string,
+    },
+    { recursoServicio_insert: keyRecord },
+  ),
+  appDeleteRecursoServicio: mutation({ id: v.string }, { recursoServicio_delete: f.nullable(keyRecord) }),
+  appUpsertAsistenciaServicio: mutation(
+    {
+      id: v.string,
+      idAsignacion: v.string,
+      fecha: v.date,
+      tipoAsistencia: v.enumOf(TipoAsistenciaServicio),
+      horaRegistro: v.optional(v.string),
+    },
+    { asistenciaServicio_upsert: keyRecord },
+  ),
+} satisfies Record<string, OperationDef>;

@@ -1,0 +1,26 @@
+import { operations, type OperationDef, type OperationMethod, type Operations } from './operations/index';
+
+// The operation table and its enumerations without the client: what the local backend and tests
+// share with the app. Nothing here may import the Firebase SDK or the UI.
+export * from './enums';
+export { operations, type OperationDef, type OperationKind, type OperationMethod, type Operations } from './operations/index';
+export { f, type Field, type JsonObject, type Shape, type WireField, type WireShape } from './schema';
+export type { VarShape, VarSpec, VarType } from './variables';
+
+/** The operation name a method sends: its own name with a capital first letter, unless the table says otherwise. */
+export type WireNameOf<M extends OperationMethod> = Operations[M] extends { wireName: infer W extends string } ? W : Capitalize<M>;
+
+export type WireName = { [M in OperationMethod]: WireNameOf<M> }[OperationMethod];
+
+export type MethodOfWire<W extends WireName> = { [M in OperationMethod]: WireNameOf<M> extends W ? M : never }[OperationMethod];
+
+/** The table entry of a wire operation name. */
+export type OperationOfWire<W extends WireName> = Operations[MethodOfWire<W>];
+
+/** Wire name → method, for every operation of the table. */
+export const methodsByWireName: ReadonlyMap<string, OperationMethod> = new Map(
+  (Object.keys(operations) as OperationMethod[]).map((method) => {
+    const def: OperationDef = operations[method];
+    return [def.wireName ?? method.charAt(0).toUpperCase() + method.slice(1), method];
+  }),
+);

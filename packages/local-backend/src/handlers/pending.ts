@@ -1,0 +1,69 @@
+import type { WireName } from '@tolvan/core/dataconnect/table';
+
+/**
+ * Operations of the client's table that this backend does not answer yet (HTTP 404). A test keeps
+ * this list equal to the table's operations without a handler: a new handler takes its name off.
+ */
+export const PENDING_OPERATIONS: readonly WireName[] = [
+  // cells and prayer requests
+  'AppGetAsistenciaCelulaActual',
+  'AppGetAsistenciasCelulaTrimestre',
+  'AppGetAsistenciasSemanaCelulaByRoster',
+  'AppGetCelulasLider',
+  'AppGetEsLiderCelula',
+  'AppGetInvitadosCelula',
+  'AppGetMiCelulaConAcceso',
+  'AppGetMisPeticionesOracion',
+  'AppGetPeticionesOracionCelula',
+  'AppGetRosterCelula',
+  'AppGetSolicitudAsignacionCelulaActiva',
+  'AppActualizarInvitadoCelula',
+  'AppActualizarPeticionOracionPersonal',
+  'AppCrearPeticionOracionPersonal',
+  'AppEliminarInvitadoCelula',
+  'AppEliminarPeticionOracion',
+  'AppEliminarPeticionOracionPersonal',
+  'AppMarcarPeticionOracionRespondida',
+  'AppRegistrarAsistenciaCelula',
+  'AppRegistrarInvitadoCelula',
+  // service teams
+  'AppGetAsistenciasSemanaServicioByRoster',
+  'AppGetAsistenciasTrimestreServicio',
+  'AppGetMisServicios',
+  'AppGetRecursosServicio',
+  'AppGetRosterServicio',
+  'AppCreateRecursoServicio',
+  'AppDeleteRecursoServicio',
+  'AppUpsertAsistenciaServicio',
+  // classes
+  'AppGetCalificacionClase',
+  'AppGetClasesCurso',
+  'AppGetDocumentosClase',
+  'AppGetExamenClase',
+  'AppGetHistorialClases',
+  'AppGetInscripcionActiva',
+  'AppGetRegistroGraduacionByCongregante',
+  'AppGetSolicitudInscripcionClaseActiva',
+  'AppInscribirPreEncuentro',
+  'AppRegistrarGraduacion',
+  'AppUpsertCalificacionClase',
+  // devotional
+  'AppGetCuadrantesDisponibles',
+  'AppGetDenarioDisponible',
+  'AppGetDevocionalSnapshot',
+  'AppGetHistorialCuadrantes',
+  'AppGetMisCuadrantes',
+  'AppGetMisDenarios',
+  'AppGetMisLecturas',
+  'AppGetMisLecturasPaginado',
+  'AppGetPlanActivo',
+  'AppRegistrarCuadrante',
+  // challenges
+  'AppGetMisRetos',
+  'AppGetProgresoOraciones',
+  'AppGetProgresoPiezas',
+  'AppGetProgresoStickers',
+  'AppGetRetoStickers',
+  'AppGetRetosActivos',
+  'AppInscribirReto',
+];
