@@ -1,4 +1,4 @@
-/** Bytes that are not the image they should be (undecodable, empty, or too large to handle). */
+/** Data that is not in the form it should be: an undecodable image, a name that cannot name a file. */
 export class FormatException extends Error {
   constructor(message: string, options?: ErrorOptions) {
     super(message, options);
