@@ -1,5 +1,6 @@
 import { decode as decodePng, convertIndexedToRgb, type DecodedPng } from 'fast-png';
-import { decompressFrame, parseGIF } from 'gifuct-js';
+import { parseGIF } from 'gifuct-js';
+import { decodeGifLzw, deinterlace } from './gif_lzw';
 import { decode as decodeJpeg } from 'jpeg-js';
 
 /** One decoded frame: 8-bit RGBA, row by row. */
@@ -7,6 +8,19 @@ export interface RgbaFrame {
   readonly width: number;
   readonly height: number;
   readonly data: Uint8Array;
+}
+
+/** A frame of a source image, measured by its alpha before its colours are needed. */
+export interface SourceFrame {
+  readonly width: number;
+  readonly height: number;
+  /** Alpha (0–255) of the pixel at index `i`, row by row. */
+  alpha(i: number): number;
+  rgba(): RgbaFrame;
+}
+
+function still(frame: RgbaFrame): SourceFrame {
+  return { width: frame.width, height: frame.height, alpha: (i) => frame.data[i * 4 + 3]!, rgba: () => frame };
 }
 
 /**
@@ -112,28 +126,53 @@ function jpegFrames(bytes: Uint8Array): RgbaFrame[] {
 
 // --- GIF -------------------------------------------------------------------------------------
 
-/** Every frame of the animation on its own (its own rectangle, not laid over the earlier ones). */
-function gifFrames(bytes: Uint8Array): RgbaFrame[] {
+type Rgb = readonly [number, number, number];
+
+function gifFrame(width: number, height: number, indices: Uint8Array, colors: readonly Rgb[], transparent: number): SourceFrame {
+  return {
+    width,
+    height,
+    alpha: (i) => (indices[i] === transparent ? 0 : 255),
+    rgba() {
+      const data = new Uint8Array(width * height * 4);
+      for (let i = 0; i < indices.length; i++) {
+        const index = indices[i]!;
+        if (index === transparent) continue;
+        const c = colors[index];
+        if (c) data.set(c, i * 4);
+        data[i * 4 + 3] = 255;
+      }
+      return { width, height, data };
+    },
+  };
+}
+
+/**
+ * Every frame of the animation on its own: its own rectangle, not laid over the earlier ones.
+ * Frames decode one at a time as they are asked for; a frame that fails to decode is skipped.
+ */
+function* gifFrames(bytes: Uint8Array): Generator<SourceFrame> {
   checkSize(u16le(bytes, 6), u16le(bytes, 8));
   const gif = parseGIF(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
-  const frames: RgbaFrame[] = [];
   let total = 0;
   for (const f of gif.frames) {
     if (!('image' in f)) continue;
-    const { width, height } = f.image.descriptor;
+    const { width, height, lct } = f.image.descriptor;
     checkSize(width, height);
     total += width * height;
     if (total > MAX_TOTAL_PIXELS) throw new UndecodableImage('animation too large');
+    let indices: Uint8Array;
     try {
-      const frame = decompressFrame(f, gif.gct, true);
-      const patch = frame?.patch;
-      if (!patch || patch.length !== width * height * 4) continue;
-      frames.push({ width, height, data: new Uint8Array(patch.buffer, patch.byteOffset, patch.length) });
+      indices = new Uint8Array(width * height);
+      decodeGifLzw(f.image.data.minCodeSize, f.image.data.blocks as unknown as Uint8Array, indices);
+      if (lct.interlaced) indices = deinterlace(indices, width);
     } catch {
-      // A frame that fails to decode is left out; the others still count.
+      continue;
     }
+    const colors = (lct.exists ? (f.image as { lct?: Rgb[] }).lct : gif.gct) ?? [];
+    const transparent = 'gce' in f && f.gce.extras.transparentColorGiven ? f.gce.transparentColorIndex : -1;
+    yield gifFrame(width, height, indices, colors as readonly Rgb[], transparent);
   }
-  return frames;
 }
 
 // --- WebP ------------------------------------------------------------------------------------
@@ -171,26 +210,21 @@ async function webpFrames(bytes: Uint8Array): Promise<RgbaFrame[]> {
 }
 
 /**
- * The frames of an image: one for a still picture, each frame on its own for a GIF. Fails with
- * `UndecodableImage` when the bytes are no supported image or declare a size that is refused.
+ * The frames of an image: one for a still picture, each frame on its own for a GIF (decoded as
+ * the iteration reaches it). Fails, at once or while iterating, when the bytes are no supported
+ * image, are broken or declare a size that is refused.
  */
-export async function decodeFrames(bytes: Uint8Array): Promise<RgbaFrame[]> {
-  const format = sniffFormat(bytes);
-  try {
-    switch (format) {
-      case 'png':
-        return pngFrames(bytes);
-      case 'jpeg':
-        return jpegFrames(bytes);
-      case 'gif':
-        return gifFrames(bytes);
-      case 'webp':
-        return await webpFrames(bytes);
-      default:
-        throw new UndecodableImage('unknown image format');
-    }
-  } catch (error) {
-    if (error instanceof UndecodableImage) throw error;
-    throw new UndecodableImage(`${format} decoding failed`, { cause: error });
+export async function decodeFrames(bytes: Uint8Array): Promise<Iterable<SourceFrame>> {
+  switch (sniffFormat(bytes)) {
+    case 'png':
+      return pngFrames(bytes).map(still);
+    case 'jpeg':
+      return jpegFrames(bytes).map(still);
+    case 'gif':
+      return gifFrames(bytes);
+    case 'webp':
+      return (await webpFrames(bytes)).map(still);
+    default:
+      throw new UndecodableImage('unknown image format');
   }
 }

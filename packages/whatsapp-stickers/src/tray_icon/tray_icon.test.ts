@@ -4,7 +4,10 @@ import { createRequire } from 'node:module';
 import { decode as decodePng } from 'fast-png';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FormatException } from '../errors';
-import { areaAverageResize, decodeFrames, trayIconCanvas, trayIconPng, trayPlacement, useWebpWasm, visibleArea, type RgbaFrame } from './index';
+import { parseGIF, decompressFrames } from 'gifuct-js';
+import fc from 'fast-check';
+import { writeGif } from '../../test/fixtures/gif_writer.mjs';
+import { areaAverageResize, decodeFrames, decodeGifLzw, trayIconCanvas, trayIconPng, trayPlacement, useWebpWasm, visibleArea, type RgbaFrame } from './index';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(join(import.meta.dirname, '../../test/fixtures', name)));
 
@@ -29,17 +32,51 @@ function opaqueBox(f: RgbaFrame) {
 
 describe('areaAverageResize', () => {
   it('averages the covered source area, partly covered pixels by their share', async () => {
-    const [stripes] = await decodeFrames(fixture('stripes_6x2.png'));
+    const stripes = [...(await decodeFrames(fixture('stripes_6x2.png')))][0]!.rgba();
     // Columns of grey 0, 60, 120, 180, 240, 255.
-    expect([0, 1, 2].map((x) => pixel(areaAverageResize(stripes!, 3, 1), x, 0)[0])).toEqual([30, 150, 248]);
+    expect([0, 1, 2].map((x) => pixel(areaAverageResize(stripes, 3, 1), x, 0)[0])).toEqual([30, 150, 248]);
     // 6 → 4: each cell covers 1.5 columns: (0 + 60/2)/1.5, (60/2 + 120)/1.5, …
-    expect([0, 1, 2, 3].map((x) => pixel(areaAverageResize(stripes!, 4, 1), x, 0)[0])).toEqual([20, 100, 200, 250]);
-    expect(pixel(areaAverageResize(stripes!, 1, 1), 0, 0)).toEqual([143, 143, 143, 255]);
+    expect([0, 1, 2, 3].map((x) => pixel(areaAverageResize(stripes, 4, 1), x, 0)[0])).toEqual([20, 100, 200, 250]);
+    expect(pixel(areaAverageResize(stripes, 1, 1), 0, 0)).toEqual([143, 143, 143, 255]);
   });
 
   it('weights colour by alpha, so transparent neighbours lend no colour', () => {
     const src: RgbaFrame = { width: 2, height: 1, data: Uint8Array.from([255, 0, 0, 255, 0, 0, 255, 0]) };
     expect(pixel(areaAverageResize(src, 1, 1), 0, 0)).toEqual([255, 0, 0, 128]);
+  });
+});
+
+/** The LZW stream of the first image of a GIF (the parser hands its blocks over as bytes). */
+function firstStream(gif: Uint8Array): { minCodeSize: number; blocks: Uint8Array } {
+  const frame = parseGIF(gif.buffer as ArrayBuffer).frames.find((f) => 'image' in f) as unknown as { image: { data: { minCodeSize: number; blocks: Uint8Array } } };
+  return frame.image.data;
+}
+
+describe('decodeGifLzw', () => {
+  it('decodes what an independent decoder decodes, table resets and odd sizes included', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 90 }), fc.integer({ min: 1, max: 70 }), fc.integer({ min: 1, max: 127 }), fc.nat(), (w, h, colours, seed) => {
+        let r = seed;
+        const indices = Uint8Array.from({ length: w * h }, (_, i) => ((r = (r * 1103515245 + 12345) >>> 0) >>> 16) % (i % 3 === 0 ? colours : 4));
+        const gif = writeGif(w, h, [[0, 0, 0]], [{ left: 0, top: 0, width: w, height: h, indices }]);
+        const { minCodeSize, blocks } = firstStream(gif);
+        const ours = new Uint8Array(w * h);
+        decodeGifLzw(minCodeSize, blocks, ours);
+        expect([...ours]).toEqual(decompressFrames(parseGIF(gif.buffer as ArrayBuffer), false)[0]!.pixels);
+        expect([...ours]).toEqual([...indices]);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('a stream cut short leaves the rest of the frame at index 0', () => {
+    const indices = new Uint8Array(400).fill(5);
+    const gif = writeGif(20, 20, [[0, 0, 0]], [{ left: 0, top: 0, width: 20, height: 20, indices }]);
+    const { minCodeSize, blocks } = firstStream(gif);
+    const out = new Uint8Array(400);
+    decodeGifLzw(minCodeSize, blocks.subarray(0, 3), out);
+    expect(out.indexOf(0)).toBeGreaterThan(0);
+    expect(out[399]).toBe(0);
   });
 });
 
@@ -72,7 +109,7 @@ describe('trayIconPng', () => {
   });
 
   it('an animated GIF whose first frame is empty gives the first frame that shows the most', async () => {
-    const frames = await decodeFrames(fixture('first_frame_empty.gif'));
+    const frames = [...(await decodeFrames(fixture('first_frame_empty.gif')))];
     // Each frame on its own: the 10 × 10 patch keeps its own size.
     expect(frames.map((f) => [f.width, f.height, visibleArea(f)])).toEqual([
       [40, 40, 0],

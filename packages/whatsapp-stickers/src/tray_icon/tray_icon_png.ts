@@ -1,27 +1,27 @@
 import { encode as encodePng } from 'fast-png';
 import { FormatException } from '../errors';
 import { areaAverageResize } from './area_average';
-import { decodeFrames, type RgbaFrame } from './image_frames';
+import { decodeFrames, type RgbaFrame, type SourceFrame } from './image_frames';
 
 /** WhatsApp's tray icon: a 96 × 96 PNG of at most 50 KB. */
 export const TRAY_ICON_SIZE = 96;
 export const MAX_TRAY_ICON_BYTES = 51_200;
 
 /** Sampled count of pixels with alpha above 16, on a grid of fewer than 128 points a side. */
-export function visibleArea(frame: RgbaFrame): number {
+export function visibleArea(frame: SourceFrame): number {
   const step = Math.max(1, Math.floor(Math.max(frame.width, frame.height) / 64));
   let count = 0;
   for (let y = 0; y < frame.height; y += step) {
     for (let x = 0; x < frame.width; x += step) {
-      if (frame.data[(y * frame.width + x) * 4 + 3]! > 16) count++;
+      if (frame.alpha(y * frame.width + x) > 16) count++;
     }
   }
   return count * step * step;
 }
 
-/** The first frame that shows the most; none when every frame is empty. */
-export function representativeFrame(frames: readonly RgbaFrame[]): RgbaFrame | null {
-  let best: RgbaFrame | null = null;
+/** The first frame that shows the most; none when every frame is empty. Keeps only the best so far. */
+export function representativeFrame(frames: Iterable<SourceFrame>): SourceFrame | null {
+  let best: SourceFrame | null = null;
   let bestArea = 0;
   for (const frame of frames) {
     const area = visibleArea(frame);
@@ -46,7 +46,7 @@ export function trayPlacement(width: number, height: number): { width: number; h
 export async function trayIconCanvas(bytes: Uint8Array): Promise<RgbaFrame> {
   let frame: RgbaFrame | null;
   try {
-    frame = representativeFrame(await decodeFrames(bytes));
+    frame = representativeFrame(await decodeFrames(bytes))?.rgba() ?? null;
   } catch (error) {
     throw new FormatException('Imagen del reto inválida', { cause: error });
   }

@@ -152,7 +152,7 @@ export function WhatsappStickerPackCard({ reto, stickers }: WhatsappStickerPackC
     <TolvanCard>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-testid="whatsapp-sticker-pack-card">
         <span style={tvTextStyle('titleLarge', { fontWeight: 700 })}>WhatsApp</span>
-        <span style={tvTextStyle('bodySmall', { marginTop: 4, color: 'var(--tv-on-surface-variant)' })} aria-live="polite">
+        <span style={tvTextStyle('bodySmall', { marginTop: 4, color: 'var(--tv-text-muted)' })} aria-live="polite">
           {cargando ? 'Preparando stickers…' : descripcion}
         </span>
         <div style={{ marginTop: 16 }}>
