@@ -108,6 +108,13 @@ describe('trayIconPng', () => {
     expect(png.length).toBeLessThanOrEqual(51_200);
   });
 
+  it('a JPEG has no alpha: all of it is placed, opaque', async () => {
+    const canvas = await trayIconCanvas(fixture('wide_80x40.jpg'));
+    expect(opaqueBox(canvas)).toEqual({ x: 0, y: 24, width: 96, height: 48 });
+    const [r, g, b, a] = pixel(canvas, 48, 48);
+    expect([Math.abs(r! - 0) < 8, Math.abs(g! - 150) < 8, Math.abs(b! - 140) < 8, a]).toEqual([true, true, true, 255]);
+  });
+
   it('an animated GIF whose first frame is empty gives the first frame that shows the most', async () => {
     const frames = [...(await decodeFrames(fixture('first_frame_empty.gif')))];
     // Each frame on its own: the 10 × 10 patch keeps its own size.
