@@ -95,7 +95,7 @@ async function main() {
   }
 }
 
-main().catch((error) => {
+main().then(() => import('./bench_stickers.mjs')).catch((error) => {
   console.error(error);
   process.exit(1);
 });
