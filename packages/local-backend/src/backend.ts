@@ -23,6 +23,8 @@ export interface LocalBackendOptions {
   readonly operations?: OperationRegistry;
   readonly callables?: CallableRegistry;
   readonly storageRules?: StorageRules;
+  /** The backend's clock (default: the system's); the seed's "today" comes from it too. */
+  readonly now?: () => Date;
   readonly log?: (line: string) => void;
 }
 
@@ -39,7 +41,7 @@ export interface LocalBackend {
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const projectId = options.projectId ?? PROJECT_ID;
   const log = options.log ?? (() => {});
-  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, { reset: options.reset });
+  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, { reset: options.reset, now: options.now });
   let authEmulator: AuthEmulatorHandle | null = null;
   try {
     if (options.withAuthEmulator) {
@@ -53,6 +55,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       operations: options.operations ?? defaultOperations,
       callables: options.callables ?? defaultCallables,
       storageRules: options.storageRules ?? signedInOnly,
+      now: options.now,
       log,
     });
     await new Promise<void>((resolve, reject) => {
