@@ -1,0 +1,1 @@
+export { RetoModel } from './data/reto_model';
