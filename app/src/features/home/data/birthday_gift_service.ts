@@ -6,7 +6,7 @@ import type { JsonMap } from '@tolvan/core';
 export type BirthdayGiftCall = () => Promise<JsonMap>;
 
 /** The callable, in the app's functions region, without data; an answer that is not an object fails. */
-export const _call: BirthdayGiftCall = async () => {
+export const confirmarDenarioCumpleanosCall: BirthdayGiftCall = async () => {
   const { data } = await httpsCallable<null, unknown>(regionalFunctions(), 'confirmarDenarioCumpleanos')(null);
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new MalformedMapError('confirmarDenarioCumpleanos', 'respuesta', 'an object', data);
@@ -16,7 +16,7 @@ export const _call: BirthdayGiftCall = async () => {
 
 /** Asks the server to confirm today's birthday gift; the server decides whether there is one. */
 export class BirthdayGiftService {
-  constructor(private readonly call: BirthdayGiftCall = _call) {}
+  constructor(private readonly call: BirthdayGiftCall = confirmarDenarioCumpleanosCall) {}
 
   /** Fails when the call fails or its answer is malformed; failures pass through unchanged. */
   async confirm(): Promise<BirthdayGiftConfirmation> {

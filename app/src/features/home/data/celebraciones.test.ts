@@ -13,7 +13,7 @@ import {
 } from '../testing/celebraciones_test_support';
 import { BirthdayGiftService } from './birthday_gift_service';
 import {
-  _soloFecha,
+  soloFecha,
   birthdayGiftConfirmationProvider,
   CelebracionPendiente,
   celebracionesDeHoyProvider,
@@ -164,7 +164,7 @@ describe('celebracionSesionProvider', () => {
     expect(sesion().yaMostradaEn(d(2026, 4, 18))).toBe(false);
     h.link(miembro());
     expect(sesion().fecha).toBeNull();
-    expect(_soloFecha(d(2026, 4, 17, 23))).toEqual(d(2026, 4, 17));
+    expect(soloFecha(d(2026, 4, 17, 23))).toEqual(d(2026, 4, 17));
   });
 });
 

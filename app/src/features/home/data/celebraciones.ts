@@ -115,7 +115,7 @@ export const invalidateBirthdayGiftConfirmation = confirmacion.invalidate;
 // ---------------------------------------------------------------- shown-day memory
 
 /** The local date part (year, month, day at 00:00) of a moment. */
-export function _soloFecha(date: Date): Date {
+export function soloFecha(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
@@ -129,7 +129,7 @@ export interface CelebracionSesion {
 function sesion(fecha: Date | null): CelebracionSesion {
   return Object.freeze({
     fecha,
-    yaMostradaEn: (date: Date) => fecha !== null && fecha.getTime() === _soloFecha(date).getTime(),
+    yaMostradaEn: (date: Date) => fecha !== null && fecha.getTime() === soloFecha(date).getTime(),
   });
 }
 
@@ -145,5 +145,5 @@ export const celebracionSesionProvider = atom(
     const m = get(marca);
     return sesion(m !== null && m.gate === get(congreganteGateProvider) ? m.fecha : null);
   },
-  (get, set, date: Date) => set(marca, { fecha: _soloFecha(date), gate: get(congreganteGateProvider) }),
+  (get, set, date: Date) => set(marca, { fecha: soloFecha(date), gate: get(congreganteGateProvider) }),
 );
