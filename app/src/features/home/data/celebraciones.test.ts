@@ -232,11 +232,14 @@ describe('the greeting rules', () => {
     expect(reloads()).toBe(1);
   });
 
-  it('greet without the coin when the confirmation failed, with a warning', async () => {
+  it.each([
+    ['failed', (h: CelebracionesHarness) => h.gift.fail(new Error('functions/internal'))],
+    ['answered malformed data', (h: CelebracionesHarness) => h.gift.answer({ fechaServidor: '2026-04-17', actualizado: true, regaloHoy: { id: 'd-1' } })],
+  ])('greet without the coin when the confirmation %s, with a warning and no personal data', async (_label, settle) => {
     const h = cumpleaneraHoy();
     h.store.sub(birthdayGiftConfirmationProvider, () => {});
     await vi.waitFor(() => expect(h.gift.calls).toBe(1));
-    h.gift.fail(new Error('functions/internal'));
+    settle(h);
     expect(await decidirMonedaCumpleanos(h.store, 'c-1')).toEqual({ kind: 'mostrar', moneda: false });
     expect(h.warnings).toHaveLength(1);
     expect(h.warnings[0]).not.toMatch(/ANA|c-1|1992/);
