@@ -93,6 +93,7 @@ async function main() {
     await browser.close();
     server.kill('SIGTERM');
   }
+  if (process.env.BENCH_CELEBRACION !== '0') await (await import('./bench_celebracion.mjs')).benchCelebracion();
 }
 
 main().then(() => import('./bench_stickers.mjs')).catch((error) => {
