@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Logger } from '@tolvan/core';
+import { ScriptedBackend } from '@tolvan/core/testing';
 import { TolvanOverlayHost, TolvanThemeProvider } from '@tolvan/ui';
 import { DataConnectThemeDataSource } from '../data/theme_data_source';
 import { appThemeModeProvider, selectedPaletteProvider, themeDataSourceProvider, themeUserIdProvider } from '../providers/theme_providers';
-import { FakeDataService } from '../test_support/fake_data_service';
 import { showThemePickerSheet } from './theme_picker_sheet';
 
 function mount(stored: { paletaId: string | null; temaMode: string | null }) {
-  const backend = new FakeDataService().install();
-  backend.handlers.AppGetPreferenciasApp = () => ({ appConfigAdultosList: [{ id: 'cfg-7', ...stored }] });
-  backend.handlers.AppActualizarPreferenciasApp = () => ({ appConfigAdultos_update: { id: 'cfg-7' } });
+  const backend = new ScriptedBackend().install();
+  backend.answer('AppGetPreferenciasApp', { appConfigAdultosList: [{ id: 'cfg-7', ...stored }] });
+  backend.answer('AppActualizarPreferenciasApp', { appConfigAdultos_update: { id: 'cfg-7' } });
   const store = createStore();
   store.set(themeDataSourceProvider, new DataConnectThemeDataSource(new Logger({ filter: () => false })));
   store.set(themeUserIdProvider, 'u1');

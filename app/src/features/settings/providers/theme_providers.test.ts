@@ -1,7 +1,9 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import type { dovuzuzer } from '@tolvan/core';
-import { FailureServer } from '@tolvan/core';
+import { FailureServer, Logger } from '@tolvan/core';
+import { ScriptedBackend } from '@tolvan/core/testing';
+import { DataConnectThemeDataSource } from '../data/theme_data_source';
 import type { ThemeDataSource, ThemePreferencias } from '../data/theme_data_source';
 import {
   appThemeModeProvider,
@@ -156,5 +158,30 @@ describe('selectTheme', () => {
     await store.set(selectThemeProvider, 'roca', 'dark');
     expect(source.saves).toEqual([]);
     expect(look()).toEqual(['alba', 'light']);
+  });
+});
+
+describe('the first read through the cache', () => {
+  it('runs one read (and one creation) for concurrent first readers of the same account', async () => {
+    const backend = new ScriptedBackend().install();
+    const held = backend.hold('AppGetPreferenciasApp');
+    backend.answer('AppCrearConfigAdultos', { appConfigAdultos_insert: { id: 'nuevo' } });
+    backend.answer('AppActualizarPreferenciasApp', { appConfigAdultos_update: null });
+    const store = createStore();
+    store.set(themeDataSourceProvider, new DataConnectThemeDataSource(new Logger({ filter: () => false })));
+    store.set(themeUserIdProvider, 'u1');
+    // The root reads the look while a screen stores a choice: both wait for the same first read.
+    const unsub = store.sub(preferenciasAppProvider, () => {});
+    const saving = store.set(selectThemeProvider, 'vida', 'light');
+    await settle();
+    held.answer({ appConfigAdultosList: [] });
+    await saving;
+    expect(store.get(preferenciasAppProvider)).toEqual({ state: 'data', value: { id: 'nuevo', paleta: null, temaMode: null } });
+    expect(backend.log).toEqual([
+      'AppGetPreferenciasApp {"uid":"u1"}',
+      'AppCrearConfigAdultos {"uid":"u1"}',
+      'AppActualizarPreferenciasApp {"id":"nuevo","paletaId":"VIDA","temaMode":"LIGHT"}',
+    ]);
+    unsub();
   });
 });

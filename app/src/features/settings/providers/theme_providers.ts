@@ -1,6 +1,17 @@
 import { atom } from 'jotai';
 import type { Atom, Getter } from 'jotai';
-import { asyncValueAtom, atomWithOverride, Logger, type AsyncValue, type dovuzuzer } from '@tolvan/core';
+import {
+  asyncValueAtom,
+  atomWithOverride,
+  Logger,
+  loggerProvider,
+  readOptimistic,
+  readQuery,
+  writeOptimistic,
+  type AsyncValue,
+  type CacheKey,
+  type dovuzuzer,
+} from '@tolvan/core';
 import { authenticatedUserOf, authProvider } from '@tolvan/auth';
 import type { TolvanPalette } from '@tolvan/ui';
 import { DataConnectThemeDataSource, type ThemeDataSource, type ThemePreferencias } from '../data/theme_data_source';
@@ -13,7 +24,7 @@ export type AppThemeMode = 'light' | 'dark';
 const logger = new Logger();
 
 export const themeDataSourceProvider = atomWithOverride<ThemeDataSource>(
-  () => new DataConnectThemeDataSource(new Logger()),
+  (get) => new DataConnectThemeDataSource(get(loggerProvider)),
 );
 
 /** The account whose preferences apply: only an `authenticated` sign-in counts. Tests set it. */
@@ -21,19 +32,19 @@ export const themeUserIdProvider = atomWithOverride<string | null>(
   (get) => authenticatedUserOf(get(authProvider))?.id ?? null,
 );
 
-// One object per read of the stored row: a choice made with `selectTheme` belongs to it and is
-// dropped when the preferences are read again (sign-in, sign-out).
-interface PreferenciasLoad {
-  readonly promise: Promise<ThemePreferencias | null> | null;
+/** The cache key of an account's preferences row. */
+export function preferenciasKey(uid: string): CacheKey {
+  return ['preferenciasApp', uid];
 }
 
-const preferenciasLoadAtom = atom((get): PreferenciasLoad => {
+// Read through the cache: the first read of an account is one request (and at most one row
+// created) however many screens ask at once.
+const preferenciasSourceAtom = atom((get): Promise<ThemePreferencias | null> | null => {
   const uid = get(themeUserIdProvider);
-  if (uid === null) return { promise: null };
-  return { promise: get(themeDataSourceProvider).getPreferencias(uid) };
+  if (uid === null) return null;
+  const source = get(themeDataSourceProvider);
+  return readQuery(get, { key: preferenciasKey(uid), load: () => source.getPreferencias(uid) });
 });
-
-const preferenciasSourceAtom = atom((get) => get(preferenciasLoadAtom).promise ?? null);
 
 /** The stored look of the signed-in account; absent while signed out. */
 export const preferenciasAppProvider: Atom<AsyncValue<ThemePreferencias | null>> = asyncValueAtom(preferenciasSourceAtom);
@@ -71,29 +82,27 @@ export function themeModeToEnum(mode: ThemeMode): dovuzuzer.TemaModeApp {
   return mode === 'system' ? 'SYSTEM' : mode === 'dark' ? 'DARK' : 'LIGHT';
 }
 
-interface LocalChoice {
-  readonly load: PreferenciasLoad;
+interface Look {
   readonly palette: TolvanPalette;
   readonly mode: AppThemeMode;
 }
 
-const localChoiceAtom = atom<LocalChoice | null>(null);
-
-function currentChoice(get: Getter): LocalChoice | null {
-  const choice = get(localChoiceAtom);
-  return choice !== null && choice.load === get(preferenciasLoadAtom) ? choice : null;
+/** A choice being stored, or stored since the row was read: it shows over the row. */
+function currentChoice(get: Getter): Look | undefined {
+  const uid = get(themeUserIdProvider);
+  return uid === null ? undefined : readOptimistic<Look>(get, preferenciasKey(uid));
 }
 
 export const selectedPaletteProvider: Atom<TolvanPalette> = atom((get) => {
   const choice = currentChoice(get);
-  if (choice) return choice.palette;
+  if (choice !== undefined) return choice.palette;
   const prefs = get(preferenciasAppProvider);
   return prefs.state === 'data' ? paletteFromEnum(prefs.value?.paleta) : 'alba';
 });
 
 export const appThemeModeProvider: Atom<AppThemeMode> = atom((get) => {
   const choice = currentChoice(get);
-  if (choice) return choice.mode;
+  if (choice !== undefined) return choice.mode;
   const prefs = get(preferenciasAppProvider);
   return prefs.state === 'data' ? themeModeFromEnum(prefs.value?.temaMode) : 'light';
 });
@@ -113,18 +122,25 @@ async function persistirPreferencias(get: Getter, paleta: dovuzuzer.PaletaApp, t
 
 /**
  * `selectTheme(palette, mode)`: the new look applies at once; when it cannot be stored the
- * previous look comes back silently. Never rejects.
+ * previous look comes back silently. Never rejects. A later choice owns the look: an earlier
+ * save that fails afterwards does not undo it.
  */
 export const selectThemeProvider = atom(null, async (get, set, palette: TolvanPalette, mode: ThemeMode) => {
-  const previous = { palette: get(selectedPaletteProvider), mode: get(appThemeModeProvider) };
-  const load = get(preferenciasLoadAtom);
-  const mine: LocalChoice = { load, palette, mode: mode === 'dark' ? 'dark' : 'light' };
-  set(localChoiceAtom, mine);
+  const uid = get(themeUserIdProvider);
+  if (uid === null) {
+    logger.warning('SelectedPalette._persistirPreferencias: no preferences row known; nothing stored');
+    return;
+  }
+  const paleta = paletteToEnum(palette);
+  const temaMode = themeModeToEnum(mode);
   try {
-    await persistirPreferencias(get, paletteToEnum(palette), themeModeToEnum(mode));
+    await writeOptimistic<Look, ThemePreferencias | null>(get, set, {
+      key: preferenciasKey(uid),
+      value: { palette, mode: mode === 'dark' ? 'dark' : 'light' },
+      write: () => persistirPreferencias(get, paleta, temaMode),
+      commit: (row) => (row ? { ...row, paleta, temaMode } : null),
+    });
   } catch (error) {
     logger.warning('SelectedPalette.selectTheme: the theme could not be stored; restoring the previous one', error);
-    // A later choice owns the look now; its own save decides what stays.
-    if (get(localChoiceAtom) === mine) set(localChoiceAtom, { load, ...previous });
   }
 });
