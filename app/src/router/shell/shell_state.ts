@@ -1,7 +1,13 @@
 import type { createStore } from 'jotai';
-import { asyncValueAtom, atomWithOverride, keyedAtomFamily, loggerProvider } from '@tolvan/core';
+import { asyncValueAtom, atomWithOverride, loggerProvider } from '@tolvan/core';
 import type { AsyncValue } from '@tolvan/core';
-import { authNotifier, authProvider, congreganteGateProvider, invalidateCongreganteGateProvider, tienePermisoProvider } from '@tolvan/auth';
+import {
+  authNotifier,
+  authProvider,
+  congreganteGateProvider,
+  invalidateCongreganteGateProvider,
+  tienePermisoValueProvider,
+} from '@tolvan/auth';
 import type { CongreganteState } from '@tolvan/auth';
 import { enVacacionesProvider } from '../../features/vacaciones/presentation/providers/en_vacaciones_provider';
 import type { SidebarPermisos } from './shell_model';
@@ -37,8 +43,6 @@ export function shellGateView(value: AsyncValue<CongreganteState | null>): Shell
   }
 }
 
-const permisoValue = keyedAtomFamily((code: string) => asyncValueAtom(tienePermisoProvider(code)));
-
 /** A staff entry shows only once its permission has loaded as held; loading and errors hide it. */
 export function permisoHeld(value: AsyncValue<boolean>): boolean {
   return value.state === 'data' && value.value;
@@ -46,7 +50,7 @@ export function permisoHeld(value: AsyncValue<boolean>): boolean {
 
 /** The drawer's staff flags, following the permission providers as they load; tests put fixed flags. */
 export const sidebarPermisosAtom = atomWithOverride((get): SidebarPermisos => {
-  const held = (code: keyof SidebarPermisos) => permisoHeld(get(permisoValue(code)));
+  const held = (code: keyof SidebarPermisos) => permisoHeld(get(tienePermisoValueProvider(code)));
   return { qr_asistencia: held('qr_asistencia'), qr_tags: held('qr_tags'), foto_congregante: held('foto_congregante') };
 });
 

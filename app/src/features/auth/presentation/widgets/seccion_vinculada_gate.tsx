@@ -1,12 +1,9 @@
 import type { ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { congreganteGateProvider } from '@tolvan/auth';
-import { asyncValueAtom } from '@tolvan/core';
+import { congreganteGateValueProvider } from '@tolvan/auth';
 import { TolvanEmptyState, TolvanProgress } from '@tolvan/ui';
 import { LinkOffIcon, LockOutlineIcon, PersonOffIcon } from '../../../../shared/gate_icons';
 import '../../../../shared/access_gates.css';
-
-const gateValue = asyncValueAtom(congreganteGateProvider);
 
 export interface SeccionVinculadaGateProps {
   /** The section's display name, as the message names it ("Célula"). */
@@ -18,7 +15,7 @@ const TITULO = 'Acceso restringido';
 
 /** Shows a member section only to an account linked to an active congregant. */
 export function SeccionVinculadaGate({ seccion, children }: SeccionVinculadaGateProps) {
-  const value = useAtomValue(gateValue);
+  const value = useAtomValue(congreganteGateValueProvider);
   // Loading, a failure and "not known yet" all wait: the shell around the section reports failures.
   const state = value.state === 'data' ? value.value : null;
   switch (state?.kind) {
