@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { Atom, PrimitiveAtom } from 'jotai';
 import type { CongreganteState } from '@tolvan/auth';
-import { SeccionVinculadaGate } from '../features/auth/presentation/widgets/seccion_vinculada_gate';
+import { SeccionVinculadaGate } from './seccion_vinculada_gate';
 import { PermisoGate } from './permiso_gate';
 
 // The sign-in package's providers, driven directly: each test puts the promise it wants in.

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import type { Getter, PrimitiveAtom, Setter } from 'jotai';
-import { QueryClient, QueryObserver, hashKey, partialMatchKey } from '@tanstack/query-core';
-import type { QueryKey } from '@tanstack/query-core';
+import type * as QueryCore from '@tanstack/query-core';
+import type { QueryClient, QueryKey } from '@tanstack/query-core';
 import { atomWithOverride } from '../providers/atom_helpers';
 
 /** A cache key: the family first (in the backend's words), then the parameters, e.g. ['permisos', idCongregante]. */
@@ -38,24 +38,84 @@ export interface DataCacheOptions {
   readonly gcTimeMs?: number;
 }
 
+// The query library comes with the first backend read, not with the start-up: a signed-out
+// start never needs it, and a signed-in one fetches it while the account is being restored.
+let queryCore: Promise<typeof QueryCore> | null = null;
+/** Once fetched, a new cache makes its client at once. */
+let queryCoreLoaded: typeof QueryCore | null = null;
+
+function loadQueryCore(): Promise<typeof QueryCore> {
+  if (queryCore === null) {
+    const loading = import('@tanstack/query-core');
+    queryCore = loading;
+    void loading.then((core) => (queryCoreLoaded = core), () => undefined);
+    // A failed fetch is tried again by the next read.
+    loading.catch(() => {
+      if (queryCore === loading) queryCore = null;
+    });
+  }
+  return queryCore;
+}
+
+function stableHash(value: unknown): string {
+  return JSON.stringify(value, (_k, v: unknown) =>
+    v !== null && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.keys(v as object).sort().map((k) => [k, (v as Record<string, unknown>)[k]]))
+      : v,
+  );
+}
+
+/** Whether `key` starts with `prefix`, element by element. */
+function startsWith(key: CacheKey, prefix: CacheKey): boolean {
+  return prefix.length <= key.length && prefix.every((p, i) => stableHash(p) === stableHash(key[i]));
+}
+
+/** Fetches the query library ahead of the first read (tests do, so that reads start at once). */
+export async function preloadDataCache(): Promise<void> {
+  await loadQueryCore();
+}
+
 /**
  * The store's server state: one TanStack query client (keys, single-flight loads, invalidation,
  * release of unused entries) and, per key, what Jotai readers need to follow it.
  */
 export class DataCache {
-  readonly client: QueryClient;
   private readonly entries = new Map<string, CacheEntry>();
+  private core: typeof QueryCore | null = null;
+  private client: QueryClient | null = null;
+  /** Work asked for before the library arrived, in order. */
+  private waiting: { run: (client: QueryClient) => void; fail: (error: unknown) => void }[] = [];
+  private loading = false;
 
-  constructor(options: DataCacheOptions = {}) {
-    this.client = new QueryClient({
+  constructor(private readonly options: DataCacheOptions = {}) {}
+
+  private start(): void {
+    if (this.loading) return;
+    this.loading = true;
+    if (queryCoreLoaded !== null) {
+      this.ready(queryCoreLoaded);
+      return;
+    }
+    loadQueryCore().then(
+      (core) => this.ready(core),
+      (error: unknown) => {
+        this.loading = false;
+        for (const w of this.waiting.splice(0)) w.fail(error);
+      },
+    );
+  }
+
+  private ready(core: typeof QueryCore): void {
+    this.core = core;
+    const client = new core.QueryClient({
       defaultOptions: {
         queries: {
-          // Retries are the business of the Parts that ask for them (the sign-in lookup).
+          // Retries are the business of the features that ask for them (the sign-in lookup).
           retry: false,
           // A request is always sent; its deadline, not the browser's online flag, decides.
           networkMode: 'always',
           staleTime: Infinity,
-          gcTime: options.gcTimeMs ?? defaultGcTimeMs,
+          gcTime: this.options.gcTimeMs ?? defaultGcTimeMs,
           // Models are frozen values of their own; copying parts of them would change them.
           structuralSharing: false,
           refetchOnWindowFocus: false,
@@ -64,16 +124,46 @@ export class DataCache {
         mutations: { retry: false, networkMode: 'always' },
       },
     });
+    this.client = client;
+    for (const w of this.waiting.splice(0)) w.run(client);
+  }
+
+  /** Runs `op` on the query client, at once when it is there, else in order once it arrives. */
+  private withClient<T>(op: (client: QueryClient) => T): Promise<Awaited<T>> {
+    if (this.client === null && queryCoreLoaded !== null) this.start();
+    return new Promise<Awaited<T>>((resolve, reject) => {
+      const run = (client: QueryClient) => {
+        try {
+          resolve(op(client) as Awaited<T>);
+        } catch (error) {
+          reject(error);
+        }
+      };
+      if (this.client !== null) run(this.client);
+      else {
+        this.waiting.push({ run, fail: reject });
+        this.start();
+      }
+    });
   }
 
   entry(key: CacheKey): CacheEntry {
-    const hash = hashKey(key as QueryKey);
+    const hash = stableHash(key);
     let entry = this.entries.get(hash);
     if (entry === undefined) {
-      const client = this.client;
       const version = atom(0);
       // While a reader of the key is mounted the entry has an observer, so it is never released.
-      version.onMount = () => new QueryObserver(client, { queryKey: key as QueryKey, enabled: false }).subscribe(() => {});
+      version.onMount = () => {
+        let stop: (() => void) | null = null;
+        let mounted = true;
+        void this.withClient((client) => {
+          if (mounted && this.core) stop = new this.core.QueryObserver(client, { queryKey: key as QueryKey, enabled: false }).subscribe(() => {});
+        }).catch(() => undefined);
+        return () => {
+          mounted = false;
+          stop?.();
+        };
+      };
       entry = { key, version, layers: atom<readonly OptimisticLayer[]>([]), scope: 'session', lastCommitted: 0 };
       this.entries.set(hash, entry);
     }
@@ -82,7 +172,7 @@ export class DataCache {
 
   /** Entries whose key starts with `prefix` (a whole key matches itself). */
   matching(prefix: CacheKey): CacheEntry[] {
-    return [...this.entries.values()].filter((e) => partialMatchKey(e.key as QueryKey, prefix as QueryKey));
+    return [...this.entries.values()].filter((e) => startsWith(e.key, prefix));
   }
 
   /**
@@ -91,27 +181,39 @@ export class DataCache {
    */
   fetch<T>(key: CacheKey, load: () => Promise<T>, scope: CacheScope = 'session'): Promise<T> {
     this.entry(key).scope = scope;
-    return this.client.fetchQuery({ queryKey: key as QueryKey, queryFn: () => load(), meta: { scope } });
+    return this.withClient((client) => client.fetchQuery({ queryKey: key as QueryKey, queryFn: () => load(), meta: { scope } })) as Promise<T>;
   }
 
-  /** The kept value of `key`, without loading. */
+  /** The kept value of `key`, without loading (none before the first read). */
   peek<T>(key: CacheKey): T | undefined {
-    return this.client.getQueryData<T>(key as QueryKey);
+    return this.client?.getQueryData<T>(key as QueryKey);
   }
 
   /** Replaces the kept value, for a write that knows what the server now holds. Readers are not told. */
   put<T>(key: CacheKey, value: T): void {
-    this.client.setQueryData<T>(key as QueryKey, value);
+    this.update<T>(key, () => value);
+  }
+
+  /** Changes the kept value in place of a read. Readers are not told. */
+  update<T>(key: CacheKey, change: (current: T | undefined) => T): void {
+    void this.withClient((client) => client.setQueryData<T>(key as QueryKey, change)).catch(() => undefined);
   }
 
   /** Marks the values under `prefix` as out of date: the next read loads them again. Readers are not told. */
   markStale(prefix: CacheKey): void {
-    void this.client.invalidateQueries({ queryKey: prefix as QueryKey, refetchType: 'none' });
+    void this.withClient((client) => client.invalidateQueries({ queryKey: prefix as QueryKey, refetchType: 'none' })).catch(
+      () => undefined,
+    );
   }
 
   /** Drops every session value; returns the entries dropped, for their readers to be told. */
   dropSession(): CacheEntry[] {
-    this.client.removeQueries({ predicate: (q) => (q.meta as { scope?: CacheScope } | undefined)?.scope !== 'run' });
+    // Before the library arrives nothing is kept, unless reads are already queued for it.
+    if (this.client !== null || this.waiting.length > 0) {
+      void this.withClient((client) =>
+        client.removeQueries({ predicate: (q) => (q.meta as { scope?: CacheScope } | undefined)?.scope !== 'run' }),
+      ).catch(() => undefined);
+    }
     const dropped = [...this.entries].filter(([, e]) => e.scope !== 'run');
     for (const [hash] of dropped) this.entries.delete(hash);
     return dropped.map(([, e]) => e);
@@ -187,10 +289,7 @@ export async function writeOptimistic<L, T = unknown>(get: Getter, set: Setter, 
   }
   if (layer.id < entry.lastCommitted) return;
   entry.lastCommitted = layer.id;
-  if (w.commit) {
-    const commit = w.commit;
-    cache.client.setQueryData<T>(w.key as QueryKey, (current) => commit(current));
-  }
+  if (w.commit) cache.update<T>(w.key, w.commit);
   set(entry.layers, (layers) => layers.filter((l) => l.id >= layer.id));
 }
 
