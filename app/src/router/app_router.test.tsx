@@ -118,6 +118,33 @@ describe('the router', () => {
   });
 
   it.each([
+    ['/home', 'Inicio'],
+    ['/clases', 'Clases'],
+    ['/predicaciones', 'Prédicas'],
+    ['/pre-registro-evento', 'Pre-registro'],
+    ['/retos', 'Retos'],
+    ['/reto25', 'Reto de 25 días'],
+    ['/reto25/medallas', 'Medallas'],
+    ['/reto25/resultado', 'Resultado del reto'],
+    ['/tribus', 'Mis tribus'],
+    ['/tribus/crear', 'Crear tribu'],
+    ['/tribus/escanear', 'Escanear tribu'],
+    ['/tribus/7', 'Tribu'],
+    ['/tribus/7/ajustes', 'Ajustes de la tribu'],
+    ['/tribus/7/racha/elegir', 'Meta de racha'],
+    ['/tribus/7/invitar', 'Invitar a la tribu'],
+    ['/t/ABC', 'Unirse a la tribu'],
+    ['/invitar', 'Invita a un amigo'],
+    ['/servicios', 'Servicios'],
+    ['/registro-asistencia', 'Registro de asistencia'],
+    ['/peticiones-oracion', 'Peticiones de oración'],
+  ])('the route table: %s shows its screen, fetched on first use', async (path, heading) => {
+    const { at } = start(path, signedIn);
+    await expectAt(at, path);
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+  });
+
+  it.each([
     ['the class detail with its class', '/clases/detalle', [{ id: 'c1' }, false], 'Detalle de la clase'],
     ['the prayer-request form with a request', '/peticiones-oracion/form', { id: 'p1' }, 'Editar petición'],
   ])('opens %s passed as the extra', async (_name, path, extra, heading) => {
