@@ -21,6 +21,26 @@ export default tseslint.config(
     },
   },
   {
+    // The backend is reached through data sources: only data modules take the connector.
+    files: ['**/*.{ts,tsx}'],
+    ignores: [
+      '**/data/**',
+      'packages/core/src/dataconnect/**',
+      'packages/core/src/testing/**',
+      '**/*.test.{ts,tsx}',
+      'packages/*/test/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='VuvezurudEruvedevu'][property.name='instance']",
+          message: 'Reach the backend through a data source (a module under a data/ folder), not the connector.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

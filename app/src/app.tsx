@@ -4,7 +4,7 @@ import { RouterProvider } from 'react-router';
 import { defaultUpdateLauncher, versionCheckServiceProvider } from '@tolvan/core';
 import type { AppUpdateLauncher, AsyncValue } from '@tolvan/core';
 import { TolvanOverlayHost, TolvanSnackbar, TolvanSplashOverlay, TolvanThemeProvider, TolvanUpdateScreen } from '@tolvan/ui';
-import { AppLogo } from './features/splash/presentation/screens/splash_screen';
+import { AppLogo } from './features/splash';
 import { AppRouterScope, appRouterProvider } from './router/app_router';
 import { installNativeNavigation } from './router/native_navigation';
 import {
@@ -16,7 +16,7 @@ import {
   selectedPaletteAtom,
 } from './router/session_source';
 import { LocalDayMonitor } from './shared/local_day_monitor';
-import './router/router.css';
+import './app.css';
 
 export const storeUnavailableMessage =
   'No pudimos abrir la tienda. Busca «Tolvan» en la App Store o Google Play para actualizar.';

@@ -10,8 +10,8 @@ import { WhatsappStickerPackService, type StickerPackReto, type StickerPackStick
 import {
   whatsappStickerPackServiceProvider,
   whatsappStickersDisponiblesProvider,
-} from '../../app/src/features/retos_logros/presentation/providers/whatsapp_sticker_providers';
-import { WhatsappStickerPackCard } from '../../app/src/features/retos_logros/presentation/widgets/whatsapp_sticker_pack_card';
+} from '../../app/src/features/retos_logros/data/whatsapp_sticker_providers';
+import { WhatsappStickerPackCard } from '../../app/src/features/retos_logros/components/whatsapp_sticker_pack_card';
 import { RecordingStickerPackSender } from '../../app/src/features/retos_logros/testing/sticker_pack_fakes';
 
 // ?mode=plain mounts the card with the providers of a plain browser build; otherwise the card runs

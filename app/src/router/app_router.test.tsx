@@ -11,8 +11,8 @@ import { deepLinkLocation, installNativeNavigation } from './native_navigation';
 import type { NativeNavigationHost } from './native_navigation';
 import { authStateAtom, telefonoPendienteAtom } from './session_source';
 import type { AuthState } from './session_source';
-import { shellGateSourceProvider } from './shell/shell_state';
-import { gates } from './shell/shell_test_support';
+import { shellGateSourceProvider } from '../shell/shell_state';
+import { gates } from '../shell/testing/shell_test_support';
 
 const user = User.create({ id: 'u1', email: 'ana@example.com', isEmailVerified: true });
 const loading: AsyncValue<AuthState> = { state: 'loading' };
@@ -118,12 +118,39 @@ describe('the router', () => {
   });
 
   it.each([
+    ['/home', 'Inicio'],
+    ['/clases', 'Clases'],
+    ['/predicaciones', 'Prédicas'],
+    ['/pre-registro-evento', 'Pre-registro'],
+    ['/retos', 'Retos'],
+    ['/reto25', 'Reto de 25 días'],
+    ['/reto25/medallas', 'Medallas'],
+    ['/reto25/resultado', 'Resultado del reto'],
+    ['/tribus', 'Mis tribus'],
+    ['/tribus/crear', 'Crear tribu'],
+    ['/tribus/escanear', 'Escanear tribu'],
+    ['/tribus/7', 'Tribu'],
+    ['/tribus/7/ajustes', 'Ajustes de la tribu'],
+    ['/tribus/7/racha/elegir', 'Meta de racha'],
+    ['/tribus/7/invitar', 'Invitar a la tribu'],
+    ['/t/ABC', 'Unirse a la tribu'],
+    ['/invitar', 'Invita a un amigo'],
+    ['/servicios', 'Servicios'],
+    ['/registro-asistencia', 'Registro de asistencia'],
+    ['/peticiones-oracion', 'Peticiones de oración'],
+  ])('the route table: %s shows its screen, fetched on first use', async (path, heading) => {
+    const { at } = start(path, signedIn);
+    await expectAt(at, path);
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+  });
+
+  it.each([
     ['the class detail with its class', '/clases/detalle', [{ id: 'c1' }, false], 'Detalle de la clase'],
     ['the prayer-request form with a request', '/peticiones-oracion/form', { id: 'p1' }, 'Editar petición'],
   ])('opens %s passed as the extra', async (_name, path, extra, heading) => {
     const { r, at } = start('/home', signedIn);
     await expectAt(at, '/home');
-    const { appNavigation } = await import('./navigation');
+    const { appNavigation } = await import('../shared/navigation');
     act(() => appNavigation((to, o) => r.router.navigate(to as string, o), r.router.state.location.state).push(path, extra));
     await expectAt(at, path);
     expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();

@@ -1,16 +1,31 @@
 import { createContext, useContext, useRef } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { atom, type createStore } from 'jotai';
-import { Navigate, createBrowserRouter, createMemoryRouter, replace, useLocation, useMatches, useOutlet, useParams } from 'react-router';
+import { createBrowserRouter, createMemoryRouter, replace, useLocation, useMatches, useOutlet } from 'react-router';
 import type { LoaderFunctionArgs, RouteObject } from 'react-router';
 import type { AsyncValue } from '@tolvan/core';
-import type { PeticionOracionPersonalModel } from '../features/peticiones_oracion/presentation/screens/peticion_oracion_form_screen';
-import { SplashScreen } from '../features/splash/presentation/screens/splash_screen';
-import { reto25Routes, tribusRoutes } from './feature_routes';
-import { appNavigation, depthOf, useAppNavigation, useRouteExtra } from './navigation';
-import type { NavigateFn } from './navigation';
-import { branchIndexOf, shellBranchPaths } from './navigation_shell';
-import type { AppShellProps, NavigationShell } from './navigation_shell';
+import { authRoutes } from '../features/auth/routes';
+import { celulaRoutes } from '../features/celula/routes';
+import { clasesRoutes } from '../features/clases/routes';
+import { devocionalRoutes } from '../features/devocional/routes';
+import { fotoCongreganteRoutes } from '../features/foto_congregante/routes';
+import { homeRoutes } from '../features/home/routes';
+import { invitarAmigoRoutes } from '../features/invitar_amigo/routes';
+import { peticionesOracionRoutes } from '../features/peticiones_oracion/routes';
+import { preRegistroRoutes } from '../features/pre_registro/routes';
+import { predicacionesRoutes } from '../features/predicaciones/routes';
+import { qrLectorRoutes } from '../features/qr_lector/routes';
+import { qrTagsRoutes } from '../features/qr_tags/routes';
+import { reto25Routes } from '../features/reto25/routes';
+import { retosRoutes } from '../features/retos/routes';
+import { serviciosRoutes } from '../features/servicios/routes';
+import { splashRoutes } from '../features/splash/routes';
+import { tribusRoutes } from '../features/tribus/routes';
+import type { FeatureRoute, RouteGate } from '../shared/feature_route';
+import { appNavigation, depthOf } from '../shared/navigation';
+import type { NavigateFn } from '../shared/navigation';
+import { branchIndexOf, shellBranchPaths } from '../shell/navigation_shell';
+import type { AppShellProps, NavigationShell } from '../shell/navigation_shell';
 import {
   followPendingTarget,
   gatePaths,
@@ -39,109 +54,75 @@ export function sessionKindOf(auth: AsyncValue<AuthState>): SessionKind {
 
 // ------------------------------------------------------------------ routed screens
 
-// Every screen is fetched when it is first routed to, so the start-up loads only the router, the
-// root and the splash. The router waits for a screen's code before it moves, so nothing blank shows.
+// Every feature declares its routes; every screen is fetched when it is first routed to, so the
+// start-up loads only the router, the root and the splash. The router waits for a screen's code
+// before it moves, so nothing blank shows.
 
-/** A route whose component comes with its module on first use. */
-function lazyRoute<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): Pick<RouteObject, 'lazy'> {
-  return { lazy: async () => ({ Component: pick(await load()) }) };
-}
+/** The features' route lists in the order of the route table; the shell's sections are taken out of it. */
+const featureRouteLists: readonly (readonly FeatureRoute[])[] = [
+  authRoutes,
+  splashRoutes,
+  celulaRoutes,
+  devocionalRoutes,
+  clasesRoutes,
+  predicacionesRoutes,
+  preRegistroRoutes,
+  retosRoutes,
+  reto25Routes,
+  tribusRoutes,
+  invitarAmigoRoutes,
+  serviciosRoutes,
+  qrLectorRoutes,
+  qrTagsRoutes,
+  fotoCongreganteRoutes,
+  peticionesOracionRoutes,
+  homeRoutes,
+];
 
-const loadRegister = () => import('../features/auth/presentation/screens/register_screen');
-const loadForgotPassword = () => import('../features/auth/presentation/screens/forgot_password_screen');
-const loadProfileCompletion = () => import('../features/auth/presentation/screens/profile_completion_screen');
-const loadEmailVerification = () => import('../features/auth/presentation/screens/email_verification_screen');
-const loadClaseDetalle = () => import('../features/clases/presentation/screens/clase_detail_screen');
-const loadPreRegistro = () => import('../features/pre_registro/presentation/screens/pre_registro_flow_screen');
-const loadPeticionForm = () => import('../features/peticiones_oracion/presentation/screens/peticion_oracion_form_screen');
-const loadPlaceholder = () => import('../features/home/presentation/screens/placeholder_screen');
-
-const loginRoute = lazyRoute(() => import('./login_route'), (m) => m.LoginRoute);
-
-const registerRoute = lazyRoute(loadRegister, ({ RegisterScreen }) =>
-  function RegisterRoute() {
-    const nav = useAppNavigation();
-    return <RegisterScreen onDone={() => nav.pop('/login')} showBackButton />;
-  },
-);
-
-const forgotPasswordRoute = lazyRoute(loadForgotPassword, ({ ForgotPasswordScreen }) =>
-  function ForgotPasswordRoute() {
-    const nav = useAppNavigation();
-    return <ForgotPasswordScreen onBack={() => nav.pop('/login')} />;
-  },
-);
-
-const profileCompletionRoute = lazyRoute(loadProfileCompletion, ({ ProfileCompletionScreen }) =>
-  function ProfileCompletionRoute() {
-    const nav = useAppNavigation();
-    return <ProfileCompletionScreen onDone={() => nav.go('/home')} showBackButton />;
-  },
-);
-
-const emailVerificationRoute = lazyRoute(loadEmailVerification, ({ EmailVerificationScreen }) =>
-  function EmailVerificationRoute() {
-    const nav = useAppNavigation();
-    return <EmailVerificationScreen onVerified={() => nav.go('/home')} />;
-  },
-);
-
-/** Only the classes screens open the detail, always with its class; anything else lands on the section. */
-const claseDetalleRoute = lazyRoute(loadClaseDetalle, ({ buildClaseDetalleScreen, isClaseDetalleExtra }) =>
-  function ClaseDetalleRoute() {
-    const extra = useRouteExtra();
-    return isClaseDetalleExtra(extra) ? buildClaseDetalleScreen(extra) : <Navigate to="/clases" replace />;
-  },
-);
-
-const preRegistroRoute = lazyRoute(loadPreRegistro, ({ buildPreRegistroFlowScreen }) =>
-  function PreRegistroRoute() {
-    return buildPreRegistroFlowScreen(useRouteExtra());
-  },
-);
-
-const peticionFormRoute = lazyRoute(loadPeticionForm, ({ PeticionOracionFormScreen }) =>
-  function PeticionFormRoute() {
-    const extra = useRouteExtra();
-    const peticion = typeof extra === 'object' && extra !== null ? (extra as PeticionOracionPersonalModel) : undefined;
-    return <PeticionOracionFormScreen peticion={peticion} />;
-  },
-);
-
-const placeholderRoute = lazyRoute(loadPlaceholder, ({ PlaceholderScreen }) =>
-  function PlaceholderRoute() {
-    return <PlaceholderScreen title={useParams().title ?? ''} />;
-  },
-);
-
-/** A screen shown only to a linked member; the gate comes with the screen. */
-function seccionVinculadaRoute<M>(seccion: string, load: () => Promise<M>, pick: (module: M) => ComponentType): Pick<RouteObject, 'lazy'> {
-  const loadBoth = () => Promise.all([load(), import('../features/auth/presentation/widgets/seccion_vinculada_gate')]);
-  return lazyRoute(loadBoth, ([module, { SeccionVinculadaGate }]) => {
-    const Screen = pick(module);
+/** The gate of a route, fetched with its screen. */
+async function gated(Screen: ComponentType, gate: RouteGate): Promise<ComponentType> {
+  if (gate.kind === 'seccionVinculada') {
+    const { SeccionVinculadaGate } = await import('../shared/seccion_vinculada_gate');
     return function SeccionVinculadaRoute() {
       return (
-        <SeccionVinculadaGate seccion={seccion}>
+        <SeccionVinculadaGate seccion={gate.seccion}>
           <Screen />
         </SeccionVinculadaGate>
       );
     };
-  });
+  }
+  const { PermisoGate } = await import('../shared/permiso_gate');
+  return function PermisoRoute() {
+    return (
+      <PermisoGate permiso={gate.permiso}>
+        <Screen />
+      </PermisoGate>
+    );
+  };
 }
 
-/** A screen shown only with the given permission; the gate comes with the screen. */
-function permisoRoute<M>(permiso: string, load: () => Promise<M>, pick: (module: M) => ComponentType): Pick<RouteObject, 'lazy'> {
-  const loadBoth = () => Promise.all([load(), import('../shared/permiso_gate')]);
-  return lazyRoute(loadBoth, ([module, { PermisoGate }]) => {
-    const Screen = pick(module);
-    return function PermisoRoute() {
-      return (
-        <PermisoGate permiso={permiso}>
-          <Screen />
-        </PermisoGate>
-      );
-    };
+function routeObject(route: FeatureRoute): RouteObject {
+  const { load, gate, Component } = route;
+  const children = route.children?.map(routeObject);
+  const screen: Pick<RouteObject, 'lazy' | 'Component'> = Component
+    ? { Component }
+    : load
+      ? { lazy: async () => ({ Component: gate ? await gated(await load(), gate) : await load() }) }
+      : {};
+  if (route.index) return { index: true, ...screen };
+  return children ? { path: route.path, ...screen, children } : { path: route.path, ...screen };
+}
+
+/** The shell's branches in order, and every other route (covering the shell) in table order. */
+function collectRoutes(): { readonly branches: RouteObject[]; readonly covering: RouteObject[] } {
+  const all = featureRouteLists.flat();
+  const branches = shellBranchPaths.map((path) => {
+    const route = all.find((r) => r.path === path);
+    if (route === undefined) throw new Error(`No feature declares the shell section ${path}`);
+    return routeObject(route);
   });
+  const covering = all.filter((r) => r.path === undefined || branchIndexOf(r.path) < 0).map(routeObject);
+  return { branches, covering };
 }
 
 // ------------------------------------------------------------------ shell and covering routes
@@ -206,110 +187,34 @@ function ShellHost({ Shell }: { readonly Shell: ComponentType<AppShellProps> }) 
   return <Shell navigationShell={navigationShell} />;
 }
 
-const shellRoute = lazyRoute(
-  () => import('./shell/tolvan_adaptive_shell'),
-  ({ TolvanAdaptiveShell }) =>
-    function Shell() {
-      return <ShellHost Shell={TolvanAdaptiveShell} />;
-    },
-);
+const shellRoute: Pick<RouteObject, 'lazy'> = {
+  lazy: async () => {
+    const { TolvanAdaptiveShell } = await import('../shell/tolvan_adaptive_shell');
+    return {
+      Component: function Shell() {
+        return <ShellHost Shell={TolvanAdaptiveShell} />;
+      },
+    };
+  },
+};
 
 function appRoutes(): RouteObject[] {
+  const { branches, covering } = collectRoutes();
+  const end = splashEnd(covering);
+  const signIn = covering.slice(0, end);
+  const rest = covering.slice(end);
   return [
     // "/" only has to match for the rule to send it on.
     { index: true },
-    { path: '/login', ...loginRoute },
-    { path: '/register', ...registerRoute },
-    { path: '/forgot-password', ...forgotPasswordRoute },
-    { path: '/profile-complete', ...profileCompletionRoute },
-    { path: '/verify-email', ...emailVerificationRoute },
-    {
-      path: '/completar-telefono',
-      ...lazyRoute(() => import('../features/auth/presentation/screens/phone_completion_screen'), (m) => m.PhoneCompletionScreen),
-    },
-    { path: '/splash', element: <SplashScreen /> },
-    {
-      id: shellRouteId,
-      ...shellRoute,
-      children: [
-        { path: '/home', ...lazyRoute(() => import('../features/home/presentation/screens/home_screen'), (m) => m.HomeScreen) },
-        {
-          path: '/celula',
-          ...seccionVinculadaRoute('Célula', () => import('../features/celula/presentation/screens/celula_screen'), (m) => m.CelulaScreen),
-        },
-        {
-          path: '/devocional',
-          ...seccionVinculadaRoute(
-            'Devocional',
-            () => import('../features/devocional/presentation/screens/devocional_screen'),
-            (m) => m.DevocionalScreen,
-          ),
-        },
-        { path: '/clases', ...lazyRoute(() => import('../features/clases/presentation/screens/clases_screen'), (m) => m.ClasesScreen) },
-        {
-          path: '/predicaciones',
-          ...lazyRoute(() => import('../features/predicaciones/presentation/screens/predicaciones_screen'), (m) => m.PredicacionesScreen),
-        },
-      ],
-    },
-    { path: '/clases/detalle', ...claseDetalleRoute },
-    { path: '/pre-registro-evento', ...preRegistroRoute },
-    { path: '/retos', ...lazyRoute(() => import('../features/retos/presentation/screens/retos_screen'), (m) => m.RetosScreen) },
-    ...reto25Routes,
-    ...tribusRoutes,
-    {
-      path: '/invitar',
-      ...lazyRoute(() => import('../features/invitar_amigo/presentation/screens/invitar_amigo_screen'), (m) => m.InvitarAmigoScreen),
-    },
-    {
-      path: '/servicios',
-      ...lazyRoute(() => import('../features/servicios/presentation/screens/servicios_screen'), (m) => m.ServiciosScreen),
-    },
-    {
-      path: '/registro-asistencia',
-      ...lazyRoute(
-        () => import('../features/servicios/presentation/screens/registro_asistencia_screen'),
-        (m) => m.RegistroAsistenciaScreen,
-      ),
-    },
-    {
-      path: '/qr-lector',
-      ...permisoRoute('qr_asistencia', () => import('../features/qr_lector/presentation/screens/qr_lector_screen'), (m) => m.QrLectorScreen),
-    },
-    {
-      path: '/qr-tags',
-      ...permisoRoute('qr_tags', () => import('../features/qr_tags/presentation/screens/qr_tags_screen'), (m) => m.QrTagsScreen),
-    },
-    {
-      path: '/foto-congregante',
-      ...permisoRoute(
-        'foto_congregante',
-        () => import('../features/foto_congregante/presentation/screens/foto_congregante_screen'),
-        (m) => m.FotoCongreganteScreen,
-      ),
-    },
-    {
-      path: '/peticiones-oracion',
-      ...lazyRoute(
-        () => import('../features/peticiones_oracion/presentation/screens/peticiones_oracion_list_screen'),
-        (m) => m.PeticionesOracionListScreen,
-      ),
-    },
-    { path: '/peticiones-oracion/form', ...peticionFormRoute },
-    {
-      path: '/banner-admin',
-      ...permisoRoute('admin_banners', () => import('../features/home/presentation/screens/banner_admin_screen'), (m) => m.BannerAdminScreen),
-    },
-    {
-      path: '/versiculo-admin',
-      ...permisoRoute(
-        'admin_versiculos',
-        () => import('../features/home/presentation/screens/versiculo_admin_screen'),
-        (m) => m.VersiculoAdminScreen,
-      ),
-    },
-    { path: '/placeholder/:title', ...placeholderRoute },
+    ...signIn,
+    { id: shellRouteId, ...shellRoute, children: branches },
+    ...rest,
   ];
+}
+
+/** The sign-in routes and the splash come before the shell in the table; the rest after it. */
+function splashEnd(routes: readonly RouteObject[]): number {
+  return routes.findIndex((r) => r.path === '/splash') + 1;
 }
 
 // ------------------------------------------------------------------ the router

@@ -1,9 +1,9 @@
 // The one place where the router and the app root read the session. Everything else in the
 // router works on the values exported here.
 import type { Atom, createStore } from 'jotai';
-import { asyncValueAtom, atomWithOverride, firebaseAuthProvider } from '@tolvan/core';
+import { atomWithOverride, firebaseAuthProvider } from '@tolvan/core';
 import type { AsyncValue } from '@tolvan/core';
-import { authProvider, congreganteGateProvider, telefonoPendienteProvider } from '@tolvan/auth';
+import { authProvider, congreganteGateValueProvider, telefonoPendienteProvider } from '@tolvan/auth';
 import type { AuthState } from '@tolvan/auth';
 import type { TolvanPalette } from '@tolvan/ui';
 import { appThemeModeProvider, preferenciasAppProvider, selectedPaletteProvider } from '../features/settings';
@@ -18,10 +18,8 @@ export const authStateAtom = atomWithOverride<AsyncValue<AuthState>>((get) => ge
 /** Whether the signed-in account still has to give a phone number; answers false on failures. */
 export const telefonoPendienteAtom = atomWithOverride<boolean | Promise<boolean>>((get) => get(telefonoPendienteProvider));
 
-const gateValue = asyncValueAtom(congreganteGateProvider);
-
 /** The congregant gate's value; empty while nobody is signed in. */
-export const congreganteGateAtom = atomWithOverride<AsyncValue<unknown>>((get) => get(gateValue));
+export const congreganteGateAtom = atomWithOverride<AsyncValue<unknown>>((get) => get(congreganteGateValueProvider));
 
 /** The stored palette and theme mode; empty while nobody is signed in. */
 export const preferenciasAppAtom = atomWithOverride<AsyncValue<unknown>>((get) => get(preferenciasAppProvider));

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { Atom, PrimitiveAtom } from 'jotai';
 import type { CongreganteState } from '@tolvan/auth';
-import { SeccionVinculadaGate } from '../features/auth/presentation/widgets/seccion_vinculada_gate';
+import { SeccionVinculadaGate } from './seccion_vinculada_gate';
 import { PermisoGate } from './permiso_gate';
 
 // The sign-in package's providers, driven directly: each test puts the promise it wants in.
@@ -14,18 +14,31 @@ const sources = vi.hoisted(() => ({
 
 vi.mock('@tolvan/auth', async () => {
   const { atom: a } = await import('jotai');
+  const { asyncValueAtom } = await import('@tolvan/core');
   sources.gate = a<Promise<CongreganteState | null>>(new Promise<CongreganteState | null>(() => {}));
   sources.permisos = a<Readonly<Record<string, Promise<boolean>>>>({});
   const members = new Map<string, Atom<Promise<boolean>>>();
+  const tienePermisoProvider = (clave: string) => {
+    let m = members.get(clave);
+    if (!m) {
+      m = a((get) => get(sources.permisos)[clave] ?? new Promise<boolean>(() => {}));
+      members.set(clave, m);
+    }
+    return m;
+  };
+  const values = new Map<string, ReturnType<typeof asyncValueAtom<boolean>>>();
+  const congreganteGateProvider = a((get) => get(sources.gate));
   return {
-    congreganteGateProvider: a((get) => get(sources.gate)),
-    tienePermisoProvider: (clave: string) => {
-      let m = members.get(clave);
-      if (!m) {
-        m = a((get) => get(sources.permisos)[clave] ?? new Promise<boolean>(() => {}));
-        members.set(clave, m);
+    congreganteGateProvider,
+    congreganteGateValueProvider: asyncValueAtom(congreganteGateProvider),
+    tienePermisoProvider,
+    tienePermisoValueProvider: (clave: string) => {
+      let v = values.get(clave);
+      if (!v) {
+        v = asyncValueAtom(tienePermisoProvider(clave));
+        values.set(clave, v);
       }
-      return m;
+      return v;
     },
   };
 });

@@ -7,3 +7,4 @@ export * from './denario_award_session';
 export * from './moneda_image';
 export * from './moneda_icons';
 export * from './permiso_gate';
+export * from './seccion_vinculada_gate';

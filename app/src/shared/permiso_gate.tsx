@@ -1,17 +1,10 @@
 import type { ReactNode } from 'react';
-import type { Atom } from 'jotai';
 import { useAtomValue } from 'jotai';
-import { tienePermisoProvider } from '@tolvan/auth';
-import { asyncValueAtom, keyedAtomFamily } from '@tolvan/core';
-import type { AsyncValue } from '@tolvan/core';
+import { tienePermisoValueProvider } from '@tolvan/auth';
 import { DovuzuZerBar, TolvanProgress } from '@tolvan/ui';
 import { LockPersonOutlinedIcon } from './gate_icons';
 import { tvTextStyle } from './text_style';
 import './access_gates.css';
-
-const permisoValue = keyedAtomFamily(
-  (clave: string): Atom<AsyncValue<boolean>> => asyncValueAtom(tienePermisoProvider(clave)),
-);
 
 export interface PermisoGateProps {
   /** The permission code the member must hold, such as "qr_asistencia". */
@@ -21,7 +14,7 @@ export interface PermisoGateProps {
 
 /** Shows its child only to a linked member who holds the permission; anyone else gets the access-denied page. */
 export function PermisoGate({ permiso, children }: PermisoGateProps) {
-  const value = useAtomValue(permisoValue(permiso));
+  const value = useAtomValue(tienePermisoValueProvider(permiso));
   // A reload (after an invalidation) shows the spinner again, even with a known answer.
   if (value.state === 'error') return <AccesoDenegadoScreen />;
   if (value.state === 'loading') {

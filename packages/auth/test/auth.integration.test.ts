@@ -15,6 +15,7 @@ import {
 import {
   demoPassword,
   EMULATOR_API_KEY,
+  operations,
   PROJECT_ID,
   SEED_ACCOUNTS,
   seedCuentasIds,
@@ -26,6 +27,7 @@ import { AuthState } from '../src/models/auth_state';
 import { authNotifier, authProvider, authServiceProvider, googleAuthServiceProvider } from '../src/providers/auth_provider';
 import { congreganteGateProvider } from '../src/providers/congregante_gate_provider';
 import { tienePermisoProvider } from '../src/providers/permisos_provider';
+import { telefonoPendienteProvider } from '../src/providers/telefono_pendiente_provider';
 import { GoogleAuthService } from '../src/services/google_auth_service';
 
 function freePort(): Promise<number> {
@@ -44,8 +46,23 @@ let app: FirebaseApp;
 let auth: fbAuth.Auth;
 let appCount = 0;
 
+/** Names of the operations the backend ran, in order. */
+const ran: string[] = [];
+const countedOperations = Object.fromEntries(
+  Object.entries(operations).map(([name, op]) => [
+    name,
+    { ...op, run: (ctx: never, vars: never) => (ran.push(name), (op.run as (c: never, v: never) => unknown)(ctx, vars)) },
+  ]),
+) as unknown as typeof operations;
+
 beforeAll(async () => {
-  backend = await startLocalBackend({ port: 0, dbPath: ':memory:', withAuthEmulator: true, authEmulatorPort: await freePort() });
+  backend = await startLocalBackend({
+    port: 0,
+    dbPath: ':memory:',
+    withAuthEmulator: true,
+    authEmulatorPort: await freePort(),
+    operations: countedOperations,
+  });
 }, 90_000);
 
 afterAll(async () => {
@@ -134,6 +151,30 @@ describe('signing in as each seeded account', () => {
       message: 'Correo o contraseña incorrectos.',
     });
     await settled('unauthenticated');
+  }, 30_000);
+});
+
+describe('one sign-in, one registration lookup', () => {
+  it('the sign-in, the gate and the phone check share one lookup by uid; the congregant read follows it', async () => {
+    const { store, notifier, settled } = coldStart();
+    await settled('unauthenticated');
+    ran.length = 0;
+    await notifier.signInWithEmail(SEED_ACCOUNTS.vinculado, demoPassword());
+    await settled('authenticated');
+    expect((await store.get(congreganteGateProvider))?.kind).toBe('CongreganteStateVinculado');
+    expect(await store.get(telefonoPendienteProvider)).toBe(false);
+    expect(ran.filter((n) => n === 'AppGetRegistroAppByUid')).toHaveLength(1);
+    expect(ran.indexOf('AppGetCongreganteByUid')).toBeGreaterThan(ran.indexOf('AppGetRegistroAppByUid'));
+
+    // A new sign-in asks again.
+    await notifier.signOut();
+    await settled('unauthenticated');
+    await notifier.signInWithEmail(SEED_ACCOUNTS.vinculado, demoPassword());
+    await settled('authenticated');
+    await store.get(congreganteGateProvider);
+    await store.get(telefonoPendienteProvider);
+    expect(ran.filter((n) => n === 'AppGetRegistroAppByUid')).toHaveLength(2);
+    await notifier.signOut();
   }, 30_000);
 });
 

@@ -111,3 +111,24 @@ export function permisoRow(clave: string, over: { activo?: boolean; expira?: Dat
     permiso: { clave, descripcion: null, activo: over.activo ?? true },
   };
 }
+
+/** A registration row as the backend sends it. */
+export function registroRowJson(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 'reg-1',
+    uid: 'u1',
+    nombres: 'ANA',
+    apellidoPaterno: 'PEÑA',
+    apellidoMaterno: null,
+    fechaNacimiento: '1990-05-12',
+    sexo: 'MUJER',
+    email: 'ana@iglesia.mx',
+    metodoAuth: 'email',
+    telefono: null,
+    idPais: 'MX',
+    idCongregante: null,
+    congregante: null,
+    fechaRegistro: '2025-01-06T10:00:00.000Z',
+    ...over,
+  };
+}

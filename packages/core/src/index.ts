@@ -5,3 +5,4 @@ export * from './services/index';
 export * from './utils/index';
 export * from './qr/index';
 export * from './content/index';
+export * from './data/index';

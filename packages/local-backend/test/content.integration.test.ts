@@ -5,16 +5,16 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DataConnectError, Logger, StorageService, VuvezurudEruvedevu } from '@tolvan/core';
+import { DataConnectError, isTolvanFailure, Logger, StorageService, VuvezurudEruvedevu } from '@tolvan/core';
 import {
   bannerReorderPlan,
-  createVersiculo,
-  fetchFotoActual,
-  replaceFotoCongregante,
+  DataConnectInvitarDataSource,
+  DataConnectPredicacionesSearchDataSource,
+  DataConnectVersiculoDataSource,
+  FotoCongreganteDataSourceImpl,
   resolveBannerAccion,
-  saveConferencia,
-  sendBannerReorder,
   SermonSearchPager,
+  TolvanBannerDataSource,
   type BannerAccion,
 } from '@tolvan/core';
 import { startLocalBackend, type LocalBackend } from '../src/backend';
@@ -60,17 +60,33 @@ function grant(clave: string) {
     VALUES (?, ?, ?, ?, NULL)`).run(crypto.randomUUID(), seedIds.congregante.maria, p.id, '2026-01-01T00:00:00.000Z');
 }
 
+const quiet = new Logger({ filter: () => false });
+
+/** The data sources as `who`. */
+async function sources(who: Who) {
+  const dc = await as(who);
+  const connector = () => dc;
+  return {
+    versiculos: new DataConnectVersiculoDataSource(quiet, connector),
+    invitar: new DataConnectInvitarDataSource(quiet, connector),
+    banners: new TolvanBannerDataSource(quiet, connector),
+    busqueda: new DataConnectPredicacionesSearchDataSource(quiet, connector),
+    foto: (storage: StorageService) => new FotoCongreganteDataSourceImpl(storage, quiet, connector),
+  };
+}
+
+/** The service's messages of a refused call: a data source raises a failure carrying the service's error. */
 async function refusal(action: Promise<unknown>): Promise<string> {
   const error = await action.then(() => null, (e: unknown) => e);
-  expect(error).toBeInstanceOf(DataConnectError);
-  const failures = (error as DataConnectError).errors ?? [];
+  const serviceError = isTolvanFailure(error) ? error.cause : error;
+  expect(serviceError).toBeInstanceOf(DataConnectError);
+  const failures = (serviceError as DataConnectError).errors ?? [];
   return failures.map((f) => f.message).join('; ');
 }
 
 describe('paging through a seeded sermon list', () => {
   it('reaches the end exactly once, with every sermon once', async () => {
-    const dc = await as('ana');
-    const pager = new SermonSearchPager(() => dc, {
+    const pager = new SermonSearchPager((await sources('ana')).busqueda, {
       texto: '',
       categoriaIds: [String(contenidoSeedIds.categoriaFamilia)],
       subcategoriaIds: [],
@@ -91,7 +107,7 @@ describe('paging through a seeded sermon list', () => {
   });
 
   it('a text search with wildcard characters finds only the literal text', async () => {
-    const pager = new SermonSearchPager(await as('ana').then((dc) => () => dc), { texto: ' 100% ', categoriaIds: [], subcategoriaIds: [] });
+    const pager = new SermonSearchPager((await sources('ana')).busqueda, { texto: ' 100% ', categoriaIds: [], subcategoriaIds: [] });
     const hits = await pager.loadMore();
     expect(hits.map((h) => h.titulo)).toEqual(['100% entregados: el _verdadero_ compromiso']);
     expect(pager.hasMore).toBe(false);
@@ -101,10 +117,10 @@ describe('paging through a seeded sermon list', () => {
 describe('staff writes', () => {
   it('a verse: refused without admin_versiculos, saved with it', async () => {
     const form = { texto: 'Dad gracias en todo.', cita: '1 Tesalonicenses 5:18', fecha: new Date(2027, 1, 1) };
-    expect(await refusal(createVersiculo(await as('luis'), form, 'demo-uid-luis'))).toContain('admin_versiculos');
-    expect(await refusal(createVersiculo(await as('maria'), form, 'demo-uid-maria'))).toContain('admin_versiculos');
+    expect(await refusal((await sources('luis')).versiculos.crearVersiculo(form, 'demo-uid-luis'))).toContain('admin_versiculos');
+    expect(await refusal((await sources('maria')).versiculos.crearVersiculo(form, 'demo-uid-maria'))).toContain('admin_versiculos');
     grant('admin_versiculos');
-    await createVersiculo(await as('maria'), form, 'otra-persona');
+    await (await sources('maria')).versiculos.crearVersiculo(form, 'otra-persona');
     expect(backend.db.prepare("SELECT creado_por FROM versiculo_diario WHERE fecha_publicacion = '2027-02-01'").all()).toEqual([
       { creado_por: 'demo-uid-maria' },
     ]);
@@ -112,9 +128,9 @@ describe('staff writes', () => {
 
   it('the flyer: refused without admin_invita_amigo; saving keeps it active', async () => {
     const activa = contenidoSeedIds.conferencia.activa;
-    expect(await refusal(saveConferencia(await as('ana'), activa, 'https://x/f.jpg', 'Ven'))).toContain('admin_invita_amigo');
+    expect(await refusal((await sources('ana')).invitar.guardarConferencia(activa, 'https://x/f.jpg', 'Ven'))).toContain('admin_invita_amigo');
     grant('admin_invita_amigo');
-    const flyer = await saveConferencia(await as('maria'), activa, 'https://x/f2.jpg', '  ¡Ven a la conferencia!  ');
+    const flyer = await (await sources('maria')).invitar.guardarConferencia(activa, 'https://x/f2.jpg', '  ¡Ven a la conferencia!  ');
     expect(flyer).toEqual({ id: activa, imagenUrl: 'https://x/f2.jpg', textoCompartir: '¡Ven a la conferencia!' });
   });
 
@@ -126,20 +142,19 @@ describe('staff writes', () => {
       return new StorageService(storage, new Logger({ filter: () => false }));
     };
     const file = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
-    const anaDc = await as('ana');
     // Storage refuses the file before any record is written.
     const objects = () => backend.db.prepare("SELECT count(*) AS n FROM storage_object WHERE name LIKE 'documentos/%'").get();
     const stored = objects();
-    await expect(
-      replaceFotoCongregante({ connector: anaDc, storage: storageOf('ana'), idCongregante: ana, file, cargadoPor: 'Ana' }),
-    ).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    const deAna = (await sources('ana')).foto(storageOf('ana'));
+    const error = await deAna.reemplazarFoto({ idCongregante: ana, file, cargadoPor: 'Ana' }).then(() => null, (e: unknown) => e);
+    expect(isTolvanFailure(error) ? error.message : error).toBe('No tienes permiso para realizar esta acción.');
     expect(objects()).toEqual(stored);
 
-    const dc = await as('maria');
-    const before = await fetchFotoActual(dc, ana);
-    const result = await replaceFotoCongregante({ connector: dc, storage: storageOf('maria'), idCongregante: ana, file, cargadoPor: 'María' });
+    const foto = (await sources('maria')).foto(storageOf('maria'));
+    const before = await foto.getFotoActual(ana);
+    const result = await foto.reemplazarFoto({ idCongregante: ana, file, cargadoPor: 'María' });
     expect(result.anteriorArchivoBorrado).toBe(true);
-    const now = await fetchFotoActual(dc, ana);
+    const now = await foto.getFotoActual(ana);
     expect(now).toMatchObject({ id: result.id, rutaStorage: result.rutaStorage, tamanoBytes: 4, mimeType: 'image/jpeg' });
     expect(backend.db.prepare('SELECT count(*) AS n FROM documento WHERE id = ?').get(before!.id)).toEqual({ n: 0 });
     expect(backend.db.prepare('SELECT count(*) AS n FROM storage_object WHERE name = ?').get(before!.rutaStorage)).toEqual({ n: 0 });
@@ -151,7 +166,7 @@ describe('staff writes', () => {
     const dc = await as('maria');
     const list = (await dc.appGetAllBannersHome().execute()).data.bannerHomes;
     const plan = bannerReorderPlan(list, 0, list.length - 1);
-    await sendBannerReorder(dc, plan.updates);
+    await new TolvanBannerDataSource(quiet, () => dc).reordenar(plan.updates);
     const after = (await dc.appGetAllBannersHome().execute()).data.bannerHomes;
     expect(after.map((b) => b.id)).toEqual(plan.banners.map((b) => b.id));
     expect(after.map((b) => b.orden)).toEqual(after.map((_, i) => i));

@@ -43,3 +43,11 @@ export {
   type FelicitacionAniversarioDialogProps,
   type FelicitacionCumpleanosDialogProps,
 } from './components/felicitacion_dialogs';
+
+// The current church week, for other features.
+export {
+  DataConnectSemanaActualDataSource,
+  semanaActualDataSourceProvider,
+  semanaActualSharedProvider,
+  type SemanaActualDataSource,
+} from './data/semana_actual_provider';

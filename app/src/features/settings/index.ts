@@ -1,3 +1,3 @@
 export * from './data/theme_data_source';
-export * from './providers/theme_providers';
-export * from './presentation/theme_picker_sheet';
+export * from './data/theme_providers';
+export * from './components/theme_picker_sheet';

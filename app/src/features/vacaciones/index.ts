@@ -4,15 +4,15 @@ export {
   periodoVacacionesToText,
   periodoVacacionesPara,
   textoRegreso,
-} from './domain/periodo_vacaciones';
-export { enVacacionesProvider } from './presentation/providers/en_vacaciones_provider';
-export { periodoVacacionesProvider, regresoVacacionesProvider } from './presentation/providers/vacaciones_providers';
-export { VacacionesHomeSection } from './presentation/widgets/vacaciones_home_section';
-export { VacacionesHoyCard, type VacacionesHoyCardProps } from './presentation/widgets/vacaciones_hoy_card';
-export { VacacionesPantalla, type VacacionesPantallaProps } from './presentation/widgets/vacaciones_pantalla';
+} from './data/periodo_vacaciones';
+export { enVacacionesProvider } from './data/en_vacaciones_provider';
+export { periodoVacacionesProvider, regresoVacacionesProvider } from './data/vacaciones_providers';
+export { VacacionesHomeSection } from './components/vacaciones_home_section';
+export { VacacionesHoyCard, type VacacionesHoyCardProps } from './components/vacaciones_hoy_card';
+export { VacacionesPantalla, type VacacionesPantallaProps } from './components/vacaciones_pantalla';
 export {
   VacacionesSeccion,
   vacacionesDeSeccion,
   type SeccionEnPausa,
   type VacacionesSeccionProps,
-} from './presentation/widgets/vacaciones_seccion';
+} from './components/vacaciones_seccion';

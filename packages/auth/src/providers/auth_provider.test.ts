@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseError } from 'firebase/app';
 import {
   DataConnectError,
+  DeadlineExceeded,
   FailureCancelled,
   FailureCredential,
   FailureNetwork,
@@ -110,6 +111,7 @@ describe('registration lookup retries', () => {
   const unavailable = () => new DataConnectError('unavailable', 'down');
   const offlineToken = () => new FirebaseError('auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).');
   const hang = () => new Promise<never>(() => undefined);
+  const deadline = () => new DeadlineExceeded('AppGetRegistroAppByUid', 15_000);
 
   it.each([
     {
@@ -119,6 +121,14 @@ describe('registration lookup retries', () => {
       result: AuthState.error(defaultUnexpectedMessage),
       reported: 1,
       elapsed: 48_000,
+    },
+    {
+      name: 'every attempt ends at the deadline of its call, as a time-out of the lookup does',
+      attempts: [deadline, deadline, deadline],
+      calls: 3,
+      result: AuthState.error(defaultUnexpectedMessage),
+      reported: 1,
+      elapsed: 3000,
     },
     {
       name: 'unauthorized on the first attempt',

@@ -6,9 +6,13 @@ import {
   atomWithOverride,
   crashReporterProvider,
   createInvalidator,
+  dataCacheProvider,
   DataConnectError,
+  DeadlineExceeded,
+  dropSessionData,
   FailureCancelled,
   FailureNetwork,
+  FailureUnexpected,
   firebaseAuthProvider,
   isTolvanFailure,
   loggerProvider,
@@ -40,7 +44,7 @@ export const googleAuthServiceProvider = atomWithOverride((get) => {
 });
 
 export const registroAppServiceProvider = atomWithOverride(
-  () => new RegistroAppService(new TolvanRegistroAppDataSource()),
+  (get) => new RegistroAppService(new TolvanRegistroAppDataSource(get(loggerProvider)), get(dataCacheProvider)),
 );
 
 /** Milliseconds; the wait after attempt n of the registration lookup is n times this. */
@@ -94,7 +98,14 @@ async function resolveRegistroState(get: Getter, user: User): Promise<AuthState>
       if (attempt < registroLookupAttempts) await delay(baseDelay * attempt);
     }
   }
-  const failure = isTolvanFailure(lastError) ? lastError : mapDataConnectError(lastError);
+  // A call's deadline and the lookup's own bound are the same 15 seconds: whichever ends the
+  // attempt, it is the lookup's time-out, which ends as unexpected.
+  const failure =
+    lastError instanceof DeadlineExceeded
+      ? new FailureUnexpected(lastError)
+      : isTolvanFailure(lastError)
+        ? lastError
+        : mapDataConnectError(lastError);
   const stack = lastError instanceof Error ? (lastError.stack ?? null) : null;
   if (failure.shouldReport) {
     try {
@@ -159,6 +170,8 @@ const authSessionAtom = atom((get): SessionStateAtom => {
       unsubscribe = service.authStateChanges((fbUser) => {
         queue = queue.then(async () => {
           if (mine !== generation) return;
+          // Another account, or none: nothing loaded for the previous one is shown or reused.
+          dropSessionData(g, set);
           const state = fbUser ? await resolveRegistroState(g, userFromFirebase(fbUser)) : AuthState.unauthenticated();
           if (mine === generation) record(set, { state: 'data', value: state });
         });

@@ -1,7 +1,10 @@
 import { atom } from 'jotai';
-import { atomWithOverride, crashReporterProvider, createInvalidator, loggerProvider } from '@tolvan/core';
+import type { Atom } from 'jotai';
+import { asyncValueAtom, atomWithOverride, crashReporterProvider, createInvalidator, invalidateQueries, loggerProvider } from '@tolvan/core';
+import type { AsyncValue } from '@tolvan/core';
 import type { CongreganteState } from '../models/congregante_state';
 import { CongreganteGateService, TolvanCongreganteGateDataSource } from '../services/congregante_gate_service';
+import { registroAppKeys } from '../services/registro_app_service';
 import { authenticatedUserOf, authProvider, registroAppServiceProvider } from './auth_provider';
 
 export const congreganteGateServiceProvider = atomWithOverride(
@@ -9,7 +12,7 @@ export const congreganteGateServiceProvider = atomWithOverride(
     new CongreganteGateService(
       get(registroAppServiceProvider),
       get(crashReporterProvider),
-      new TolvanCongreganteGateDataSource(),
+      new TolvanCongreganteGateDataSource(get(loggerProvider)),
       get(loggerProvider),
     ),
 );
@@ -31,5 +34,11 @@ export const congreganteGateProvider = atom(async (get): Promise<CongreganteStat
   });
 });
 
-/** Sign-out actions call this right before `Auth.signOut`. */
-export const invalidateCongreganteGateProvider = congreganteGateInvalidator.invalidate;
+/** The gate as loading / error / data, for screens, gates and the shell. */
+export const congreganteGateValueProvider: Atom<AsyncValue<CongreganteState | null>> = asyncValueAtom(congreganteGateProvider);
+
+/** Sign-out actions call this right before `Auth.signOut`; the record is asked for again too. */
+export const invalidateCongreganteGateProvider = atom(null, (get, set) => {
+  invalidateQueries(get, set, registroAppKeys.all);
+  set(congreganteGateInvalidator.invalidate);
+});

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DataConnectError } from '@tolvan/core';
+import { DataConnectError, FailureCredential } from '@tolvan/core';
 import { FakeAuthService, fbUser, permisoRow, registro, testStore } from '../../test/fakes';
-import { ScriptedBackend } from '../../test/fake_backend';
+import { ScriptedBackend } from '@tolvan/core/testing';
 import type { CongreganteInfo } from '../models/congregante_info';
 import { CongreganteState } from '../models/congregante_state';
 import type { CongreganteGateService } from '../services/congregante_gate_service';
@@ -96,7 +96,7 @@ describe('permissions', () => {
     { name: 'a code with a blank around it', stored: 'qr_tags ', asked: 'qr_tags', held: false },
     { name: 'another code', stored: 'qr_asistencia', asked: 'qr_tags', held: false },
   ])('$name: held = $held', async ({ stored, asked, activo, expira, held }) => {
-    const backend = new ScriptedBackend().on('AppGetMisPermisos', () => ({
+    const backend = new ScriptedBackend().install().answer('AppGetMisPermisos', () => ({
       appPermisoAsignacions: [
         permisoRow(stored, { activo, expira: expira === undefined ? null : new Date(Date.now() + expira) }),
       ],
@@ -110,7 +110,7 @@ describe('permissions', () => {
     const { store } = await signedIn();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-01T12:00:00Z'));
-    new ScriptedBackend().on('AppGetMisPermisos', () => ({
+    new ScriptedBackend().install().answer('AppGetMisPermisos', () => ({
       appPermisoAsignacions: [
         permisoRow('a', { expira: new Date('2026-03-01T12:00:00Z') }),
         permisoRow('b', { expira: new Date('2026-03-01T12:00:00.001Z') }),
@@ -124,14 +124,14 @@ describe('permissions', () => {
     { name: 'bloqueado', gate: CongreganteState.bloqueado('BAJA') },
     { name: 'sinRegistro', gate: CongreganteState.sinRegistro() },
   ])('$name holds nothing and asks nothing', async ({ gate }) => {
-    const backend = new ScriptedBackend();
+    const backend = new ScriptedBackend().install();
     const { store } = await signedIn({ gate });
     expect(await store.get(tienePermisoProvider('qr_tags'))).toBe(false);
     expect(backend.requests).toEqual([]);
   });
 
   it('one family member per text, letter case included, both with the same answer', async () => {
-    new ScriptedBackend().on('AppGetMisPermisos', () => ({ appPermisoAsignacions: [permisoRow('foraneo')] }));
+    new ScriptedBackend().install().answer('AppGetMisPermisos', () => ({ appPermisoAsignacions: [permisoRow('foraneo')] }));
     const { store } = await signedIn();
     expect(tienePermisoProvider('FORANEO')).not.toBe(tienePermisoProvider('foraneo'));
     expect(tienePermisoProvider('foraneo')).toBe(tienePermisoProvider('foraneo'));
@@ -140,9 +140,11 @@ describe('permissions', () => {
   });
 
   it('a failing query is the provider error', async () => {
-    new ScriptedBackend().on('AppGetMisPermisos', () => new DataConnectError('unauthorized', 'no'));
+    new ScriptedBackend().install().answer('AppGetMisPermisos', () => new DataConnectError('unauthorized', 'no'));
     const { store } = await signedIn();
-    await expect(store.get(tienePermisoProvider('qr_tags'))).rejects.toBeInstanceOf(DataConnectError);
+    const error = await store.get(tienePermisoProvider('qr_tags')).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FailureCredential);
+    expect((error as FailureCredential).message).toBe('No autorizado. Inicia sesión nuevamente.');
   });
 });
 

@@ -1,8 +1,10 @@
 import { atom } from 'jotai';
-import { atomWithOverride, createInvalidator, VuvezurudEruvedevu } from '@tolvan/core';
-import type { dovuzuzer } from '@tolvan/core';
+import { atomWithOverride, createInvalidator, invalidateQueries, readQuery } from '@tolvan/core';
+import type { CacheKey } from '@tolvan/core';
+import { DataConnectPaisesDataSource } from '../services/permisos_data_source';
+import type { AppListPaisesPaises } from '../services/permisos_data_source';
 
-export type AppListPaisesPaises = dovuzuzer.OperationData<'appListPaises'>['paises'][number];
+export type { AppListPaisesPaises } from '../services/permisos_data_source';
 
 export const kPaisFallbackMx: AppListPaisesPaises = Object.freeze({
   isoCode: 'MX',
@@ -11,9 +13,8 @@ export const kPaisFallbackMx: AppListPaisesPaises = Object.freeze({
   emoji: '🇲🇽',
 });
 
-async function fetchPaisesDataConnect(): Promise<readonly AppListPaisesPaises[]> {
-  const { data } = await VuvezurudEruvedevu.instance.appListPaises().execute();
-  return data.paises;
+function fetchPaisesDataConnect(): Promise<readonly AppListPaisesPaises[]> {
+  return new DataConnectPaisesDataSource().getPaises();
 }
 
 /** The function that loads the countries; tests and local runs may set another. */
@@ -21,15 +22,20 @@ export const paisesCatalogoFetcherProvider = atomWithOverride<() => Promise<read
   () => fetchPaisesDataConnect,
 );
 
+const paisesKey: CacheKey = ['paises'];
 const paisesInvalidator = createInvalidator();
 
-/** The countries in the service's order, loaded once per run. */
+/** The countries in the service's order, loaded once per run (a catalogue outlives sign-ins). */
 export const paisesCatalogoProvider = atom(async (get): Promise<readonly AppListPaisesPaises[]> => {
   get(paisesInvalidator.version);
-  return get(paisesCatalogoFetcherProvider)();
+  const fetcher = get(paisesCatalogoFetcherProvider);
+  return readQuery(get, { key: paisesKey, scope: 'run', load: fetcher });
 });
 
-export const invalidatePaisesCatalogoProvider = paisesInvalidator.invalidate;
+export const invalidatePaisesCatalogoProvider = atom(null, (get, set) => {
+  invalidateQueries(get, set, paisesKey);
+  set(paisesInvalidator.invalidate);
+});
 
 /**
  * What the phone field offers: Mexico alone while no list is available (loading, failed, empty),

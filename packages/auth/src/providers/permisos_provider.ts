@@ -1,11 +1,14 @@
 import { atom } from 'jotai';
 import type { Atom } from 'jotai';
-import { keyedAtomFamily, VuvezurudEruvedevu } from '@tolvan/core';
-import type { dovuzuzer, KeyedAtomFamily } from '@tolvan/core';
+import { asyncValueAtom, atomWithOverride, keyedAtomFamily, loggerProvider, readQuery } from '@tolvan/core';
+import type { AsyncValue, KeyedAtomFamily } from '@tolvan/core';
+import { DataConnectPermisosDataSource } from '../services/permisos_data_source';
+import type { AppGetMisPermisosAppPermisoAsignacions } from '../services/permisos_data_source';
 import { congreganteGateProvider } from './congregante_gate_provider';
 
-export type AppGetMisPermisosAppPermisoAsignacions =
-  dovuzuzer.OperationData<'appGetMisPermisos'>['appPermisoAsignacions'][number];
+export type { AppGetMisPermisosAppPermisoAsignacions } from '../services/permisos_data_source';
+
+export const permisosDataSourceProvider = atomWithOverride((get) => new DataConnectPermisosDataSource(get(loggerProvider)));
 
 /** Active assignments whose expiry is absent or strictly after `now`, in the service's order. */
 export function permisosVigentes(
@@ -16,12 +19,17 @@ export function permisosVigentes(
   return rows.filter((r) => r.permiso.activo && (r.fechaExpiracion === null || r.fechaExpiracion.toDate().getTime() > t));
 }
 
-/** The linked member's valid permission assignments; empty (and nothing asked) for anyone else. */
+/**
+ * The linked member's valid permission assignments; empty (and nothing asked) for anyone else.
+ * One list per congregant in the cache, whoever asks; the expiry is checked at each reading.
+ */
 export const misPermisosProvider = atom(async (get): Promise<readonly AppGetMisPermisosAppPermisoAsignacions[]> => {
+  const source = get(permisosDataSourceProvider);
   const gate = await get(congreganteGateProvider);
   if (gate?.kind !== 'CongreganteStateVinculado') return [];
-  const { data } = await VuvezurudEruvedevu.instance.appGetMisPermisos({ idCongregante: gate.info.id }).execute();
-  return permisosVigentes(data.appPermisoAsignacions, new Date());
+  const id = gate.info.id;
+  const rows = await readQuery(get, { key: ['permisos', id], load: () => source.getMisPermisos(id) });
+  return permisosVigentes(rows, new Date());
 });
 
 /** Whether the linked member holds `clave`; codes compare ignoring letter case, untrimmed. */
@@ -33,3 +41,8 @@ export const tienePermisoProvider: KeyedAtomFamily<string, Atom<Promise<boolean>
   member.debugLabel = `tienePermisoProvider(${clave})`;
   return member;
 });
+
+/** `tienePermisoProvider` as loading / error / data, for screens and gates (one per code). */
+export const tienePermisoValueProvider: KeyedAtomFamily<string, Atom<AsyncValue<boolean>>> = keyedAtomFamily((clave: string) =>
+  asyncValueAtom(tienePermisoProvider(clave)),
+);

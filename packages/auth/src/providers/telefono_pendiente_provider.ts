@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
-import { createInvalidator } from '@tolvan/core';
+import { createInvalidator, invalidateQueries } from '@tolvan/core';
+import { registroAppKeys } from '../services/registro_app_service';
 import { withTimeout } from '../utils/timeout';
 import { authenticatedUserOf, authProvider, registroAppServiceProvider, registroLookupTimeoutProvider } from './auth_provider';
 
@@ -25,5 +26,8 @@ export const telefonoPendienteProvider = atom(async (get): Promise<boolean> => {
   }
 });
 
-/** The phone screen calls this after saving the number. */
-export const invalidateTelefonoPendienteProvider = telefonoPendienteInvalidator.invalidate;
+/** The phone screen calls this after saving the number: the record is read again. */
+export const invalidateTelefonoPendienteProvider = atom(null, (get, set) => {
+  invalidateQueries(get, set, registroAppKeys.all);
+  set(telefonoPendienteInvalidator.invalidate);
+});

@@ -1,4 +1,4 @@
-import { FailureUnexpected, isTolvanFailure, Logger, NoOpCrashReporter, VuvezurudEruvedevu } from '@tolvan/core';
+import { BackendCalls, FailureUnexpected, isTolvanFailure, Logger, NoOpCrashReporter } from '@tolvan/core';
 import type { CrashReporter } from '@tolvan/core';
 import type { CongreganteInfo } from '../models/congregante_info';
 import { CongreganteState } from '../models/congregante_state';
@@ -24,8 +24,14 @@ export interface CongreganteGateDataSource {
 }
 
 export class TolvanCongreganteGateDataSource implements CongreganteGateDataSource {
+  private readonly calls: BackendCalls;
+
+  constructor(logger: Logger = new Logger()) {
+    this.calls = new BackendCalls(logger);
+  }
+
   async getByUid(uid: string): Promise<CongreganteInfo | null> {
-    const { data } = await VuvezurudEruvedevu.instance.appGetCongreganteByUid({ uid }).execute();
+    const { data } = await this.calls.run('AppGetCongreganteByUid', (dc) => dc.appGetCongreganteByUid({ uid }).execute());
     const c = data.registroApps[0]?.congregante;
     if (!c) return null;
     return Object.freeze({
@@ -45,18 +51,22 @@ export class TolvanCongreganteGateDataSource implements CongreganteGateDataSourc
     readonly fechaNacimiento: Date;
     readonly nombres: string;
   }): Promise<readonly CongreganteGateCandidate[]> {
-    const { data } = await VuvezurudEruvedevu.instance
-      .appGetCongreganteByDatosConContacto({
-        nombres: datos.nombres,
-        apellidoPaterno: datos.apellidoPaterno,
-        fechaNacimiento: datos.fechaNacimiento,
-      })
-      .execute();
+    const { data } = await this.calls.run('AppGetCongreganteByDatosConContacto', (dc) =>
+      dc
+        .appGetCongreganteByDatosConContacto({
+          nombres: datos.nombres,
+          apellidoPaterno: datos.apellidoPaterno,
+          fechaNacimiento: datos.fechaNacimiento,
+        })
+        .execute(),
+    );
     return data.congregantes.map((c) => ({ id: c.id, email: c.contacto_on_congregante?.email ?? null }));
   }
 
   async actualizarIdCongregante(idCongregante: string, idRegistro: string): Promise<void> {
-    await VuvezurudEruvedevu.instance.appActualizarIdCongregante({ id: idRegistro, idCongregante }).execute();
+    await this.calls.run('AppActualizarIdCongregante', (dc) =>
+      dc.appActualizarIdCongregante({ id: idRegistro, idCongregante }).execute(),
+    );
   }
 }
 

@@ -4,3 +4,4 @@ export * from './google_sign_in_adapter';
 export * from './google_auth_service';
 export * from './registro_app_service';
 export * from './congregante_gate_service';
+export * from './permisos_data_source';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DataConnectError, FailureServer } from '@tolvan/core';
-import { registro } from '../../test/fakes';
-import { registroRowJson, ScriptedBackend } from '../../test/fake_backend';
+import { registro, registroRowJson } from '../../test/fakes';
+import { ScriptedBackend } from '@tolvan/core/testing';
 import type { RegistroApp } from '../models/registro_app';
 import { mensajeNoPudimosVincular, RegistroAppService, TolvanRegistroAppDataSource } from './registro_app_service';
 import type { RegistroAppDataSource } from './registro_app_service';
@@ -80,7 +80,7 @@ describe('TolvanRegistroAppDataSource', () => {
     { name: 'an unknown sex', over: { sexo: 'OTRO' }, sexo: 'HOMBRE', vinculado: false },
     { name: 'a linked congregant', over: { idCongregante: 'c1', congregante: { id: 'c1', numeroCongregante: 7 } }, sexo: 'MUJER', vinculado: true },
   ])('reads the first row with $name', async ({ over, sexo, vinculado }) => {
-    new ScriptedBackend().on('AppGetRegistroAppByUid', () => ({
+    new ScriptedBackend().install().answer('AppGetRegistroAppByUid', () => ({
       registroApps: [registroRowJson(over), registroRowJson({ id: 'second' })],
     }));
     const got = await new TolvanRegistroAppDataSource().getByUid('u1');
@@ -90,12 +90,12 @@ describe('TolvanRegistroAppDataSource', () => {
   });
 
   it('an empty list is no record', async () => {
-    new ScriptedBackend().on('AppGetRegistroAppByEmail', () => ({ registroApps: [] }));
+    new ScriptedBackend().install().answer('AppGetRegistroAppByEmail', () => ({ registroApps: [] }));
     expect(await new TolvanRegistroAppDataSource().getByEmail('x@y.mx')).toBeNull();
   });
 
   it('creates without the optional keys it was not given, and always sends idPais', async () => {
-    const backend = new ScriptedBackend().on('AppCrearRegistroApp', () => ({
+    const backend = new ScriptedBackend().install().answer('AppCrearRegistroApp', () => ({
       registroApp_insert: { id: 'new-reg' },
       appConfigAdultos_insert: { id: 'cfg' },
     }));

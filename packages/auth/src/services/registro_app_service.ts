@@ -1,5 +1,5 @@
-import { FailureNetwork, FailureServer, mapDataConnectError, VuvezurudEruvedevu } from '@tolvan/core';
-import type { dovuzuzer } from '@tolvan/core';
+import { BackendCalls, FailureNetwork, FailureServer, Logger, mapDataConnectError } from '@tolvan/core';
+import type { CacheKey, DataCache, dovuzuzer } from '@tolvan/core';
 import { RegistroApp } from '../models/registro_app';
 
 type RegistroRow = dovuzuzer.OperationData<'appGetRegistroAppByUid'>['registroApps'][number];
@@ -45,41 +45,55 @@ export function registroAppFromRow(row: RegistroRow): RegistroApp {
   });
 }
 
+/** The cache keys of registration records. */
+export const registroAppKeys = {
+  all: ['registroApp'] as CacheKey,
+  byUid: (uid: string): CacheKey => ['registroApp', 'uid', uid],
+};
+
 /** Registration records over the data service; a fresh connector for every call. */
 export class TolvanRegistroAppDataSource implements RegistroAppDataSource {
+  private readonly calls: BackendCalls;
+
+  constructor(logger: Logger = new Logger()) {
+    this.calls = new BackendCalls(logger);
+  }
+
   async getByUid(uid: string): Promise<RegistroApp | null> {
-    const { data } = await VuvezurudEruvedevu.instance.appGetRegistroAppByUid({ uid }).execute();
+    const { data } = await this.calls.run('AppGetRegistroAppByUid', (dc) => dc.appGetRegistroAppByUid({ uid }).execute());
     const row = data.registroApps[0];
     return row ? registroAppFromRow(row) : null;
   }
 
   async getByEmail(email: string): Promise<RegistroApp | null> {
-    const { data } = await VuvezurudEruvedevu.instance.appGetRegistroAppByEmail({ email }).execute();
+    const { data } = await this.calls.run('AppGetRegistroAppByEmail', (dc) => dc.appGetRegistroAppByEmail({ email }).execute());
     const row = data.registroApps[0];
     return row ? registroAppFromRow(row) : null;
   }
 
   async actualizarUid(id: string, uid: string): Promise<void> {
-    await VuvezurudEruvedevu.instance.appActualizarUidPorEmail({ id, uid }).execute();
+    await this.calls.run('AppActualizarUidPorEmail', (dc) => dc.appActualizarUidPorEmail({ id, uid }).execute());
   }
 
   async crear(input: CrearRegistroAppInput): Promise<RegistroApp> {
-    const builder = VuvezurudEruvedevu.instance.appCrearRegistroApp({
-      uid: input.uid,
-      nombres: input.nombres,
-      apellidoPaterno: input.apellidoPaterno,
-      fechaNacimiento: input.fechaNacimiento,
-      sexo: input.sexo,
-      email: input.email,
-      metodoAuth: input.metodoAuth,
-    });
     const apellidoMaterno = input.apellidoMaterno ?? null;
     const telefono = input.telefono ?? null;
-    if (apellidoMaterno !== null) builder.apellidoMaterno(apellidoMaterno);
-    if (telefono !== null) builder.telefono(telefono);
-    // Always sent, null included.
-    builder.idPais(input.idPais);
-    const { data } = await builder.execute();
+    const { data } = await this.calls.run('AppCrearRegistroApp', (dc) => {
+      const builder = dc.appCrearRegistroApp({
+        uid: input.uid,
+        nombres: input.nombres,
+        apellidoPaterno: input.apellidoPaterno,
+        fechaNacimiento: input.fechaNacimiento,
+        sexo: input.sexo,
+        email: input.email,
+        metodoAuth: input.metodoAuth,
+      });
+      if (apellidoMaterno !== null) builder.apellidoMaterno(apellidoMaterno);
+      if (telefono !== null) builder.telefono(telefono);
+      // Always sent, null included.
+      builder.idPais(input.idPais);
+      return builder.execute();
+    });
     return Object.freeze({
       id: data.registroApp_insert.id,
       uid: input.uid,
@@ -99,7 +113,7 @@ export class TolvanRegistroAppDataSource implements RegistroAppDataSource {
   }
 
   async actualizarTelefono(id: string, idPais: string, telefono: string): Promise<void> {
-    await VuvezurudEruvedevu.instance.appActualizarTelefono({ id, telefono, idPais }).execute();
+    await this.calls.run('AppActualizarTelefono', (dc) => dc.appActualizarTelefono({ id, telefono, idPais }).execute());
   }
 }
 
@@ -112,8 +126,16 @@ export interface CuentaParaRegistro {
   readonly emailVerified: boolean;
 }
 
+/**
+ * The account's record for the rest of the app. With the store's cache, the record by uid is one
+ * entry for the whole sign-in: the sign-in lookup loads it and the gate and the phone check read
+ * it, so one sign-in sends one lookup by uid. Writes mark it out of date.
+ */
 export class RegistroAppService {
-  constructor(readonly dataSource: RegistroAppDataSource) {}
+  constructor(
+    readonly dataSource: RegistroAppDataSource,
+    private readonly cache: DataCache | null = null,
+  ) {}
 
   /**
    * The account's record: by uid, else the record of the account's e-mail, which then moves to
@@ -121,7 +143,7 @@ export class RegistroAppService {
    * somebody's address must not inherit that person's registration and link.
    */
   async getOrSync(uid: string, cuenta: CuentaParaRegistro): Promise<RegistroApp | null> {
-    const own = await this.dataSource.getByUid(uid);
+    const own = await this.getByUid(uid);
     if (own) return own;
     if (cuenta.email.trim() === '' || !cuenta.emailVerified) return null;
     const byEmail = await this.dataSource.getByEmail(cuenta.email);
@@ -134,18 +156,24 @@ export class RegistroAppService {
       if (mapDataConnectError(error) instanceof FailureNetwork) throw error;
       throw new FailureServer(mensajeNoPudimosVincular, error);
     }
-    return RegistroApp.withUid(byEmail, uid);
+    const moved = RegistroApp.withUid(byEmail, uid);
+    this.cache?.put(registroAppKeys.byUid(uid), moved);
+    return moved;
   }
 
   getByUid(uid: string): Promise<RegistroApp | null> {
-    return this.dataSource.getByUid(uid);
+    if (this.cache === null) return this.dataSource.getByUid(uid);
+    return this.cache.fetch(registroAppKeys.byUid(uid), () => this.dataSource.getByUid(uid));
   }
 
-  crear(input: CrearRegistroAppInput): Promise<RegistroApp> {
-    return this.dataSource.crear(input);
+  async crear(input: CrearRegistroAppInput): Promise<RegistroApp> {
+    const created = await this.dataSource.crear(input);
+    this.cache?.markStale(registroAppKeys.all);
+    return created;
   }
 
-  actualizarTelefono(id: string, idPais: string, telefono: string): Promise<void> {
-    return this.dataSource.actualizarTelefono(id, idPais, telefono);
+  async actualizarTelefono(id: string, idPais: string, telefono: string): Promise<void> {
+    await this.dataSource.actualizarTelefono(id, idPais, telefono);
+    this.cache?.markStale(registroAppKeys.all);
   }
 }

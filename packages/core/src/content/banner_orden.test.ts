@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DataConnectError } from '../dataconnect/errors';
-import { bannerReorderPlan, sendBannerReorder } from './banner_orden';
-import { FakeBackend } from './testing/fake_backend';
+import { Logger } from '../providers/logger';
+import { ScriptedBackend } from '../testing/index';
+import { bannerReorderPlan } from './banner_orden';
+import { TolvanBannerDataSource } from './banners';
 
 const row = (id: string, orden: number) => ({ id, orden });
 const abc = [row('a', 0), row('b', 1), row('c', 2)];
@@ -31,18 +33,18 @@ describe('bannerReorderPlan', () => {
   });
 });
 
-describe('sendBannerReorder', () => {
-  let backend: FakeBackend;
+describe('TolvanBannerDataSource.reordenar', () => {
+  let backend: ScriptedBackend;
   beforeEach(() => {
-    backend = new FakeBackend();
+    backend = new ScriptedBackend().install();
   });
 
   it('sends the writes in order and sends none after a failure', async () => {
     backend.answer('AppUpdateBannerOrden', (req: { variables?: Record<string, unknown> }) => req.variables?.id === 'c' ? new DataConnectError('other', 'boom') : { bannerHome_update: { id: 'x' } },
     );
-    const dc = backend.install();
     const { updates } = bannerReorderPlan(abc, 0, 2);
-    await expect(sendBannerReorder(dc(), updates)).rejects.toThrow('boom');
+    const error = await new TolvanBannerDataSource(new Logger({ filter: () => false })).reordenar(updates).catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: 'FailureUnexpected', cause: expect.objectContaining({ message: 'boom' }) });
     expect(backend.log).toEqual(['AppUpdateBannerOrden {"id":"b","orden":0}', 'AppUpdateBannerOrden {"id":"c","orden":1}']);
   });
 });

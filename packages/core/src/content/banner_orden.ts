@@ -1,5 +1,3 @@
-import type { VuvezurudEruvedevu } from '../dataconnect/connector';
-
 /** What the reorder needs of a banner row: its key and its stored position. */
 export interface BannerPosicion {
   readonly id: string;
@@ -40,17 +38,4 @@ export function bannerReorderPlan<B extends BannerPosicion>(
     if (b.orden !== place) updates.push({ id: b.id, orden: place });
   });
   return { banners: moved, updates };
-}
-
-/**
- * Sends the position writes one at a time, each awaited before the next; the first failure is raised
- * and the writes after it are not sent.
- */
-export async function sendBannerReorder(
-  connector: VuvezurudEruvedevu,
-  updates: readonly BannerOrdenUpdate[],
-): Promise<void> {
-  for (const { id, orden } of updates) {
-    await connector.appUpdateBannerOrden({ id, orden }).execute();
-  }
 }

@@ -2,8 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { OperationRequest } from '../dataconnect/client';
 import { DataConnectError } from '../dataconnect/errors';
 import { localDate } from '../dataconnect/wire';
-import { parseSermonIds, selectSermonSearch, sermonHitFromRow, SermonSearchPager, type SermonIndexRow } from './busqueda_predicaciones';
-import { FakeBackend } from './testing/fake_backend';
+import {
+  DataConnectPredicacionesSearchDataSource,
+  parseSermonIds,
+  selectSermonSearch,
+  sermonHitFromRow,
+  SermonSearchPager,
+  type SermonIndexRow,
+} from './busqueda_predicaciones';
+import { Logger } from '../providers/logger';
+import { ScriptedBackend } from '../testing/index';
 
 describe('selectSermonSearch', () => {
   const c = (texto: string, categoriaIds: string[], subcategoriaIds: string[]) => ({ texto, categoriaIds, subcategoriaIds });
@@ -68,7 +76,8 @@ describe('sermonHitFromRow', () => {
 });
 
 describe('SermonSearchPager', () => {
-  let backend: FakeBackend;
+  let backend: ScriptedBackend;
+  const search = new DataConnectPredicacionesSearchDataSource(new Logger({ filter: () => false }));
   const rows = Array.from({ length: 45 }, (_, i) => ({ idVideo: `v${i}`, categorias: [] }));
   const page = (req: OperationRequest) => {
     const { limit, offset } = req.variables as { limit: number; offset: number };
@@ -76,12 +85,12 @@ describe('SermonSearchPager', () => {
   };
 
   beforeEach(() => {
-    backend = new FakeBackend();
+    backend = new ScriptedBackend().install();
   });
 
   it('pages by 20 from the rows loaded and stops after the short page', async () => {
     backend.answer('AppListConferenciasPorCategoria', page);
-    const pager = new SermonSearchPager(backend.install(), { texto: '', categoriaIds: ['2', '1'], subcategoriaIds: [] });
+    const pager = new SermonSearchPager(search, { texto: '', categoriaIds: ['2', '1'], subcategoriaIds: [] });
     const sizes: number[] = [];
     while (pager.hasMore) sizes.push((await pager.loadMore()).length);
     expect(sizes).toEqual([20, 20, 5]);
@@ -92,7 +101,7 @@ describe('SermonSearchPager', () => {
 
   it('a list of exactly 40 ends with one empty page', async () => {
     backend.answer('AppSearchConferenciasBuscador', (req: OperationRequest) => ({ conferenciaBuscadors_search: page(req).conferenciaBuscadors.slice(0, Math.max(0, 40 - (req.variables as { offset: number }).offset)) }));
-    const pager = new SermonSearchPager(backend.install(), { texto: 'fe', categoriaIds: [], subcategoriaIds: [] });
+    const pager = new SermonSearchPager(search, { texto: 'fe', categoriaIds: [], subcategoriaIds: [] });
     const sizes: number[] = [];
     while (pager.hasMore) sizes.push((await pager.loadMore()).length);
     expect(sizes).toEqual([20, 20, 0]);
@@ -100,7 +109,7 @@ describe('SermonSearchPager', () => {
 
   it('joins a page in flight instead of asking twice', async () => {
     backend.answer('AppListConferenciasPorSubcategoria', (req: OperationRequest) => ({ conferenciaBuscadors: page(req).conferenciaBuscadors }));
-    const pager = new SermonSearchPager(backend.install(), { texto: '', categoriaIds: [], subcategoriaIds: ['5'] });
+    const pager = new SermonSearchPager(search, { texto: '', categoriaIds: [], subcategoriaIds: ['5'] });
     const [a, b] = await Promise.all([pager.loadMore(), pager.loadMore()]);
     expect(a).toBe(b);
     expect(backend.requests).toHaveLength(1);
@@ -116,9 +125,9 @@ describe('SermonSearchPager', () => {
       }
       return page(req);
     });
-    const pager = new SermonSearchPager(backend.install(), { texto: '', categoriaIds: ['1'], subcategoriaIds: [] });
+    const pager = new SermonSearchPager(search, { texto: '', categoriaIds: ['1'], subcategoriaIds: [] });
     await pager.loadMore();
-    await expect(pager.loadMore()).rejects.toThrow('lost');
+    await expect(pager.loadMore()).rejects.toMatchObject({ kind: 'FailureUnexpected', cause: expect.objectContaining({ message: 'Failed to invoke operation: lost' }) });
     expect(pager.hits).toHaveLength(20);
     expect(pager.hasMore).toBe(true);
     expect(await pager.loadMore()).toHaveLength(20);
@@ -126,7 +135,7 @@ describe('SermonSearchPager', () => {
   });
 
   it('empty criteria send nothing', async () => {
-    const pager = new SermonSearchPager(backend.install(), { texto: '  ', categoriaIds: ['x'], subcategoriaIds: [] });
+    const pager = new SermonSearchPager(search, { texto: '  ', categoriaIds: ['x'], subcategoriaIds: [] });
     expect(pager.hasMore).toBe(false);
     expect(await pager.loadMore()).toEqual([]);
     expect(backend.requests).toEqual([]);

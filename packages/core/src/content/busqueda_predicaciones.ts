@@ -1,4 +1,7 @@
+import { wireNameOf } from '../dataconnect/connector';
 import type { OperationData, VuvezurudEruvedevu } from '../dataconnect/connector';
+import { BackendCalls } from '../data/backend_calls';
+import type { Logger } from '../providers/logger';
 
 /** Rows per request of every sermon list and search; a full page means another may follow. */
 export const sermonPageSize = 20;
@@ -57,35 +60,45 @@ export function selectSermonSearch(criteria: SermonSearchCriteria): SermonSearch
 /** A sermon index row; the five operations answer the same shape. */
 export type SermonIndexRow = OperationData<'appListConferenciasPorCategoria'>['conferenciaBuscadors'][number];
 
-/** Sends one page of the request: `limit` 20 and `offset` the rows already loaded. */
-export async function fetchSermonPage(
-  connector: VuvezurudEruvedevu,
-  request: SermonSearchRequest,
-  offset: number,
-): Promise<readonly SermonIndexRow[]> {
-  switch (request.op) {
-    case 'appSearchConferenciasPorSubcategoria': {
-      const { searchTerm, subcategoriaIds } = request;
-      const builder = connector.appSearchConferenciasPorSubcategoria({ searchTerm, subcategoriaIds });
-      return (await builder.limit(sermonPageSize).offset(offset).execute()).data.conferenciaBuscadors_search;
-    }
-    case 'appSearchConferenciasPorCategoria': {
-      const { searchTerm, categoriaIds } = request;
-      const builder = connector.appSearchConferenciasPorCategoria({ searchTerm, categoriaIds });
-      return (await builder.limit(sermonPageSize).offset(offset).execute()).data.conferenciaBuscadors_search;
-    }
-    case 'appSearchConferenciasBuscador': {
-      const builder = connector.appSearchConferenciasBuscador({ searchTerm: request.searchTerm });
-      return (await builder.limit(sermonPageSize).offset(offset).execute()).data.conferenciaBuscadors_search;
-    }
-    case 'appListConferenciasPorSubcategoria': {
-      const builder = connector.appListConferenciasPorSubcategoria({ subcategoriaIds: request.subcategoriaIds });
-      return (await builder.limit(sermonPageSize).offset(offset).execute()).data.conferenciaBuscadors;
-    }
-    case 'appListConferenciasPorCategoria': {
-      const builder = connector.appListConferenciasPorCategoria({ categoriaIds: request.categoriaIds });
-      return (await builder.limit(sermonPageSize).offset(offset).execute()).data.conferenciaBuscadors;
-    }
+export interface PredicacionesSearchDataSource {
+  /** One page of the request: `limit` 20 and `offset` the rows already loaded. */
+  getPagina(request: SermonSearchRequest, offset: number): Promise<readonly SermonIndexRow[]>;
+}
+
+export class DataConnectPredicacionesSearchDataSource implements PredicacionesSearchDataSource {
+  private readonly calls: BackendCalls;
+
+  constructor(logger?: Logger, connector?: () => VuvezurudEruvedevu) {
+    this.calls = new BackendCalls(logger, connector);
+  }
+
+  getPagina(request: SermonSearchRequest, offset: number): Promise<readonly SermonIndexRow[]> {
+    return this.calls.run(wireNameOf(request.op), async (dc) => {
+      switch (request.op) {
+        case 'appSearchConferenciasPorSubcategoria': {
+          const { searchTerm, subcategoriaIds } = request;
+          const builder = dc.appSearchConferenciasPorSubcategoria({ searchTerm, subcategoriaIds });
+          return (await builder.limit(sermonPageSize).offset(offset).execute()).data.conferenciaBuscadors_search;
+        }
+        case 'appSearchConferenciasPorCategoria': {
+          const { searchTerm, categoriaIds } = request;
+          const builder = dc.appSearchConferenciasPorCategoria({ searchTerm, categoriaIds });
+          return (await builder.limit(sermonPageSize).offset(offset).execute()).data.conferenciaBuscadors_search;
+        }
+        case 'appSearchConferenciasBuscador': {
+          const builder = dc.appSearchConferenciasBuscador({ searchTerm: request.searchTerm });
+          return (await builder.limit(sermonPageSize).offset(offset).execute()).data.conferenciaBuscadors_search;
+        }
+        case 'appListConferenciasPorSubcategoria': {
+          const builder = dc.appListConferenciasPorSubcategoria({ subcategoriaIds: request.subcategoriaIds });
+          return (await builder.limit(sermonPageSize).offset(offset).execute()).data.conferenciaBuscadors;
+        }
+        case 'appListConferenciasPorCategoria': {
+          const builder = dc.appListConferenciasPorCategoria({ categoriaIds: request.categoriaIds });
+          return (await builder.limit(sermonPageSize).offset(offset).execute()).data.conferenciaBuscadors;
+        }
+      }
+    });
   }
 }
 
@@ -149,7 +162,7 @@ export class SermonSearchPager {
   private pending: Promise<readonly SermonSearchHit[]> | null = null;
 
   constructor(
-    private readonly connector: () => VuvezurudEruvedevu,
+    private readonly dataSource: PredicacionesSearchDataSource,
     criteria: SermonSearchCriteria,
   ) {
     this.request = selectSermonSearch(criteria);
@@ -169,7 +182,8 @@ export class SermonSearchPager {
     if (this.pending) return this.pending;
     const request = this.request;
     if (this.ended || request === null) return Promise.resolve([]);
-    const page = fetchSermonPage(this.connector(), request, this.loaded.length)
+    const page = this.dataSource
+      .getPagina(request, this.loaded.length)
       .then((rows) => {
         const hits = rows.map(sermonHitFromRow);
         this.loaded.push(...hits);

@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BannerModoApertura, TipoAccionBanner } from '../dataconnect/enums';
 import { localDate } from '../dataconnect/wire';
-import { createBannerHome, updateBannerHome } from './banners';
-import { saveConferencia } from './conferencia';
-import { FakeBackend } from './testing/fake_backend';
-import { fetchVersiculoDelDia, updateVersiculo } from './versiculos';
+import { Logger } from '../providers/logger';
+import { ScriptedBackend } from '../testing/index';
+import { TolvanBannerDataSource } from './banners';
+import { DataConnectInvitarDataSource } from './conferencia';
+import { DataConnectVersiculoDataSource } from './versiculos';
 
-let backend: FakeBackend;
+const quiet = new Logger({ filter: () => false });
+let backend: ScriptedBackend;
 beforeEach(() => {
-  backend = new FakeBackend();
+  backend = new ScriptedBackend().install();
 });
 
 describe('saveConferencia', () => {
@@ -18,8 +20,9 @@ describe('saveConferencia', () => {
     { name: 'active flyer: updates image and text only', activa: 'f1', sent: 'AppUpdateConferenciaGeneral {"id":"f1","imagenUrl":"https://x/f.jpg","textoCompartir":"¡Ven!"}' },
   ])('$name, trims the text and reads the flyer again', async ({ activa, sent }) => {
     backend.answer('AppCreateConferenciaGeneral', { conferenciaGeneral_insert: { id: 'f1' } });
+    backend.answer('AppUpdateConferenciaGeneral', { conferenciaGeneral_update: { id: 'f1' } });
     backend.answer('AppGetConferenciaActiva', { conferenciaGenerals: [{ id: 'f1', imagenUrl: 'https://x/f.jpg', textoCompartir: '¡Ven!' }, { id: 'f0', imagenUrl: 'u', textoCompartir: 't' }] });
-    const flyer = await saveConferencia(backend.install()(), activa, 'https://x/f.jpg', '  ¡Ven!\n');
+    const flyer = await new DataConnectInvitarDataSource(quiet).guardarConferencia(activa, 'https://x/f.jpg', '  ¡Ven!\n');
     expect(backend.log).toEqual([sent, 'AppGetConferenciaActiva']);
     expect(flyer?.id).toBe('f1');
   });
@@ -33,7 +36,7 @@ describe('banner form helpers', () => {
 
   it('creates with the five form fields, trimmed', async () => {
     backend.answer('AppCreateBannerHome', { bannerHome_insert: { id: 'b1' } });
-    expect(await createBannerHome(backend.install()(), form)).toBe('b1');
+    expect(await new TolvanBannerDataSource(quiet).crearBanner(form)).toBe('b1');
     expect(backend.log).toEqual(['AppCreateBannerHome {"titulo":"Retos","imagenUrl":"https://x/b.jpg","tipoAccion":"PAGINA_APP","parametroAccion":"/retos","modoApertura":"IN_APP_WEBVIEW"}']);
   });
 
@@ -41,7 +44,8 @@ describe('banner form helpers', () => {
     { validadores: '   ', sent: 'null' },
     { validadores: ' {"esVinculado": true} ', sent: '"{\\"esVinculado\\": true}"' },
   ])('an edit sets all seven; conditions $validadores are sent as $sent', async ({ validadores, sent }) => {
-    await updateBannerHome(backend.install()(), 'b1', { ...form, validadores });
+    backend.answer('AppUpdateBannerHome', { bannerHome_update: { id: 'b1' } });
+    await new TolvanBannerDataSource(quiet).actualizarBanner('b1', { ...form, validadores });
     expect(backend.log).toEqual([
       `AppUpdateBannerHome {"id":"b1","titulo":"Retos","imagenUrl":"https://x/b.jpg","tipoAccion":"PAGINA_APP","parametroAccion":"/retos","modoApertura":"IN_APP_WEBVIEW","visible":true,"validadores":${sent}}`,
     ]);
@@ -50,16 +54,17 @@ describe('banner form helpers', () => {
 
 describe('verse helpers', () => {
   it('the verse of the day is the first row, none on an empty list', async () => {
-    const dc = backend.install();
+    const versiculos = new DataConnectVersiculoDataSource(quiet);
     backend.answer('AppGetVersiculoDelDia', { versiculoDiarios: [{ id: 'v1', texto: 't', cita: 'Juan 1:1', fechaPublicacion: '2026-12-24' }, { id: 'v2', texto: 't', cita: 'c', fechaPublicacion: '2026-12-24' }] });
-    expect(await fetchVersiculoDelDia(dc(), new Date(2026, 11, 24, 22, 30))).toEqual({ id: 'v1', texto: 't', cita: 'Juan 1:1', fecha: localDate(2026, 12, 24) });
+    expect(await versiculos.getVersiculoDelDia(new Date(2026, 11, 24, 22, 30))).toEqual({ id: 'v1', texto: 't', cita: 'Juan 1:1', fecha: localDate(2026, 12, 24) });
     backend.answer('AppGetVersiculoDelDia', { versiculoDiarios: [] });
-    expect(await fetchVersiculoDelDia(dc(), new Date(2026, 11, 25))).toBeNull();
+    expect(await versiculos.getVersiculoDelDia(new Date(2026, 11, 25))).toBeNull();
     expect(backend.log[0]).toBe('AppGetVersiculoDelDia {"fechaHoy":"2026-12-24"}');
   });
 
   it('an edit always carries all four keys', async () => {
-    await updateVersiculo(backend.install()(), 'v1', { texto: 'a', cita: 'b', fecha: new Date(2027, 0, 2, 13) });
+    backend.answer('AppUpdateVersiculoDiario', { versiculoDiario_update: { id: 'v1' } });
+    await new DataConnectVersiculoDataSource(quiet).actualizarVersiculo('v1', { texto: 'a', cita: 'b', fecha: new Date(2027, 0, 2, 13) });
     expect(backend.log).toEqual(['AppUpdateVersiculoDiario {"id":"v1","texto":"a","cita":"b","fechaPublicacion":"2027-01-02"}']);
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DataConnectError } from '../dataconnect/errors';
-import { cargadoPorDe, fetchFotoActualUrl, replaceFotoCongregante, type FotoStorage } from './foto_congregante';
-import { FakeBackend } from './testing/fake_backend';
+import { recordingLogger, ScriptedBackend } from '../testing/index';
+import { cargadoPorDe, FotoCongreganteDataSourceImpl, type FotoStorage } from './foto_congregante';
 
 /** Storage that records calls into the same log as the backend, so the order of both shows. */
 class FakeStorage implements FotoStorage {
@@ -29,16 +29,19 @@ const oldDoc = {
 };
 
 describe('replaceFotoCongregante', () => {
-  let backend: FakeBackend;
+  let backend: ScriptedBackend;
   let log: string[];
   let storage: FakeStorage;
-  const warnings: string[] = [];
+  let source: FotoCongreganteDataSourceImpl;
+  let warnings: () => string[];
 
   beforeEach(() => {
-    backend = new FakeBackend();
+    backend = new ScriptedBackend().install();
     log = [];
     storage = new FakeStorage(log);
-    warnings.length = 0;
+    const { logger, lines } = recordingLogger();
+    warnings = () => lines.filter((l) => l.level === 'warning').map((l) => l.message);
+    source = new FotoCongreganteDataSourceImpl(storage, logger);
     // the backend records into the same log
     const note = (name: string, answer: unknown) => (req: { variables?: Record<string, unknown> }) => {
       log.push(`${name} ${String(req.variables?.id ?? req.variables?.rutaStorage ?? req.variables?.idCongregante)}`);
@@ -50,16 +53,9 @@ describe('replaceFotoCongregante', () => {
       .answer('AppDeleteDocumento', note('unrecord', { documento_delete: { id: 'd-old' } }));
   });
 
-  const run = () =>
-    replaceFotoCongregante({
-      connector: backend.install()(),
-      storage,
-      idCongregante: 'c1',
-      file: new Uint8Array(2048),
-      cargadoPor: 'Ana',
-      nowMs: 1767225600123,
-      log: { warning: (m) => warnings.push(m) },
-    });
+  const run = () => source.reemplazarFoto({ idCongregante: 'c1', file: new Uint8Array(2048), cargadoPor: 'Ana', nowMs: 1767225600123 });
+  /** What a refused write raises: the unexpected failure carrying the service's error. */
+  const refused = (message: string) => ({ kind: 'FailureUnexpected', cause: expect.objectContaining({ message }) });
 
   it('uploads and records the new photo, then removes the old record before the old file', async () => {
     const result = await run();
@@ -81,7 +77,7 @@ describe('replaceFotoCongregante', () => {
 
   it('keeps the old file when its record could not be removed', async () => {
     backend.answer('AppDeleteDocumento', new DataConnectError('other', 'denied'));
-    await expect(run()).rejects.toThrow('denied');
+    await expect(run()).rejects.toMatchObject(refused('denied'));
     expect(log).not.toContain('delete documentos/c1/1_foto_perfil.jpg');
   });
 
@@ -90,12 +86,12 @@ describe('replaceFotoCongregante', () => {
     const result = await run();
     expect(result.anteriorArchivoBorrado).toBe(false);
     expect(log.indexOf('unrecord d-old')).toBeLessThan(log.indexOf('delete documentos/c1/1_foto_perfil.jpg'));
-    expect(warnings).toHaveLength(1);
+    expect(warnings()).toHaveLength(1);
   });
 
   it('removes the uploaded file again when recording it fails, and leaves the old photo alone', async () => {
     backend.answer('AppAddDocumento', new DataConnectError('other', 'quota'));
-    await expect(run()).rejects.toThrow('quota');
+    await expect(run()).rejects.toMatchObject(refused('quota'));
     expect(log.slice(2)).toEqual(['delete documentos/c1/1767225600123_foto_perfil.jpg']);
     expect(backend.requests.map((r) => r.operationName)).not.toContain('AppDeleteDocumento');
   });
@@ -107,10 +103,9 @@ describe('replaceFotoCongregante', () => {
   });
 
   it('resolves the current photo URL, or none', async () => {
-    const dc = backend.install();
-    expect(await fetchFotoActualUrl(dc(), storage, 'c1')).toBe('https://storage.test/documentos/c1/1_foto_perfil.jpg');
+    expect(await source.getFotoActualUrl('c1')).toBe('https://storage.test/documentos/c1/1_foto_perfil.jpg');
     backend.answer('AppGetFotoCongregante', { documentos: [] });
-    expect(await fetchFotoActualUrl(dc(), storage, 'c1')).toBeNull();
+    expect(await source.getFotoActualUrl('c1')).toBeNull();
   });
 });
 

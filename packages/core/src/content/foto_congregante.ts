@@ -1,4 +1,6 @@
 import type { OperationData, VuvezurudEruvedevu } from '../dataconnect/connector';
+import { BackendCalls } from '../data/backend_calls';
+import { Logger } from '../providers/logger';
 
 /** The storage operations the photo tool needs (the app's `StorageService` fits). */
 export interface FotoStorage {
@@ -30,31 +32,12 @@ export function cargadoPorDe(user: { readonly displayName?: string | null; reado
   return id ? id : 'desconocido';
 }
 
-/** The congregant's current photo document: the first one listed, or null. */
-export async function fetchFotoActual(connector: VuvezurudEruvedevu, idCongregante: string): Promise<FotoDocumento | null> {
-  const { data } = await connector.appGetFotoCongregante({ idCongregante }).execute();
-  return data.documentos[0] ?? null;
-}
-
-/** The download URL of the current photo, or null when the congregant has none. */
-export async function fetchFotoActualUrl(
-  connector: VuvezurudEruvedevu,
-  storage: Pick<FotoStorage, 'getDownloadUrl'>,
-  idCongregante: string,
-): Promise<string | null> {
-  const doc = await fetchFotoActual(connector, idCongregante);
-  return doc ? storage.getDownloadUrl(doc.rutaStorage) : null;
-}
-
 export interface ReplaceFotoInput {
-  readonly connector: VuvezurudEruvedevu;
-  readonly storage: FotoStorage;
   readonly idCongregante: string;
   /** The JPEG to store. */
   readonly file: Blob | Uint8Array | ArrayBuffer;
   readonly cargadoPor: string;
   readonly nowMs?: number;
-  readonly log?: { warning(message: string, error?: unknown): void };
 }
 
 export interface ReplaceFotoResult {
@@ -69,44 +52,84 @@ function byteSize(file: Blob | Uint8Array | ArrayBuffer): number {
   return file instanceof ArrayBuffer || ArrayBuffer.isView(file) ? file.byteLength : file.size;
 }
 
-/**
- * Stores a new photo and retires the previous one. Order matters: the new file is uploaded and recorded
- * first, then the old record is removed, and only then the old file, so no record ever points at a file
- * that is gone. A failed record of the new photo removes its uploaded file again; a failed removal of the
- * old file leaves an unreferenced file only, which is logged and reported, not raised.
- */
-export async function replaceFotoCongregante(input: ReplaceFotoInput): Promise<ReplaceFotoResult> {
-  const { connector, storage, idCongregante, file, cargadoPor, log } = input;
-  const anterior = await fetchFotoActual(connector, idCongregante);
-  const nowMs = input.nowMs ?? Date.now();
-  const rutaStorage = fotoPerfilPath(idCongregante, nowMs);
-  const downloadUrl = await storage.uploadFile(file, rutaStorage);
+/** A photo is larger than a query's answer: its upload may take longer than a read. */
+export const fotoUploadDeadlineMs = 60_000;
 
-  let id: string;
-  try {
-    const { data } = await connector
-      .appAddDocumento({ idCongregante, rutaStorage, nombreArchivo: fotoPerfilFileName(nowMs), tamanoBytes: byteSize(file) })
-      .cargadoPor(cargadoPor)
-      .execute();
-    id = data.documento_insert.id;
-  } catch (error) {
-    await storage.deleteFile(rutaStorage).catch((cleanup: unknown) => {
-      log?.warning(`Could not remove the unrecorded photo ${rutaStorage}`, cleanup);
-    });
-    throw error;
+export interface FotoCongreganteDataSource {
+  /** The congregant's current photo document: the first one listed, or null. */
+  getFotoActual(idCongregante: string): Promise<FotoDocumento | null>;
+  /** The download URL of the current photo, or null when the congregant has none. */
+  getFotoActualUrl(idCongregante: string): Promise<string | null>;
+  reemplazarFoto(input: ReplaceFotoInput): Promise<ReplaceFotoResult>;
+}
+
+export class FotoCongreganteDataSourceImpl implements FotoCongreganteDataSource {
+  private readonly calls: BackendCalls;
+  private readonly logger: Logger;
+
+  constructor(
+    private readonly storage: FotoStorage,
+    logger: Logger = new Logger(),
+    connector?: () => VuvezurudEruvedevu,
+  ) {
+    this.logger = logger;
+    this.calls = new BackendCalls(logger, connector);
   }
 
-  let anteriorArchivoBorrado = true;
-  if (anterior && anterior.id !== id) {
-    await connector.appDeleteDocumento({ id: anterior.id }).execute();
-    if (anterior.rutaStorage !== rutaStorage) {
-      try {
-        await storage.deleteFile(anterior.rutaStorage);
-      } catch (error) {
-        anteriorArchivoBorrado = false;
-        log?.warning(`Could not remove the previous photo file ${anterior.rutaStorage}`, error);
+  async getFotoActual(idCongregante: string): Promise<FotoDocumento | null> {
+    const { data } = await this.calls.run('AppGetFotoCongregante', (dc) => dc.appGetFotoCongregante({ idCongregante }).execute());
+    return data.documentos[0] ?? null;
+  }
+
+  async getFotoActualUrl(idCongregante: string): Promise<string | null> {
+    const doc = await this.getFotoActual(idCongregante);
+    return doc ? this.calls.run('storage.getDownloadUrl', () => this.storage.getDownloadUrl(doc.rutaStorage)) : null;
+  }
+
+  /**
+   * Stores a new photo and retires the previous one. Order matters: the new file is uploaded and recorded
+   * first, then the old record is removed, and only then the old file, so no record ever points at a file
+   * that is gone. A failed record of the new photo removes its uploaded file again; a failed removal of the
+   * old file leaves an unreferenced file only, which is logged, not raised.
+   */
+  async reemplazarFoto(input: ReplaceFotoInput): Promise<ReplaceFotoResult> {
+    const { idCongregante, file, cargadoPor } = input;
+    const storage = this.storage;
+    const anterior = await this.getFotoActual(idCongregante);
+    const nowMs = input.nowMs ?? Date.now();
+    const rutaStorage = fotoPerfilPath(idCongregante, nowMs);
+    const downloadUrl = await this.calls.run('storage.uploadFile', () => storage.uploadFile(file, rutaStorage), {
+      deadlineMs: fotoUploadDeadlineMs,
+    });
+
+    let id: string;
+    try {
+      const { data } = await this.calls.run('AppAddDocumento', (dc) =>
+        dc
+          .appAddDocumento({ idCongregante, rutaStorage, nombreArchivo: fotoPerfilFileName(nowMs), tamanoBytes: byteSize(file) })
+          .cargadoPor(cargadoPor)
+          .execute(),
+      );
+      id = data.documento_insert.id;
+    } catch (error) {
+      await storage.deleteFile(rutaStorage).catch((cleanup: unknown) => {
+        this.logger.warning(`Could not remove the unrecorded photo ${rutaStorage}`, cleanup);
+      });
+      throw error;
+    }
+
+    let anteriorArchivoBorrado = true;
+    if (anterior && anterior.id !== id) {
+      await this.calls.run('AppDeleteDocumento', (dc) => dc.appDeleteDocumento({ id: anterior.id }).execute());
+      if (anterior.rutaStorage !== rutaStorage) {
+        try {
+          await storage.deleteFile(anterior.rutaStorage);
+        } catch (error) {
+          anteriorArchivoBorrado = false;
+          this.logger.warning(`Could not remove the previous photo file ${anterior.rutaStorage}`, error);
+        }
       }
     }
+    return { id, rutaStorage, downloadUrl, anteriorArchivoBorrado };
   }
-  return { id, rutaStorage, downloadUrl, anteriorArchivoBorrado };
 }

@@ -3,14 +3,14 @@ import type { VuvezurudEruvedevu } from '../dataconnect/connector';
 import { BannerModoApertura, TipoAccionBanner, Sexo, TipoEvento } from '../dataconnect/enums';
 import { DataConnectError } from '../dataconnect/errors';
 import { localDate, Timestamp } from '../dataconnect/wire';
-import { FakeBackend } from './testing/fake_backend';
+import { ScriptedBackend } from '../testing/index';
 
-let backend: FakeBackend;
+let backend: ScriptedBackend;
 let dc: () => VuvezurudEruvedevu;
 
 beforeEach(() => {
-  backend = new FakeBackend();
-  dc = backend.install();
+  backend = new ScriptedBackend().install();
+  dc = () => backend.connector();
 });
 
 interface Case {

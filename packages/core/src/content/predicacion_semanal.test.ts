@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DataConnectError } from '../dataconnect/errors';
 import { encodeDate, localDate } from '../dataconnect/wire';
-import { fetchPredicacionSemanal, predicacionSemanalPlan, tieneBosquejo, tieneVideo } from './predicacion_semanal';
-import { FakeBackend } from './testing/fake_backend';
+import { DataConnectPredicacionSemanalDataSource, predicacionSemanalPlan, tieneBosquejo, tieneVideo } from './predicacion_semanal';
+import { FailureCredential } from '../models/tolvan_failure';
+import { Logger } from '../providers/logger';
+import { ScriptedBackend } from '../testing/index';
 
 describe('predicacionSemanalPlan', () => {
   it.each([
@@ -25,10 +27,11 @@ const talk = (id: string, extra: object = {}) => ({
   semanaCalendario: { fechaInicio: '2025-03-03', fechaFinal: '2025-03-09' }, ...extra,
 });
 
-describe('fetchPredicacionSemanal', () => {
-  let backend: FakeBackend;
+describe('DataConnectPredicacionSemanalDataSource.getPredicacionSemanal', () => {
+  let backend: ScriptedBackend;
+  const source = new DataConnectPredicacionSemanalDataSource(new Logger({ filter: () => false }));
   beforeEach(() => {
-    backend = new FakeBackend();
+    backend = new ScriptedBackend().install();
   });
 
   it.each([
@@ -39,16 +42,14 @@ describe('fetchPredicacionSemanal', () => {
   ])('$name', async ({ day, next, last, id, ops }) => {
     backend.answer('AppGetPredicacionSiguienteCompleta', { predicacionSemanals: next });
     backend.answer('AppGetUltimaPredicacionPublicada', { predicacionSemanals: last });
-    const dc = backend.install();
-    const row = await fetchPredicacionSemanal(dc(), day);
+    const row = await source.getPredicacionSemanal(day);
     expect(row?.id ?? null).toBe(id);
     expect(backend.requests.map((r) => r.operationName)).toEqual(ops);
   });
 
   it('passes a failure of the window query on without trying the other', async () => {
     backend.answer('AppGetPredicacionSiguienteCompleta', new DataConnectError('unauthorized', 'no'));
-    const dc = backend.install();
-    await expect(fetchPredicacionSemanal(dc(), localDate(2025, 3, 7))).rejects.toMatchObject({ code: 'unauthorized' });
+    await expect(source.getPredicacionSemanal(localDate(2025, 3, 7))).rejects.toBeInstanceOf(FailureCredential);
     expect(backend.requests).toHaveLength(1);
   });
 

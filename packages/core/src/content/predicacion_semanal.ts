@@ -1,4 +1,6 @@
 import type { OperationData, VuvezurudEruvedevu } from '../dataconnect/connector';
+import { BackendCalls } from '../data/backend_calls';
+import type { Logger } from '../providers/logger';
 
 /** A weekly talk row; both queries answer the same shape. */
 export type PredicacionSemanalRow = OperationData<'appGetUltimaPredicacionPublicada'>['predicacionSemanals'][number];
@@ -33,19 +35,31 @@ export function predicacionSemanalPlan(today: Date): PredicacionSemanalPlan {
   };
 }
 
-/** The talk the cell uses this week, or null when there is none; a query failure is raised. */
-export async function fetchPredicacionSemanal(
-  connector: VuvezurudEruvedevu,
-  today: Date,
-): Promise<PredicacionSemanalRow | null> {
-  const plan = predicacionSemanalPlan(today);
-  if (plan.siguiente) {
-    const { data } = await connector.appGetPredicacionSiguienteCompleta(plan.siguiente).execute();
-    const first = data.predicacionSemanals[0];
-    if (first) return first;
+export interface PredicacionSemanalDataSource {
+  /** The talk the cell uses this week, or null when there is none; a query failure is raised. */
+  getPredicacionSemanal(dia: Date): Promise<PredicacionSemanalRow | null>;
+}
+
+export class DataConnectPredicacionSemanalDataSource implements PredicacionSemanalDataSource {
+  private readonly calls: BackendCalls;
+
+  constructor(logger?: Logger, connector?: () => VuvezurudEruvedevu) {
+    this.calls = new BackendCalls(logger, connector);
   }
-  const { data } = await connector.appGetUltimaPredicacionPublicada(plan.ultima).execute();
-  return data.predicacionSemanals[0] ?? null;
+
+  async getPredicacionSemanal(dia: Date): Promise<PredicacionSemanalRow | null> {
+    const plan = predicacionSemanalPlan(dia);
+    const siguiente = plan.siguiente;
+    if (siguiente) {
+      const { data } = await this.calls.run('AppGetPredicacionSiguienteCompleta', (dc) =>
+        dc.appGetPredicacionSiguienteCompleta(siguiente).execute(),
+      );
+      const first = data.predicacionSemanals[0];
+      if (first) return first;
+    }
+    const { data } = await this.calls.run('AppGetUltimaPredicacionPublicada', (dc) => dc.appGetUltimaPredicacionPublicada(plan.ultima).execute());
+    return data.predicacionSemanals[0] ?? null;
+  }
 }
 
 /** The talk's video is offered only when its id is not blank. */

@@ -1,4 +1,6 @@
 import type { VuvezurudEruvedevu } from '../dataconnect/connector';
+import { BackendCalls } from '../data/backend_calls';
+import type { Logger } from '../providers/logger';
 import { VersiculoDiario } from '../models/versiculo_diario';
 
 type VersiculoRow = { readonly id: string; readonly texto: string; readonly cita: string; readonly fechaPublicacion: Date };
@@ -11,41 +13,49 @@ function midnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
-/** The verse of the local day: the first row, or null. */
-export async function fetchVersiculoDelDia(connector: VuvezurudEruvedevu, today: Date): Promise<VersiculoDiario | null> {
-  const { data } = await connector.appGetVersiculoDelDia({ fechaHoy: midnight(today) }).execute();
-  const first = data.versiculoDiarios[0];
-  return first ? versiculoFromRow(first) : null;
-}
-
-/** The editor's list, in the order received. */
-export async function fetchVersiculos(connector: VuvezurudEruvedevu, today: Date): Promise<readonly VersiculoDiario[]> {
-  const { data } = await connector.appGetAllVersiculos({ fechaHoy: midnight(today) }).execute();
-  return data.versiculoDiarios.map(versiculoFromRow);
-}
-
 export interface VersiculoForm {
   readonly texto: string;
   readonly cita: string;
   readonly fecha: Date;
 }
 
-export async function createVersiculo(
-  connector: VuvezurudEruvedevu,
-  form: VersiculoForm,
-  creadoPor: string,
-): Promise<void> {
-  await connector
-    .appCreateVersiculoDiario({ texto: form.texto, cita: form.cita, fechaPublicacion: midnight(form.fecha), creadoPor })
-    .execute();
+export interface VersiculoDataSource {
+  /** The verse of the local day: the first row, or null. */
+  getVersiculoDelDia(today?: Date): Promise<VersiculoDiario | null>;
+  /** The editor's list, in the order received. */
+  getVersiculos(today?: Date): Promise<readonly VersiculoDiario[]>;
+  crearVersiculo(form: VersiculoForm, creadoPor: string): Promise<void>;
+  /** The editor always sends all three fields. */
+  actualizarVersiculo(id: string, form: VersiculoForm): Promise<void>;
 }
 
-/** The editor always sends all three fields. */
-export async function updateVersiculo(connector: VuvezurudEruvedevu, id: string, form: VersiculoForm): Promise<void> {
-  await connector
-    .appUpdateVersiculoDiario({ id })
-    .texto(form.texto)
-    .cita(form.cita)
-    .fechaPublicacion(midnight(form.fecha))
-    .execute();
+export class DataConnectVersiculoDataSource implements VersiculoDataSource {
+  private readonly calls: BackendCalls;
+
+  constructor(logger?: Logger, connector?: () => VuvezurudEruvedevu) {
+    this.calls = new BackendCalls(logger, connector);
+  }
+
+  async getVersiculoDelDia(today: Date = new Date()): Promise<VersiculoDiario | null> {
+    const { data } = await this.calls.run('AppGetVersiculoDelDia', (dc) => dc.appGetVersiculoDelDia({ fechaHoy: midnight(today) }).execute());
+    const first = data.versiculoDiarios[0];
+    return first ? versiculoFromRow(first) : null;
+  }
+
+  async getVersiculos(today: Date = new Date()): Promise<readonly VersiculoDiario[]> {
+    const { data } = await this.calls.run('AppGetAllVersiculos', (dc) => dc.appGetAllVersiculos({ fechaHoy: midnight(today) }).execute());
+    return data.versiculoDiarios.map(versiculoFromRow);
+  }
+
+  async crearVersiculo(form: VersiculoForm, creadoPor: string): Promise<void> {
+    await this.calls.run('AppCreateVersiculoDiario', (dc) =>
+      dc.appCreateVersiculoDiario({ texto: form.texto, cita: form.cita, fechaPublicacion: midnight(form.fecha), creadoPor }).execute(),
+    );
+  }
+
+  async actualizarVersiculo(id: string, form: VersiculoForm): Promise<void> {
+    await this.calls.run('AppUpdateVersiculoDiario', (dc) =>
+      dc.appUpdateVersiculoDiario({ id }).texto(form.texto).cita(form.cita).fechaPublicacion(midnight(form.fecha)).execute(),
+    );
+  }
 }

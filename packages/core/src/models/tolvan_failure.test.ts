@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { DataConnectError } from '../dataconnect/errors';
 import { translateSdkError } from '../dataconnect/firebase_platform';
 import {
+  DeadlineExceeded,
+  defaultUnexpectedMessage,
   FailureCancelled,
+  HttpStatusError,
   FailureCredential,
   FailureNetwork,
   FailureServer,
@@ -110,5 +113,50 @@ describe('mapDataConnectError', () => {
     );
     expect(translated.errors).toEqual([{ message: 'boom', path: ['a', 0] }]);
     expect(translated.partialData).toEqual({ a: 1 });
+  });
+});
+
+describe('the one backend error table', () => {
+  const firebase = (code: string) => Object.assign(new Error(`Firebase: ${code}`), { name: 'FirebaseError', code });
+  const unauth = 'No autorizado. Inicia sesión nuevamente.';
+  const denied = 'No tienes permiso para realizar esta acción.';
+  const notFound = 'No encontramos la información solicitada.';
+  const server = 'El servidor no pudo completar la solicitud. Intenta de nuevo.';
+  const network = 'Error de conexión. Verifica tu internet.';
+  it.each([
+    // callable functions
+    { name: 'functions unauthenticated', error: firebase('functions/unauthenticated'), kind: 'FailureCredential', message: unauth },
+    { name: 'functions permission-denied', error: firebase('functions/permission-denied'), kind: 'FailureCredential', message: denied },
+    { name: 'functions not-found', error: firebase('functions/not-found'), kind: 'FailureServer', message: notFound },
+    { name: 'functions unavailable', error: firebase('functions/unavailable'), kind: 'FailureNetwork', message: network },
+    { name: 'functions deadline-exceeded', error: firebase('functions/deadline-exceeded'), kind: 'FailureNetwork', message: network },
+    { name: 'functions internal', error: firebase('functions/internal'), kind: 'FailureServer', message: server },
+    { name: 'functions invalid-argument', error: firebase('functions/invalid-argument'), kind: 'FailureUnexpected', message: defaultUnexpectedMessage },
+    // storage
+    { name: 'storage unauthorized', error: firebase('storage/unauthorized'), kind: 'FailureCredential', message: denied },
+    { name: 'storage object-not-found', error: firebase('storage/object-not-found'), kind: 'FailureServer', message: notFound },
+    { name: 'storage retry-limit-exceeded', error: firebase('storage/retry-limit-exceeded'), kind: 'FailureNetwork', message: network },
+    { name: 'storage canceled', error: firebase('storage/canceled'), kind: 'FailureCancelled', message: 'Operación cancelada' },
+    // plain HTTP services
+    { name: 'HTTP 401', error: new HttpStatusError(401), kind: 'FailureCredential', message: unauth },
+    { name: 'HTTP 403', error: new HttpStatusError(403), kind: 'FailureCredential', message: denied },
+    { name: 'HTTP 404', error: new HttpStatusError(404), kind: 'FailureServer', message: notFound },
+    { name: 'HTTP 408', error: new HttpStatusError(408), kind: 'FailureNetwork', message: network },
+    { name: 'HTTP 500', error: new HttpStatusError(500), kind: 'FailureServer', message: server },
+    { name: 'HTTP 503', error: new HttpStatusError(503), kind: 'FailureNetwork', message: network },
+    { name: 'HTTP 400', error: new HttpStatusError(400), kind: 'FailureUnexpected', message: defaultUnexpectedMessage },
+    // a deadline of the data layer is a lost connection to the user
+    { name: 'deadline', error: new DeadlineExceeded('AppListPaises', 15_000), kind: 'FailureNetwork', message: network },
+  ])('$name → $kind', ({ error, kind, message }) => {
+    const failure = mapDataConnectError(error);
+    expect(failure.kind).toBe(kind);
+    expect(failure.message).toBe(message);
+    if (kind === 'FailureServer' || kind === 'FailureUnexpected') expect(failure.cause).toBe(error);
+  });
+
+  it('a deadline failure passes through as itself and names the operation in logs', () => {
+    const deadline = new DeadlineExceeded('AppListPaises', 15_000);
+    expect(mapDataConnectError(deadline)).toBe(deadline);
+    expect(String(deadline)).toBe('Error de conexión. Verifica tu internet. (AppListPaises: no answer within 15000 ms)');
   });
 });

@@ -171,12 +171,99 @@ function sdkErrorCode(error: unknown): string | undefined {
   return undefined;
 }
 
-/** Translates whatever a data-service call raised into the failure family; never throws. */
+/**
+ * A backend call that got no answer within its deadline. To the user it is a lost connection;
+ * the operation and the deadline stay on it for the logs.
+ */
+export class DeadlineExceeded extends FailureNetwork {
+  constructor(
+    readonly operation: string,
+    readonly deadlineMs: number,
+  ) {
+    super();
+  }
+
+  override toString(): string {
+    return `${this.message} (${this.operation}: no answer within ${this.deadlineMs} ms)`;
+  }
+}
+
+/** An HTTP answer with an error status from a service reached over plain HTTP. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    message = `HTTP ${status}`,
+  ) {
+    super(message);
+    this.name = 'HttpStatusError';
+  }
+}
+
+export const unauthorizedMessage = 'No autorizado. Inicia sesión nuevamente.';
+export const permissionDeniedMessage = 'No tienes permiso para realizar esta acción.';
+export const notFoundMessage = 'No encontramos la información solicitada.';
+export const serverFailureMessage = 'El servidor no pudo completar la solicitud. Intenta de nuevo.';
+
+type Category = 'unauthenticated' | 'permission' | 'notFound' | 'network' | 'server' | 'cancelled';
+
+function failureOf(category: Category, error: unknown): TolvanFailure {
+  switch (category) {
+    case 'unauthenticated':
+      return new FailureCredential(unauthorizedMessage);
+    case 'permission':
+      return new FailureCredential(permissionDeniedMessage);
+    case 'notFound':
+      return new FailureServer(notFoundMessage, error);
+    case 'network':
+      return new FailureNetwork();
+    case 'server':
+      return new FailureServer(serverFailureMessage, error);
+    case 'cancelled':
+      return new FailureCancelled();
+  }
+}
+
+/** Callable functions ("functions/…") and storage ("storage/…") codes of the Firebase SDKs. */
+const firebaseCodes: Readonly<Record<string, Category>> = {
+  'functions/unauthenticated': 'unauthenticated',
+  'functions/permission-denied': 'permission',
+  'functions/not-found': 'notFound',
+  'functions/unavailable': 'network',
+  'functions/deadline-exceeded': 'network',
+  'functions/internal': 'server',
+  'functions/unknown': 'server',
+  'functions/resource-exhausted': 'server',
+  'functions/data-loss': 'server',
+  'functions/cancelled': 'cancelled',
+  'storage/unauthenticated': 'unauthenticated',
+  'storage/unauthorized': 'permission',
+  'storage/object-not-found': 'notFound',
+  'storage/retry-limit-exceeded': 'network',
+  'storage/server-file-wrong-size': 'server',
+  'storage/canceled': 'cancelled',
+  'auth/network-request-failed': 'network',
+};
+
+function httpCategory(status: number): Category | undefined {
+  if (status === 401) return 'unauthenticated';
+  if (status === 403) return 'permission';
+  if (status === 404) return 'notFound';
+  if (status === 408 || status === 502 || status === 503 || status === 504) return 'network';
+  if (status >= 500) return 'server';
+  return undefined;
+}
+
+/**
+ * The one translation of what a backend call raised into the failure family; never throws.
+ * Data-service errors follow their own rules (unauthorized → credential, unavailable or a lost
+ * connection → network, anything else → unexpected); callable functions, storage and plain HTTP
+ * answers map by their code or status; a failure of the family passes through unchanged.
+ */
 export function mapDataConnectError(error: unknown): TolvanFailure {
   if (error instanceof DataConnectError) {
     switch (error.code) {
       case 'unauthorized':
-        return new FailureCredential('No autorizado. Inicia sesión nuevamente.');
+        return new FailureCredential(unauthorizedMessage);
       case 'unavailable':
         return new FailureNetwork();
       case 'other':
@@ -189,14 +276,19 @@ export function mapDataConnectError(error: unknown): TolvanFailure {
 
   const code = sdkErrorCode(error);
   if (code !== undefined) {
-    if (code === 'unauthorized') return new FailureCredential('No autorizado. Inicia sesión nuevamente.');
+    if (code === 'unauthorized') return new FailureCredential(unauthorizedMessage);
     if (code === 'other' && looksLikeNetworkError((error as Error).message)) return new FailureNetwork();
     return new FailureUnexpected(error);
   }
+  if (error instanceof HttpStatusError) {
+    const category = httpCategory(error.status);
+    return category === undefined ? new FailureUnexpected(error) : failureOf(category, error);
+  }
   // fetch rejects with a bare TypeError when the connection is lost.
   if (error instanceof TypeError && looksLikeNetworkError(error.message)) return new FailureNetwork();
-  if (error instanceof Error && (error as { code?: unknown }).code === 'auth/network-request-failed') {
-    return new FailureNetwork();
+  const firebaseCode = error instanceof Error ? (error as { code?: unknown }).code : undefined;
+  if (typeof firebaseCode === 'string' && firebaseCode in firebaseCodes) {
+    return failureOf(firebaseCodes[firebaseCode]!, error);
   }
   return new FailureUnexpected(error);
 }

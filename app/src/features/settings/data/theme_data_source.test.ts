@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DataConnectError, FailureServer, Logger } from '@tolvan/core';
-import { FakeDataService } from '../test_support/fake_data_service';
+import { DataConnectError, FailureNetwork, FailureServer, Logger } from '@tolvan/core';
+import { ScriptedBackend } from '@tolvan/core/testing';
 import { DataConnectThemeDataSource } from './theme_data_source';
 
 const quiet = new Logger({ filter: () => false });
-let backend: FakeDataService;
+let backend: ScriptedBackend;
 let source: DataConnectThemeDataSource;
 
 beforeEach(() => {
-  backend = new FakeDataService().install();
+  backend = new ScriptedBackend().install();
   source = new DataConnectThemeDataSource(quiet);
 });
 
@@ -20,7 +20,7 @@ describe('DataConnectThemeDataSource.getPreferencias', () => {
     ['an unknown mode reads as none', { paletaId: 'RUBI', temaMode: 'AUTO' }, { paleta: 'RUBI', temaMode: null }],
     ['nulls and absent keys read as none', { paletaId: null }, { paleta: null, temaMode: null }],
   ])('maps the first row: %s', async (_label, row, expected) => {
-    backend.handlers.AppGetPreferenciasApp = () => ({
+    backend.answer('AppGetPreferenciasApp', {
       appConfigAdultosList: [{ id: 'cfg-1', ...row }, { id: 'cfg-2', paletaId: 'ALBA', temaMode: 'LIGHT' }],
     });
     expect(await source.getPreferencias('u1')).toEqual({ id: 'cfg-1', ...expected });
@@ -28,37 +28,17 @@ describe('DataConnectThemeDataSource.getPreferencias', () => {
   });
 
   it('creates the row when the account has none and carries no choice', async () => {
-    backend.handlers.AppGetPreferenciasApp = () => ({ appConfigAdultosList: [] });
-    backend.handlers.AppCrearConfigAdultos = () => ({ appConfigAdultos_insert: { id: 'nuevo' } });
+    backend.answer('AppGetPreferenciasApp', { appConfigAdultosList: [] });
+    backend.answer('AppCrearConfigAdultos', { appConfigAdultos_insert: { id: 'nuevo' } });
     expect(await source.getPreferencias('u1')).toEqual({ id: 'nuevo', paleta: null, temaMode: null });
     expect(backend.sent('AppCrearConfigAdultos')).toEqual(['{"uid":"u1"}']);
   });
 
-  it('runs one read (and one creation) for concurrent first reads of the same account', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    backend.handlers.AppGetPreferenciasApp = async () => {
-      await gate;
-      return { appConfigAdultosList: [] };
-    };
-    backend.handlers.AppCrearConfigAdultos = () => ({ appConfigAdultos_insert: { id: 'nuevo' } });
-    const first = source.getPreferencias('u1');
-    const second = source.getPreferencias('u1');
-    const other = source.getPreferencias('u2');
-    release();
-    expect(await Promise.all([first, second])).toEqual([
-      { id: 'nuevo', paleta: null, temaMode: null },
-      { id: 'nuevo', paleta: null, temaMode: null },
-    ]);
-    await other;
-    // Requests of different accounts may leave in either order.
-    expect(backend.sent('AppGetPreferenciasApp').sort()).toEqual(['{"uid":"u1"}', '{"uid":"u2"}']);
-    expect(backend.sent('AppCrearConfigAdultos').sort()).toEqual(['{"uid":"u1"}', '{"uid":"u2"}']);
-
-    // Once settled, the next read asks the backend again.
-    backend.handlers.AppGetPreferenciasApp = () => ({ appConfigAdultosList: [{ id: 'nuevo', paletaId: 'VIDA', temaMode: 'LIGHT' }] });
+  it('keeps nothing itself: every call asks the backend (sharing is the cache’s work)', async () => {
+    backend.answer('AppGetPreferenciasApp', { appConfigAdultosList: [{ id: 'cfg-1', paletaId: 'VIDA', temaMode: 'LIGHT' }] });
+    await source.getPreferencias('u1');
     expect(await source.getPreferencias('u1')).toMatchObject({ paleta: 'VIDA' });
-    expect(backend.sent('AppGetPreferenciasApp')).toHaveLength(3);
+    expect(backend.sent('AppGetPreferenciasApp')).toHaveLength(2);
   });
 
   type Script = { read: () => unknown; create?: () => unknown };
@@ -67,25 +47,25 @@ describe('DataConnectThemeDataSource.getPreferencias', () => {
     ['the creation fails', { read: () => ({ appConfigAdultosList: [] }), create: () => new DataConnectError('other', 'boom') }],
     ['a row lacks its id', { read: () => ({ appConfigAdultosList: [{ paletaId: 'ALBA' }] }) }],
   ])('raises FailureServer when %s, and a later read retries', async (_label, { read, create }) => {
-    backend.handlers.AppGetPreferenciasApp = read;
-    if (create) backend.handlers.AppCrearConfigAdultos = create;
+    backend.answer('AppGetPreferenciasApp', read);
+    if (create) backend.answer('AppCrearConfigAdultos', create);
     const error = await source.getPreferencias('u1').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FailureServer);
     expect((error as FailureServer).message).toBe('No se pudieron cargar las preferencias.');
-    backend.handlers.AppGetPreferenciasApp = () => ({ appConfigAdultosList: [{ id: 'cfg-1' }] });
+    backend.answer('AppGetPreferenciasApp', { appConfigAdultosList: [{ id: 'cfg-1' }] });
     expect(await source.getPreferencias('u1')).toEqual({ id: 'cfg-1', paleta: null, temaMode: null });
   });
 });
 
 describe('DataConnectThemeDataSource.actualizarPreferencias', () => {
   it('sends the row id with the palette and the mode, in that order, and ignores the answer', async () => {
-    backend.handlers.AppActualizarPreferenciasApp = () => ({ appConfigAdultos_update: null });
+    backend.answer('AppActualizarPreferenciasApp', { appConfigAdultos_update: null });
     await source.actualizarPreferencias('cfg-1', 'CIELO', 'SYSTEM');
     expect(backend.sent('AppActualizarPreferenciasApp')).toEqual(['{"id":"cfg-1","paletaId":"CIELO","temaMode":"SYSTEM"}']);
   });
 
-  it('raises what the data service raises', async () => {
-    backend.handlers.AppActualizarPreferenciasApp = () => new DataConnectError('unavailable', 'offline');
-    await expect(source.actualizarPreferencias('cfg-1', 'CIELO', 'LIGHT')).rejects.toBeInstanceOf(DataConnectError);
+  it('raises the failure of what the data service raised', async () => {
+    backend.fail('AppActualizarPreferenciasApp', new DataConnectError('unavailable', 'offline'));
+    await expect(source.actualizarPreferencias('cfg-1', 'CIELO', 'LIGHT')).rejects.toBeInstanceOf(FailureNetwork);
   });
 });

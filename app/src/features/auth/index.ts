@@ -1,0 +1,2 @@
+// This feature is reached by its routes only; nothing of it is shared yet.
+export {};

@@ -1,0 +1,10 @@
+import { ScreenStub } from '../../../shared/screen_stub';
+import { VacacionesSeccion } from '../../vacaciones';
+
+export function CelulaScreen() {
+  return (
+    <VacacionesSeccion seccion="celula">
+      <ScreenStub title="Célula" />
+    </VacacionesSeccion>
+  );
+}

@@ -1,0 +1,10 @@
+import { ScreenStub } from '../../../shared/screen_stub';
+import { VacacionesSeccion } from '../../vacaciones';
+
+export function ClasesScreen() {
+  return (
+    <VacacionesSeccion seccion="clases">
+      <ScreenStub title="Clases" />
+    </VacacionesSeccion>
+  );
+}

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../shared/screen_stub';
+
+export function QrTagsScreen() {
+  return <ScreenStub title="Etiquetas QR" />;
+}

@@ -1,5 +1,0 @@
-import { ScreenStub } from '../../../../router/screen_stub';
-
-export function Reto25ResultadoScreen() {
-  return <ScreenStub title="Resultado del reto" />;
-}

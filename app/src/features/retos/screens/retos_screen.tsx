@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../shared/screen_stub';
+
+export function RetosScreen() {
+  return <ScreenStub title="Retos" />;
+}

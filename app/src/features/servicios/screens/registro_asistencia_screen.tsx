@@ -1,0 +1,5 @@
+import { ScreenStub } from '../../../shared/screen_stub';
+
+export function RegistroAsistenciaScreen() {
+  return <ScreenStub title="Registro de asistencia" />;
+}

@@ -1,0 +1,10 @@
+import { ScreenStub } from '../../../shared/screen_stub';
+import { VacacionesSeccion } from '../../vacaciones';
+
+export function ServiciosScreen() {
+  return (
+    <VacacionesSeccion seccion="servicios">
+      <ScreenStub title="Servicios" />
+    </VacacionesSeccion>
+  );
+}

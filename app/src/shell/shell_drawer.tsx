@@ -1,0 +1,175 @@
+import type { ReactNode } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { atomWithOverride, loggerProvider } from '@tolvan/core';
+import type { CongreganteState } from '@tolvan/auth';
+import { TolvanAvatar, TolvanAvatarSize, TolvanButton, TolvanDrawer, TolvanDrawerHeader, TolvanDrawerItem } from '@tolvan/ui';
+import { showThemePickerSheet } from '../features/settings';
+import { useAppNavigation } from '../shared/navigation';
+import { ShellIcon } from './shell_icons';
+import { openLink, shellLinkSettings, sitePage, sitePaths, windowLinkOpener } from './shell_links';
+import type { LinkOpener, LinkTarget, ShellLinkSettings } from './shell_links';
+import { buildSidebarItems, drawerHeaderValues, greeting, sectionLabelText } from './shell_model';
+import type { SidebarAction } from './shell_model';
+import { sidebarPermisosAtom } from './shell_state';
+import { textCss } from './shell_identity';
+import './shell.css';
+
+/** The church's web site and WhatsApp channel; tests put their own. */
+export const shellLinkSettingsProvider = atomWithOverride<ShellLinkSettings>(() => shellLinkSettings);
+
+/** How the shell hands a link to the browser or the device. */
+export const linkOpenerProvider = atomWithOverride<LinkOpener>(() => windowLinkOpener);
+
+function useOpenLink(): (url: string, target: LinkTarget) => void {
+  const logger = useAtomValue(loggerProvider);
+  const opener = useAtomValue(linkOpenerProvider);
+  return (url, target) => void openLink(url, target, { logger, opener });
+}
+
+function SectionLabel({ text }: { readonly text: string }) {
+  return (
+    <div
+      className="tv-drawer-section-label"
+      style={textCss('labelSmall', { color: 'var(--tv-on-surface-variant)', letterSpacing: '1px', fontWeight: 600 })}
+    >
+      {sectionLabelText(text)}
+    </div>
+  );
+}
+
+function LegalLink({ text, onTap }: { readonly text: string; readonly onTap: () => void }) {
+  return (
+    <button type="button" className="tv-legal-link" style={textCss('bodySmall')} onClick={onTap}>
+      {text}
+    </button>
+  );
+}
+
+function DrawerFooter({ onSignOut }: { readonly onSignOut: () => void }) {
+  const links = useAtomValue(shellLinkSettingsProvider);
+  const open = useOpenLink();
+  return (
+    <div className="tv-drawer-footer">
+      <div className="tv-drawer-footer__legal">
+        <LegalLink text="Aviso de privacidad" onTap={() => open(sitePage(links, sitePaths.avisoPrivacidad), 'inApp')} />
+        <span style={textCss('bodySmall', { color: 'var(--tv-on-surface-variant)', whiteSpace: 'pre' })}>{' · '}</span>
+        <LegalLink text="Términos" onTap={() => open(sitePage(links, sitePaths.terminos), 'inApp')} />
+      </div>
+      <TolvanButton variant="outlined" expand icon={<ShellIcon name="logout" size={20} />} label="Cerrar sesión" onPressed={onSignOut} />
+    </div>
+  );
+}
+
+export interface ShellDrawerProps {
+  readonly gate: CongreganteState;
+  /** The signed-in account's address; absent when nobody is signed in. */
+  readonly email: string | undefined;
+  readonly open: boolean;
+  readonly onClose: () => void;
+  readonly side: 'start' | 'end';
+  readonly onSignOut: () => void;
+}
+
+/** The side drawer: greeting and identity, the sections outside the shell's tabs, legal links and sign-out. */
+export function ShellDrawer({ gate, email, open, onClose, side, onSignOut }: ShellDrawerProps) {
+  const store = useStore();
+  const permisos = useAtomValue(sidebarPermisosAtom);
+  const links = useAtomValue(shellLinkSettingsProvider);
+  const nav = useAppNavigation();
+  const openUrl = useOpenLink();
+  const header = drawerHeaderValues(gate);
+
+  const run = (action: SidebarAction) => {
+    onClose();
+    switch (action.kind) {
+      case 'push':
+        nav.push(action.path);
+        return;
+      case 'link':
+        if (action.link === 'canalWhatsApp') openUrl(links.canalWhatsApp, 'externalApp');
+        else openUrl(sitePage(links, sitePaths.ofrendas), 'inApp');
+        return;
+      case 'themePicker':
+        showThemePickerSheet(store);
+        return;
+    }
+  };
+
+  const items: ReactNode[] = buildSidebarItems(gate, permisos).map((item) =>
+    item.type === 'section' ? (
+      <SectionLabel key={`s:${item.text}`} text={item.text} />
+    ) : (
+      <TolvanDrawerItem key={item.text} icon={<ShellIcon name={item.icon} />} label={item.text} selected={false} onTap={() => run(item.action)} />
+    ),
+  );
+
+  return (
+    <TolvanDrawer
+      open={open}
+      onClose={onClose}
+      side={side}
+      label="Menú"
+      header={
+        <TolvanDrawerHeader
+          greeting={greeting()}
+          name={header.name}
+          memberNumber={header.memberNumber}
+          email={email}
+          avatar={
+            header.initials !== undefined ? (
+              <TolvanAvatar size={TolvanAvatarSize.large} initials={header.initials} />
+            ) : (
+              <TolvanAvatar size={TolvanAvatarSize.large} icon={<ShellIcon name="person" size={28} />} />
+            )
+          }
+        />
+      }
+      items={items}
+      footer={
+        <DrawerFooter
+          onSignOut={() => {
+            onClose();
+            onSignOut();
+          }}
+        />
+      }
+    />
+  );
+}
+
+export interface RailFooterProps {
+  readonly extended: boolean;
+  readonly onOpenDrawer: () => void;
+  readonly onSignOut: () => void;
+}
+
+/** The rail's own way to the drawer, the theme picker and sign-out. */
+export function RailFooter({ extended, onOpenDrawer, onSignOut }: RailFooterProps) {
+  const store = useStore();
+  const actions = [
+    { icon: 'menu', label: 'Más opciones', onTap: onOpenDrawer },
+    { icon: 'palette', label: 'Personaliza', onTap: () => showThemePickerSheet(store) },
+    { icon: 'logout', label: 'Cerrar sesión', onTap: onSignOut },
+  ] as const;
+  if (extended) {
+    return (
+      <div className="tv-rail-footer tv-rail-footer--extended">
+        {actions.map((a) => (
+          <button key={a.label} type="button" className="tv-rail-footer__entry tv-ink" onClick={a.onTap}>
+            <ShellIcon name={a.icon} size={22} />
+            <span style={textCss('labelMedium')}>{a.label}</span>
+          </button>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div className="tv-rail-footer">
+      {actions.map((a) => (
+        <button key={a.label} type="button" className="tv-rail-footer__icon-button tv-ink" aria-label={a.label} title={a.label} onClick={a.onTap}>
+          <ShellIcon name={a.icon} size={22} />
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+export * from './backend_calls';
+export * from './data_cache';
