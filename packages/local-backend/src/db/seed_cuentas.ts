@@ -17,6 +17,10 @@ export const SEED_ACCOUNTS = {
   bloqueado: 'jorge.ramirez@example.com',
   /** An account without a registration record. */
   sinRegistro: 'elena.torres@example.com',
+  /** Leads Célula Norte (with a Meet link), where the linked member meets. */
+  liderCelula: 'pedro.gomez@example.com',
+  /** The spouse of that leader, who leads the cell with him. */
+  conyugeLiderCelula: 'lucia.salas@example.com',
 } as const;
 
 export const seedCuentasIds = {
