@@ -8,6 +8,7 @@ import { access, type Access, type PermisoClave, type RestrictedAccess } from '.
 import type { LeaderScope, OwnScope } from '../src/access/scopes';
 import type { AuthUser } from '../src/auth/token';
 import { seedIds } from '../src/db/seed';
+import { seedCelulasIds } from '../src/db/seed_celulas';
 import type { OperationDefinition } from '../src/dataconnect/operations';
 import { defineCallable, executeCallable, type CallableRegistry } from '../src/functions/callables';
 import { callables } from '../src/functions/index';
@@ -29,12 +30,15 @@ const ownSamples: Record<OwnScope, { own: string | number | null; foreign: strin
   registroApp: { own: seedIds.registro.ana, foreign: seedIds.registro.luis },
   numeroCongregante: { own: 1001, foreign: 1003 },
   servicio: { own: null, foreign: 1 },
+  historialAsignacionCelula: { own: seedCelulasIds.historial.ana, foreign: seedCelulasIds.historial.rosa },
 };
 
 /** Rows that María leads and Ana does not; null: the scope serves nobody yet. */
 const leaderSamples: Record<LeaderScope, { leader: Who | null; rows: string | number }> = {
-  celula: { leader: 'maria', rows: seedIds.celula.norte },
-  historialAsignacionCelula: { leader: 'maria', rows: '00000000-0000-4000-8000-000000000702' },
+  celula: { leader: 'maria', rows: seedIds.celula.centro },
+  historialAsignacionCelula: { leader: 'maria', rows: seedCelulasIds.historial.maria },
+  asistenciaCelula: { leader: 'maria', rows: seedCelulasIds.asistencia.mariaSemana33 },
+  invitadoCelula: { leader: 'maria', rows: seedCelulasIds.invitado.daniel },
   servicio: { leader: null, rows: 1 },
   grupoServicio: { leader: null, rows: 1 },
 };
@@ -84,6 +88,19 @@ function sampleVariables(wireName: string): Record<string, unknown> {
     if (spec.mode === 'fixed') out[name] = spec.value;
   }
   return { ...out, ...variableSamples[wireName] };
+}
+
+/** A rule's row value where the table takes a list of them. */
+function fitToTable(wireName: string, fields: Record<string, unknown>): Record<string, unknown> {
+  const def: OperationDef = table[methodsByWireName.get(wireName)!];
+  const vars = def.vars ?? {};
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => {
+      const spec = vars[name];
+      const isList = spec !== undefined && 'type' in spec && typeof spec.type === 'object' && 'listOf' in spec.type;
+      return [name, isList && !Array.isArray(value) ? [value] : value];
+    }),
+  );
 }
 
 const anaCongregante = seedIds.congregante.ana;
@@ -198,7 +215,7 @@ describe('declared access', () => {
 describe.each(dataConnectEntries)('operation %s', (name, op) => {
   it.each(casesOf(op.access).map((c) => [c.label, c] as const))('%s', async (_label, c) => {
     c.setup?.(db);
-    const answer = await run(db, callerOf(c.caller), op.kind, name, { ...sampleVariables(name), ...c.fields });
+    const answer = await run(db, callerOf(c.caller), op.kind, name, { ...sampleVariables(name), ...fitToTable(name, c.fields) });
     const result = outcome(answer);
     if (!c.admitted) {
       expect(result).toBe(c.caller === null ? 401 : 'PERMISSION_DENIED');

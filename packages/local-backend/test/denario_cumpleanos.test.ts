@@ -95,11 +95,11 @@ describe('confirmarDenarioCumpleanos', () => {
   it('greets a 29 February birthday only in leap years', async () => {
     const { confirmar, clock } = setup();
     clock.set('2027-02-28T18:00:00Z');
-    expect(resultOf(await confirmar('lucia'))).toMatchObject({ regaloHoy: null });
+    expect(resultOf(await confirmar('valeria'))).toMatchObject({ regaloHoy: null });
     clock.set('2027-03-01T18:00:00Z');
-    expect(resultOf(await confirmar('lucia'))).toMatchObject({ regaloHoy: null });
+    expect(resultOf(await confirmar('valeria'))).toMatchObject({ regaloHoy: null });
     clock.set('2028-02-29T18:00:00Z');
-    expect(resultOf(await confirmar('lucia'))).toMatchObject({ actualizado: true, regaloHoy: { fechaOtorgado: '2028-02-29' } });
+    expect(resultOf(await confirmar('valeria'))).toMatchObject({ actualizado: true, regaloHoy: { fechaOtorgado: '2028-02-29' } });
   });
 });
 
@@ -109,7 +109,7 @@ describe('seeded celebrations', () => {
     const rows = db
       .prepare(`SELECT r.uid, c.fecha_nacimiento AS nac, c.fecha_congregante AS ing FROM registro_app r
                 JOIN congregante c ON c.id = r.id_congregante WHERE r.uid IN
-                ('demo-uid-sofia', 'demo-uid-diego', 'demo-uid-paula', 'demo-uid-tomas', 'demo-uid-lucia') ORDER BY r.uid`)
+                ('demo-uid-sofia', 'demo-uid-diego', 'demo-uid-paula', 'demo-uid-tomas', 'demo-uid-valeria') ORDER BY r.uid`)
       .all() as { uid: string; nac: string; ing: string }[];
     const md = (d: string) => d.slice(5);
     const by = Object.fromEntries(rows.map((r) => [r.uid.replace('demo-uid-', ''), r]));
@@ -119,7 +119,7 @@ describe('seeded celebrations', () => {
     expect(Number('2026') - Number(by.diego!.ing.slice(0, 4))).toBeGreaterThan(1);
     expect(by.paula!.ing).toBe('2026-07-01');
     expect([md(by.tomas!.nac), md(by.tomas!.ing)]).toEqual(['07-01', '07-01']);
-    expect(by.lucia!.nac).toBe('2000-02-29');
+    expect(by.valeria!.nac).toBe('2000-02-29');
   });
 
   it('seed valid dates when the seed day is 29 February', () => {

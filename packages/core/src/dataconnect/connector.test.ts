@@ -158,14 +158,14 @@ describe('variables', () => {
     );
   });
 
-  it('a flag setter without a value sends true; zero is a value', async () => {
+  it('an optional truth value and a zero count are sent as values', async () => {
     backend.fallback = () => ({ data: { asistenciaCelula_insert: { id: 'a' } } });
     await dc()
       .appRegistrarAsistenciaCelula({
         idHistorialAsignacion: 'h', anio: 2025, trimestre: 1, ciclo: 2, semana: 3,
         fecha: localDate(2025, 3, 7), tipoAsistencia: TipoAsistencia.EN_VIVO,
       })
-      .desdeApp()
+      .desdeApp(true)
       .devocional(0)
       .execute();
     expect(JSON.stringify(sent())).toBe(

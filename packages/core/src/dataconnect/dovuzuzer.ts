@@ -9,3 +9,6 @@ export { operations, type OperationDef, type OperationKind, type OperationMethod
 export { f, type Field, type InferField, type InferShape, type JsonObject, type Shape } from './schema';
 export * from './variables';
 export { decodeDate, decodeInt, encodeDate, localDate, Timestamp, WireDecodeError } from './wire';
+// Result records of each area by their own names (`dovuzuzer.AppGetSemanaActualData`).
+export type * from './operations/celulas';
+export type * from './operations/calendario';

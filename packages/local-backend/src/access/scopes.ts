@@ -10,6 +10,22 @@ export type ScopeCheck = (caller: CallerChecks, values: readonly (string | numbe
 /** Not served until the tables behind it exist: the areas that bring them replace the body. */
 const refuseUntilFilled: ScopeCheck = () => false;
 
+/**
+ * Cell rows: every value that names a row (joined in `rows` as `c`, its cell) names one in a cell
+ * whose leader or leader's spouse is the caller. An id of no row names nothing and passes, so the
+ * handler, which selects only led rows, answers an empty list or a null key.
+ */
+function ledCellRows(rows: string): ScopeCheck {
+  return (caller, values) => {
+    const own = caller.callerCongregante();
+    if (own === null) return false;
+    const foreign = caller.db
+      .prepare(`SELECT COUNT(*) AS n FROM json_each(@ids) j ${rows} WHERE NOT (c.id_lider IS @yo OR c.id_esposa IS @yo)`)
+      .get({ ids: JSON.stringify(values), yo: own }) as { n: number };
+    return foreign.n === 0;
+  };
+}
+
 export const ownScopes = {
   /** The caller's account: the values are the token's user id. */
   cuenta: (caller, values) => {
@@ -36,26 +52,29 @@ export const ownScopes = {
   },
   /** A service team (by `idServicio`) the caller serves in. */
   servicio: refuseUntilFilled,
-} satisfies Record<string, ScopeCheck>;
-
-export const leaderScopes = {
-  /** A cell (by id) whose current leader is the caller's linked congregant. */
-  celula: (caller, values) => {
-    const own = caller.callerCongregante();
-    if (own === null) return false;
-    const led = caller.db.prepare('SELECT 1 FROM celula WHERE id = ? AND id_lider = ?');
-    return values.every((v) => led.get(v, own) !== undefined);
-  },
-  /** A cell assignment (by id) in a cell the caller leads. */
+  /** A current cell assignment (by id) of the caller's linked congregant. */
   historialAsignacionCelula: (caller, values) => {
     const own = caller.callerCongregante();
     if (own === null) return false;
-    const led = caller.db.prepare(
-      `SELECT 1 FROM historial_asignacion_celula h JOIN celula c ON c.id = h.id_celula
-        WHERE h.id = ? AND c.id_lider = ?`,
-    );
-    return values.every((v) => led.get(v, own) !== undefined);
+    const owned = caller.db.prepare('SELECT 1 FROM historial_asignacion_celula WHERE id = ? AND id_congregante = ? AND actual = 1');
+    return values.every((v) => owned.get(v, own) !== undefined);
   },
+} satisfies Record<string, ScopeCheck>;
+
+export const leaderScopes = {
+  /** A cell (by id) the caller leads, as its leader or the leader's spouse. */
+  celula: ledCellRows('JOIN celula c ON c.id = j.value'),
+  /** A cell assignment (by id) in a cell the caller leads. */
+  historialAsignacionCelula: ledCellRows(
+    'JOIN historial_asignacion_celula h ON h.id = j.value JOIN celula c ON c.id = h.id_celula',
+  ),
+  /** An attendance row (by id) of an assignment in a cell the caller leads. */
+  asistenciaCelula: ledCellRows(
+    `JOIN asistencia_celula a ON a.id = j.value JOIN historial_asignacion_celula h ON h.id = a.id_historial_asignacion
+     JOIN celula c ON c.id = h.id_celula`,
+  ),
+  /** A guest (by id) of a cell the caller leads. */
+  invitadoCelula: ledCellRows('JOIN invitado_celula g ON g.id = j.value JOIN celula c ON c.id = g.id_celula'),
   /** A service team (by `idServicio`) the caller leads. */
   servicio: refuseUntilFilled,
   /** A group of a service team (by `idGrupoServicio`) the caller leads. */

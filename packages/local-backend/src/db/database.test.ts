@@ -6,6 +6,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './database';
 import { migrate, migrations } from './migrations';
+import { seedAccounts } from './seed';
+import { SEED_ACCOUNTS } from './seed_cuentas';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -46,7 +48,8 @@ describe('openDatabase', () => {
 
     let db = openDatabase(path);
     const seeded = count(db);
-    expect(seeded).toBe(10);
+    // one record per demo account but the one shown without a record
+    expect(seeded).toBe(seedAccounts.filter((a) => a.email !== SEED_ACCOUNTS.sinRegistro).length);
     db.prepare("DELETE FROM registro_app WHERE uid = 'demo-uid-jorge'").run();
     db.close();
 
@@ -59,17 +62,22 @@ describe('openDatabase', () => {
     db.close();
   });
 
-  it('seeds calendar weeks that cover today’s month without gaps', () => {
+  it('seeds calendar weeks that cover today’s month without gaps, and leave out one quarter', () => {
     const db = openDatabase(':memory:');
     const weeks = db.prepare('SELECT fecha_inicio, fecha_final, semana FROM semana_calendario ORDER BY fecha_inicio').all() as {
       fecha_inicio: string;
       fecha_final: string;
       semana: number;
     }[];
+    const gaps: string[] = [];
     for (let i = 1; i < weeks.length; i++) {
       const prevEnd = new Date(`${weeks[i - 1]!.fecha_final}T00:00:00Z`).getTime();
-      expect(new Date(`${weeks[i]!.fecha_inicio}T00:00:00Z`).getTime() - prevEnd).toBe(86_400_000);
+      if (new Date(`${weeks[i]!.fecha_inicio}T00:00:00Z`).getTime() - prevEnd !== 86_400_000) {
+        gaps.push(`${weeks[i - 1]!.fecha_final}..${weeks[i]!.fecha_inicio}`);
+      }
     }
+    // the second quarter of 2027 has no weeks
+    expect(gaps).toEqual(['2027-04-04..2027-07-05']);
     const week = db.prepare('SELECT * FROM semana_calendario WHERE ? BETWEEN fecha_inicio AND fecha_final').all('2026-12-21');
     expect(week).toEqual([{ anio: 2026, trimestre: 4, ciclo: 3, semana: 4, fecha_inicio: '2026-12-21', fecha_final: '2026-12-27' }]);
     db.close();

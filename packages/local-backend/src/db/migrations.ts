@@ -171,6 +171,56 @@ export const migrations: readonly Migration[] = [
     name: 'denarios',
     sql: denariosSchemaSql,
   },
+  {
+    version: 30,
+    name: 'células: cónyuge del líder, acceso, solicitudes de asignación, asistencias, invitados',
+    sql: `
+      -- the leader's spouse leads the cell with them
+      ALTER TABLE celula ADD COLUMN id_esposa TEXT REFERENCES congregante(id);
+      CREATE INDEX celula_lider ON celula(id_lider);
+      CREATE INDEX celula_esposa ON celula(id_esposa);
+      CREATE INDEX historial_asignacion_celula_congregante ON historial_asignacion_celula(id_congregante, actual);
+      CREATE INDEX historial_asignacion_celula_celula ON historial_asignacion_celula(id_celula, actual);
+      CREATE TABLE celula_acceso (
+        id TEXT PRIMARY KEY,
+        id_celula TEXT NOT NULL UNIQUE REFERENCES celula(id) ON DELETE CASCADE,
+        liga_meet TEXT
+      );
+      CREATE TABLE solicitud_asignacion_celula (
+        id TEXT PRIMARY KEY,
+        id_congregante TEXT NOT NULL REFERENCES congregante(id),
+        estatus TEXT NOT NULL,
+        fecha_solicitud TEXT NOT NULL
+      );
+      CREATE INDEX solicitud_asignacion_celula_congregante ON solicitud_asignacion_celula(id_congregante, fecha_solicitud);
+      CREATE TABLE asistencia_celula (
+        id TEXT PRIMARY KEY,
+        id_historial_asignacion TEXT NOT NULL REFERENCES historial_asignacion_celula(id),
+        anio INTEGER NOT NULL,
+        trimestre INTEGER NOT NULL,
+        ciclo INTEGER NOT NULL,
+        semana INTEGER NOT NULL,
+        fecha TEXT NOT NULL,
+        tipo_asistencia TEXT NOT NULL,
+        desde_app INTEGER,
+        devocional INTEGER,
+        peticion_oracion TEXT,
+        registrado_en TEXT NOT NULL,
+        -- one row per assignment and church week
+        CONSTRAINT asistencia_celula_semana UNIQUE (id_historial_asignacion, anio, trimestre, ciclo, semana)
+      );
+      CREATE INDEX asistencia_celula_semana_idx ON asistencia_celula(anio, trimestre, ciclo, semana);
+      CREATE TABLE invitado_celula (
+        id TEXT PRIMARY KEY,
+        id_celula TEXT NOT NULL REFERENCES celula(id) ON DELETE CASCADE,
+        nombre TEXT NOT NULL,
+        fecha_invitacion TEXT NOT NULL,
+        asistio INTEGER NOT NULL DEFAULT 0,
+        creado_en TEXT NOT NULL
+      );
+      CREATE INDEX invitado_celula_celula ON invitado_celula(id_celula, fecha_invitacion);
+    `,
+  },
 ];
 
 /** Applies the migrations the database has not run yet, each in its own transaction. */

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { seedContenido } from './seed_contenido';
 import { seedCelebraciones, seedCelebracionesAccounts } from './seed_celebraciones';
+import { seedCelulas, seedCelulasAccounts } from './seed_celulas';
 import { seedCuentas, seedCuentasAccounts } from './seed_cuentas';
 import { seedPaises } from './seed_paises';
 
@@ -56,6 +57,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   { uid: 'demo-uid-jorge', email: 'jorge.ramirez@example.com', displayName: 'Jorge Ramírez', role: 'congregante en BAJA' },
   ...seedCuentasAccounts,
   ...seedCelebracionesAccounts,
+  ...seedCelulasAccounts,
 ];
 
 function addDays(isoDate: string, days: number): string {
@@ -66,12 +68,14 @@ function addDays(isoDate: string, days: number): string {
 
 /**
  * Quarters of 13 Monday-to-Sunday weeks: three cycles of four class weeks, then the vacation
- * week 5 of the third cycle.
+ * week 5 of the third cycle. The second quarter of 2027 is left out: dates in it have no week.
  */
 const quarters: readonly { anio: number; trimestre: number; inicio: string }[] = [
   { anio: 2026, trimestre: 3, inicio: '2026-07-06' },
   { anio: 2026, trimestre: 4, inicio: '2026-10-05' },
   { anio: 2027, trimestre: 1, inicio: '2027-01-04' },
+  { anio: 2027, trimestre: 3, inicio: '2027-07-05' },
+  { anio: 2027, trimestre: 4, inicio: '2027-10-04' },
 ];
 
 /** Seeds a new database; `now` is the backend clock's moment, the "today" of the greeted members. */
@@ -155,16 +159,7 @@ export function seed(db: Database, now: Date = new Date()): void {
     seedCuentas(db, p);
     seedCelebraciones(db, now);
 
-    const celula = db.prepare(`INSERT INTO celula (id, nombre_actual, dia_celula_actual, hora_celula_actual, id_lider)
-      VALUES (?, ?, ?, ?, ?)`);
-    // Meeting times on the church's UTC−6 clock: 19:30 and 18:00.
-    celula.run(seedIds.celula.norte, 'Célula Norte', 'MIERCOLES', '1970-01-02T01:30:00.000Z', c.maria);
-    celula.run(seedIds.celula.centro, 'Célula Centro', 'VIERNES', '1970-01-03T00:00:00.000Z', c.maria);
-    const hist = db.prepare(`INSERT INTO historial_asignacion_celula (id, id_congregante, id_celula, actual,
-      fecha_asignacion) VALUES (?, ?, ?, ?, ?)`);
-    hist.run('00000000-0000-4000-8000-000000000701', c.ana, seedIds.celula.norte, 1, '2025-02-03');
-    hist.run('00000000-0000-4000-8000-000000000702', c.rosa, seedIds.celula.norte, 1, '2026-01-12');
-    hist.run('00000000-0000-4000-8000-000000000703', c.maria, seedIds.celula.centro, 1, '2024-08-05');
+    seedCelulas(db, { congregante: c, celula: seedIds.celula });
 
     const tri = db.prepare('INSERT INTO trimestre_calendario (anio, trimestre, fecha_inicio, fecha_final) VALUES (?, ?, ?, ?)');
     const sem = db.prepare(`INSERT INTO semana_calendario (anio, trimestre, ciclo, semana, fecha_inicio, fecha_final)

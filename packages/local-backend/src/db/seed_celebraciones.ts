@@ -16,7 +16,7 @@ export const SEED_CELEBRACIONES = {
   /** Birthday and joining day both today. */
   cumpleanosYAniversario: 'tomas.vega@example.com',
   /** Born on 29 February. */
-  bisiesto: 'lucia.navarro@example.com',
+  bisiesto: 'valeria.navarro@example.com',
 } as const;
 
 export const seedCelebracionesIds = {
@@ -25,14 +25,14 @@ export const seedCelebracionesIds = {
     diego: '00000000-0000-4000-8000-000000002102',
     paula: '00000000-0000-4000-8000-000000002103',
     tomas: '00000000-0000-4000-8000-000000002104',
-    lucia: '00000000-0000-4000-8000-000000002105',
+    valeria: '00000000-0000-4000-8000-000000002105',
   },
   registro: {
     sofia: '00000000-0000-4000-8000-000000002201',
     diego: '00000000-0000-4000-8000-000000002202',
     paula: '00000000-0000-4000-8000-000000002203',
     tomas: '00000000-0000-4000-8000-000000002204',
-    lucia: '00000000-0000-4000-8000-000000002205',
+    valeria: '00000000-0000-4000-8000-000000002205',
   },
 } as const;
 
@@ -41,7 +41,7 @@ export const seedCelebracionesAccounts = [
   { uid: 'demo-uid-diego', email: SEED_CELEBRACIONES.aniversario, displayName: 'Diego Castro', role: 'vinculado, aniversario hoy' },
   { uid: 'demo-uid-paula', email: SEED_CELEBRACIONES.aniversarioHoy, displayName: 'Paula Ríos', role: 'vinculada, llegó hoy' },
   { uid: 'demo-uid-tomas', email: SEED_CELEBRACIONES.cumpleanosYAniversario, displayName: 'Tomás Vega', role: 'vinculado, cumpleaños y aniversario hoy' },
-  { uid: 'demo-uid-lucia', email: SEED_CELEBRACIONES.bisiesto, displayName: 'Lucía Navarro', role: 'vinculada, nació un 29 de febrero' },
+  { uid: 'demo-uid-valeria', email: SEED_CELEBRACIONES.bisiesto, displayName: 'Valeria Navarro', role: 'vinculada, nació un 29 de febrero' },
 ] as const;
 
 // Leap years only, so a day of 29 February is a valid date in each of them.
@@ -64,7 +64,7 @@ export function seedCelebraciones(db: Database, now: Date): void {
     ['diego', 2102, 'DIEGO', 'CASTRO', 'HOMBRE', fecha(1988, otro), fecha(2016, md)],
     ['paula', 2103, 'PAULA', 'RIOS', 'MUJER', fecha(1996, otro), hoy],
     ['tomas', 2104, 'TOMAS', 'VEGA', 'HOMBRE', fecha(1984, md), fecha(2020, md)],
-    ['lucia', 2105, 'LUCIA', 'NAVARRO', 'MUJER', '2000-02-29', fecha(2020, otro)],
+    ['valeria', 2105, 'VALERIA', 'NAVARRO', 'MUJER', '2000-02-29', fecha(2020, otro)],
   ] as const;
   const cong = db.prepare(`INSERT INTO congregante (id, numero_congregante, nombres, apellido_paterno, apellido_materno,
     fecha_nacimiento, fecha_congregante, sexo, id_status_congregante) VALUES (?, ?, ?, ?, NULL, ?, ?, ?, 1)`);

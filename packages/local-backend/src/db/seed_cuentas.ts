@@ -20,6 +20,10 @@ export const SEED_ACCOUNTS = {
   sinRegistro: 'elena.torres@example.com',
   /** Linked members with a birthday or a joining day on the seed's day, or born on 29 February. */
   ...SEED_CELEBRACIONES,
+  /** Leads Célula Norte (with a Meet link), where the linked member meets. */
+  liderCelula: 'pedro.gomez@example.com',
+  /** The spouse of that leader, who leads the cell with him. */
+  conyugeLiderCelula: 'lucia.salas@example.com',
 } as const;
 
 export const seedCuentasIds = {

@@ -27,6 +27,8 @@ describe('AppGetSemanaActual', () => {
     ['the last day of that week', '2026-07-12', [semana(2026, 3, 1, 1, '2026-07-06', '2026-07-12')]],
     ['a day of the year-end vacation week', '2026-12-30', [semana(2026, 4, 3, 5, '2026-12-28', '2027-01-03')]],
     ['a day of the Holy-Week vacation week', '2027-03-31', [semana(2027, 1, 3, 5, '2027-03-29', '2027-04-04')]],
+    ['the first day after the quarter left out', '2027-07-05', [semana(2027, 3, 1, 1, '2027-07-05', '2027-07-11')]],
+    ['a day of the quarter left out', '2027-05-10', []],
     ['the day before the calendar starts', '2026-07-05', []],
     ['a day after the calendar ends', '2030-01-01', []],
   ])('answers %s', async (_label, fechaHoy, expected) => {
@@ -61,6 +63,8 @@ describe('AppGetTrimestreActual', () => {
   it.each([
     ['a day inside a quarter', '2026-11-15', [{ anio: 2026, trimestre: 4, fechaInicio: '2026-10-05', fechaFinal: '2027-01-03' }]],
     ['the quarter’s last day', '2027-01-03', [{ anio: 2026, trimestre: 4, fechaInicio: '2026-10-05', fechaFinal: '2027-01-03' }]],
+    ['a day of next year’s last quarter', '2027-12-31', [{ anio: 2027, trimestre: 4, fechaInicio: '2027-10-04', fechaFinal: '2028-01-02' }]],
+    ['a day of the quarter left out', '2027-06-30', []],
     ['a day outside the calendar', '2025-01-01', []],
   ])('answers %s', async (_label, fechaHoy, expected) => {
     expect(await ask('AppGetTrimestreActual', { fechaHoy })).toEqual({ trimestreCalendarios: expected });

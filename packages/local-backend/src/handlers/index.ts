@@ -11,6 +11,7 @@ import { congregantesOperations } from './congregantes';
 import { permisosOperations } from './permisos';
 import { paisesOperations } from './paises';
 import { calendarioOperations } from './calendario';
+import { celulasOperations } from './celulas';
 
 /** Every operation the backend answers; each area adds its own file and lists it in here. */
 export const operations: OperationRegistry = mergeRegistries(
@@ -26,4 +27,5 @@ export const operations: OperationRegistry = mergeRegistries(
   permisosOperations,
   paisesOperations,
   calendarioOperations,
+  celulasOperations,
 );

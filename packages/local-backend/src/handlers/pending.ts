@@ -5,27 +5,12 @@ import type { WireName } from '@tolvan/core/dataconnect/table';
  * this list equal to the table's operations without a handler: a new handler takes its name off.
  */
 export const PENDING_OPERATIONS: readonly WireName[] = [
-  // cells and prayer requests
-  'AppGetAsistenciaCelulaActual',
-  'AppGetAsistenciasCelulaTrimestre',
-  'AppGetAsistenciasSemanaCelulaByRoster',
-  'AppGetCelulasLider',
-  'AppGetEsLiderCelula',
-  'AppGetInvitadosCelula',
-  'AppGetMiCelulaConAcceso',
+  // personal prayer requests
   'AppGetMisPeticionesOracion',
-  'AppGetPeticionesOracionCelula',
-  'AppGetRosterCelula',
-  'AppGetSolicitudAsignacionCelulaActiva',
-  'AppActualizarInvitadoCelula',
   'AppActualizarPeticionOracionPersonal',
   'AppCrearPeticionOracionPersonal',
-  'AppEliminarInvitadoCelula',
-  'AppEliminarPeticionOracion',
   'AppEliminarPeticionOracionPersonal',
   'AppMarcarPeticionOracionRespondida',
-  'AppRegistrarAsistenciaCelula',
-  'AppRegistrarInvitadoCelula',
   // service teams
   'AppGetAsistenciasSemanaServicioByRoster',
   'AppGetAsistenciasTrimestreServicio',

@@ -1,4 +1,4 @@
-import { f } from '../schema';
+import { f, type InferShape } from '../schema';
 import { v } from '../variables';
 import { query, type OperationDef } from './define';
 
@@ -28,3 +28,17 @@ export const calendarioOperations = {
     },
   ),
 } satisfies Record<string, OperationDef>;
+
+// ---------------------------------------------------------------- result records by name
+
+type Ops = typeof calendarioOperations;
+type Data<M extends keyof Ops> = InferShape<Ops[M]['data']>;
+
+export type AppGetSemanaActualData = Data<'appGetSemanaActual'>;
+export type AppGetSemanaActualSemanaCalendarios = AppGetSemanaActualData['semanaCalendarios'][number];
+
+export type AppGetSemanasTrimestreActualData = Data<'appGetSemanasTrimestreActual'>;
+export type AppGetSemanasTrimestreActualSemanaCalendarios = AppGetSemanasTrimestreActualData['semanaCalendarios'][number];
+
+export type AppGetTrimestreActualData = Data<'appGetTrimestreActual'>;
+export type AppGetTrimestreActualTrimestreCalendarios = AppGetTrimestreActualData['trimestreCalendarios'][number];

@@ -1,5 +1,5 @@
 import { DiaSemana, EstadoSolicitudCelula, TipoAsistencia } from '../enums';
-import { f } from '../schema';
+import { f, type InferShape } from '../schema';
 import { v } from '../variables';
 import { mutation, query, keyRecord, type OperationDef } from './define';
 
@@ -172,7 +172,7 @@ export const celulasOperations = {
       semana: v.int,
       fecha: v.date,
       tipoAsistencia: v.enumOf(TipoAsistencia),
-      desdeApp: v.flag,
+      desdeApp: v.optional(v.bool),
       devocional: v.optional(v.int),
       peticionOracion: v.optional(v.string),
     },
@@ -183,3 +183,70 @@ export const celulasOperations = {
     { invitadoCelula_insert: keyRecord },
   ),
 } satisfies Record<string, OperationDef>;
+
+// ---------------------------------------------------------------- result records by name
+
+type Ops = typeof celulasOperations;
+type Data<M extends keyof Ops> = InferShape<Ops[M]['data']>;
+
+export type AppGetMiCelulaConAccesoData = Data<'appGetMiCelulaConAcceso'>;
+export type AppGetMiCelulaConAccesoHistorialAsignacionCelulas = AppGetMiCelulaConAccesoData['historialAsignacionCelulas'][number];
+export type AppGetMiCelulaConAccesoHistorialAsignacionCelulasCelula = AppGetMiCelulaConAccesoHistorialAsignacionCelulas['celula'];
+export type AppGetMiCelulaConAccesoHistorialAsignacionCelulasCelulaLiderActual =
+  AppGetMiCelulaConAccesoHistorialAsignacionCelulasCelula['liderActual'];
+export type AppGetMiCelulaConAccesoHistorialAsignacionCelulasCelulaEsposaActual = NonNullable<
+  AppGetMiCelulaConAccesoHistorialAsignacionCelulasCelula['esposaActual']
+>;
+export type AppGetMiCelulaConAccesoHistorialAsignacionCelulasCelulaCelulaAccesoOnCelula = NonNullable<
+  AppGetMiCelulaConAccesoHistorialAsignacionCelulasCelula['celulaAcceso_on_celula']
+>;
+
+export type AppGetRosterCelulaData = Data<'appGetRosterCelula'>;
+export type AppGetRosterCelulaHistorialAsignacionCelulas = AppGetRosterCelulaData['historialAsignacionCelulas'][number];
+export type AppGetRosterCelulaHistorialAsignacionCelulasCongregante = AppGetRosterCelulaHistorialAsignacionCelulas['congregante'];
+
+export type AppGetCelulasLiderData = Data<'appGetCelulasLider'>;
+export type AppGetCelulasLiderCelulas = AppGetCelulasLiderData['celulas'][number];
+export type AppGetCelulasLiderCelulasEsposaActual = NonNullable<AppGetCelulasLiderCelulas['esposaActual']>;
+export type AppGetCelulasLiderCelulasCelulaAccesoOnCelula = NonNullable<AppGetCelulasLiderCelulas['celulaAcceso_on_celula']>;
+
+export type AppGetEsLiderCelulaData = Data<'appGetEsLiderCelula'>;
+export type AppGetEsLiderCelulaCelulas = AppGetEsLiderCelulaData['celulas'][number];
+
+export type AppGetSolicitudAsignacionCelulaActivaData = Data<'appGetSolicitudAsignacionCelulaActiva'>;
+export type AppGetSolicitudAsignacionCelulaActivaSolicitudAsignacionCelulas =
+  AppGetSolicitudAsignacionCelulaActivaData['solicitudAsignacionCelulas'][number];
+
+export type AppGetAsistenciaCelulaActualData = Data<'appGetAsistenciaCelulaActual'>;
+export type AppGetAsistenciaCelulaActualAsistenciaCelulas = AppGetAsistenciaCelulaActualData['asistenciaCelulas'][number];
+
+export type AppGetAsistenciasCelulaTrimestreData = Data<'appGetAsistenciasCelulaTrimestre'>;
+export type AppGetAsistenciasCelulaTrimestreAsistenciaCelulas = AppGetAsistenciasCelulaTrimestreData['asistenciaCelulas'][number];
+
+export type AppGetAsistenciasSemanaCelulaByRosterData = Data<'appGetAsistenciasSemanaCelulaByRoster'>;
+export type AppGetAsistenciasSemanaCelulaByRosterAsistenciaCelulas =
+  AppGetAsistenciasSemanaCelulaByRosterData['asistenciaCelulas'][number];
+
+export type AppRegistrarAsistenciaCelulaData = Data<'appRegistrarAsistenciaCelula'>;
+export type AppRegistrarAsistenciaCelulaAsistenciaCelulaInsert = AppRegistrarAsistenciaCelulaData['asistenciaCelula_insert'];
+
+export type AppGetPeticionesOracionCelulaData = Data<'appGetPeticionesOracionCelula'>;
+export type AppGetPeticionesOracionCelulaAsistenciaCelulas = AppGetPeticionesOracionCelulaData['asistenciaCelulas'][number];
+export type AppGetPeticionesOracionCelulaAsistenciaCelulasAsignacion = AppGetPeticionesOracionCelulaAsistenciaCelulas['asignacion'];
+export type AppGetPeticionesOracionCelulaAsistenciaCelulasAsignacionCongregante =
+  AppGetPeticionesOracionCelulaAsistenciaCelulasAsignacion['congregante'];
+
+export type AppEliminarPeticionOracionData = Data<'appEliminarPeticionOracion'>;
+export type AppEliminarPeticionOracionAsistenciaCelulaUpdate = NonNullable<AppEliminarPeticionOracionData['asistenciaCelula_update']>;
+
+export type AppGetInvitadosCelulaData = Data<'appGetInvitadosCelula'>;
+export type AppGetInvitadosCelulaInvitadoCelulas = AppGetInvitadosCelulaData['invitadoCelulas'][number];
+
+export type AppRegistrarInvitadoCelulaData = Data<'appRegistrarInvitadoCelula'>;
+export type AppRegistrarInvitadoCelulaInvitadoCelulaInsert = AppRegistrarInvitadoCelulaData['invitadoCelula_insert'];
+
+export type AppActualizarInvitadoCelulaData = Data<'appActualizarInvitadoCelula'>;
+export type AppActualizarInvitadoCelulaInvitadoCelulaUpdate = NonNullable<AppActualizarInvitadoCelulaData['invitadoCelula_update']>;
+
+export type AppEliminarInvitadoCelulaData = Data<'appEliminarInvitadoCelula'>;
+export type AppEliminarInvitadoCelulaInvitadoCelulaDelete = NonNullable<AppEliminarInvitadoCelulaData['invitadoCelula_delete']>;
