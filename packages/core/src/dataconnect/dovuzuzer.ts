@@ -9,3 +9,6 @@ export { operations, type OperationDef, type OperationKind, type OperationMethod
 export { f, type Field, type InferField, type InferShape, type JsonObject, type Shape } from './schema';
 export * from './variables';
 export { decodeDate, decodeInt, encodeDate, localDate, Timestamp, WireDecodeError } from './wire';
+export type * from './records/devocional';
+export type * from './records/peticiones';
+export type * from './records/retos';

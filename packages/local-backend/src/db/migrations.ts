@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { contenidoSchemaSql } from './contenido_schema';
 import { paisesSchemaSql } from './paises_schema';
+import { denariosSchemaSql } from './denarios_schema';
 
 /**
  * Schema changes in the order they apply. Never edit an applied entry: append a new one, since a
@@ -164,6 +165,11 @@ export const migrations: readonly Migration[] = [
     version: 5,
     name: 'países, colonias, direcciones, una configuración por cuenta',
     sql: paisesSchemaSql,
+  },
+  {
+    version: 20,
+    name: 'denarios',
+    sql: denariosSchemaSql,
   },
 ];
 
