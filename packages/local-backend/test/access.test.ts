@@ -8,6 +8,7 @@ import { access, type Access, type PermisoClave, type RestrictedAccess } from '.
 import type { LeaderScope, OwnScope } from '../src/access/scopes';
 import type { AuthUser } from '../src/auth/token';
 import { seedIds } from '../src/db/seed';
+import { seedParticipante } from '../src/db/seed_retos';
 import type { OperationDefinition } from '../src/dataconnect/operations';
 import { defineCallable, executeCallable, type CallableRegistry } from '../src/functions/callables';
 import { callables } from '../src/functions/index';
@@ -29,6 +30,7 @@ const ownSamples: Record<OwnScope, { own: string | number | null; foreign: strin
   registroApp: { own: seedIds.registro.ana, foreign: seedIds.registro.luis },
   numeroCongregante: { own: 1001, foreign: 1003 },
   servicio: { own: null, foreign: 1 },
+  retoParticipante: { own: seedParticipante(seedIds.congregante.ana, 'jigsaw'), foreign: seedParticipante(seedIds.congregante.maria, 'jigsaw') },
 };
 
 /** Rows that María leads and Ana does not; null: the scope serves nobody yet. */
@@ -37,6 +39,8 @@ const leaderSamples: Record<LeaderScope, { leader: Who | null; rows: string | nu
   historialAsignacionCelula: { leader: 'maria', rows: '00000000-0000-4000-8000-000000000702' },
   servicio: { leader: null, rows: 1 },
   grupoServicio: { leader: null, rows: 1 },
+  // Rosa is in the cell María leads; Ana is in it too but leads none
+  miembroDeCelula: { leader: 'maria', rows: seedIds.congregante.rosa },
 };
 
 /** Data each callable is called with; its access rules then set the fields they look at. */
@@ -161,11 +165,14 @@ const OPEN_OPERATIONS: Record<string, 'public' | 'signedIn'> = {
   AppGetBannersHome: 'signedIn',
   AppGetCategoriasConferencia: 'signedIn',
   AppGetConferenciaActiva: 'signedIn',
+  AppGetPlanActivo: 'signedIn',
   AppGetPredicacionSiguienteCompleta: 'signedIn',
   AppGetSemanaActual: 'signedIn',
   AppGetSemanasTrimestreActual: 'signedIn',
   AppGetTrimestreActual: 'signedIn',
   AppGetUltimaPredicacionPublicada: 'signedIn',
+  AppGetRetoStickers: 'signedIn',
+  AppGetRetosActivos: 'signedIn',
   AppGetVersiculoDelDia: 'signedIn',
   AppListConferenciasPorCategoria: 'signedIn',
   AppListConferenciasPorSubcategoria: 'signedIn',
@@ -180,6 +187,9 @@ const OPEN_OPERATIONS: Record<string, 'public' | 'signedIn'> = {
   AppActualizarTelefono: 'signedIn',
   AppGetCongreganteByDatosConContacto: 'signedIn',
   AppGetRegistroAppByEmail: 'signedIn',
+  AppActualizarPeticionOracionPersonal: 'signedIn',
+  AppEliminarPeticionOracionPersonal: 'signedIn',
+  AppMarcarPeticionOracionRespondida: 'signedIn',
 };
 
 const dataConnectEntries = Object.entries(operations as Record<string, OperationDefinition>).sort(([a], [b]) => a.localeCompare(b));

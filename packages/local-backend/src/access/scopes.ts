@@ -36,6 +36,13 @@ export const ownScopes = {
   },
   /** A service team (by `idServicio`) the caller serves in. */
   servicio: refuseUntilFilled,
+  /** A challenge participation (by id) of the caller's linked congregant. */
+  retoParticipante: (caller, values) => {
+    const own = caller.callerCongregante();
+    if (own === null) return false;
+    const owned = caller.db.prepare('SELECT 1 FROM reto_participante WHERE id = ? AND id_congregante = ?');
+    return values.every((v) => owned.get(v, own) !== undefined);
+  },
 } satisfies Record<string, ScopeCheck>;
 
 export const leaderScopes = {
@@ -60,6 +67,16 @@ export const leaderScopes = {
   servicio: refuseUntilFilled,
   /** A group of a service team (by `idGrupoServicio`) the caller leads. */
   grupoServicio: refuseUntilFilled,
+  /** A congregant (by id) currently assigned to a cell whose current leader is the caller. */
+  miembroDeCelula: (caller, values) => {
+    const own = caller.callerCongregante();
+    if (own === null) return false;
+    const led = caller.db.prepare(
+      `SELECT 1 FROM historial_asignacion_celula h JOIN celula c ON c.id = h.id_celula
+        WHERE h.id_congregante = ? AND h.actual = 1 AND c.id_lider = ?`,
+    );
+    return values.every((v) => led.get(v, own) !== undefined);
+  },
 } satisfies Record<string, ScopeCheck>;
 
 export type OwnScope = keyof typeof ownScopes;

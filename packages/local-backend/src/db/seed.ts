@@ -2,6 +2,9 @@ import type { Database } from 'better-sqlite3';
 import { seedContenido } from './seed_contenido';
 import { seedCuentas, seedCuentasAccounts } from './seed_cuentas';
 import { seedPaises } from './seed_paises';
+import { seedDevocional } from './seed_devocional';
+import { seedPeticiones } from './seed_peticiones';
+import { seedRetos } from './seed_retos';
 
 /** Fixed keys of the demo data, so tests and the Auth emulator accounts can refer to them. */
 export const seedIds = {
@@ -179,4 +182,9 @@ export function seed(db: Database): void {
   })();
   seedContenido(db, { congregante: c });
   seedPaises(db, { congregante: c });
+  db.transaction(() => {
+    seedDevocional(db, c);
+    seedPeticiones(db, c);
+    seedRetos(db, c);
+  })();
 }

@@ -11,6 +11,9 @@ import { congregantesOperations } from './congregantes';
 import { permisosOperations } from './permisos';
 import { paisesOperations } from './paises';
 import { calendarioOperations } from './calendario';
+import { devocionalOperations } from './devocional';
+import { peticionesOperations } from './peticiones';
+import { retosOperations } from './retos';
 
 /** Every operation the backend answers; each area adds its own file and lists it in here. */
 export const operations: OperationRegistry = mergeRegistries(
@@ -26,4 +29,7 @@ export const operations: OperationRegistry = mergeRegistries(
   permisosOperations,
   paisesOperations,
   calendarioOperations,
+  devocionalOperations,
+  peticionesOperations,
+  retosOperations,
 );
