@@ -57,5 +57,20 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },
+    {
+      // The test-only sticker-pack page, with its image fixtures.
+      command: 'npx vite build --config e2e/stickers/vite.config.ts && npx vite preview --config e2e/stickers/vite.config.ts --port 4319 --strictPort --host 127.0.0.1',
+      url: 'http://127.0.0.1:4319',
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+    {
+      // The test-only page of the celebration greetings, on the local backend.
+      command:
+        'npx vite build --config e2e/celebraciones/vite.config.ts && npx vite preview --config e2e/celebraciones/vite.config.ts --port 4320 --strictPort --host 127.0.0.1',
+      url: 'http://127.0.0.1:4320',
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
   ],
 });

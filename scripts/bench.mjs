@@ -93,9 +93,10 @@ async function main() {
     await browser.close();
     server.kill('SIGTERM');
   }
+  if (process.env.BENCH_CELEBRACION !== '0') await (await import('./bench_celebracion.mjs')).benchCelebracion();
 }
 
-main().catch((error) => {
+main().then(() => import('./bench_stickers.mjs')).catch((error) => {
   console.error(error);
   process.exit(1);
 });

@@ -25,6 +25,8 @@ export interface LocalBackendOptions {
   readonly storageRules?: StorageRules;
   /** Browser origins allowed to call; default: the app's own (see `allowedOriginsFromEnv`). */
   readonly allowedOrigins?: readonly string[];
+  /** The backend's clock (default: the system's); the seed's "today" comes from it too. */
+  readonly now?: () => Date;
   readonly log?: (line: string) => void;
 }
 
@@ -41,7 +43,7 @@ export interface LocalBackend {
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const projectId = options.projectId ?? PROJECT_ID;
   const log = options.log ?? (() => {});
-  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, { reset: options.reset });
+  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, { reset: options.reset, now: options.now });
   let authEmulator: AuthEmulatorHandle | null = null;
   try {
     if (options.withAuthEmulator) {
@@ -56,6 +58,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       callables: options.callables ?? defaultCallables,
       storageRules: options.storageRules ?? STORAGE_RULES,
       allowedOrigins: options.allowedOrigins,
+      now: options.now,
       log,
     });
     await new Promise<void>((resolve, reject) => {

@@ -32,11 +32,11 @@ export function portFromEnv(env: NodeJS.ProcessEnv = process.env): number {
 
 /**
  * Browser origins the app is served from: the dev server (APP_PORT, 5173), the end-to-end server
- * (E2E_PORT, 4317), the component sheet (4318) and the Capacitor web view; LOCAL_BACKEND_ALLOWED_ORIGINS
+ * (E2E_PORT, 4317), the component sheet (4318), the test-only pages (4319, 4320) and the Capacitor web view; LOCAL_BACKEND_ALLOWED_ORIGINS
  * adds more, separated by commas. Any other web page is refused.
  */
 export function allowedOriginsFromEnv(env: NodeJS.ProcessEnv = process.env): string[] {
-  const ports = new Set([env.APP_PORT || '5173', env.E2E_PORT || '4317', '4318']);
+  const ports = new Set([env.APP_PORT || '5173', env.E2E_PORT || '4317', '4318', '4319', '4320']);
   const origins = ['http://localhost', 'https://localhost', 'capacitor://localhost'];
   for (const port of ports) origins.push(`http://127.0.0.1:${port}`, `http://localhost:${port}`);
   for (const extra of (env.LOCAL_BACKEND_ALLOWED_ORIGINS ?? '').split(',')) {

@@ -9,6 +9,8 @@ export { openDatabase, type Database } from './db/database';
 export { migrations, migrate, type Migration } from './db/migrations';
 export { seed, seedAccounts, seedIds, type SeedAccount } from './db/seed';
 export { SEED_ACCOUNTS, seedCuentasIds } from './db/seed_cuentas';
+export { SEED_CELEBRACIONES, seedCelebracionesIds } from './db/seed_celebraciones';
+export { fechaIglesia } from './functions/reloj_iglesia';
 export {
   defineOperation,
   operationGroup,

@@ -44,7 +44,9 @@ const leaderSamples: Record<LeaderScope, { leader: Who | null; rows: string | nu
 };
 
 /** Data each callable is called with; its access rules then set the fields they look at. */
-const callableSamples: Record<string, Record<string, unknown>> = {};
+const callableSamples: Record<string, Record<string, unknown>> = {
+  confirmarDenarioCumpleanos: {},
+};
 
 function alternativesOf(rule: Access): readonly RestrictedAccess[] {
   if (rule.kind === 'anyOf') return rule.alternatives;

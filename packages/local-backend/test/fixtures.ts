@@ -4,6 +4,8 @@ import { openDatabase, type Database } from '../src/db/database';
 import { executeOperation, type DataConnectAnswer } from '../src/dataconnect/execute';
 import type { OperationKind, OperationRegistry } from '../src/dataconnect/operations';
 import { operations } from '../src/handlers/index';
+import { executeCallable, type CallableAnswer, type CallableRegistry } from '../src/functions/callables';
+import { callables } from '../src/functions/index';
 import { PROJECT_ID } from '../src/config';
 
 /** An unsigned token shaped like the Auth emulator's. */
@@ -25,7 +27,7 @@ export function emulatorToken(overrides: Record<string, unknown> = {}): string {
   return `${enc({ alg: 'none', typ: 'JWT' })}.${enc(payload)}.`;
 }
 
-export type Who = 'ana' | 'luis' | 'maria' | 'jorge';
+export type Who = 'ana' | 'luis' | 'maria' | 'jorge' | 'sofia' | 'diego' | 'paula' | 'tomas' | 'lucia';
 
 export function user(who: Who, extra: Partial<AuthUser> = {}): AuthUser {
   const account = seedAccounts.find((a) => a.uid === `demo-uid-${who}`)!;
@@ -66,6 +68,31 @@ export function outcome(answer: DataConnectAnswer): string | number {
   return answer.status;
 }
 
-export function freshDb(): Database {
-  return openDatabase(':memory:');
+/** A seeded in-memory database; `now` is the clock its seed takes "today" from. */
+export function freshDb(now?: () => Date): Database {
+  return openDatabase(':memory:', { now });
+}
+
+/** A settable backend clock for one test. */
+export function testClock(start: Date | string): { now: () => Date; set(moment: Date | string): void } {
+  let current = new Date(start);
+  return {
+    now: () => new Date(current),
+    set(moment) {
+      current = new Date(moment);
+    },
+  };
+}
+
+/** Calls one callable function as `caller` (null: no token) with the backend clock `now`. */
+export function callAs(
+  db: Database,
+  caller: AuthUser | null,
+  name: string,
+  data: unknown = null,
+  now: () => Date = () => new Date(),
+  registry: CallableRegistry = callables,
+): Promise<CallableAnswer> {
+  const token: TokenCheck = caller ? { kind: 'valid', user: caller } : { kind: 'absent' };
+  return executeCallable({ db, callables: registry, now }, name, 'POST', { data }, token);
 }

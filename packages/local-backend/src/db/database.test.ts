@@ -46,7 +46,7 @@ describe('openDatabase', () => {
 
     let db = openDatabase(path);
     const seeded = count(db);
-    expect(seeded).toBe(5);
+    expect(seeded).toBe(10);
     db.prepare("DELETE FROM registro_app WHERE uid = 'demo-uid-jorge'").run();
     db.close();
 

@@ -10,6 +10,8 @@ export type { Database };
 export interface OpenDatabaseOptions {
   /** Drop every row (or the whole file) and seed the demo data again. */
   readonly reset?: boolean;
+  /** The clock of a new database's seed (members greeted "today"); default the system's. */
+  readonly now?: () => Date;
 }
 
 /**
@@ -29,6 +31,6 @@ export function openDatabase(path: string, options: OpenDatabaseOptions = {}): D
   db.pragma('foreign_keys = ON');
   migrate(db);
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM status_congregante').get() as { n: number }).n === 0;
-  if (empty) seed(db);
+  if (empty) seed(db, (options.now ?? (() => new Date()))());
   return db;
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { seedContenido } from './seed_contenido';
+import { seedCelebraciones, seedCelebracionesAccounts } from './seed_celebraciones';
 import { seedCuentas, seedCuentasAccounts } from './seed_cuentas';
 import { seedPaises } from './seed_paises';
 import { seedDevocional } from './seed_devocional';
@@ -57,6 +58,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   { uid: 'demo-uid-maria', email: 'maria.hernandez@example.com', displayName: 'María Hernández', role: 'staff con permisos' },
   { uid: 'demo-uid-jorge', email: 'jorge.ramirez@example.com', displayName: 'Jorge Ramírez', role: 'congregante en BAJA' },
   ...seedCuentasAccounts,
+  ...seedCelebracionesAccounts,
 ];
 
 function addDays(isoDate: string, days: number): string {
@@ -75,7 +77,8 @@ const quarters: readonly { anio: number; trimestre: number; inicio: string }[] =
   { anio: 2027, trimestre: 1, inicio: '2027-01-04' },
 ];
 
-export function seed(db: Database): void {
+/** Seeds a new database; `now` is the backend clock's moment, the "today" of the greeted members. */
+export function seed(db: Database, now: Date = new Date()): void {
   const c = seedIds.congregante;
   const r = seedIds.registro;
   const p = seedIds.permiso;
@@ -153,6 +156,7 @@ export function seed(db: Database): void {
     asig.run('00000000-0000-4000-8000-000000000604', c.maria, p.qr_tags, '2025-09-01T15:00:00.000Z',
       '2026-06-30T23:59:59.000Z');
     seedCuentas(db, p);
+    seedCelebraciones(db, now);
 
     const celula = db.prepare(`INSERT INTO celula (id, nombre_actual, dia_celula_actual, hora_celula_actual, id_lider)
       VALUES (?, ?, ?, ?, ?)`);

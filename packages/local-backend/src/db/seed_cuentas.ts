@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { SEED_CELEBRACIONES } from './seed_celebraciones';
 
 /**
  * Demo accounts of the sign-in and member-link flows, by what each one shows. Every one of them
@@ -17,6 +18,8 @@ export const SEED_ACCOUNTS = {
   bloqueado: 'jorge.ramirez@example.com',
   /** An account without a registration record. */
   sinRegistro: 'elena.torres@example.com',
+  /** Linked members with a birthday or a joining day on the seed's day, or born on 29 February. */
+  ...SEED_CELEBRACIONES,
 } as const;
 
 export const seedCuentasIds = {

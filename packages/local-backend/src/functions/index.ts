@@ -1,4 +1,7 @@
 import type { CallableRegistry } from './callables';
+import { cumpleanosCallables } from './confirmar_denario_cumpleanos';
 
 /** Callable functions the backend answers; each area adds its own file and spreads it in here. */
-export const callables: CallableRegistry = {};
+export const callables: CallableRegistry = {
+  ...cumpleanosCallables,
+};

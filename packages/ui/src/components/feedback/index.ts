@@ -2,7 +2,7 @@ export * from './tolvan_progress';
 export * from './tolvan_empty_state';
 export * from './tolvan_skeleton';
 export { TolvanDialog } from './tolvan_dialog';
-export type { TolvanAlertOptions, TolvanConfirmOptions } from './tolvan_dialog';
+export type { TolvanAlertOptions, TolvanConfirmOptions, TolvanDialogHandle } from './tolvan_dialog';
 export { TolvanBottomSheet } from './tolvan_bottom_sheet';
 export type { TolvanSheetHandle } from './tolvan_bottom_sheet';
 export { TolvanSnackbar, TolvanSnackbarType } from './tolvan_snackbar';

@@ -30,10 +30,18 @@ export interface SheetHandle<T> {
   close(value?: T): void;
 }
 
+export interface DialogHandle<T> {
+  /** Closes the dialog; the caller's future completes with `value`. */
+  close(value?: T): void;
+  /** Give the dialog's title this id: it names the dialog. */
+  readonly titleId: string;
+}
+
 export type ModalEntry =
   | { readonly kind: 'confirm'; readonly id: number; readonly options: ConfirmOptions; readonly closing: boolean }
   | { readonly kind: 'alert'; readonly id: number; readonly options: AlertOptions; readonly closing: boolean }
-  | { readonly kind: 'sheet'; readonly id: number; readonly builder: (sheet: SheetHandle<unknown>) => ReactNode; readonly closing: boolean };
+  | { readonly kind: 'sheet'; readonly id: number; readonly builder: (sheet: SheetHandle<unknown>) => ReactNode; readonly closing: boolean }
+  | { readonly kind: 'dialog'; readonly id: number; readonly builder: (dialog: DialogHandle<unknown>) => ReactNode; readonly closing: boolean };
 
 export interface SnackEntry {
   readonly id: number;

@@ -30,6 +30,41 @@ afterEach(() => {
 
 const confirmOptions = { title: '¿Eliminar?', message: 'No se puede deshacer.', confirmLabel: 'Eliminar' };
 
+describe('TolvanDialog.showCustom', () => {
+  it('is named by its title, keeps focus inside and completes with the value it closes with', async () => {
+    mountHost();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = TolvanDialog.showCustom<string>((dialog) => (
+        <div>
+          <h2 id={dialog.titleId}>¡Felicidades!</h2>
+          <button type="button" onClick={() => dialog.close('gracias')}>
+            Gracias
+          </button>
+        </div>
+      ));
+    });
+    const dialog = screen.getByRole('dialog', { name: '¡Felicidades!' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await userEvent.tab();
+    expect(screen.getByRole('button', { name: 'Gracias' })).toHaveFocus();
+    await userEvent.tab();
+    expect(screen.getByRole('button', { name: 'Gracias' })).toHaveFocus();
+    await userEvent.click(screen.getByRole('button', { name: 'Gracias' }));
+    await expect(result).resolves.toBe('gracias');
+  });
+
+  it('completes with nothing on a tap outside', async () => {
+    mountHost();
+    let result: Promise<void | undefined> | undefined;
+    act(() => {
+      result = TolvanDialog.showCustom((dialog) => <h2 id={dialog.titleId}>Hola</h2>);
+    });
+    await userEvent.click(screen.getByTestId('tv-modal-scrim'));
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
 describe('TolvanDialog.confirm', () => {
   it('resolves true on confirm, with a light impact', async () => {
     mountHost();

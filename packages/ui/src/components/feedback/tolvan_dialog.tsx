@@ -3,11 +3,15 @@ import type { ReactNode } from 'react';
 import { haptic, squircle, textStyle } from '../content/theme_access';
 import { ModalLayer } from './modal_layer';
 import { closeModal, openModal } from './overlay_store';
-import type { AlertOptions, ConfirmOptions } from './overlay_store';
+import type { AlertOptions, ConfirmOptions, DialogHandle } from './overlay_store';
 import '../buttons/buttons.css';
 import './overlays.css';
 
-export type { AlertOptions as TolvanAlertOptions, ConfirmOptions as TolvanConfirmOptions } from './overlay_store';
+export type {
+  AlertOptions as TolvanAlertOptions,
+  ConfirmOptions as TolvanConfirmOptions,
+  DialogHandle as TolvanDialogHandle,
+} from './overlay_store';
 
 export const TolvanDialog = Object.freeze({
   /** Resolves true only when the confirm button was pressed; any other way out gives false. */
@@ -18,7 +22,42 @@ export const TolvanDialog = Object.freeze({
   alert(options: AlertOptions): Promise<void> {
     return openModal<void>({ kind: 'alert', options }).result.then(() => undefined);
   },
+  /**
+   * A modal dialog around the builder's own surface: it keeps focus inside, closes on Escape and on
+   * a tap outside, and completes with the value it is closed with (undefined when dismissed).
+   */
+  showCustom<T = void>(builder: (dialog: DialogHandle<T>) => ReactNode): Promise<T | undefined> {
+    return openModal<T>({ kind: 'dialog', builder: builder as (dialog: DialogHandle<unknown>) => ReactNode }).result;
+  },
 });
+
+export function CustomDialogView({
+  id,
+  builder,
+  isTop,
+  closing,
+}: {
+  id: number;
+  builder: (dialog: DialogHandle<unknown>) => ReactNode;
+  isTop: boolean;
+  closing: boolean;
+}) {
+  const titleId = `${useId()}-title`;
+  return (
+    <ModalLayer
+      role="dialog"
+      isTop={isTop}
+      closing={closing}
+      onDismiss={() => closeModal(id)}
+      initialFocus="panel"
+      labelledBy={titleId}
+      className="tv-modal tv-modal--dialog"
+      panelClassName="tv-dialog-custom"
+    >
+      {builder({ close: (value?: unknown) => closeModal(id, value), titleId })}
+    </ModalLayer>
+  );
+}
 
 interface FrameProps {
   id: number;

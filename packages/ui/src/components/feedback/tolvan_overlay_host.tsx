@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { AlertDialogView, ConfirmDialogView } from './tolvan_dialog';
+import { AlertDialogView, ConfirmDialogView, CustomDialogView } from './tolvan_dialog';
 import { BottomSheetView } from './tolvan_bottom_sheet';
 import { SnackbarView } from './tolvan_snackbar';
 import { overlayStore } from './overlay_store';
@@ -32,6 +32,7 @@ export function TolvanOverlayHost() {
               const isTop = m === topOpen;
               if (m.kind === 'confirm') return <ConfirmDialogView key={m.id} id={m.id} options={m.options} isTop={isTop} closing={m.closing} />;
               if (m.kind === 'alert') return <AlertDialogView key={m.id} id={m.id} options={m.options} isTop={isTop} closing={m.closing} />;
+              if (m.kind === 'dialog') return <CustomDialogView key={m.id} id={m.id} builder={m.builder} isTop={isTop} closing={m.closing} />;
               return <BottomSheetView key={m.id} id={m.id} builder={m.builder} isTop={isTop} closing={m.closing} />;
             })}
             <div className="tv-snackbar-slot">{state.snack && <SnackbarView key={state.snack.id} entry={state.snack} />}</div>
