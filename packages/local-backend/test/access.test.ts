@@ -9,6 +9,7 @@ import type { LeaderScope, OwnScope } from '../src/access/scopes';
 import type { AuthUser } from '../src/auth/token';
 import { seedIds } from '../src/db/seed';
 import { seedCelulasIds } from '../src/db/seed_celulas';
+import { seedParticipante } from '../src/db/seed_retos';
 import type { OperationDefinition } from '../src/dataconnect/operations';
 import { defineCallable, executeCallable, type CallableRegistry } from '../src/functions/callables';
 import { callables } from '../src/functions/index';
@@ -31,6 +32,7 @@ const ownSamples: Record<OwnScope, { own: string | number | null; foreign: strin
   numeroCongregante: { own: 1001, foreign: 1003 },
   servicio: { own: null, foreign: 1 },
   historialAsignacionCelula: { own: seedCelulasIds.historial.ana, foreign: seedCelulasIds.historial.rosa },
+  retoParticipante: { own: seedParticipante(seedIds.congregante.ana, 'jigsaw'), foreign: seedParticipante(seedIds.congregante.maria, 'jigsaw') },
 };
 
 /** Rows that María leads and Ana does not; null: the scope serves nobody yet. */
@@ -41,6 +43,8 @@ const leaderSamples: Record<LeaderScope, { leader: Who | null; rows: string | nu
   invitadoCelula: { leader: 'maria', rows: seedCelulasIds.invitado.daniel },
   servicio: { leader: null, rows: 1 },
   grupoServicio: { leader: null, rows: 1 },
+  // María is a member of Célula Centro, which she leads; Ana leads no cell
+  miembroDeCelula: { leader: 'maria', rows: seedIds.congregante.maria },
 };
 
 /** Data each callable is called with; its access rules then set the fields they look at. */
@@ -180,11 +184,14 @@ const OPEN_OPERATIONS: Record<string, 'public' | 'signedIn'> = {
   AppGetBannersHome: 'signedIn',
   AppGetCategoriasConferencia: 'signedIn',
   AppGetConferenciaActiva: 'signedIn',
+  AppGetPlanActivo: 'signedIn',
   AppGetPredicacionSiguienteCompleta: 'signedIn',
   AppGetSemanaActual: 'signedIn',
   AppGetSemanasTrimestreActual: 'signedIn',
   AppGetTrimestreActual: 'signedIn',
   AppGetUltimaPredicacionPublicada: 'signedIn',
+  AppGetRetoStickers: 'signedIn',
+  AppGetRetosActivos: 'signedIn',
   AppGetVersiculoDelDia: 'signedIn',
   AppListConferenciasPorCategoria: 'signedIn',
   AppListConferenciasPorSubcategoria: 'signedIn',
@@ -199,6 +206,9 @@ const OPEN_OPERATIONS: Record<string, 'public' | 'signedIn'> = {
   AppActualizarTelefono: 'signedIn',
   AppGetCongreganteByDatosConContacto: 'signedIn',
   AppGetRegistroAppByEmail: 'signedIn',
+  AppActualizarPeticionOracionPersonal: 'signedIn',
+  AppEliminarPeticionOracionPersonal: 'signedIn',
+  AppMarcarPeticionOracionRespondida: 'signedIn',
 };
 
 const dataConnectEntries = Object.entries(operations as Record<string, OperationDefinition>).sort(([a], [b]) => a.localeCompare(b));

@@ -35,7 +35,7 @@ describe('confirmarDenarioCumpleanos', () => {
     const { db, clock } = setup();
     const answer = await callAs(db, user('ana'), 'confirmarDenarioCumpleanos', { idCongregante: seedCelebracionesIds.congregante.sofia }, clock.now);
     expect(answer).toMatchObject({ status: 400, json: { error: { status: 'INVALID_ARGUMENT' } } });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM denario').get()).toEqual({ n: 0 });
+    expect(db.prepare("SELECT COUNT(*) AS n FROM denario WHERE tipo = 'CUMPLEANOS'").get()).toEqual({ n: 0 });
   });
 
   it('grants one birthday coin on the birthday and answers the same award for the rest of the day', async () => {

@@ -12,3 +12,6 @@ export { decodeDate, decodeInt, encodeDate, localDate, Timestamp, WireDecodeErro
 // Result records of each area by their own names (`dovuzuzer.AppGetSemanaActualData`).
 export type * from './operations/celulas';
 export type * from './operations/calendario';
+export type * from './records/devocional';
+export type * from './records/peticiones';
+export type * from './records/retos';

@@ -24,3 +24,7 @@ export const methodsByWireName: ReadonlyMap<string, OperationMethod> = new Map(
     return [def.wireName ?? method.charAt(0).toUpperCase() + method.slice(1), method];
   }),
 );
+
+// The ids the app derives for the rows it writes, so the backend can check them.
+export { isoWeek, type IsoWeek } from '../utils/iso_week';
+export { cuadranteDeterministicId, deterministicRetoId, deterministicUuid } from '../utils/deterministic_uuid';

@@ -37,3 +37,8 @@ export function cuadranteDeterministicId(date: Date, idCongregante: string): str
   const { week, year } = isoWeek(date);
   return deterministicUuid(`${idCongregante}:${year}:${week}`);
 }
+
+/** Id of one member's participation in a challenge: every device enrols into the same record. */
+export function deterministicRetoId(idCongregante: string, idReto: string): string {
+  return deterministicUuid(`participante:${idCongregante}:${idReto}`);
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isoWeek } from './iso_week';
-import { cuadranteDeterministicId, deterministicUuid } from './deterministic_uuid';
+import { cuadranteDeterministicId, deterministicRetoId, deterministicUuid } from './deterministic_uuid';
 import { generateUuid, uuidFromBytes } from './generate_uuid';
 
 describe('isoWeek', () => {
@@ -76,6 +76,35 @@ describe('cuadranteDeterministicId', () => {
     );
     expect(new Set(ids).size).toBe(1);
     expect(cuadranteDeterministicId(new Date(2025, 0, 6), 'abc')).not.toBe(ids[0]);
+  });
+});
+
+/** FNV-1a written out over 64-bit integers, as a check that does not share the code under test. */
+function referenceId(text: string): string {
+  const fnv = (bytes: readonly number[], basis: bigint) =>
+    bytes.reduce((h, b) => ((h ^ BigInt(b)) * 16777619n) % 4294967296n, basis);
+  const bytes = [...Buffer.from(text, 'utf8')];
+  const h1 = fnv(bytes, 0x811c9dc5n);
+  const h2 = fnv([...bytes].reverse(), 0x84222325n);
+  const x = (v: bigint, width: number) => v.toString(16).padStart(width, '0');
+  return `${x(h2, 8)}-${x(h2 >> 16n, 4)}-4${x((h2 >> 8n) & 0xfffn, 3)}-${x(8n | ((h1 >> 28n) & 3n), 1)}${x((h1 >> 16n) & 0xfffn, 3)}-0000${x(h1, 8)}`;
+}
+
+describe('deterministicRetoId', () => {
+  it.each([
+    ['c1', 'r1'],
+    ['00000000-0000-4000-8000-000000000101', '00000000-0000-4000-8000-000000000901'],
+    ['Peña', 'reto:ñ'],
+    ['', ''],
+  ])('is the id of "participante:%s:%s"', (idCongregante, idReto) => {
+    const id = deterministicRetoId(idCongregante, idReto);
+    expect(id).toBe(referenceId(`participante:${idCongregante}:${idReto}`));
+    expect(id).toBe(deterministicRetoId(idCongregante, idReto));
+  });
+
+  it('keeps member and challenge apart: the order of the two ids matters', () => {
+    expect(deterministicRetoId('a', 'b')).not.toBe(deterministicRetoId('b', 'a'));
+    expect(referenceId('abc')).toBe('4ed80a43-4ed8-480a-9a47-00001a47e90b');
   });
 });
 

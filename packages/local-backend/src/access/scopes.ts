@@ -52,6 +52,13 @@ export const ownScopes = {
   },
   /** A service team (by `idServicio`) the caller serves in. */
   servicio: refuseUntilFilled,
+  /** A challenge participation (by id) of the caller's linked congregant. */
+  retoParticipante: (caller, values) => {
+    const own = caller.callerCongregante();
+    if (own === null) return false;
+    const owned = caller.db.prepare('SELECT 1 FROM reto_participante WHERE id = ? AND id_congregante = ?');
+    return values.every((v) => owned.get(v, own) !== undefined);
+  },
   /** A current cell assignment (by id) of the caller's linked congregant. */
   historialAsignacionCelula: (caller, values) => {
     const own = caller.callerCongregante();
@@ -79,6 +86,16 @@ export const leaderScopes = {
   servicio: refuseUntilFilled,
   /** A group of a service team (by `idGrupoServicio`) the caller leads. */
   grupoServicio: refuseUntilFilled,
+  /** A congregant (by id) currently assigned to a cell the caller leads, as its leader or the leader's spouse. */
+  miembroDeCelula: (caller, values) => {
+    const own = caller.callerCongregante();
+    if (own === null) return false;
+    const led = caller.db.prepare(
+      `SELECT 1 FROM historial_asignacion_celula h JOIN celula c ON c.id = h.id_celula
+        WHERE h.id_congregante = ? AND h.actual = 1 AND (c.id_lider = ? OR c.id_esposa = ?)`,
+    );
+    return values.every((v) => led.get(v, own, own) !== undefined);
+  },
 } satisfies Record<string, ScopeCheck>;
 
 export type OwnScope = keyof typeof ownScopes;

@@ -2,6 +2,9 @@ import type { Database } from 'better-sqlite3';
 import { contenidoSchemaSql } from './contenido_schema';
 import { paisesSchemaSql } from './paises_schema';
 import { denariosSchemaSql } from './denarios_schema';
+import { devocionalSchemaSql } from './devocional_schema';
+import { peticionesSchemaSql } from './peticiones_schema';
+import { retosSchemaSql } from './retos_schema';
 
 /**
  * Schema changes in the order they apply. Never edit an applied entry: append a new one, since a
@@ -220,6 +223,21 @@ export const migrations: readonly Migration[] = [
       );
       CREATE INDEX invitado_celula_celula ON invitado_celula(id_celula, fecha_invitacion);
     `,
+  },
+  {
+    version: 40,
+    name: 'planes de lectura, lecturas diarias, resumen devocional, cuadrantes',
+    sql: devocionalSchemaSql,
+  },
+  {
+    version: 41,
+    name: 'peticiones de oración personales',
+    sql: peticionesSchemaSql,
+  },
+  {
+    version: 42,
+    name: 'retos, participaciones y progreso',
+    sql: retosSchemaSql,
   },
 ];
 

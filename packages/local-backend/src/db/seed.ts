@@ -4,6 +4,9 @@ import { seedCelebraciones, seedCelebracionesAccounts } from './seed_celebracion
 import { seedCelulas, seedCelulasAccounts } from './seed_celulas';
 import { seedCuentas, seedCuentasAccounts } from './seed_cuentas';
 import { seedPaises } from './seed_paises';
+import { seedDevocional } from './seed_devocional';
+import { seedPeticiones } from './seed_peticiones';
+import { seedRetos } from './seed_retos';
 
 /** Fixed keys of the demo data, so tests and the Auth emulator accounts can refer to them. */
 export const seedIds = {
@@ -178,4 +181,9 @@ export function seed(db: Database, now: Date = new Date()): void {
   })();
   seedContenido(db, { congregante: c });
   seedPaises(db, { congregante: c });
+  db.transaction(() => {
+    seedDevocional(db, c);
+    seedPeticiones(db, c);
+    seedRetos(db, c);
+  })();
 }

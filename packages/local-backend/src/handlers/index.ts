@@ -12,6 +12,9 @@ import { permisosOperations } from './permisos';
 import { paisesOperations } from './paises';
 import { calendarioOperations } from './calendario';
 import { celulasOperations } from './celulas';
+import { devocionalOperations } from './devocional';
+import { peticionesOperations } from './peticiones';
+import { retosOperations } from './retos';
 
 /** Every operation the backend answers; each area adds its own file and lists it in here. */
 export const operations: OperationRegistry = mergeRegistries(
@@ -28,4 +31,7 @@ export const operations: OperationRegistry = mergeRegistries(
   paisesOperations,
   calendarioOperations,
   celulasOperations,
+  devocionalOperations,
+  peticionesOperations,
+  retosOperations,
 );

@@ -5,12 +5,6 @@ import type { WireName } from '@tolvan/core/dataconnect/table';
  * this list equal to the table's operations without a handler: a new handler takes its name off.
  */
 export const PENDING_OPERATIONS: readonly WireName[] = [
-  // personal prayer requests
-  'AppGetMisPeticionesOracion',
-  'AppActualizarPeticionOracionPersonal',
-  'AppCrearPeticionOracionPersonal',
-  'AppEliminarPeticionOracionPersonal',
-  'AppMarcarPeticionOracionRespondida',
   // service teams
   'AppGetAsistenciasSemanaServicioByRoster',
   'AppGetAsistenciasTrimestreServicio',
@@ -32,23 +26,4 @@ export const PENDING_OPERATIONS: readonly WireName[] = [
   'AppInscribirPreEncuentro',
   'AppRegistrarGraduacion',
   'AppUpsertCalificacionClase',
-  // devotional
-  'AppGetCuadrantesDisponibles',
-  'AppGetDenarioDisponible',
-  'AppGetDevocionalSnapshot',
-  'AppGetHistorialCuadrantes',
-  'AppGetMisCuadrantes',
-  'AppGetMisDenarios',
-  'AppGetMisLecturas',
-  'AppGetMisLecturasPaginado',
-  'AppGetPlanActivo',
-  'AppRegistrarCuadrante',
-  // challenges
-  'AppGetMisRetos',
-  'AppGetProgresoOraciones',
-  'AppGetProgresoPiezas',
-  'AppGetProgresoStickers',
-  'AppGetRetoStickers',
-  'AppGetRetosActivos',
-  'AppInscribirReto',
 ];
