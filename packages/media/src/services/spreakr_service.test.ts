@@ -77,12 +77,13 @@ describe('SpreakrService requests', () => {
     expect(h.sent[0]!.url.href).toBe('https://api.example/v2/episodes/77');
   });
 
-  it.each([
+  const withoutUserAgent: Array<[string, Partial<SpreakrServiceOptions>, 'warning' | null]> = [
     ['a resolver that yields nothing', { userAgentResolver: async () => null }, null],
-    ['a failing resolver', { userAgentResolver: async () => Promise.reject(new Error('no device')) }, 'warning'],
+    ['a failing resolver', { userAgentResolver: async (): Promise<string> => Promise.reject(new Error('no device')) }, 'warning'],
     ['no resolver', { userAgentResolver: null }, 'warning'],
     ['a transport that cannot carry it (the browser)', { sendsUserAgent: false }, null],
-  ] as const)('%s: the request goes without User-Agent', async (_name, options, logged) => {
+  ];
+  it.each(withoutUserAgent)('%s: the request goes without User-Agent', async (_name, options, logged) => {
     const h = harness(() => episodes(), options);
     await expect(h.service.getEpisodes()).resolves.toEqual([]);
     expect(h.sent[0]!.headers).toEqual({ Accept: 'application/json' });
