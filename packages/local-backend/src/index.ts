@@ -22,3 +22,4 @@ export { operations } from './handlers/index';
 export { defineCallable, HttpsError, type CallableRegistry, type CallableContext } from './functions/callables';
 export { signedInOnly, type StorageRules, type StorageAccess } from './storage/storage';
 export { CONNECTOR, EMULATOR_API_KEY, PROJECT_ID, DEFAULT_PORT, DEFAULT_AUTH_EMULATOR_PORT, demoPassword } from './config';
+export { PODCAST_SEED } from './podcast/index';

@@ -5,6 +5,7 @@ import { executeOperation, type ExecuteDeps } from '../dataconnect/execute';
 import { DataConnectStreams } from '../dataconnect/stream';
 import type { OperationRegistry } from '../dataconnect/operations';
 import { executeCallable, type CallableRegistry } from '../functions/callables';
+import { handlePodcast, isPodcastPath } from '../podcast/index';
 import { handleStorage, type StorageRules } from '../storage/storage';
 import { answerPreflight, applyCors } from './cors';
 import { BodyTooLargeError, parseJson, readBody, sendJson, sendText } from './io';
@@ -105,6 +106,9 @@ function createRequestHandler(deps: BackendDeps, dcDeps: ExecuteDeps, onInternal
       if ('text' in answer) return sendText(res, answer.status, answer.text);
       return sendJson(res, answer.status, answer.json);
     }
+
+    // The podcast platform's stand-in.
+    if (isPodcastPath(path)) return handlePodcast(req, res, url);
 
     if (path === '/' && method === 'GET') return sendJson(res, 200, { ok: true, project: deps.projectId });
     return sendText(res, 404, 'Not Found');
