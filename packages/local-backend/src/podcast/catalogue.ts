@@ -56,7 +56,7 @@ const prayerEpisodes: SeedEpisode[] = temas.map((tema, i) => {
   return {
     id,
     title: `Oración de la mañana: ${tema}`,
-    seconds: [75, 90, 80, 70, 65, 100, 85, 95, 60, 110, 72, 88][i]!,
+    seconds: [75, 90, 120, 70, 65, 100, 85, 95, 60, 110, 72, 88][i]!,
     publishedAt: day(i),
     artwork: id !== PODCAST_SEED.withoutArtworkEpisodeId,
     stream: id === PODCAST_SEED.stallingEpisodeId ? 'stalls' : id === PODCAST_SEED.missingStreamEpisodeId ? 'missing' : 'normal',

@@ -1,5 +1,8 @@
 /** Sample rate of the generated audio: speech quality keeps the files small. */
 const SAMPLE_RATE = 8000;
+export const WAV_HEADER_BYTES = 44;
+/** Mono, one byte a sample. */
+export const WAV_BYTES_PER_SECOND = SAMPLE_RATE;
 
 /** A mono 8-bit PCM WAV of a soft tone, different per episode, `seconds` long. */
 export function toneWav(seconds: number, seed: number): Buffer {

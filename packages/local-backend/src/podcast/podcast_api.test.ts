@@ -93,7 +93,7 @@ describe('podcast API stand-in: streams', () => {
     expect((await fetch(at(play(PODCAST_SEED.missingStreamEpisodeId)))).status).toBe(404);
   });
 
-  it('the stalling stream sends a quarter of its audio, then nothing more on an open connection', async () => {
+  it('the stalling stream sends its first 45 seconds, then nothing more on an open connection', async () => {
     const received = await new Promise<{ total: number; declared: number; open: boolean }>((resolve, reject) => {
       const req = request(at(play(PODCAST_SEED.stallingEpisodeId)), { headers: { Range: 'bytes=0-' } }, (res) => {
         let total = 0;
@@ -109,8 +109,10 @@ describe('podcast API stand-in: streams', () => {
       req.end();
     });
     expect(received.open).toBe(true);
-    expect(received.total).toBeGreaterThan(44);
-    expect(received.total).toBeLessThan(received.declared * 0.3);
+    expect(received.declared).toBe(44 + 120 * 8000);
+    // The socket may still hold the last bytes; none past the stall point come.
+    expect(received.total).toBeGreaterThan(44 + 40 * 8000);
+    expect(received.total).toBeLessThanOrEqual(44 + 45 * 8000);
   });
 
   it('serves artwork and a public page', async () => {

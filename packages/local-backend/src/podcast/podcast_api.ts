@@ -1,13 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findEpisode, seedShows } from './catalogue';
 import type { SeedEpisode, SeedShow } from './catalogue';
-import { coverSvg, toneWav } from './media';
+import { coverSvg, toneWav, WAV_BYTES_PER_SECOND, WAV_HEADER_BYTES } from './media';
 
 // A stand-in for the podcast platform's public API, version 2: the episodes of a show, one
 // episode, and the episodes' streams, artwork and public pages, all generated here.
 
-/** Where a stalling stream stops sending, as a share of its bytes. */
-const STALL_FRACTION = 0.25;
+/**
+ * Where a stalling stream stops sending, in seconds of its audio. A browser reads a few hundred
+ * kilobytes before it reports the stream's metadata, so the stall comes after that.
+ */
+const STALL_AFTER_SECONDS = 45;
 const DEFAULT_LIMIT = 50;
 const MAX_LIMIT = 100;
 
@@ -150,7 +153,7 @@ export function handlePodcast(req: IncomingMessage, res: ServerResponse, url: UR
     if (one[2] === undefined) return json(res, 200, { response: { episode: episodeJson(origin, found.show, found.episode) } });
     if (found.episode.stream === 'missing') return send(res, 404, 'text/plain; charset=utf-8', 'Not Found', method === 'HEAD');
     const bytes = audioOf(found.episode);
-    const stallAt = found.episode.stream === 'stalls' ? 44 + Math.floor((bytes.length - 44) * STALL_FRACTION) : null;
+    const stallAt = found.episode.stream === 'stalls' ? WAV_HEADER_BYTES + STALL_AFTER_SECONDS * WAV_BYTES_PER_SECOND : null;
     return serveAudio(req, res, bytes, stallAt, options.stallHoldMs ?? 60_000);
   }
 

@@ -97,7 +97,7 @@ describe('PrayerPlayer cards', () => {
   it('shows the loading card, then the empty card when the show has no episodes', async () => {
     let answer!: (episodes: readonly SpreakrEpisode[]) => void;
     mount([() => new Promise((resolve) => (answer = resolve))]);
-    expect(card().getByRole('progressbar', { name: 'Cargando episodios' })).toBeInTheDocument();
+    expect(card().getByRole('status', { name: 'Cargando episodios' })).toBeInTheDocument();
     await act(async () => answer([]));
     expect(card().getByText('No hay episodios disponibles')).toBeInTheDocument();
   });

@@ -61,8 +61,8 @@ export function PrayerPlayer() {
 function PlayerLoading() {
   return (
     <TolvanCard>
-      <div className="tv-prayer__centre">
-        <TolvanProgress size={44} label="Cargando episodios" />
+      <div className="tv-prayer__centre" role="status" aria-label="Cargando episodios">
+        <TolvanProgress size={44} />
       </div>
     </TolvanCard>
   );
@@ -99,8 +99,11 @@ function Artwork({ url, size }: { readonly url: string; readonly size: number })
       <HeadphonesIcon size={Math.round(size * 0.45)} />
     </span>
   );
-  if (url === '') return placeholder;
-  return <TolvanImage url={url} width={size} height={size} fit="cover" borderRadius={size >= 64 ? 14 : 10} errorWidget={placeholder} />;
+  return (
+    <span className="tv-prayer__art" style={{ width: size, height: size }}>
+      {url === '' ? placeholder : <TolvanImage url={url} width={size} height={size} fit="cover" borderRadius={size >= 64 ? 14 : 10} errorWidget={placeholder} />}
+    </span>
+  );
 }
 
 function PlayerLoaded({ episodes }: { readonly episodes: readonly SpreakrEpisode[] }) {
@@ -189,8 +192,8 @@ function ControlButton({ label, icon, onTap }: { readonly label: string; readonl
 function PlayButton({ playbackState, onTap }: { readonly playbackState: string; readonly onTap: () => void }) {
   if (playbackState === 'loading') {
     return (
-      <span className="tv-prayer__play tv-prayer__play--loading" data-testid="prayer-loading">
-        <TolvanProgress size={36} label="Cargando audio" />
+      <span className="tv-prayer__play tv-prayer__play--loading" data-testid="prayer-loading" role="status" aria-label="Cargando audio">
+        <TolvanProgress size={36} />
       </span>
     );
   }
