@@ -9,7 +9,7 @@ import { TolvanBadge, TolvanBottomSheet, TolvanButton, TolvanCard, TolvanImage, 
 import { shareText } from '../../../../services/share_text';
 import { tvTextStyle } from '../../../../shared/text_style';
 import { audioStateNotifierProvider, spreakrEpisodesProvider, spreakrEpisodesValueProvider } from '../providers/audio_providers';
-import { formatEpisodeDate, formatPlayerTime, positionFor, skipTarget, sliderValue } from './prayer_player_format';
+import { formatDate, formatPlayerTime, positionFor, skipTarget, sliderValue } from './prayer_player_format';
 import {
   ErrorOutlineIcon,
   Forward10Icon,
@@ -158,7 +158,7 @@ function PlayerLoaded({ episodes }: { readonly episodes: readonly SpreakrEpisode
               {shown.title}
             </span>
             <span className="tv-prayer__date" style={tvTextStyle('bodySmall')}>
-              {formatEpisodeDate(shown.publishedAt)}
+              {formatDate(shown.publishedAt)}
             </span>
           </div>
         </div>
@@ -313,7 +313,7 @@ function EpisodeListTile({
         </span>
         <span className="tv-prayer-tile__meta">
           <span className="tv-prayer-tile__date" style={tvTextStyle('bodySmall', newest ? { fontWeight: 600 } : {})}>
-            {formatEpisodeDate(episode.publishedAt)}
+            {formatDate(episode.publishedAt)}
           </span>
           {newest && <TolvanBadge label="HOY" variant="filled" />}
           {current && !newest && (

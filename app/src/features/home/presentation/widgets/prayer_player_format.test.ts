@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { formatEpisodeDate, formatPlayerTime, positionFor, skipTarget, sliderValue } from './prayer_player_format';
+import { formatDate, formatPlayerTime, positionFor, skipTarget, sliderValue } from './prayer_player_format';
 
-describe('formatEpisodeDate', () => {
+describe('formatDate', () => {
   it.each([
     ['2025-05-01 10:00:00', '1 may 2025'],
     ['2025-12-31T23:59:59Z', '31 dic 2025'],
@@ -14,7 +14,7 @@ describe('formatEpisodeDate', () => {
     ['2025-02-30 10:00:00', '2025-02-30 10:00:00'],
     ['2025-13-01', '2025-13-01'],
   ])('%j → %j', (text, shown) => {
-    expect(formatEpisodeDate(text)).toBe(shown);
+    expect(formatDate(text)).toBe(shown);
   });
 });
 

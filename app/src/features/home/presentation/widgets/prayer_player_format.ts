@@ -12,7 +12,7 @@ function daysInMonth(year: number, month: number): number {
  * "1 may 2025": the day as written (no time-zone conversion), the month abbreviated, the year.
  * A text that does not read as a date is shown unchanged.
  */
-export function formatEpisodeDate(publishedAt: string): string {
+export function formatDate(publishedAt: string): string {
   const m = dateTime.exec(publishedAt.trim());
   if (m === null) return publishedAt;
   const year = Number(m[1]);
