@@ -12,6 +12,13 @@ export interface ConnectorSettings {
   readonly serviceId: string;
 }
 
+/** The podcast platform: API host, public site host and the prayer show. */
+export interface PodcastSettings {
+  readonly apiHost: string;
+  readonly siteHost: string;
+  readonly showId: string;
+}
+
 export interface BuildSettings {
   readonly firebase: Readonly<FirebaseOptions> & { readonly apiKey: string; readonly projectId: string; readonly storageBucket: string };
   readonly connector: ConnectorSettings;
@@ -21,6 +28,7 @@ export interface BuildSettings {
   readonly localBackend: EmulatorAddress | null;
   /** The Auth emulator; null for the hosted backend. */
   readonly authEmulator: EmulatorAddress | null;
+  readonly podcast: PodcastSettings;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -37,6 +45,8 @@ const demo = {
   planTolvanId: '00000000000000000000000000000000',
   localBackend: '127.0.0.1:9399',
   authEmulator: '127.0.0.1:9099',
+  // The local backend's podcast stand-in and its seeded prayer show.
+  podcastShowId: '6000001',
 } as const;
 
 function text(env: Env, key: string, fallback: string): string {
@@ -59,6 +69,8 @@ export function parseEmulatorAddress(raw: string, name: string): EmulatorAddress
  */
 export function readBuildSettings(env: Env): BuildSettings {
   const projectId = text(env, 'VITE_FIREBASE_PROJECT_ID', demo.projectId);
+  const localBackend = parseEmulatorAddress(text(env, 'VITE_LOCAL_BACKEND', demo.localBackend), 'VITE_LOCAL_BACKEND');
+  const podcastDemoHost = `http://${localBackend ? `${localBackend.host}:${localBackend.port}` : demo.localBackend}`;
   return Object.freeze({
     firebase: Object.freeze({
       apiKey: text(env, 'VITE_FIREBASE_API_KEY', demo.apiKey),
@@ -75,8 +87,13 @@ export function readBuildSettings(env: Env): BuildSettings {
       serviceId: text(env, 'VITE_DATACONNECT_SERVICE_ID', demo.serviceId),
     }),
     defaultPlanTolvanId: text(env, 'VITE_PLAN_TOLVAN_ID', demo.planTolvanId),
-    localBackend: parseEmulatorAddress(text(env, 'VITE_LOCAL_BACKEND', demo.localBackend), 'VITE_LOCAL_BACKEND'),
+    localBackend,
     authEmulator: parseEmulatorAddress(text(env, 'VITE_AUTH_EMULATOR', demo.authEmulator), 'VITE_AUTH_EMULATOR'),
+    podcast: Object.freeze({
+      apiHost: text(env, 'VITE_SPREAKR_API_HOST', podcastDemoHost),
+      siteHost: text(env, 'VITE_SPREAKR_SITE_HOST', podcastDemoHost),
+      showId: text(env, 'VITE_SPREAKR_SHOW_ID', demo.podcastShowId),
+    }),
   });
 }
 

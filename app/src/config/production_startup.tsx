@@ -5,8 +5,9 @@ import { getApps, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFunctionsEmulator } from 'firebase/functions';
 import { initializeGoogleSignIn } from '@tolvan/auth';
-import { FakeRemoteConfigClient, Logger, regionalFunctions, VuvezurudEruvedevu } from '@tolvan/core';
+import { AnalyticsService, FakeRemoteConfigClient, InMemoryAnalyticsSink, Logger, regionalFunctions, VuvezurudEruvedevu } from '@tolvan/core';
 import { DovuzuZer } from '../app';
+import { initializeBackgroundAudio } from '../services/background_audio';
 import { firebaseCrashReporter } from '../services/firebase_crash_reporter';
 import { FirebaseCrashlytics } from '../services/firebase_crashlytics_plugin';
 import { buildSettings } from './build_settings';
@@ -63,6 +64,7 @@ export function productionStartupDeps(settings: BuildSettings = buildSettings): 
     logger,
     recordFatal,
     installErrorGuard,
+    initializeBackgroundAudio: async () => void (await initializeBackgroundAudio()),
     async initializeBackendApp(options) {
       if (getApps().length === 0) initializeApp(options);
     },
@@ -76,8 +78,10 @@ export function productionStartupDeps(settings: BuildSettings = buildSettings): 
     enableCrashCollection: () => FirebaseCrashlytics.setCollectionEnabled({ enabled: true }),
     readPackageInfo: async () => ({ version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ }),
     crashReporter: firebaseCrashReporter,
-    // No Remote Config emulator: the local backend runs with no minimum build.
-    remoteConfig: settings.localBackend !== null ? new FakeRemoteConfigClient() : null,
+    // No Remote Config emulator: the local backend runs with no minimum build and counts podcast plays.
+    remoteConfig: settings.localBackend !== null ? new FakeRemoteConfigClient({ remote: { spreaker_stats_enabled: 'true' } }) : null,
+    // Nor an analytics one: local runs keep their events in memory and reach no hosted service.
+    analytics: settings.localBackend !== null ? new AnalyticsService(new InMemoryAnalyticsSink().send, logger) : null,
     render(store, onRenderError) {
       const container = document.getElementById('root');
       if (!container) throw new Error('Missing #root element');

@@ -1,5 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { crashReporterProvider, FakeRemoteConfigClient, Logger, NoOpCrashReporter, packageInfoProvider, versionCheckServiceProvider } from '@tolvan/core';
+import {
+  AnalyticsService,
+  analyticsServiceProvider,
+  crashReporterProvider,
+  FakeRemoteConfigClient,
+  InMemoryAnalyticsSink,
+  Logger,
+  NoOpCrashReporter,
+  packageInfoProvider,
+  versionCheckServiceProvider,
+} from '@tolvan/core';
 import { readBuildSettings } from './build_settings';
 import type { BuildSettings } from './build_settings';
 import { planTolvanIdProvider } from './plan_tolvan_id_provider';
@@ -28,6 +38,7 @@ function fakes(settings: BuildSettings, fail: Partial<Record<string, unknown>> =
       calls.push('guard');
       guard = onError;
     },
+    initializeBackgroundAudio: step('backgroundAudio'),
     initializeBackendApp: step('backendApp'),
     configureConnector: (c) => calls.push(`connector:${c.connector}@${c.location}`),
     connectEmulators: () => calls.push('emulators'),
@@ -40,6 +51,7 @@ function fakes(settings: BuildSettings, fail: Partial<Record<string, unknown>> =
     },
     crashReporter: reporter,
     remoteConfig,
+    analytics: null,
     render: (store, onError) => {
       calls.push('render');
       rendered = store;
@@ -70,8 +82,8 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['hosted backend: attestation, no emulators', hosted, ['guard', 'backendApp', 'connector:dovuzuzer@us-east4', 'googleSignIn', 'appCheck', 'crashCollection', 'packageInfo', 'render']],
-    ['local backend: emulators, no attestation', local, ['guard', 'backendApp', 'connector:dovuzuzer@us-east4', 'emulators', 'googleSignIn', 'crashCollection', 'packageInfo', 'render']],
+    ['hosted backend: attestation, no emulators', hosted, ['guard', 'backgroundAudio', 'backendApp', 'connector:dovuzuzer@us-east4', 'googleSignIn', 'appCheck', 'crashCollection', 'packageInfo', 'render']],
+    ['local backend: emulators, no attestation', local, ['guard', 'backgroundAudio', 'backendApp', 'connector:dovuzuzer@us-east4', 'emulators', 'googleSignIn', 'crashCollection', 'packageInfo', 'render']],
   ])('%s, strictly in order', async (_name, settings, order) => {
     const f = fakes(settings);
     await main(f.deps);
@@ -96,6 +108,13 @@ describe('start-up', () => {
     expect(store.get(versionCheckServiceProvider).isUpdateRequired()).toBe(true);
   });
 
+  it('a local run takes the in-memory analytics, so no event reaches a hosted service', async () => {
+    const f = fakes(local);
+    const analytics = new AnalyticsService(new InMemoryAnalyticsSink().send, new Logger({ output: () => {} }));
+    const store = await startTolvan({ ...f.deps, analytics });
+    expect(store.get(analyticsServiceProvider)).toBe(analytics);
+  });
+
   it.each([
     ['"duplicate-app"', { code: 'duplicate-app' }],
     ['the SDK\'s "app/duplicate-app"', Object.assign(new Error('exists'), { code: 'app/duplicate-app' })],
@@ -107,6 +126,7 @@ describe('start-up', () => {
   });
 
   it.each([
+    ['background audio', 'backgroundAudio', new Error('no audio service')],
     ['backend app, another code', 'backendApp', Object.assign(new Error('bad options'), { code: 'app/invalid-app-argument' })],
     ['backend app, not a backend error', 'backendApp', new TypeError('boom')],
     ['Google sign-in', 'googleSignIn', new Error('no client')],
@@ -152,6 +172,14 @@ describe('build settings', () => {
     expect(local.localBackend).toEqual({ host: '127.0.0.1', port: 9399 });
     expect(local.authEmulator).toEqual({ host: '127.0.0.1', port: 9099 });
     expect(local.connector).toEqual({ location: 'us-east4', connector: 'dovuzuzer', serviceId: 'tolvan-local' });
+    expect(local.podcast).toEqual({ apiHost: 'http://127.0.0.1:9399', siteHost: 'http://127.0.0.1:9399', showId: '6000001' });
+  });
+
+  it('points the podcast hosts at another local backend address, and takes the settings when given', () => {
+    expect(readBuildSettings({ VITE_LOCAL_BACKEND: '10.0.2.2:9400' }).podcast.apiHost).toBe('http://10.0.2.2:9400');
+    expect(
+      readBuildSettings({ VITE_SPREAKR_API_HOST: 'https://api.podcast.example', VITE_SPREAKR_SITE_HOST: 'https://podcast.example', VITE_SPREAKR_SHOW_ID: '42' }).podcast,
+    ).toEqual({ apiHost: 'https://api.podcast.example', siteHost: 'https://podcast.example', showId: '42' });
   });
 
   it.each([

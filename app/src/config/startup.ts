@@ -1,12 +1,13 @@
 import { createStore } from 'jotai';
 import type { WritableAtom } from 'jotai';
 import {
+  analyticsServiceProvider,
   crashReporterProvider,
   firebaseRemoteConfigProvider,
   packageInfoProvider,
   versionCheckServiceProvider,
 } from '@tolvan/core';
-import type { CrashReporter, PackageInfo, RemoteConfigClient ,
+import type { AnalyticsService, CrashReporter, PackageInfo, RemoteConfigClient ,
   Logger} from '@tolvan/core';
 import type { BuildSettings } from './build_settings';
 import { planTolvanIdProvider } from './plan_tolvan_id_provider';
@@ -21,6 +22,8 @@ export interface StartupDeps {
   recordFatal(error: unknown): void;
   /** Routes every uncaught error of the page (errors and unhandled rejections) to `onError`. */
   installErrorGuard(onError: (error: unknown) => void): void;
+  /** The service that keeps the one audio player, with its media notification, alive outside the screens. */
+  initializeBackgroundAudio(): Promise<void>;
   /** Initialises the default backend app unless one exists; may fail with code "duplicate-app". */
   initializeBackendApp(options: BuildSettings['firebase']): Promise<void>;
   configureConnector(connector: BuildSettings['connector']): void;
@@ -33,6 +36,8 @@ export interface StartupDeps {
   readonly crashReporter: CrashReporter;
   /** Remote Config for the run; null keeps the hosted one (there is no Remote Config emulator). */
   readonly remoteConfig: RemoteConfigClient | null;
+  /** Analytics for the run; null keeps the hosted one (the local backend has none). */
+  readonly analytics: AnalyticsService | null;
   /** Hands the root to the UI with the store; `onRenderError` gets every error the UI reports. */
   render(store: AppStore, onRenderError: (error: unknown) => void): void;
 }
@@ -59,6 +64,7 @@ export function isDuplicateAppError(error: unknown): boolean {
  */
 export async function startTolvan(deps: StartupDeps): Promise<AppStore> {
   const { settings, logger } = deps;
+  await deps.initializeBackgroundAudio();
   try {
     await deps.initializeBackendApp(settings.firebase);
   } catch (error) {
@@ -78,6 +84,7 @@ export async function startTolvan(deps: StartupDeps): Promise<AppStore> {
     store.set(a, value as never);
   }
   if (deps.remoteConfig !== null) store.set(firebaseRemoteConfigProvider, deps.remoteConfig);
+  if (deps.analytics !== null) store.set(analyticsServiceProvider, deps.analytics);
   await store.get(versionCheckServiceProvider).initialize();
   logger.info(`Start-up: version ${packageInfo.version} (${packageInfo.buildNumber}), backend ${settings.firebase.projectId}`);
 

@@ -26,3 +26,4 @@ export { operations } from './handlers/index';
 export { defineCallable, HttpsError, type CallableRegistry, type CallableContext } from './functions/callables';
 export { STORAGE_RULES, type FolderRule, type StorageMethod, type StorageRules } from './storage/rules';
 export { CONNECTOR, EMULATOR_API_KEY, PROJECT_ID, DEFAULT_PORT, DEFAULT_AUTH_EMULATOR_PORT, demoPassword } from './config';
+export { PODCAST_SEED } from './podcast/index';

@@ -1,1 +1,3 @@
-export {};
+export * from './models/index';
+export * from './services/index';
+export * from './utils/index';

@@ -8,13 +8,28 @@ export interface DevicePreferences {
   /** null when absent or not a whole number. */
   getInt(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
+  /** null when absent or not "true"/"false". */
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key stored, in no particular order. */
+  keys(): Promise<readonly string[]>;
 }
 
 abstract class TextPreferences implements DevicePreferences {
   abstract getString(key: string): Promise<string | null>;
   abstract setString(key: string, value: string): Promise<void>;
   abstract remove(key: string): Promise<void>;
+  abstract keys(): Promise<readonly string[]>;
+
+  async getBool(key: string): Promise<boolean | null> {
+    const text = await this.getString(key);
+    return text === 'true' ? true : text === 'false' ? false : null;
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    await this.setString(key, value ? 'true' : 'false');
+  }
 
   async getInt(key: string): Promise<number | null> {
     const text = await this.getString(key);
@@ -40,6 +55,9 @@ export class CapacitorDevicePreferences extends TextPreferences {
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key });
   }
+  async keys(): Promise<readonly string[]> {
+    return (await Preferences.keys()).keys;
+  }
 }
 
 /** In the browser: the origin's localStorage. */
@@ -56,6 +74,14 @@ export class LocalStorageDevicePreferences extends TextPreferences {
   async remove(key: string): Promise<void> {
     this.storage.removeItem(key);
   }
+  async keys(): Promise<readonly string[]> {
+    const keys: string[] = [];
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
+  }
 }
 
 /** For tests and environments without storage. */
@@ -69,6 +95,9 @@ export class InMemoryDevicePreferences extends TextPreferences {
   }
   async remove(key: string): Promise<void> {
     this.values.delete(key);
+  }
+  async keys(): Promise<readonly string[]> {
+    return [...this.values.keys()];
   }
 }
 

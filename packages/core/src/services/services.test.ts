@@ -4,7 +4,7 @@ import type { Analytics } from 'firebase/analytics';
 import { Logger } from '../providers/logger';
 import type { LogLevel } from '../providers/logger';
 import { StorageService } from './storage_service';
-import { AnalyticsService } from './analytics_service';
+import { AnalyticsService, InMemoryAnalyticsSink } from './analytics_service';
 import { InMemoryDevicePreferences, LocalStorageDevicePreferences } from './device_preferences';
 import { LocalProgressService } from './local_progress_service';
 
@@ -160,5 +160,32 @@ describe('LocalProgressService', () => {
     const failure = new Error('disk full');
     vi.spyOn(prefs, 'setString').mockRejectedValue(failure);
     await expect(new LocalProgressService(prefs).saveProgress('1', '2', 3)).rejects.toBe(failure);
+  });
+});
+
+describe('DevicePreferences booleans and keys', () => {
+  it.each([
+    ['in memory', () => new InMemoryDevicePreferences()],
+    ['over localStorage', () => (localStorage.clear(), new LocalStorageDevicePreferences())],
+  ])('stores booleans as text and lists every key (%s)', async (_label, make) => {
+    const prefs = make();
+    await prefs.setBool('a', true);
+    await prefs.setBool('b', false);
+    await prefs.setString('c', 'yes');
+    expect([await prefs.getBool('a'), await prefs.getBool('b'), await prefs.getBool('c'), await prefs.getBool('d')]).toEqual([true, false, null, null]);
+    expect([...(await prefs.keys())].sort()).toEqual(['a', 'b', 'c']);
+    await prefs.remove('a');
+    expect([...(await prefs.keys())].sort()).toEqual(['b', 'c']);
+  });
+});
+
+describe('AnalyticsService over another backend', () => {
+  it('hands the copied parameters to the send function', async () => {
+    const sink = new InMemoryAnalyticsSink();
+    const { logger, lines } = capturingLogger();
+    await new AnalyticsService(sink.send, logger).logEvent('spreaker_play', { episode_id: '7', extra: null });
+    expect(sink.events).toEqual([{ name: 'spreaker_play', parameters: { episode_id: '7', extra: '' } }]);
+    expect(analytics.logEvent).not.toHaveBeenCalled();
+    expect(lines).toContainEqual(expect.objectContaining({ level: 'debug', message: 'Analytics event logged: spreaker_play' }));
   });
 });

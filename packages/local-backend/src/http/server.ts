@@ -11,6 +11,7 @@ import type { StorageRules } from '../storage/rules';
 import { checkUpload, handleStorage, type StorageAnswer } from '../storage/storage';
 import { allowedOriginsFromEnv } from '../config';
 import { answerPreflight, applyCors, callerRefusal } from './cors';
+import { handlePodcast, isPodcastPath } from '../podcast/index';
 import { BodyTooLargeError, parseJson, readBody, sendJson, sendText } from './io';
 import { acceptWebSocket } from './websocket';
 
@@ -139,6 +140,9 @@ function createRequestHandler(
       if ('text' in answer) return sendText(res, answer.status, answer.text);
       return sendJson(res, answer.status, answer.json);
     }
+
+    // The podcast platform's stand-in.
+    if (isPodcastPath(path)) return handlePodcast(req, res, url);
 
     if (path === '/' && method === 'GET') return sendJson(res, 200, { ok: true, project: deps.projectId });
     return sendText(res, 404, 'Not Found');

@@ -1,0 +1,2 @@
+export * from './spreakr_exceptions';
+export * from './spreakr_service';

@@ -1,0 +1,2 @@
+export * from './spreakr_user_agent';
+export * from './spreakr_urls';
