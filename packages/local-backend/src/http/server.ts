@@ -6,6 +6,7 @@ import { DataConnectStreams } from '../dataconnect/stream';
 import type { OperationRegistry } from '../dataconnect/operations';
 import { executeCallable, type CallableRegistry } from '../functions/callables';
 import { handleStorage, type StorageRules } from '../storage/storage';
+import { answerChurchPage } from './church_pages';
 import { answerPreflight, applyCors } from './cors';
 import { BodyTooLargeError, parseJson, readBody, sendJson, sendText } from './io';
 import { acceptWebSocket } from './websocket';
@@ -107,6 +108,7 @@ function createRequestHandler(deps: BackendDeps, dcDeps: ExecuteDeps, onInternal
     }
 
     if (path === '/' && method === 'GET') return sendJson(res, 200, { ok: true, project: deps.projectId });
+    if (answerChurchPage(req, res, path)) return;
     return sendText(res, 404, 'Not Found');
   };
 }
