@@ -6,6 +6,8 @@ import type { LoaderFunctionArgs, RouteObject } from 'react-router';
 import type { AsyncValue } from '@tolvan/core';
 import type { PeticionOracionPersonalModel } from '../features/peticiones_oracion/presentation/screens/peticion_oracion_form_screen';
 import { SplashScreen } from '../features/splash/presentation/screens/splash_screen';
+import { NotFoundScreen } from '../shared/not_found_screen';
+import { RouteErrorBoundary, withRouteErrorBoundary } from '../shared/route_error_boundary';
 import { reto25Routes, tribusRoutes } from './feature_routes';
 import { appNavigation, depthOf, useAppNavigation, useRouteExtra } from './navigation';
 import type { NavigateFn } from './navigation';
@@ -217,7 +219,7 @@ const shellRoute = lazyRoute(
 function appRoutes(): RouteObject[] {
   return [
     // "/" only has to match for the rule to send it on.
-    { index: true },
+    { index: true, element: null },
     { path: '/login', ...loginRoute },
     { path: '/register', ...registerRoute },
     { path: '/forgot-password', ...forgotPasswordRoute },
@@ -309,6 +311,8 @@ function appRoutes(): RouteObject[] {
       ),
     },
     { path: '/placeholder/:title', ...placeholderRoute },
+    // Matched last: the redirect rule still runs first, so a signed-out user lands on the login.
+    { path: '*', element: <NotFoundScreen /> },
   ];
 }
 
@@ -379,8 +383,9 @@ export function appRouter(store: JotaiStore, options: AppRouterOptions = {}): Ap
       loader: guard,
       shouldRevalidate: () => true,
       HydrateFallback: () => null,
+      ErrorBoundary: RouteErrorBoundary,
       element: <RootLayout />,
-      children: appRoutes(),
+      children: withRouteErrorBoundary(appRoutes()),
     },
   ];
   const router = options.initialEntries
