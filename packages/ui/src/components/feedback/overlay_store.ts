@@ -33,7 +33,14 @@ export interface SheetHandle<T> {
 export type ModalEntry =
   | { readonly kind: 'confirm'; readonly id: number; readonly options: ConfirmOptions; readonly closing: boolean }
   | { readonly kind: 'alert'; readonly id: number; readonly options: AlertOptions; readonly closing: boolean }
-  | { readonly kind: 'sheet'; readonly id: number; readonly builder: (sheet: SheetHandle<unknown>) => ReactNode; readonly closing: boolean };
+  | {
+      readonly kind: 'sheet';
+      readonly id: number;
+      readonly builder: (sheet: SheetHandle<unknown>) => ReactNode;
+      /** The sheet's own drag handle; off for content that draws one. */
+      readonly dragHandle: boolean;
+      readonly closing: boolean;
+    };
 
 export interface SnackEntry {
   readonly id: number;
