@@ -27,13 +27,23 @@ export interface TolvanDrawerProps {
 }
 
 const DRAWER_EXIT_MS = 200;
-// Only the right-hand corners are rounded, whichever side it opens from.
-const DRAWER_SHAPE = shapeStyle({
-  kind: 'squircle',
-  radius: 48,
-  side: undefined,
-  corners: { topLeft: 0, topRight: 48, bottomRight: 48, bottomLeft: 0 },
-});
+const DRAWER_RADIUS = 48;
+// The side that faces the content is rounded; the side against the screen's edge stays square,
+// so nothing at that edge (the footer's button) is cut by a corner.
+const DRAWER_SHAPES = {
+  start: shapeStyle({
+    kind: 'squircle',
+    radius: DRAWER_RADIUS,
+    side: undefined,
+    corners: { topLeft: 0, topRight: DRAWER_RADIUS, bottomRight: DRAWER_RADIUS, bottomLeft: 0 },
+  }),
+  end: shapeStyle({
+    kind: 'squircle',
+    radius: DRAWER_RADIUS,
+    side: undefined,
+    corners: { topLeft: DRAWER_RADIUS, topRight: 0, bottomRight: 0, bottomLeft: DRAWER_RADIUS },
+  }),
+} as const;
 
 export function TolvanDrawer({ header, items, footer, open, onClose, side = 'start', label }: TolvanDrawerProps) {
   const body = (
@@ -44,7 +54,7 @@ export function TolvanDrawer({ header, items, footer, open, onClose, side = 'sta
       <div className="tv-drawer__footer">{footer}</div>
     </>
   );
-  const shape = DRAWER_SHAPE;
+  const shape = DRAWER_SHAPES[side];
   if (open === undefined) {
     return (
       <nav className="tv-drawer" style={shape} aria-label={label}>
