@@ -1,5 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
 /** In-app: a browser view over the app (the church's pages); external: the app that owns the link. */
@@ -78,12 +76,18 @@ export const systemLinkOpeners: LinkOpeners = {
   get platform() {
     return currentPlatform();
   },
+  // The plugins come with the first link a device opens, not with the start-up.
   async inAppView(url) {
-    if (Capacitor.isNativePlatform()) await Browser.open({ url, presentationStyle: 'popover' });
-    else openBrowserTab(url);
+    if (Capacitor.isNativePlatform()) {
+      const { Browser } = await import('@capacitor/browser');
+      await Browser.open({ url, presentationStyle: 'popover' });
+    } else openBrowserTab(url);
   },
   async external(url) {
-    if (Capacitor.isNativePlatform()) return (await AppLauncher.openUrl({ url })).completed;
+    if (Capacitor.isNativePlatform()) {
+      const { AppLauncher } = await import('@capacitor/app-launcher');
+      return (await AppLauncher.openUrl({ url })).completed;
+    }
     if (/^https?:/i.test(url)) openBrowserTab(url);
     else followLink(url);
     return true;
