@@ -9,6 +9,8 @@ import { DovuzuZer, storeUnavailableMessage } from './app';
 import { appRouterProvider } from './router/app_router';
 import { appThemeModeAtom, authStateAtom, congreganteGateAtom, preferenciasAppAtom } from './router/session_source';
 import type { AuthState } from './router/session_source';
+import { deviceRegistrationRepositoryProvider, pushNavegacionProvider, pushRegistroProvider, pushServiceProvider } from './features/celula/data/push_providers';
+import { recordatorioPlanificadorProvider, recordatorioServiceProvider } from './features/home/data/recordatorio_planificador_provider';
 
 function rootStore(options: { updateRequired: boolean; auth?: AsyncValue<AuthState> }) {
   const store = createStore();
@@ -77,5 +79,33 @@ describe('DovuzuZer', () => {
     mount(store);
     await waitFor(() => expect(document.querySelector('[data-logo]')).toHaveAttribute('data-logo', 'assets/icons/nv_letra_blanca.png'));
     store.get(appRouterProvider).routerFor(store).dispose();
+  });
+
+  it('holds the reminder planner and the two push providers for the whole run; each does nothing yet', async () => {
+    const watched = [recordatorioServiceProvider, pushServiceProvider, deviceRegistrationRepositoryProvider];
+    const mounts = watched.map(() => vi.fn());
+    const unmounts = watched.map(() => vi.fn());
+    watched.forEach((a, i) => {
+      a.onMount = () => {
+        mounts[i]!();
+        return unmounts[i];
+      };
+    });
+    try {
+      const store = rootStore({ updateRequired: false, auth: { state: 'data', value: { kind: 'unauthenticated' } } });
+      const view = mount(store);
+      await screen.findByRole('heading', { name: 'Inicia sesión' });
+      // The push service is watched by both push providers: mounted once, for as long as the root lives.
+      expect(mounts.map((m) => m.mock.calls.length)).toEqual([1, 1, 1]);
+      expect(await store.get(recordatorioPlanificadorProvider)).toBeUndefined();
+      expect(await store.get(pushRegistroProvider)).toBeUndefined();
+      expect(store.get(pushNavegacionProvider)).toBeUndefined();
+      expect(unmounts.map((u) => u.mock.calls.length)).toEqual([0, 0, 0]);
+      view.unmount();
+      expect(unmounts.map((u) => u.mock.calls.length)).toEqual([1, 1, 1]);
+      store.get(appRouterProvider).routerFor(store).dispose();
+    } finally {
+      watched.forEach((a) => delete a.onMount);
+    }
   });
 });

@@ -26,6 +26,8 @@ import { appNavigation, depthOf } from '../shared/navigation';
 import type { NavigateFn } from '../shared/navigation';
 import { branchIndexOf, shellBranchPaths } from '../shell/navigation_shell';
 import type { AppShellProps, NavigationShell } from '../shell/navigation_shell';
+import { NotFoundScreen } from '../shared/not_found_screen';
+import { RouteErrorBoundary, withRouteErrorBoundary } from '../shared/route_error_boundary';
 import {
   followPendingTarget,
   gatePaths,
@@ -205,10 +207,12 @@ function appRoutes(): RouteObject[] {
   const rest = covering.slice(end);
   return [
     // "/" only has to match for the rule to send it on.
-    { index: true },
+    { index: true, element: null },
     ...signIn,
     { id: shellRouteId, ...shellRoute, children: branches },
     ...rest,
+    // Matched last: the redirect rule still runs first, so a signed-out user lands on the login.
+    { path: '*', element: <NotFoundScreen /> },
   ];
 }
 
@@ -284,8 +288,9 @@ export function appRouter(store: JotaiStore, options: AppRouterOptions = {}): Ap
       loader: guard,
       shouldRevalidate: () => true,
       HydrateFallback: () => null,
+      ErrorBoundary: RouteErrorBoundary,
       element: <RootLayout />,
-      children: appRoutes(),
+      children: withRouteErrorBoundary(appRoutes()),
     },
   ];
   const router = options.initialEntries

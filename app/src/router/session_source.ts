@@ -6,6 +6,8 @@ import type { AsyncValue } from '@tolvan/core';
 import { authProvider, congreganteGateValueProvider, telefonoPendienteProvider } from '@tolvan/auth';
 import type { AuthState } from '@tolvan/auth';
 import type { TolvanPalette } from '@tolvan/ui';
+import { pushNavegacionProvider, pushRegistroProvider } from '../features/celula/data/push_providers';
+import { recordatorioPlanificadorProvider } from '../features/home/data/recordatorio_planificador_provider';
 import { appThemeModeProvider, preferenciasAppProvider, selectedPaletteProvider } from '../features/settings';
 
 export type { AuthState } from '@tolvan/auth';
@@ -29,7 +31,7 @@ export const selectedPaletteAtom = atomWithOverride<TolvanPalette>((get) => get(
 export const appThemeModeAtom = atomWithOverride<'light' | 'dark'>((get) => get(appThemeModeProvider));
 
 /** Providers the root keeps alive for the whole run by listening to them (the sign-in stream stays alive through authStateAtom). */
-export const appLifetimeAtoms: readonly Atom<unknown>[] = [];
+export const appLifetimeAtoms: readonly Atom<unknown>[] = [recordatorioPlanificadorProvider, pushRegistroProvider, pushNavegacionProvider];
 
 /** True when the account service's current user exists and its e-mail is not verified. Read afresh each time. */
 export function readEmailUnverified(store: Pick<JotaiStore, 'get'>): boolean {

@@ -6,7 +6,7 @@ import { TolvanAvatar, TolvanAvatarSize, TolvanButton, TolvanDrawer, TolvanDrawe
 import { showThemePickerSheet } from '../features/settings';
 import { useAppNavigation } from '../shared/navigation';
 import { ShellIcon } from './shell_icons';
-import { openLink, shellLinkSettings, sitePage, sitePaths, windowLinkOpener } from './shell_links';
+import { openLink, shellLinkSettings, sitePage, sitePaths, systemLinkOpener } from './shell_links';
 import type { LinkOpener, LinkTarget, ShellLinkSettings } from './shell_links';
 import { buildSidebarItems, drawerHeaderValues, greeting, sectionLabelText } from './shell_model';
 import type { SidebarAction } from './shell_model';
@@ -18,7 +18,7 @@ import './shell.css';
 export const shellLinkSettingsProvider = atomWithOverride<ShellLinkSettings>(() => shellLinkSettings);
 
 /** How the shell hands a link to the browser or the device. */
-export const linkOpenerProvider = atomWithOverride<LinkOpener>(() => windowLinkOpener);
+export const linkOpenerProvider = atomWithOverride<LinkOpener>(() => systemLinkOpener);
 
 function useOpenLink(): (url: string, target: LinkTarget) => void {
   const logger = useAtomValue(loggerProvider);

@@ -1,27 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { linkUnavailableMessage, openLink, openableUrl, readShellLinkSettings, sitePage, sitePaths } from './shell_links';
-import type { LinkTarget } from './shell_links';
-
-describe('openableUrl', () => {
-  it.each<[string, LinkTarget, string | null]>([
-    ['https://tolvan.example/ofrendas/', 'inApp', 'https://tolvan.example/ofrendas/'],
-    ['http://tolvan.example/terminos-y-condiciones/', 'inApp', 'http://tolvan.example/terminos-y-condiciones/'],
-    ['https://whatsapp.com/channel/ABC', 'externalApp', 'https://whatsapp.com/channel/ABC'],
-    ['whatsapp://channel?code=ABC', 'externalApp', 'whatsapp://channel?code=ABC'],
-    ['whatsapp://channel?code=ABC', 'inApp', null],
-    ['javascript:alert(1)', 'inApp', null],
-    ['javascript:alert(1)', 'externalApp', null],
-    ['data:text/html,<b>x</b>', 'inApp', null],
-    ['file:///etc/passwd', 'externalApp', null],
-    ['intent://scan/#Intent;scheme=zxing;end', 'externalApp', null],
-    ['market://details?id=x', 'externalApp', null],
-    ['', 'externalApp', null],
-    ['/ofrendas/', 'inApp', null],
-    ['https://', 'inApp', null],
-  ])('%j as %s → %j', (url, target, expected) => {
-    expect(openableUrl(url, target)?.toString() ?? null).toBe(expected);
-  });
-});
+import { linkUnavailableMessage, openLink, readShellLinkSettings, sitePage, sitePaths } from './shell_links';
+import type { LinkOpener } from './shell_links';
 
 describe('openLink', () => {
   const deps = () => {
@@ -30,40 +9,56 @@ describe('openLink', () => {
     return { logger, notify };
   };
 
-  it('hands an allowed link to the opener with its target', () => {
+  it('hands a link to the opener with its target, and says nothing when it opened', async () => {
     const d = deps();
-    const opener = vi.fn();
-    expect(openLink('https://tolvan.example/ofrendas/', 'inApp', { ...d, opener })).toBe(true);
+    const opener = vi.fn<LinkOpener>(async () => 'opened');
+    expect(await openLink('https://tolvan.example/ofrendas/', 'inApp', { ...d, opener })).toBe(true);
     expect(opener).toHaveBeenCalledWith('https://tolvan.example/ofrendas/', 'inApp');
     expect(d.notify).not.toHaveBeenCalled();
   });
 
-  it('refuses a link outside the allowed schemes without opening anything, and tells the user', () => {
+  it.each([
+    ['a link the rule refuses', 'javascript:alert(1)', 'refused', 'openLink: refused "javascript:alert(1)"'],
+    ['an empty link', '', 'refused', 'openLink: refused an empty link'],
+    ['a link no app takes', 'whatsapp://channel?code=ABC', 'notTaken', 'openLink: no app took whatsapp:'],
+  ] as const)('tells the user about %s and logs a warning', async (_label, url, outcome, warning) => {
     const d = deps();
-    const opener = vi.fn();
-    expect(openLink('javascript:alert(1)', 'externalApp', { ...d, opener })).toBe(false);
-    expect(opener).not.toHaveBeenCalled();
-    expect(d.logger.warning).toHaveBeenCalledOnce();
+    expect(await openLink(url, 'externalApp', { ...d, opener: async () => outcome })).toBe(false);
+    expect(d.logger.warning).toHaveBeenCalledWith(warning);
     expect(d.notify).toHaveBeenCalledWith(linkUnavailableMessage);
   });
 
-  it('catches an opener that throws: logged as an error and told in a snackbar, never raised', () => {
+  it('the app opener refuses an unsafe link before anything opens', async () => {
+    const d = deps();
+    const open = vi.spyOn(window, 'open');
+    expect(await openLink('javascript:alert(1)', 'inApp', d)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(d.notify).toHaveBeenCalledWith(linkUnavailableMessage);
+    open.mockRestore();
+  });
+
+  it('catches an opener that fails: logged as an error and told in a snackbar, never raised', async () => {
     const d = deps();
     const failure = new Error('no activity for the intent');
-    const opener = vi.fn(() => {
-      throw failure;
-    });
-    expect(() => openLink('https://whatsapp.com/channel/ABC', 'externalApp', { ...d, opener })).not.toThrow();
-    expect(d.logger.error).toHaveBeenCalledWith(expect.stringContaining('openLink'), failure);
+    const opener: LinkOpener = () => Promise.reject(failure);
+    await expect(openLink('https://whatsapp.com/channel/ABC', 'externalApp', { ...d, opener })).resolves.toBe(false);
+    expect(d.logger.error).toHaveBeenCalledWith('openLink: could not open https://whatsapp.com', failure);
     expect(d.notify).toHaveBeenCalledWith(linkUnavailableMessage);
   });
 });
 
 describe('link settings', () => {
   it.each([
-    [{}, 'https://tolvan.example', ''],
-    [{ VITE_SITIO_WEB_URL: 'https://iglesia.example.mx/', VITE_CANAL_WHATSAPP_URL: ' https://whatsapp.com/channel/X ' }, 'https://iglesia.example.mx', 'https://whatsapp.com/channel/X'],
-    [{ VITE_SITIO_WEB_URL: '   ' }, 'https://tolvan.example', ''],
+    // The demo build uses the local backend, which serves stand-ins of the church's pages.
+    [{}, 'http://127.0.0.1:9399', ''],
+    [{ VITE_LOCAL_BACKEND: '127.0.0.1:9499' }, 'http://127.0.0.1:9499', ''],
+    [{ VITE_LOCAL_BACKEND: 'off' }, 'https://tolvan.example', ''],
+    [{ VITE_LOCAL_BACKEND: 'off', VITE_SITIO_WEB_URL: '   ' }, 'https://tolvan.example', ''],
+    [
+      { VITE_SITIO_WEB_URL: 'https://iglesia.example.mx/', VITE_CANAL_WHATSAPP_URL: ' https://whatsapp.com/channel/X ' },
+      'https://iglesia.example.mx',
+      'https://whatsapp.com/channel/X',
+    ],
   ])('%j reads as site %s, channel %j', (env, sitio, canal) => {
     expect(readShellLinkSettings(env)).toEqual({ sitioWeb: sitio, canalWhatsApp: canal });
   });

@@ -1,5 +1,7 @@
-import type { Logger } from '@tolvan/core';
+import { openLink as openLinkThroughRule } from '@tolvan/core';
+import type { LinkOutcome, LinkTarget, Logger } from '@tolvan/core';
 import { TolvanSnackbar } from '@tolvan/ui';
+import { readBuildSettings } from '../config/build_settings';
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -13,6 +15,12 @@ export interface ShellLinkSettings {
 // A reserved name: a build that sets no site never sends anyone to somebody else's pages.
 const defaultSitioWeb = 'https://tolvan.example';
 
+/** Without a site of its own, a build on the local backend uses the stand-in pages that it serves. */
+function fallbackSitioWeb(env: Env): string {
+  const local = readBuildSettings(env).localBackend;
+  return local ? `http://${local.host}:${local.port}` : defaultSitioWeb;
+}
+
 function text(env: Env, key: string): string {
   const value = env[key];
   return typeof value === 'string' ? value.trim() : '';
@@ -20,7 +28,7 @@ function text(env: Env, key: string): string {
 
 export function readShellLinkSettings(env: Env): ShellLinkSettings {
   return Object.freeze({
-    sitioWeb: (text(env, 'VITE_SITIO_WEB_URL') || defaultSitioWeb).replace(/\/+$/, ''),
+    sitioWeb: (text(env, 'VITE_SITIO_WEB_URL') || fallbackSitioWeb(env)).replace(/\/+$/, ''),
     canalWhatsApp: text(env, 'VITE_CANAL_WHATSAPP_URL'),
   });
 }
@@ -37,38 +45,14 @@ export function sitePage(settings: ShellLinkSettings, path: string): string {
   return `${settings.sitioWeb}${path}`;
 }
 
-/** In-app: a browser tab over the app (the church's pages); external: the app that owns the link. */
-export type LinkTarget = 'inApp' | 'externalApp';
-
-/**
- * The links the shell may open: web pages, and WhatsApp's own scheme for the channel. Anything
- * else (javascript:, data:, file:, intents) is refused, whatever a setting says.
- */
-export function openableUrl(url: string, target: LinkTarget): URL | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.protocol === 'https:' || parsed.protocol === 'http:') return parsed.host === '' ? null : parsed;
-  if (target === 'externalApp' && parsed.protocol === 'whatsapp:') return parsed;
-  return null;
-}
+export type { LinkTarget };
 
 export const linkUnavailableMessage = 'No pudimos abrir el enlace. Inténtalo más tarde.';
 
-export interface LinkOpener {
-  (url: string, target: LinkTarget): void;
-}
+/** How the shell hands a link on: the app's one opener, or a stand-in in tests. */
+export type LinkOpener = (url: string, target: LinkTarget) => Promise<LinkOutcome>;
 
-/**
- * Opens through a new browsing context. Without a browser plugin in this build the device's
- * WebView hands the page to the system, which opens its owner app for WhatsApp and store links.
- */
-export const windowLinkOpener: LinkOpener = (url) => {
-  window.open(url, '_blank', 'noopener');
-};
+export const systemLinkOpener: LinkOpener = (url, target) => openLinkThroughRule(url, target);
 
 export interface OpenLinkDeps {
   readonly logger: Pick<Logger, 'warning' | 'error'>;
@@ -77,23 +61,33 @@ export interface OpenLinkDeps {
 }
 
 /**
- * Opens `url`, or tells the user it could not: a refused or failing link is logged and shown in a
- * snackbar, never left to become an uncaught error. Answers whether the link was handed on.
+ * Opens `url`, or tells the user it could not: a refused link, one that no app took, or an opener
+ * that fails is logged and shown in a snackbar, never left to become an uncaught error. Answers
+ * whether the link was handed on.
  */
-export function openLink(url: string, target: LinkTarget, deps: OpenLinkDeps): boolean {
+export async function openLink(url: string, target: LinkTarget, deps: OpenLinkDeps): Promise<boolean> {
   const notify = deps.notify ?? ((m: string) => TolvanSnackbar.error(m));
-  const parsed = openableUrl(url, target);
-  if (!parsed) {
-    deps.logger.warning(`openLink: refused ${url === '' ? 'an empty link' : `"${url}"`}`);
+  let outcome: LinkOutcome;
+  try {
+    outcome = await (deps.opener ?? systemLinkOpener)(url, target);
+  } catch (error) {
+    deps.logger.error(`openLink: could not open ${originOf(url)}`, error);
     notify(linkUnavailableMessage);
     return false;
   }
+  if (outcome === 'opened') return true;
+  deps.logger.warning(
+    outcome === 'refused' ? `openLink: refused ${url === '' ? 'an empty link' : `"${url}"`}` : `openLink: no app took ${originOf(url)}`,
+  );
+  notify(linkUnavailableMessage);
+  return false;
+}
+
+function originOf(url: string): string {
   try {
-    (deps.opener ?? windowLinkOpener)(parsed.toString(), target);
-    return true;
-  } catch (error) {
-    deps.logger.error(`openLink: could not open ${parsed.origin}`, error);
-    notify(linkUnavailableMessage);
-    return false;
+    const parsed = new URL(url);
+    return parsed.origin === 'null' ? parsed.protocol : parsed.origin;
+  } catch {
+    return 'a link';
   }
 }

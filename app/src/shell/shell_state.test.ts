@@ -40,10 +40,10 @@ describe('signOut', () => {
     return { store: { get, set } as unknown as Parameters<typeof signOut>[0], set, logger };
   }
 
-  it('drops the gate first, then asks for the sign-out without waiting for it', () => {
+  it('asks for the sign-out without waiting for it, then drops the gate, so no lookup runs for the leaving member', () => {
     const { store, set } = fakeStore(new Promise(() => {}));
     signOut(store);
-    expect(set.mock.calls).toEqual([[invalidateCongreganteGateProvider], [authProvider, { type: 'signOut' }]]);
+    expect(set.mock.calls).toEqual([[authProvider, { type: 'signOut' }], [invalidateCongreganteGateProvider]]);
   });
 
   it('logs a failing sign-out instead of leaving the rejection unhandled', async () => {

@@ -58,14 +58,15 @@ export const sidebarPermisosAtom = atomWithOverride((get): SidebarPermisos => {
 export const shellEnVacacionesProvider = atomWithOverride((get) => get(enVacacionesProvider));
 
 /**
- * Signs out from the drawer or the rail: the gate is dropped first so no screen keeps the member's
- * gate, then the sign-in state turns unauthenticated at once and the router leaves for "/login".
- * The account service's own sign-out finishes in the background; its failure restores the earlier
- * state and is logged here rather than left unhandled.
+ * Signs out from the drawer or the rail: the sign-in state turns unauthenticated at once and the
+ * router leaves for "/login"; then the gate is dropped, so no screen keeps the member's gate and the
+ * next account gets its own. In this order the dropped gate recomputes for nobody: dropped while
+ * the member was still signed in, it would look the member up again with a token that the
+ * sign-out is about to revoke. The account service's own sign-out finishes in the background; its
+ * failure restores the earlier state and is logged here rather than left unhandled.
  */
 export function signOut(store: Pick<JotaiStore, 'get' | 'set'>): void {
+  const done = authNotifier((command) => store.set(authProvider, command)).signOut();
   store.set(invalidateCongreganteGateProvider);
-  authNotifier((command) => store.set(authProvider, command))
-    .signOut()
-    .catch((error: unknown) => store.get(loggerProvider).error('signOut: the account service did not sign out', error));
+  done.catch((error: unknown) => store.get(loggerProvider).error('signOut: the account service did not sign out', error));
 }

@@ -31,7 +31,7 @@ interface Setup {
   readonly canalWhatsApp?: string;
 }
 
-function setup({ gate, permisos = noSidebarPermisos, width = 390, branch = 0, opener = vi.fn(), canalWhatsApp = 'https://whatsapp.com/channel/TOLVAN' }: Setup) {
+function setup({ gate, permisos = noSidebarPermisos, width = 390, branch = 0, opener = vi.fn(async () => 'opened' as const), canalWhatsApp = 'https://whatsapp.com/channel/TOLVAN' }: Setup) {
   setWidth(width);
   const store = createStore();
   store.set(shellGateSourceProvider, gate);
@@ -202,15 +202,17 @@ describe('the drawer in use', () => {
     ['Canal de WhatsApp', 'https://whatsapp.com/channel/TOLVAN', 'externalApp'],
     ['Diezmos y Ofrendas', 'https://tolvan.example/ofrendas/', 'inApp'],
   ])('opens "%s" at %s (%s)', async (entry, url, target) => {
-    const opener = vi.fn();
+    const opener = vi.fn<LinkOpener>(async () => 'opened');
     const { user } = setup({ gate: gates.vinculado, opener });
     await user.click(await screen.findByRole('button', { name: 'Menú' }));
     await user.click(within(await screen.findByRole('dialog')).getByText(entry));
     expect(opener).toHaveBeenCalledWith(url, target);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByText(linkUnavailableMessage)).toBeNull();
   });
 
   it('keeps the drawer open for the legal links and opens them in the app', async () => {
-    const opener = vi.fn();
+    const opener = vi.fn<LinkOpener>(async () => 'opened');
     const { user } = setup({ gate: gates.sinVincular, opener });
     await user.click(await screen.findByRole('button', { name: 'Menú' }));
     const drawer = await screen.findByRole('dialog');
@@ -223,13 +225,11 @@ describe('the drawer in use', () => {
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 
-  it.each([
-    ['an opener that throws', 'https://whatsapp.com/channel/TOLVAN'],
-    ['a channel this build does not set', ''],
-  ])('tells the user in a snackbar about %s', async (_name, canalWhatsApp) => {
-    const opener = vi.fn(() => {
-      throw new Error('no app for this link');
-    });
+  it.each<[string, string, LinkOpener]>([
+    ['an opener that throws', 'https://whatsapp.com/channel/TOLVAN', async () => Promise.reject(new Error('no app for this link'))],
+    ['a link no app takes', 'https://whatsapp.com/channel/TOLVAN', async () => 'notTaken'],
+    ['a channel this build does not set', '', async () => 'refused'],
+  ])('tells the user in a snackbar about %s', async (_name, canalWhatsApp, opener) => {
     const { user } = setup({ gate: gates.vinculado, opener, canalWhatsApp });
     await user.click(await screen.findByRole('button', { name: 'Menú' }));
     await user.click(within(await screen.findByRole('dialog')).getByText('Canal de WhatsApp'));

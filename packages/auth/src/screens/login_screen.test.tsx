@@ -77,8 +77,8 @@ afterEach(() => {
 describe('LoginScreen validation', () => {
   it.each([
     { email: '', password: '', messages: ['El correo es requerido', 'La contraseña es requerida'] },
-    { email: ' ana.lopez@example.com', password: 'x', messages: ['Ingresa un correo válido'] },
-    { email: 'ana.lopez@example.com ', password: 'x', messages: ['Ingresa un correo válido'] },
+    { email: '   ', password: 'x', messages: ['El correo es requerido'] },
+    { email: ' ana lopez@example.com', password: 'x', messages: ['Ingresa un correo válido'] },
     { email: 'ana.lopez@', password: 'x', messages: ['Ingresa un correo válido'] },
     { email: 'ana@example.c', password: '', messages: ['Ingresa un correo válido', 'La contraseña es requerida'] },
     { email: 'ana.lopez@example.com', password: '', messages: ['La contraseña es requerida'] },
@@ -89,6 +89,17 @@ describe('LoginScreen validation', () => {
     expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(messages);
     expect(fakes.signInWithEmail).not.toHaveBeenCalled();
   });
+
+  it.each([' ana.lopez@example.com', 'ana.lopez@example.com ', '\tana.lopez@example.com  '])(
+    'the blanks a keyboard leaves around %j are no error: the address goes out trimmed',
+    async (email) => {
+      const { fakes, user } = setup();
+      await fill(user, email, 'x');
+      await user.click(loginButton());
+      expect(screen.queryAllByRole('alert')).toEqual([]);
+      expect(fakes.signInWithEmail).toHaveBeenCalledExactlyOnceWith('ana.lopez@example.com', 'x');
+    },
+  );
 
   it('a short password is accepted here: no strength rule at sign-in', async () => {
     const { fakes, user } = setup();
@@ -169,19 +180,13 @@ describe('LoginScreen submitting', () => {
   it('keyboard only: Tab from the e-mail reaches the password, Enter submits the trimmed e-mail', async () => {
     const { fakes, user } = setup();
     await user.click(emailInput());
-    await user.keyboard(' ana.lopez@example.com');
+    await user.keyboard(' ana.lopez@example.com ');
     await user.keyboard('{Enter}');
     expect(passwordInput()).toHaveFocus();
     expect(fakes.signInWithEmail).not.toHaveBeenCalled();
+    // The password goes exactly as typed, its blank included.
     await user.keyboard('Secreta1 {Enter}');
-    // The blank before the address fails the pattern: nothing is sent until it is removed.
-    expect(fakes.signInWithEmail).not.toHaveBeenCalled();
-    expect(screen.getByRole('alert')).toHaveTextContent('Ingresa un correo válido');
-    await user.clear(emailInput());
-    await user.type(emailInput(), 'ana.lopez@example.com');
-    await user.tab();
-    expect(passwordInput()).toHaveFocus();
-    await user.keyboard('{Enter}');
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(fakes.signInWithEmail).toHaveBeenCalledExactlyOnceWith('ana.lopez@example.com', 'Secreta1 ');
   });
 

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { crashReporterProvider, FailureCancelled, FailureUnexpected, isTolvanFailure, valueOrPrevious, Validators } from '@tolvan/core';
+import { crashReporterProvider, FailureCancelled, FailureUnexpected, isTolvanFailure, valueOrPrevious } from '@tolvan/core';
 import { TolvanButton, TolvanSnackbar, TolvanTextField, useTolvanTheme } from '@tolvan/ui';
 import type { AuthState, AuthStateError } from '../models/auth_state';
 import { authProvider, googleAuthServiceProvider, useAuth } from '../providers/auth_provider';
+import { emailFromInput, validateEmailInput } from '../utils/email_input';
 import { AuthLayout } from '../widgets/auth_layout';
 import { textStyle } from '../widgets/text_style';
 import './login_screen.css';
@@ -81,7 +82,7 @@ export function LoginScreen({ onLoginSuccess, onRegisterTap, onForgotPasswordTap
   const handleLogin = useCallback(() => {
     if (inFlight.current || busy) return;
     if (!form.current?.checkValidity()) return;
-    const typedEmail = email.trim();
+    const typedEmail = emailFromInput(email);
     const typedPassword = password;
     void attempt(
       () => auth.signInWithEmail(typedEmail, typedPassword),
@@ -140,7 +141,7 @@ export function LoginScreen({ onLoginSuccess, onRegisterTap, onForgotPasswordTap
                   maxLines={1}
                   autofillHints={['email']}
                   name="email"
-                  validator={Validators.validateEmail}
+                  validator={validateEmailInput}
                 />
               </div>
               <div data-testid="password_field">

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { calculateMaxBirthDate } from './age_utils';
 import { NameNormalizer } from './name_normalizer';
+import { emailFromInput, validateEmailInput } from './email_input';
 
 describe('NameNormalizer.normalize', () => {
   it.each([
@@ -18,5 +19,21 @@ describe('calculateMaxBirthDate', () => {
     [new Date(2032, 1, 29, 8), new Date(2019, 2, 1)],
   ])('%s → %s', (now, expected) => {
     expect(calculateMaxBirthDate(now)).toEqual(expected);
+  });
+});
+
+describe('e-mail fields', () => {
+  it.each([
+    ['ana.lopez@example.com', 'ana.lopez@example.com', null],
+    [' ana.lopez@example.com', 'ana.lopez@example.com', null],
+    ['ana.lopez@example.com \u00a0', 'ana.lopez@example.com', null],
+    ['\tana.lopez@example.com\n', 'ana.lopez@example.com', null],
+    ['   ', '', 'El correo es requerido'],
+    [null, '', 'El correo es requerido'],
+    ['ana lopez@example.com', 'ana lopez@example.com', 'Ingresa un correo válido'],
+    [' ana@example.c ', 'ana@example.c', 'Ingresa un correo válido'],
+  ])('%j is sent as %j and validates to %j', (typed, sent, message) => {
+    expect(emailFromInput(typed)).toBe(sent);
+    expect(validateEmailInput(typed)).toBe(message);
   });
 });

@@ -1,4 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
+import { openLink } from '@tolvan/core';
+import type { LinkOpeners } from '@tolvan/core';
 
 /** Paths of the two legal pages on the maker's web site (no trailing slash). */
 export const legalPagePaths = Object.freeze({
@@ -6,26 +7,10 @@ export const legalPagePaths = Object.freeze({
   privacidad: '/politica-de-privacidad',
 });
 
-interface InAppBrowserPlugin {
-  open(options: { url: string; presentationStyle?: 'fullscreen' | 'popover' }): Promise<void>;
-}
-
-let browser: InAppBrowserPlugin | undefined;
-
-function inAppBrowser(): InAppBrowserPlugin {
-  // The native side presents a browser tab over the app; the page build opens a new tab.
-  browser ??= registerPlugin<InAppBrowserPlugin>('Browser', {
-    web: {
-      open: async ({ url }: { url: string }) => {
-        window.open(url, '_blank', 'noopener,noreferrer');
-      },
-    } as unknown as InAppBrowserPlugin,
-  });
-  return browser;
-}
-
-/** Opens a legal page in an in-app browser tab; waits for the launch and ignores its outcome. */
-export async function openLegalDocument(url: string): Promise<void> {
-  const parsed = new URL(url);
-  await inAppBrowser().open({ url: parsed.toString(), presentationStyle: 'popover' });
+/**
+ * Opens a legal page in the in-app browser view (Custom Tabs on Android, a new tab in a browser),
+ * through the app's one link rule. Waits for the launch and ignores its outcome.
+ */
+export async function openLegalDocument(url: string, openers?: LinkOpeners): Promise<void> {
+  await openLink(url, 'inApp', openers);
 }

@@ -8,6 +8,7 @@ import { TolvanTextField } from '@tolvan/ui';
 import { kPaisFallbackMx, paisesCatalogoFetcherProvider, type AppListPaisesPaises } from '../providers/paises_provider';
 import { AuthLayout } from './auth_layout';
 import { LegalCheckbox } from './legal_checkbox';
+import { legalPagePaths, openLegalDocument } from './legal_web_view_sheet';
 import { PasswordRequirementsChecklist } from './password_requirements_checklist';
 import { SexoSelector } from './sexo_selector';
 import { TelefonoInternacionalField } from './telefono_internacional_field';
@@ -308,5 +309,17 @@ describe('UpperCaseNameController', () => {
     expect(input.selectionStart).toBe(2);
     fireEvent.change(input, { target: { value: 'JAOSEñ' } });
     expect(input).toHaveValue('JAOSEÑ');
+  });
+});
+
+describe('openLegalDocument', () => {
+  it('opens the legal page in the in-app view and never an unsafe link', async () => {
+    const inAppView = vi.fn(async () => {});
+    const external = vi.fn(async () => true);
+    const openers = { platform: 'android' as const, inAppView, external };
+    await openLegalDocument(`https://tolvan.example${legalPagePaths.terminos}`, openers);
+    await openLegalDocument('javascript:alert(1)', openers);
+    expect(inAppView.mock.calls).toEqual([['https://tolvan.example/terminos-y-condiciones']]);
+    expect(external).not.toHaveBeenCalled();
   });
 });

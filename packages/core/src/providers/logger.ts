@@ -24,11 +24,13 @@ export function isProductionBuild(): boolean {
 /** Lets lines through only in development builds; a release build prints nothing. */
 export const developmentFilter: LogFilter = () => !isProductionBuild();
 
-/** "ana@iglesia.mx" → "***@iglesia.mx". E-mail addresses never go into a log line in clear. */
+/**
+ * "ana@iglesia.mx" → "***@iglesia.mx": only what follows the last "@" goes into a log line. A text
+ * without "@" has no local part to hide and is kept whole ("nadie" → "***@nadie").
+ */
 export function maskEmail(email: string | null | undefined): string {
   const text = email ?? '';
-  const at = text.lastIndexOf('@');
-  return at < 0 ? '***' : `***@${text.slice(at + 1)}`;
+  return `***@${text.slice(text.lastIndexOf('@') + 1)}`;
 }
 
 const lineWidth = 120;

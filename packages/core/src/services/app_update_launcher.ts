@@ -1,3 +1,5 @@
+import { openExternally } from './link_opener';
+
 /** Opens a URI in another application; answers whether it opened. */
 export type UriOpener = (uri: string) => Promise<boolean>;
 
@@ -21,14 +23,8 @@ export const AppStoreListing: StoreListing = {
   },
 };
 
-/**
- * Best effort without a native launcher: a new browsing context. On the device the web view
- * hands schemes it does not serve (market:, https: outside the app) to the system.
- */
-export const openUriExternally: UriOpener = async (uri) => {
-  if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
-  return window.open(uri, '_blank') !== null;
-};
+/** The app's external opener: the store app on Android, the store's web page everywhere. */
+export const openUriExternally: UriOpener = (uri) => openExternally(uri);
 
 /** Opens the store listing, one attempt at a time: a second press joins the running one. */
 export class AppUpdateLauncher {

@@ -7,3 +7,4 @@ export * from './analytics_service';
 export * from './device_preferences';
 export * from './local_progress_service';
 export * from './service_providers';
+export * from './link_opener';

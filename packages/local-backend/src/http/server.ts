@@ -12,6 +12,7 @@ import { checkUpload, handleStorage, type StorageAnswer } from '../storage/stora
 import { allowedOriginsFromEnv } from '../config';
 import { answerPreflight, applyCors, callerRefusal } from './cors';
 import { handlePodcast, isPodcastPath } from '../podcast/index';
+import { answerChurchPage } from './church_pages';
 import { BodyTooLargeError, parseJson, readBody, sendJson, sendText } from './io';
 import { acceptWebSocket } from './websocket';
 
@@ -145,6 +146,7 @@ function createRequestHandler(
     if (isPodcastPath(path)) return handlePodcast(req, res, url);
 
     if (path === '/' && method === 'GET') return sendJson(res, 200, { ok: true, project: deps.projectId });
+    if (answerChurchPage(req, res, path)) return;
     return sendText(res, 404, 'Not Found');
   };
 }

@@ -12,3 +12,4 @@ export * from './tolvan_theme';
 export * from './css_variables';
 export * from './tolvan_theme_provider';
 export * from './tolvan_haptics';
+export * from './legible_text';

@@ -1,5 +1,16 @@
 import type { CSSProperties } from 'react';
-import { TolvanTypography, textStyleToCss, type TolvanTextStyleName } from '@tolvan/ui';
+import {
+  BODY_TEXT_CONTRAST,
+  LARGE_TEXT_CONTRAST,
+  TolvanGradients,
+  TolvanTypography,
+  legibleOverGradient,
+  shadeLayerCss,
+  textStyleToCss,
+  useTolvanTheme,
+  type TextOverGradient,
+  type TolvanTextStyleName,
+} from '@tolvan/ui';
 import logoUrl from './assets/nv_letra_blanca.svg';
 import './login_branding_panel.css';
 
@@ -33,7 +44,18 @@ function text(name: TolvanTextStyleName, extra: CSSProperties): CSSProperties {
 }
 
 const onPrimary = (alpha: number) =>
-  alpha >= 1 ? 'var(--tv-on-primary)' : `color-mix(in srgb, var(--tv-on-primary) ${Math.round(alpha * 100)}%, transparent)`;
+  alpha >= 1 ? 'var(--tv-on-primary)' : `color-mix(in srgb, var(--tv-on-primary) ${Math.round(alpha * 1000) / 10}%, transparent)`;
+
+// Title (large), welcome line, verse and its citation with their designed alphas; each is raised,
+// and the layout's gradient shaded, only as far as its contrast needs.
+const PANEL_TEXTS: readonly TextOverGradient[] = [
+  { alpha: 1, minContrast: LARGE_TEXT_CONTRAST },
+  { alpha: 0.82, minContrast: BODY_TEXT_CONTRAST },
+  { alpha: 0.75, minContrast: BODY_TEXT_CONTRAST },
+  { alpha: 0.5, minContrast: BODY_TEXT_CONTRAST },
+];
+// The strongest decorative circle may lie under a line of text.
+const CIRCLE_WASH = 0.08;
 
 const circles = [
   { diameter: 220, alpha: 0.06, style: { top: -60, right: -60 } },
@@ -54,27 +76,32 @@ function DecorativeCircle({ diameter, alpha, style }: { diameter: number; alpha:
 
 /** Side panel of the wide login screen, drawn over the layout's header gradient. */
 export function TolvanLoginBrandingPanel() {
+  const { scheme } = useTolvanTheme();
+  const layer = legibleOverGradient(scheme.onPrimary, TolvanGradients.header(scheme).colors, PANEL_TEXTS, { wash: CIRCLE_WASH });
+  const [titleAlpha, welcomeAlpha, verseAlpha, citeAlpha] = layer.alphas as [number, number, number, number];
+  const shade = shadeLayerCss(layer);
   return (
     <div className="tv-login-branding" data-testid="login-branding-panel">
+      {shade !== null && <span className="tv-login-branding__shade" aria-hidden="true" style={{ background: shade }} />}
       {circles.map((c, i) => (
         <DecorativeCircle key={i} diameter={c.diameter} alpha={c.alpha} style={c.style} />
       ))}
       <div className="tv-login-branding__column">
         <img className="tv-login-branding__logo" src={logoUrl} alt="Tolvan" height={36} decoding="async" />
         <span className="tv-login-branding__spacer" />
-        <h2 className="tv-login-branding__title" style={text('displaySmall', { fontWeight: 700, lineHeight: 1.15, color: onPrimary(1) })}>
+        <h2 className="tv-login-branding__title" style={text('displaySmall', { fontWeight: 700, lineHeight: 1.15, color: onPrimary(titleAlpha) })}>
           Bienvenido
           <br />a Tolvan.
         </h2>
-        <p className="tv-login-branding__welcome" style={text('bodyLarge', { lineHeight: 1.55, color: onPrimary(0.82) })}>
+        <p className="tv-login-branding__welcome" style={text('bodyLarge', { lineHeight: 1.55, color: onPrimary(welcomeAlpha) })}>
           {loginBrandingTexts.bienvenida}
         </p>
         <span className="tv-login-branding__spacer" />
         <span className="tv-login-branding__bar" style={{ background: onPrimary(0.4) }} />
-        <blockquote className="tv-login-branding__verse" style={text('bodyMedium', { fontStyle: 'italic', lineHeight: 1.4, color: onPrimary(0.75) })}>
+        <blockquote className="tv-login-branding__verse" style={text('bodyMedium', { fontStyle: 'italic', lineHeight: 1.4, color: onPrimary(verseAlpha) })}>
           "{loginBrandingTexts.versiculo}"
         </blockquote>
-        <p className="tv-login-branding__cite" style={text('labelSmall', { letterSpacing: '1.2px', color: onPrimary(0.5) })}>
+        <p className="tv-login-branding__cite" style={text('labelSmall', { letterSpacing: '1.2px', color: onPrimary(citeAlpha) })}>
           Juan 14:6
         </p>
       </div>

@@ -59,6 +59,14 @@ describe('showThemePickerSheet', () => {
     expect(screen.getByText('Personaliza los colores de la app')).toBeInTheDocument();
   });
 
+  it('draws one drag handle, its own, above the title', async () => {
+    mount({ paletaId: null, temaMode: null });
+    await open();
+    const sheet = screen.getByRole('dialog');
+    expect(sheet.querySelectorAll('.tv-sheet__handle, .tv-theme-picker__handle')).toHaveLength(1);
+    expect(sheet.querySelector('.tv-theme-picker__header > :first-child')).toHaveClass('tv-theme-picker__handle');
+  });
+
   it.each([
     ['nothing stored: alba light', { paletaId: null, temaMode: null }, ['theme-card-alba-light']],
     ['SYSTEM marks the light card of the stored palette', { paletaId: 'ROCA', temaMode: 'SYSTEM' }, ['theme-card-roca-light']],

@@ -2,7 +2,7 @@ import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { Provider, useAtomValue, useSetAtom } from 'jotai';
 import {
   gradientToCss,
-  TolvanBottomSheet,
+  showModalSheet,
   TolvanGradients,
   TolvanPalettes,
   TolvanTypography,
@@ -237,7 +237,7 @@ function ThemePickerContent({ sheet }: { sheet: TolvanSheetHandle<void> }) {
  * the overlay host renders outside its `<Provider>`.
  */
 export function showThemePickerSheet(store?: JotaiStore): void {
-  void TolvanBottomSheet.showCustom<void>((sheet) =>
+  void showModalSheet<void>((sheet) =>
     store ? (
       <Provider store={store}>
         <ThemePickerContent sheet={sheet} />

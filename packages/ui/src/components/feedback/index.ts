@@ -3,7 +3,7 @@ export * from './tolvan_empty_state';
 export * from './tolvan_skeleton';
 export { TolvanDialog } from './tolvan_dialog';
 export type { TolvanAlertOptions, TolvanConfirmOptions, TolvanDialogHandle } from './tolvan_dialog';
-export { TolvanBottomSheet } from './tolvan_bottom_sheet';
+export { TolvanBottomSheet, showModalSheet } from './tolvan_bottom_sheet';
 export type { TolvanSheetHandle } from './tolvan_bottom_sheet';
 export { TolvanSnackbar, TolvanSnackbarType } from './tolvan_snackbar';
 export type { TolvanSnackbarOptions } from './tolvan_snackbar';

@@ -40,7 +40,14 @@ export interface DialogHandle<T> {
 export type ModalEntry =
   | { readonly kind: 'confirm'; readonly id: number; readonly options: ConfirmOptions; readonly closing: boolean }
   | { readonly kind: 'alert'; readonly id: number; readonly options: AlertOptions; readonly closing: boolean }
-  | { readonly kind: 'sheet'; readonly id: number; readonly builder: (sheet: SheetHandle<unknown>) => ReactNode; readonly closing: boolean }
+  | {
+      readonly kind: 'sheet';
+      readonly id: number;
+      readonly builder: (sheet: SheetHandle<unknown>) => ReactNode;
+      /** The sheet's own drag handle; off for content that draws one. */
+      readonly dragHandle: boolean;
+      readonly closing: boolean;
+    }
   | { readonly kind: 'dialog'; readonly id: number; readonly builder: (dialog: DialogHandle<unknown>) => ReactNode; readonly closing: boolean };
 
 export interface SnackEntry {

@@ -14,9 +14,17 @@ export const TolvanBottomSheet = Object.freeze({
    * content closes it with, or undefined when it is dismissed.
    */
   showCustom<T = void>(builder: (sheet: SheetHandle<T>) => ReactNode): Promise<T | undefined> {
-    return openModal<T>({ kind: 'sheet', builder: builder as (sheet: SheetHandle<unknown>) => ReactNode }).result;
+    return openModal<T>({ kind: 'sheet', builder: builder as (sheet: SheetHandle<unknown>) => ReactNode, dragHandle: true }).result;
   },
 });
+
+/**
+ * The toolkit's plain modal bottom sheet: the same frame without a drag handle of its own, for
+ * content that draws (and drags) its own handle.
+ */
+export function showModalSheet<T = void>(builder: (sheet: SheetHandle<T>) => ReactNode): Promise<T | undefined> {
+  return openModal<T>({ kind: 'sheet', builder: builder as (sheet: SheetHandle<unknown>) => ReactNode, dragHandle: false }).result;
+}
 
 // The toolkit closes a dragged sheet past half its height or on a downward fling.
 const CLOSE_FRACTION = 0.5;
@@ -27,10 +35,12 @@ export function BottomSheetView({
   builder,
   isTop,
   closing,
+  dragHandle = true,
 }: {
   id: number;
   builder: (sheet: SheetHandle<unknown>) => ReactNode;
   isTop: boolean;
+  dragHandle?: boolean;
   closing: boolean;
 }) {
   const [dragY, setDragY] = useState<number | null>(null);
@@ -75,15 +85,17 @@ export function BottomSheetView({
         transition: dragY === null ? undefined : 'none',
       }}
     >
-      <div
-        className="tv-sheet__grip"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-      >
-        <span className="tv-sheet__handle" />
-      </div>
+      {dragHandle && (
+        <div
+          className="tv-sheet__grip"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+        >
+          <span className="tv-sheet__handle" />
+        </div>
+      )}
       <div className="tv-sheet__content">{builder(handle)}</div>
     </ModalLayer>
   );

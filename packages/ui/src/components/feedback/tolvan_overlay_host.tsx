@@ -33,7 +33,7 @@ export function TolvanOverlayHost() {
               if (m.kind === 'confirm') return <ConfirmDialogView key={m.id} id={m.id} options={m.options} isTop={isTop} closing={m.closing} />;
               if (m.kind === 'alert') return <AlertDialogView key={m.id} id={m.id} options={m.options} isTop={isTop} closing={m.closing} />;
               if (m.kind === 'dialog') return <CustomDialogView key={m.id} id={m.id} builder={m.builder} isTop={isTop} closing={m.closing} />;
-              return <BottomSheetView key={m.id} id={m.id} builder={m.builder} isTop={isTop} closing={m.closing} />;
+              return <BottomSheetView key={m.id} id={m.id} builder={m.builder} dragHandle={m.dragHandle} isTop={isTop} closing={m.closing} />;
             })}
             <div className="tv-snackbar-slot">{state.snack && <SnackbarView key={state.snack.id} entry={state.snack} />}</div>
           </div>,

@@ -121,6 +121,16 @@ describe('TolvanDrawer', () => {
     await userEvent.click(screen.getByTestId('tv-modal-scrim'));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    // border-radius: top-left top-right bottom-right bottom-left
+    ['start', '0px 57.6px 57.6px 0px'],
+    ['end', '57.6px 0px 0px 57.6px'],
+  ] as const)('opened from the %s side, rounds only the side that faces the content', (side, radius) => {
+    themed(<TolvanDrawer open side={side} label="Menú" header={<TolvanDrawerHeader name="Ana" />} items={[]} footer={<span>pie</span>} />);
+    const panel = document.querySelector<HTMLElement>('.tv-drawer');
+    expect(panel?.style.borderRadius).toBe(radius);
+  });
 });
 
 describe('DovuzuZerBar', () => {
