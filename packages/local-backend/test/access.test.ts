@@ -8,6 +8,8 @@ import { access, type Access, type PermisoClave, type RestrictedAccess } from '.
 import type { LeaderScope, OwnScope } from '../src/access/scopes';
 import type { AuthUser } from '../src/auth/token';
 import { seedIds } from '../src/db/seed';
+import { clasesSeedIds } from '../src/db/seed_clases';
+import { serviciosSeedIds } from '../src/db/seed_servicios';
 import type { OperationDefinition } from '../src/dataconnect/operations';
 import { defineCallable, executeCallable, type CallableRegistry } from '../src/functions/callables';
 import { callables } from '../src/functions/index';
@@ -28,15 +30,19 @@ const ownSamples: Record<OwnScope, { own: string | number | null; foreign: strin
   congregante: { own: seedIds.congregante.ana, foreign: seedIds.congregante.maria },
   registroApp: { own: seedIds.registro.ana, foreign: seedIds.registro.luis },
   numeroCongregante: { own: 1001, foreign: 1003 },
-  servicio: { own: null, foreign: 1 },
+  servicio: { own: serviciosSeedIds.servicio.alabanza, foreign: serviciosSeedIds.servicio.cocina },
+  asignacionServicio: { own: serviciosSeedIds.asignacion.anaAlabanzaDomingo, foreign: serviciosSeedIds.asignacion.rosaAlabanzaDomingo },
+  inscripcionCurso: { own: clasesSeedIds.inscripcion.ana, foreign: clasesSeedIds.inscripcion.jorge },
 };
 
 /** Rows that María leads and Ana does not; null: the scope serves nobody yet. */
 const leaderSamples: Record<LeaderScope, { leader: Who | null; rows: string | number }> = {
   celula: { leader: 'maria', rows: seedIds.celula.norte },
   historialAsignacionCelula: { leader: 'maria', rows: '00000000-0000-4000-8000-000000000702' },
-  servicio: { leader: null, rows: 1 },
-  grupoServicio: { leader: null, rows: 1 },
+  servicio: { leader: 'maria', rows: serviciosSeedIds.servicio.cocina },
+  grupoServicio: { leader: 'maria', rows: serviciosSeedIds.grupo.alabanzaDomingo },
+  asignacionServicio: { leader: 'maria', rows: serviciosSeedIds.asignacion.rosaAlabanzaDomingo },
+  recursoServicio: { leader: 'maria', rows: serviciosSeedIds.recurso.repertorio },
 };
 
 /** Data each callable is called with; its access rules then set the fields they look at. */
@@ -71,6 +77,7 @@ const variableSamples: Record<string, Record<string, unknown>> = {
   AppCrearRegistroApp: { email: 'ana.lopez@example.com' },
   AppGetRegistroAppByEmail: { email: 'ana.lopez@example.com' },
   AppGetCongreganteByDatosConContacto: { nombres: 'ANA', apellidoPaterno: 'LOPEZ', fechaNacimiento: '1992-04-17' },
+  AppRegistrarGraduacion: { estaturaCm: 170 },
 };
 
 /** Valid variables from the table: required ones sampled, fixed ones as fixed, optional ones left out. */
@@ -82,6 +89,18 @@ function sampleVariables(wireName: string): Record<string, unknown> {
     if (spec.mode === 'fixed') out[name] = spec.value;
   }
   return { ...out, ...variableSamples[wireName] };
+}
+
+/** A rule's field samples in their variables' types: a list variable gets a list of the sample. */
+function asVariables(wireName: string, fields: Record<string, unknown>): Record<string, unknown> {
+  const def: OperationDef = table[methodsByWireName.get(wireName)!];
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => {
+      const spec = def.vars?.[name];
+      const isList = spec?.mode === 'required' && typeof spec.type === 'object' && 'listOf' in spec.type;
+      return [name, isList && !Array.isArray(value) ? [value] : value];
+    }),
+  );
 }
 
 const anaCongregante = seedIds.congregante.ana;
@@ -180,6 +199,10 @@ const OPEN_OPERATIONS: Record<string, 'public' | 'signedIn'> = {
   AppActualizarTelefono: 'signedIn',
   AppGetCongreganteByDatosConContacto: 'signedIn',
   AppGetRegistroAppByEmail: 'signedIn',
+  // course content, for any linked member: checked by the handler
+  AppGetClasesCurso: 'signedIn',
+  AppGetDocumentosClase: 'signedIn',
+  AppGetExamenClase: 'signedIn',
 };
 
 const dataConnectEntries = Object.entries(operations as Record<string, OperationDefinition>).sort(([a], [b]) => a.localeCompare(b));
@@ -196,7 +219,7 @@ describe('declared access', () => {
 describe.each(dataConnectEntries)('operation %s', (name, op) => {
   it.each(casesOf(op.access).map((c) => [c.label, c] as const))('%s', async (_label, c) => {
     c.setup?.(db);
-    const answer = await run(db, callerOf(c.caller), op.kind, name, { ...sampleVariables(name), ...c.fields });
+    const answer = await run(db, callerOf(c.caller), op.kind, name, { ...sampleVariables(name), ...asVariables(name, c.fields) });
     const result = outcome(answer);
     if (!c.admitted) {
       expect(result).toBe(c.caller === null ? 401 : 'PERMISSION_DENIED');

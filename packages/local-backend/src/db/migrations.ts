@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { contenidoSchemaSql } from './contenido_schema';
 import { paisesSchemaSql } from './paises_schema';
+import { clasesSchemaSql } from './clases_schema';
+import { serviciosSchemaSql } from './servicios_schema';
 
 /**
  * Schema changes in the order they apply. Never edit an applied entry: append a new one, since a
@@ -164,6 +166,16 @@ export const migrations: readonly Migration[] = [
     version: 5,
     name: 'países, colonias, direcciones, una configuración por cuenta',
     sql: paisesSchemaSql,
+  },
+  {
+    version: 50,
+    name: 'cursos, clases, exámenes, documentos, inscripciones, calificaciones, graduación',
+    sql: clasesSchemaSql,
+  },
+  {
+    version: 51,
+    name: 'servicios, grupos, asignaciones, asistencia de servicio, recursos',
+    sql: serviciosSchemaSql,
   },
 ];
 

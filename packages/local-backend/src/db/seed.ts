@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { seedContenido } from './seed_contenido';
-import { seedCuentas, seedCuentasAccounts } from './seed_cuentas';
+import { seedCuentas, seedCuentasAccounts, seedCuentasIds } from './seed_cuentas';
 import { seedPaises } from './seed_paises';
+import { seedServicios, serviciosSeedIds } from './seed_servicios';
+import { seedClases } from './seed_clases';
 
 /** Fixed keys of the demo data, so tests and the Auth emulator accounts can refer to them. */
 export const seedIds = {
@@ -179,4 +181,8 @@ export function seed(db: Database): void {
   })();
   seedContenido(db, { congregante: c });
   seedPaises(db, { congregante: c });
+  const carmen = seedCuentasIds.congregante.carmen;
+  seedServicios(db, { congregante: { ana: c.ana, maria: c.maria, jorge: c.jorge, rosa: c.rosa, carmen } });
+  const { pedro, laura } = serviciosSeedIds.congregante;
+  seedClases(db, { congregante: { ana: c.ana, jorge: c.jorge, rosa: c.rosa, carmen, pedro, laura }, uidStaff: 'demo-uid-maria' });
 }

@@ -11,6 +11,8 @@ import { congregantesOperations } from './congregantes';
 import { permisosOperations } from './permisos';
 import { paisesOperations } from './paises';
 import { calendarioOperations } from './calendario';
+import { clasesOperations } from './clases';
+import { serviciosOperations } from './servicios';
 
 /** Every operation the backend answers; each area adds its own file and lists it in here. */
 export const operations: OperationRegistry = mergeRegistries(
@@ -26,4 +28,6 @@ export const operations: OperationRegistry = mergeRegistries(
   permisosOperations,
   paisesOperations,
   calendarioOperations,
+  clasesOperations,
+  serviciosOperations,
 );
