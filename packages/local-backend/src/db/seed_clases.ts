@@ -16,7 +16,7 @@ export const clasesSeedIds = {
     pedro: fixedId(3),
     laura: fixedId(4),
   },
-  calificacion: { ana1: fixedId(101), ana2: fixedId(102), ana3: fixedId(103) },
+  calificacion: { ana1: fixedId(101), ana2: fixedId(102), ana3: fixedId(103), jorge3: fixedId(112) },
   solicitud: { jorgePendiente: fixedId(202), jorgeRechazada: fixedId(201) },
   graduacion: { rosa: fixedId(301) },
 } as const;

@@ -3,7 +3,7 @@ import type { EstadoSolicitudInscripcionClase, EtapaCurso, TipoDuracion } from '
 import { access, AccessDeniedError } from '../access/access';
 import { defineOperation, operationGroup, OperationError, type OperationContext } from '../dataconnect/operations';
 import { email, key, limitedText, text } from '../dataconnect/wire';
-import { isUniqueViolation } from './common';
+import { isDuplicateKey } from './common';
 import { bool, updateSet } from './contenido_acceso';
 
 /** Courses and classes, enrolment, grades, quizzes, documents and graduation. */
@@ -161,7 +161,7 @@ const appInscribirPreEncuentro = defineOperation(
           .prepare('INSERT INTO calificacion_clase (id, id_inscripcion, id_clase_curso, asistio) VALUES (?, ?, ?, 0)')
           .run(v.idCalif, v.idInscripcion, v.idClaseCurso);
       } catch (error) {
-        if (isUniqueViolation(error)) throw yaExiste('ya existe una inscripción o calificación con ese id.', inscripcionPath);
+        if (isDuplicateKey(error)) throw yaExiste('ya existe una inscripción o calificación con ese id.', inscripcionPath);
         throw error;
       }
       return { inscripcionCurso_insert: { id: v.idInscripcion }, calificacionClase_insert: { id: v.idCalif } };
@@ -298,7 +298,7 @@ const appRegistrarGraduacion = defineOperation(
         )
         .run(id, v.idCongregante, v.nombreCompleto, v.email, v.estaturaCm, fechaIglesia(ctx.now()));
     } catch (error) {
-      if (isUniqueViolation(error)) throw yaExiste('tu graduación ya está registrada.', 'registroGraduacion_insert');
+      if (isDuplicateKey(error)) throw yaExiste('tu graduación ya está registrada.', 'registroGraduacion_insert');
       throw error;
     }
     return { registroGraduacion_insert: { id } };

@@ -4,7 +4,7 @@ import { access } from '../access/access';
 import { defineOperation, operationGroup, OperationError } from '../dataconnect/operations';
 import { key, limitedText, text, timestamp } from '../dataconnect/wire';
 import { checkObjectName } from '../storage/paths';
-import { isUniqueViolation } from './common';
+import { isDuplicateKey } from './common';
 import { bool } from './contenido_acceso';
 
 /** Service teams: assignments, rosters, service attendance and the teams' files. */
@@ -156,7 +156,7 @@ const appUpsertAsistenciaServicio = defineOperation(
             .run(v.id, v.idAsignacion, v.fecha, v.tipoAsistencia, v.horaRegistro ?? null);
         }
       } catch (error) {
-        if (isUniqueViolation(error)) {
+        if (isDuplicateKey(error)) {
           // The entrance reader counts this text as "already registered".
           throw new OperationError(
             'ALREADY_EXISTS',
