@@ -15,7 +15,7 @@ afterEach(() => {
 describe('migrations', () => {
   it('apply once, in order, and record each version', () => {
     const db = new BetterSqlite3(':memory:');
-    const extra = { version: migrations.length + 1, name: 'extra', sql: 'CREATE TABLE extra (x INTEGER)' };
+    const extra = { version: Math.max(...migrations.map((m) => m.version)) + 1, name: 'extra', sql: 'CREATE TABLE extra (x INTEGER)' };
     expect(migrate(db)).toEqual(migrations.map((m) => m.version));
     expect(migrate(db)).toEqual([]);
     expect(migrate(db, [...migrations, extra])).toEqual([extra.version]);

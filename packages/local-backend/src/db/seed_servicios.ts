@@ -91,11 +91,11 @@ export function seedServicios(db: Database, refs: ServiciosSeedRefs): void {
   db.transaction(() => {
     const cong = db.prepare(`INSERT INTO congregante (id, numero_congregante, nombres, apellido_paterno, apellido_materno,
       fecha_nacimiento, fecha_congregante, sexo, id_status_congregante) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)`);
-    cong.run(c.pedro, 5001, 'PEDRO', 'GOMEZ', 'RUIZ', '1990-05-10', '2018-04-01', 'HOMBRE');
-    cong.run(c.laura, 5002, 'LAURA', 'SANCHEZ', null, '1994-08-22', '2020-02-09', 'MUJER');
-    cong.run(c.miguel, 5003, 'MIGUEL', 'TORRES', 'LEON', '1987-03-03', '2016-10-16', 'HOMBRE');
-    cong.run(c.sofia, 5004, 'SOFIA', 'VARGAS', 'MORA', '1999-12-01', '2022-06-12', 'MUJER');
-    cong.run(c.david, 5005, 'DAVID', 'CRUZ', 'NAVA', '1983-09-19', '2011-01-30', 'HOMBRE');
+    cong.run(c.pedro, 5501, 'PEDRO', 'GOMEZ', 'RUIZ', '1990-05-10', '2018-04-01', 'HOMBRE');
+    cong.run(c.laura, 5502, 'LAURA', 'SANCHEZ', null, '1994-08-22', '2020-02-09', 'MUJER');
+    cong.run(c.miguel, 5503, 'MIGUEL', 'TORRES', 'LEON', '1987-03-03', '2016-10-16', 'HOMBRE');
+    cong.run(c.sofia, 5504, 'SOFIA', 'VARGAS', 'MORA', '1999-12-01', '2022-06-12', 'MUJER');
+    cong.run(c.david, 5505, 'DAVID', 'CRUZ', 'NAVA', '1983-09-19', '2011-01-30', 'HOMBRE');
 
     const servicio = db.prepare('INSERT INTO servicio (id, nombre, activo) VALUES (?, ?, ?)');
     servicio.run(ids.servicio.alabanza, 'Alabanza', 1);

@@ -134,7 +134,7 @@ const appGetHistorialClases = defineOperation('AppGetHistorialClases', { access:
 
 const appInscribirPreEncuentro = defineOperation(
   'AppInscribirPreEncuentro',
-  { access: propio, narrow: { idInscripcion: key, idCalif: key } },
+  { access: propio, narrow: { idInscripcion: key, idCongregante: key, idCalif: key } },
   (ctx, v) => {
     const inscripcionPath = 'inscripcionCurso_insert';
     return ctx.db.transaction(() => {
@@ -188,7 +188,7 @@ const calificacionExamen = z.int().refine((n) => n === 0 || n === 5 || n === 10,
 
 const appUpsertCalificacionClase = defineOperation(
   'AppUpsertCalificacionClase',
-  { access: inscripcionPropia, narrow: { id: key, calificacion, calificacionExamen } },
+  { access: inscripcionPropia, narrow: { id: key, idInscripcion: key, calificacion, calificacionExamen } },
   (ctx, v) => {
     const path = 'calificacionClase_upsert';
     return ctx.db.transaction(() => {
@@ -283,6 +283,7 @@ const appRegistrarGraduacion = defineOperation(
   {
     access: propio,
     narrow: {
+      idCongregante: key,
       nombreCompleto: text.trim().pipe(limitedText(200).min(1, { error: 'Falta el nombre completo.' })),
       email: text.trim().pipe(email.min(1, { error: 'Falta el correo electrónico.' })),
       estaturaCm: z.int().min(50, { error: 'La estatura va de 50 a 250 cm.' }).max(250, { error: 'La estatura va de 50 a 250 cm.' }),

@@ -43,7 +43,7 @@ describe('rosters and week attendance', () => {
       id: string; tipoServidor: string; congregante: { apellidoMaterno: string | null; numeroCongregante: number }; grupoServicio: object;
     }[];
     expect(rows.map((x) => x.tipoServidor)).toEqual(['LIDER', 'AYUDANTE', 'SERVIDOR', 'SERVIDOR', 'SERVIDOR']);
-    expect(rows.find((x) => x.id === a.lauraAlabanzaDomingo)!.congregante).toMatchObject({ apellidoMaterno: null, numeroCongregante: 5002 });
+    expect(rows.find((x) => x.id === a.lauraAlabanzaDomingo)!.congregante).toMatchObject({ apellidoMaterno: null, numeroCongregante: 5502 });
     expect(new Set(rows.map((x) => JSON.stringify(x.grupoServicio)))).toEqual(new Set(['{"diaSemana":"DOMINGO","horaEntrada":"09:00"}']));
   });
 
