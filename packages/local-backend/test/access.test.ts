@@ -91,13 +91,14 @@ function sampleVariables(wireName: string): Record<string, unknown> {
   return { ...out, ...variableSamples[wireName] };
 }
 
-/** A rule's field samples in their variables' types: a list variable gets a list of the sample. */
-function asVariables(wireName: string, fields: Record<string, unknown>): Record<string, unknown> {
+/** A rule's row value where the table takes a list of them. */
+function fitToTable(wireName: string, fields: Record<string, unknown>): Record<string, unknown> {
   const def: OperationDef = table[methodsByWireName.get(wireName)!];
+  const vars = def.vars ?? {};
   return Object.fromEntries(
     Object.entries(fields).map(([name, value]) => {
-      const spec = def.vars?.[name];
-      const isList = spec?.mode === 'required' && typeof spec.type === 'object' && 'listOf' in spec.type;
+      const spec = vars[name];
+      const isList = spec !== undefined && 'type' in spec && typeof spec.type === 'object' && 'listOf' in spec.type;
       return [name, isList && !Array.isArray(value) ? [value] : value];
     }),
   );
@@ -219,7 +220,7 @@ describe('declared access', () => {
 describe.each(dataConnectEntries)('operation %s', (name, op) => {
   it.each(casesOf(op.access).map((c) => [c.label, c] as const))('%s', async (_label, c) => {
     c.setup?.(db);
-    const answer = await run(db, callerOf(c.caller), op.kind, name, { ...sampleVariables(name), ...asVariables(name, c.fields) });
+    const answer = await run(db, callerOf(c.caller), op.kind, name, { ...sampleVariables(name), ...fitToTable(name, c.fields) });
     const result = outcome(answer);
     if (!c.admitted) {
       expect(result).toBe(c.caller === null ? 401 : 'PERMISSION_DENIED');

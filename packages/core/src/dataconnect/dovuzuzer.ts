@@ -9,56 +9,6 @@ export { operations, type OperationDef, type OperationKind, type OperationMethod
 export { f, type Field, type InferField, type InferShape, type JsonObject, type Shape } from './schema';
 export * from './variables';
 export { decodeDate, decodeInt, encodeDate, localDate, Timestamp, WireDecodeError } from './wire';
-// The result records of the classes and service-team operations, under their generated names.
-export type {
-  AppGetInscripcionActivaData,
-  AppGetInscripcionActivaInscripcionCursos,
-  AppGetInscripcionActivaInscripcionCursosGrupoCurso,
-  AppGetInscripcionActivaInscripcionCursosCurso,
-  AppGetSolicitudInscripcionClaseActivaData,
-  AppGetSolicitudInscripcionClaseActivaSolicitudInscripcionClases,
-  AppGetClasesCursoData,
-  AppGetClasesCursoClaseCursos,
-  AppGetHistorialClasesData,
-  AppGetHistorialClasesCalificacionClases,
-  AppGetHistorialClasesCalificacionClasesClaseCurso,
-  AppInscribirPreEncuentroData,
-  AppInscribirPreEncuentroInscripcionCursoInsert,
-  AppInscribirPreEncuentroCalificacionClaseInsert,
-  AppGetCalificacionClaseData,
-  AppGetCalificacionClaseCalificacionClases,
-  AppUpsertCalificacionClaseData,
-  AppUpsertCalificacionClaseCalificacionClaseUpsert,
-  AppGetExamenClaseData,
-  AppGetExamenClasePreguntaExamens,
-  AppGetExamenClasePreguntaExamensRespuestaExamensOnPregunta,
-  AppGetDocumentosClaseData,
-  AppGetDocumentosClaseDocumentoClases,
-  AppGetRegistroGraduacionByCongreganteData,
-  AppGetRegistroGraduacionByCongreganteRegistroGraduacions,
-  AppRegistrarGraduacionData,
-  AppRegistrarGraduacionRegistroGraduacionInsert,
-} from './operations/clases';
-export type {
-  AppGetMisServiciosData,
-  AppGetMisServiciosAsignacionServicios,
-  AppGetMisServiciosAsignacionServiciosGrupoServicio,
-  AppGetMisServiciosAsignacionServiciosGrupoServicioServicio,
-  AppGetRosterServicioData,
-  AppGetRosterServicioAsignacionServicios,
-  AppGetRosterServicioAsignacionServiciosCongregante,
-  AppGetRosterServicioAsignacionServiciosGrupoServicio,
-  AppGetAsistenciasSemanaServicioByRosterData,
-  AppGetAsistenciasSemanaServicioByRosterAsistenciaServicios,
-  AppGetAsistenciasTrimestreServicioData,
-  AppGetAsistenciasTrimestreServicioAsistenciaServicios,
-  AppUpsertAsistenciaServicioData,
-  AppUpsertAsistenciaServicioAsistenciaServicioUpsert,
-  AppGetRecursosServicioData,
-  AppGetRecursosServicioRecursoServicios,
-  AppGetRecursosServicioRecursoServiciosCargadoPor,
-  AppCreateRecursoServicioData,
-  AppCreateRecursoServicioRecursoServicioInsert,
-  AppDeleteRecursoServicioData,
-  AppDeleteRecursoServicioRecursoServicioDelete,
-} from './operations/servicios';
+// Result records of each area by their own names (`dovuzuzer.AppGetInscripcionActivaData`).
+export type * from './operations/clases';
+export type * from './operations/servicios';

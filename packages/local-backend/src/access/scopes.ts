@@ -115,15 +115,22 @@ export const leaderScopes = {
         WHERE lider.id_congregante = ? AND lider.tipo_servidor = ${LIDER} AND a.id = ?`,
       values,
     ),
-  /** A resource record (by id) of a service team the caller leads. */
-  recursoServicio: (caller, values) =>
-    everyRow(
-      caller,
-      `SELECT 1 FROM recurso_servicio r JOIN grupo_servicio g ON g.id_servicio = r.id_servicio
-         JOIN asignacion_servicio a ON a.id_grupo_servicio = g.id
-        WHERE a.id_congregante = ? AND a.tipo_servidor = ${LIDER} AND r.id = ?`,
-      values,
-    ),
+  /**
+   * A resource record (by id) of a service team the caller leads. An id of no record names
+   * nothing and passes, so deleting a record again answers a null key.
+   */
+  recursoServicio: (caller, values) => {
+    const own = caller.callerCongregante();
+    if (own === null) return false;
+    const foreign = caller.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM json_each(@ids) j JOIN recurso_servicio r ON r.id = j.value
+          WHERE NOT EXISTS (SELECT 1 FROM grupo_servicio g JOIN asignacion_servicio a ON a.id_grupo_servicio = g.id
+                             WHERE g.id_servicio = r.id_servicio AND a.id_congregante = @yo AND a.tipo_servidor = ${LIDER})`,
+      )
+      .get({ ids: JSON.stringify(values), yo: own }) as { n: number };
+    return foreign.n === 0;
+  },
 } satisfies Record<string, ScopeCheck>;
 
 export type OwnScope = keyof typeof ownScopes;

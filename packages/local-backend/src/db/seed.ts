@@ -183,6 +183,6 @@ export function seed(db: Database): void {
   seedPaises(db, { congregante: c });
   const carmen = seedCuentasIds.congregante.carmen;
   seedServicios(db, { congregante: { ana: c.ana, maria: c.maria, jorge: c.jorge, rosa: c.rosa, carmen } });
-  const { pedro, laura } = serviciosSeedIds.congregante;
-  seedClases(db, { congregante: { ana: c.ana, jorge: c.jorge, rosa: c.rosa, carmen, pedro, laura }, uidStaff: 'demo-uid-maria' });
+  const { ramon, laura } = serviciosSeedIds.congregante;
+  seedClases(db, { congregante: { ana: c.ana, jorge: c.jorge, rosa: c.rosa, carmen, ramon, laura }, uidStaff: 'demo-uid-maria' });
 }

@@ -13,7 +13,7 @@ export const clasesSeedIds = {
     ana: fixedId(1),
     /** Jorge finished Pre Encuentro long ago and asked to go on. */
     jorge: fixedId(2),
-    pedro: fixedId(3),
+    ramon: fixedId(3),
     laura: fixedId(4),
   },
   calificacion: { ana1: fixedId(101), ana2: fixedId(102), ana3: fixedId(103), jorge3: fixedId(112) },
@@ -27,7 +27,7 @@ export interface ClasesSeedRefs {
     readonly jorge: string;
     readonly rosa: string;
     readonly carmen: string;
-    readonly pedro: string;
+    readonly ramon: string;
     readonly laura: string;
   };
   readonly uidStaff: string;
@@ -136,8 +136,8 @@ export function seedClases(db: Database, refs: ClasesSeedRefs): void {
     solicitud.run(ids.solicitud.jorgePendiente, c.jorge, 'PENDIENTE', '2026-12-10T17:45:00.000Z');
 
     // Open enrolments in group courses, one of them a review.
-    inscripcion.run(ids.inscripcion.pedro, c.pedro, ids.curso.postEncuentro, 21, '2026-10-05', 0, 1, null);
-    grade(fixedId(120), ids.inscripcion.pedro, 201, '2026-12-12', true, 10, 10);
+    inscripcion.run(ids.inscripcion.ramon, c.ramon, ids.curso.postEncuentro, 21, '2026-10-05', 0, 1, null);
+    grade(fixedId(120), ids.inscripcion.ramon, 201, '2026-12-12', true, 10, 10);
     inscripcion.run(ids.inscripcion.laura, c.laura, ids.curso.crecimiento, 31, '2026-10-05', 1, 1, null);
 
     // The graduates went through every course.

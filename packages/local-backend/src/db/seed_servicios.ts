@@ -8,10 +8,10 @@ const fixedId = (n: number) => `00000000-0000-4000-8000-${String(550000 + n).pad
 export const serviciosSeedIds = {
   /** Congregants without an account who fill the rosters. */
   congregante: {
-    pedro: fixedId(901),
+    ramon: fixedId(901),
     laura: fixedId(902),
     miguel: fixedId(903),
-    sofia: fixedId(904),
+    ines: fixedId(904),
     david: fixedId(905),
   },
   servicio: { alabanza: 1, ujieres: 2, multimedia: 3, cocina: 4 },
@@ -20,15 +20,15 @@ export const serviciosSeedIds = {
     mariaAlabanzaDomingo: fixedId(1),
     anaAlabanzaDomingo: fixedId(2),
     rosaAlabanzaDomingo: fixedId(3),
-    pedroAlabanzaDomingo: fixedId(4),
+    ramonAlabanzaDomingo: fixedId(4),
     lauraAlabanzaDomingo: fixedId(5),
     carmenAlabanzaMiercoles: fixedId(6),
     miguelAlabanzaMiercoles: fixedId(7),
     anaUjieresSabado: fixedId(8),
     jorgeUjieresSabado: fixedId(9),
-    sofiaUjieresSabado: fixedId(10),
+    inesUjieresSabado: fixedId(10),
     davidUjieresSabado: fixedId(11),
-    pedroUjieresEventos: fixedId(12),
+    ramonUjieresEventos: fixedId(12),
     carmenUjieresEventos: fixedId(13),
     miguelMultimedia: fixedId(14),
     anaMultimedia: fixedId(15),
@@ -91,10 +91,10 @@ export function seedServicios(db: Database, refs: ServiciosSeedRefs): void {
   db.transaction(() => {
     const cong = db.prepare(`INSERT INTO congregante (id, numero_congregante, nombres, apellido_paterno, apellido_materno,
       fecha_nacimiento, fecha_congregante, sexo, id_status_congregante) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)`);
-    cong.run(c.pedro, 5501, 'PEDRO', 'GOMEZ', 'RUIZ', '1990-05-10', '2018-04-01', 'HOMBRE');
+    cong.run(c.ramon, 5501, 'RAMON', 'ORTIZ', 'RUIZ', '1990-05-10', '2018-04-01', 'HOMBRE');
     cong.run(c.laura, 5502, 'LAURA', 'SANCHEZ', null, '1994-08-22', '2020-02-09', 'MUJER');
     cong.run(c.miguel, 5503, 'MIGUEL', 'TORRES', 'LEON', '1987-03-03', '2016-10-16', 'HOMBRE');
-    cong.run(c.sofia, 5504, 'SOFIA', 'VARGAS', 'MORA', '1999-12-01', '2022-06-12', 'MUJER');
+    cong.run(c.ines, 5504, 'INES', 'VARGAS', 'MORA', '1999-12-01', '2022-06-12', 'MUJER');
     cong.run(c.david, 5505, 'DAVID', 'CRUZ', 'NAVA', '1983-09-19', '2011-01-30', 'HOMBRE');
 
     const servicio = db.prepare('INSERT INTO servicio (id, nombre, activo) VALUES (?, ?, ?)');
@@ -119,15 +119,15 @@ export function seedServicios(db: Database, refs: ServiciosSeedRefs): void {
       [a.mariaAlabanzaDomingo, c.maria, g.alabanzaDomingo, 'LIDER'],
       [a.anaAlabanzaDomingo, c.ana, g.alabanzaDomingo, 'AYUDANTE'],
       [a.rosaAlabanzaDomingo, c.rosa, g.alabanzaDomingo, 'SERVIDOR'],
-      [a.pedroAlabanzaDomingo, c.pedro, g.alabanzaDomingo, 'SERVIDOR'],
+      [a.ramonAlabanzaDomingo, c.ramon, g.alabanzaDomingo, 'SERVIDOR'],
       [a.lauraAlabanzaDomingo, c.laura, g.alabanzaDomingo, 'SERVIDOR'],
       [a.carmenAlabanzaMiercoles, c.carmen, g.alabanzaMiercoles, 'LIDER'],
       [a.miguelAlabanzaMiercoles, c.miguel, g.alabanzaMiercoles, 'SERVIDOR'],
       [a.anaUjieresSabado, c.ana, g.ujieresSabado, 'LIDER'],
       [a.jorgeUjieresSabado, c.jorge, g.ujieresSabado, 'SERVIDOR'],
-      [a.sofiaUjieresSabado, c.sofia, g.ujieresSabado, 'AYUDANTE'],
+      [a.inesUjieresSabado, c.ines, g.ujieresSabado, 'AYUDANTE'],
       [a.davidUjieresSabado, c.david, g.ujieresSabado, 'SERVIDOR'],
-      [a.pedroUjieresEventos, c.pedro, g.ujieresEventos, 'LIDER'],
+      [a.ramonUjieresEventos, c.ramon, g.ujieresEventos, 'LIDER'],
       [a.carmenUjieresEventos, c.carmen, g.ujieresEventos, 'SERVIDOR'],
       [a.miguelMultimedia, c.miguel, g.multimediaViernes, 'LIDER'],
       [a.anaMultimedia, c.ana, g.multimediaViernes, 'SERVIDOR'],
@@ -143,8 +143,8 @@ export function seedServicios(db: Database, refs: ServiciosSeedRefs): void {
     const tipos = ['ASISTENCIA', 'ASISTENCIA', 'RETARDO', 'ASISTENCIA', 'FALTA', 'ASISTENCIA', 'JUSTIFICADA', 'ASISTENCIA', 'ASISTENCIA'];
     let n = 1000;
     const meetings: readonly { primero: string; ultimo: string; hora: string; miembros: readonly string[] }[] = [
-      { primero: '2026-10-11', ultimo: '2026-12-20', hora: '09:00', miembros: [a.mariaAlabanzaDomingo, a.anaAlabanzaDomingo, a.rosaAlabanzaDomingo, a.pedroAlabanzaDomingo, a.lauraAlabanzaDomingo] },
-      { primero: '2026-10-10', ultimo: '2026-12-19', hora: '17:00', miembros: [a.anaUjieresSabado, a.jorgeUjieresSabado, a.sofiaUjieresSabado, a.davidUjieresSabado] },
+      { primero: '2026-10-11', ultimo: '2026-12-20', hora: '09:00', miembros: [a.mariaAlabanzaDomingo, a.anaAlabanzaDomingo, a.rosaAlabanzaDomingo, a.ramonAlabanzaDomingo, a.lauraAlabanzaDomingo] },
+      { primero: '2026-10-10', ultimo: '2026-12-19', hora: '17:00', miembros: [a.anaUjieresSabado, a.jorgeUjieresSabado, a.inesUjieresSabado, a.davidUjieresSabado] },
       { primero: '2026-10-08', ultimo: '2026-12-24', hora: '18:30', miembros: [a.mariaCocina, a.lauraCocina, a.carmenCocina] },
     ];
     for (const m of meetings) {

@@ -189,10 +189,12 @@ describe('resources', () => {
     expect(outcome(await create(who, { idServicio, rutaStorage: `servicios/${idServicio}/recursos/u_a.pdf` }))).toBe('PERMISSION_DENIED');
   });
 
-  it('only leaders delete; a deleted record answers its key', async () => {
+  it('only leaders delete; a deleted record answers its key, and deleting it again a null key', async () => {
     expect(outcome(await mutate('ana', 'AppDeleteRecursoServicio', { id: r.repertorio }))).toBe('PERMISSION_DENIED');
     expect(outcome(await mutate('jorge', 'AppDeleteRecursoServicio', { id: r.protocolo }))).toBe('PERMISSION_DENIED');
     expect(dataOf(await mutate('maria', 'AppDeleteRecursoServicio', { id: r.repertorio }))).toEqual({ recursoServicio_delete: { id: r.repertorio } });
     expect(db.prepare('SELECT 1 FROM recurso_servicio WHERE id = ?').get(r.repertorio)).toBeUndefined();
+    expect(dataOf(await mutate('maria', 'AppDeleteRecursoServicio', { id: r.repertorio }))).toEqual({ recursoServicio_delete: null });
+    expect(outcome(await mutate('luis', 'AppDeleteRecursoServicio', { id: r.repertorio }))).toBe('PERMISSION_DENIED');
   });
 });
