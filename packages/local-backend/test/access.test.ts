@@ -10,6 +10,8 @@ import type { AuthUser } from '../src/auth/token';
 import { seedIds } from '../src/db/seed';
 import { seedCelulasIds } from '../src/db/seed_celulas';
 import { seedParticipante } from '../src/db/seed_retos';
+import { clasesSeedIds } from '../src/db/seed_clases';
+import { serviciosSeedIds } from '../src/db/seed_servicios';
 import type { OperationDefinition } from '../src/dataconnect/operations';
 import { defineCallable, executeCallable, type CallableRegistry } from '../src/functions/callables';
 import { callables } from '../src/functions/index';
@@ -30,9 +32,11 @@ const ownSamples: Record<OwnScope, { own: string | number | null; foreign: strin
   congregante: { own: seedIds.congregante.ana, foreign: seedIds.congregante.maria },
   registroApp: { own: seedIds.registro.ana, foreign: seedIds.registro.luis },
   numeroCongregante: { own: 1001, foreign: 1003 },
-  servicio: { own: null, foreign: 1 },
   historialAsignacionCelula: { own: seedCelulasIds.historial.ana, foreign: seedCelulasIds.historial.rosa },
   retoParticipante: { own: seedParticipante(seedIds.congregante.ana, 'jigsaw'), foreign: seedParticipante(seedIds.congregante.maria, 'jigsaw') },
+  servicio: { own: serviciosSeedIds.servicio.alabanza, foreign: serviciosSeedIds.servicio.cocina },
+  asignacionServicio: { own: serviciosSeedIds.asignacion.anaAlabanzaDomingo, foreign: serviciosSeedIds.asignacion.rosaAlabanzaDomingo },
+  inscripcionCurso: { own: clasesSeedIds.inscripcion.ana, foreign: clasesSeedIds.inscripcion.jorge },
 };
 
 /** Rows that María leads and Ana does not; null: the scope serves nobody yet. */
@@ -41,10 +45,12 @@ const leaderSamples: Record<LeaderScope, { leader: Who | null; rows: string | nu
   historialAsignacionCelula: { leader: 'maria', rows: seedCelulasIds.historial.maria },
   asistenciaCelula: { leader: 'maria', rows: seedCelulasIds.asistencia.mariaSemana33 },
   invitadoCelula: { leader: 'maria', rows: seedCelulasIds.invitado.daniel },
-  servicio: { leader: null, rows: 1 },
-  grupoServicio: { leader: null, rows: 1 },
   // María is a member of Célula Centro, which she leads; Ana leads no cell
   miembroDeCelula: { leader: 'maria', rows: seedIds.congregante.maria },
+  servicio: { leader: 'maria', rows: serviciosSeedIds.servicio.cocina },
+  grupoServicio: { leader: 'maria', rows: serviciosSeedIds.grupo.alabanzaDomingo },
+  asignacionServicio: { leader: 'maria', rows: serviciosSeedIds.asignacion.rosaAlabanzaDomingo },
+  recursoServicio: { leader: 'maria', rows: serviciosSeedIds.recurso.repertorio },
 };
 
 /** Data each callable is called with; its access rules then set the fields they look at. */
@@ -81,6 +87,7 @@ const variableSamples: Record<string, Record<string, unknown>> = {
   AppCrearRegistroApp: { email: 'ana.lopez@example.com' },
   AppGetRegistroAppByEmail: { email: 'ana.lopez@example.com' },
   AppGetCongreganteByDatosConContacto: { nombres: 'ANA', apellidoPaterno: 'LOPEZ', fechaNacimiento: '1992-04-17' },
+  AppRegistrarGraduacion: { estaturaCm: 170 },
 };
 
 /** Valid variables from the table: required ones sampled, fixed ones as fixed, optional ones left out. */
@@ -209,6 +216,10 @@ const OPEN_OPERATIONS: Record<string, 'public' | 'signedIn'> = {
   AppActualizarPeticionOracionPersonal: 'signedIn',
   AppEliminarPeticionOracionPersonal: 'signedIn',
   AppMarcarPeticionOracionRespondida: 'signedIn',
+  // course content, for any linked member: checked by the handler
+  AppGetClasesCurso: 'signedIn',
+  AppGetDocumentosClase: 'signedIn',
+  AppGetExamenClase: 'signedIn',
 };
 
 const dataConnectEntries = Object.entries(operations as Record<string, OperationDefinition>).sort(([a], [b]) => a.localeCompare(b));

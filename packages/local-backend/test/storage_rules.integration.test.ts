@@ -22,7 +22,8 @@ import { freePort } from '../src/emulator/auth_emulator';
 
 /**
  * ana and jorge: members; carmen: foto_congregante, qr_asistencia, admin_invita_amigo; maria:
- * qr_asistencia, and foto_congregante expired (set below).
+ * qr_asistencia, and foto_congregante expired (set below). Service teams: carmen and maria lead
+ * groups of service 1, where ana assists; ana leads a group of service 2, where jorge serves.
  */
 type Caller = 'anon' | 'ana' | 'jorge' | 'maria' | 'carmen';
 const emails: Record<Exclude<Caller, 'anon'>, string> = {
@@ -112,10 +113,23 @@ describe('Storage rules through the SDK', () => {
     // banners: admin_banners is switched off in the catalogue
     ['maria', 'upload', 'banners/1.jpg', refused],
     ['carmen', 'upload', 'banners/1.jpg', refused],
-    // service-team files wait for the teams' tables
-    ['carmen', 'upload', 'servicios/1/recursos/u_guia.jpg', refused],
-    ['ana', 'download', 'servicios/1/recursos/u_guia.jpg', refused],
-    ['ana', 'list', 'servicios/1/recursos', refused],
+    // service-team files: uploaded and deleted by the service's leaders (LIDER of one of its
+    // groups), read and listed by whoever serves in it; any file type
+    ['carmen', 'upload', 'servicios/1/recursos/u_guia.jpg', 'allowed'],
+    ['ana', 'upload', 'servicios/1/recursos/u_otra.jpg', refused],
+    ['ana', 'uploadText', 'servicios/2/recursos/u_notas.txt', 'allowed'],
+    ['maria', 'uploadText', 'servicios/2/recursos/u_notas.txt', refused],
+    ['ana', 'download', 'servicios/1/recursos/u_guia.jpg', 'allowed'],
+    ['jorge', 'download', 'servicios/2/recursos/u_notas.txt', 'allowed'],
+    ['jorge', 'download', 'servicios/1/recursos/u_guia.jpg', refused],
+    ['anon', 'download', 'servicios/1/recursos/u_guia.jpg', unauthenticated],
+    ['ana', 'list', 'servicios/1/recursos', 'allowed'],
+    ['jorge', 'list', 'servicios/1/recursos', refused],
+    // a service id written with a leading zero names no service
+    ['ana', 'uploadText', 'servicios/02/recursos/u_notas.txt', refused],
+    ['ana', 'delete', 'servicios/1/recursos/u_guia.jpg', refused],
+    ['jorge', 'delete', 'servicios/2/recursos/u_notas.txt', refused],
+    ['carmen', 'delete', 'servicios/1/recursos/u_guia.jpg', 'allowed'],
     // anything without a rule
     ['carmen', 'upload', 'otros/x.jpg', refused],
     ['carmen', 'upload', `documentos/${ana}/sub/x.jpg`, refused],

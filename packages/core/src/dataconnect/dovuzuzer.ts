@@ -15,3 +15,5 @@ export type * from './operations/calendario';
 export type * from './records/devocional';
 export type * from './records/peticiones';
 export type * from './records/retos';
+export type * from './operations/clases';
+export type * from './operations/servicios';

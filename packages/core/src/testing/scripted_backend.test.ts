@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DataConnectError } from '../dataconnect/errors';
 import { ScriptedBackend, UnscriptedOperationError } from './scripted_backend';
 
@@ -12,8 +12,8 @@ describe('ScriptedBackend', () => {
     expect((await dc.appListPaises().execute()).data.paises[0]?.isoCode).toBe('MX');
     await expect(dc.appGetMisPermisos({ idCongregante: 'c1' }).execute()).rejects.toMatchObject({ code: 'unavailable' });
     const week = dc.appGetSemanaActual({ fechaHoy: new Date(2025, 0, 8) }).execute();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(held.waiting).toBe(1);
+    // the request reaches the transport after a few turns of the event loop
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
     held.answer({ semanaCalendarios: [] });
     expect((await week).data.semanaCalendarios).toEqual([]);
     expect(backend.log).toEqual(['AppListPaises', 'AppGetMisPermisos {"idCongregante":"c1"}', 'AppGetSemanaActual {"fechaHoy":"2025-01-08"}']);

@@ -3,3 +3,4 @@ export * from './deterministic_uuid';
 export { generateUuid } from './generate_uuid';
 export * from './validators';
 export * from './date_helpers';
+export * from './recurso_servicio_path';

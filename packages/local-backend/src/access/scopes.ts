@@ -7,8 +7,32 @@ import type { CallerChecks } from './access';
  */
 export type ScopeCheck = (caller: CallerChecks, values: readonly (string | number)[]) => boolean;
 
-/** Not served until the tables behind it exist: the areas that bring them replace the body. */
-const refuseUntilFilled: ScopeCheck = () => false;
+/** Ids of integer keys: JSON numbers, or path parts written as plain decimals ("7", never "07"). */
+function intKeys(values: readonly (string | number)[]): number[] | null {
+  const out: number[] = [];
+  for (const v of values) {
+    const n = typeof v === 'number' ? v : /^(0|[1-9]\d{0,15})$/.test(v) ? Number(v) : NaN;
+    if (!Number.isSafeInteger(n)) return null;
+    out.push(n);
+  }
+  return out;
+}
+
+/** Every value names a row that `sql` (the caller's congregant first, the value second) finds. */
+function everyRow(caller: CallerChecks, sql: string, values: readonly (string | number)[]): boolean {
+  const own = caller.callerCongregante();
+  if (own === null) return false;
+  const found = caller.db.prepare(sql);
+  return values.every((v) => found.get(own, v) !== undefined);
+}
+
+function everyIntRow(caller: CallerChecks, sql: string, values: readonly (string | number)[]): boolean {
+  const ids = intKeys(values);
+  return ids !== null && everyRow(caller, sql, ids);
+}
+
+/** Only LIDER leads a service group; an AYUDANTE does not. */
+const LIDER = `'LIDER'`;
 
 /**
  * Cell rows: every value that names a row (joined in `rows` as `c`, its cell) names one in a cell
@@ -50,8 +74,20 @@ export const ownScopes = {
     const owned = caller.db.prepare('SELECT 1 FROM congregante WHERE id = ? AND numero_congregante = ?');
     return values.every((v) => owned.get(own, v) !== undefined);
   },
-  /** A service team (by `idServicio`) the caller serves in. */
-  servicio: refuseUntilFilled,
+  /** A service team (by `idServicio`) the caller serves in, in any role and group. */
+  servicio: (caller, values) =>
+    everyIntRow(
+      caller,
+      `SELECT 1 FROM asignacion_servicio a JOIN grupo_servicio g ON g.id = a.id_grupo_servicio
+        WHERE a.id_congregante = ? AND g.id_servicio = ?`,
+      values,
+    ),
+  /** A service-group assignment (by id) of the caller. */
+  asignacionServicio: (caller, values) =>
+    everyRow(caller, 'SELECT 1 FROM asignacion_servicio WHERE id_congregante = ? AND id = ?', values),
+  /** A course enrolment (by id) of the caller. */
+  inscripcionCurso: (caller, values) =>
+    everyRow(caller, 'SELECT 1 FROM inscripcion_curso WHERE id_congregante = ? AND id = ?', values),
   /** A challenge participation (by id) of the caller's linked congregant. */
   retoParticipante: (caller, values) => {
     const own = caller.callerCongregante();
@@ -82,10 +118,45 @@ export const leaderScopes = {
   ),
   /** A guest (by id) of a cell the caller leads. */
   invitadoCelula: ledCellRows('JOIN invitado_celula g ON g.id = j.value JOIN celula c ON c.id = g.id_celula'),
-  /** A service team (by `idServicio`) the caller leads. */
-  servicio: refuseUntilFilled,
+  /** A service team (by `idServicio`) the caller leads: LIDER of one of its groups. */
+  servicio: (caller, values) =>
+    everyIntRow(
+      caller,
+      `SELECT 1 FROM asignacion_servicio a JOIN grupo_servicio g ON g.id = a.id_grupo_servicio
+        WHERE a.id_congregante = ? AND a.tipo_servidor = ${LIDER} AND g.id_servicio = ?`,
+      values,
+    ),
   /** A group of a service team (by `idGrupoServicio`) the caller leads. */
-  grupoServicio: refuseUntilFilled,
+  grupoServicio: (caller, values) =>
+    everyIntRow(
+      caller,
+      `SELECT 1 FROM asignacion_servicio WHERE id_congregante = ? AND tipo_servidor = ${LIDER} AND id_grupo_servicio = ?`,
+      values,
+    ),
+  /** An assignment (by id) in a service group the caller leads. */
+  asignacionServicio: (caller, values) =>
+    everyRow(
+      caller,
+      `SELECT 1 FROM asignacion_servicio lider JOIN asignacion_servicio a ON a.id_grupo_servicio = lider.id_grupo_servicio
+        WHERE lider.id_congregante = ? AND lider.tipo_servidor = ${LIDER} AND a.id = ?`,
+      values,
+    ),
+  /**
+   * A resource record (by id) of a service team the caller leads. An id of no record names
+   * nothing and passes, so deleting a record again answers a null key.
+   */
+  recursoServicio: (caller, values) => {
+    const own = caller.callerCongregante();
+    if (own === null) return false;
+    const foreign = caller.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM json_each(@ids) j JOIN recurso_servicio r ON r.id = j.value
+          WHERE NOT EXISTS (SELECT 1 FROM grupo_servicio g JOIN asignacion_servicio a ON a.id_grupo_servicio = g.id
+                             WHERE g.id_servicio = r.id_servicio AND a.id_congregante = @yo AND a.tipo_servidor = ${LIDER})`,
+      )
+      .get({ ids: JSON.stringify(values), yo: own }) as { n: number };
+    return foreign.n === 0;
+  },
   /** A congregant (by id) currently assigned to a cell the caller leads, as its leader or the leader's spouse. */
   miembroDeCelula: (caller, values) => {
     const own = caller.callerCongregante();

@@ -5,6 +5,8 @@ import { denariosSchemaSql } from './denarios_schema';
 import { devocionalSchemaSql } from './devocional_schema';
 import { peticionesSchemaSql } from './peticiones_schema';
 import { retosSchemaSql } from './retos_schema';
+import { clasesSchemaSql } from './clases_schema';
+import { serviciosSchemaSql } from './servicios_schema';
 
 /**
  * Schema changes in the order they apply. Never edit an applied entry: append a new one, since a
@@ -238,6 +240,16 @@ export const migrations: readonly Migration[] = [
     version: 42,
     name: 'retos, participaciones y progreso',
     sql: retosSchemaSql,
+  },
+  {
+    version: 50,
+    name: 'cursos, clases, exámenes, documentos, inscripciones, calificaciones, graduación',
+    sql: clasesSchemaSql,
+  },
+  {
+    version: 51,
+    name: 'servicios, grupos, asignaciones, asistencia de servicio, recursos',
+    sql: serviciosSchemaSql,
   },
 ];
 

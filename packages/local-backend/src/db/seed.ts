@@ -2,11 +2,13 @@ import type { Database } from 'better-sqlite3';
 import { seedContenido } from './seed_contenido';
 import { seedCelebraciones, seedCelebracionesAccounts } from './seed_celebraciones';
 import { seedCelulas, seedCelulasAccounts } from './seed_celulas';
-import { seedCuentas, seedCuentasAccounts } from './seed_cuentas';
+import { seedCuentas, seedCuentasAccounts, seedCuentasIds } from './seed_cuentas';
 import { seedPaises } from './seed_paises';
 import { seedDevocional } from './seed_devocional';
 import { seedPeticiones } from './seed_peticiones';
 import { seedRetos } from './seed_retos';
+import { seedServicios, serviciosSeedIds } from './seed_servicios';
+import { seedClases } from './seed_clases';
 
 /** Fixed keys of the demo data, so tests and the Auth emulator accounts can refer to them. */
 export const seedIds = {
@@ -186,4 +188,8 @@ export function seed(db: Database, now: Date = new Date()): void {
     seedPeticiones(db, c);
     seedRetos(db, c);
   })();
+  const carmen = seedCuentasIds.congregante.carmen;
+  seedServicios(db, { congregante: { ana: c.ana, maria: c.maria, jorge: c.jorge, rosa: c.rosa, carmen } });
+  const { ramon, laura } = serviciosSeedIds.congregante;
+  seedClases(db, { congregante: { ana: c.ana, jorge: c.jorge, rosa: c.rosa, carmen, ramon, laura }, uidStaff: 'demo-uid-maria' });
 }

@@ -27,3 +27,8 @@ export function sameName(a: string, b: string): boolean {
 export function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
+
+/** A unique index or a primary key already holds the value: an app-chosen id can be taken. */
+export function isDuplicateKey(error: unknown): boolean {
+  return isUniqueViolation(error) || (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

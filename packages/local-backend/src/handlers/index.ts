@@ -15,6 +15,8 @@ import { celulasOperations } from './celulas';
 import { devocionalOperations } from './devocional';
 import { peticionesOperations } from './peticiones';
 import { retosOperations } from './retos';
+import { clasesOperations } from './clases';
+import { serviciosOperations } from './servicios';
 
 /** Every operation the backend answers; each area adds its own file and lists it in here. */
 export const operations: OperationRegistry = mergeRegistries(
@@ -34,4 +36,6 @@ export const operations: OperationRegistry = mergeRegistries(
   devocionalOperations,
   peticionesOperations,
   retosOperations,
+  clasesOperations,
+  serviciosOperations,
 );

@@ -5,25 +5,4 @@ import type { WireName } from '@tolvan/core/dataconnect/table';
  * this list equal to the table's operations without a handler: a new handler takes its name off.
  */
 export const PENDING_OPERATIONS: readonly WireName[] = [
-  // service teams
-  'AppGetAsistenciasSemanaServicioByRoster',
-  'AppGetAsistenciasTrimestreServicio',
-  'AppGetMisServicios',
-  'AppGetRecursosServicio',
-  'AppGetRosterServicio',
-  'AppCreateRecursoServicio',
-  'AppDeleteRecursoServicio',
-  'AppUpsertAsistenciaServicio',
-  // classes
-  'AppGetCalificacionClase',
-  'AppGetClasesCurso',
-  'AppGetDocumentosClase',
-  'AppGetExamenClase',
-  'AppGetHistorialClases',
-  'AppGetInscripcionActiva',
-  'AppGetRegistroGraduacionByCongregante',
-  'AppGetSolicitudInscripcionClaseActiva',
-  'AppInscribirPreEncuentro',
-  'AppRegistrarGraduacion',
-  'AppUpsertCalificacionClase',
 ];

@@ -69,8 +69,8 @@ export const STORAGE_RULES: StorageRules = [
     downloads: 'object',
   },
   {
-    // A service team's files: its members read them, its leaders upload and remove them. The
-    // service-team scopes refuse until the teams' tables exist.
+    // A service team's files: whoever serves in it reads them, its leaders (LIDER of one of its
+    // groups) upload and remove them.
     pattern: 'servicios/{idServicio}/recursos/{archivo}',
     read: miembroOLider,
     list: miembroOLider,

@@ -1,5 +1,5 @@
 import { EstadoSolicitudInscripcionClase, EtapaCurso, TipoDuracion } from '../enums';
-import { f } from '../schema';
+import { f, type InferShape } from '../schema';
 import { v } from '../variables';
 import { mutation, query, keyRecord, type OperationDef } from './define';
 
@@ -160,3 +160,52 @@ export const clasesOperations = {
     { calificacionClase_upsert: keyRecord },
   ),
 } satisfies Record<string, OperationDef>;
+
+// ---------------------------------------------------------------- result records, by their names
+
+type Data<M extends keyof typeof clasesOperations> = InferShape<(typeof clasesOperations)[M]['data']>;
+type Row<L> = L extends readonly (infer E)[] ? E : never;
+
+export type AppGetInscripcionActivaData = Data<'appGetInscripcionActiva'>;
+export type AppGetInscripcionActivaInscripcionCursos = Row<AppGetInscripcionActivaData['inscripcionCursos']>;
+export type AppGetInscripcionActivaInscripcionCursosGrupoCurso = NonNullable<AppGetInscripcionActivaInscripcionCursos['grupoCurso']>;
+export type AppGetInscripcionActivaInscripcionCursosCurso = AppGetInscripcionActivaInscripcionCursos['curso'];
+
+export type AppGetSolicitudInscripcionClaseActivaData = Data<'appGetSolicitudInscripcionClaseActiva'>;
+export type AppGetSolicitudInscripcionClaseActivaSolicitudInscripcionClases = Row<
+  AppGetSolicitudInscripcionClaseActivaData['solicitudInscripcionClases']
+>;
+
+export type AppGetClasesCursoData = Data<'appGetClasesCurso'>;
+export type AppGetClasesCursoClaseCursos = Row<AppGetClasesCursoData['claseCursos']>;
+
+export type AppGetHistorialClasesData = Data<'appGetHistorialClases'>;
+export type AppGetHistorialClasesCalificacionClases = Row<AppGetHistorialClasesData['calificacionClases']>;
+export type AppGetHistorialClasesCalificacionClasesClaseCurso = AppGetHistorialClasesCalificacionClases['claseCurso'];
+
+export type AppInscribirPreEncuentroData = Data<'appInscribirPreEncuentro'>;
+export type AppInscribirPreEncuentroInscripcionCursoInsert = AppInscribirPreEncuentroData['inscripcionCurso_insert'];
+export type AppInscribirPreEncuentroCalificacionClaseInsert = AppInscribirPreEncuentroData['calificacionClase_insert'];
+
+export type AppGetCalificacionClaseData = Data<'appGetCalificacionClase'>;
+export type AppGetCalificacionClaseCalificacionClases = Row<AppGetCalificacionClaseData['calificacionClases']>;
+
+export type AppUpsertCalificacionClaseData = Data<'appUpsertCalificacionClase'>;
+export type AppUpsertCalificacionClaseCalificacionClaseUpsert = AppUpsertCalificacionClaseData['calificacionClase_upsert'];
+
+export type AppGetExamenClaseData = Data<'appGetExamenClase'>;
+export type AppGetExamenClasePreguntaExamens = Row<AppGetExamenClaseData['preguntaExamens']>;
+export type AppGetExamenClasePreguntaExamensRespuestaExamensOnPregunta = Row<
+  AppGetExamenClasePreguntaExamens['respuestaExamens_on_pregunta']
+>;
+
+export type AppGetDocumentosClaseData = Data<'appGetDocumentosClase'>;
+export type AppGetDocumentosClaseDocumentoClases = Row<AppGetDocumentosClaseData['documentoClases']>;
+
+export type AppGetRegistroGraduacionByCongreganteData = Data<'appGetRegistroGraduacionByCongregante'>;
+export type AppGetRegistroGraduacionByCongreganteRegistroGraduacions = Row<
+  AppGetRegistroGraduacionByCongreganteData['registroGraduacions']
+>;
+
+export type AppRegistrarGraduacionData = Data<'appRegistrarGraduacion'>;
+export type AppRegistrarGraduacionRegistroGraduacionInsert = AppRegistrarGraduacionData['registroGraduacion_insert'];

@@ -1,5 +1,5 @@
 import { DiaSemana, TipoAsistenciaServicio, TipoServidor } from '../enums';
-import { f } from '../schema';
+import { f, type InferShape } from '../schema';
 import { v } from '../variables';
 import { mutation, query, keyRecord, type OperationDef } from './define';
 
@@ -105,3 +105,40 @@ export const serviciosOperations = {
     { asistenciaServicio_upsert: keyRecord },
   ),
 } satisfies Record<string, OperationDef>;
+
+// ---------------------------------------------------------------- result records, by their names
+
+type Data<M extends keyof typeof serviciosOperations> = InferShape<(typeof serviciosOperations)[M]['data']>;
+type Row<L> = L extends readonly (infer E)[] ? E : never;
+
+export type AppGetMisServiciosData = Data<'appGetMisServicios'>;
+export type AppGetMisServiciosAsignacionServicios = Row<AppGetMisServiciosData['asignacionServicios']>;
+export type AppGetMisServiciosAsignacionServiciosGrupoServicio = AppGetMisServiciosAsignacionServicios['grupoServicio'];
+export type AppGetMisServiciosAsignacionServiciosGrupoServicioServicio = AppGetMisServiciosAsignacionServiciosGrupoServicio['servicio'];
+
+export type AppGetRosterServicioData = Data<'appGetRosterServicio'>;
+export type AppGetRosterServicioAsignacionServicios = Row<AppGetRosterServicioData['asignacionServicios']>;
+export type AppGetRosterServicioAsignacionServiciosCongregante = AppGetRosterServicioAsignacionServicios['congregante'];
+export type AppGetRosterServicioAsignacionServiciosGrupoServicio = AppGetRosterServicioAsignacionServicios['grupoServicio'];
+
+export type AppGetAsistenciasSemanaServicioByRosterData = Data<'appGetAsistenciasSemanaServicioByRoster'>;
+export type AppGetAsistenciasSemanaServicioByRosterAsistenciaServicios = Row<
+  AppGetAsistenciasSemanaServicioByRosterData['asistenciaServicios']
+>;
+
+export type AppGetAsistenciasTrimestreServicioData = Data<'appGetAsistenciasTrimestreServicio'>;
+export type AppGetAsistenciasTrimestreServicioAsistenciaServicios = Row<AppGetAsistenciasTrimestreServicioData['asistenciaServicios']>;
+
+export type AppUpsertAsistenciaServicioData = Data<'appUpsertAsistenciaServicio'>;
+export type AppUpsertAsistenciaServicioAsistenciaServicioUpsert = AppUpsertAsistenciaServicioData['asistenciaServicio_upsert'];
+
+export type AppGetRecursosServicioData = Data<'appGetRecursosServicio'>;
+export type AppGetRecursosServicioRecursoServicios = Row<AppGetRecursosServicioData['recursoServicios']>;
+export type AppGetRecursosServicioRecursoServiciosCargadoPor = AppGetRecursosServicioRecursoServicios['cargadoPor'];
+
+export type AppCreateRecursoServicioData = Data<'appCreateRecursoServicio'>;
+export type AppCreateRecursoServicioRecursoServicioInsert = AppCreateRecursoServicioData['recursoServicio_insert'];
+
+export type AppDeleteRecursoServicioData = Data<'appDeleteRecursoServicio'>;
+/** The key of the deleted record; the data's field is null when nothing was deleted. */
+export type AppDeleteRecursoServicioRecursoServicioDelete = NonNullable<AppDeleteRecursoServicioData['recursoServicio_delete']>;
