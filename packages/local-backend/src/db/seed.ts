@@ -7,6 +7,7 @@ import { seedPaises } from './seed_paises';
 import { seedDevocional } from './seed_devocional';
 import { seedPeticiones } from './seed_peticiones';
 import { seedRetos } from './seed_retos';
+import { seedVinculacion, seedVinculacionAccounts } from './seed_vinculacion';
 
 /** Fixed keys of the demo data, so tests and the Auth emulator accounts can refer to them. */
 export const seedIds = {
@@ -61,6 +62,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   ...seedCuentasAccounts,
   ...seedCelebracionesAccounts,
   ...seedCelulasAccounts,
+  ...seedVinculacionAccounts,
 ];
 
 function addDays(isoDate: string, days: number): string {
@@ -160,6 +162,7 @@ export function seed(db: Database, now: Date = new Date()): void {
     asig.run('00000000-0000-4000-8000-000000000604', c.maria, p.qr_tags, '2025-09-01T15:00:00.000Z',
       '2026-06-30T23:59:59.000Z');
     seedCuentas(db, p);
+    seedVinculacion(db);
     seedCelebraciones(db, now);
 
     seedCelulas(db, { congregante: c, celula: seedIds.celula });
