@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import type { Atom, WritableAtom } from 'jotai';
-import { asyncValueAtom, atomWithOverride, dataCacheProvider, firebaseAuthProvider, loggerProvider, readQuery } from '@tolvan/core';
+import { asyncValueAtom, atomWithOverride, dataCacheProvider, loggerProvider, readQuery } from '@tolvan/core';
 import type { AsyncValue } from '@tolvan/core';
 import type { CongreganteState } from '../models/congregante_state';
 import type { SolicitudVinculacionModel } from '../models/solicitud_vinculacion';
@@ -9,15 +9,16 @@ import {
   mapSolicitudVinculacionError,
 } from '../services/solicitud_vinculacion_data_source';
 import type { SolicitudVinculacionDataSource } from '../services/solicitud_vinculacion_data_source';
+import { authServiceProvider } from './auth_provider';
 import { congreganteGateProvider } from './congregante_gate_provider';
 
-export const solicitudVinculacionDataSourceProvider = atomWithOverride<SolicitudVinculacionDataSource>(
-  (get) =>
-    new CloudFunctionsSolicitudVinculacionDataSource({
-      logger: get(loggerProvider),
-      currentUserId: () => get(firebaseAuthProvider).currentUser?.uid ?? '',
-    }),
-);
+export const solicitudVinculacionDataSourceProvider = atomWithOverride<SolicitudVinculacionDataSource>((get) => {
+  const auth = get(authServiceProvider);
+  return new CloudFunctionsSolicitudVinculacionDataSource({
+    logger: get(loggerProvider),
+    currentUserId: () => auth.currentUser?.uid ?? '',
+  });
+});
 
 export const solicitudVinculacionKeys = {
   all: ['solicitudVinculacion'] as const,
