@@ -14,7 +14,8 @@ import {
   TolvanFailure,
 } from '@tolvan/core';
 import type { dovuzuzer } from '@tolvan/core';
-import { EstadoSolicitudVinculacion, SolicitudVinculacionModel } from '../models/solicitud_vinculacion';
+import { SolicitudVinculacionModel } from '../models/solicitud_vinculacion';
+import type { EstadoSolicitudVinculacion } from '../models/solicitud_vinculacion';
 
 export type ListSolicitudesPendientesByRegistroSolicitudVinculacions =
   dovuzuzer.OperationData<'listSolicitudesPendientesByRegistro'>['solicitudVinculacions'][number];
