@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -104,6 +104,18 @@ describe('SolicitudVinculacionSheet', () => {
     expect(await screen.findByText('Tu solicitud de vinculación está siendo revisada.')).toBeInTheDocument();
     expect(screen.getByText('Solicitud pendiente')).toBeInTheDocument();
     expect(source.obtenerSolicitudPendiente).toHaveBeenCalledTimes(1);
+  });
+
+  it('rises above the on-screen keyboard while it is shown', async () => {
+    const { user } = await renderBanner(null);
+    await user.click(await screen.findByRole('button', { name: 'Solicitar vinculación' }));
+    const sheet = await screen.findByTestId('solicitud-vinculacion-sheet');
+    act(() => void window.dispatchEvent(Object.assign(new Event('keyboardWillShow'), { keyboardHeight: 280 })));
+    expect(sheet.style.marginBottom).toBe('280px');
+    act(() => void window.dispatchEvent(new Event('keyboardWillHide')));
+    expect(sheet.style.marginBottom).toBe('0px');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByTestId('solicitud-vinculacion-sheet')).toBeNull());
   });
 
   it.each([
