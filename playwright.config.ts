@@ -39,7 +39,7 @@ export default defineConfig({
   webServer: [
     {
       // A freshly seeded backend (in-memory database) beside the Auth emulator.
-      command: `node --import tsx packages/local-backend/src/main.ts --db :memory: --port ${backendPort}`,
+      command: `node --import tsx packages/local-backend/src/main.ts --db :memory: --port ${backendPort} --test-fixtures`,
       url: `http://127.0.0.1:${backendPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { SolicitudVinculacionBanner } from '@tolvan/auth';
 import type { CongreganteState } from '@tolvan/auth';
 import { TolvanAvatar, TolvanAvatarSize, TolvanTypography, textStyleToCss } from '@tolvan/ui';
 import type { TolvanTextStyleName } from '@tolvan/ui';
@@ -85,12 +86,6 @@ export function RailHeader({ gate, extended }: { readonly gate: CongreganteState
       {content}
     </div>
   );
-}
-
-// The link-request banner comes with link requests; until then the slot above the content stays
-// empty and takes no room.
-function SolicitudVinculacionBanner(): ReactNode {
-  return null;
 }
 
 export interface SinVincularBannerSlotProps {

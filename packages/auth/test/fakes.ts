@@ -30,6 +30,10 @@ export class FakeAuthService {
   signOut = vi.fn(async (): Promise<void> => undefined);
   subscriptions = 0;
 
+  get currentUser(): fbAuth.User | null {
+    return this.current;
+  }
+
   authStateChanges(listener: (u: fbAuth.User | null) => void): () => void {
     this.subscriptions += 1;
     this.listeners.add(listener);

@@ -28,6 +28,8 @@ export interface LocalBackendOptions {
   /** The backend's clock (default: the system's); the seed's "today" comes from it too. */
   readonly now?: () => Date;
   readonly log?: (line: string) => void;
+  /** Serve the end-to-end tests' data set-up routes (`/__test__/…`). */
+  readonly testFixtures?: boolean;
 }
 
 export interface LocalBackend {
@@ -60,6 +62,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       allowedOrigins: options.allowedOrigins,
       now: options.now,
       log,
+      testFixtures: options.testFixtures,
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

@@ -11,6 +11,8 @@ const { values } = parseArgs({
     reset: { type: 'boolean', default: false },
     'no-auth-emulator': { type: 'boolean', default: false },
     verbose: { type: 'boolean', default: false },
+    // End-to-end tests only: lets them set demo data up over HTTP.
+    'test-fixtures': { type: 'boolean', default: false },
   },
 });
 
@@ -25,6 +27,7 @@ const backend = await startLocalBackend({
   dbPath: values.db,
   reset: values.reset,
   withAuthEmulator: !values['no-auth-emulator'],
+  testFixtures: values['test-fixtures'],
   log: (line) => {
     if (values.verbose || !line.startsWith('[auth]')) console.log(line);
   },

@@ -56,6 +56,7 @@ const leaderSamples: Record<LeaderScope, { leader: Who | null; rows: string | nu
 /** Data each callable is called with; its access rules then set the fields they look at. */
 const callableSamples: Record<string, Record<string, unknown>> = {
   confirmarDenarioCumpleanos: {},
+  enviarSolicitudVinculacion: { tipoSolicitud: 'VINCULACION_NUMERO' },
 };
 
 function alternativesOf(rule: Access): readonly RestrictedAccess[] {

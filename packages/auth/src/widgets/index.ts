@@ -15,3 +15,10 @@ export {
   type NameEditingValue,
   type NameFieldBinding,
 } from './upper_case_name_controller';
+export { SolicitudVinculacionBanner } from './solicitud_vinculacion_banner';
+export {
+  SolicitudVinculacionSheet,
+  SolicitudVinculacionSheetBody,
+  type SolicitudVinculacionSheetBodyProps,
+  type SolicitudVinculacionStore,
+} from './solicitud_vinculacion_sheet';

@@ -9,6 +9,7 @@ import { seedPeticiones } from './seed_peticiones';
 import { seedRetos } from './seed_retos';
 import { seedServicios, serviciosSeedIds } from './seed_servicios';
 import { seedClases } from './seed_clases';
+import { seedVinculacion, seedVinculacionAccounts } from './seed_vinculacion';
 
 /** Fixed keys of the demo data, so tests and the Auth emulator accounts can refer to them. */
 export const seedIds = {
@@ -63,6 +64,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   ...seedCuentasAccounts,
   ...seedCelebracionesAccounts,
   ...seedCelulasAccounts,
+  ...seedVinculacionAccounts,
 ];
 
 function addDays(isoDate: string, days: number): string {
@@ -162,6 +164,7 @@ export function seed(db: Database, now: Date = new Date()): void {
     asig.run('00000000-0000-4000-8000-000000000604', c.maria, p.qr_tags, '2025-09-01T15:00:00.000Z',
       '2026-06-30T23:59:59.000Z');
     seedCuentas(db, p);
+    seedVinculacion(db);
     seedCelebraciones(db, now);
 
     seedCelulas(db, { congregante: c, celula: seedIds.celula });

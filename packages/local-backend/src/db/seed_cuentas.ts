@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { SEED_CELEBRACIONES } from './seed_celebraciones';
+import { SEED_VINCULACION } from './seed_vinculacion';
 
 /**
  * Demo accounts of the sign-in and member-link flows, by what each one shows. Every one of them
@@ -24,6 +25,8 @@ export const SEED_ACCOUNTS = {
   liderCelula: 'pedro.gomez@example.com',
   /** The spouse of that leader, who leads the cell with him. */
   conyugeLiderCelula: 'lucia.salas@example.com',
+  /** Registered accounts no congregant matches, with no link request or one in each state. */
+  ...SEED_VINCULACION,
 } as const;
 
 export const seedCuentasIds = {

@@ -1,7 +1,9 @@
 import type { CallableRegistry } from './callables';
 import { cumpleanosCallables } from './confirmar_denario_cumpleanos';
+import { vinculacionCallables } from './enviar_solicitud_vinculacion';
 
 /** Callable functions the backend answers; each area adds its own file and spreads it in here. */
 export const callables: CallableRegistry = {
   ...cumpleanosCallables,
+  ...vinculacionCallables,
 };

@@ -15,6 +15,7 @@ import { handlePodcast, isPodcastPath } from '../podcast/index';
 import { answerChurchPage } from './church_pages';
 import { BodyTooLargeError, parseJson, readBody, sendJson, sendText } from './io';
 import { acceptWebSocket } from './websocket';
+import { handleTestFixture, TEST_FIXTURES_PREFIX } from './test_fixtures';
 
 export interface BackendDeps {
   readonly db: Database;
@@ -28,6 +29,8 @@ export interface BackendDeps {
   readonly allowedOrigins?: readonly string[];
   readonly now?: () => Date;
   readonly log?: (line: string) => void;
+  /** Serve the end-to-end tests' data set-up routes (`/__test__/…`); never on for the demo. */
+  readonly testFixtures?: boolean;
 }
 
 const JSON_LIMIT = 1024 * 1024;
@@ -144,6 +147,12 @@ function createRequestHandler(
 
     // The podcast platform's stand-in.
     if (isPodcastPath(path)) return handlePodcast(req, res, url);
+
+    if (deps.testFixtures && path.startsWith(TEST_FIXTURES_PREFIX)) {
+      const body = method === 'POST' ? parseJson(await readBody(req, JSON_LIMIT)) : undefined;
+      const answer = handleTestFixture(deps.db, path, method, body, deps.now ?? (() => new Date()));
+      return sendJson(res, answer.status, answer.json);
+    }
 
     if (path === '/' && method === 'GET') return sendJson(res, 200, { ok: true, project: deps.projectId });
     if (answerChurchPage(req, res, path)) return;
