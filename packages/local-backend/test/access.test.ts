@@ -32,6 +32,7 @@ const ownSamples: Record<OwnScope, { own: string | number | null; foreign: strin
   numeroCongregante: { own: 1001, foreign: 1003 },
   servicio: { own: null, foreign: 1 },
   historialAsignacionCelula: { own: seedCelulasIds.historial.ana, foreign: seedCelulasIds.historial.rosa },
+  celula: { own: seedIds.celula.norte, foreign: seedIds.celula.centro },
   retoParticipante: { own: seedParticipante(seedIds.congregante.ana, 'jigsaw'), foreign: seedParticipante(seedIds.congregante.maria, 'jigsaw') },
 };
 
@@ -50,6 +51,7 @@ const leaderSamples: Record<LeaderScope, { leader: Who | null; rows: string | nu
 /** Data each callable is called with; its access rules then set the fields they look at. */
 const callableSamples: Record<string, Record<string, unknown>> = {
   confirmarDenarioCumpleanos: {},
+  enviarSolicitudAsignacionCelula: {},
 };
 
 function alternativesOf(rule: Access): readonly RestrictedAccess[] {

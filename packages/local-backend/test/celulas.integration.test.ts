@@ -97,7 +97,7 @@ const table: Row[] = [
     call: (dc) => dc.appGetPeticionesOracionCelula({ ...semana32, idsHistorial: [h.ana, h.rosa, h.tomas] }).execute() },
   { op: 'AppEliminarPeticionOracion', answered: losLideres,
     call: (dc) => dc.appEliminarPeticionOracion({ id: seedCelulasIds.asistencia.rosaSemana32 }).execute() },
-  { op: 'AppGetInvitadosCelula', answered: losLideres, call: (dc) => dc.appGetInvitadosCelula({ idCelula: norte }).execute() },
+  { op: 'AppGetInvitadosCelula', answered: { ...soloMiembro, ...losLideres }, call: (dc) => dc.appGetInvitadosCelula({ idCelula: norte }).execute() },
   { op: 'AppRegistrarInvitadoCelula', answered: losLideres,
     call: (dc) => dc.appRegistrarInvitadoCelula({ idCelula: norte, nombre: 'Invitada de prueba', fechaInvitacion: localDate(2026, 12, 26) }).execute() },
   { op: 'AppActualizarInvitadoCelula', answered: losLideres,

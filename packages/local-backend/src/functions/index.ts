@@ -1,7 +1,9 @@
 import type { CallableRegistry } from './callables';
 import { cumpleanosCallables } from './confirmar_denario_cumpleanos';
+import { solicitudCelulaCallables } from './solicitud_asignacion_celula';
 
 /** Callable functions the backend answers; each area adds its own file and spreads it in here. */
 export const callables: CallableRegistry = {
   ...cumpleanosCallables,
+  ...solicitudCelulaCallables,
 };

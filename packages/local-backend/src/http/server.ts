@@ -12,6 +12,7 @@ import { checkUpload, handleStorage, type StorageAnswer } from '../storage/stora
 import { allowedOriginsFromEnv } from '../config';
 import { answerPreflight, applyCors, callerRefusal } from './cors';
 import { handlePodcast, isPodcastPath } from '../podcast/index';
+import { handleVideo, isVideoPath } from '../video/index';
 import { BodyTooLargeError, parseJson, readBody, sendJson, sendText } from './io';
 import { acceptWebSocket } from './websocket';
 
@@ -143,6 +144,7 @@ function createRequestHandler(
 
     // The podcast platform's stand-in.
     if (isPodcastPath(path)) return handlePodcast(req, res, url);
+    if (isVideoPath(path)) return handleVideo(req, res, url);
 
     if (path === '/' && method === 'GET') return sendJson(res, 200, { ok: true, project: deps.projectId });
     return sendText(res, 404, 'Not Found');
