@@ -126,7 +126,7 @@ describe('cell data through the app’s connector', () => {
     const { data } = await (await as('ana')).appGetMiCelulaConAcceso({ idCongregante: c.ana }).execute();
     const celula = data.historialAsignacionCelulas[0]!.celula;
     expect(celula.diaCelulaActual).toBe(DiaSemana.known('MIERCOLES'));
-    expect(celula.horaCelulaActual.toDate()).toEqual(new Date('1970-01-02T01:30:00.000Z'));
+    expect(celula.horaCelulaActual.toDate()).toEqual(new Date('1970-01-01T19:30:00.000Z'));
     expect(celula.esposaActual).toEqual({ id: c.lucia, nombres: 'LUCIA', apellidoPaterno: 'SALAS' });
     expect(celula.celulaAcceso_on_celula).toEqual({ ligaMeet: LIGA_MEET_NORTE });
   });

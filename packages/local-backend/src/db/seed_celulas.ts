@@ -81,9 +81,9 @@ export function seedCelulas(db: Database, ids: Ids): void {
 
   const celula = db.prepare(`INSERT INTO celula (id, nombre_actual, dia_celula_actual, hora_celula_actual, id_lider,
     id_esposa) VALUES (?, ?, ?, ?, ?, ?)`);
-  // Meeting times on the church's UTC−6 clock: 19:30 and 18:00.
-  celula.run(ids.celula.norte, 'Célula Norte', 'MIERCOLES', '1970-01-02T01:30:00.000Z', c.pedro, c.lucia);
-  celula.run(ids.celula.centro, 'Célula Centro', 'VIERNES', '1970-01-03T00:00:00.000Z', c.maria, null);
+  // Meeting times: the UTC hour and minute are the time on the church's UTC−6 clock, 19:30 and 18:00.
+  celula.run(ids.celula.norte, 'Célula Norte', 'MIERCOLES', '1970-01-01T19:30:00.000Z', c.pedro, c.lucia);
+  celula.run(ids.celula.centro, 'Célula Centro', 'VIERNES', '1970-01-01T18:00:00.000Z', c.maria, null);
   db.prepare('INSERT INTO celula_acceso (id, id_celula, liga_meet) VALUES (?, ?, ?)').run(
     seedCelulasIds.acceso.norte,
     ids.celula.norte,
