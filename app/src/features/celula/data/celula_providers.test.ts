@@ -8,6 +8,8 @@ import {
   asistenciaFlowNotifierProvider,
   celulaDataSourceProvider,
   enviarSolicitudAsignacionCelulaNotifierProvider,
+  invitadosCelulaProvider,
+  miCelulaProvider,
   relojCelulaProvider,
   solicitudAsignacionCelulaActivaProvider,
   type AsistenciaFlowState,
@@ -214,5 +216,26 @@ describe('sending the assignment request', () => {
     expect((error as FailureServer).message).toBe('Ya tienes una solicitud de célula en curso.');
     await h.store.get(solicitudAsignacionCelulaActivaProvider);
     expect(h.backend.count('AppGetSolicitudAsignacionCelulaActiva')).toBe(1);
+  });
+});
+
+describe('the member providers', () => {
+  it('the member’s cell follows the gate; an unlinked gate is a state error; guests are keyed by cell', async () => {
+    const backend = new ScriptedBackend().install();
+    const { store, logger } = testStore();
+    store.set(celulaDataSourceProvider, new DataConnectCelulaDataSource(logger, () => backend.connector()));
+    backend.answer('AppGetMiCelulaConAcceso', (r: { variables?: { idCongregante?: string } }) => ({
+      historialAsignacionCelulas: r.variables?.idCongregante === 'cong-ana' ? [celulaRow] : [],
+    }));
+    store.set(gateSource, Promise.resolve(vinculado('cong-ana')));
+    store.sub(miCelulaProvider, () => {});
+    expect(await store.get(miCelulaProvider)).toMatchObject({ idCelula: 'c-norte', dia: 'MIERCOLES' });
+    store.set(gateSource, Promise.resolve(vinculado('cong-luis')));
+    expect(await store.get(miCelulaProvider)).toBeNull();
+    store.set(gateSource, Promise.resolve(null));
+    await expect(store.get(miCelulaProvider)).rejects.toMatchObject({ name: 'StateError', message: 'El usuario no está autenticado.' });
+
+    expect(invitadosCelulaProvider('c-norte')).toBe(invitadosCelulaProvider('c-norte'));
+    expect(invitadosCelulaProvider('c-norte').debugLabel).toBe('invitadosCelulaProvider(c-norte)');
   });
 });
