@@ -19,6 +19,13 @@ export interface PodcastSettings {
   readonly showId: string;
 }
 
+/** The video platform's Data API and the playlists the app reads. */
+export interface VideoSettings {
+  readonly apiHost: string;
+  readonly apiKey: string;
+  readonly playlistCelulas: string;
+}
+
 export interface BuildSettings {
   readonly firebase: Readonly<FirebaseOptions> & { readonly apiKey: string; readonly projectId: string; readonly storageBucket: string };
   readonly connector: ConnectorSettings;
@@ -29,6 +36,7 @@ export interface BuildSettings {
   /** The Auth emulator; null for the hosted backend. */
   readonly authEmulator: EmulatorAddress | null;
   readonly podcast: PodcastSettings;
+  readonly video: VideoSettings;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -47,6 +55,9 @@ const demo = {
   authEmulator: '127.0.0.1:9099',
   // The local backend's podcast stand-in and its seeded prayer show.
   podcastShowId: '6000001',
+  // The local backend's video stand-in accepts any key; its cell-meetings playlist.
+  videoApiKey: 'demo-video-key',
+  playlistCelulas: 'PL-tolvan-celulas',
 } as const;
 
 function text(env: Env, key: string, fallback: string): string {
@@ -93,6 +104,11 @@ export function readBuildSettings(env: Env): BuildSettings {
       apiHost: text(env, 'VITE_SPREAKR_API_HOST', podcastDemoHost),
       siteHost: text(env, 'VITE_SPREAKR_SITE_HOST', podcastDemoHost),
       showId: text(env, 'VITE_SPREAKR_SHOW_ID', demo.podcastShowId),
+    }),
+    video: Object.freeze({
+      apiHost: text(env, 'VITE_YOUTUBE_API_HOST', podcastDemoHost),
+      apiKey: text(env, 'VITE_YOUTUBE_API_KEY', demo.videoApiKey),
+      playlistCelulas: text(env, 'VITE_YOUTUBE_PLAYLIST_CELULAS', demo.playlistCelulas),
     }),
   });
 }

@@ -33,6 +33,7 @@ const ownSamples: Record<OwnScope, { own: string | number | null; foreign: strin
   registroApp: { own: seedIds.registro.ana, foreign: seedIds.registro.luis },
   numeroCongregante: { own: 1001, foreign: 1003 },
   historialAsignacionCelula: { own: seedCelulasIds.historial.ana, foreign: seedCelulasIds.historial.rosa },
+  celula: { own: seedIds.celula.norte, foreign: seedIds.celula.centro },
   retoParticipante: { own: seedParticipante(seedIds.congregante.ana, 'jigsaw'), foreign: seedParticipante(seedIds.congregante.maria, 'jigsaw') },
   servicio: { own: serviciosSeedIds.servicio.alabanza, foreign: serviciosSeedIds.servicio.cocina },
   asignacionServicio: { own: serviciosSeedIds.asignacion.anaAlabanzaDomingo, foreign: serviciosSeedIds.asignacion.rosaAlabanzaDomingo },
@@ -57,6 +58,7 @@ const leaderSamples: Record<LeaderScope, { leader: Who | null; rows: string | nu
 const callableSamples: Record<string, Record<string, unknown>> = {
   confirmarDenarioCumpleanos: {},
   enviarSolicitudVinculacion: { tipoSolicitud: 'VINCULACION_NUMERO' },
+  enviarSolicitudAsignacionCelula: {},
 };
 
 function alternativesOf(rule: Access): readonly RestrictedAccess[] {

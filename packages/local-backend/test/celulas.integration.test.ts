@@ -97,7 +97,7 @@ const table: Row[] = [
     call: (dc) => dc.appGetPeticionesOracionCelula({ ...semana32, idsHistorial: [h.ana, h.rosa, h.tomas] }).execute() },
   { op: 'AppEliminarPeticionOracion', answered: losLideres,
     call: (dc) => dc.appEliminarPeticionOracion({ id: seedCelulasIds.asistencia.rosaSemana32 }).execute() },
-  { op: 'AppGetInvitadosCelula', answered: losLideres, call: (dc) => dc.appGetInvitadosCelula({ idCelula: norte }).execute() },
+  { op: 'AppGetInvitadosCelula', answered: { ...soloMiembro, ...losLideres }, call: (dc) => dc.appGetInvitadosCelula({ idCelula: norte }).execute() },
   { op: 'AppRegistrarInvitadoCelula', answered: losLideres,
     call: (dc) => dc.appRegistrarInvitadoCelula({ idCelula: norte, nombre: 'Invitada de prueba', fechaInvitacion: localDate(2026, 12, 26) }).execute() },
   { op: 'AppActualizarInvitadoCelula', answered: losLideres,
@@ -126,7 +126,7 @@ describe('cell data through the app’s connector', () => {
     const { data } = await (await as('ana')).appGetMiCelulaConAcceso({ idCongregante: c.ana }).execute();
     const celula = data.historialAsignacionCelulas[0]!.celula;
     expect(celula.diaCelulaActual).toBe(DiaSemana.known('MIERCOLES'));
-    expect(celula.horaCelulaActual.toDate()).toEqual(new Date('1970-01-02T01:30:00.000Z'));
+    expect(celula.horaCelulaActual.toDate()).toEqual(new Date('1970-01-01T19:30:00.000Z'));
     expect(celula.esposaActual).toEqual({ id: c.lucia, nombres: 'LUCIA', apellidoPaterno: 'SALAS' });
     expect(celula.celulaAcceso_on_celula).toEqual({ ligaMeet: LIGA_MEET_NORTE });
   });

@@ -1,2 +1,6 @@
-// This feature is reached by its routes only; nothing of it is shared yet.
-export {};
+export {
+  predicacionesRepositoryProvider,
+  videoSettingsProvider,
+  YoutubePredicacionesRepository,
+  type PredicacionesRepository,
+} from './data/predicaciones_repository';

@@ -102,6 +102,13 @@ export const ownScopes = {
     const owned = caller.db.prepare('SELECT 1 FROM historial_asignacion_celula WHERE id = ? AND id_congregante = ? AND actual = 1');
     return values.every((v) => owned.get(v, own) !== undefined);
   },
+  /** A cell (by id) the caller is currently assigned to. */
+  celula: (caller, values) => {
+    const own = caller.callerCongregante();
+    if (own === null) return false;
+    const member = caller.db.prepare('SELECT 1 FROM historial_asignacion_celula WHERE id_celula = ? AND id_congregante = ? AND actual = 1');
+    return values.every((v) => member.get(v, own) !== undefined);
+  },
 } satisfies Record<string, ScopeCheck>;
 
 export const leaderScopes = {

@@ -34,6 +34,12 @@ export const seedCelulasIds = {
   },
   invitado: { marta: fixedId(501), raul: fixedId(502), sofia: fixedId(503), daniel: fixedId(511) },
   solicitud: { carmenPendiente: fixedId(601), carmenRechazada: fixedId(602), jorgeNoLocalizado: fixedId(603) },
+  /** Cells led by Tomás, for the meeting clock's edges: an early Monday, a Sunday, a weekday nobody knows. */
+  celulaHorario: {
+    lunesTemprano: '00000000-0000-4000-8000-00000A000001',
+    domingo: '00000000-0000-4000-8000-00000A000002',
+    sinDia: '00000000-0000-4000-8000-00000A000003',
+  },
 } as const;
 
 /** The Meet link of Célula Norte. */
@@ -75,14 +81,20 @@ export function seedCelulas(db: Database, ids: Ids): void {
 
   const celula = db.prepare(`INSERT INTO celula (id, nombre_actual, dia_celula_actual, hora_celula_actual, id_lider,
     id_esposa) VALUES (?, ?, ?, ?, ?, ?)`);
-  // Meeting times on the church's UTC−6 clock: 19:30 and 18:00.
-  celula.run(ids.celula.norte, 'Célula Norte', 'MIERCOLES', '1970-01-02T01:30:00.000Z', c.pedro, c.lucia);
-  celula.run(ids.celula.centro, 'Célula Centro', 'VIERNES', '1970-01-03T00:00:00.000Z', c.maria, null);
+  // Meeting times: the UTC hour and minute are the time on the church's UTC−6 clock, 19:30 and 18:00.
+  celula.run(ids.celula.norte, 'Célula Norte', 'MIERCOLES', '1970-01-01T19:30:00.000Z', c.pedro, c.lucia);
+  celula.run(ids.celula.centro, 'Célula Centro', 'VIERNES', '1970-01-01T18:00:00.000Z', c.maria, null);
   db.prepare('INSERT INTO celula_acceso (id, id_celula, liga_meet) VALUES (?, ?, ?)').run(
     seedCelulasIds.acceso.norte,
     ids.celula.norte,
     LIGA_MEET_NORTE,
   );
+
+  const ch = seedCelulasIds.celulaHorario;
+  celula.run(ch.lunesTemprano, 'Célula Amanecer', 'LUNES', '1970-01-01T00:05:00.000Z', c.tomas, null);
+  celula.run(ch.domingo, 'Célula Domingo', 'DOMINGO', '1970-01-01T10:00:00.000Z', c.tomas, null);
+  // a weekday written by the leaders' tools that the app does not know
+  celula.run(ch.sinDia, 'Célula Por Definir', 'POR_DEFINIR', '1970-01-01T20:00:00.000Z', c.tomas, null);
 
   const hist = db.prepare(`INSERT INTO historial_asignacion_celula (id, id_congregante, id_celula, actual,
     fecha_asignacion) VALUES (?, ?, ?, ?, ?)`);

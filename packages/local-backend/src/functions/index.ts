@@ -1,9 +1,11 @@
 import type { CallableRegistry } from './callables';
 import { cumpleanosCallables } from './confirmar_denario_cumpleanos';
 import { vinculacionCallables } from './enviar_solicitud_vinculacion';
+import { solicitudCelulaCallables } from './solicitud_asignacion_celula';
 
 /** Callable functions the backend answers; each area adds its own file and spreads it in here. */
 export const callables: CallableRegistry = {
   ...cumpleanosCallables,
   ...vinculacionCallables,
+  ...solicitudCelulaCallables,
 };

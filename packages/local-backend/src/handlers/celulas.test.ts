@@ -42,7 +42,7 @@ describe('membership and leaders', () => {
             id: norte,
             nombreActual: 'Célula Norte',
             diaCelulaActual: 'MIERCOLES',
-            horaCelulaActual: '1970-01-02T01:30:00.000Z',
+            horaCelulaActual: '1970-01-01T19:30:00.000Z',
             liderActual: { id: c.pedro, nombres: 'PEDRO', apellidoPaterno: 'GOMEZ', apellidoMaterno: 'RIOS' },
             esposaActual: { id: c.lucia, nombres: 'LUCIA', apellidoPaterno: 'SALAS' },
             celulaAcceso_on_celula: { ligaMeet: LIGA_MEET_NORTE },

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { DiaSemana, EstadoSolicitudCelula, TipoAsistencia } from '@tolvan/core/dataconnect/table';
 import { access } from '../access/access';
 import { defineOperation, operationGroup, OperationError, type OperationContext } from '../dataconnect/operations';
-import { key, text, textoLibre, TEXT_LIMITS, timestamp } from '../dataconnect/wire';
+import { key, limitedText, text, TEXT_LIMITS, timestamp } from '../dataconnect/wire';
 import { isUniqueViolation } from './common';
 import { bool, notNull, updateSet } from './contenido_acceso';
 
@@ -14,6 +14,8 @@ import { bool, notNull, updateSet } from './contenido_acceso';
 
 /** SQL test that the cell `c` is led by `@yo`. */
 const ledByMe = '(c.id_lider = @yo OR c.id_esposa = @yo)';
+const memberOfCell =
+  'EXISTS (SELECT 1 FROM historial_asignacion_celula m WHERE m.id_celula = c.id AND m.id_congregante = @yo AND m.actual = 1)';
 
 const ownAssignment = access.own('historialAsignacionCelula', 'idHistorialAsignacion');
 const ledAssignment = access.leader('historialAsignacionCelula', 'idHistorialAsignacion');
@@ -25,6 +27,8 @@ const guestName = text
 
 /** Readings of the seven days before the meeting. */
 const devocional = z.int().min(0).max(7);
+/** A prayer request left with the week's attendance. */
+const peticionOracion = limitedText(300);
 
 /** The linked congregant of the caller; the declared access has already required one. */
 function yo(ctx: OperationContext): string {
@@ -283,7 +287,7 @@ const appGetPeticionesOracionCelula = defineOperation('AppGetPeticionesOracionCe
 
 const appRegistrarAsistenciaCelula = defineOperation(
   'AppRegistrarAsistenciaCelula',
-  { access: ownAssignment, narrow: { idHistorialAsignacion: key, devocional, peticionOracion: textoLibre } },
+  { access: ownAssignment, narrow: { idHistorialAsignacion: key, devocional, peticionOracion } },
   (ctx, v) => {
     const id = ctx.newId();
     try {
@@ -333,13 +337,14 @@ const guestOfLedCell = `id = @id AND id_celula IN (SELECT c.id FROM celula c WHE
 
 const appGetInvitadosCelula = defineOperation(
   'AppGetInvitadosCelula',
-  { access: access.leader('celula', 'idCelula'), narrow: { idCelula: key } },
+  // the cell's members see its guests too; only its leaders change them
+  { access: access.anyOf(access.own('celula', 'idCelula'), access.leader('celula', 'idCelula')), narrow: { idCelula: key } },
   (ctx, v) => {
     const rows = ctx.db
       .prepare(
         `SELECT g.id, g.id_celula, g.nombre, g.fecha_invitacion, g.asistio
          FROM invitado_celula g JOIN celula c ON c.id = g.id_celula
-         WHERE g.id_celula = @idCelula AND ${ledByMe}
+         WHERE g.id_celula = @idCelula AND (${ledByMe} OR ${memberOfCell})
          ORDER BY g.fecha_invitacion DESC, g.creado_en DESC, g.id`,
       )
       .all({ idCelula: v.idCelula, yo: yo(ctx) }) as {

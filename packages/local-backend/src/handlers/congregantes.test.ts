@@ -39,7 +39,7 @@ describe('AppGetCongreganteByUid', () => {
                 id: seedIds.celula.norte,
                 nombreActual: 'Célula Norte',
                 diaCelulaActual: 'MIERCOLES',
-                horaCelulaActual: '1970-01-02T01:30:00.000Z',
+                horaCelulaActual: '1970-01-01T19:30:00.000Z',
               },
             },
           },

@@ -1,1 +1,2 @@
 export * from './spreakr_episode';
+export * from './predicacion';

@@ -1,2 +1,3 @@
 export * from './spreakr_exceptions';
 export * from './spreakr_service';
+export * from './youtube_service';

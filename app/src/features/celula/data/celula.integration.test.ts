@@ -1,0 +1,147 @@
+// @vitest-environment node
+// The cell data path over the real Firebase SDK against the local backend, whose clock is fixed
+// on a Wednesday evening of the church calendar (UTC−6), inside Célula Norte's live window.
+import { createServer } from 'node:net';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FailureCredential, FailureNetwork, FailureServer, VuvezurudEruvedevu } from '@tolvan/core';
+import { recordingLogger, testStore } from '@tolvan/core/testing';
+import { YoutubeService } from '@tolvan/media';
+import { demoPassword, EMULATOR_API_KEY, PROJECT_ID, seedAccounts, seedIds, startLocalBackend, type LocalBackend } from '@tolvan/local-backend';
+import { predicacionesRepositoryProvider, YoutubePredicacionesRepository } from '../../predicaciones';
+import { gateSource, vinculado } from '../testing/celula_test_support';
+import { DataConnectCelulaDataSource, type SolicitudCall } from './celula_data_source';
+import { asistenciaFlowNotifierProvider, celulaDataSourceProvider, esViolacionUnica, relojCelulaProvider } from './celula_providers';
+
+vi.mock('@tolvan/auth', async (importOriginal) => {
+  const { atom } = await import('jotai');
+  const support = await import('../testing/celula_test_support');
+  return { ...(await importOriginal<object>()), congreganteGateProvider: atom((get) => get(support.gateSource)) };
+});
+vi.mock('../../vacaciones', async () => ({ enVacacionesProvider: (await import('jotai')).atom(false) }));
+
+const AHORA = new Date('2026-12-23T19:45:00-06:00');
+const LOOPBACK = '127.0.0.1';
+const LIGA = 'https://meet.google.com/tlv-norte-cel';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+let backend: LocalBackend;
+const apps: FirebaseApp[] = [];
+
+beforeAll(async () => {
+  backend = await startLocalBackend({ port: 0, dbPath: ':memory:', withAuthEmulator: true, authEmulatorPort: await freePort(), now: () => AHORA });
+}, 90_000);
+
+afterAll(async () => {
+  await Promise.all(apps.map((a) => deleteApp(a)));
+  await backend?.stop();
+}, 30_000);
+
+/** A data source signed in as `uid` (nobody for null), with the callable on that app. */
+async function sourceAs(uid: string | null) {
+  const app = initializeApp({ projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1' }, `celula-${uid}-${apps.length}`);
+  apps.push(app);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, backend.authEmulator!.url, { disableWarnings: true });
+  if (uid !== null) await signInWithEmailAndPassword(auth, seedAccounts.find((a) => a.uid === uid)!.email, demoPassword());
+  const functions = getFunctions(app, 'us-east4');
+  connectFunctionsEmulator(functions, LOOPBACK, backend.port);
+  const call: SolicitudCall = async () => {
+    await httpsCallable(functions, 'enviarSolicitudAsignacionCelula')({});
+  };
+  VuvezurudEruvedevu.configure({ app, emulator: { host: LOOPBACK, port: backend.port } });
+  const connector = VuvezurudEruvedevu.instance;
+  return new DataConnectCelulaDataSource(recordingLogger().logger, () => connector, call);
+}
+
+const asignacionActual = (idCongregante: string) =>
+  (backend.db.prepare('SELECT id FROM historial_asignacion_celula WHERE id_congregante = ? AND actual = 1').get(idCongregante) as { id: string }).id;
+
+const semana = { anio: 2026, trimestre: 4, ciclo: 3, semana: 4 };
+
+describe('the attendance flow against the local backend', () => {
+  it('a live entry writes one EN_VIVO row; a second one is a unique violation and still joins', async () => {
+    const source = await sourceAs('demo-uid-ana');
+    const { store } = testStore();
+    store.set(celulaDataSourceProvider, source);
+    store.set(relojCelulaProvider, () => AHORA);
+    store.set(gateSource, Promise.resolve(vinculado(seedIds.congregante.ana)));
+    store.set(predicacionesRepositoryProvider, { getUltimoVideoCelulas: async () => null });
+    store.sub(asistenciaFlowNotifierProvider, () => {});
+    const flow = store.get(asistenciaFlowNotifierProvider.notifier);
+
+    await flow.iniciarFlujo();
+    expect(store.get(asistenciaFlowNotifierProvider)).toMatchObject({ kind: 'FlowNeedsPreScreen' });
+    await flow.iniciarFlujo({ lecturasManual: 3, peticionOracion: 'Por mi familia' });
+    expect(store.get(asistenciaFlowNotifierProvider)).toEqual({ kind: 'FlowLive', ligaMeet: LIGA });
+
+    const idHistorial = asignacionActual(seedIds.congregante.ana);
+    const filas = () =>
+      backend.db
+        .prepare('SELECT tipo_asistencia, devocional, peticion_oracion, fecha, desde_app FROM asistencia_celula WHERE id_historial_asignacion = ? AND anio = 2026 AND trimestre = 4 AND ciclo = 3 AND semana = 4')
+        .all(idHistorial);
+    expect(filas()).toEqual([{ tipo_asistencia: 'EN_VIVO', devocional: 3, peticion_oracion: 'Por mi familia', fecha: '2026-12-23', desde_app: 1 }]);
+
+    const segunda = await source
+      .registrarAsistencia({ idHistorialAsignacion: idHistorial, ...semana, fecha: new Date(2026, 11, 23), tipoAsistencia: 'EN_VIVO' })
+      .catch((e: unknown) => e);
+    expect(esViolacionUnica(segunda)).toBe(true);
+    flow.reset();
+    await flow.iniciarFlujo();
+    expect(store.get(asistenciaFlowNotifierProvider)).toEqual({ kind: 'FlowLive', ligaMeet: LIGA });
+    expect(filas()).toHaveLength(1);
+  });
+
+  it('another member’s assignment is refused and nothing is written', async () => {
+    const source = await sourceAs('demo-uid-ana');
+    const deRosa = asignacionActual(seedIds.congregante.rosa);
+    await expect(
+      source.registrarAsistencia({ idHistorialAsignacion: deRosa, ...semana, fecha: new Date(2026, 11, 23), tipoAsistencia: 'EN_VIVO' }),
+    ).rejects.toBeInstanceOf(Error);
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM asistencia_celula WHERE id_historial_asignacion = ? AND semana = 4 AND ciclo = 3').get(deRosa)).toEqual({ n: 0 });
+  });
+
+  it('the cell-meetings playlist gives its one video; an empty one gives none', async () => {
+    const youtube = new YoutubeService({ apiHost: backend.url, apiKey: 'clave-local' });
+    expect(await new YoutubePredicacionesRepository(youtube, 'PL-tolvan-celulas').getUltimoVideoCelulas()).toBe('celula-grabada-01');
+    expect(await new YoutubePredicacionesRepository(youtube, 'PL-tolvan-vacia').getUltimoVideoCelulas()).toBeNull();
+    expect(await new YoutubePredicacionesRepository(new YoutubeService({ apiHost: backend.url, apiKey: '' }), 'PL-tolvan-celulas').getUltimoVideoCelulas()).toBeNull();
+  });
+});
+
+describe('the assignment request callable', () => {
+  const mensaje = async (source: DataConnectCelulaDataSource) => {
+    const e = await source.enviarSolicitud().then(() => null, (error: unknown) => error);
+    return e === null ? 'enviada' : `${(e as Error).constructor.name}: ${(e as Error).message}`;
+  };
+
+  it('an unlinked caller, a member without a pending request (twice), nobody signed in, no connection', async () => {
+    expect(await mensaje(await sourceAs('demo-uid-luis'))).toBe(`${FailureServer.name}: No se encontró tu perfil de usuario.`);
+    const ana = await sourceAs('demo-uid-ana');
+    expect(await mensaje(ana)).toBe('enviada');
+    expect(await ana.getSolicitudActiva(seedIds.congregante.ana)).toMatchObject({ estatus: 'pendiente', fechaSolicitud: AHORA });
+    expect(await mensaje(ana)).toBe(`${FailureServer.name}: Ya tienes una solicitud de célula en curso.`);
+    expect(await mensaje(await sourceAs(null))).toBe(`${FailureCredential.name}: Debes iniciar sesión para realizar esta acción.`);
+
+    const app = initializeApp({ projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1' }, 'celula-sin-red');
+    apps.push(app);
+    const functions = getFunctions(app, 'us-east4');
+    connectFunctionsEmulator(functions, LOOPBACK, await freePort());
+    const sinRed = new DataConnectCelulaDataSource(recordingLogger().logger, undefined, async () => {
+      await httpsCallable(functions, 'enviarSolicitudAsignacionCelula')({});
+    });
+    expect(await mensaje(sinRed)).toBe(`${FailureNetwork.name}: Hubo un problema de conexión. Verifica tu internet e inténtalo de nuevo.`);
+  });
+});
