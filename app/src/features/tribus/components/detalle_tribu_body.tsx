@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { congreganteGateValueProvider } from '@tolvan/auth';
 import { textStyleToCss, useTolvanTheme } from '@tolvan/ui';
 import { idCongreganteTribu } from '../data/tribus_models';
 import type { TribuDetalle } from '../data/tribus_models';
-import { tribuDetalleProvider, tribuDetalleValueProvider } from '../data/tribus_providers';
+import { tribuDetalleProvider, tribuDetalleValueProvider, tribusGateProvider } from '../data/tribus_providers';
 import { FalloTribus, mensajeDeFallo, TribusLoading } from './tribus_views';
 
 /** The body of a screen of one tribe: loading, the failure with "Reintentar", or the tribe. */
@@ -31,7 +30,7 @@ export function DetalleTribuConGate({
   readonly idTribu: string;
   readonly children: (detalle: TribuDetalle, idCongregante: string | null) => ReactNode;
 }) {
-  const gate = useAtomValue(congreganteGateValueProvider);
+  const gate = useAtomValue(tribusGateProvider);
   if (gate.state === 'loading' && gate.previous === undefined) return <TribusLoading />;
   const estado = gate.state === 'data' ? gate.value : gate.previous;
   const idCongregante = idCongreganteTribu(estado);

@@ -1,8 +1,11 @@
 import { atom } from 'jotai';
+import { congreganteGateValueProvider } from '@tolvan/auth';
+import type { CongreganteState } from '@tolvan/auth';
 import { asyncValueAtom, atomWithOverride, keyedAtomFamily } from '@tolvan/core';
+import type { AsyncValue } from '@tolvan/core';
 import { reto25VistaProvider } from '../../reto25';
 import { localDayProvider } from '../../../shared/local_day';
-import { futureProvider } from './future_provider';
+import { futureProvider } from '../../../shared/future_provider';
 import {
   HistoriasVisibles,
   TRIBUS_NO_DISPONIBLES,
@@ -73,3 +76,6 @@ export const tribuDetalleValueProvider = keyedAtomFamily((idTribu: string) => as
 
 /** Reloads the member's tribes. */
 export const invalidateMisTribusProvider = atom(null, (_get, set) => set(misTribusProvider));
+
+/** The congregant gate as the tribe screens read it; tests put their own. */
+export const tribusGateProvider = atomWithOverride<AsyncValue<CongreganteState | null>>((get) => get(congreganteGateValueProvider));

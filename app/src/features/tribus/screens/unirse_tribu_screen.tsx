@@ -1,10 +1,9 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useParams } from 'react-router';
-import { congreganteGateValueProvider } from '@tolvan/auth';
 import { TolvanEmptyState } from '@tolvan/ui';
 import { LinkOffIcon } from '../../../shared/gate_icons';
 import { useAppNavigation } from '../../../shared/navigation';
-import { invitacionTribuProvider, invitacionTribuValueProvider, misTribusValueProvider } from '../data/tribus_providers';
+import { invitacionTribuProvider, tribusGateProvider, invitacionTribuValueProvider, misTribusValueProvider } from '../data/tribus_providers';
 import { CODIGO_NO_VALIDO } from '../components/codigo_tribu_sheet';
 import { pedirVinculacion } from '../components/pedir_vinculacion';
 import { BadgeIcon, CloseIcon, GroupsIcon } from '../components/tribus_icons';
@@ -17,7 +16,7 @@ export interface UnirseTribuScreenProps {
 /** Where a tribe code leads: the invitation for a linked member, the linking prompt for anyone else. */
 export function UnirseTribuScreen({ codigo }: UnirseTribuScreenProps) {
   const nav = useAppNavigation();
-  const gate = useAtomValue(congreganteGateValueProvider);
+  const gate = useAtomValue(tribusGateProvider);
   const invitacion = useAtomValue(invitacionTribuValueProvider(codigo));
   const tribus = useAtomValue(misTribusValueProvider);
   const reintentar = useSetAtom(invitacionTribuProvider(codigo));
