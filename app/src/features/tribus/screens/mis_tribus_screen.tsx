@@ -35,7 +35,7 @@ export function MisTribusScreen() {
   else body = <ListaTribus tribus={tribus.value} nav={nav} onCodigo={codigo} />;
 
   return (
-    <TribusPage title="Mis tribus" leading={nav.canPop ? undefined : leading}>
+    <TribusPage title="Mis tribus" leading={leading}>
       {body}
     </TribusPage>
   );

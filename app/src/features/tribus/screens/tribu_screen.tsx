@@ -1,5 +1,4 @@
 import { useParams } from 'react-router';
-import { useAppNavigation } from '../../../shared/navigation';
 import { DetalleTribuConGate, EncabezadoTribu } from '../components/detalle_tribu_body';
 import { TribusPage, useLeadingBack } from '../components/tribus_views';
 
@@ -8,10 +7,9 @@ export interface TribuScreenProps {
 }
 
 export function TribuScreen({ idTribu }: TribuScreenProps) {
-  const nav = useAppNavigation();
   const leading = useLeadingBack('/tribus');
   return (
-    <TribusPage leading={nav.canPop ? undefined : leading}>
+    <TribusPage leading={leading}>
       <DetalleTribuConGate idTribu={idTribu}>{(detalle) => <EncabezadoTribu detalle={detalle} />}</DetalleTribuConGate>
     </TribusPage>
   );
