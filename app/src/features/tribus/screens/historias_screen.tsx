@@ -104,10 +104,7 @@ export function HistoriasScreen({ idTribu, idCongregante }: HistoriasScreenProps
     return () => {
       montado.current = false;
       // Leaving by the system back action refreshes too.
-      if (!cerrando.current) {
-        cerrando.current = true;
-        refrescar();
-      }
+      if (!cerrando.current) refrescar();
     };
   }, [store, idTribu, idCongregante, cerrar, ir, refrescar]);
 
