@@ -50,6 +50,24 @@ describe('normalizarCodigoTribu', () => {
       { numRuns: 2000 },
     );
   });
+
+  it('finds every code however it is written: case, dash position, blanks around, inside a link', () => {
+    const letra = fc.constantFrom(...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split(''));
+    const simbolo = fc.constantFrom(...'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'.split(''));
+    const codigo = fc
+      .tuple(fc.array(letra, { minLength: 3, maxLength: 3 }), fc.array(simbolo, { minLength: 4, maxLength: 4 }))
+      .map(([a, b]) => `${a.join('')}-${b.join('')}`);
+    fc.assert(
+      fc.property(codigo, fc.array(fc.boolean(), { minLength: 7, maxLength: 7 }), fc.nat(7), fc.boolean(), (c, minusculas, guion, link) => {
+        const letras = c.replace('-', '').split('').map((ch, i) => (minusculas[i] ? ch.toLowerCase() : ch));
+        letras.splice(guion, 0, '-');
+        const escrito = letras.join('');
+        const texto = link ? `https://tolvan.example/es/t/${escrito}?src=qr` : `  ${escrito} `;
+        expect(normalizarCodigoTribu(texto)).toBe(c);
+      }),
+      { numRuns: 500 },
+    );
+  });
 });
 
 describe('_Mayusculas', () => {
