@@ -71,7 +71,7 @@ describe('the router', () => {
     expect(await screen.findByRole('heading', { name: 'Inicia sesión' })).toBeInTheDocument();
     set(signedIn);
     await expectAt(at, '/t/ABC?src=qr');
-    expect(await screen.findByRole('heading', { name: 'Unirse a la tribu' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Para unirte a una tribu necesitas vincular tu ID de congregante' })).toBeInTheDocument();
     expect(r.pendingTarget.reached).toBe(true);
     await act(() => r.router.navigate('/home'));
     await expectAt(at, '/home');
@@ -110,7 +110,7 @@ describe('the router', () => {
     ['"/clases/detalle" without its class goes to the section', '/clases/detalle', '/clases', 'Clases'],
     ['"/placeholder/:title" shows its title', '/placeholder/Eliminar%20usuario', '/placeholder/Eliminar%20usuario', 'Eliminar usuario'],
     ['a prayer-request form without a request is a new one', '/peticiones-oracion/form', '/peticiones-oracion/form', 'Nueva petición'],
-    ['a nested tribe route resolves', '/tribus/7/historias/42', '/tribus/7/historias/42', 'Historias'],
+    ['a tribe’s stories with nothing to show close to home', '/tribus/7/historias/42', '/home', 'Inicio'],
   ])('%s', async (_name, from, to, heading) => {
     const { at } = start(from, signedIn);
     await expectAt(at, to);
@@ -128,12 +128,12 @@ describe('the router', () => {
     ['/reto25/resultado', 'Resultado del reto'],
     ['/tribus', 'Mis tribus'],
     ['/tribus/crear', 'Crear tribu'],
-    ['/tribus/escanear', 'Escanear tribu'],
-    ['/tribus/7', 'Tribu'],
+    ['/tribus/escanear', 'Escanear QR'],
+    ['/tribus/7', 'No pudimos cargar tu tribu'],
     ['/tribus/7/ajustes', 'Ajustes de la tribu'],
-    ['/tribus/7/racha/elegir', 'Meta de racha'],
-    ['/tribus/7/invitar', 'Invitar a la tribu'],
-    ['/t/ABC', 'Unirse a la tribu'],
+    ['/tribus/7/racha/elegir', 'Racha de devocional'],
+    ['/tribus/7/invitar', 'Invita a tu tribu'],
+    ['/t/ABC', 'Para unirte a una tribu necesitas vincular tu ID de congregante'],
     ['/invitar', 'Invita a un amigo'],
     ['/servicios', 'Servicios'],
     ['/registro-asistencia', 'Registro de asistencia'],

@@ -4,6 +4,7 @@ import { atomWithOverride, loggerProvider } from '@tolvan/core';
 import type { CongreganteState } from '@tolvan/auth';
 import { TolvanAvatar, TolvanAvatarSize, TolvanButton, TolvanDrawer, TolvanDrawerHeader, TolvanDrawerItem } from '@tolvan/ui';
 import { showThemePickerSheet } from '../features/settings';
+import { tribusRepositoryProvider } from '../features/tribus';
 import { useAppNavigation } from '../shared/navigation';
 import { ShellIcon } from './shell_icons';
 import { openLink, shellLinkSettings, sitePage, sitePaths, systemLinkOpener } from './shell_links';
@@ -75,6 +76,8 @@ export function ShellDrawer({ gate, email, open, onClose, side, onSignOut }: She
   const store = useStore();
   const permisos = useAtomValue(sidebarPermisosAtom);
   const links = useAtomValue(shellLinkSettingsProvider);
+  // The tribes get an entry here once they have a data side; until then the slot is empty.
+  useAtomValue(tribusRepositoryProvider);
   const nav = useAppNavigation();
   const openUrl = useOpenLink();
   const header = drawerHeaderValues(gate);

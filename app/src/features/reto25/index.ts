@@ -1,2 +1,2 @@
-// This feature is reached by its routes only; nothing of it is shared yet.
-export {};
+// The 25-day challenge view, for the home and the tribes.
+export { invalidateReto25VistaProvider, reto25VistaProvider, type Reto25Vista } from './data/reto25_providers';

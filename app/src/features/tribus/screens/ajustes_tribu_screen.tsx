@@ -1,12 +1,17 @@
 import { useParams } from 'react-router';
-import { ScreenStub } from '../../../shared/screen_stub';
+import { DetalleTribuConGate, EncabezadoTribu } from '../components/detalle_tribu_body';
+import { TribusPage } from '../components/tribus_views';
 
 export interface AjustesTribuScreenProps {
   readonly idTribu: string;
 }
 
-export function AjustesTribuScreen(_props: AjustesTribuScreenProps) {
-  return <ScreenStub title="Ajustes de la tribu" />;
+export function AjustesTribuScreen({ idTribu }: AjustesTribuScreenProps) {
+  return (
+    <TribusPage title="Ajustes de la tribu">
+      <DetalleTribuConGate idTribu={idTribu}>{(detalle) => <EncabezadoTribu detalle={detalle} />}</DetalleTribuConGate>
+    </TribusPage>
+  );
 }
 
 /** The route's page: the screen with the path's parameters (empty when missing). */

@@ -1,12 +1,17 @@
 import { useParams } from 'react-router';
-import { ScreenStub } from '../../../shared/screen_stub';
+import { DetalleTribuBody, EncabezadoTribu } from '../components/detalle_tribu_body';
+import { TribusPage } from '../components/tribus_views';
 
 export interface ElegirMetaRachaScreenProps {
   readonly idTribu: string;
 }
 
-export function ElegirMetaRachaScreen(_props: ElegirMetaRachaScreenProps) {
-  return <ScreenStub title="Meta de racha" />;
+export function ElegirMetaRachaScreen({ idTribu }: ElegirMetaRachaScreenProps) {
+  return (
+    <TribusPage title="Racha de devocional">
+      <DetalleTribuBody idTribu={idTribu}>{(detalle) => <EncabezadoTribu detalle={detalle} />}</DetalleTribuBody>
+    </TribusPage>
+  );
 }
 
 /** The route's page: the screen with the path's parameters (empty when missing). */

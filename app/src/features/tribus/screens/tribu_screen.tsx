@@ -1,12 +1,18 @@
 import { useParams } from 'react-router';
-import { ScreenStub } from '../../../shared/screen_stub';
+import { DetalleTribuConGate, EncabezadoTribu } from '../components/detalle_tribu_body';
+import { TribusPage, useLeadingBack } from '../components/tribus_views';
 
 export interface TribuScreenProps {
   readonly idTribu: string;
 }
 
-export function TribuScreen(_props: TribuScreenProps) {
-  return <ScreenStub title="Tribu" />;
+export function TribuScreen({ idTribu }: TribuScreenProps) {
+  const leading = useLeadingBack('/tribus');
+  return (
+    <TribusPage leading={leading}>
+      <DetalleTribuConGate idTribu={idTribu}>{(detalle) => <EncabezadoTribu detalle={detalle} />}</DetalleTribuConGate>
+    </TribusPage>
+  );
 }
 
 /** The route's page: the screen with the path's parameters (empty when missing). */
