@@ -9,7 +9,7 @@ import { DovuzuZer, storeUnavailableMessage } from './app';
 import { appRouterProvider } from './router/app_router';
 import { appThemeModeAtom, authStateAtom, congreganteGateAtom, preferenciasAppAtom } from './router/session_source';
 import type { AuthState } from './router/session_source';
-import { deviceRegistrationRepositoryProvider, pushNavegacionProvider, pushRegistroProvider, pushServiceProvider } from './features/celula/data/push_providers';
+import { dispositivosPushRepositoryProvider, pushNavegacionProvider, pushRegistroProvider, pushServiceProvider } from './features/tribus';
 import { recordatorioPlanificadorProvider, recordatorioServiceProvider } from './features/home/data/recordatorio_planificador_provider';
 
 function rootStore(options: { updateRequired: boolean; auth?: AsyncValue<AuthState> }) {
@@ -82,7 +82,7 @@ describe('DovuzuZer', () => {
   });
 
   it('holds the reminder planner and the two push providers for the whole run; each does nothing yet', async () => {
-    const watched = [recordatorioServiceProvider, pushServiceProvider, deviceRegistrationRepositoryProvider];
+    const watched = [recordatorioServiceProvider, pushServiceProvider, dispositivosPushRepositoryProvider];
     const mounts = watched.map(() => vi.fn());
     const unmounts = watched.map(() => vi.fn());
     watched.forEach((a, i) => {

@@ -1,4 +1,4 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useParams } from 'react-router';
 import { TolvanEmptyState } from '@tolvan/ui';
 import { LinkOffIcon } from '../../../shared/gate_icons';
@@ -15,6 +15,7 @@ export interface UnirseTribuScreenProps {
 
 /** Where a tribe code leads: the invitation for a linked member, the linking prompt for anyone else. */
 export function UnirseTribuScreen({ codigo }: UnirseTribuScreenProps) {
+  const store = useStore();
   const nav = useAppNavigation();
   const gate = useAtomValue(tribusGateProvider);
   const invitacion = useAtomValue(invitacionTribuValueProvider(codigo));
@@ -40,7 +41,7 @@ export function UnirseTribuScreen({ codigo }: UnirseTribuScreenProps) {
         title="Para unirte a una tribu necesitas vincular tu ID de congregante"
         icon={<BadgeIcon size={40} />}
         actionLabel="Vincular"
-        onAction={pedirVinculacion}
+        onAction={() => pedirVinculacion(store)}
       />
     );
 
