@@ -1,15 +1,44 @@
 #!/usr/bin/env node
-/* global window, document, requestAnimationFrame, MutationObserver -- functions run inside the page */
-// Start-up timing of the production build on a slowed-down CPU: time to the splash's first paint
-// and to the first routed screen, median of several cold loads.
-import { spawn, execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+/* global window, document, location, performance, requestAnimationFrame, MutationObserver, PerformanceObserver -- functions run inside the page */
+// Start-up benchmark: the production build against a bare Vite + React page built in the same run
+// from the same dependencies, loaded interleaved in one Chromium on a slowed-down CPU (and once
+// more over a slow mobile network). Prints min / median / max per metric and the ratio to the bare
+// page.
+//
+//   npm run bench                         # 5 rounds per pass
+//   BENCH_RUNS=9 npm run bench
+//   npm run bench -- --app ../other/app   # another checkout's app, against the same bare page
+//   npm run bench -- --pass cpu           # only the CPU-throttled pass (or: --pass slow4g)
+//
+// It starts its own local backend (and the Auth emulator when none is running) for the sign-in
+// measures, so it shares the emulator's port with the end-to-end tests: run them one at a time.
+import { execFileSync, spawn, execSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const root = new URL('..', import.meta.url).pathname;
-const port = Number(process.env.BENCH_PORT ?? 4391);
+const arg = (name) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
+const appDir = resolve(arg('app') ?? join(root, 'app'));
+const passes = (arg('pass') ?? 'cpu,slow4g').split(',');
+const appPort = Number(process.env.BENCH_PORT ?? 4391);
+const barePort = appPort + 1;
+const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 9397);
+const out = join(root, 'test-results', 'bench');
+
+// 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const slow4g = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+const demoPassword =
+  process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6 ? process.env.LOCAL_BACKEND_DEMO_PASSWORD : 'tolvan-demo-2026';
+const member = 'ana.lopez@example.com';
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -20,79 +49,429 @@ function chromiumPath() {
   }
 }
 
-async function waitForServer(url, ms = 30_000) {
+async function waitForServer(url, ms = 120_000) {
   const until = Date.now() + ms;
   while (Date.now() < until) {
     try {
-      if ((await fetch(url)).ok) return;
+      await fetch(url);
+      return;
     } catch {
       /* not up yet */
     }
-    await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => setTimeout(r, 250));
   }
   throw new Error(`no server at ${url}`);
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+// ------------------------------------------------------------------ builds
 
-// Marks, in page time, the first frame painted with the splash and with a routed screen.
-const probe = () => {
-  const marks = {};
-  window.__tvBench = marks;
-  const paintedAfter = (name) => requestAnimationFrame(() => setTimeout(() => (marks[name] ??= performance.now()), 0));
-  const check = () => {
-    if (marks.splash === undefined && !marks.splashSeen && document.querySelector('[data-testid="tv-splash"]')) {
-      marks.splashSeen = true;
-      paintedAfter('splash');
+/** The bare page: React 19 rendering one heading, built by the same Vite and React plugin. */
+function buildBarePage() {
+  const src = join(out, 'bare-src');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  writeFileSync(
+    join(src, 'index.html'),
+    `<!doctype html>
+<html lang="es-MX">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Bare</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="./main.jsx"></script>
+  </body>
+</html>
+`,
+  );
+  writeFileSync(
+    join(src, 'main.jsx'),
+    `import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+function Page() {
+  return (
+    <main>
+      <h1>Inicia sesión</h1>
+      <p>Una página de React sin nada más.</p>
+    </main>
+  );
+}
+
+createRoot(document.getElementById('root')).render(
+  <StrictMode>
+    <Page />
+  </StrictMode>,
+);
+`,
+  );
+  writeFileSync(
+    join(src, 'vite.config.mjs'),
+    `import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+export default defineConfig({ plugins: [react()], logLevel: 'warn', build: { target: 'es2022', outDir: '../bare', emptyOutDir: true } });
+`,
+  );
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: src, stdio: 'inherit' });
+  return join(out, 'bare');
+}
+
+/** The production build of the app under test, wired to this run's local backend. */
+function buildApp() {
+  const dist = join(out, 'app');
+  const vite = [join(appDir, 'node_modules/vite/bin/vite.js'), join(appDir, '../node_modules/vite/bin/vite.js')].find(existsSync);
+  if (!vite) throw new Error(`no vite next to ${appDir}`);
+  execFileSync(process.execPath, [vite, 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_LOCAL_BACKEND: `127.0.0.1:${backendPort}`, VITE_AUTH_EMULATOR: '127.0.0.1:9099' },
+  });
+  return dist;
+}
+
+// ------------------------------------------------------------------ static server
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.json']);
+
+/**
+ * Serves a build the way a single-page host does: gzip for text, long caching for hashed assets,
+ * and index.html for any path without a file (counted, since a missing asset costs a response).
+ */
+function serve(dir, port) {
+  const gz = new Map();
+  const stats = { fallbacks: 0 };
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let file = join(dir, path);
+    const isFile = file.startsWith(dir) && existsSync(file) && statSync(file).isFile();
+    if (!isFile) {
+      if (req.headers['sec-fetch-dest'] !== 'document') stats.fallbacks += 1;
+      file = join(dir, 'index.html');
     }
-    if (!marks.screenSeen && document.querySelector('.tv-route-root main h1, .tv-route-root h1')) {
-      marks.screenSeen = true;
-      paintedAfter('screen');
+    const ext = extname(file);
+    let body = readFileSync(file);
+    const headers = {
+      'Content-Type': types[ext] ?? 'application/octet-stream',
+      'Cache-Control': path.startsWith('/assets/') && isFile ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    if (compressible.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!gz.has(file)) gz.set(file, gzipSync(body));
+      body = gz.get(file);
+      headers['Content-Encoding'] = 'gzip';
+    }
+    headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(body);
+  });
+  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok({ server, stats })));
+}
+
+function gzipSizeOf(dir) {
+  const cache = new Map();
+  return (url) => {
+    const file = join(dir, decodeURIComponent(new URL(url).pathname));
+    if (!cache.has(file)) {
+      if (!existsSync(file)) cache.set(file, 0);
+      else {
+        const body = readFileSync(file);
+        cache.set(file, file.endsWith('.woff2') || file.endsWith('.woff') ? body.length : gzipSync(body).length);
+      }
+    }
+    return cache.get(file);
+  };
+}
+
+// ------------------------------------------------------------------ the probe
+
+// Installed before any script of the page. Marks, in page time, the frame painted with the first
+// routed screen, with the splash gone, and with home after a sign-in; reads the browser's paint,
+// LCP and long-task entries; reports through the console, so nothing polls the page.
+const probe = (cfg) => {
+  const marks = {};
+  const longTasks = [];
+  window.__tvBench = marks;
+  // Observers deliver their entries a little later than the frame they describe.
+  const report = (event) =>
+    setTimeout(() => {
+      marks.fcp ??= performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      console.log(`tv-bench:${event} ${JSON.stringify({ marks, longTasks, resources: resourcesBefore(marks.screen ?? performance.now()) })}`);
+    }, 100);
+  const resourcesBefore = (t) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < t && /\.(m?js|woff2?)(\?|$)/.test(e.name))
+      .map((e) => e.name);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) marks.lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    /* older browser: those marks stay empty */
+  }
+  const painted = (name, then) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        marks[name] ??= performance.now();
+        then?.();
+      }, 0),
+    );
+  const seen = {};
+  const once = (name, then) => {
+    if (seen[name]) return;
+    seen[name] = true;
+    painted(name, then);
+  };
+  const covering = () => document.querySelector('[data-testid="tv-splash"]:not(.tv-splash--exiting)') !== null;
+  const check = () => {
+    if (!seen.screen && document.querySelector(cfg.screen)) once('screen', cfg.bare ? () => report('start') : undefined);
+    if (cfg.bare) return;
+    if (seen.screen && !seen.splashGone && !document.querySelector('[data-testid="tv-splash"]')) once('splashGone', () => report('start'));
+    const home = location.pathname === '/home' && document.querySelector('.tv-route-root [data-testid="tolvan-shell"] h1');
+    if (home && (cfg.homeFromStart || marks.submit !== undefined)) {
+      if (!covering()) once('homeShown');
+      if (!document.querySelector('[data-testid="tv-splash"]')) once('home', () => report('home'));
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
 };
 
-async function main() {
-  if (!existsSync(`${root}app/dist/index.html`) || process.argv.includes('--build')) {
-    execSync('npm run build -w app', { cwd: root, stdio: 'inherit' });
+// ------------------------------------------------------------------ one measured load
+
+function waitForReport(page, event, ms = 60_000) {
+  return page
+    .waitForEvent('console', { predicate: (m) => m.text().startsWith(`tv-bench:${event} `), timeout: ms })
+    .then((m) => JSON.parse(m.text().slice(`tv-bench:${event} `.length)));
+}
+
+async function newPage(context, network) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await cdp.send('Performance.enable');
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
   }
-  // Node runs vite itself, so stopping this one process stops the server.
-  const server = spawn(process.execPath, [`${root}node_modules/vite/bin/vite.js`, 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
-    cwd: `${root}app`,
+  return { page, cdp };
+}
+
+async function mainThreadSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+}
+
+/** Blocking time (each long task's share beyond 50 ms) between first paint and `end`. */
+function blockingTime(longTasks, from, end) {
+  let total = 0;
+  for (const [start, duration] of longTasks) {
+    const s = Math.max(start, from);
+    const e = Math.min(start + duration, end);
+    if (e - s > 0 && duration > 50) total += Math.min(e - s, duration - 50);
+  }
+  return total;
+}
+
+function startFigures(r, sizeOf, mainThread) {
+  const end = r.marks.splashGone ?? r.marks.screen;
+  const js = r.resources.filter((u) => /\.m?js(\?|$)/.test(u));
+  const fonts = r.resources.filter((u) => /\.woff2?(\?|$)/.test(u));
+  return {
+    firstPaint: r.marks.fcp,
+    screen: r.marks.screen,
+    splashGone: end,
+    lcp: r.marks.lcp,
+    tbt: blockingTime(r.longTasks, r.marks.fcp ?? 0, end),
+    mainThread: mainThread * 1000,
+    jsKb: js.reduce((n, u) => n + sizeOf(u), 0) / 1024,
+    jsFiles: js.length,
+    fontKb: fonts.reduce((n, u) => n + sizeOf(u), 0) / 1024,
+  };
+}
+
+async function coldStart(browser, url, cfg, sizeOf, network) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'es-MX' });
+  try {
+    const { page, cdp } = await newPage(context, network);
+    await page.addInitScript(probe, cfg);
+    const done = waitForReport(page, 'start');
+    await page.goto(url);
+    const r = await done;
+    return startFigures(r, sizeOf, await mainThreadSeconds(cdp));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs in from a signed-out start, then opens the app again in the same profile (a returning member). */
+async function signInAndReturn(browser, url, server, network) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'es-MX' });
+  try {
+    const first = await newPage(context, network);
+    await first.page.addInitScript(probe, { screen: '.tv-route-root h1' });
+    const ready = waitForReport(first.page, 'start');
+    await first.page.goto(`${url}login`);
+    await ready;
+    await first.page.getByLabel('Correo electrónico').fill(member);
+    await first.page.getByLabel('Contraseña', { exact: true }).fill(demoPassword);
+    const home = waitForReport(first.page, 'home');
+    await first.page.evaluate(() => {
+      window.__tvBench.submit = performance.now();
+      document.querySelector('[data-testid="login_button"] button').click();
+    });
+    const signedIn = await home;
+    const submitToHome = signedIn.marks.home - signedIn.marks.submit;
+    const submitToHomeShown = signedIn.marks.homeShown - signedIn.marks.submit;
+    await first.page.close();
+
+    const fallbacksBefore = server.stats.fallbacks;
+    const again = await newPage(context, network);
+    await again.page.addInitScript(probe, { screen: '.tv-route-root h1', homeFromStart: true });
+    const back = waitForReport(again.page, 'home');
+    await again.page.goto(url);
+    const returning = await back;
+    return {
+      submitToHome,
+      submitToHomeShown,
+      returningHome: returning.marks.home,
+      returningHomeShown: returning.marks.homeShown,
+      returningFallbacks: server.stats.fallbacks - fallbacksBefore,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// ------------------------------------------------------------------ report
+
+const sorted = (xs) => xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+function median(xs) {
+  const s = sorted(xs);
+  if (s.length === 0) return NaN;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+const rows = [
+  ['firstPaint', 'first paint (FCP)', 'ms'],
+  ['screen', 'first routed screen', 'ms'],
+  ['splashGone', 'splash gone', 'ms'],
+  ['lcp', 'largest contentful paint', 'ms'],
+  ['tbt', 'total blocking time', 'ms'],
+  ['mainThread', 'main-thread work to splash gone', 'ms'],
+  ['jsKb', 'JS before first screen (gzip)', 'KB'],
+  ['jsFiles', 'JS files before first screen', ''],
+  ['fontKb', 'fonts before first screen', 'KB'],
+  ['fallbacks', 'index.html answered for a missing file', ''],
+  ['submitToHomeShown', 'submit → home, splash fading', 'ms'],
+  ['submitToHome', 'submit → home, splash gone', 'ms'],
+  ['returningHomeShown', 'returning member: start → home, splash fading', 'ms'],
+  ['returningHome', 'returning member: start → home, splash gone', 'ms'],
+  ['returningFallbacks', 'returning: index.html for a missing file', ''],
+];
+
+function table(title, app, bare) {
+  const fmt = (x, unit) => (Number.isFinite(x) ? (unit === 'KB' ? x.toFixed(1) : x.toFixed(0)) : '—');
+  const lines = [`\n${title}`, `| metric | app min / median / max | bare min / median / max | app ÷ bare |`, '|---|---|---|---|'];
+  for (const [key, label, unit] of rows) {
+    const a = sorted(app.map((r) => r[key]));
+    if (a.length === 0) continue;
+    const b = sorted(bare.map((r) => r[key]));
+    const triple = (s) => (s.length ? `${fmt(s[0], unit)} / ${fmt(median(s), unit)} / ${fmt(s[s.length - 1], unit)}` : '—');
+    const ratio = b.length && median(b) > 0 ? `${(median(a) / median(b)).toFixed(2)}x` : '—';
+    lines.push(`| ${label}${unit ? ` (${unit})` : ''} | ${triple(a)} | ${triple(b)} | ${ratio} |`);
+  }
+  return lines.join('\n');
+}
+
+// ------------------------------------------------------------------ main
+
+async function main() {
+  mkdirSync(out, { recursive: true });
+  const bareDist = buildBarePage();
+  const appDist = buildApp();
+
+  const backend = spawn(process.execPath, ['--import', 'tsx', join(root, 'packages/local-backend/src/main.ts'), '--db', ':memory:', '--port', String(backendPort)], {
+    cwd: root,
     stdio: 'ignore',
   });
-  const url = `http://127.0.0.1:${port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const app = await serve(appDist, appPort);
+  const bare = await serve(bareDist, barePort);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const results = {};
   try {
-    await waitForServer(url);
-    const splash = [];
-    const screen = [];
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-MX' });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      await page.addInitScript(probe);
-      await page.goto(url);
-      await page.waitForFunction(() => window.__tvBench?.splash !== undefined && window.__tvBench?.screen !== undefined, null, { timeout: 60_000 });
-      const marks = await page.evaluate(() => window.__tvBench);
-      splash.push(marks.splash);
-      screen.push(marks.screen);
-      await context.close();
+    await waitForServer(`http://127.0.0.1:${backendPort}/`);
+    await waitForServer('http://127.0.0.1:9099/');
+    const appUrl = `http://127.0.0.1:${appPort}/`;
+    const bareUrl = `http://127.0.0.1:${barePort}/`;
+    const appSize = gzipSizeOf(appDist);
+    const bareSize = gzipSizeOf(bareDist);
+    // One unmeasured round warms the servers, the backend and the browser's own caches.
+    await coldStart(browser, bareUrl, { screen: 'h1', bare: true }, bareSize);
+    await coldStart(browser, appUrl, { screen: '.tv-route-root h1' }, appSize);
+    await signInAndReturn(browser, appUrl, app);
+
+    for (const pass of passes) {
+      const network = pass === 'slow4g' ? slow4g : undefined;
+      const appRuns = [];
+      const bareRuns = [];
+      for (let i = 0; i < runs; i++) {
+        // Alternate which page goes first, so neither always gets the quieter moment.
+        const order = i % 2 === 0 ? ['bare', 'app'] : ['app', 'bare'];
+        for (const which of order) {
+          if (which === 'bare') {
+            bareRuns.push(await coldStart(browser, bareUrl, { screen: 'h1', bare: true }, bareSize, network));
+          } else {
+            const before = app.stats.fallbacks;
+            const start = await coldStart(browser, appUrl, { screen: '.tv-route-root h1' }, appSize, network);
+            start.fallbacks = app.stats.fallbacks - before;
+            const signin = await signInAndReturn(browser, appUrl, app, network);
+            appRuns.push({ ...start, ...signin });
+          }
+        }
+        process.stdout.write(`${pass} round ${i + 1}/${runs} done\n`);
+      }
+      results[pass] = { app: appRuns, bare: bareRuns };
     }
-    const fmt = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
-    console.log(`CPU throttling ${throttle}x, ${runs} cold loads of ${url}`);
-    console.log(`splash first paint:   median ${median(splash).toFixed(0)} ms  (${fmt(splash)})`);
-    console.log(`first routed screen:  median ${median(screen).toFixed(0)} ms  (${fmt(screen)})`);
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    app.server.close();
+    bare.server.close();
+    backend.kill('SIGTERM');
+    // The backend stops the Auth emulator it started; let it finish before this process ends.
+    await new Promise((ok) => {
+      if (backend.exitCode !== null) return ok();
+      backend.once('exit', ok);
+      setTimeout(ok, 10_000).unref();
+    });
   }
+
+  console.log(`\nApp: ${appDir}; ${runs} rounds per pass, bare page and app interleaved; CPU ${throttle}x; 390×844 at DPR 2.`);
+  for (const pass of passes) {
+    const title = pass === 'slow4g' ? `CPU ${throttle}x + slow 4G (150 ms RTT, 1.6 Mbit/s)` : `CPU ${throttle}x`;
+    console.log(table(title, results[pass].app, results[pass].bare));
+  }
+  writeFileSync(join(out, 'bench.json'), JSON.stringify({ appDir, runs, throttle, results }, null, 1));
 }
 
 main().catch((error) => {

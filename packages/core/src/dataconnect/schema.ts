@@ -57,7 +57,7 @@ type BaseOf<F> = F extends { kind: 'string' }
 export type InferField<F> = F extends { nullable: true } ? BaseOf<F> | null : BaseOf<F>;
 export type InferShape<S extends Shape> = { readonly [K in keyof S]: InferField<S[K]> };
 
-// Decoding (the validation library's part) lives in decoding.ts, fetched with the first operation.
+// Decoding lives in decoding.ts.
 
 // ---------------------------------------------------------------- result toJson
 
