@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global window, document, location, performance, requestAnimationFrame, MutationObserver, PerformanceObserver -- functions run inside the page */
+/* global window, document, location, requestAnimationFrame, MutationObserver -- functions run inside the page */
 // Start-up benchmark: the production build against a bare Vite + React page built in the same run
 // from the same dependencies, loaded interleaved in one Chromium on a slowed-down CPU (and once
 // more over a slow mobile network). Prints min / median / max per metric and the ratio to the bare
