@@ -13,11 +13,10 @@
 // It starts its own local backend (and the Auth emulator when none is running) for the sign-in
 // measures, so it shares the emulator's port with the end-to-end tests: run them one at a time.
 import { execFileSync, spawn, execSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath, serve, wireSizeOf } from './static_server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const arg = (name) => {
@@ -28,8 +27,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const appDir = resolve(arg('app') ?? join(root, 'app'));
 const passes = (arg('pass') ?? 'cpu,slow4g').split(',');
-const appPort = Number(process.env.BENCH_PORT ?? 4391);
-const barePort = appPort + 1;
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 9397);
 const out = join(root, 'test-results', 'bench');
 
@@ -39,15 +36,6 @@ const slow4g = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 *
 const demoPassword =
   process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6 ? process.env.LOCAL_BACKEND_DEMO_PASSWORD : 'tolvan-demo-2026';
 const member = 'ana.lopez@example.com';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 async function waitForServer(url, ms = 120_000) {
   const until = Date.now() + ms;
@@ -129,68 +117,6 @@ function buildApp() {
     env: { ...process.env, VITE_LOCAL_BACKEND: `127.0.0.1:${backendPort}`, VITE_AUTH_EMULATOR: '127.0.0.1:9099' },
   });
   return dist;
-}
-
-// ------------------------------------------------------------------ static server
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-const compressible = new Set(['.html', '.js', '.css', '.svg', '.json']);
-
-/**
- * Serves a build the way a single-page host does: gzip for text, long caching for hashed assets,
- * and index.html for any path without a file (counted, since a missing asset costs a response).
- */
-function serve(dir, port) {
-  const gz = new Map();
-  const stats = { fallbacks: 0 };
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = join(dir, path);
-    const isFile = file.startsWith(dir) && existsSync(file) && statSync(file).isFile();
-    if (!isFile) {
-      if (req.headers['sec-fetch-dest'] !== 'document') stats.fallbacks += 1;
-      file = join(dir, 'index.html');
-    }
-    const ext = extname(file);
-    let body = readFileSync(file);
-    const headers = {
-      'Content-Type': types[ext] ?? 'application/octet-stream',
-      'Cache-Control': path.startsWith('/assets/') && isFile ? 'public, max-age=31536000, immutable' : 'no-cache',
-    };
-    if (compressible.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      if (!gz.has(file)) gz.set(file, gzipSync(body));
-      body = gz.get(file);
-      headers['Content-Encoding'] = 'gzip';
-    }
-    headers['Content-Length'] = body.length;
-    res.writeHead(200, headers);
-    res.end(body);
-  });
-  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok({ server, stats })));
-}
-
-function gzipSizeOf(dir) {
-  const cache = new Map();
-  return (url) => {
-    const file = join(dir, decodeURIComponent(new URL(url).pathname));
-    if (!cache.has(file)) {
-      if (!existsSync(file)) cache.set(file, 0);
-      else {
-        const body = readFileSync(file);
-        cache.set(file, file.endsWith('.woff2') || file.endsWith('.woff') ? body.length : gzipSync(body).length);
-      }
-    }
-    return cache.get(file);
-  };
 }
 
 // ------------------------------------------------------------------ the probe
@@ -412,20 +338,20 @@ async function main() {
     cwd: root,
     stdio: 'ignore',
   });
-  const app = await serve(appDist, appPort);
-  const bare = await serve(bareDist, barePort);
+  const app = await serve(appDist);
+  const bare = await serve(bareDist);
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: chromiumPath(execSync),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const results = {};
   try {
     await waitForServer(`http://127.0.0.1:${backendPort}/`);
     await waitForServer('http://127.0.0.1:9099/');
-    const appUrl = `http://127.0.0.1:${appPort}/`;
-    const bareUrl = `http://127.0.0.1:${barePort}/`;
-    const appSize = gzipSizeOf(appDist);
-    const bareSize = gzipSizeOf(bareDist);
+    const appUrl = app.url;
+    const bareUrl = bare.url;
+    const appSize = wireSizeOf(appDist);
+    const bareSize = wireSizeOf(bareDist);
     // One unmeasured round warms the servers, the backend and the browser's own caches.
     await coldStart(browser, bareUrl, { screen: 'h1', bare: true }, bareSize);
     await coldStart(browser, appUrl, { screen: '.tv-route-root h1' }, appSize);
