@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -56,10 +57,20 @@ function pureBarrels(): Plugin {
   };
 }
 
+/**
+ * The router package's exports point every bundler at its development build (dev warnings and
+ * checks included); a production build takes the production one.
+ */
+function routerProductionBuild(): { find: RegExp; replacement: string }[] {
+  const pkg = createRequire(import.meta.url).resolve('react-router/package.json');
+  return [{ find: /^react-router$/, replacement: join(dirname(pkg), 'dist/production/index.mjs') }];
+}
+
 // Version and build number come from app/package.json only, so the store build and the
 // in-app update gate can never disagree.
-export default defineConfig({
+export default defineConfig(({ command, mode }) => ({
   plugins: [pureBarrels(), react()],
+  resolve: { alias: command === 'build' && mode === 'production' ? routerProductionBuild() : [] },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.tolvan.buildNumber)),
@@ -71,4 +82,4 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: { experimental: { lazyBarrel: true } },
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { crashReporterProvider, FailureCancelled, FailureUnexpected, isTolvanFailure, valueOrPrevious, Validators } from '@tolvan/core';
+import { crashReporterProvider, FailureCancelled, FailureUnexpected, isTolvanFailure, validateEmail, valueOrPrevious } from '@tolvan/core';
 import { TolvanButton, TolvanSnackbar, TolvanTextField, useTolvanTheme } from '@tolvan/ui';
 import type { AuthState, AuthStateError } from '../models/auth_state';
 import { authProvider, googleAuthServiceProvider, useAuth } from '../providers/auth_provider';
@@ -140,7 +140,7 @@ export function LoginScreen({ onLoginSuccess, onRegisterTap, onForgotPasswordTap
                   maxLines={1}
                   autofillHints={['email']}
                   name="email"
-                  validator={Validators.validateEmail}
+                  validator={validateEmail}
                 />
               </div>
               <div data-testid="password_field">
