@@ -8,6 +8,7 @@ import {
 } from '@tolvan/core';
 import type { CrashReporter, PackageInfo, RemoteConfigClient ,
   Logger} from '@tolvan/core';
+import { loadKeptLook } from '../features/settings/providers/kept_look';
 import type { BuildSettings } from './build_settings';
 import { planTolvanIdProvider } from './plan_tolvan_id_provider';
 
@@ -78,7 +79,8 @@ export async function startTolvan(deps: StartupDeps): Promise<AppStore> {
     store.set(a, value as never);
   }
   if (deps.remoteConfig !== null) store.set(firebaseRemoteConfigProvider, deps.remoteConfig);
-  await store.get(versionCheckServiceProvider).initialize();
+  // The look kept from the last run paints the first frame; reading it costs the start nothing.
+  await Promise.all([store.get(versionCheckServiceProvider).initialize(), loadKeptLook(store)]);
   logger.info(`Start-up: version ${packageInfo.version} (${packageInfo.buildNumber}), backend ${settings.firebase.projectId}`);
 
   deps.render(store, (error) => deps.recordFatal(error));

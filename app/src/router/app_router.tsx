@@ -19,9 +19,10 @@ import {
   redirectFor,
   redirectLimit,
   signInPaths,
+  startLocationFor,
 } from './redirect_rule';
 import type { PendingTarget, SessionKind } from './redirect_rule';
-import { authStateAtom, readEmailUnverified, telefonoPendienteAtom } from './session_source';
+import { authStateAtom, lastRunSignedInAtom, readEmailUnverified, telefonoPendienteAtom } from './session_source';
 import type { AuthState } from './session_source';
 import './router.css';
 
@@ -56,7 +57,12 @@ const loadPreRegistro = () => import('../features/pre_registro/presentation/scre
 const loadPeticionForm = () => import('../features/peticiones_oracion/presentation/screens/peticion_oracion_form_screen');
 const loadPlaceholder = () => import('../features/home/presentation/screens/placeholder_screen');
 
-const loginRoute = lazyRoute(() => import('./login_route'), (m) => m.LoginRoute);
+// The screens a start may need first: fetched while the sign-in state is restored (see appRouter).
+const loadLogin = () => import('./login_route');
+const loadShell = () => import('./shell/tolvan_adaptive_shell');
+const loadHome = () => import('../features/home/presentation/screens/home_screen');
+
+const loginRoute = lazyRoute(loadLogin, (m) => m.LoginRoute);
 
 const registerRoute = lazyRoute(loadRegister, ({ RegisterScreen }) =>
   function RegisterRoute() {
@@ -207,7 +213,7 @@ function ShellHost({ Shell }: { readonly Shell: ComponentType<AppShellProps> }) 
 }
 
 const shellRoute = lazyRoute(
-  () => import('./shell/tolvan_adaptive_shell'),
+  loadShell,
   ({ TolvanAdaptiveShell }) =>
     function Shell() {
       return <ShellHost Shell={TolvanAdaptiveShell} />;
@@ -232,7 +238,7 @@ function appRoutes(): RouteObject[] {
       id: shellRouteId,
       ...shellRoute,
       children: [
-        { path: '/home', ...lazyRoute(() => import('../features/home/presentation/screens/home_screen'), (m) => m.HomeScreen) },
+        { path: '/home', ...lazyRoute(loadHome, (m) => m.HomeScreen) },
         {
           path: '/celula',
           ...seccionVinculadaRoute('Célula', () => import('../features/celula/presentation/screens/celula_screen'), (m) => m.CelulaScreen),
@@ -331,6 +337,29 @@ export interface AppRouter {
   dispose(): void;
 }
 
+/** A routed screen stands beneath the splash overlay: nothing is loading and the rule has let it through. */
+export function routedScreenShown(state: DataRouter['state']): boolean {
+  return state.initialized && state.navigation.state === 'idle' && state.revalidation === 'idle' && state.location.pathname !== '/splash';
+}
+
+type ScreenLoad = () => Promise<unknown>;
+
+// Only the production build fetches ahead; tests and the dev server load screens when routed to.
+const fetchAhead = import.meta.env.PROD;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 500);
+}
+
+function preload(loads: readonly ScreenLoad[]): void {
+  // A failed fetch is tried again when the route is taken.
+  for (const load of loads) void load().catch(() => undefined);
+}
+
+const signInScreens: readonly ScreenLoad[] = [loadLogin];
+const memberScreens: readonly ScreenLoad[] = [loadShell, loadHome];
+
 export class TooManyRedirectsError extends Error {
   constructor(location: string) {
     super(`More than ${redirectLimit} redirects in a row, last at ${location}`);
@@ -383,15 +412,34 @@ export function appRouter(store: JotaiStore, options: AppRouterOptions = {}): Ap
       children: appRoutes(),
     },
   ];
-  const router = options.initialEntries
-    ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
-    : createBrowserRouter(routes);
+  // A start whose sign-in state is not known yet opens where the rule would send it, without
+  // routing through screens it would only leave; meanwhile the screens the session will most
+  // likely need are fetched alongside the restore of the sign-in state.
+  const startsUnknown = sessionKindOf(store.get(authStateAtom)) === 'unknown';
+  const entries = options.initialEntries ? [...options.initialEntries] : null;
+  if (startsUnknown) {
+    const asked = entries ? entries[entries.length - 1] : `${window.location.pathname}${window.location.search}`;
+    const start = asked === undefined ? null : startLocationFor(asked, pending);
+    if (start) {
+      pending = start.pending;
+      if (entries) entries[entries.length - 1] = start.to;
+      else window.history.replaceState(window.history.state, '', start.to);
+    }
+    if (fetchAhead) preload(store.get(lastRunSignedInAtom) ? memberScreens : signInScreens);
+  }
+  const router = entries ? createMemoryRouter(routes, { initialEntries: entries }) : createBrowserRouter(routes);
 
   let lastLocation = '';
+  let memberScreensFetched = false;
   const follow = () => {
     // Until the first navigation settles nothing is shown.
     if (!router.state.initialized) return;
     const { pathname, search } = router.state.location;
+    // While the user types on a sign-in screen, the member's first screens arrive.
+    if (fetchAhead && !memberScreensFetched && signInPaths.has(pathname) && router.state.navigation.state === 'idle') {
+      memberScreensFetched = true;
+      whenIdle(() => preload(memberScreens));
+    }
     const location = `${pathname}${search}`;
     if (location === lastLocation) return;
     lastLocation = location;

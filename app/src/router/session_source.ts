@@ -6,7 +6,7 @@ import type { AsyncValue } from '@tolvan/core';
 import { authProvider, congreganteGateProvider, telefonoPendienteProvider } from '@tolvan/auth';
 import type { AuthState } from '@tolvan/auth';
 import type { TolvanPalette } from '@tolvan/ui';
-import { appThemeModeProvider, preferenciasAppProvider, selectedPaletteProvider } from '../features/settings';
+import { appThemeModeProvider, keptLookProvider, preferenciasAppProvider, selectedPaletteProvider } from '../features/settings';
 
 export type { AuthState } from '@tolvan/auth';
 
@@ -29,6 +29,9 @@ export const preferenciasAppAtom = atomWithOverride<AsyncValue<unknown>>((get) =
 export const selectedPaletteAtom = atomWithOverride<TolvanPalette>((get) => get(selectedPaletteProvider));
 
 export const appThemeModeAtom = atomWithOverride<'light' | 'dark'>((get) => get(appThemeModeProvider));
+
+/** Whether the last run ended with a member signed in (the look it kept says so). */
+export const lastRunSignedInAtom = atomWithOverride<boolean>((get) => get(keptLookProvider)?.member === true);
 
 /** Providers the root keeps alive for the whole run by listening to them (the sign-in stream stays alive through authStateAtom). */
 export const appLifetimeAtoms: readonly Atom<unknown>[] = [];

@@ -1,9 +1,10 @@
 import { atom } from 'jotai';
-import type { Atom, Getter } from 'jotai';
+import type { Atom, createStore, Getter } from 'jotai';
 import { asyncValueAtom, atomWithOverride, Logger, type AsyncValue, type dovuzuzer } from '@tolvan/core';
 import { authenticatedUserOf, authProvider } from '@tolvan/auth';
 import type { TolvanPalette } from '@tolvan/ui';
 import { DataConnectThemeDataSource, type ThemeDataSource, type ThemePreferencias } from '../data/theme_data_source';
+import { keptLookProvider, writeKeptLook, type KeptLook } from './kept_look';
 
 /** The mode a member may ask for; the app itself only ever shows light or dark. */
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -16,10 +17,14 @@ export const themeDataSourceProvider = atomWithOverride<ThemeDataSource>(
   () => new DataConnectThemeDataSource(new Logger()),
 );
 
-/** The account whose preferences apply: only an `authenticated` sign-in counts. Tests set it. */
-export const themeUserIdProvider = atomWithOverride<string | null>(
-  (get) => authenticatedUserOf(get(authProvider))?.id ?? null,
-);
+/**
+ * The account whose preferences apply: only an `authenticated` sign-in counts; undefined while the
+ * sign-in state is not known yet. Tests set it.
+ */
+export const themeUserIdProvider = atomWithOverride<string | null | undefined>((get) => {
+  const auth = get(authProvider);
+  return auth.state === 'loading' ? undefined : (authenticatedUserOf(auth)?.id ?? null);
+});
 
 // One object per read of the stored row: a choice made with `selectTheme` belongs to it and is
 // dropped when the preferences are read again (sign-in, sign-out).
@@ -29,7 +34,7 @@ interface PreferenciasLoad {
 
 const preferenciasLoadAtom = atom((get): PreferenciasLoad => {
   const uid = get(themeUserIdProvider);
-  if (uid === null) return { promise: null };
+  if (uid === null || uid === undefined) return { promise: null };
   return { promise: get(themeDataSourceProvider).getPreferencias(uid) };
 });
 
@@ -84,19 +89,74 @@ function currentChoice(get: Getter): LocalChoice | null {
   return choice !== null && choice.load === get(preferenciasLoadAtom) ? choice : null;
 }
 
-export const selectedPaletteProvider: Atom<TolvanPalette> = atom((get) => {
+/**
+ * Where the look comes from: a choice made on the stored row, the stored row itself, the look kept
+ * on the device while the sign-in state or the row is still on its way, or the default look.
+ */
+type LookSource =
+  | { readonly kind: 'choice'; readonly choice: LocalChoice }
+  | { readonly kind: 'stored'; readonly prefs: ThemePreferencias | null }
+  | { readonly kind: 'kept'; readonly look: KeptLook }
+  | { readonly kind: 'default' };
+
+const lookSourceAtom = atom((get): LookSource => {
   const choice = currentChoice(get);
-  if (choice) return choice.palette;
+  if (choice) return { kind: 'choice', choice };
   const prefs = get(preferenciasAppProvider);
-  return prefs.state === 'data' ? paletteFromEnum(prefs.value?.paleta) : 'alba';
+  if (prefs.state === 'error') return { kind: 'default' };
+  if (prefs.state === 'data' && get(themeUserIdProvider) !== undefined) return { kind: 'stored', prefs: prefs.value };
+  const kept = get(keptLookProvider);
+  return kept ? { kind: 'kept', look: kept } : { kind: 'default' };
+});
+
+export const selectedPaletteProvider: Atom<TolvanPalette> = atom((get) => {
+  const source = get(lookSourceAtom);
+  switch (source.kind) {
+    case 'choice':
+      return source.choice.palette;
+    case 'stored':
+      return paletteFromEnum(source.prefs?.paleta);
+    case 'kept':
+      return source.look.palette;
+    case 'default':
+      return 'alba';
+  }
 });
 
 export const appThemeModeProvider: Atom<AppThemeMode> = atom((get) => {
-  const choice = currentChoice(get);
-  if (choice) return choice.mode;
-  const prefs = get(preferenciasAppProvider);
-  return prefs.state === 'data' ? themeModeFromEnum(prefs.value?.temaMode) : 'light';
+  const source = get(lookSourceAtom);
+  switch (source.kind) {
+    case 'choice':
+      return source.choice.mode;
+    case 'stored':
+      return themeModeFromEnum(source.prefs?.temaMode);
+    case 'kept':
+      return source.look.mode;
+    case 'default':
+      return 'light';
+  }
 });
+
+/** The look to keep on the device: only a settled one (stored or chosen), never a stand-in. */
+export const lookToKeepProvider: Atom<KeptLook | null> = atom((get) => {
+  const kind = get(lookSourceAtom).kind;
+  if (kind !== 'choice' && kind !== 'stored') return null;
+  return { palette: get(selectedPaletteProvider), mode: get(appThemeModeProvider), member: get(themeUserIdProvider) != null };
+});
+
+/** Keeps every settled look on the device for the next start; returns the unsubscribe. */
+export function keepLookOnDevice(store: ReturnType<typeof createStore>): () => void {
+  let last: KeptLook | null = null;
+  const write = () => {
+    const look = store.get(lookToKeepProvider);
+    if (look === null || (last !== null && look.palette === last.palette && look.mode === last.mode && look.member === last.member)) return;
+    last = look;
+    writeKeptLook(store, look);
+  };
+  const unsubscribe = store.sub(lookToKeepProvider, write);
+  write();
+  return unsubscribe;
+}
 
 /**
  * Waits for the stored row when it is still being read, so that an early choice is saved rather
