@@ -21,13 +21,16 @@ const compressible = new Set(['.html', '.js', '.css', '.svg', '.json']);
 /** Serves `dir` on loopback; port 0 picks a free one. Resolves to the server, its URL and its counters. */
 export function serve(dir, port = 0) {
   const gz = new Map();
-  const stats = { fallbacks: 0 };
+  const stats = { fallbacks: 0, missing: [] };
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     let file = join(dir, path);
     const isFile = file.startsWith(dir) && existsSync(file) && statSync(file).isFile();
     if (!isFile) {
-      if (req.headers['sec-fetch-dest'] !== 'document') stats.fallbacks += 1;
+      if (req.headers['sec-fetch-dest'] !== 'document') {
+        stats.fallbacks += 1;
+        stats.missing.push(path);
+      }
       file = join(dir, 'index.html');
     }
     const ext = extname(file);

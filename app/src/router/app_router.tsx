@@ -3,6 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { atom, type createStore } from 'jotai';
 import { Navigate, createBrowserRouter, createMemoryRouter, replace, useLocation, useMatches, useOutlet, useParams } from 'react-router';
 import type { LoaderFunctionArgs, RouteObject } from 'react-router';
+import { preloadDataServiceSdk } from '@tolvan/core';
 import type { AsyncValue } from '@tolvan/core';
 import type { PeticionOracionPersonalModel } from '../features/peticiones_oracion/presentation/screens/peticion_oracion_form_screen';
 import { SplashScreen } from '../features/splash/presentation/screens/splash_screen';
@@ -358,7 +359,8 @@ function preload(loads: readonly ScreenLoad[]): void {
 }
 
 const signInScreens: readonly ScreenLoad[] = [loadLogin];
-const memberScreens: readonly ScreenLoad[] = [loadShell, loadHome];
+// A member's first screens, and the data service that every one of them reads through.
+const memberScreens: readonly ScreenLoad[] = [loadShell, loadHome, async () => preloadDataServiceSdk()];
 
 export class TooManyRedirectsError extends Error {
   constructor(location: string) {
@@ -435,10 +437,11 @@ export function appRouter(store: JotaiStore, options: AppRouterOptions = {}): Ap
     // Until the first navigation settles nothing is shown.
     if (!router.state.initialized) return;
     const { pathname, search } = router.state.location;
-    // While the user types on a sign-in screen, the member's first screens arrive.
+    // While the user types on a sign-in screen, the member's first screens arrive, once that
+    // screen has settled (and at the latest when the sign-in is sent, see below).
     if (fetchAhead && !memberScreensFetched && signInPaths.has(pathname) && router.state.navigation.state === 'idle') {
       memberScreensFetched = true;
-      whenIdle(() => preload(memberScreens));
+      setTimeout(() => whenIdle(() => preload(memberScreens)), 1500);
     }
     const location = `${pathname}${search}`;
     if (location === lastLocation) return;
@@ -450,7 +453,15 @@ export function appRouter(store: JotaiStore, options: AppRouterOptions = {}): Ap
   const unfollow = router.subscribe(follow);
 
   const refresh = () => void router.revalidate();
-  const unwatch = [store.sub(authStateAtom, refresh), store.sub(telefonoPendienteAtom, refresh)];
+  // A sign-in sent from a sign-in screen: the member's screens come alongside its answer.
+  const onSession = () => {
+    if (fetchAhead && sessionKindOf(store.get(authStateAtom)) === 'unknown' && signInPaths.has(router.state.location.pathname)) {
+      memberScreensFetched = true;
+      preload(memberScreens);
+    }
+    refresh();
+  };
+  const unwatch = [store.sub(authStateAtom, onSession), store.sub(telefonoPendienteAtom, refresh)];
 
   const navigate: NavigateFn = (to, opts) => router.navigate(to as string, opts);
 
