@@ -1,6 +1,7 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
-import type { DataConnect, mutationRef, queryRef } from 'firebase/data-connect';
+import type * as DataConnectSdk from 'firebase/data-connect';
+import type { DataConnect } from 'firebase/data-connect';
 import type { ConnectorConfig, DataConnectTransport, DataServicePlatform, OperationRequest } from './client';
 import { DataConnectError, invokeFailurePrefix, type DataConnectOperationFailure } from './errors';
 
@@ -54,7 +55,7 @@ export function translateSdkError(error: unknown): DataConnectError {
   return new DataConnectError('other', invokeFailurePrefix + message, { cause: error });
 }
 
-type Sdk = typeof import('firebase/data-connect');
+type Sdk = typeof DataConnectSdk;
 let sdk: Promise<Sdk> | null = null;
 
 /**
