@@ -26,7 +26,7 @@ const arg = (name) => {
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const appDir = resolve(arg('app') ?? join(root, 'app'));
-const passes = (arg('pass') ?? 'cpu,slow4g').split(',');
+const passes = (arg('pass') ?? 'cpu,slow4g,micro').split(',');
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 9397);
 const out = join(root, 'test-results', 'bench');
 
@@ -117,6 +117,115 @@ function buildApp() {
     env: { ...process.env, VITE_LOCAL_BACKEND: `127.0.0.1:${backendPort}`, VITE_AUTH_EMULATOR: '127.0.0.1:9099' },
   });
   return dist;
+}
+
+/**
+ * A page of the app's own pieces, built from the checkout under test: the vacation scene component
+ * (its painters timed frame by frame) and the data service's result decoder.
+ */
+function buildMicroPage() {
+  const checkout = resolve(appDir, '..');
+  const src = join(checkout, 'test-results', 'bench', 'micro-src');
+  const dist = join(checkout, 'test-results', 'bench', 'micro');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  const scenes = '../../../packages/ui/src/components/illustrations/vacaciones';
+  writeFileSync(join(src, 'index.html'), '<!doctype html><html><body style="margin:0"><div id="root" style="width:100vw;height:100vh"></div><script type="module" src="./main.jsx"></script></body></html>');
+  writeFileSync(
+    join(src, 'main.jsx'),
+    `import { createRoot } from 'react-dom/client';
+import { EscenaPainter } from '${scenes}/escena_painter.ts';
+import { TolvanVacacionesEscena } from '${scenes}/tolvan_vacaciones_escena.tsx';
+import { decodeOperationData } from '../../../packages/core/src/dataconnect/decoding.ts';
+
+const frames = [];
+const paint = EscenaPainter.prototype.paint;
+EscenaPainter.prototype.paint = function (ctx, size, t) {
+  const start = performance.now();
+  paint.call(this, ctx, size, t);
+  frames.push([t, performance.now() - start]);
+};
+
+const row = (i) => ({
+  id: 'r' + i, uid: 'u' + i, nombres: 'ANA', apellidoPaterno: 'PEREZ', apellidoMaterno: i % 2 ? null : 'LOPEZ',
+  fechaNacimiento: '1990-05-02', sexo: 'MUJER', email: 'a' + i + '@b.mx', telefono: '+525512345678', metodoAuth: 'email',
+  fechaRegistro: '2025-03-05T10:00:00.5-06:00', congregante: { id: 'c' + i, numeroCongregante: String(40 + i) },
+});
+
+window.__micro = {
+  decodeFirst() {
+    const start = performance.now();
+    decodeOperationData('appGetRegistroAppByUid', { registroApps: [row(0)] });
+    return performance.now() - start;
+  },
+  decodeMany(n) {
+    const raw = { registroApps: Array.from({ length: n }, (_, i) => row(i)) };
+    decodeOperationData('appGetRegistroAppByUid', raw);
+    const start = performance.now();
+    decodeOperationData('appGetRegistroAppByUid', raw);
+    return performance.now() - start;
+  },
+  async scene(tema, ms) {
+    frames.length = 0;
+    const root = createRoot(document.getElementById('root'));
+    root.render(<TolvanVacacionesEscena tema={tema} formato="pantalla" />);
+    await new Promise((r) => setTimeout(r, ms));
+    root.unmount();
+    return frames.slice();
+  },
+};
+`,
+  );
+  writeFileSync(
+    join(src, 'vite.config.mjs'),
+    `import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+export default defineConfig({ plugins: [react()], logLevel: 'warn', build: { target: 'es2022', outDir: '../micro', emptyOutDir: true } });
+`,
+  );
+  const vite = [join(appDir, 'node_modules/vite/bin/vite.js'), join(appDir, '../node_modules/vite/bin/vite.js')].find(existsSync);
+  execFileSync(process.execPath, [vite, 'build'], { cwd: src, stdio: 'inherit' });
+  return dist;
+}
+
+/** Scenes at 1x (painter time per frame, while the layers enter and after) and the decoder at the CPU throttle. */
+async function microMeasures(browser, url) {
+  const out = { scenes: {}, decodeFirst: [], decodeMany: [] };
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__micro !== undefined);
+    out.decodeFirst.push(await page.evaluate(() => window.__micro.decodeFirst()));
+    out.decodeMany.push(await page.evaluate(() => window.__micro.decodeMany(1000)));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (const tema of ['finDeAnio', 'intermedias', 'semanaSanta']) {
+      const frames = await page.evaluate((t) => window.__micro.scene(t, 3000), tema);
+      const entering = frames.filter(([t]) => t < 1.6).map(([, ms]) => ms);
+      const steady = frames.filter(([t]) => t >= 2).map(([, ms]) => ms);
+      const entry = (out.scenes[tema] ??= { enteringMax: [], enteringMedian: [], steadyMedian: [] });
+      entry.enteringMax.push(Math.max(...entering));
+      entry.enteringMedian.push(median(entering));
+      entry.steadyMedian.push(median(steady));
+    }
+    await context.close();
+  }
+  return out;
+}
+
+function microTable(m) {
+  const fmt = (xs) => `${Math.min(...xs).toFixed(1)} / ${median(xs).toFixed(1)} / ${Math.max(...xs).toFixed(1)}`;
+  const lines = ['\nScenes (painter JS per frame, CPU 1x, 390×844 at DPR 3) and decoding (CPU ' + throttle + 'x), min / median / max of rounds', '| measure | ms |', '|---|---|'];
+  for (const [tema, e] of Object.entries(m.scenes)) {
+    lines.push(`| ${tema}: slowest frame while entering | ${fmt(e.enteringMax)} |`);
+    lines.push(`| ${tema}: median frame while entering | ${fmt(e.enteringMedian)} |`);
+    lines.push(`| ${tema}: median frame after | ${fmt(e.steadyMedian)} |`);
+  }
+  lines.push(`| first decode of an answer | ${fmt(m.decodeFirst)} |`);
+  lines.push(`| decode of 1,000 rows | ${fmt(m.decodeMany)} |`);
+  return lines.join('\n');
 }
 
 // ------------------------------------------------------------------ the probe
@@ -331,33 +440,48 @@ function table(title, app, bare) {
 
 async function main() {
   mkdirSync(out, { recursive: true });
-  const bareDist = buildBarePage();
-  const appDist = buildApp();
+  const startPasses = passes.filter((p) => p !== 'micro');
+  const microDist = passes.includes('micro') ? buildMicroPage() : null;
+  const bareDist = startPasses.length > 0 ? buildBarePage() : null;
+  const appDist = startPasses.length > 0 ? buildApp() : null;
 
-  const backend = spawn(process.execPath, ['--import', 'tsx', join(root, 'packages/local-backend/src/main.ts'), '--db', ':memory:', '--port', String(backendPort)], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-  const app = await serve(appDist);
-  const bare = await serve(bareDist);
+  const backend =
+    startPasses.length > 0
+      ? spawn(process.execPath, ['--import', 'tsx', join(root, 'packages/local-backend/src/main.ts'), '--db', ':memory:', '--port', String(backendPort)], {
+          cwd: root,
+          stdio: 'ignore',
+        })
+      : null;
+  const app = appDist ? await serve(appDist) : null;
+  const bare = bareDist ? await serve(bareDist) : null;
   const browser = await chromium.launch({
     executablePath: chromiumPath(execSync),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const results = {};
   try {
-    await waitForServer(`http://127.0.0.1:${backendPort}/`);
-    await waitForServer('http://127.0.0.1:9099/');
-    const appUrl = app.url;
-    const bareUrl = bare.url;
-    const appSize = wireSizeOf(appDist);
-    const bareSize = wireSizeOf(bareDist);
-    // One unmeasured round warms the servers, the backend and the browser's own caches.
-    await coldStart(browser, bareUrl, { screen: 'h1', bare: true }, bareSize);
-    await coldStart(browser, appUrl, { screen: '.tv-route-root h1' }, appSize);
-    await signInAndReturn(browser, appUrl, app);
+    const appUrl = app?.url;
+    const bareUrl = bare?.url;
+    const appSize = appDist ? wireSizeOf(appDist) : null;
+    const bareSize = bareDist ? wireSizeOf(bareDist) : null;
+    if (backend) {
+      await waitForServer(`http://127.0.0.1:${backendPort}/`);
+      await waitForServer('http://127.0.0.1:9099/');
+      // One unmeasured round warms the servers, the backend and the browser's own caches.
+      await coldStart(browser, bareUrl, { screen: 'h1', bare: true }, bareSize);
+      await coldStart(browser, appUrl, { screen: '.tv-route-root h1' }, appSize);
+      await signInAndReturn(browser, appUrl, app);
+    }
 
-    for (const pass of passes) {
+    if (microDist) {
+      const micro = await serve(microDist);
+      try {
+        results.micro = await microMeasures(browser, micro.url);
+      } finally {
+        micro.server.close();
+      }
+    }
+    for (const pass of startPasses) {
       const network = pass === 'slow4g' ? slow4g : undefined;
       const appRuns = [];
       const bareRuns = [];
@@ -381,22 +505,25 @@ async function main() {
     }
   } finally {
     await browser.close();
-    app.server.close();
-    bare.server.close();
-    backend.kill('SIGTERM');
-    // The backend stops the Auth emulator it started; let it finish before this process ends.
-    await new Promise((ok) => {
-      if (backend.exitCode !== null) return ok();
-      backend.once('exit', ok);
-      setTimeout(ok, 10_000).unref();
-    });
+    app?.server.close();
+    bare?.server.close();
+    if (backend) {
+      backend.kill('SIGTERM');
+      // The backend stops the Auth emulator it started; let it finish before this process ends.
+      await new Promise((ok) => {
+        if (backend.exitCode !== null) return ok();
+        backend.once('exit', ok);
+        setTimeout(ok, 10_000).unref();
+      });
+    }
   }
 
   console.log(`\nApp: ${appDir}; ${runs} rounds per pass, bare page and app interleaved; CPU ${throttle}x; 390×844 at DPR 2.`);
-  for (const pass of passes) {
+  for (const pass of startPasses) {
     const title = pass === 'slow4g' ? `CPU ${throttle}x + slow 4G (150 ms RTT, 1.6 Mbit/s)` : `CPU ${throttle}x`;
     console.log(table(title, results[pass].app, results[pass].bare));
   }
+  if (results.micro) console.log(microTable(results.micro));
   writeFileSync(join(out, 'bench.json'), JSON.stringify({ appDir, runs, throttle, results }, null, 1));
 }
 

@@ -77,14 +77,12 @@ function shapeReader(shape: Shape): Reader {
   const read: Reader = (raw) => {
     if (!isObject(raw)) throw absentOr('an object', raw);
     const out: Record<string, unknown> = {};
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i]!;
-      try {
-        out[key] = readers[i]!(raw[key]);
-      } catch (e) {
-        if (e instanceof DecodeIssue) e.path.unshift(key);
-        throw e;
-      }
+    let i = 0;
+    try {
+      for (; i < keys.length; i++) out[keys[i]!] = readers[i]!(raw[keys[i]!]);
+    } catch (e) {
+      if (e instanceof DecodeIssue) e.path.unshift(keys[i]!);
+      throw e;
     }
     return out;
   };
@@ -97,13 +95,12 @@ function listReader(of: Field): Reader {
   return (raw) => {
     if (!Array.isArray(raw)) throw absentOr('a list', raw);
     const out = new Array<unknown>(raw.length);
-    for (let i = 0; i < raw.length; i++) {
-      try {
-        out[i] = element(raw[i]);
-      } catch (e) {
-        if (e instanceof DecodeIssue) e.path.unshift(i);
-        throw e;
-      }
+    let i = 0;
+    try {
+      for (; i < raw.length; i++) out[i] = element(raw[i]);
+    } catch (e) {
+      if (e instanceof DecodeIssue) e.path.unshift(i);
+      throw e;
     }
     return out;
   };
