@@ -8,6 +8,7 @@
 //   npm run bench                         # 5 rounds per pass
 //   BENCH_RUNS=9 npm run bench
 //   npm run bench -- --app ../other/app   # another checkout's app, against the same bare page
+//   npm run bench -- --before ../old/app  # also an earlier checkout, interleaved in the same rounds
 //   npm run bench -- --pass cpu           # only the CPU-throttled pass (or: --pass slow4g)
 //
 // It starts its own local backend (and the Auth emulator when none is running) for the sign-in
@@ -26,6 +27,7 @@ const arg = (name) => {
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const appDir = resolve(arg('app') ?? join(root, 'app'));
+const beforeDir = arg('before') ? resolve(arg('before')) : null;
 const passes = (arg('pass') ?? 'cpu,slow4g,micro').split(',');
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 9397);
 const out = join(root, 'test-results', 'bench');
@@ -106,11 +108,16 @@ export default defineConfig({ plugins: [react()], logLevel: 'warn', build: { tar
   return join(out, 'bare');
 }
 
-/** The production build of the app under test, wired to this run's local backend. */
-function buildApp() {
-  const dist = join(out, 'app');
-  const vite = [join(appDir, 'node_modules/vite/bin/vite.js'), join(appDir, '../node_modules/vite/bin/vite.js')].find(existsSync);
-  if (!vite) throw new Error(`no vite next to ${appDir}`);
+function viteOf(dir) {
+  const vite = [join(dir, 'node_modules/vite/bin/vite.js'), join(dir, '../node_modules/vite/bin/vite.js')].find(existsSync);
+  if (!vite) throw new Error(`no vite next to ${dir}`);
+  return vite;
+}
+
+/** The production build of an app, wired to this run's local backend. */
+function buildApp(appDir, name) {
+  const dist = join(out, name);
+  const vite = viteOf(appDir);
   execFileSync(process.execPath, [vite, 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: appDir,
     stdio: 'inherit',
@@ -123,7 +130,7 @@ function buildApp() {
  * A page of the app's own pieces, built from the checkout under test: the vacation scene component
  * (its painters timed frame by frame) and the data service's result decoder.
  */
-function buildMicroPage() {
+function buildMicroPage(appDir) {
   const checkout = resolve(appDir, '..');
   const src = join(checkout, 'test-results', 'bench', 'micro-src');
   const dist = join(checkout, 'test-results', 'bench', 'micro');
@@ -183,8 +190,7 @@ import { defineConfig } from 'vite';
 export default defineConfig({ plugins: [react()], logLevel: 'warn', build: { target: 'es2022', outDir: '../micro', emptyOutDir: true } });
 `,
   );
-  const vite = [join(appDir, 'node_modules/vite/bin/vite.js'), join(appDir, '../node_modules/vite/bin/vite.js')].find(existsSync);
-  execFileSync(process.execPath, [vite, 'build'], { cwd: src, stdio: 'inherit' });
+  execFileSync(process.execPath, [viteOf(appDir), 'build'], { cwd: src, stdio: 'inherit' });
   return dist;
 }
 
@@ -215,16 +221,22 @@ async function microMeasures(browser, url) {
   return out;
 }
 
-function microTable(m) {
+function microTable(micros) {
   const fmt = (xs) => `${Math.min(...xs).toFixed(1)} / ${median(xs).toFixed(1)} / ${Math.max(...xs).toFixed(1)}`;
-  const lines = ['\nScenes (painter JS per frame, CPU 1x, 390×844 at DPR 3) and decoding (CPU ' + throttle + 'x), min / median / max of rounds', '| measure | ms |', '|---|---|'];
-  for (const [tema, e] of Object.entries(m.scenes)) {
-    lines.push(`| ${tema}: slowest frame while entering | ${fmt(e.enteringMax)} |`);
-    lines.push(`| ${tema}: median frame while entering | ${fmt(e.enteringMedian)} |`);
-    lines.push(`| ${tema}: median frame after | ${fmt(e.steadyMedian)} |`);
+  const names = Object.keys(micros);
+  const lines = [
+    `\nScenes (painter JS per frame, CPU 1x, 390×844 at DPR 3) and decoding (CPU ${throttle}x), min / median / max of rounds`,
+    `| measure (ms) | ${names.join(' | ')} |`,
+    `|---|${names.map(() => '---|').join('')}`,
+  ];
+  const row = (label, pick) => lines.push(`| ${label} | ${names.map((n) => fmt(pick(micros[n]))).join(' | ')} |`);
+  for (const tema of Object.keys(micros[names[0]].scenes)) {
+    row(`${tema}: slowest frame while entering`, (m) => m.scenes[tema].enteringMax);
+    row(`${tema}: median frame while entering`, (m) => m.scenes[tema].enteringMedian);
+    row(`${tema}: median frame after`, (m) => m.scenes[tema].steadyMedian);
   }
-  lines.push(`| first decode of an answer | ${fmt(m.decodeFirst)} |`);
-  lines.push(`| decode of 1,000 rows | ${fmt(m.decodeMany)} |`);
+  row('first decode of an answer', (m) => m.decodeFirst);
+  row('decode of 1,000 rows', (m) => m.decodeMany);
   return lines.join('\n');
 }
 
@@ -422,16 +434,22 @@ const rows = [
   ['returningFallbacks', 'returning: index.html for a missing file', ''],
 ];
 
-function table(title, app, bare) {
+/** One row per metric: each app's min / median / max, the bare page's, and each app's median over the bare page's. */
+function table(title, apps, bare) {
   const fmt = (x, unit) => (Number.isFinite(x) ? (unit === 'KB' ? x.toFixed(1) : x.toFixed(0)) : '—');
-  const lines = [`\n${title}`, `| metric | app min / median / max | bare min / median / max | app ÷ bare |`, '|---|---|---|---|'];
+  const names = Object.keys(apps);
+  const lines = [
+    `\n${title}`,
+    `| metric | ${names.map((n) => `${n} min / median / max`).join(' | ')} | bare min / median / max | ${names.map((n) => `${n} ÷ bare`).join(' | ')} |`,
+    `|---|${names.map(() => '---|').join('')}---|${names.map(() => '---|').join('')}`,
+  ];
   for (const [key, label, unit] of rows) {
-    const a = sorted(app.map((r) => r[key]));
-    if (a.length === 0) continue;
+    const series = names.map((n) => sorted(apps[n].map((r) => r[key])));
+    if (series.every((a) => a.length === 0)) continue;
     const b = sorted(bare.map((r) => r[key]));
     const triple = (s) => (s.length ? `${fmt(s[0], unit)} / ${fmt(median(s), unit)} / ${fmt(s[s.length - 1], unit)}` : '—');
-    const ratio = b.length && median(b) > 0 ? `${(median(a) / median(b)).toFixed(2)}x` : '—';
-    lines.push(`| ${label}${unit ? ` (${unit})` : ''} | ${triple(a)} | ${triple(b)} | ${ratio} |`);
+    const ratio = (a) => (a.length && b.length && median(b) > 0 ? `${(median(a) / median(b)).toFixed(2)}x` : '—');
+    lines.push(`| ${label}${unit ? ` (${unit})` : ''} | ${series.map(triple).join(' | ')} | ${triple(b)} | ${series.map(ratio).join(' | ')} |`);
   }
   return lines.join('\n');
 }
@@ -441,9 +459,10 @@ function table(title, app, bare) {
 async function main() {
   mkdirSync(out, { recursive: true });
   const startPasses = passes.filter((p) => p !== 'micro');
-  const microDist = passes.includes('micro') ? buildMicroPage() : null;
+  const targets = [{ name: 'app', dir: appDir }, ...(beforeDir ? [{ name: 'before', dir: beforeDir }] : [])];
+  const micros = passes.includes('micro') ? targets.map((t) => ({ ...t, dist: buildMicroPage(t.dir) })) : [];
   const bareDist = startPasses.length > 0 ? buildBarePage() : null;
-  const appDist = startPasses.length > 0 ? buildApp() : null;
+  const apps = startPasses.length > 0 ? targets.map((t) => ({ ...t, dist: buildApp(t.dir, t.name) })) : [];
 
   const backend =
     startPasses.length > 0
@@ -452,60 +471,65 @@ async function main() {
           stdio: 'ignore',
         })
       : null;
-  const app = appDist ? await serve(appDist) : null;
+  for (const app of apps) {
+    app.host = await serve(app.dist);
+    app.sizeOf = wireSizeOf(app.dist);
+  }
   const bare = bareDist ? await serve(bareDist) : null;
+  const bareSize = bareDist ? wireSizeOf(bareDist) : null;
   const browser = await chromium.launch({
     executablePath: chromiumPath(execSync),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const results = {};
+  const results = { micro: {} };
+  const appStart = (app, network) => coldStart(browser, app.host.url, { screen: '.tv-route-root h1' }, app.sizeOf, network);
   try {
-    const appUrl = app?.url;
-    const bareUrl = bare?.url;
-    const appSize = appDist ? wireSizeOf(appDist) : null;
-    const bareSize = bareDist ? wireSizeOf(bareDist) : null;
     if (backend) {
       await waitForServer(`http://127.0.0.1:${backendPort}/`);
       await waitForServer('http://127.0.0.1:9099/');
       // One unmeasured round warms the servers, the backend and the browser's own caches.
-      await coldStart(browser, bareUrl, { screen: 'h1', bare: true }, bareSize);
-      await coldStart(browser, appUrl, { screen: '.tv-route-root h1' }, appSize);
-      await signInAndReturn(browser, appUrl, app);
+      await coldStart(browser, bare.url, { screen: 'h1', bare: true }, bareSize);
+      for (const app of apps) {
+        await appStart(app);
+        await signInAndReturn(browser, app.host.url, app.host);
+      }
     }
 
-    if (microDist) {
-      const micro = await serve(microDist);
+    for (const micro of micros) {
+      const host = await serve(micro.dist);
       try {
-        results.micro = await microMeasures(browser, micro.url);
+        results.micro[micro.name] = await microMeasures(browser, host.url);
       } finally {
-        micro.server.close();
+        host.server.close();
       }
     }
     for (const pass of startPasses) {
       const network = pass === 'slow4g' ? slow4g : undefined;
-      const appRuns = [];
+      const appRuns = Object.fromEntries(apps.map((a) => [a.name, []]));
       const bareRuns = [];
+      const pages = ['bare', ...apps.map((a) => a.name)];
       for (let i = 0; i < runs; i++) {
-        // Alternate which page goes first, so neither always gets the quieter moment.
-        const order = i % 2 === 0 ? ['bare', 'app'] : ['app', 'bare'];
+        // Rotate which page goes first, so none always gets the quieter moment.
+        const order = pages.map((_, k) => pages[(k + i) % pages.length]);
         for (const which of order) {
           if (which === 'bare') {
-            bareRuns.push(await coldStart(browser, bareUrl, { screen: 'h1', bare: true }, bareSize, network));
-          } else {
-            const before = app.stats.fallbacks;
-            const start = await coldStart(browser, appUrl, { screen: '.tv-route-root h1' }, appSize, network);
-            start.fallbacks = app.stats.fallbacks - before;
-            const signin = await signInAndReturn(browser, appUrl, app, network);
-            appRuns.push({ ...start, ...signin });
+            bareRuns.push(await coldStart(browser, bare.url, { screen: 'h1', bare: true }, bareSize, network));
+            continue;
           }
+          const app = apps.find((a) => a.name === which);
+          const before = app.host.stats.fallbacks;
+          const start = await appStart(app, network);
+          start.fallbacks = app.host.stats.fallbacks - before;
+          const signin = await signInAndReturn(browser, app.host.url, app.host, network);
+          appRuns[which].push({ ...start, ...signin });
         }
         process.stdout.write(`${pass} round ${i + 1}/${runs} done\n`);
       }
-      results[pass] = { app: appRuns, bare: bareRuns };
+      results[pass] = { apps: appRuns, bare: bareRuns };
     }
   } finally {
     await browser.close();
-    app?.server.close();
+    for (const app of apps) app.host?.server.close();
     bare?.server.close();
     if (backend) {
       backend.kill('SIGTERM');
@@ -518,13 +542,14 @@ async function main() {
     }
   }
 
-  console.log(`\nApp: ${appDir}; ${runs} rounds per pass, bare page and app interleaved; CPU ${throttle}x; 390×844 at DPR 2.`);
+  console.log(`\n${targets.map((t) => `${t.name}: ${t.dir}`).join('; ')}`);
+  console.log(`${runs} rounds per pass, the bare page and every app interleaved; CPU ${throttle}x; 390×844 at DPR 2.`);
   for (const pass of startPasses) {
     const title = pass === 'slow4g' ? `CPU ${throttle}x + slow 4G (150 ms RTT, 1.6 Mbit/s)` : `CPU ${throttle}x`;
-    console.log(table(title, results[pass].app, results[pass].bare));
+    console.log(table(title, results[pass].apps, results[pass].bare));
   }
-  if (results.micro) console.log(microTable(results.micro));
-  writeFileSync(join(out, 'bench.json'), JSON.stringify({ appDir, runs, throttle, results }, null, 1));
+  if (micros.length > 0) console.log(microTable(results.micro));
+  writeFileSync(join(out, 'bench.json'), JSON.stringify({ targets, runs, throttle, results }, null, 1));
 }
 
 main().catch((error) => {

@@ -441,7 +441,7 @@ export function appRouter(store: JotaiStore, options: AppRouterOptions = {}): Ap
     // screen has settled (and at the latest when the sign-in is sent, see below).
     if (fetchAhead && !memberScreensFetched && signInPaths.has(pathname) && router.state.navigation.state === 'idle') {
       memberScreensFetched = true;
-      setTimeout(() => whenIdle(() => preload(memberScreens)), 1500);
+      setTimeout(() => whenIdle(() => preload(memberScreens)), 300);
     }
     const location = `${pathname}${search}`;
     if (location === lastLocation) return;

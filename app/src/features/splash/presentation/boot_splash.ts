@@ -70,21 +70,16 @@ html { background-color: ${look.background}; }
 #${bootSplashId} > .tv-boot-splash__logo > svg { display: block; }
 #${bootSplashId} > .tv-boot-splash__spinner { margin-top: 40px; }
 #${bootSplashId} .tv-boot-splash__ring { display: block; animation: tv-boot-spin 1.4s linear infinite; }
-#${bootSplashId} .tv-boot-splash__arc { animation: tv-boot-dash 1.4s ease-in-out infinite; }
+#${bootSplashId} .tv-boot-splash__arc { stroke-dasharray: 70 100; }
 @keyframes tv-boot-pulse { from { opacity: 0.6; } to { opacity: 1; } }
 @keyframes tv-boot-spin { to { transform: rotate(360deg); } }
-@keyframes tv-boot-dash {
-  0% { stroke-dasharray: 1 100; stroke-dashoffset: 0; }
-  50% { stroke-dasharray: 70 100; stroke-dashoffset: -15; }
-  100% { stroke-dasharray: 70 100; stroke-dashoffset: -99; }
-}
 @media (prefers-reduced-motion: reduce) {
   #${bootSplashId} > .tv-boot-splash__logo { animation: none; }
   #${bootSplashId} .tv-boot-splash__ring { animation-duration: 3s; }
-  #${bootSplashId} .tv-boot-splash__arc { animation: none; stroke-dasharray: 70 100; }
 }`;
 
-// Same geometry as the overlay's 28 px spinner with its 2.5 px gold stroke.
+// Same geometry as the overlay's 28 px spinner with its 2.5 px gold stroke; like it, a turning
+// fixed arc, which the compositor draws without the main thread.
 const spinner =
   '<svg class="tv-boot-splash__ring" width="28" height="28" viewBox="0 0 28 28" aria-hidden="true" focusable="false">' +
   '<circle class="tv-boot-splash__arc" cx="14" cy="14" r="12.75" fill="none" stroke="#E8A838" stroke-width="2.5" pathLength="100" transform="rotate(-90 14 14)"/>' +
