@@ -103,7 +103,9 @@ function deferredEntry(): Plugin {
           `const styles = ${JSON.stringify(styles)}.map((href) => new Promise((done) => {` +
           `const link = document.createElement('link'); link.rel = 'stylesheet'; link.crossOrigin = ''; link.href = href;` +
           `link.onload = link.onerror = done; document.head.append(link); }));` +
-          `requestAnimationFrame(() => Promise.all(styles).then(() => import(${JSON.stringify(entry[1])})));`;
+          `const start = () => Promise.all(styles).then(() => import(${JSON.stringify(entry[1])}));` +
+          // A page loaded out of sight gets no frames; it starts at once instead.
+          `if (document.visibilityState === 'hidden') start(); else requestAnimationFrame(start);`;
         return out.replace('</body>', `  <script type="module">${bootstrap}</script>\n  </body>`);
       },
     },

@@ -9,7 +9,8 @@
 //   BENCH_RUNS=9 npm run bench
 //   npm run bench -- --app ../other/app   # another checkout's app, against the same bare page
 //   npm run bench -- --before ../old/app  # also an earlier checkout, interleaved in the same rounds
-//   npm run bench -- --pass cpu           # only the CPU-throttled pass (or: --pass slow4g)
+//   npm run bench -- --pass cpu           # only the CPU-throttled pass (or: slow4g, micro, or
+//                                         # signin: the sign-in and returning-member measures alone)
 //
 // It starts its own local backend (and the Auth emulator when none is running) for the sign-in
 // measures, so it shares the emulator's port with the end-to-end tests: run them one at a time.
@@ -512,13 +513,14 @@ async function main() {
         // Rotate which page goes first, so none always gets the quieter moment.
         const order = pages.map((_, k) => pages[(k + i) % pages.length]);
         for (const which of order) {
+          const signInOnly = pass === 'signin';
           if (which === 'bare') {
-            bareRuns.push(await coldStart(browser, bare.url, { screen: 'h1', bare: true }, bareSize, network));
+            if (!signInOnly) bareRuns.push(await coldStart(browser, bare.url, { screen: 'h1', bare: true }, bareSize, network));
             continue;
           }
           const app = apps.find((a) => a.name === which);
           const before = app.host.stats.fallbacks;
-          const start = await appStart(app, network);
+          const start = signInOnly ? {} : await appStart(app, network);
           start.fallbacks = app.host.stats.fallbacks - before;
           const signin = await signInAndReturn(browser, app.host.url, app.host, network);
           appRuns[which].push({ ...start, ...signin });
@@ -545,7 +547,7 @@ async function main() {
   console.log(`\n${targets.map((t) => `${t.name}: ${t.dir}`).join('; ')}`);
   console.log(`${runs} rounds per pass, the bare page and every app interleaved; CPU ${throttle}x; 390×844 at DPR 2.`);
   for (const pass of startPasses) {
-    const title = pass === 'slow4g' ? `CPU ${throttle}x + slow 4G (150 ms RTT, 1.6 Mbit/s)` : `CPU ${throttle}x`;
+    const title = pass === 'slow4g' ? `CPU ${throttle}x + slow 4G (150 ms RTT, 1.6 Mbit/s)` : pass === 'signin' ? `CPU ${throttle}x, sign-in only` : `CPU ${throttle}x`;
     console.log(table(title, results[pass].apps, results[pass].bare));
   }
   if (micros.length > 0) console.log(microTable(results.micro));
