@@ -1,8 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { bootSplashBody, bootSplashStyle } from './src/features/splash/components/boot_splash.ts';
 
 const pkg = JSON.parse(readFileSync(fileURLToPath(new URL('./package.json', import.meta.url)), 'utf8')) as {
   version: string;
@@ -56,10 +58,74 @@ function pureBarrels(): Plugin {
   };
 }
 
+/** The page paints its own splash, in the default look until a look is kept. */
+function bootSplash(): Plugin {
+  return {
+    name: 'tolvan-boot-splash',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace('<!-- tolvan:boot-splash-style -->', bootSplashStyle()).replace('<!-- tolvan:boot-splash -->', bootSplashBody()),
+    },
+  };
+}
+
+// The faces of the sign-in's heading, text and buttons: fetched with the code, not after it.
+const firstScreenFaces = ['nunito-latin-700-normal', 'inter-latin-400-normal', 'inter-latin-600-normal'];
+
+/**
+ * The built page paints its splash before it evaluates any code: the entry and its style are
+ * fetched at once (preloaded) but the entry runs only after the first frame, from a small
+ * bootstrap, and the style is applied without holding up that frame.
+ */
+function deferredEntry(): Plugin {
+  return {
+    name: 'tolvan-deferred-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\n?/.exec(html);
+        if (!entry) throw new Error('tolvan-deferred-entry: no entry script in index.html');
+        const styles: string[] = [];
+        let out = html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">\n`);
+        out = out.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_all, href: string) => {
+          styles.push(href);
+          return `<link rel="preload" as="style" crossorigin href="${href}">`;
+        });
+        const fonts = Object.keys(ctx.bundle)
+          .filter((file) => firstScreenFaces.some((face) => new RegExp(`^assets/${face}-[\\w-]+\\.woff2$`).test(file)))
+          .map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${file}">`);
+        if (fonts.length !== firstScreenFaces.length) throw new Error('tolvan-deferred-entry: a first-screen face is missing from the build');
+        out = out.replace('  </head>', `${fonts.map((link) => `    ${link}\n`).join('')}  </head>`);
+        const bootstrap =
+          `const styles = ${JSON.stringify(styles)}.map((href) => new Promise((done) => {` +
+          `const link = document.createElement('link'); link.rel = 'stylesheet'; link.crossOrigin = ''; link.href = href;` +
+          `link.onload = link.onerror = done; document.head.append(link); }));` +
+          `const start = () => Promise.all(styles).then(() => import(${JSON.stringify(entry[1])}));` +
+          // A page loaded out of sight gets no frames; it starts at once instead.
+          `if (document.visibilityState === 'hidden') start(); else requestAnimationFrame(start);`;
+        return out.replace('</body>', `  <script type="module">${bootstrap}</script>\n  </body>`);
+      },
+    },
+  };
+}
+
+/**
+ * The router package's exports point every bundler at its development build (dev warnings and
+ * checks included); a production build takes the production one.
+ */
+function routerProductionBuild(): { find: RegExp; replacement: string }[] {
+  const pkg = createRequire(import.meta.url).resolve('react-router/package.json');
+  return [{ find: /^react-router$/, replacement: join(dirname(pkg), 'dist/production/index.mjs') }];
+}
+
 // Version and build number come from app/package.json only, so the store build and the
 // in-app update gate can never disagree.
-export default defineConfig({
-  plugins: [pureBarrels(), react()],
+export default defineConfig(({ command, mode }) => ({
+  plugins: [pureBarrels(), react(), bootSplash(), deferredEntry()],
+  resolve: { alias: command === 'build' && mode === 'production' ? routerProductionBuild() : [] },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.tolvan.buildNumber)),
@@ -71,4 +137,4 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: { experimental: { lazyBarrel: true } },
   },
-});
+}));

@@ -1,98 +1,557 @@
 #!/usr/bin/env node
-/* global window, document, requestAnimationFrame, MutationObserver -- functions run inside the page */
-// Start-up timing of the production build on a slowed-down CPU: time to the splash's first paint
-// and to the first routed screen, median of several cold loads.
-import { spawn, execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+/* global window, document, location, requestAnimationFrame, MutationObserver -- functions run inside the page */
+// Start-up benchmark: the production build against a bare Vite + React page built in the same run
+// from the same dependencies, loaded interleaved in one Chromium on a slowed-down CPU (and once
+// more over a slow mobile network). Prints min / median / max per metric and the ratio to the bare
+// page.
+//
+//   npm run bench                         # 5 rounds per pass
+//   BENCH_RUNS=9 npm run bench
+//   npm run bench -- --app ../other/app   # another checkout's app, against the same bare page
+//   npm run bench -- --before ../old/app  # also an earlier checkout, interleaved in the same rounds
+//   npm run bench -- --pass cpu           # only the CPU-throttled pass (or: slow4g, micro, or
+//                                         # signin: the sign-in and returning-member measures alone)
+//
+// It starts its own local backend (and the Auth emulator when none is running) for the sign-in
+// measures, so it shares the emulator's port with the end-to-end tests: run them one at a time.
+import { execFileSync, spawn, execSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath, serve, wireSizeOf } from './static_server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const port = Number(process.env.BENCH_PORT ?? 4391);
+const arg = (name) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
+const appDir = resolve(arg('app') ?? join(root, 'app'));
+const beforeDir = arg('before') ? resolve(arg('before')) : null;
+const passes = (arg('pass') ?? 'cpu,slow4g,micro').split(',');
+const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 9397);
+const out = join(root, 'test-results', 'bench');
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
+// 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const slow4g = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
-async function waitForServer(url, ms = 30_000) {
+const demoPassword =
+  process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6 ? process.env.LOCAL_BACKEND_DEMO_PASSWORD : 'tolvan-demo-2026';
+const member = 'ana.lopez@example.com';
+
+async function waitForServer(url, ms = 120_000) {
   const until = Date.now() + ms;
   while (Date.now() < until) {
     try {
-      if ((await fetch(url)).ok) return;
+      await fetch(url);
+      return;
     } catch {
       /* not up yet */
     }
-    await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => setTimeout(r, 250));
   }
   throw new Error(`no server at ${url}`);
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+// ------------------------------------------------------------------ builds
+
+/** The bare page: React 19 rendering one heading, built by the same Vite and React plugin. */
+function buildBarePage() {
+  const src = join(out, 'bare-src');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  writeFileSync(
+    join(src, 'index.html'),
+    `<!doctype html>
+<html lang="es-MX">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Bare</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="./main.jsx"></script>
+  </body>
+</html>
+`,
+  );
+  writeFileSync(
+    join(src, 'main.jsx'),
+    `import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+function Page() {
+  return (
+    <main>
+      <h1>Inicia sesión</h1>
+      <p>Una página de React sin nada más.</p>
+    </main>
+  );
+}
+
+createRoot(document.getElementById('root')).render(
+  <StrictMode>
+    <Page />
+  </StrictMode>,
+);
+`,
+  );
+  writeFileSync(
+    join(src, 'vite.config.mjs'),
+    `import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+export default defineConfig({ plugins: [react()], logLevel: 'warn', build: { target: 'es2022', outDir: '../bare', emptyOutDir: true } });
+`,
+  );
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: src, stdio: 'inherit' });
+  return join(out, 'bare');
+}
+
+function viteOf(dir) {
+  const vite = [join(dir, 'node_modules/vite/bin/vite.js'), join(dir, '../node_modules/vite/bin/vite.js')].find(existsSync);
+  if (!vite) throw new Error(`no vite next to ${dir}`);
+  return vite;
+}
+
+/** The production build of an app, wired to this run's local backend. */
+function buildApp(appDir, name) {
+  const dist = join(out, name);
+  const vite = viteOf(appDir);
+  execFileSync(process.execPath, [vite, 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_LOCAL_BACKEND: `127.0.0.1:${backendPort}`, VITE_AUTH_EMULATOR: '127.0.0.1:9099' },
+  });
+  return dist;
+}
+
+/**
+ * A page of the app's own pieces, built from the checkout under test: the vacation scene component
+ * (its painters timed frame by frame) and the data service's result decoder.
+ */
+function buildMicroPage(appDir) {
+  const checkout = resolve(appDir, '..');
+  const src = join(checkout, 'test-results', 'bench', 'micro-src');
+  const dist = join(checkout, 'test-results', 'bench', 'micro');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  const scenes = '../../../packages/ui/src/components/illustrations/vacaciones';
+  writeFileSync(join(src, 'index.html'), '<!doctype html><html><body style="margin:0"><div id="root" style="width:100vw;height:100vh"></div><script type="module" src="./main.jsx"></script></body></html>');
+  writeFileSync(
+    join(src, 'main.jsx'),
+    `import { createRoot } from 'react-dom/client';
+import { EscenaPainter } from '${scenes}/escena_painter.ts';
+import { TolvanVacacionesEscena } from '${scenes}/tolvan_vacaciones_escena.tsx';
+import { decodeOperationData } from '../../../packages/core/src/dataconnect/decoding.ts';
+
+const frames = [];
+const paint = EscenaPainter.prototype.paint;
+EscenaPainter.prototype.paint = function (ctx, size, t) {
+  const start = performance.now();
+  paint.call(this, ctx, size, t);
+  frames.push([t, performance.now() - start]);
 };
 
-// Marks, in page time, the first frame painted with the splash and with a routed screen.
-const probe = () => {
-  const marks = {};
-  window.__tvBench = marks;
-  const paintedAfter = (name) => requestAnimationFrame(() => setTimeout(() => (marks[name] ??= performance.now()), 0));
-  const check = () => {
-    if (marks.splash === undefined && !marks.splashSeen && document.querySelector('[data-testid="tv-splash"]')) {
-      marks.splashSeen = true;
-      paintedAfter('splash');
+const row = (i) => ({
+  id: 'r' + i, uid: 'u' + i, nombres: 'ANA', apellidoPaterno: 'PEREZ', apellidoMaterno: i % 2 ? null : 'LOPEZ',
+  fechaNacimiento: '1990-05-02', sexo: 'MUJER', email: 'a' + i + '@b.mx', telefono: '+525512345678', metodoAuth: 'email',
+  fechaRegistro: '2025-03-05T10:00:00.5-06:00', congregante: { id: 'c' + i, numeroCongregante: String(40 + i) },
+});
+
+window.__micro = {
+  decodeFirst() {
+    const start = performance.now();
+    decodeOperationData('appGetRegistroAppByUid', { registroApps: [row(0)] });
+    return performance.now() - start;
+  },
+  decodeMany(n) {
+    const raw = { registroApps: Array.from({ length: n }, (_, i) => row(i)) };
+    decodeOperationData('appGetRegistroAppByUid', raw);
+    const start = performance.now();
+    decodeOperationData('appGetRegistroAppByUid', raw);
+    return performance.now() - start;
+  },
+  async scene(tema, ms) {
+    frames.length = 0;
+    const root = createRoot(document.getElementById('root'));
+    root.render(<TolvanVacacionesEscena tema={tema} formato="pantalla" />);
+    await new Promise((r) => setTimeout(r, ms));
+    root.unmount();
+    return frames.slice();
+  },
+};
+`,
+  );
+  writeFileSync(
+    join(src, 'vite.config.mjs'),
+    `import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+export default defineConfig({ plugins: [react()], logLevel: 'warn', build: { target: 'es2022', outDir: '../micro', emptyOutDir: true } });
+`,
+  );
+  execFileSync(process.execPath, [viteOf(appDir), 'build'], { cwd: src, stdio: 'inherit' });
+  return dist;
+}
+
+/** Scenes at 1x (painter time per frame, while the layers enter and after) and the decoder at the CPU throttle. */
+async function microMeasures(browser, url) {
+  const out = { scenes: {}, decodeFirst: [], decodeMany: [] };
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__micro !== undefined);
+    out.decodeFirst.push(await page.evaluate(() => window.__micro.decodeFirst()));
+    out.decodeMany.push(await page.evaluate(() => window.__micro.decodeMany(1000)));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (const tema of ['finDeAnio', 'intermedias', 'semanaSanta']) {
+      const frames = await page.evaluate((t) => window.__micro.scene(t, 3000), tema);
+      const entering = frames.filter(([t]) => t < 1.6).map(([, ms]) => ms);
+      const steady = frames.filter(([t]) => t >= 2).map(([, ms]) => ms);
+      const entry = (out.scenes[tema] ??= { enteringMax: [], enteringMedian: [], steadyMedian: [] });
+      entry.enteringMax.push(Math.max(...entering));
+      entry.enteringMedian.push(median(entering));
+      entry.steadyMedian.push(median(steady));
     }
-    if (!marks.screenSeen && document.querySelector('.tv-route-root main h1, .tv-route-root h1')) {
-      marks.screenSeen = true;
-      paintedAfter('screen');
+    await context.close();
+  }
+  return out;
+}
+
+function microTable(micros) {
+  const fmt = (xs) => `${Math.min(...xs).toFixed(1)} / ${median(xs).toFixed(1)} / ${Math.max(...xs).toFixed(1)}`;
+  const names = Object.keys(micros);
+  const lines = [
+    `\nScenes (painter JS per frame, CPU 1x, 390×844 at DPR 3) and decoding (CPU ${throttle}x), min / median / max of rounds`,
+    `| measure (ms) | ${names.join(' | ')} |`,
+    `|---|${names.map(() => '---|').join('')}`,
+  ];
+  const row = (label, pick) => lines.push(`| ${label} | ${names.map((n) => fmt(pick(micros[n]))).join(' | ')} |`);
+  for (const tema of Object.keys(micros[names[0]].scenes)) {
+    row(`${tema}: slowest frame while entering`, (m) => m.scenes[tema].enteringMax);
+    row(`${tema}: median frame while entering`, (m) => m.scenes[tema].enteringMedian);
+    row(`${tema}: median frame after`, (m) => m.scenes[tema].steadyMedian);
+  }
+  row('first decode of an answer', (m) => m.decodeFirst);
+  row('decode of 1,000 rows', (m) => m.decodeMany);
+  return lines.join('\n');
+}
+
+// ------------------------------------------------------------------ the probe
+
+// Installed before any script of the page. Marks, in page time, the frame painted with the first
+// routed screen, with the splash gone, and with home after a sign-in; reads the browser's paint,
+// LCP and long-task entries; reports through the console, so nothing polls the page.
+const probe = (cfg) => {
+  const marks = {};
+  const longTasks = [];
+  window.__tvBench = marks;
+  // Observers deliver their entries a little later than the frame they describe.
+  const report = (event) =>
+    setTimeout(() => {
+      marks.fcp ??= performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      console.log(`tv-bench:${event} ${JSON.stringify({ marks, longTasks, resources: resourcesBefore(marks.screen ?? performance.now()) })}`);
+    }, 100);
+  const resourcesBefore = (t) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < t && /\.(m?js|woff2?)(\?|$)/.test(e.name))
+      .map((e) => e.name);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) marks.lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    /* older browser: those marks stay empty */
+  }
+  const painted = (name, then) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        marks[name] ??= performance.now();
+        then?.();
+      }, 0),
+    );
+  const seen = {};
+  const once = (name, then) => {
+    if (seen[name]) return;
+    seen[name] = true;
+    painted(name, then);
+  };
+  const covering = () => document.querySelector('[data-testid="tv-splash"]:not(.tv-splash--exiting)') !== null;
+  const check = () => {
+    if (!seen.screen && document.querySelector(cfg.screen)) once('screen', cfg.bare ? () => report('start') : undefined);
+    if (cfg.bare) return;
+    if (seen.screen && !seen.splashGone && !document.querySelector('[data-testid="tv-splash"]')) once('splashGone', () => report('start'));
+    const home = location.pathname === '/home' && document.querySelector('.tv-route-root [data-testid="tolvan-shell"] h1');
+    if (home && (cfg.homeFromStart || marks.submit !== undefined)) {
+      if (!covering()) once('homeShown');
+      if (!document.querySelector('[data-testid="tv-splash"]')) once('home', () => report('home'));
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
 };
 
-async function main() {
-  if (!existsSync(`${root}app/dist/index.html`) || process.argv.includes('--build')) {
-    execSync('npm run build -w app', { cwd: root, stdio: 'inherit' });
+// ------------------------------------------------------------------ one measured load
+
+function waitForReport(page, event, ms = 60_000) {
+  return page
+    .waitForEvent('console', { predicate: (m) => m.text().startsWith(`tv-bench:${event} `), timeout: ms })
+    .then((m) => JSON.parse(m.text().slice(`tv-bench:${event} `.length)));
+}
+
+async function newPage(context, network) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await cdp.send('Performance.enable');
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
   }
-  // Node runs vite itself, so stopping this one process stops the server.
-  const server = spawn(process.execPath, [`${root}node_modules/vite/bin/vite.js`, 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
-    cwd: `${root}app`,
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  return { page, cdp };
+}
+
+async function mainThreadSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+}
+
+/** Blocking time (each long task's share beyond 50 ms) between first paint and `end`. */
+function blockingTime(longTasks, from, end) {
+  let total = 0;
+  for (const [start, duration] of longTasks) {
+    const s = Math.max(start, from);
+    const e = Math.min(start + duration, end);
+    if (e - s > 0 && duration > 50) total += Math.min(e - s, duration - 50);
+  }
+  return total;
+}
+
+function startFigures(r, sizeOf, mainThread) {
+  const end = r.marks.splashGone ?? r.marks.screen;
+  const js = r.resources.filter((u) => /\.m?js(\?|$)/.test(u));
+  const fonts = r.resources.filter((u) => /\.woff2?(\?|$)/.test(u));
+  return {
+    firstPaint: r.marks.fcp,
+    screen: r.marks.screen,
+    splashGone: end,
+    lcp: r.marks.lcp,
+    tbt: blockingTime(r.longTasks, r.marks.fcp ?? 0, end),
+    mainThread: mainThread * 1000,
+    jsKb: js.reduce((n, u) => n + sizeOf(u), 0) / 1024,
+    jsFiles: js.length,
+    fontKb: fonts.reduce((n, u) => n + sizeOf(u), 0) / 1024,
+  };
+}
+
+async function coldStart(browser, url, cfg, sizeOf, network) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'es-MX' });
   try {
-    await waitForServer(url);
-    const splash = [];
-    const screen = [];
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-MX' });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      await page.addInitScript(probe);
-      await page.goto(url);
-      await page.waitForFunction(() => window.__tvBench?.splash !== undefined && window.__tvBench?.screen !== undefined, null, { timeout: 60_000 });
-      const marks = await page.evaluate(() => window.__tvBench);
-      splash.push(marks.splash);
-      screen.push(marks.screen);
-      await context.close();
+    const { page, cdp } = await newPage(context, network);
+    await page.addInitScript(probe, cfg);
+    const done = waitForReport(page, 'start');
+    await page.goto(url);
+    const r = await done;
+    return startFigures(r, sizeOf, await mainThreadSeconds(cdp));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs in from a signed-out start, then opens the app again in the same profile (a returning member). */
+async function signInAndReturn(browser, url, server, network) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'es-MX' });
+  try {
+    const first = await newPage(context, network);
+    await first.page.addInitScript(probe, { screen: '.tv-route-root h1' });
+    const ready = waitForReport(first.page, 'start');
+    await first.page.goto(`${url}login`);
+    await ready;
+    await first.page.getByLabel('Correo electrónico').fill(member);
+    await first.page.getByLabel('Contraseña', { exact: true }).fill(demoPassword);
+    const home = waitForReport(first.page, 'home');
+    await first.page.evaluate(() => {
+      window.__tvBench.submit = performance.now();
+      document.querySelector('[data-testid="login_button"] button').click();
+    });
+    const signedIn = await home;
+    const submitToHome = signedIn.marks.home - signedIn.marks.submit;
+    const submitToHomeShown = signedIn.marks.homeShown - signedIn.marks.submit;
+    await first.page.close();
+
+    const fallbacksBefore = server.stats.fallbacks;
+    const again = await newPage(context, network);
+    await again.page.addInitScript(probe, { screen: '.tv-route-root h1', homeFromStart: true });
+    const back = waitForReport(again.page, 'home');
+    await again.page.goto(url);
+    const returning = await back;
+    return {
+      submitToHome,
+      submitToHomeShown,
+      returningHome: returning.marks.home,
+      returningHomeShown: returning.marks.homeShown,
+      returningFallbacks: server.stats.fallbacks - fallbacksBefore,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// ------------------------------------------------------------------ report
+
+const sorted = (xs) => xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+function median(xs) {
+  const s = sorted(xs);
+  if (s.length === 0) return NaN;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+const rows = [
+  ['firstPaint', 'first paint (FCP)', 'ms'],
+  ['screen', 'first routed screen', 'ms'],
+  ['splashGone', 'splash gone', 'ms'],
+  ['lcp', 'largest contentful paint', 'ms'],
+  ['tbt', 'total blocking time', 'ms'],
+  ['mainThread', 'main-thread work to splash gone', 'ms'],
+  ['jsKb', 'JS before first screen (gzip)', 'KB'],
+  ['jsFiles', 'JS files before first screen', ''],
+  ['fontKb', 'fonts before first screen', 'KB'],
+  ['fallbacks', 'index.html answered for a missing file', ''],
+  ['submitToHomeShown', 'submit → home, splash fading', 'ms'],
+  ['submitToHome', 'submit → home, splash gone', 'ms'],
+  ['returningHomeShown', 'returning member: start → home, splash fading', 'ms'],
+  ['returningHome', 'returning member: start → home, splash gone', 'ms'],
+  ['returningFallbacks', 'returning: index.html for a missing file', ''],
+];
+
+/** One row per metric: each app's min / median / max, the bare page's, and each app's median over the bare page's. */
+function table(title, apps, bare) {
+  const fmt = (x, unit) => (Number.isFinite(x) ? (unit === 'KB' ? x.toFixed(1) : x.toFixed(0)) : '—');
+  const names = Object.keys(apps);
+  const lines = [
+    `\n${title}`,
+    `| metric | ${names.map((n) => `${n} min / median / max`).join(' | ')} | bare min / median / max | ${names.map((n) => `${n} ÷ bare`).join(' | ')} |`,
+    `|---|${names.map(() => '---|').join('')}---|${names.map(() => '---|').join('')}`,
+  ];
+  for (const [key, label, unit] of rows) {
+    const series = names.map((n) => sorted(apps[n].map((r) => r[key])));
+    if (series.every((a) => a.length === 0)) continue;
+    const b = sorted(bare.map((r) => r[key]));
+    const triple = (s) => (s.length ? `${fmt(s[0], unit)} / ${fmt(median(s), unit)} / ${fmt(s[s.length - 1], unit)}` : '—');
+    const ratio = (a) => (a.length && b.length && median(b) > 0 ? `${(median(a) / median(b)).toFixed(2)}x` : '—');
+    lines.push(`| ${label}${unit ? ` (${unit})` : ''} | ${series.map(triple).join(' | ')} | ${triple(b)} | ${series.map(ratio).join(' | ')} |`);
+  }
+  return lines.join('\n');
+}
+
+// ------------------------------------------------------------------ main
+
+async function main() {
+  mkdirSync(out, { recursive: true });
+  const startPasses = passes.filter((p) => p !== 'micro');
+  const targets = [{ name: 'app', dir: appDir }, ...(beforeDir ? [{ name: 'before', dir: beforeDir }] : [])];
+  const micros = passes.includes('micro') ? targets.map((t) => ({ ...t, dist: buildMicroPage(t.dir) })) : [];
+  const bareDist = startPasses.length > 0 ? buildBarePage() : null;
+  const apps = startPasses.length > 0 ? targets.map((t) => ({ ...t, dist: buildApp(t.dir, t.name) })) : [];
+
+  const backend =
+    startPasses.length > 0
+      ? spawn(process.execPath, ['--import', 'tsx', join(root, 'packages/local-backend/src/main.ts'), '--db', ':memory:', '--port', String(backendPort)], {
+          cwd: root,
+          stdio: 'ignore',
+        })
+      : null;
+  for (const app of apps) {
+    app.host = await serve(app.dist);
+    app.sizeOf = wireSizeOf(app.dist);
+  }
+  const bare = bareDist ? await serve(bareDist) : null;
+  const bareSize = bareDist ? wireSizeOf(bareDist) : null;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(execSync),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const results = { micro: {} };
+  const appStart = (app, network) => coldStart(browser, app.host.url, { screen: '.tv-route-root h1' }, app.sizeOf, network);
+  try {
+    if (backend) {
+      await waitForServer(`http://127.0.0.1:${backendPort}/`);
+      await waitForServer('http://127.0.0.1:9099/');
+      // One unmeasured round warms the servers, the backend and the browser's own caches.
+      await coldStart(browser, bare.url, { screen: 'h1', bare: true }, bareSize);
+      for (const app of apps) {
+        await appStart(app);
+        await signInAndReturn(browser, app.host.url, app.host);
+      }
     }
-    const fmt = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
-    console.log(`CPU throttling ${throttle}x, ${runs} cold loads of ${url}`);
-    console.log(`splash first paint:   median ${median(splash).toFixed(0)} ms  (${fmt(splash)})`);
-    console.log(`first routed screen:  median ${median(screen).toFixed(0)} ms  (${fmt(screen)})`);
+
+    for (const micro of micros) {
+      const host = await serve(micro.dist);
+      try {
+        results.micro[micro.name] = await microMeasures(browser, host.url);
+      } finally {
+        host.server.close();
+      }
+    }
+    for (const pass of startPasses) {
+      const network = pass === 'slow4g' ? slow4g : undefined;
+      const appRuns = Object.fromEntries(apps.map((a) => [a.name, []]));
+      const bareRuns = [];
+      const pages = ['bare', ...apps.map((a) => a.name)];
+      for (let i = 0; i < runs; i++) {
+        // Rotate which page goes first, so none always gets the quieter moment.
+        const order = pages.map((_, k) => pages[(k + i) % pages.length]);
+        for (const which of order) {
+          const signInOnly = pass === 'signin';
+          if (which === 'bare') {
+            if (!signInOnly) bareRuns.push(await coldStart(browser, bare.url, { screen: 'h1', bare: true }, bareSize, network));
+            continue;
+          }
+          const app = apps.find((a) => a.name === which);
+          const before = app.host.stats.fallbacks;
+          const start = signInOnly ? {} : await appStart(app, network);
+          start.fallbacks = app.host.stats.fallbacks - before;
+          const signin = await signInAndReturn(browser, app.host.url, app.host, network);
+          appRuns[which].push({ ...start, ...signin });
+        }
+        process.stdout.write(`${pass} round ${i + 1}/${runs} done\n`);
+      }
+      results[pass] = { apps: appRuns, bare: bareRuns };
+    }
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    for (const app of apps) app.host?.server.close();
+    bare?.server.close();
+    if (backend) {
+      backend.kill('SIGTERM');
+      // The backend stops the Auth emulator it started; let it finish before this process ends.
+      await new Promise((ok) => {
+        if (backend.exitCode !== null) return ok();
+        backend.once('exit', ok);
+        setTimeout(ok, 10_000).unref();
+      });
+    }
   }
+
+  console.log(`\n${targets.map((t) => `${t.name}: ${t.dir}`).join('; ')}`);
+  console.log(`${runs} rounds per pass, the bare page and every app interleaved; CPU ${throttle}x; 390×844 at DPR 2.`);
+  for (const pass of startPasses) {
+    const title = pass === 'slow4g' ? `CPU ${throttle}x + slow 4G (150 ms RTT, 1.6 Mbit/s)` : pass === 'signin' ? `CPU ${throttle}x, sign-in only` : `CPU ${throttle}x`;
+    console.log(table(title, results[pass].apps, results[pass].bare));
+  }
+  if (micros.length > 0) console.log(microTable(results.micro));
+  writeFileSync(join(out, 'bench.json'), JSON.stringify({ targets, runs, throttle, results }, null, 1));
   if (process.env.BENCH_CELEBRACION !== '0') await (await import('./bench_celebracion.mjs')).benchCelebracion();
 }
 

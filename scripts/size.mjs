@@ -1,23 +1,70 @@
 #!/usr/bin/env node
-// Gzipped size of what the first page load fetches: the entry script, its modulepreloads and CSS.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+/* global window, document, requestAnimationFrame, MutationObserver -- functions run inside the page */
+// What a signed-out start of the production build fetches before its first routed screen: every
+// JavaScript file (the entry, its preloads and every chunk loaded on the way), the CSS and the
+// fonts, gzipped as a host sends them. Loads app/dist in Chromium; run `npm run build` first.
+// SIZE_STRICT=1 fails the run when the JavaScript is over its 200 KB budget.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { chromiumPath, serve, wireSizeOf } from './static_server.mjs';
 
 const dist = new URL('../app/dist/', import.meta.url).pathname;
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const refs = (re) => [...html.matchAll(re)].map((m) => m[1]);
-const js = [...refs(/<script[^>]+src="([^"]+)"/g), ...refs(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)];
-const css = refs(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g);
-const gz = (files) => files.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f.replace(/^\//, '')))).length, 0);
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const jsSize = gz(js);
-const cssSize = gz(css);
-console.log(`initial JS  (gzip): ${kb(jsSize)} in ${js.length} file(s)`);
-console.log(`initial CSS (gzip): ${kb(cssSize)} in ${css.length} file(s)`);
 const budget = 200 * 1024;
-if (jsSize > budget) {
-  console.warn(`initial JS is over the ${kb(budget)} budget`);
-  // Strict mode turns the budget into a failing check.
-  if (process.env.SIZE_STRICT === '1') process.exit(1);
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+// Marks the first routed screen in page time.
+const probe = () => {
+  const check = () => {
+    if (window.__tvScreen === undefined && document.querySelector('.tv-route-root h1')) {
+      window.__tvScreen = null;
+      requestAnimationFrame(() => (window.__tvScreen = performance.now()));
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+};
+
+async function main() {
+  if (!existsSync(`${dist}index.html`)) throw new Error('app/dist is missing: run `npm run build` first');
+  const host = await serve(dist);
+  const browser = await chromium.launch({ executablePath: chromiumPath(execSync), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'es-MX' });
+    await page.addInitScript(probe);
+    await page.goto(host.url);
+    await page.waitForFunction(() => typeof window.__tvScreen === 'number', null, { timeout: 60_000 });
+    const urls = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < window.__tvScreen)
+        .map((e) => e.name),
+    );
+    const sizeOf = wireSizeOf(dist);
+    const sum = (pattern) => {
+      const files = urls.filter((u) => pattern.test(new URL(u).pathname));
+      return { files, bytes: files.reduce((n, u) => n + sizeOf(u), 0) };
+    };
+    const js = sum(/\.m?js$/);
+    const css = sum(/\.css$/);
+    const fonts = sum(/\.woff2?$/);
+    const entry = js.files.find((u) => /\/assets\/index-[^/]+\.js$/.test(u));
+    console.log(`JS before the first screen (gzip): ${kb(js.bytes)} in ${js.files.length} file(s)${entry ? `; entry ${kb(sizeOf(entry))}` : ''}`);
+    console.log(`CSS before the first screen (gzip): ${kb(css.bytes)} in ${css.files.length} file(s)`);
+    console.log(`fonts before the first screen: ${kb(fonts.bytes)} in ${fonts.files.length} file(s)`);
+    if (process.argv.includes("--list")) for (const u of [...js.files, ...css.files, ...fonts.files]) console.log(`  ${kb(sizeOf(u)).padStart(9)}  ${new URL(u).pathname}`);
+    if (host.stats.fallbacks > 0) console.log(`index.html answered ${host.stats.fallbacks} request(s) for a missing file: ${[...new Set(host.stats.missing)].join(', ')}`);
+    if (js.bytes > budget) {
+      console.log(`JS before the first screen is over the ${kb(budget)} budget`);
+      // Strict mode turns the budget into a failing check.
+      if (process.env.SIZE_STRICT === '1') process.exitCode = 1;
+    }
+  } finally {
+    await browser.close();
+    host.server.close();
+  }
 }
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,11 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { RouterProvider } from 'react-router';
 import { defaultUpdateLauncher, versionCheckServiceProvider } from '@tolvan/core';
 import type { AppUpdateLauncher, AsyncValue } from '@tolvan/core';
 import { TolvanOverlayHost, TolvanSnackbar, TolvanSplashOverlay, TolvanThemeProvider, TolvanUpdateScreen } from '@tolvan/ui';
+import { keepLookOnDevice } from './features/settings';
 import { AppLogo } from './features/splash';
-import { AppRouterScope, appRouterProvider } from './router/app_router';
+import { bootSplashSince, removeBootSplash } from './features/splash/components/boot_splash';
+import { AppRouterScope, appRouterProvider, routedScreenShown } from './router/app_router';
 import { installNativeNavigation } from './router/native_navigation';
 import {
   appLifetimeAtoms,
@@ -48,12 +50,26 @@ export function DovuzuZer({ updateLauncher = defaultUpdateLauncher }: DovuzuZerP
     const unsubscribe = appLifetimeAtoms.map((a) => store.sub(a, () => {}));
     return () => unsubscribe.forEach((u) => u());
   }, [store]);
+  useEffect(() => keepLookOnDevice(store), [store]);
+
+  // The page's own splash stays until this first render stands in its place.
+  const [pulseFrom] = useState(() => bootSplashSince() ?? undefined);
+  useLayoutEffect(() => removeBootSplash(), []);
 
   const updateRequired = useAtomValue(versionCheckServiceProvider).isUpdateRequired();
   const auth = useAtomValue(authStateAtom);
   const gate = useAtomValue(congreganteGateAtom);
   const preferencias = useAtomValue(preferenciasAppAtom);
-  const ready = updateRequired || (settled(auth) && settled(gate) && settled(preferencias));
+  const dataReady = settled(auth) && settled(gate) && settled(preferencias);
+
+  // While the overlay covers the app it lifts only once the routed screen beneath has rendered, so
+  // it never uncovers an empty page while a screen's code is still on its way.
+  const screenShown = useSyncExternalStore(appRouter.router.subscribe, () => routedScreenShown(appRouter.router.state));
+  const [covering, setCovering] = useState(true);
+  const lift = dataReady && (!covering || screenShown);
+  if (!dataReady && !covering) setCovering(true);
+  else if (lift && covering) setCovering(false);
+  const ready = updateRequired || lift;
 
   const blocked = useRef(updateRequired);
   blocked.current = updateRequired;
@@ -65,7 +81,7 @@ export function DovuzuZer({ updateLauncher = defaultUpdateLauncher }: DovuzuZerP
         {updateRequired ? (
           <TolvanUpdateScreen onUpdate={() => void openUpdate(updateLauncher)} />
         ) : (
-          <TolvanSplashOverlay ready={ready} logo={<AppLogo height={36} />}>
+          <TolvanSplashOverlay ready={ready} logo={<AppLogo height={36} />} pulseFrom={pulseFrom}>
             <AppRouterScope appRouter={appRouter}>
               <RouterProvider router={appRouter.router} />
             </AppRouterScope>

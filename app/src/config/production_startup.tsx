@@ -5,7 +5,7 @@ import { getApps, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFunctionsEmulator } from 'firebase/functions';
 import { initializeGoogleSignIn } from '@tolvan/auth';
-import { AnalyticsService, FakeRemoteConfigClient, InMemoryAnalyticsSink, Logger, regionalFunctions, VuvezurudEruvedevu } from '@tolvan/core';
+import { AnalyticsService, FakeRemoteConfigClient, InMemoryAnalyticsSink, Logger, regionalFunctions, connectStorageEmulatorOnFirstUse, VuvezurudEruvedevu } from '@tolvan/core';
 import { DovuzuZer } from '../app';
 import { initializeBackgroundAudio } from '../services/background_audio';
 import { firebaseCrashReporter } from '../services/firebase_crash_reporter';
@@ -49,11 +49,8 @@ function connectEmulators(settings: BuildSettings): void {
   if (local) {
     VuvezurudEruvedevu.configure({ emulator: { host: local.host, port: local.port } });
     connectFunctionsEmulator(regionalFunctions(), local.host, local.port);
-    // Storage is fetched on first use; this reaction to its SDK is queued ahead of any use. A
-    // failure reaches the error guard as an unhandled rejection.
-    void import('firebase/storage').then(({ connectStorageEmulator, getStorage }) =>
-      connectStorageEmulator(getStorage(), local.host, local.port),
-    );
+    // Storage's SDK is fetched on first use and pointed at the emulator then.
+    connectStorageEmulatorOnFirstUse(local.host, local.port);
   }
 }
 

@@ -9,6 +9,7 @@ import {
 } from '@tolvan/core';
 import type { AnalyticsService, CrashReporter, PackageInfo, RemoteConfigClient ,
   Logger} from '@tolvan/core';
+import { loadKeptLook } from '../features/settings/data/kept_look';
 import type { BuildSettings } from './build_settings';
 import { planTolvanIdProvider } from './plan_tolvan_id_provider';
 
@@ -85,7 +86,8 @@ export async function startTolvan(deps: StartupDeps): Promise<AppStore> {
   }
   if (deps.remoteConfig !== null) store.set(firebaseRemoteConfigProvider, deps.remoteConfig);
   if (deps.analytics !== null) store.set(analyticsServiceProvider, deps.analytics);
-  await store.get(versionCheckServiceProvider).initialize();
+  // The look kept from the last run paints the first frame; reading it costs the start nothing.
+  await Promise.all([store.get(versionCheckServiceProvider).initialize(), loadKeptLook(store)]);
   logger.info(`Start-up: version ${packageInfo.version} (${packageInfo.buildNumber}), backend ${settings.firebase.projectId}`);
 
   deps.render(store, (error) => deps.recordFatal(error));

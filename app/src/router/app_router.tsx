@@ -3,6 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { atom, type createStore } from 'jotai';
 import { createBrowserRouter, createMemoryRouter, replace, useLocation, useMatches, useOutlet } from 'react-router';
 import type { LoaderFunctionArgs, RouteObject } from 'react-router';
+import { preloadDataServiceSdk } from '@tolvan/core';
 import type { AsyncValue } from '@tolvan/core';
 import { authRoutes } from '../features/auth/routes';
 import { celulaRoutes } from '../features/celula/routes';
@@ -36,9 +37,10 @@ import {
   redirectFor,
   redirectLimit,
   signInPaths,
+  startLocationFor,
 } from './redirect_rule';
 import type { PendingTarget, SessionKind } from './redirect_rule';
-import { authStateAtom, readEmailUnverified, telefonoPendienteAtom } from './session_source';
+import { authStateAtom, lastRunSignedInAtom, readEmailUnverified, telefonoPendienteAtom } from './session_source';
 import type { AuthState } from './session_source';
 import './router.css';
 
@@ -80,6 +82,16 @@ const featureRouteLists: readonly (readonly FeatureRoute[])[] = [
   peticionesOracionRoutes,
   homeRoutes,
 ];
+
+// The screens a start may need first: fetched while the sign-in state is restored (see appRouter).
+function routeLoad(routes: readonly FeatureRoute[], path: string): () => Promise<ComponentType> {
+  const load = routes.find((r) => r.path === path)?.load;
+  if (load === undefined) throw new Error(`No feature declares a screen at ${path}`);
+  return load;
+}
+const loadLogin = routeLoad(authRoutes, '/login');
+const loadShell = () => import('../shell/tolvan_adaptive_shell');
+const loadHome = routeLoad(homeRoutes, '/home');
 
 /** The gate of a route, fetched with its screen. */
 async function gated(Screen: ComponentType, gate: RouteGate): Promise<ComponentType> {
@@ -191,7 +203,7 @@ function ShellHost({ Shell }: { readonly Shell: ComponentType<AppShellProps> }) 
 
 const shellRoute: Pick<RouteObject, 'lazy'> = {
   lazy: async () => {
-    const { TolvanAdaptiveShell } = await import('../shell/tolvan_adaptive_shell');
+    const { TolvanAdaptiveShell } = await loadShell();
     return {
       Component: function Shell() {
         return <ShellHost Shell={TolvanAdaptiveShell} />;
@@ -239,6 +251,30 @@ export interface AppRouter {
   openDeepLink(location: string): void;
   dispose(): void;
 }
+
+/** A routed screen stands beneath the splash overlay: nothing is loading and the rule has let it through. */
+export function routedScreenShown(state: DataRouter['state']): boolean {
+  return state.initialized && state.navigation.state === 'idle' && state.revalidation === 'idle' && state.location.pathname !== '/splash';
+}
+
+type ScreenLoad = () => Promise<unknown>;
+
+// Only the production build fetches ahead; tests and the dev server load screens when routed to.
+const fetchAhead = import.meta.env.PROD;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 500);
+}
+
+function preload(loads: readonly ScreenLoad[]): void {
+  // A failed fetch is tried again when the route is taken.
+  for (const load of loads) void load().catch(() => undefined);
+}
+
+const signInScreens: readonly ScreenLoad[] = [loadLogin];
+// A member's first screens, and the data service that every one of them reads through.
+const memberScreens: readonly ScreenLoad[] = [loadShell, loadHome, async () => preloadDataServiceSdk()];
 
 export class TooManyRedirectsError extends Error {
   constructor(location: string) {
@@ -293,15 +329,35 @@ export function appRouter(store: JotaiStore, options: AppRouterOptions = {}): Ap
       children: withRouteErrorBoundary(appRoutes()),
     },
   ];
-  const router = options.initialEntries
-    ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
-    : createBrowserRouter(routes);
+  // A start whose sign-in state is not known yet opens where the rule would send it, without
+  // routing through screens it would only leave; meanwhile the screens the session will most
+  // likely need are fetched alongside the restore of the sign-in state.
+  const startsUnknown = sessionKindOf(store.get(authStateAtom)) === 'unknown';
+  const entries = options.initialEntries ? [...options.initialEntries] : null;
+  if (startsUnknown) {
+    const asked = entries ? entries[entries.length - 1] : `${window.location.pathname}${window.location.search}`;
+    const start = asked === undefined ? null : startLocationFor(asked, pending);
+    if (start) {
+      pending = start.pending;
+      if (entries) entries[entries.length - 1] = start.to;
+      else window.history.replaceState(window.history.state, '', start.to);
+    }
+    if (fetchAhead) preload(store.get(lastRunSignedInAtom) ? memberScreens : signInScreens);
+  }
+  const router = entries ? createMemoryRouter(routes, { initialEntries: entries }) : createBrowserRouter(routes);
 
   let lastLocation = '';
+  let memberScreensFetched = false;
   const follow = () => {
     // Until the first navigation settles nothing is shown.
     if (!router.state.initialized) return;
     const { pathname, search } = router.state.location;
+    // While the user types on a sign-in screen, the member's first screens arrive, once that
+    // screen has settled (and at the latest when the sign-in is sent, see below).
+    if (fetchAhead && !memberScreensFetched && signInPaths.has(pathname) && router.state.navigation.state === 'idle') {
+      memberScreensFetched = true;
+      setTimeout(() => whenIdle(() => preload(memberScreens)), 300);
+    }
     const location = `${pathname}${search}`;
     if (location === lastLocation) return;
     lastLocation = location;
@@ -312,7 +368,15 @@ export function appRouter(store: JotaiStore, options: AppRouterOptions = {}): Ap
   const unfollow = router.subscribe(follow);
 
   const refresh = () => void router.revalidate();
-  const unwatch = [store.sub(authStateAtom, refresh), store.sub(telefonoPendienteAtom, refresh)];
+  // A sign-in sent from a sign-in screen: the member's screens come alongside its answer.
+  const onSession = () => {
+    if (fetchAhead && sessionKindOf(store.get(authStateAtom)) === 'unknown' && signInPaths.has(router.state.location.pathname)) {
+      memberScreensFetched = true;
+      preload(memberScreens);
+    }
+    refresh();
+  };
+  const unwatch = [store.sub(authStateAtom, onSession), store.sub(telefonoPendienteAtom, refresh)];
 
   const navigate: NavigateFn = (to, opts) => router.navigate(to as string, opts);
 

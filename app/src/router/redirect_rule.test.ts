@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { followPendingTarget, noPendingTarget, redirectFor } from './redirect_rule';
+import { followPendingTarget, noPendingTarget, redirectFor, startLocationFor } from './redirect_rule';
 import type { PendingTarget, SessionKind, SessionSnapshot } from './redirect_rule';
 
 const s = (kind: SessionKind, emailUnverified = false, telefonoPendiente = false): SessionSnapshot => ({
@@ -100,5 +100,31 @@ describe('followPendingTarget', () => {
     expect(d1.to).toBe('/splash');
     const d2 = redirectFor('/splash', s('authenticated'), pending);
     expect(d2.to).toBe('/home');
+  });
+});
+
+describe('startLocationFor', () => {
+  it.each<[string, string, PendingTarget, { to: string; pending: PendingTarget } | null]>([
+    // Straight to the splash: nothing of the shell is routed through on the way.
+    ['root opens on the splash', '/', none, { to: '/splash', pending: none }],
+    ['home opens on the splash', '/home', none, { to: '/splash', pending: none }],
+    ['a deep link opens on the splash and is remembered', '/t/ABC?x=1', none, { to: '/splash', pending: waiting('/t/ABC?x=1') }],
+    ['a sign-in screen opens as asked', '/login', none, null],
+    ['the splash opens as asked', '/splash', none, null],
+  ])('%s', (_label, location, pending, expected) => {
+    expect(startLocationFor(location, pending)).toEqual(expected);
+  });
+
+  it('ends where the rule, applied redirect after redirect, would end', () => {
+    const loading = s('unknown');
+    for (const location of ['/', '/home', '/celula', '/t/XYZ', '/verify-email', '/register']) {
+      let at = location;
+      let pending = none;
+      for (let d = redirectFor(at, loading, pending); d.to !== null; d = redirectFor(at, loading, pending)) {
+        at = d.to;
+        pending = d.pending;
+      }
+      expect(startLocationFor(location, none) ?? { to: location, pending: none }).toEqual({ to: at, pending });
+    }
   });
 });

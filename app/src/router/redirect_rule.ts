@@ -81,3 +81,21 @@ export function followPendingTarget(location: string, pending: PendingTarget): P
   if (pending.reached && !gatePaths.has(path)) return noPendingTarget;
   return pending;
 }
+
+/**
+ * Where a start with the sign-in state not yet known opens: the rule applied up front, redirect
+ * after redirect, so the router starts there instead of passing through routes (and fetching
+ * their screens) that the rule would leave at once. Null when the rule has nothing to change.
+ */
+export function startLocationFor(location: string, pending: PendingTarget): { readonly to: string; readonly pending: PendingTarget } | null {
+  const session: SessionSnapshot = { kind: 'unknown', emailUnverified: false, telefonoPendiente: false };
+  let at = location;
+  let next = pending;
+  for (let i = 0; i < redirectLimit; i++) {
+    const decision = redirectFor(at, session, next);
+    next = decision.pending;
+    if (decision.to === null) return at === location ? null : { to: at, pending: next };
+    at = decision.to;
+  }
+  return null;
+}

@@ -8,7 +8,7 @@ import type { AuthState } from '@tolvan/auth';
 import type { TolvanPalette } from '@tolvan/ui';
 import { pushNavegacionProvider, pushRegistroProvider } from '../features/tribus';
 import { recordatorioPlanificadorProvider } from '../features/home/data/recordatorio_planificador_provider';
-import { appThemeModeProvider, preferenciasAppProvider, selectedPaletteProvider } from '../features/settings';
+import { appThemeModeProvider, keptLookProvider, preferenciasAppProvider, selectedPaletteProvider } from '../features/settings';
 
 export type { AuthState } from '@tolvan/auth';
 
@@ -29,6 +29,9 @@ export const preferenciasAppAtom = atomWithOverride<AsyncValue<unknown>>((get) =
 export const selectedPaletteAtom = atomWithOverride<TolvanPalette>((get) => get(selectedPaletteProvider));
 
 export const appThemeModeAtom = atomWithOverride<'light' | 'dark'>((get) => get(appThemeModeProvider));
+
+/** Whether the last run ended with a member signed in (the look it kept says so). */
+export const lastRunSignedInAtom = atomWithOverride<boolean>((get) => get(keptLookProvider)?.member === true);
 
 /** Providers the root keeps alive for the whole run by listening to them (the sign-in stream stays alive through authStateAtom). */
 export const appLifetimeAtoms: readonly Atom<unknown>[] = [recordatorioPlanificadorProvider, pushRegistroProvider, pushNavegacionProvider];

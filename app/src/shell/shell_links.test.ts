@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { linkUnavailableMessage, openLink, readShellLinkSettings, sitePage, sitePaths } from './shell_links';
 import type { LinkOpener } from './shell_links';

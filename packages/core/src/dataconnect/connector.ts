@@ -5,7 +5,7 @@ import {
   type DataServicePlatform,
   type OperationResult,
 } from './client';
-import type * as DecodingModule from './decoding';
+import { decodeOperationData } from './decoding';
 import { firebasePlatform, type FirebaseDataServiceOptions } from './firebase_platform';
 import { operations, type OperationDef, type OperationKind, type OperationMethod, type Operations } from './operations/index';
 import { encodeShape, type InferShape, type JsonObject, type Shape } from './schema';
@@ -76,25 +76,6 @@ export function wireNameOf(method: OperationMethod): string {
   return def.wireName ?? method.charAt(0).toUpperCase() + method.slice(1);
 }
 
-// The result decoders, with their validation library, come in a module of their own: it is fetched
-// by the first operation, while that operation's request is on its way. No module of the start-up
-// may import it statically (it is reached as `dovuzuzer.decodeOperationData`), or it joins the start-up chunk.
-
-type Decoding = typeof DecodingModule;
-let decoding: Promise<Decoding> | null = null;
-
-function loadDecoding(): Promise<Decoding> {
-  if (decoding === null) {
-    const loading = import('./decoding');
-    decoding = loading;
-    // A failed fetch is tried again by the next operation.
-    loading.catch(() => {
-      if (decoding === loading) decoding = null;
-    });
-  }
-  return decoding;
-}
-
 /** The mirror of decoding: the result record back to its JSON object. */
 export function operationDataToJson<M extends OperationMethod>(method: M, data: OperationData<M>): Record<string, unknown> {
   const def: OperationDef = operations[method];
@@ -140,7 +121,7 @@ function createBuilder(client: DataServiceClient, method: OperationMethod, args:
       else if (spec.mode === 'optional' || spec.mode === 'flag') wrappers.set(name, new OptionalVariable(typeEncoder(spec)));
     }
   }
-  const decode = async (raw: unknown) => (await loadDecoding()).decodeOperationData(method, raw);
+  const decode = async (raw: unknown) => decodeOperationData(method, raw);
 
   const makeRef = () => {
     const record = vars
@@ -151,10 +132,7 @@ function createBuilder(client: DataServiceClient, method: OperationMethod, args:
       operationName,
       variables: record,
       // the JSON is taken at execution, so a setter called after ref() is seen, as with shared wrappers
-      execute: () => {
-        void loadDecoding().catch(() => undefined);
-        return client.execute({ kind: def.kind, operationName, variables: record?.toJson(), decode });
-      },
+      execute: () => client.execute({ kind: def.kind, operationName, variables: record?.toJson(), decode }),
     };
   };
 

@@ -1,98 +1,154 @@
-import { z } from 'zod';
 import type { OperationData } from './connector';
 import { DataConnectError, decodeFailurePrefix } from './errors';
 import { operations, type OperationDef, type OperationMethod } from './operations/index';
 import type { Field, Shape } from './schema';
 import { decodeDate, decodeInt, describeJson, Timestamp, WireDecodeError } from './wire';
 
-// The result decoders and their validation library. The connector fetches this module with the
-// first operation it runs, so the start-up does not wait for it.
+// The result decoders: each result shape is turned once into a plain reader function, so a
+// decode is one walk over the answer with no schema library in between.
 
-const absentOr = (expected: string) => (issue: { input?: unknown }) =>
-  issue.input === undefined ? 'required key absent' : `expected ${expected}, got ${describeJson(issue.input)}`;
+/** The first problem found in an answer, with the path to it filled in on the way out. */
+export class DecodeIssue extends Error {
+  readonly path: (string | number)[] = [];
 
-function wireScalar<T>(read: (raw: unknown) => T) {
-  return z.unknown().transform((raw, ctx): T => {
-    if (raw === undefined) {
-      ctx.addIssue({ code: 'custom', message: 'required key absent' });
-      return z.NEVER;
+  constructor(readonly reason: string) {
+    super(reason);
+    this.name = 'DecodeIssue';
+  }
+
+  /** Readable text, e.g. `registroApps[0].uid: required key absent`. */
+  describe(): string {
+    let path = '';
+    for (const part of this.path) {
+      path += typeof part === 'number' ? `[${part}]` : path === '' ? part : `.${part}`;
     }
+    return path === '' ? this.reason : `${path}: ${this.reason}`;
+  }
+}
+
+type Reader = (raw: unknown) => unknown;
+
+const absentOr = (expected: string, raw: unknown) =>
+  new DecodeIssue(raw === undefined ? 'required key absent' : `expected ${expected}, got ${describeJson(raw)}`);
+
+function isObject(raw: unknown): raw is Record<string, unknown> {
+  return typeof raw === 'object' && raw !== null && !Array.isArray(raw);
+}
+
+function wireScalar<T>(read: (raw: unknown) => T): Reader {
+  return (raw) => {
+    if (raw === undefined) throw new DecodeIssue('required key absent');
     try {
       return read(raw);
     } catch (e) {
-      ctx.addIssue({ code: 'custom', message: e instanceof WireDecodeError ? e.message : String(e) });
-      return z.NEVER;
+      throw new DecodeIssue(e instanceof WireDecodeError ? e.message : String(e));
     }
-  });
+  };
 }
 
-const schemaCache = new WeakMap<object, z.ZodType>();
+const readString: Reader = (raw) => {
+  if (typeof raw !== 'string') throw absentOr('text', raw);
+  return raw;
+};
+const readBool: Reader = (raw) => {
+  if (typeof raw !== 'boolean') throw absentOr('true or false', raw);
+  return raw;
+};
+const readFloat: Reader = (raw) => {
+  if (typeof raw !== 'number' || !Number.isFinite(raw)) throw absentOr('a number', raw);
+  return raw;
+};
+const readInt = wireScalar(decodeInt);
+const readDate = wireScalar(decodeDate);
+const readTimestamp = wireScalar(Timestamp.parse);
+const readJson: Reader = (raw) => {
+  if (!isObject(raw)) throw absentOr('an object', raw);
+  return { ...raw };
+};
 
-export function zodOfShape(shape: Shape): z.ZodType {
-  const cached = schemaCache.get(shape);
-  if (cached) return cached;
-  const entries = Object.entries(shape).map(([key, field]) => [key, zodOfField(field)] as const);
-  const schema = z.object(Object.fromEntries(entries), { error: absentOr('an object') });
-  schemaCache.set(shape, schema);
-  return schema;
+const shapeReaders = new WeakMap<Shape, Reader>();
+
+/** Only the keys of the shape are kept, in the shape's order. */
+function shapeReader(shape: Shape): Reader {
+  const known = shapeReaders.get(shape);
+  if (known) return known;
+  const keys = Object.keys(shape);
+  const readers = keys.map((key) => fieldReader(shape[key]!));
+  const read: Reader = (raw) => {
+    if (!isObject(raw)) throw absentOr('an object', raw);
+    const out: Record<string, unknown> = {};
+    let i = 0;
+    try {
+      for (; i < keys.length; i++) out[keys[i]!] = readers[i]!(raw[keys[i]!]);
+    } catch (e) {
+      if (e instanceof DecodeIssue) e.path.unshift(keys[i]!);
+      throw e;
+    }
+    return out;
+  };
+  shapeReaders.set(shape, read);
+  return read;
 }
 
-function zodOfBase(field: Field): z.ZodType {
+function listReader(of: Field): Reader {
+  const element = fieldReader(of);
+  return (raw) => {
+    if (!Array.isArray(raw)) throw absentOr('a list', raw);
+    const out = new Array<unknown>(raw.length);
+    let i = 0;
+    try {
+      for (; i < raw.length; i++) out[i] = element(raw[i]);
+    } catch (e) {
+      if (e instanceof DecodeIssue) e.path.unshift(i);
+      throw e;
+    }
+    return out;
+  };
+}
+
+function baseReader(field: Field): Reader {
   switch (field.kind) {
     case 'string':
-      return z.string({ error: absentOr('text') });
+      return readString;
     case 'bool':
-      return z.boolean({ error: absentOr('true or false') });
+      return readBool;
     case 'float':
-      return z.number({ error: absentOr('a number') });
+      return readFloat;
     case 'int':
-      return wireScalar(decodeInt);
+      return readInt;
     case 'date':
-      return wireScalar(decodeDate);
+      return readDate;
     case 'timestamp':
-      return wireScalar(Timestamp.parse);
+      return readTimestamp;
     case 'enum':
       return wireScalar(field.def.deserialize);
     case 'object':
-      return zodOfShape(field.fields);
+      return shapeReader(field.fields);
     case 'list':
-      return z.array(zodOfField(field.of), { error: absentOr('a list') });
+      return listReader(field.of);
     case 'json':
-      return z.record(z.string(), z.unknown(), { error: absentOr('an object') });
+      return readJson;
   }
 }
 
-function zodOfField(field: Field): z.ZodType {
-  const base = zodOfBase(field);
+function fieldReader(field: Field): Reader {
+  const base = baseReader(field);
+  if (!field.nullable) return base;
   // A nullable key reads as null whether it is absent or holds JSON null.
-  return field.nullable ? base.nullish().transform((v) => v ?? null) : base;
-}
-
-/** Readable text for the first decoding problem, e.g. `registroApps[0].uid: required key absent`. */
-export function describeZodError(error: z.ZodError): string {
-  const issue = error.issues[0];
-  if (!issue) return 'invalid data';
-  let path = '';
-  for (const part of issue.path) {
-    path += typeof part === 'number' ? `[${part}]` : path === '' ? String(part) : `.${String(part)}`;
-  }
-  return path === '' ? issue.message : `${path}: ${issue.message}`;
+  return (raw) => (raw === undefined || raw === null ? null : base(raw));
 }
 
 /** Result decoder of an operation: the data object to its record, or a decoding failure. */
 export function decodeOperationData<M extends OperationMethod>(method: M, raw: unknown): OperationData<M> {
   const def: OperationDef = operations[method];
   if (def.data === 'loose') {
-    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
-      throw new DataConnectError('other', `${decodeFailurePrefix}expected an object`);
-    }
+    if (!isObject(raw)) throw new DataConnectError('other', `${decodeFailurePrefix}expected an object`);
     return raw as OperationData<M>;
   }
-  const parsed = zodOfShape(def.data).safeParse(raw);
-  if (!parsed.success) {
-    throw new DataConnectError('other', `${decodeFailurePrefix}${describeZodError(parsed.error)}`, {
-      cause: parsed.error,
-    });
+  try {
+    return shapeReader(def.data)(raw) as OperationData<M>;
+  } catch (e) {
+    if (!(e instanceof DecodeIssue)) throw e;
+    throw new DataConnectError('other', `${decodeFailurePrefix}${e.describe()}`, { cause: e });
   }
-  return parsed.data as OperationData<M>;
 }

@@ -1,15 +1,7 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
-import {
-  connectDataConnectEmulator,
-  executeMutation,
-  executeQuery,
-  getDataConnect,
-  mutationRef,
-  QueryFetchPolicy,
-  queryRef,
-  type DataConnect,
-} from 'firebase/data-connect';
+import type * as DataConnectSdk from 'firebase/data-connect';
+import type { DataConnect } from 'firebase/data-connect';
 import type { ConnectorConfig, DataConnectTransport, DataServicePlatform, OperationRequest } from './client';
 import { DataConnectError, invokeFailurePrefix, type DataConnectOperationFailure } from './errors';
 
@@ -63,6 +55,30 @@ export function translateSdkError(error: unknown): DataConnectError {
   return new DataConnectError('other', invokeFailurePrefix + message, { cause: error });
 }
 
+type Sdk = typeof DataConnectSdk;
+let sdk: Promise<Sdk> | null = null;
+
+/**
+ * The data service's SDK comes in a chunk of its own, which a signed-out start never needs: it is
+ * fetched with the first operation, or earlier by `preloadDataServiceSdk` when a sign-in is likely.
+ */
+function loadSdk(): Promise<Sdk> {
+  if (sdk === null) {
+    const loading = import('firebase/data-connect');
+    sdk = loading;
+    // A failed fetch is tried again by the next operation.
+    loading.catch(() => {
+      if (sdk === loading) sdk = null;
+    });
+  }
+  return sdk;
+}
+
+/** Starts fetching the data service's SDK ahead of the first operation. */
+export function preloadDataServiceSdk(): void {
+  void loadSdk().catch(() => undefined);
+}
+
 class FirebaseTransport implements DataConnectTransport {
   private dc: DataConnect | undefined;
 
@@ -72,7 +88,7 @@ class FirebaseTransport implements DataConnectTransport {
     private readonly emulator: FirebaseDataServiceOptions['emulator'],
   ) {}
 
-  private dataConnect(): DataConnect {
+  private dataConnect({ getDataConnect, connectDataConnectEmulator }: Sdk): DataConnect {
     if (this.dc) return this.dc;
     const dc = getDataConnect(this.app, {
       connector: this.config.connector,
@@ -87,7 +103,14 @@ class FirebaseTransport implements DataConnectTransport {
   }
 
   async send(request: OperationRequest): Promise<unknown> {
-    const dc = this.dataConnect();
+    let loaded: Sdk;
+    try {
+      loaded = await loadSdk();
+    } catch (error) {
+      throw translateSdkError(error);
+    }
+    const { executeMutation, executeQuery, mutationRef, QueryFetchPolicy, queryRef } = loaded;
+    const dc = this.dataConnect(loaded);
     const vars = request.variables;
     try {
       const ref =

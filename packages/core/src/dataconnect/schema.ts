@@ -82,7 +82,7 @@ type WireBaseOf<F> = F extends { kind: 'string' | 'date' | 'timestamp' }
 export type WireField<F> = F extends { nullable: true } ? WireBaseOf<F> | null : WireBaseOf<F>;
 export type WireShape<S extends Shape> = { readonly [K in keyof S]: WireField<S[K]> };
 
-// Decoding (the validation library's part) lives in decoding.ts, fetched with the first operation.
+// Decoding lives in decoding.ts, fetched with the first operation.
 
 // ---------------------------------------------------------------- result toJson
 

@@ -43,9 +43,15 @@ export function decodeDate(value: unknown): Date {
   if (typeof value !== 'string') throw new WireDecodeError(`expected a date text, got ${describeJson(value)}`);
   const d = dateOnly.exec(value);
   if (d) {
-    const [y, m, day] = [Number(d[1]), Number(d[2]), Number(d[3])];
-    checkCalendar(y, m, day, value);
-    return localDate(y, m, day);
+    const y = Number(d[1]);
+    const m = Number(d[2]);
+    const day = Number(d[3]);
+    // A day that does not exist rolls over into another; that is how it is caught.
+    const date = localDate(y, m, day);
+    if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== day) {
+      throw new WireDecodeError(`not an ISO-8601 date: "${value}"`);
+    }
+    return date;
   }
   const t = dateTime.exec(value);
   if (!t) throw new WireDecodeError(`not an ISO-8601 date: "${value}"`);
@@ -80,6 +86,23 @@ function zoneOffsetMinutes(zone: string): number {
 const timestampPattern =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{0,9}))?(Z|[+-]\d{2}:\d{2})$/;
 
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days of a month of the proleptic Gregorian calendar, the one Date uses. */
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return monthDays[month - 1]!;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
+
+/** Milliseconds since the epoch of a UTC date and time; Date.UTC alone maps years below 100 to 19xx. */
+function utcMillis(y: number, mo: number, d: number, h: number, mi: number, s: number): number {
+  if (y >= 100) return Date.UTC(y, mo - 1, d, h, mi, s);
+  const probe = new Date(0);
+  probe.setUTCFullYear(y, mo - 1, d);
+  probe.setUTCHours(h, mi, s, 0);
+  return probe.getTime();
+}
+
 /** An instant with nanosecond precision: whole seconds since the epoch and nanos within the second. */
 export class Timestamp {
   readonly seconds: number;
@@ -107,25 +130,18 @@ export class Timestamp {
     }
     const m = timestampPattern.exec(value);
     if (!m) throw new WireDecodeError(`not an RFC 3339 timestamp: "${value}"`);
-    const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i])) as [
-      number, number, number, number, number, number,
-    ];
-    const probe = new Date(0);
-    probe.setUTCFullYear(y, mo - 1, d);
-    probe.setUTCHours(h, mi, s, 0);
-    if (
-      probe.getUTCFullYear() !== y ||
-      probe.getUTCMonth() !== mo - 1 ||
-      probe.getUTCDate() !== d ||
-      probe.getUTCHours() !== h ||
-      probe.getUTCMinutes() !== mi ||
-      probe.getUTCSeconds() !== s
-    ) {
+    const y = Number(m[1]);
+    const mo = Number(m[2]);
+    const d = Number(m[3]);
+    const h = Number(m[4]);
+    const mi = Number(m[5]);
+    const s = Number(m[6]);
+    if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) {
       throw new WireDecodeError(`not an RFC 3339 timestamp: "${value}"`);
     }
     const fraction = m[7] ?? '';
     const nanos = fraction === '' ? 0 : Number(fraction.padEnd(9, '0'));
-    const seconds = probe.getTime() / 1000 - zoneOffsetMinutes(m[8] as string) * 60;
+    const seconds = utcMillis(y, mo, d, h, mi, s) / 1000 - zoneOffsetMinutes(m[8] as string) * 60;
     return new Timestamp(seconds, nanos);
   }
 
@@ -170,6 +186,11 @@ export function decodeInt(value: unknown): number {
   }
   if (typeof value === 'string') {
     if (!/^[+-]?\d+$/.test(value)) throw new WireDecodeError(`expected an integer, got text "${value}"`);
+    // Fifteen digits or fewer always fit ±2^53−1 exactly.
+    if (value.length - (value.charCodeAt(0) <= 45 ? 1 : 0) <= 15) {
+      const n = Number(value);
+      return n === 0 ? 0 : n;
+    }
     const big = BigInt(value);
     if (big < int64Min || big > int64Max) {
       throw new WireDecodeError(`integer text "${value}" does not fit a signed 64-bit integer`);

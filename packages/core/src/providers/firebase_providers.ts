@@ -20,9 +20,23 @@ import { loggerProvider } from './logger_provider';
 
 export const firebaseAuthProvider = atomWithOverride<Auth>(() => getAuth(getApp()));
 
-export const firebaseStorageProvider = atomWithOverride<Promise<FirebaseStorage>>(async () =>
-  (await import('firebase/storage')).getStorage(getApp()),
-);
+let storageEmulator: { readonly host: string; readonly port: number } | null = null;
+let storageEmulatorConnected = false;
+
+/** Points Storage at an emulator when its SDK first loads, so the start-up need not fetch it. */
+export function connectStorageEmulatorOnFirstUse(host: string, port: number): void {
+  storageEmulator = { host, port };
+}
+
+export const firebaseStorageProvider = atomWithOverride<Promise<FirebaseStorage>>(async () => {
+  const sdk = await import('firebase/storage');
+  const storage = sdk.getStorage(getApp());
+  if (storageEmulator !== null && !storageEmulatorConnected) {
+    storageEmulatorConnected = true;
+    sdk.connectStorageEmulator(storage, storageEmulator.host, storageEmulator.port);
+  }
+  return storage;
+});
 
 export const firebaseAnalyticsProvider = atomWithOverride<Promise<Analytics>>(async () =>
   (await import('firebase/analytics')).getAnalytics(getApp()),

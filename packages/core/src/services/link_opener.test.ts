@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStoreListing, AppUpdateLauncher } from './app_update_launcher';
 import { openExternally, openLink, routeLink, systemLinkOpeners } from './link_opener';

@@ -1,12 +1,15 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import type { dovuzuzer } from '@tolvan/core';
-import { FailureServer, Logger } from '@tolvan/core';
+import { devicePreferencesProvider, FailureServer, InMemoryDevicePreferences, Logger } from '@tolvan/core';
 import { ScriptedBackend } from '@tolvan/core/testing';
+import { keptLookKey, keptLookProvider, loadKeptLook, parseKeptLook, serializeKeptLook } from './kept_look';
+import type { KeptLook } from './kept_look';
 import { DataConnectThemeDataSource } from './theme_data_source';
 import type { ThemeDataSource, ThemePreferencias } from './theme_data_source';
 import {
   appThemeModeProvider,
+  keepLookOnDevice,
   preferenciasAppProvider,
   selectedPaletteProvider,
   selectThemeProvider,
@@ -41,7 +44,7 @@ class ScriptedSource implements ThemeDataSource {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(uid: string | null = 'u1') {
+function setup(uid: string | null | undefined = 'u1') {
   const source = new ScriptedSource();
   const store = createStore();
   store.set(themeDataSourceProvider, source);
@@ -183,5 +186,101 @@ describe('the first read through the cache', () => {
       'AppActualizarPreferenciasApp {"id":"nuevo","paletaId":"VIDA","temaMode":"LIGHT"}',
     ]);
     unsub();
+  });
+});
+
+describe('the look kept on the device', () => {
+  const zafiroDark: KeptLook = { palette: 'zafiro', mode: 'dark', member: true };
+
+  function kept(uid: string | null | undefined, look: KeptLook | null = zafiroDark) {
+    const s = setup(uid);
+    const device = new InMemoryDevicePreferences();
+    s.store.set(devicePreferencesProvider, device);
+    s.store.set(keptLookProvider, look);
+    const stored = () => parseKeptLook(device.values.get(keptLookKey) ?? null);
+    return { ...s, device, stored };
+  }
+
+  it('paints the kept look until the sign-in state and the stored row arrive; the row then decides', async () => {
+    const { source, store, look } = kept(undefined);
+    expect(look()).toEqual(['zafiro', 'dark']);
+    store.set(themeUserIdProvider, 'u1');
+    expect(look()).toEqual(['zafiro', 'dark']); // the row is on its way
+    source.answer({ id: 'c', paleta: 'VIDA', temaMode: 'LIGHT' });
+    await settle();
+    expect(look()).toEqual(['vida', 'light']);
+  });
+
+  it.each([
+    ['signed out', null, ['alba', 'light']],
+    ['no look kept yet', 'none', ['alba', 'light']],
+  ] as const)('shows the default look when %s', async (_label, uid, expected) => {
+    const { look } = uid === 'none' ? kept(undefined, null) : kept(uid);
+    expect(look()).toEqual(expected);
+  });
+
+  it('a failed read shows the default look and keeps the kept one for the next start', async () => {
+    const { source, look, store, stored } = kept('u1');
+    const stop = keepLookOnDevice(store);
+    source.fail(new FailureServer('No se pudieron cargar las preferencias.'));
+    await settle();
+    expect(look()).toEqual(['alba', 'light']);
+    expect(stored()).toBeNull();
+    stop();
+  });
+
+  it('keeps only settled looks: the stored one, a choice, its revert, the signed-out one', async () => {
+    const { source, store, stored } = kept(undefined);
+    const stop = keepLookOnDevice(store);
+    store.set(themeUserIdProvider, 'u1');
+    await settle();
+    expect(stored()).toBeNull(); // nothing settled yet: the stand-in is not written back
+    source.answer({ id: 'c', paleta: 'NOCHE', temaMode: 'DARK' });
+    await settle();
+    expect(stored()).toEqual({ palette: 'noche', mode: 'dark', member: true });
+
+    source.saveResult = async () => {
+      throw new Error('offline');
+    };
+    const choice = store.set(selectThemeProvider, 'rubi', 'dark');
+    expect(stored()).toEqual({ palette: 'rubi', mode: 'dark', member: true });
+    await choice;
+    expect(stored()).toEqual({ palette: 'noche', mode: 'dark', member: true });
+
+    store.set(themeUserIdProvider, null);
+    expect(stored()).toEqual({ palette: 'alba', mode: 'light', member: false });
+    stop();
+  });
+
+  it('carries the colours the page paints before any code runs', () => {
+    const text = JSON.parse(serializeKeptLook({ palette: 'noche', mode: 'dark', member: true })) as Record<string, unknown>;
+    expect(text).toMatchObject({ palette: 'noche', mode: 'dark', member: true, dark: true });
+    expect(text.surface).toMatch(/^#[0-9A-F]{6}$/);
+    // A gradient palette is always dark, whatever the mode asked for.
+    expect(JSON.parse(serializeKeptLook({ palette: 'rubi', mode: 'light', member: true }))).toMatchObject({ dark: true });
+  });
+
+  it.each([
+    ['absent', null],
+    ['not JSON', '{'],
+    ['an unknown palette', '{"palette":"lila","mode":"dark","member":true}'],
+    ['an unknown mode', '{"palette":"noche","mode":"system","member":true}'],
+  ])('reads nothing from %s', async (_label, text) => {
+    const store = createStore();
+    const device = new InMemoryDevicePreferences();
+    if (text !== null) device.values.set(keptLookKey, text);
+    store.set(devicePreferencesProvider, device);
+    store.set(keptLookProvider, zafiroDark);
+    await loadKeptLook(store);
+    expect(store.get(keptLookProvider)).toBeNull();
+  });
+
+  it('reads a kept look back at start-up', async () => {
+    const store = createStore();
+    const device = new InMemoryDevicePreferences();
+    device.values.set(keptLookKey, serializeKeptLook(zafiroDark));
+    store.set(devicePreferencesProvider, device);
+    await loadKeptLook(store);
+    expect(store.get(keptLookProvider)).toEqual(zafiroDark);
   });
 });

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { Atom, Getter } from 'jotai';
+import type { Atom, createStore, Getter } from 'jotai';
 import {
   asyncValueAtom,
   atomWithOverride,
@@ -15,6 +15,7 @@ import {
 import { authenticatedUserOf, authProvider } from '@tolvan/auth';
 import type { TolvanPalette } from '@tolvan/ui';
 import { DataConnectThemeDataSource, type ThemeDataSource, type ThemePreferencias } from './theme_data_source';
+import { keptLookProvider, writeKeptLook, type KeptLook } from './kept_look';
 
 /** The mode a member may ask for; the app itself only ever shows light or dark. */
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -27,10 +28,14 @@ export const themeDataSourceProvider = atomWithOverride<ThemeDataSource>(
   (get) => new DataConnectThemeDataSource(get(loggerProvider)),
 );
 
-/** The account whose preferences apply: only an `authenticated` sign-in counts. Tests set it. */
-export const themeUserIdProvider = atomWithOverride<string | null>(
-  (get) => authenticatedUserOf(get(authProvider))?.id ?? null,
-);
+/**
+ * The account whose preferences apply: only an `authenticated` sign-in counts; undefined while the
+ * sign-in state is not known yet. Tests set it.
+ */
+export const themeUserIdProvider = atomWithOverride<string | null | undefined>((get) => {
+  const auth = get(authProvider);
+  return auth.state === 'loading' ? undefined : (authenticatedUserOf(auth)?.id ?? null);
+});
 
 /** The cache key of an account's preferences row. */
 export function preferenciasKey(uid: string): CacheKey {
@@ -41,7 +46,7 @@ export function preferenciasKey(uid: string): CacheKey {
 // created) however many screens ask at once.
 const preferenciasSourceAtom = atom((get): Promise<ThemePreferencias | null> | null => {
   const uid = get(themeUserIdProvider);
-  if (uid === null) return null;
+  if (uid === null || uid === undefined) return null;
   const source = get(themeDataSourceProvider);
   return readQuery(get, { key: preferenciasKey(uid), load: () => source.getPreferencias(uid) });
 });
@@ -90,22 +95,77 @@ interface Look {
 /** A choice being stored, or stored since the row was read: it shows over the row. */
 function currentChoice(get: Getter): Look | undefined {
   const uid = get(themeUserIdProvider);
-  return uid === null ? undefined : readOptimistic<Look>(get, preferenciasKey(uid));
+  return uid === null || uid === undefined ? undefined : readOptimistic<Look>(get, preferenciasKey(uid));
 }
 
-export const selectedPaletteProvider: Atom<TolvanPalette> = atom((get) => {
+/**
+ * Where the look comes from: a choice made on the stored row, the stored row itself, the look kept
+ * on the device while the sign-in state or the row is still on its way, or the default look.
+ */
+type LookSource =
+  | { readonly kind: 'choice'; readonly choice: Look }
+  | { readonly kind: 'stored'; readonly prefs: ThemePreferencias | null }
+  | { readonly kind: 'kept'; readonly look: KeptLook }
+  | { readonly kind: 'default' };
+
+const lookSourceAtom = atom((get): LookSource => {
   const choice = currentChoice(get);
-  if (choice !== undefined) return choice.palette;
+  if (choice !== undefined) return { kind: 'choice', choice };
   const prefs = get(preferenciasAppProvider);
-  return prefs.state === 'data' ? paletteFromEnum(prefs.value?.paleta) : 'alba';
+  if (prefs.state === 'error') return { kind: 'default' };
+  if (prefs.state === 'data' && get(themeUserIdProvider) !== undefined) return { kind: 'stored', prefs: prefs.value };
+  const kept = get(keptLookProvider);
+  return kept ? { kind: 'kept', look: kept } : { kind: 'default' };
+});
+
+export const selectedPaletteProvider: Atom<TolvanPalette> = atom((get) => {
+  const source = get(lookSourceAtom);
+  switch (source.kind) {
+    case 'choice':
+      return source.choice.palette;
+    case 'stored':
+      return paletteFromEnum(source.prefs?.paleta);
+    case 'kept':
+      return source.look.palette;
+    case 'default':
+      return 'alba';
+  }
 });
 
 export const appThemeModeProvider: Atom<AppThemeMode> = atom((get) => {
-  const choice = currentChoice(get);
-  if (choice !== undefined) return choice.mode;
-  const prefs = get(preferenciasAppProvider);
-  return prefs.state === 'data' ? themeModeFromEnum(prefs.value?.temaMode) : 'light';
+  const source = get(lookSourceAtom);
+  switch (source.kind) {
+    case 'choice':
+      return source.choice.mode;
+    case 'stored':
+      return themeModeFromEnum(source.prefs?.temaMode);
+    case 'kept':
+      return source.look.mode;
+    case 'default':
+      return 'light';
+  }
 });
+
+/** The look to keep on the device: only a settled one (stored or chosen), never a stand-in. */
+export const lookToKeepProvider: Atom<KeptLook | null> = atom((get) => {
+  const kind = get(lookSourceAtom).kind;
+  if (kind !== 'choice' && kind !== 'stored') return null;
+  return { palette: get(selectedPaletteProvider), mode: get(appThemeModeProvider), member: get(themeUserIdProvider) != null };
+});
+
+/** Keeps every settled look on the device for the next start; returns the unsubscribe. */
+export function keepLookOnDevice(store: ReturnType<typeof createStore>): () => void {
+  let last: KeptLook | null = null;
+  const write = () => {
+    const look = store.get(lookToKeepProvider);
+    if (look === null || (last !== null && look.palette === last.palette && look.mode === last.mode && look.member === last.member)) return;
+    last = look;
+    writeKeptLook(store, look);
+  };
+  const unsubscribe = store.sub(lookToKeepProvider, write);
+  write();
+  return unsubscribe;
+}
 
 /**
  * Waits for the stored row when it is still being read, so that an early choice is saved rather
@@ -127,7 +187,7 @@ async function persistirPreferencias(get: Getter, paleta: dovuzuzer.PaletaApp, t
  */
 export const selectThemeProvider = atom(null, async (get, set, palette: TolvanPalette, mode: ThemeMode) => {
   const uid = get(themeUserIdProvider);
-  if (uid === null) {
+  if (uid === null || uid === undefined) {
     logger.warning('SelectedPalette._persistirPreferencias: no preferences row known; nothing stored');
     return;
   }

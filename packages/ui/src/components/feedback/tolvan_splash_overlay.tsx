@@ -9,6 +9,11 @@ export interface TolvanSplashOverlayProps {
   /** True once start-up data is available. */
   ready: boolean;
   logo: ReactNode;
+  /**
+   * Page time at which a splash that this overlay replaces began to pulse (the page's own splash):
+   * the first showing goes on with that pulse instead of starting it over.
+   */
+  pulseFrom?: number;
 }
 
 /** Lifts the overlay when readiness never comes. */
@@ -21,8 +26,12 @@ type Phase = 'shown' | 'exiting' | 'gone';
  * Covers the app until `ready`, then fades out; lifts on its own after 3 s and comes back
  * whenever `ready` turns false again.
  */
-export function TolvanSplashOverlay({ children, ready, logo }: TolvanSplashOverlayProps) {
+export function TolvanSplashOverlay({ children, ready, logo, pulseFrom }: TolvanSplashOverlayProps) {
   const [phase, setPhaseState] = useState<Phase>('shown');
+  // A negative delay starts the pulse where the replaced splash's stood; a later showing starts afresh.
+  const [pulseDelay, setPulseDelay] = useState(() =>
+    pulseFrom === undefined || typeof performance === 'undefined' ? undefined : `${Math.min(0, pulseFrom - performance.now())}ms`,
+  );
   const phaseRef = useRef<Phase>('shown');
   const mounted = useRef(false);
   const safety = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -73,6 +82,7 @@ export function TolvanSplashOverlay({ children, ready, logo }: TolvanSplashOverl
     else if (was && !ready) {
       clearTimeout(exit.current);
       armSafety();
+      setPulseDelay(undefined);
       setPhase('shown');
     }
   }, [ready, startExit, armSafety]);
@@ -82,7 +92,9 @@ export function TolvanSplashOverlay({ children, ready, logo }: TolvanSplashOverl
       {children}
       {phase !== 'gone' && (
         <div className={phase === 'exiting' ? 'tv-splash tv-splash--exiting' : 'tv-splash'} data-testid="tv-splash" aria-busy="true">
-          <div className="tv-splash__logo">{logo}</div>
+          <div className="tv-splash__logo" style={pulseDelay === undefined ? undefined : { animationDelay: pulseDelay }}>
+            {logo}
+          </div>
           <div className="tv-splash__spinner">
             <CircularSpinner size={28} strokeWidth={2.5} color="#E8A838" />
           </div>

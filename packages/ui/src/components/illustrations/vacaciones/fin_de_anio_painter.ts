@@ -227,25 +227,25 @@ function pinoConDegradado(ctx: Lienzo, x: number, b: number, h: number): void {
 export class FinDeAnioPainter extends EscenaPainter {
   protected override pintarCielo(ctx: Lienzo, tiempo: EscenaTiempo): void {
     pintarCentelleos(ctx, tiempo, ESTRELLAS_CIELO, 3);
-    amanecer(ctx, tiempo, (c) => estrellaPantalla().pintar(c, tiempo));
+    amanecer(ctx, tiempo, (c, t) => estrellaPantalla().pintar(c, t));
   }
 
   protected override pintarPaisaje(ctx: Lienzo, tiempo: EscenaTiempo): void {
-    capaEntrada(ctx, tiempo, RETRASO_FONDO, (c) => {
+    capaEntrada(ctx, tiempo, RETRASO_FONDO, (c, t) => {
       rellenar(c, colinaPantalla(), degradadoVertical(c, caja(0, 272, 390, 420), NIEVE_CLARA));
-      pintarCentelleos(c, tiempo, BRILLOS_COLINA, 5);
+      pintarCentelleos(c, t, BRILLOS_COLINA, 5);
     });
-    capaEntrada(ctx, tiempo, RETRASO_MEDIO, (c) => {
+    capaEntrada(ctx, tiempo, RETRASO_MEDIO, (c, t) => {
       pinoConDegradado(c, 98, 362, 72);
       pinoConDegradado(c, 360, 364, 66);
-      casaPantalla().pintar(c, tiempo);
+      casaPantalla().pintar(c, t);
     });
-    capaEntrada(ctx, tiempo, RETRASO_FRENTE, (c) => {
+    capaEntrada(ctx, tiempo, RETRASO_FRENTE, (c, t) => {
       pinoConDegradado(c, 46, 356, 112);
       pinoConDegradado(c, 250, 348, 144);
       pinoConDegradado(c, 314, 356, 98);
       rellenar(c, nievePantalla(), degradadoVertical(c, caja(0, 348, 390, 420), NIEVE_BANCO));
-      pintarCentelleos(c, tiempo, BRILLOS_NIEVE, 9);
+      pintarCentelleos(c, t, BRILLOS_NIEVE, 9);
     });
   }
 
@@ -256,14 +256,14 @@ export class FinDeAnioPainter extends EscenaPainter {
 
   protected override pintarTarjeta(ctx: Lienzo, tiempo: EscenaTiempo): void {
     pintarCentelleos(ctx, tiempo, ESTRELLAS_TARJETA, 4);
-    amanecer(ctx, tiempo, (c) => estrellaTarjeta().pintar(c, tiempo));
+    amanecer(ctx, tiempo, (c, t) => estrellaTarjeta().pintar(c, t));
     capaEntrada(ctx, tiempo, RETRASO_FONDO, (c) => {
       rellenar(c, colinaTarjeta(), degradadoVertical(c, caja(0, 86, 358, 136), NIEVE_CLARA));
     });
-    capaEntrada(ctx, tiempo, RETRASO_MEDIO, (c) => {
+    capaEntrada(ctx, tiempo, RETRASO_MEDIO, (c, t) => {
       pinoConDegradado(c, 236, 124, 38);
       pinoConDegradado(c, 350, 126, 30);
-      casaTarjeta().pintar(c, tiempo);
+      casaTarjeta().pintar(c, t);
     });
     capaEntrada(ctx, tiempo, RETRASO_FRENTE, (c) => {
       pinoConDegradado(c, 204, 120, 56);

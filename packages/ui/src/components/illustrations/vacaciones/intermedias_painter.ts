@@ -348,7 +348,7 @@ const AZUL_OLA = (alfa: number) => [conAlfa(0x4f8fc8, alfa), conAlfa(0x2e6ba2, a
 /** A sunny beach: sun, clouds, birds, a rocking boat, sliding waves and a beach umbrella. */
 export class IntermediasPainter extends EscenaPainter {
   protected override pintarCielo(ctx: Lienzo, tiempo: EscenaTiempo): void {
-    amanecer(ctx, tiempo, (c) => sol3(c, tiempo, 312, 104, rayosPantalla(), 0.55, 92, 28));
+    amanecer(ctx, tiempo, (c, t) => sol3(c, t, 312, 104, rayosPantalla(), 0.55, 92, 28));
     pintarNube(ctx, 90 + 26 * tiempo.vaiven(20), 150, 0.9);
     pintarNube(ctx, 190 + 26 * tiempo.vaiven(26, 9), 196, 0.6);
     bandada(
@@ -368,40 +368,40 @@ export class IntermediasPainter extends EscenaPainter {
 
   protected override pintarPaisaje(ctx: Lienzo, tiempo: EscenaTiempo): void {
     const [o1, o2, o3] = olasPantalla();
-    capaEntrada(ctx, tiempo, RETRASO_FONDO, (c) => {
+    capaEntrada(ctx, tiempo, RETRASO_FONDO, (c, t) => {
       rellenar(c, marPantalla(), degradadoVertical(c, caja(0, 212, 390, 420), MAR));
-      velero(c, tiempo, barcoPantalla(), 86, 226);
+      velero(c, t, barcoPantalla(), 86, 226);
     });
-    capaEntrada(ctx, tiempo, RETRASO_MEDIO, (c) => {
-      ola(c, tiempo, o1, conAlfa(0x7fb0dc, 0.8), 60, 9);
-      ola(c, tiempo, o2, degradadoVertical(c, cajaOla(248, 5, 420), AZUL_OLA(0.85)), 60, 6.5, { inverso: true });
-      destellos(c, tiempo, [
+    capaEntrada(ctx, tiempo, RETRASO_MEDIO, (c, t) => {
+      ola(c, t, o1, conAlfa(0x7fb0dc, 0.8), 60, 9);
+      ola(c, t, o2, degradadoVertical(c, cajaOla(248, 5, 420), AZUL_OLA(0.85)), 60, 6.5, { inverso: true });
+      destellos(c, t, [
         [150, 262, 1.6],
         [230, 270, 1.3],
         [320, 258, 1.8],
         [60, 276, 1.2],
         [270, 284, 1.4],
       ]);
-      ola(c, tiempo, o3, degradadoVertical(c, cajaOla(282, 6, 420), AZUL_OLA(1)), 60, 4.8, { anchoCresta: 3 });
+      ola(c, t, o3, degradadoVertical(c, cajaOla(282, 6, 420), AZUL_OLA(1)), 60, 4.8, { anchoCresta: 3 });
     });
-    capaEntrada(ctx, tiempo, RETRASO_FRENTE, (c) => {
+    capaEntrada(ctx, tiempo, RETRASO_FRENTE, (c, t) => {
       rellenar(c, arenaMojadaPantalla(), css(0xffe9cfa0));
-      resaca(c, tiempo, resacaPantalla(), 4);
+      resaca(c, t, resacaPantalla(), 4);
       rellenar(c, arenaPantalla(), degradadoVertical(c, caja(0, 304, 390, 420), ARENA));
-      sombraVaiven(c, tiempo, 276, 372, 70, 9);
+      sombraVaiven(c, t, 276, 372, 70, 9);
       c.fillStyle = conAlfa(0xc9a878, 0.35);
       c.beginPath();
       c.ellipse(112, 384, 64, 8, 0, 0, 2 * Math.PI);
       c.fill();
       toallaPintar(c, toallaPantalla);
       pelota(c);
-      sombrilla(c, tiempo, sombrillaPantalla());
+      sombrilla(c, t, sombrillaPantalla());
     });
   }
 
   protected override pintarTarjeta(ctx: Lienzo, tiempo: EscenaTiempo): void {
     const [o1, o2, o3] = olasTarjeta();
-    amanecer(ctx, tiempo, (c) => sol3(c, tiempo, 334, 28, rayosTarjeta(), 0.6, 30, 11));
+    amanecer(ctx, tiempo, (c, t) => sol3(c, t, 334, 28, rayosTarjeta(), 0.6, 30, 11));
     bandada(
       ctx,
       tiempo,
@@ -414,26 +414,26 @@ export class IntermediasPainter extends EscenaPainter {
       8,
       20,
     );
-    capaEntrada(ctx, tiempo, RETRASO_FONDO, (c) => {
+    capaEntrada(ctx, tiempo, RETRASO_FONDO, (c, t) => {
       rellenar(c, marTarjeta(), degradadoVertical(c, caja(0, 78, 358, 136), MAR));
-      velero(c, tiempo, barcoTarjeta(), 238.5, 85);
+      velero(c, t, barcoTarjeta(), 238.5, 85);
     });
-    capaEntrada(ctx, tiempo, RETRASO_MEDIO, (c) => {
-      ola(c, tiempo, o1, conAlfa(0x7fb0dc, 0.8), 40, 8);
-      ola(c, tiempo, o2, degradadoVertical(c, cajaOla(92, 3, 136), AZUL_OLA(0.85)), 40, 6, { inverso: true });
-      destellos(c, tiempo, [
+    capaEntrada(ctx, tiempo, RETRASO_MEDIO, (c, t) => {
+      ola(c, t, o1, conAlfa(0x7fb0dc, 0.8), 40, 8);
+      ola(c, t, o2, degradadoVertical(c, cajaOla(92, 3, 136), AZUL_OLA(0.85)), 40, 6, { inverso: true });
+      destellos(c, t, [
         [150, 100, 1.0],
         [205, 104, 0.9],
         [300, 98, 1.1],
       ]);
-      ola(c, tiempo, o3, degradadoVertical(c, cajaOla(104, 3.5, 136), AZUL_OLA(1)), 40, 4.4, { anchoCresta: 2 });
+      ola(c, t, o3, degradadoVertical(c, cajaOla(104, 3.5, 136), AZUL_OLA(1)), 40, 4.4, { anchoCresta: 2 });
     });
-    capaEntrada(ctx, tiempo, RETRASO_FRENTE, (c) => {
-      resaca(c, tiempo, resacaTarjeta(), 2.5);
+    capaEntrada(ctx, tiempo, RETRASO_FRENTE, (c, t) => {
+      resaca(c, t, resacaTarjeta(), 2.5);
       rellenar(c, arenaTarjeta(), degradadoVertical(c, caja(0, 106, 358, 136), ARENA));
-      sombraVaiven(c, tiempo, 294, 124, 34, 4);
+      sombraVaiven(c, t, 294, 124, 34, 4);
       toallaPintar(c, toallaTarjeta);
-      sombrilla(c, tiempo, sombrillaTarjeta());
+      sombrilla(c, t, sombrillaTarjeta());
     });
   }
 }

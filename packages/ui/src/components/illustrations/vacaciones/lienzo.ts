@@ -1,3 +1,4 @@
+import { MedidorLienzo } from './medidor';
 import type { Caja, Trazo } from './trazo';
 
 /** The 2D context the scenes draw on (a test may pass a recording stand-in). */
@@ -88,6 +89,7 @@ type Superficie = OffscreenCanvas | HTMLCanvasElement;
 const reserva: Superficie[] = [];
 let profundidad = 0;
 
+/** A scratch surface per nesting level, grown to the largest box asked of it and kept. */
 function superficie(nivel: number, w: number, h: number): Superficie | null {
   let s = reserva[nivel];
   if (!s) {
@@ -96,15 +98,17 @@ function superficie(nivel: number, w: number, h: number): Superficie | null {
     else return null;
     reserva[nivel] = s;
   }
-  if (s.width !== w) s.width = w;
-  if (s.height !== h) s.height = h;
+  if (s.width < w) s.width = w;
+  if (s.height < h) s.height = h;
   return s;
 }
 
 /**
- * Draws into an offscreen layer composited at `opacidad`, so overlapping
- * shapes fade as one picture. Where no offscreen surface can be had, the
- * shapes are drawn with a lowered global alpha instead.
+ * Draws into an offscreen layer composited at `opacidad`, so overlapping shapes fade as one
+ * picture. The layer covers only the device pixels the drawing can touch (measured first by a
+ * context that draws nothing), not the whole canvas: filling and compositing a full-canvas layer
+ * every frame is what made the entrances slow. Where no offscreen surface can be had, the shapes
+ * are drawn with a lowered global alpha instead.
  */
 export function conOpacidad(ctx: Lienzo, opacidad: number, dibujar: (ctx: Lienzo) => void): void {
   if (opacidad >= 1) {
@@ -113,31 +117,39 @@ export function conOpacidad(ctx: Lienzo, opacidad: number, dibujar: (ctx: Lienzo
   }
   if (opacidad <= 0) return;
   const destino = (ctx as Partial<Lienzo>).canvas;
-  const capa =
-    destino && typeof ctx.getTransform === 'function' && destino.width > 0 && destino.height > 0
-      ? superficie(profundidad, destino.width, destino.height)
-      : null;
+  const medible = destino && typeof ctx.getTransform === 'function' && destino.width > 0 && destino.height > 0;
+  const m = medible ? ctx.getTransform() : null;
+  const medidor = m ? new MedidorLienzo([m.a, m.b, m.c, m.d, m.e, m.f]) : null;
+  if (medidor) dibujar(medidor as unknown as Lienzo);
+  const caja = medidor && destino ? medidor.recuadro(destino.width, destino.height) : null;
+  if (medidor && caja === null) return; // nothing of it falls on the canvas
+  const capa = caja ? superficie(profundidad, caja.w, caja.h) : null;
   const cc = capa ? (capa.getContext('2d') as Lienzo | null) : null;
-  if (!capa || !cc) {
+  if (!m || !caja || !capa || !cc) {
     ctx.save();
     ctx.globalAlpha *= opacidad;
     dibujar(ctx);
     ctx.restore();
     return;
   }
+  cc.save();
   cc.setTransform(1, 0, 0, 1, 0, 0);
   cc.globalAlpha = 1;
-  cc.clearRect(0, 0, capa.width, capa.height);
-  cc.setTransform(ctx.getTransform());
+  cc.clearRect(0, 0, caja.w, caja.h);
+  cc.beginPath();
+  cc.rect(0, 0, caja.w, caja.h);
+  cc.clip();
+  cc.setTransform(m.a, m.b, m.c, m.d, m.e - caja.x, m.f - caja.y);
   profundidad++;
   try {
     dibujar(cc);
   } finally {
     profundidad--;
+    cc.restore();
   }
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha *= opacidad;
-  ctx.drawImage(capa, 0, 0);
+  ctx.drawImage(capa, 0, 0, caja.w, caja.h, caja.x, caja.y, caja.w, caja.h);
   ctx.restore();
 }

@@ -413,7 +413,7 @@ export class SemanaSantaPainter extends EscenaPainter {
   private capas(ctx: Lienzo, tiempo: EscenaTiempo, escena: Escena, sol?: Sol): void {
     capaEntrada(ctx, tiempo, RETRASO_FONDO, (c) => pintarFondo(c, escena));
     if (sol) pintarSol(ctx, tiempo, sol);
-    capaEntrada(ctx, tiempo, RETRASO_MEDIO, (c) => pintarMedio(c, tiempo, escena));
-    capaEntrada(ctx, tiempo, RETRASO_FRENTE, (c) => pintarFrente(c, tiempo, escena));
+    capaEntrada(ctx, tiempo, RETRASO_MEDIO, (c, t) => pintarMedio(c, t, escena));
+    capaEntrada(ctx, tiempo, RETRASO_FRENTE, (c, t) => pintarFrente(c, t, escena));
   }
 }

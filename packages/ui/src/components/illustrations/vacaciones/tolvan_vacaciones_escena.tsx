@@ -19,6 +19,9 @@ export const TIEMPO_QUIETO = 30;
 
 const REDUCIR_MOVIMIENTO = '(prefers-reduced-motion: reduce)';
 
+/** The backing store's pixels per logical pixel at most. */
+export const MAX_DPR = 2;
+
 export function crearPainterEscena(tema: TolvanVacacionesTema, formato: TolvanVacacionesFormato): EscenaPainter {
   switch (tema) {
     case 'finDeAnio':
@@ -84,7 +87,9 @@ export function TolvanVacacionesEscena({ tema, formato, bottomExtension = 0, cla
       const w = rect.width;
       const h = rect.height;
       if (!(w > 0) || !(h > 0)) return;
-      const dpr = window.devicePixelRatio || 1;
+      // Past two device pixels per logical one the scene looks no sharper, and each frame fills
+      // over twice the pixels.
+      const dpr = Math.min(MAX_DPR, window.devicePixelRatio || 1);
       const pw = Math.max(1, Math.round(w * dpr));
       const ph = Math.max(1, Math.round(h * dpr));
       if (canvas.width !== pw) canvas.width = pw;

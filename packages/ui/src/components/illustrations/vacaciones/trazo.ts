@@ -29,6 +29,13 @@ export type Punto = readonly [number, number];
 /** Control-point distance that makes four cubics a close circle. */
 const K = 0.5522847498;
 
+const trazosDePath = new WeakMap<Path2D, Trazo>();
+
+/** The path a Path2D of `comoPath2D` was made from, so a measuring context can read it. */
+export function trazoDe(path: Path2D): Trazo | undefined {
+  return trazosDePath.get(path);
+}
+
 export class Trazo {
   private readonly comandos: Comando[] = [];
   private path2d: Path2D | null | undefined;
@@ -147,6 +154,7 @@ export class Trazo {
           closePath: () => p.closePath(),
         });
         this.path2d = p;
+        trazosDePath.set(p, this);
       }
     }
     return this.path2d;
