@@ -5,7 +5,7 @@ import { seedCelulas, seedCelulasAccounts } from './seed_celulas';
 import { seedCuentas, seedCuentasAccounts } from './seed_cuentas';
 import { seedPaises } from './seed_paises';
 import { seedDevocional } from './seed_devocional';
-import { seedPeticiones } from './seed_peticiones';
+import { seedPeticiones, seedPeticionesAccounts, seedPeticionesCuentas } from './seed_peticiones';
 import { seedRetos } from './seed_retos';
 
 /** Fixed keys of the demo data, so tests and the Auth emulator accounts can refer to them. */
@@ -61,6 +61,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   ...seedCuentasAccounts,
   ...seedCelebracionesAccounts,
   ...seedCelulasAccounts,
+  ...seedPeticionesAccounts,
 ];
 
 function addDays(isoDate: string, days: number): string {
@@ -184,6 +185,7 @@ export function seed(db: Database, now: Date = new Date()): void {
   db.transaction(() => {
     seedDevocional(db, c);
     seedPeticiones(db, c);
+    seedPeticionesCuentas(db);
     seedRetos(db, c);
   })();
 }
