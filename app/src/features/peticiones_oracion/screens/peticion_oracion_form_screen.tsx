@@ -27,7 +27,7 @@ export function PeticionOracionFormScreen({ idPeticion, inicial }: PeticionOraci
   const isEdit = idPeticion !== undefined;
   return (
     <div className="tv-peticiones" data-testid="peticion-oracion-form">
-      <DovuzuZerBar title={isEdit ? 'Editar petición' : 'Nueva petición'} />
+      <DovuzuZerBar title={<h1 className="tv-peticiones__title">{isEdit ? 'Editar petición' : 'Nueva petición'}</h1>} />
       <div className="tv-peticiones__body">
         <PeticionesGate>
           {(idCongregante) =>

@@ -17,11 +17,11 @@ export function PeticionesOracionListScreen() {
   const nav = useAppNavigation();
   return (
     <div className="tv-peticiones" data-testid="peticiones-oracion-list">
-      <DovuzuZerBar title="Peticiones de oración" />
+      <DovuzuZerBar title={<h1 className="tv-peticiones__title">Peticiones de oración</h1>} />
       <div className="tv-peticiones__body">
         <PeticionesGate>{(idCongregante) => <MisPeticiones idCongregante={idCongregante} />}</PeticionesGate>
       </div>
-      <button type="button" className="tv-peticiones__fab" aria-label="Nueva petición" onClick={() => nav.push(PETICION_FORM_PATH)}>
+      <button type="button" className="tv-peticiones__fab" data-testid="peticiones-nueva" aria-label="Nueva petición" onClick={() => nav.push(PETICION_FORM_PATH)}>
         <PeticionesIcon name="add" size={26} />
       </button>
     </div>
