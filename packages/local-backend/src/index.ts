@@ -10,6 +10,7 @@ export { migrations, migrate, type Migration } from './db/migrations';
 export { seed, seedAccounts, seedIds, type SeedAccount } from './db/seed';
 export { SEED_ACCOUNTS, seedCuentasIds } from './db/seed_cuentas';
 export { SEED_CELEBRACIONES, seedCelebracionesIds } from './db/seed_celebraciones';
+export { seedPeticionesAccounts, seedPeticionesCuentasIds, seedPeticionesIds } from './db/seed_peticiones';
 export { fechaIglesia } from './functions/reloj_iglesia';
 export {
   defineOperation,

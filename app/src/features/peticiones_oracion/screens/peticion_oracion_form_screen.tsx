@@ -11,6 +11,10 @@ import { peticionesOracionDataSourceProvider } from '../data/peticiones_oracion_
 import { invalidateMisPeticionesOracionProvider, misPeticionesOracionValueProvider } from '../data/peticiones_oracion_providers';
 import '../components/peticiones.css';
 
+// The backend's limits for these texts: the fields stop there instead of sending a text it refuses.
+const NOMBRE_MAX = 100;
+const PETICION_MAX = 2000;
+
 /** "Requerido" for a value that is absent or blank once trimmed. */
 export function requerido(value: string | null | undefined): string | null {
   return value === null || value === undefined || value.trim() === '' ? 'Requerido' : null;
@@ -151,6 +155,7 @@ function PeticionForm({ idCongregante, peticion }: { readonly idCongregante: str
           onChanged={setNombre}
           label="Nombre o por quién orar"
           maxLines={1}
+          maxLength={NOMBRE_MAX}
           textInputAction="next"
           textCapitalization="sentences"
           name="nombre"
@@ -165,6 +170,7 @@ function PeticionForm({ idCongregante, peticion }: { readonly idCongregante: str
           keyboardType="multiline"
           minLines={3}
           maxLines={5}
+          maxLength={PETICION_MAX}
           textCapitalization="sentences"
           name="peticion"
           validator={requerido}

@@ -154,6 +154,9 @@ describe('PeticionOracionFormScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Guardar petición' }));
     expect(await screen.findAllByText('Requerido')).toHaveLength(2);
     expect(backend.sent('AppCrearPeticionOracionPersonal')).toEqual([]);
+    // The fields stop at the backend's limits.
+    expect(field(NOMBRE)).toHaveAttribute('maxlength', '100');
+    expect(field(PETICION)).toHaveAttribute('maxlength', '2000');
   });
 
   it('creates with trimmed texts under the linked member, line breaks kept, and goes back to the list', async () => {
