@@ -20,13 +20,4 @@ export const PeticionOracionPersonalModel = Object.freeze({
   fromDataConnect(row: PeticionOracionPersonalRow): PeticionOracionPersonalModel {
     return Object.freeze({ id: row.id, nombre: row.nombre, peticion: row.peticion, fechaMilagro: row.fechaMilagro });
   },
-
-  equals(a: PeticionOracionPersonalModel, b: PeticionOracionPersonalModel): boolean {
-    return (
-      a.id === b.id &&
-      a.nombre === b.nombre &&
-      a.peticion === b.peticion &&
-      (a.fechaMilagro?.getTime() ?? null) === (b.fechaMilagro?.getTime() ?? null)
-    );
-  },
 });
