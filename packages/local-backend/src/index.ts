@@ -11,6 +11,7 @@ export { seed, seedAccounts, seedIds, type SeedAccount } from './db/seed';
 export { SEED_ACCOUNTS, seedCuentasIds } from './db/seed_cuentas';
 export { SEED_CELEBRACIONES, seedCelebracionesIds } from './db/seed_celebraciones';
 export { SEED_VINCULACION, seedVinculacionIds } from './db/seed_vinculacion';
+export { seedPeticionesAccounts, seedPeticionesCuentasIds, seedPeticionesIds } from './db/seed_peticiones';
 export { fechaIglesia } from './functions/reloj_iglesia';
 export {
   defineOperation,

@@ -1,2 +1,2 @@
 // What other features need to open the request form ("/peticiones-oracion/form" with a request).
-export type { PeticionOracionPersonalModel } from './screens/peticion_oracion_form_screen';
+export type { PeticionOracionPersonalModel } from './data/peticion_oracion_personal_model';

@@ -5,7 +5,7 @@ import { seedCelulas, seedCelulasAccounts } from './seed_celulas';
 import { seedCuentas, seedCuentasAccounts, seedCuentasIds } from './seed_cuentas';
 import { seedPaises } from './seed_paises';
 import { seedDevocional } from './seed_devocional';
-import { seedPeticiones } from './seed_peticiones';
+import { seedPeticiones, seedPeticionesAccounts, seedPeticionesCuentas } from './seed_peticiones';
 import { seedRetos } from './seed_retos';
 import { seedServicios, serviciosSeedIds } from './seed_servicios';
 import { seedClases } from './seed_clases';
@@ -65,6 +65,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   ...seedCelebracionesAccounts,
   ...seedCelulasAccounts,
   ...seedVinculacionAccounts,
+  ...seedPeticionesAccounts,
 ];
 
 function addDays(isoDate: string, days: number): string {
@@ -189,6 +190,7 @@ export function seed(db: Database, now: Date = new Date()): void {
   db.transaction(() => {
     seedDevocional(db, c);
     seedPeticiones(db, c);
+    seedPeticionesCuentas(db);
     seedRetos(db, c);
   })();
   const carmen = seedCuentasIds.congregante.carmen;

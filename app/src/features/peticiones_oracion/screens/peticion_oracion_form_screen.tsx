@@ -1,24 +1,184 @@
-import { useRouteExtra } from '../../../shared/navigation';
-import { ScreenStub } from '../../../shared/screen_stub';
+import { useEffect, useRef, useState } from 'react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { isTolvanFailure, loggerProvider } from '@tolvan/core';
+import { DovuzuZerBar, TolvanButton, TolvanEmptyState, TolvanSnackbar, TolvanTextField } from '@tolvan/ui';
+import { useAppNavigation, useRouteExtra } from '../../../shared/navigation';
+import { textoDeError, useTextoDeError } from '../components/error_text';
+import { CentredProgress, PeticionesGate } from '../components/peticiones_gate';
+import { PeticionesIcon } from '../components/peticiones_icons';
+import type { PeticionOracionPersonalModel } from '../data/peticion_oracion_personal_model';
+import { peticionesOracionDataSourceProvider } from '../data/peticiones_oracion_data_source';
+import { invalidateMisPeticionesOracionProvider, misPeticionesOracionValueProvider } from '../data/peticiones_oracion_providers';
+import '../components/peticiones.css';
 
-/** A personal prayer request of the member. */
-export type PeticionOracionPersonalModel = Readonly<Record<string, unknown>>;
+// The backend's limits for these texts: the fields stop there instead of sending a text it refuses.
+const NOMBRE_MAX = 100;
+const PETICION_MAX = 2000;
+
+/** "Requerido" for a value that is absent or blank once trimmed. */
+export function requerido(value: string | null | undefined): string | null {
+  return value === null || value === undefined || value.trim() === '' ? 'Requerido' : null;
+}
 
 export interface PeticionOracionFormScreenProps {
   /** The request to edit, read through the cache by this id; absent for a new request. */
   readonly idPeticion?: string;
+  /** The request as the list passed it, used when the cache no longer holds it. */
+  readonly inicial?: PeticionOracionPersonalModel;
 }
 
-export function PeticionOracionFormScreen({ idPeticion }: PeticionOracionFormScreenProps) {
-  return <ScreenStub title={idPeticion !== undefined ? 'Editar petición' : 'Nueva petición'} />;
+export function PeticionOracionFormScreen({ idPeticion, inicial }: PeticionOracionFormScreenProps) {
+  const isEdit = idPeticion !== undefined;
+  return (
+    <div className="tv-peticiones" data-testid="peticion-oracion-form">
+      <DovuzuZerBar title={<h1 className="tv-peticiones__title">{isEdit ? 'Editar petición' : 'Nueva petición'}</h1>} />
+      <div className="tv-peticiones__body">
+        <PeticionesGate>
+          {(idCongregante) =>
+            isEdit ? (
+              <EditarPeticion idCongregante={idCongregante} idPeticion={idPeticion} inicial={inicial} />
+            ) : (
+              <PeticionForm idCongregante={idCongregante} peticion={null} />
+            )
+          }
+        </PeticionesGate>
+      </div>
+    </div>
+  );
+}
+
+function isModel(value: unknown): value is PeticionOracionPersonalModel {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.id === 'string' &&
+    typeof v.nombre === 'string' &&
+    typeof v.peticion === 'string' &&
+    (v.fechaMilagro === null || v.fechaMilagro instanceof Date)
+  );
 }
 
 /** "/peticiones-oracion/form" with a request edits it (by its id); without one it opens an empty form. */
 export function buildPeticionOracionFormScreen(extra: unknown) {
-  const peticion = typeof extra === 'object' && extra !== null ? (extra as PeticionOracionPersonalModel) : undefined;
-  return <PeticionOracionFormScreen idPeticion={peticion === undefined ? undefined : String(peticion.id ?? '')} />;
+  const id = typeof extra === 'object' && extra !== null ? (extra as { id?: unknown }).id : undefined;
+  if (typeof id !== 'string' || id === '') return <PeticionOracionFormScreen />;
+  return <PeticionOracionFormScreen idPeticion={id} inicial={isModel(extra) ? extra : undefined} />;
 }
 
 export function PeticionFormRoute() {
   return buildPeticionOracionFormScreen(useRouteExtra());
+}
+
+function LoadError({ error }: { readonly error: unknown }) {
+  const texto = useTextoDeError(error, 'PeticionOracionFormScreen');
+  return <TolvanEmptyState title="No pudimos cargar tus peticiones" message={texto} icon={<PeticionesIcon name="error" size={56} />} />;
+}
+
+function EditarPeticion({
+  idCongregante,
+  idPeticion,
+  inicial,
+}: {
+  readonly idCongregante: string;
+  readonly idPeticion: string;
+  readonly inicial?: PeticionOracionPersonalModel;
+}) {
+  const value = useAtomValue(misPeticionesOracionValueProvider(idCongregante));
+  const list = value.state === 'data' ? value.value : value.previous;
+  const peticion = list?.find((p) => p.id === idPeticion) ?? (inicial?.id === idPeticion ? inicial : undefined);
+  if (peticion) return <PeticionForm key={peticion.id} idCongregante={idCongregante} peticion={peticion} />;
+  if (value.state === 'loading') return <CentredProgress testId="peticion-cargando" />;
+  if (value.state === 'error') return <LoadError error={value.error} />;
+  return (
+    <TolvanEmptyState
+      title="Petición no encontrada"
+      message="Es posible que la hayas eliminado."
+      icon={<PeticionesIcon name="handHeart" size={56} />}
+    />
+  );
+}
+
+function PeticionForm({ idCongregante, peticion }: { readonly idCongregante: string; readonly peticion: PeticionOracionPersonalModel | null }) {
+  const nav = useAppNavigation();
+  const source = useAtomValue(peticionesOracionDataSourceProvider);
+  const logger = useAtomValue(loggerProvider);
+  const invalidate = useSetAtom(invalidateMisPeticionesOracionProvider);
+  const [nombre, setNombre] = useState(peticion?.nombre ?? '');
+  const [texto, setTexto] = useState(peticion?.peticion ?? '');
+  const [saving, setSaving] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  const form = useRef<HTMLFormElement>(null);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const save = async () => {
+    if (inFlight.current) return;
+    if (!form.current?.checkValidity()) return;
+    inFlight.current = true;
+    setSaving(true);
+    const n = nombre.trim();
+    const t = texto.trim();
+    try {
+      if (peticion === null) await source.crearPeticion(idCongregante, n, t);
+      else await source.actualizarPeticion(peticion.id, n, t);
+      invalidate(idCongregante);
+      if (mounted.current) nav.pop('/peticiones-oracion');
+    } catch (error) {
+      // The form keeps what was typed; a failure shows its message, anything else a generic text.
+      if (!isTolvanFailure(error)) logger.error('PeticionOracionFormScreen save failed', error);
+      if (mounted.current) TolvanSnackbar.error(textoDeError(error));
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <form
+      ref={form}
+      className="tv-peticiones__form"
+      noValidate
+      aria-label={peticion === null ? 'Nueva petición' : 'Editar petición'}
+      onSubmit={(e) => {
+        e.preventDefault();
+        void save();
+      }}
+    >
+      <div data-testid="peticion_form_nombre">
+        <TolvanTextField
+          value={nombre}
+          onChanged={setNombre}
+          label="Nombre o por quién orar"
+          maxLines={1}
+          maxLength={NOMBRE_MAX}
+          textInputAction="next"
+          textCapitalization="sentences"
+          name="nombre"
+          validator={requerido}
+        />
+      </div>
+      <div data-testid="peticion_form_peticion">
+        <TolvanTextField
+          value={texto}
+          onChanged={setTexto}
+          label="¿Cuál es tu petición de oración?"
+          keyboardType="multiline"
+          minLines={3}
+          maxLines={5}
+          maxLength={PETICION_MAX}
+          textCapitalization="sentences"
+          name="peticion"
+          validator={requerido}
+        />
+      </div>
+      <div data-testid="peticion_form_guardar">
+        <TolvanButton label="Guardar petición" variant="filled" expand isLoading={saving} onPressed={() => void save()} />
+      </div>
+    </form>
+  );
 }

@@ -1,0 +1,35 @@
+import { atom } from 'jotai';
+import type { Atom } from 'jotai';
+import { asyncValueAtom, invalidateQueries, keyedAtomFamily, readQuery } from '@tolvan/core';
+import type { AsyncValue } from '@tolvan/core';
+import type { PeticionOracionPersonalModel } from './peticion_oracion_personal_model';
+import { peticionesOracionDataSourceProvider } from './peticiones_oracion_data_source';
+
+export const peticionesOracionKeys = {
+  all: ['peticionesOracionPersonales'] as const,
+  of: (idCongregante: string) => ['peticionesOracionPersonales', idCongregante] as const,
+};
+
+/** The member's personal prayer requests, through the cache, one member of the family per congregant. */
+export const misPeticionesOracionProvider = keyedAtomFamily(
+  (idCongregante: string): Atom<Promise<PeticionOracionPersonalModel[]>> => {
+    const member = atom((get) => {
+      const source = get(peticionesOracionDataSourceProvider);
+      return readQuery(get, { key: peticionesOracionKeys.of(idCongregante), load: () => source.getMisPeticiones(idCongregante) });
+    });
+    member.debugLabel = `misPeticionesOracionProvider(${idCongregante})`;
+    return member;
+  },
+  (idCongregante) => idCongregante,
+);
+
+/** The same list as loading / error / data, for the screens. */
+export const misPeticionesOracionValueProvider = keyedAtomFamily(
+  (idCongregante: string): Atom<AsyncValue<PeticionOracionPersonalModel[]>> => asyncValueAtom(misPeticionesOracionProvider(idCongregante)),
+  (idCongregante) => idCongregante,
+);
+
+/** After a change: the member's list loads again. */
+export const invalidateMisPeticionesOracionProvider = atom(null, (get, set, idCongregante: string) => {
+  invalidateQueries(get, set, peticionesOracionKeys.of(idCongregante));
+});
