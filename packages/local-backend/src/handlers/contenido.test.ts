@@ -50,9 +50,12 @@ describe('staff writes need the matching permission, active and not expired', ()
   });
 
   it('a permission that is switched off counts for nothing', async () => {
-    // María's admin_banners assignment belongs to a permission that is inactive
+    db.prepare("UPDATE permiso SET activo = 0 WHERE clave = 'admin_banners'").run();
+    grant('admin_banners');
     expect(outcome(await run(db, maria, 'mutation', 'AppCreateBannerHome', banner))).toBe('PERMISSION_DENIED');
     expect(outcome(await run(db, maria, 'query', 'AppGetAllBannersHome'))).toBe('PERMISSION_DENIED');
+    db.prepare("UPDATE permiso SET activo = 1 WHERE clave = 'admin_banners'").run();
+    expect(outcome(await run(db, maria, 'query', 'AppGetAllBannersHome'))).toBe(200);
   });
 });
 
@@ -123,10 +126,12 @@ describe('reads', () => {
     const titles = async (who: 'ana' | 'luis') =>
       (dataOf(await run(db, user(who), 'query', 'AppGetBannersHome')) as { bannerHomes: { titulo: string; orden: number }[] }).bannerHomes;
     const forAna = await titles('ana');
-    expect(forAna).toHaveLength(7);
+    expect(forAna).toHaveLength(8);
     expect(forAna.map((b) => b.orden)).toEqual([...forAna.map((b) => b.orden)].sort((a, b) => a - b));
     expect((await titles('luis')).map((b) => b.titulo)).not.toContain('Reto de 25 días');
     expect(forAna.map((b) => b.titulo)).not.toContain('Borrador sin revisar');
+    // conditions that do not decode are none
+    expect((await titles('luis')).map((b) => b.titulo)).toContain('Noche de alabanza');
   });
 
   it('a flyer update with activo null keeps the flyer active', async () => {
