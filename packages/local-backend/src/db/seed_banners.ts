@@ -2,17 +2,21 @@ import type { Database } from 'better-sqlite3';
 
 /** The banner editor's demo account: a linked staff member whose admin_banners counts. */
 export const SEED_BANNERS_EDITOR = 'banners.editor@example.com';
+/** Registered with a phone, not linked: sees only the banners for everyone. */
+export const SEED_BANNERS_SIN_VINCULAR = 'banners.sinvincular@example.com';
 
 export const seedBannersIds = {
   congregante: '00000000-0000-4000-8000-000009000001',
   registro: '00000000-0000-4000-8000-000009000002',
   asignacion: '00000000-0000-4000-8000-000009000003',
+  registroSinVincular: '00000000-0000-4000-8000-000009000004',
   versoDoble: '00000000-0000-4000-8000-000009000010',
   bannerJsonInvalido: '00000000-0000-4000-8000-000009000020',
 } as const;
 
 export const seedBannersAccounts = [
   { uid: 'demo-uid-banners-editor', email: SEED_BANNERS_EDITOR, displayName: 'Sofía Banners', role: 'staff que edita los banners' },
+  { uid: 'demo-uid-banners-sinvincular', email: SEED_BANNERS_SIN_VINCULAR, displayName: 'Raúl Invitado', role: 'registrado sin vincular, con teléfono' },
 ] as const;
 
 /** Runs inside the main seed, after the permission catalogue and the content. */
@@ -27,6 +31,11 @@ export function seedBanners(db: Database, permiso: Readonly<Record<string, strin
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, lower(?), ?, ?, ?, ?, ?)`)
     .run(ids.registro, 'demo-uid-banners-editor', 'SOFIA', 'BANNERS', 'DEMO', '1991-06-09', 'MUJER', SEED_BANNERS_EDITOR,
       SEED_BANNERS_EDITOR, 'email', '+525512349043', 'MX', ids.congregante, '2024-05-02T17:00:00.000Z');
+  db.prepare(`INSERT INTO registro_app (id, uid, nombres, apellido_paterno, apellido_materno, fecha_nacimiento, sexo,
+    email, email_key, metodo_auth, telefono, id_pais, id_congregante, fecha_registro)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, lower(?), ?, ?, ?, ?, ?)`)
+    .run(ids.registroSinVincular, 'demo-uid-banners-sinvincular', 'RAUL', 'INVITADO', null, '1999-02-11', 'HOMBRE',
+      SEED_BANNERS_SIN_VINCULAR, SEED_BANNERS_SIN_VINCULAR, 'email', '+525512349044', 'MX', null, '2026-10-02T17:00:00.000Z');
   db.prepare(`INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en, fecha_expiracion)
     VALUES (?, ?, ?, ?, ?)`).run(ids.asignacion, ids.congregante, permiso.admin_banners, '2025-10-01T15:00:00.000Z', null);
 

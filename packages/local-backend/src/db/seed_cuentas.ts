@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { SEED_BANNERS_EDITOR } from './seed_banners';
+import { SEED_BANNERS_EDITOR, SEED_BANNERS_SIN_VINCULAR } from './seed_banners';
 import { SEED_CELEBRACIONES } from './seed_celebraciones';
 
 /**
@@ -23,6 +23,8 @@ export const SEED_ACCOUNTS = {
   ...SEED_CELEBRACIONES,
   /** Linked staff whose admin_banners counts: the banner editor. */
   editorBanners: SEED_BANNERS_EDITOR,
+  /** Registered with a phone, not linked: the banners for everyone only. */
+  sinVincularConTelefono: SEED_BANNERS_SIN_VINCULAR,
   /** Leads Célula Norte (with a Meet link), where the linked member meets. */
   liderCelula: 'pedro.gomez@example.com',
   /** The spouse of that leader, who leads the cell with him. */
