@@ -19,6 +19,9 @@ export const seedBannersAccounts = [
   { uid: 'demo-uid-banners-sinvincular', email: SEED_BANNERS_SIN_VINCULAR, displayName: 'Raúl Invitado', role: 'registrado sin vincular, con teléfono' },
 ] as const;
 
+const SEGUNDO_VERSO_CREADO = '2026-12-02T15:00:00.000Z';
+export const DIA_SIN_VERSO = '2027-01-06';
+
 /** Runs inside the main seed, after the permission catalogue and the content. */
 export function seedBanners(db: Database, permiso: Readonly<Record<string, string>>, seedTime: string): void {
   const ids = seedBannersIds;
@@ -39,10 +42,11 @@ export function seedBanners(db: Database, permiso: Readonly<Record<string, strin
   db.prepare(`INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en, fecha_expiracion)
     VALUES (?, ?, ?, ?, ?)`).run(ids.asignacion, ids.congregante, permiso.admin_banners, '2025-10-01T15:00:00.000Z', null);
 
-  // A second verse on one day: the home card shows the first the query answers.
+  // A second, later verse on one day (the home card shows the first the query answers), and a day without one.
   db.prepare(`INSERT INTO versiculo_diario (id, texto, cita, fecha_publicacion, creado_por, creado_en, actualizado_en)
     VALUES (?, ?, ?, ?, ?, ?, ?)`).run(ids.versoDoble, 'Esforzaos y cobrad ánimo; no temáis.', 'Deuteronomio 31:6', '2026-12-28',
-    'demo-uid-maria', seedTime, seedTime);
+    'demo-uid-maria', SEGUNDO_VERSO_CREADO, SEGUNDO_VERSO_CREADO);
+  db.prepare('DELETE FROM versiculo_diario WHERE fecha_publicacion = ?').run(DIA_SIN_VERSO);
 
   // Conditions that do not decode count as none: shown to everyone.
   const last = db.prepare('SELECT MAX(orden) AS m FROM banner_home').get() as { m: number | null };

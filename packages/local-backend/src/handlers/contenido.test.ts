@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dataOf, freshDb, outcome, run, user } from '../../test/fixtures';
 import type { Database } from '../db/database';
 import { seedIds } from '../db/seed';
+import { DIA_SIN_VERSO } from '../db/seed_banners';
 import { contenidoSeedIds } from '../db/seed_contenido';
 
 let db: Database;
@@ -93,6 +94,13 @@ describe('authorship comes from the token', () => {
 });
 
 describe('reads', () => {
+  it('the verse of a day with two is the later one; a day without one gets the latest before it', async () => {
+    const verso = async (fechaHoy: string) =>
+      (dataOf(await run(db, user('ana'), 'query', 'AppGetVersiculoDelDia', { fechaHoy })) as { versiculoDiarios: { cita: string; fechaPublicacion: string }[] }).versiculoDiarios;
+    expect((await verso('2026-12-28')).map((v) => v.cita)).toEqual(['Deuteronomio 31:6']);
+    expect((await verso(DIA_SIN_VERSO)).map((v) => v.fechaPublicacion)).toEqual(['2027-01-05']);
+  });
+
   const page = async (op: string, vars: object, offset: number) =>
     (Object.values(dataOf(await run(db, user('ana'), 'query', op, { ...vars, limit: 20, offset })))[0] as { idVideo: string }[]);
 
