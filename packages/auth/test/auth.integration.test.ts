@@ -124,15 +124,20 @@ describe('signing in as each seeded account', () => {
   }, 30_000);
 
   it('staff permissions: case-insensitive, an inactive permission and an expired assignment grant nothing', async () => {
+    // admin_invita_amigo is switched off in the catalogue for this case; carmen's admin_banners has expired
+    backend.db.prepare("UPDATE permiso SET activo = 0 WHERE clave = 'admin_invita_amigo'").run();
     const { store, notifier, settled } = coldStart();
     await notifier.signInWithEmail(SEED_ACCOUNTS.staff, demoPassword());
     await settled('authenticated');
     const held = async (clave: string) => store.get(tienePermisoProvider(clave));
-    expect(await Promise.all(['qr_tags', 'FOTO_CONGREGANTE', 'admin_versiculos', 'admin_invita_amigo'].map(held))).toEqual([
-      true, true, true, true,
-    ]);
-    expect(await held('admin_banners')).toBe(false);
-    expect(await held('foraneo')).toBe(false);
+    try {
+      expect(await Promise.all(['qr_tags', 'FOTO_CONGREGANTE', 'admin_versiculos'].map(held))).toEqual([true, true, true]);
+      expect(await held('admin_invita_amigo')).toBe(false);
+      expect(await held('admin_banners')).toBe(false);
+      expect(await held('foraneo')).toBe(false);
+    } finally {
+      backend.db.prepare("UPDATE permiso SET activo = 1 WHERE clave = 'admin_invita_amigo'").run();
+    }
     await notifier.signOut();
   }, 30_000);
 

@@ -173,6 +173,24 @@ describe('staff writes', () => {
   });
 });
 
+describe('the banner data source as the editor and as members', () => {
+  it('a hidden banner with conditions is created, listed only for the editor, then deleted', async () => {
+    grant('admin_banners');
+    const editor = (await sources('maria')).banners;
+    const id = await editor.crearBanner({
+      titulo: ' Oculto ', imagenUrl: 'https://x/o.jpg', tipoAccion: 'URL_EXTERNA', parametroAccion: 'https://a.mx',
+      modoApertura: 'EXTERNAL', visible: false, validadores: '{"esVinculado": true}',
+    });
+    expect((await editor.getAllBanners()).find((b) => b.id === id)).toMatchObject({ titulo: 'Oculto', visible: false, validadores: '{"esVinculado": true}' });
+    const home = await (await sources('ana')).banners.getBannersVisibles();
+    expect(home.map((b) => b.id)).not.toContain(id);
+    expect(home.find((b) => b.validadores === '{"esVinculado": true}')).toMatchObject({ visible: null });
+    await editor.eliminarBanner(id);
+    expect((await editor.getAllBanners()).map((b) => b.id)).not.toContain(id);
+    expect(await refusal((await sources('ana')).banners.eliminarBanner(contenidoSeedIds.conferencia.activa))).toContain('admin_banners');
+  });
+});
+
 describe('the link-scheme rule on the seeded banners', () => {
   const kindOf = (a: BannerAccion) => (a.kind === 'url' ? `url:${a.destino}` : a.kind);
 

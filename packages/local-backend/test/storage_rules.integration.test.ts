@@ -23,14 +23,15 @@ import { freePort } from '../src/emulator/auth_emulator';
 /**
  * ana and jorge: members; carmen: foto_congregante, qr_asistencia, admin_invita_amigo; maria:
  * qr_asistencia, and foto_congregante expired (set below). Service teams: carmen and maria lead
- * groups of service 1, where ana assists; ana leads a group of service 2, where jorge serves.
+ * groups of service 1, where ana assists; ana leads a group of service 2, where jorge serves; sofia: admin_banners.
  */
-type Caller = 'anon' | 'ana' | 'jorge' | 'maria' | 'carmen';
+type Caller = 'anon' | 'ana' | 'jorge' | 'maria' | 'carmen' | 'sofia';
 const emails: Record<Exclude<Caller, 'anon'>, string> = {
   ana: 'ana.lopez@example.com',
   jorge: 'jorge.ramirez@example.com',
   maria: 'maria.hernandez@example.com',
   carmen: 'carmen.ruiz@example.com',
+  sofia: 'banners.editor@example.com',
 };
 
 let backend: LocalBackend;
@@ -43,7 +44,7 @@ beforeAll(async () => {
     .prepare(`UPDATE app_permiso_asignacion SET fecha_expiracion = '2026-01-31T23:59:59.000Z'
                WHERE id_congregante = ? AND id_permiso = ?`)
     .run(seedIds.congregante.maria, seedIds.permiso.foto_congregante);
-  for (const caller of ['anon', 'ana', 'jorge', 'maria', 'carmen'] as const) {
+  for (const caller of ['anon', 'ana', 'jorge', 'maria', 'carmen', 'sofia'] as const) {
     const app = initializeApp({ projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1', storageBucket: `${PROJECT_ID}.appspot.com` }, `rules-${caller}`);
     apps.push(app);
     const auth = getAuth(app);
@@ -110,9 +111,12 @@ describe('Storage rules through the SDK', () => {
     ['ana', 'download', 'conferencias/1.jpg', 'allowed'],
     ['anon', 'download', 'conferencias/1.jpg', unauthenticated],
     ['ana', 'delete', 'conferencias/1.jpg', refused],
-    // banners: admin_banners is switched off in the catalogue
+    // banners: only a current admin_banners (maria's and carmen's have expired)
     ['maria', 'upload', 'banners/1.jpg', refused],
     ['carmen', 'upload', 'banners/1.jpg', refused],
+    ['sofia', 'upload', 'banners/1.jpg', 'allowed'],
+    ['ana', 'upload', 'banners/3.jpg', refused],
+    ['ana', 'download', 'banners/1.jpg', 'allowed'],
     // service-team files: uploaded and deleted by the service's leaders (LIDER of one of its
     // groups), read and listed by whoever serves in it; any file type
     ['carmen', 'upload', 'servicios/1/recursos/u_guia.jpg', 'allowed'],
@@ -137,15 +141,14 @@ describe('Storage rules through the SDK', () => {
     expect(await attempt(caller, method, path)).toBe(expected);
   });
 
-  it('lets banner editors write once admin_banners is switched on', async () => {
-    backend.db.prepare("UPDATE permiso SET activo = 1 WHERE clave = 'admin_banners'").run();
+  it('refuses a banner editor once admin_banners is switched off in the catalogue', async () => {
+    backend.db.prepare("UPDATE permiso SET activo = 0 WHERE clave = 'admin_banners'").run();
     try {
-      expect(await attempt('carmen', 'upload', 'banners/2.jpg')).toBe('allowed');
-      expect(await attempt('ana', 'upload', 'banners/3.jpg')).toBe(refused);
-      expect(await attempt('ana', 'download', 'banners/2.jpg')).toBe('allowed');
+      expect(await attempt('sofia', 'upload', 'banners/2.jpg')).toBe(refused);
     } finally {
-      backend.db.prepare("UPDATE permiso SET activo = 0 WHERE clave = 'admin_banners'").run();
+      backend.db.prepare("UPDATE permiso SET activo = 1 WHERE clave = 'admin_banners'").run();
     }
+    expect(await attempt('sofia', 'upload', 'banners/2.jpg')).toBe('allowed');
   });
 
   it('refuses a photo above the size cap', async () => {

@@ -3,6 +3,7 @@ import { seedContenido } from './seed_contenido';
 import { seedCelebraciones, seedCelebracionesAccounts } from './seed_celebraciones';
 import { seedCelulas, seedCelulasAccounts } from './seed_celulas';
 import { seedCuentas, seedCuentasAccounts, seedCuentasIds } from './seed_cuentas';
+import { seedBanners, seedBannersAccounts } from './seed_banners';
 import { seedPaises } from './seed_paises';
 import { seedDevocional } from './seed_devocional';
 import { seedPeticiones, seedPeticionesAccounts, seedPeticionesCuentas } from './seed_peticiones';
@@ -62,6 +63,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   { uid: 'demo-uid-maria', email: 'maria.hernandez@example.com', displayName: 'María Hernández', role: 'staff con permisos' },
   { uid: 'demo-uid-jorge', email: 'jorge.ramirez@example.com', displayName: 'Jorge Ramírez', role: 'congregante en BAJA' },
   ...seedCuentasAccounts,
+  ...seedBannersAccounts,
   ...seedCelebracionesAccounts,
   ...seedCelulasAccounts,
   ...seedVinculacionAccounts,
@@ -146,7 +148,7 @@ export function seed(db: Database, now: Date = new Date()): void {
     permiso.run(p.qr_asistencia, 'qr_asistencia', 'Registrar asistencia por QR', 1);
     permiso.run(p.qr_tags, 'qr_tags', 'Imprimir etiquetas de niños', 1);
     permiso.run(p.foto_congregante, 'foto_congregante', 'Tomar foto de congregante', 1);
-    permiso.run(p.admin_banners, 'admin_banners', 'Editar banners de inicio', 0);
+    permiso.run(p.admin_banners, 'admin_banners', 'Editar banners de inicio', 1);
     permiso.run(p.admin_versiculos, 'admin_versiculos', 'Editar versículo del día', 1);
     permiso.run(p.admin_invita_amigo, 'admin_invita_amigo', 'Editar invitación a conferencia', 1);
     permiso.run(p.foraneo, 'foraneo', 'Seguimiento de transmisión en vivo', 1);
@@ -159,8 +161,9 @@ export function seed(db: Database, now: Date = new Date()): void {
     // Active until mid-2027.
     asig.run('00000000-0000-4000-8000-000000000602', c.maria, p.foto_congregante, '2025-09-01T15:00:00.000Z',
       '2027-06-30T23:59:59.000Z');
-    // The permission itself is switched off.
-    asig.run('00000000-0000-4000-8000-000000000603', c.maria, p.admin_banners, '2025-09-01T15:00:00.000Z', null);
+    // Expired at the end of 2025.
+    asig.run('00000000-0000-4000-8000-000000000603', c.maria, p.admin_banners, '2025-09-01T15:00:00.000Z',
+      '2025-12-31T23:59:59.000Z');
     // Expired.
     asig.run('00000000-0000-4000-8000-000000000604', c.maria, p.qr_tags, '2025-09-01T15:00:00.000Z',
       '2026-06-30T23:59:59.000Z');
@@ -186,6 +189,7 @@ export function seed(db: Database, now: Date = new Date()): void {
     }
   })();
   seedContenido(db, { congregante: c });
+  db.transaction(() => seedBanners(db, p, '2026-12-01T15:00:00.000Z'))();
   seedPaises(db, { congregante: c });
   db.transaction(() => {
     seedDevocional(db, c);

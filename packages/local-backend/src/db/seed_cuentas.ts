@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { SEED_BANNERS_EDITOR, SEED_BANNERS_SIN_VINCULAR } from './seed_banners';
 import { SEED_CELEBRACIONES } from './seed_celebraciones';
 import { SEED_VINCULACION } from './seed_vinculacion';
 
@@ -9,7 +10,7 @@ import { SEED_VINCULACION } from './seed_vinculacion';
 export const SEED_ACCOUNTS = {
   /** Linked to an active congregant. */
   vinculado: 'ana.lopez@example.com',
-  /** Linked staff: qr_asistencia, qr_tags, foto_congregante, admin_versiculos, admin_invita_amigo held. */
+  /** Linked staff: qr_asistencia, qr_tags, foto_congregante, admin_versiculos, admin_invita_amigo held; admin_banners expired. */
   staff: 'carmen.ruiz@example.com',
   /** Linked staff with a mix of current, expired and switched-off assignments. */
   staffParcial: 'maria.hernandez@example.com',
@@ -21,6 +22,10 @@ export const SEED_ACCOUNTS = {
   sinRegistro: 'elena.torres@example.com',
   /** Linked members with a birthday or a joining day on the seed's day, or born on 29 February. */
   ...SEED_CELEBRACIONES,
+  /** Linked staff whose admin_banners counts: the banner editor. */
+  editorBanners: SEED_BANNERS_EDITOR,
+  /** Registered with a phone, not linked: the banners for everyone only. */
+  sinVincularConTelefono: SEED_BANNERS_SIN_VINCULAR,
   /** Leads Célula Norte (with a Meet link), where the linked member meets. */
   liderCelula: 'pedro.gomez@example.com',
   /** The spouse of that leader, who leads the cell with him. */
@@ -62,8 +67,9 @@ export function seedCuentas(db: Database, permiso: Readonly<Record<string, strin
   held.forEach((clave, i) => {
     asig.run(`00000000-0000-4000-8000-00000000061${i}`, c, permiso[clave], '2025-10-01T15:00:00.000Z', null);
   });
-  // The catalogue switches admin_banners off, so this assignment grants nothing.
-  asig.run('00000000-0000-4000-8000-000000000618', c, permiso.admin_banners, '2025-10-01T15:00:00.000Z', null);
+  // Expired, so it grants nothing.
+  asig.run('00000000-0000-4000-8000-000000000618', c, permiso.admin_banners, '2025-10-01T15:00:00.000Z',
+    '2025-12-31T23:59:59.000Z');
   // Expired.
   asig.run('00000000-0000-4000-8000-000000000619', c, permiso.foraneo, '2025-10-01T15:00:00.000Z',
     '2026-01-31T23:59:59.000Z');

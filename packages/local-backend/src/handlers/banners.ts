@@ -48,6 +48,7 @@ const appGetBannersHome = defineOperation('AppGetBannersHome', { access: access.
       parametroAccion: r.parametro_accion,
       modoApertura: r.modo_apertura,
       orden: r.orden,
+      validadores: r.validadores,
     })),
   };
 });

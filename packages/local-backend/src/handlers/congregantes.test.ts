@@ -138,8 +138,17 @@ describe('AppGetMisPermisos', () => {
     expect(rows.map((r) => r.permiso.clave)).toEqual([
       'qr_asistencia', 'qr_tags', 'foto_congregante', 'admin_versiculos', 'admin_invita_amigo', 'admin_banners', 'foraneo',
     ]);
-    expect(rows.find((r) => r.permiso.clave === 'admin_banners')?.permiso.activo).toBe(false);
+    expect(rows.find((r) => r.permiso.clave === 'admin_banners')?.fechaExpiracion).toBe('2025-12-31T23:59:59.000Z');
     expect(rows.find((r) => r.permiso.clave === 'foraneo')?.fechaExpiracion).toBe('2026-01-31T23:59:59.000Z');
+    // a permission switched off in the catalogue is answered as inactive
+    db.prepare("UPDATE permiso SET activo = 0 WHERE clave = 'admin_banners'").run();
+    try {
+      const again = dataOf(await run(db, carmen, 'query', 'AppGetMisPermisos', { idCongregante: seedCuentasIds.congregante.carmen }));
+      const row = (again.appPermisoAsignacions as { permiso: { clave: string; activo: boolean } }[]).find((r) => r.permiso.clave === 'admin_banners');
+      expect(row?.permiso.activo).toBe(false);
+    } finally {
+      db.prepare("UPDATE permiso SET activo = 1 WHERE clave = 'admin_banners'").run();
+    }
   });
 
   it.each([

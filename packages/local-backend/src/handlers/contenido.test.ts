@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dataOf, freshDb, outcome, run, user } from '../../test/fixtures';
 import type { Database } from '../db/database';
 import { seedIds } from '../db/seed';
+import { DIA_SIN_VERSO } from '../db/seed_banners';
 import { contenidoSeedIds } from '../db/seed_contenido';
 
 let db: Database;
@@ -50,9 +51,12 @@ describe('staff writes need the matching permission, active and not expired', ()
   });
 
   it('a permission that is switched off counts for nothing', async () => {
-    // María's admin_banners assignment belongs to a permission that is inactive
+    db.prepare("UPDATE permiso SET activo = 0 WHERE clave = 'admin_banners'").run();
+    grant('admin_banners');
     expect(outcome(await run(db, maria, 'mutation', 'AppCreateBannerHome', banner))).toBe('PERMISSION_DENIED');
     expect(outcome(await run(db, maria, 'query', 'AppGetAllBannersHome'))).toBe('PERMISSION_DENIED');
+    db.prepare("UPDATE permiso SET activo = 1 WHERE clave = 'admin_banners'").run();
+    expect(outcome(await run(db, maria, 'query', 'AppGetAllBannersHome'))).toBe(200);
   });
 });
 
@@ -90,6 +94,13 @@ describe('authorship comes from the token', () => {
 });
 
 describe('reads', () => {
+  it('the verse of a day with two is the later one; a day without one gets the latest before it', async () => {
+    const verso = async (fechaHoy: string) =>
+      (dataOf(await run(db, user('ana'), 'query', 'AppGetVersiculoDelDia', { fechaHoy })) as { versiculoDiarios: { cita: string; fechaPublicacion: string }[] }).versiculoDiarios;
+    expect((await verso('2026-12-28')).map((v) => v.cita)).toEqual(['Deuteronomio 31:6']);
+    expect((await verso(DIA_SIN_VERSO)).map((v) => v.fechaPublicacion)).toEqual(['2027-01-05']);
+  });
+
   const page = async (op: string, vars: object, offset: number) =>
     (Object.values(dataOf(await run(db, user('ana'), 'query', op, { ...vars, limit: 20, offset })))[0] as { idVideo: string }[]);
 
@@ -123,10 +134,12 @@ describe('reads', () => {
     const titles = async (who: 'ana' | 'luis') =>
       (dataOf(await run(db, user(who), 'query', 'AppGetBannersHome')) as { bannerHomes: { titulo: string; orden: number }[] }).bannerHomes;
     const forAna = await titles('ana');
-    expect(forAna).toHaveLength(7);
+    expect(forAna).toHaveLength(8);
     expect(forAna.map((b) => b.orden)).toEqual([...forAna.map((b) => b.orden)].sort((a, b) => a - b));
     expect((await titles('luis')).map((b) => b.titulo)).not.toContain('Reto de 25 días');
     expect(forAna.map((b) => b.titulo)).not.toContain('Borrador sin revisar');
+    // conditions that do not decode are none
+    expect((await titles('luis')).map((b) => b.titulo)).toContain('Noche de alabanza');
   });
 
   it('a flyer update with activo null keeps the flyer active', async () => {

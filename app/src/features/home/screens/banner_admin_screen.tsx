@@ -1,5 +1,352 @@
-import { ScreenStub } from '../../../shared/screen_stub';
+import { useEffect, useRef, useState } from 'react';
+import type { KeyboardEvent, PointerEvent } from 'react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { asyncValueAtom, bannerActionFormLabel, bannerActionListLabel, BannerActionType, bannerOpenModeLabel, BannerOpenMode, effectiveOpenMode, loggerProvider } from '@tolvan/core';
+import type { BannerHome } from '@tolvan/core';
+import { TolvanBottomSheet, TolvanButton, TolvanDialog, TolvanDropdown, TolvanProgress, TolvanSnackbar, TolvanTextField } from '@tolvan/ui';
+import type { TolvanSheetHandle } from '@tolvan/ui';
+import { tvTextStyle } from '../../../shared/text_style';
+import { allBannersProvider, bannerDataSourceProvider, invalidateAllBannersProvider, reportBannerFailureProvider } from '../data/banner_providers';
+import { checkBannerForm, reorderBanners } from '../data/banner_editor';
+import type { BannerFormErrors } from '../data/banner_editor';
+import { scaleToJpeg } from '../data/banner_image';
+import { AddIcon, AddPhotoIcon, BrokenImageIcon, DeleteIcon, DragHandleIcon, EditIcon } from '../components/banner_icons';
+import '../components/verse_banners.css';
+import './admin_screens.css';
 
+const allBannersValue = asyncValueAtom(allBannersProvider);
+const LONG_PRESS_MS = 500;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The banner editor: every banner, in order, with a form to add or change one. */
 export function BannerAdminScreen() {
-  return <ScreenStub title="Banners" />;
+  const list = useAtomValue(allBannersValue);
+  const openForm = useOpenForm();
+  let body;
+  if (list.state === 'loading') body = <div className="tv-admin-center"><TolvanProgress size={44} /></div>;
+  else if (list.state === 'error') body = <p className="tv-admin-center">Error: {errorText(list.error)}</p>;
+  else body = <BannerReorderList banners={list.value} />;
+  return (
+    <main className="tv-admin-screen">
+      <h1 style={tvTextStyle('titleLarge', { margin: '0 0 16px' })}>Administrar Banners</h1>
+      {body}
+      <button type="button" className="tv-admin-fab" data-key="banner_admin_fab" aria-label="Nuevo banner" onClick={() => openForm(null)}>
+        <AddIcon size={28} />
+      </button>
+    </main>
+  );
+}
+
+function useOpenForm(): (banner: BannerHome | null) => void {
+  const refresh = useSetAtom(invalidateAllBannersProvider);
+  return (banner) => {
+    void TolvanBottomSheet.showCustom((sheet) => <BannerFormSheet key={banner?.id ?? '__nuevo__'} banner={banner} sheet={sheet} onSaved={refresh} />);
+  };
+}
+
+function BannerReorderList({ banners }: { readonly banners: readonly BannerHome[] }) {
+  const source = useAtomValue(bannerDataSourceProvider);
+  const refresh = useSetAtom(invalidateAllBannersProvider);
+  const report = useSetAtom(reportBannerFailureProvider);
+  const openForm = useOpenForm();
+  const [busy, setBusy] = useState(false);
+  const [drag, setDrag] = useState<{ from: number; over: number } | null>(null);
+  const dragRef = useRef(drag);
+  dragRef.current = drag;
+  const pressTimer = useRef<number | null>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+  const focusAfterMove = useRef<string | null>(null);
+
+  const move = async (from: number, to: number) => {
+    if (busy || from === to || to < 0 || to >= banners.length) return;
+    setBusy(true);
+    const outcome = await reorderBanners(source, banners, from, to);
+    if (!outcome.ok) {
+      report(outcome.error);
+      TolvanSnackbar.error('No se pudo guardar el nuevo orden.');
+    }
+    // the stored order is what shows, also after a move that stopped part-way
+    refresh();
+    setBusy(false);
+  };
+
+  useEffect(() => {
+    const id = focusAfterMove.current;
+    if (id === null) return;
+    focusAfterMove.current = null;
+    listRef.current?.querySelector<HTMLElement>(`[data-key="banner_drag_${id}"]`)?.focus();
+  }, [banners]);
+
+  useEffect(() => {
+    if (drag === null) return;
+    const onMove = (e: globalThis.PointerEvent) => {
+      const row = document.elementFromPoint(e.clientX, e.clientY)?.closest<HTMLElement>('[data-index]');
+      const over = row ? Number(row.dataset.index) : null;
+      if (over !== null && dragRef.current && over !== dragRef.current.over) setDrag({ ...dragRef.current, over });
+    };
+    const onUp = () => {
+      const d = dragRef.current;
+      setDrag(null);
+      if (d) void move(d.from, d.over);
+    };
+    document.addEventListener('pointermove', onMove);
+    document.addEventListener('pointerup', onUp, { once: true });
+    document.addEventListener('pointercancel', () => setDrag(null), { once: true });
+    return () => {
+      document.removeEventListener('pointermove', onMove);
+      document.removeEventListener('pointerup', onUp);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- re-armed per drag only
+  }, [drag !== null]);
+
+  const cancelPress = () => {
+    if (pressTimer.current !== null) window.clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+
+  const confirmDelete = async (banner: BannerHome) => {
+    const ok = await TolvanDialog.confirm({
+      title: 'Eliminar banner',
+      message: `¿Eliminar "${banner.titulo}"?`,
+      confirmLabel: 'Eliminar',
+      cancelLabel: 'Cancelar',
+      icon: <DeleteIcon size={24} />,
+      isDangerous: true,
+    });
+    if (!ok) return;
+    try {
+      await source.eliminarBanner(banner.id);
+    } catch (error) {
+      report(error);
+      TolvanSnackbar.error('No se pudo eliminar el banner.');
+    }
+    refresh();
+  };
+
+  if (banners.length === 0) return <p className="tv-admin-center">No hay banners configurados.</p>;
+  return (
+    <ul className="tv-admin-list" ref={listRef} aria-busy={busy}>
+      {banners.map((b, index) => {
+        const onHandleKey = (e: KeyboardEvent) => {
+          const to = e.key === 'ArrowUp' ? index - 1 : e.key === 'ArrowDown' ? index + 1 : null;
+          if (to === null) return;
+          e.preventDefault();
+          focusAfterMove.current = b.id;
+          void move(index, to);
+        };
+        const startDrag = (e: PointerEvent) => {
+          e.preventDefault();
+          setDrag({ from: index, over: index });
+        };
+        const startPress = (e: PointerEvent) => {
+          if ((e.target as HTMLElement).closest('button')) return;
+          cancelPress();
+          pressTimer.current = window.setTimeout(() => setDrag({ from: index, over: index }), LONG_PRESS_MS);
+        };
+        const classes = ['tv-admin-tile'];
+        if (drag?.from === index) classes.push('tv-admin-dragging');
+        if (drag && drag.over === index && drag.from !== index) classes.push('tv-admin-drop-target');
+        return (
+          <li
+            key={b.id}
+            className={classes.join(' ')}
+            data-index={index}
+            data-testid="banner-tile"
+            onPointerDown={startPress}
+            onPointerUp={cancelPress}
+            onPointerLeave={cancelPress}
+            onContextMenu={(e) => e.preventDefault()}
+          >
+            <Thumbnail url={b.imagenUrl} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={tvTextStyle('bodyLarge', { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' })}>{b.titulo}</div>
+              <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 4 }}>
+                <VisibilityChip visible={b.visible} />
+                <span style={tvTextStyle('labelSmall')}>{bannerActionListLabel[b.tipoAccion]}</span>
+              </div>
+            </div>
+            <button type="button" className="tv-icon-button" title="Editar" aria-label={`Editar ${b.titulo}`} data-key={`banner_edit_${b.id}`} onClick={() => openForm(b)}>
+              <EditIcon size={20} />
+            </button>
+            <button type="button" className="tv-icon-button" title="Eliminar" aria-label={`Eliminar ${b.titulo}`} data-key={`banner_delete_${b.id}`} onClick={() => void confirmDelete(b)}>
+              <DeleteIcon size={20} />
+            </button>
+            <button
+              type="button"
+              className="tv-icon-button tv-admin-handle"
+              aria-label={`Mover ${b.titulo}: flechas arriba y abajo`}
+              data-key={`banner_drag_${b.id}`}
+              disabled={busy}
+              onPointerDown={startDrag}
+              onKeyDown={onHandleKey}
+            >
+              <DragHandleIcon size={22} />
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+function Thumbnail({ url }: { readonly url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <span className="tv-admin-thumb">
+        <BrokenImageIcon size={24} />
+      </span>
+    );
+  }
+  // decoded near the size it is shown at
+  return <img className="tv-admin-thumb" src={url} alt="" width={180} height={180} loading="lazy" decoding="async" onError={() => setFailed(true)} />;
+}
+
+function VisibilityChip({ visible }: { readonly visible: boolean | null }) {
+  return visible !== false ? <span className="tv-admin-badge">Visible</span> : <span className="tv-admin-badge tv-admin-badge-muted">Oculto</span>;
+}
+
+const tipoItems = Object.values(BannerActionType).map((value) => ({ value, label: bannerActionFormLabel[value] }));
+const modoItems = Object.values(BannerOpenMode).map((value) => ({ value, label: bannerOpenModeLabel[value] }));
+
+function BannerFormSheet({ banner, sheet, onSaved }: { readonly banner: BannerHome | null; readonly sheet: TolvanSheetHandle<void>; readonly onSaved: () => void }) {
+  const source = useAtomValue(bannerDataSourceProvider);
+  const logger = useAtomValue(loggerProvider);
+  const report = useSetAtom(reportBannerFailureProvider);
+  const [titulo, setTitulo] = useState(banner?.titulo ?? '');
+  const [parametro, setParametro] = useState(banner?.parametroAccion ?? '');
+  const [validadores, setValidadores] = useState(banner?.validadores ?? '');
+  const [tipoAccion, setTipoAccion] = useState<BannerActionType>(banner?.tipoAccion ?? BannerActionType.urlExterna);
+  const [openMode, setOpenMode] = useState<BannerOpenMode>(banner ? effectiveOpenMode(banner) : BannerOpenMode.inAppWebView);
+  const [visible, setVisible] = useState(banner?.visible ?? true);
+  const [imagenUrl, setImagenUrl] = useState<string | null>(banner?.imagenUrl ?? null);
+  const [uploading, setUploading] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<BannerFormErrors>({});
+  const savingRef = useRef(false);
+  const mounted = useRef(true);
+  const fileInput = useRef<HTMLInputElement>(null);
+  useEffect(() => () => void (mounted.current = false), []);
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const found = checkBannerForm({ titulo, parametroAccion: parametro, validadores, tipoAccion, modoApertura: openMode });
+    setErrors(found);
+    if (found.titulo !== undefined || found.parametroAccion !== undefined) return;
+    if (imagenUrl === null || imagenUrl === '') {
+      TolvanSnackbar.warning('Selecciona una imagen primero');
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    const conditions = validadores.trim();
+    const form = { titulo, imagenUrl, tipoAccion, parametroAccion: parametro, modoApertura: openMode, visible };
+    try {
+      if (banner === null) await source.crearBanner({ ...form, validadores: conditions === '' ? null : conditions });
+      else await source.actualizarBanner(banner.id, { ...form, validadores: conditions });
+      if (mounted.current) sheet.close();
+      onSaved();
+    } catch (error) {
+      report(error);
+      TolvanSnackbar.error('No se pudo guardar el banner.');
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const upload = async (file: File) => {
+    setUploading(true);
+    try {
+      const bytes = await scaleToJpeg(file);
+      logger.debug(`Banner image picked: ${(bytes.byteLength / 1024).toFixed(1)} KB`);
+      const url = await source.uploadImage(bytes);
+      logger.debug(`Banner image uploaded: ${url}`);
+      if (mounted.current) setImagenUrl(url);
+    } catch (error) {
+      logger.error('Banner image upload failed', error);
+      if (mounted.current) TolvanSnackbar.error('Error al subir la imagen');
+    } finally {
+      if (mounted.current) setUploading(false);
+    }
+  };
+
+  return (
+    <form className="tv-admin-sheet" noValidate aria-label={banner === null ? 'Nuevo Banner' : 'Editar Banner'} onSubmit={(e) => { e.preventDefault(); void save(); }}>
+      <h2 style={tvTextStyle('titleMedium', { margin: 0 })}>{banner === null ? 'Nuevo Banner' : 'Editar Banner'}</h2>
+      <input
+        ref={fileInput}
+        type="file"
+        accept="image/*"
+        hidden
+        data-testid="banner-image-input"
+        onChange={(e) => {
+          const file = e.target.files?.[0];
+          e.target.value = '';
+          if (file) void upload(file);
+        }}
+      />
+      <ImagePickerField imagenUrl={imagenUrl} uploading={uploading} onPick={() => fileInput.current?.click()} />
+      <TolvanTextField id="banner_form_titulo" label="Título" value={titulo} onChanged={setTitulo} maxLines={1} errorText={errors.titulo} />
+      <span style={tvTextStyle('labelLarge')}>Acción al tocar</span>
+      <TolvanDropdown label="Tipo de Acción" items={tipoItems} value={tipoAccion} onChanged={(v) => v !== undefined && setTipoAccion(v)} />
+      <TolvanTextField id="banner_form_parameter" label="Parámetro (URL / ruta)" value={parametro} onChanged={setParametro} maxLines={1} errorText={errors.parametroAccion} />
+      {tipoAccion === BannerActionType.urlExterna && (
+        <TolvanDropdown label="Abrir enlace en" items={modoItems} value={openMode} onChanged={(v) => v !== undefined && setOpenMode(v)} />
+      )}
+      <label style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <span style={{ flex: 1 }}>
+          <span style={{ display: 'block' }}>Visible</span>
+          <span style={tvTextStyle('bodySmall')}>{visible ? 'El banner se muestra a los usuarios' : 'El banner está oculto'}</span>
+        </span>
+        <input type="checkbox" role="switch" aria-label="Visible" checked={visible} onChange={(e) => setVisible(e.target.checked)} />
+      </label>
+      <TolvanTextField label="Validadores (JSON)" hint='{"esVinculado": true}' value={validadores} onChanged={setValidadores} maxLines={1} />
+      <TolvanButton
+        type="submit"
+        expand
+        label={banner === null ? 'Crear banner' : 'Guardar cambios'}
+        isLoading={saving}
+        onPressed={uploading || saving ? undefined : () => undefined}
+      />
+    </form>
+  );
+}
+
+function ImagePickerField({ imagenUrl, uploading, onPick }: { readonly imagenUrl: string | null; readonly uploading: boolean; readonly onPick: () => void }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [imagenUrl]);
+  const has = imagenUrl !== null && imagenUrl !== '';
+  return (
+    <button type="button" className={`tv-admin-image${has ? '' : ' tv-admin-image-empty'}`} aria-label="Imagen del banner" disabled={uploading} onClick={onPick}>
+      {uploading ? (
+        <>
+          <TolvanProgress size={44} />
+          <span>Subiendo imagen…</span>
+        </>
+      ) : has ? (
+        <>
+          {failed ? (
+            <span style={{ color: 'var(--tv-error, #C44040)' }}>
+              <BrokenImageIcon size={40} />
+            </span>
+          ) : (
+            <img src={imagenUrl} alt="Imagen del banner" width={800} onError={() => setFailed(true)} />
+          )}
+          <span className="tv-admin-image-tag">
+            Cambiar <EditIcon size={14} />
+          </span>
+        </>
+      ) : (
+        <>
+          <AddPhotoIcon size={48} />
+          <span>Toca para seleccionar imagen</span>
+          <span style={tvTextStyle('bodySmall')}>JPG, PNG — máx. 10 MB</span>
+        </>
+      )}
+    </button>
+  );
 }

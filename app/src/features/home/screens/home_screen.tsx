@@ -1,6 +1,10 @@
 import { ScreenStub } from '../../../shared/screen_stub';
 import { VacacionesHomeSection } from '../../vacaciones';
+import { BannerList } from '../components/banner_list';
 import { PrayerPlayer } from '../components/prayer_player';
+import { VerseCard } from '../components/verse_card';
+
+const column = { alignSelf: 'stretch', width: '100%', maxWidth: 640, marginInline: 'auto' } as const;
 
 export function HomeScreen() {
   return (
@@ -9,8 +13,14 @@ export function HomeScreen() {
       <div style={{ alignSelf: 'stretch' }}>
         <VacacionesHomeSection />
       </div>
-      <div style={{ alignSelf: 'stretch', width: '100%', maxWidth: 640, marginInline: 'auto' }}>
+      <div style={column}>
+        <VerseCard />
+      </div>
+      <div style={column}>
         <PrayerPlayer />
+      </div>
+      <div style={{ alignSelf: 'stretch', width: '100%' }}>
+        <BannerList />
       </div>
     </ScreenStub>
   );

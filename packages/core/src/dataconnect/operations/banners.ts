@@ -13,6 +13,8 @@ const bannerHomeRow = f.obj({
   parametroAccion: f.string,
   modoApertura: f.enumOf(BannerModoApertura),
   orden: f.int,
+  // the home list applies the conditions itself; a row without the key reads as none
+  validadores: f.nullable(f.string),
 });
 
 const bannerEditorRow = f.obj({
