@@ -9,6 +9,7 @@ const pkg = JSON.parse(readFileSync(fileURLToPath(new URL('./package.json', impo
   tolvan: { buildNumber: number };
 };
 
+const appSrc = fileURLToPath(new URL('./src/', import.meta.url));
 const workspaceIndex = /\/(?:packages\/[^/]+|app)\/src\/(?:[^/]+\/)*index\.ts$/;
 const reExport = /^export\s+(?:type\s+)?(?:\*|\{[^}]*\})(?:\s+as\s+\w+)?\s+from\s+['"]([^'"]+)['"]$/;
 const barrelPurity = new Map<string, boolean>();
@@ -31,7 +32,7 @@ function isPureBarrel(file: string): boolean {
   const pure = statements.every((s) => {
     const from = reExport.exec(s)?.[1];
     if (from === undefined) return false;
-    const target = resolve(dirname(file), `${from}.ts`);
+    const target = from.startsWith('@/') ? resolve(appSrc, `${from.slice(2)}.ts`) : resolve(dirname(file), `${from}.ts`);
     return !workspaceIndex.test(target) || !existsSync(target) || isPureBarrel(target);
   });
   barrelPurity.set(file, pure);
@@ -60,6 +61,7 @@ function pureBarrels(): Plugin {
 // in-app update gate can never disagree.
 export default defineConfig({
   plugins: [pureBarrels(), react()],
+  resolve: { alias: [{ find: /^@\//, replacement: appSrc }] },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.tolvan.buildNumber)),

@@ -1,7 +1,7 @@
 import { openLink as openLinkThroughRule } from '@tolvan/core';
 import type { LinkOutcome, LinkTarget, Logger } from '@tolvan/core';
 import { TolvanSnackbar } from '@tolvan/ui';
-import { readBuildSettings } from '../config/build_settings';
+import { readBuildSettings } from '@/config/build_settings';
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 

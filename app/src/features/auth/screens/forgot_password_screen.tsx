@@ -1,5 +1,5 @@
-import { useAppNavigation } from '../../../shared/navigation';
-import { ScreenStub } from '../../../shared/screen_stub';
+import { useAppNavigation } from '@/shared/navigation';
+import { ScreenStub } from '@/shared/screen_stub';
 
 export interface ForgotPasswordScreenProps {
   readonly onBack: () => void;

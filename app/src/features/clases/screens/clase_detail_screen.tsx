@@ -1,6 +1,6 @@
 import { Navigate } from 'react-router';
-import { useRouteExtra } from '../../../shared/navigation';
-import { ScreenStub } from '../../../shared/screen_stub';
+import { useRouteExtra } from '@/shared/navigation';
+import { ScreenStub } from '@/shared/screen_stub';
 
 /** A course as the classes section lists it. */
 export type ClaseCursoModel = Readonly<Record<string, unknown>>;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { TOLVAN_GOLD, TolvanButton, TolvanHaptics, squircleStyle, toCssColor, useTolvanTheme, useTolvanThemeData } from '@tolvan/ui';
-import { tvTextStyle } from '../../../shared/text_style';
+import { tvTextStyle } from '@/shared/text_style';
 import {
   AMBIENTE_MS,
   CONFETI_MS,

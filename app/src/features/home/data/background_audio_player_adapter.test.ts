@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MediaSessionAction, MediaSessionActionDetails, MediaSessionBridge } from '../../../services/background_audio';
+import type { MediaSessionAction, MediaSessionActionDetails, MediaSessionBridge } from '@/services/background_audio';
 import type { PlayerState } from './audio_player';
 import { AudioLoadError, BackgroundAudioPlayerAdapter, PlayerInterruptedError } from './background_audio_player_adapter';
 import type { MediaElementLike } from './background_audio_player_adapter';

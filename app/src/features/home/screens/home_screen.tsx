@@ -1,5 +1,5 @@
-import { ScreenStub } from '../../../shared/screen_stub';
-import { VacacionesHomeSection } from '../../vacaciones';
+import { ScreenStub } from '@/shared/screen_stub';
+import { VacacionesHomeSection } from '@/features/vacaciones';
 import { PrayerPlayer } from '../components/prayer_player';
 
 export function HomeScreen() {

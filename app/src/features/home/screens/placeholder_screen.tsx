@@ -1,5 +1,5 @@
 import { useParams } from 'react-router';
-import { ScreenStub } from '../../../shared/screen_stub';
+import { ScreenStub } from '@/shared/screen_stub';
 
 export interface PlaceholderScreenProps {
   readonly title: string;

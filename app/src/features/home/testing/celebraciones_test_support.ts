@@ -3,7 +3,7 @@ import type { PrimitiveAtom } from 'jotai';
 import { loggerProvider } from '@tolvan/core';
 import type { JsonMap, Logger } from '@tolvan/core';
 import type { CongreganteInfo, CongreganteState } from '@tolvan/auth';
-import { localDayProvider } from '../../../shared/local_day';
+import { localDayProvider } from '@/shared/local_day';
 import { BirthdayGiftService, birthdayGiftServiceProvider } from '../data/birthday_gift_service';
 
 // Test support for the celebration providers and rules. Test files mock '@tolvan/auth' so that

@@ -1,5 +1,5 @@
-import { useRouteExtra } from '../../../shared/navigation';
-import { ScreenStub } from '../../../shared/screen_stub';
+import { useRouteExtra } from '@/shared/navigation';
+import { ScreenStub } from '@/shared/screen_stub';
 
 /** A personal prayer request of the member. */
 export type PeticionOracionPersonalModel = Readonly<Record<string, unknown>>;

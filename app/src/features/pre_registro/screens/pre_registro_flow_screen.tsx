@@ -1,5 +1,5 @@
-import { useRouteExtra } from '../../../shared/navigation';
-import { ScreenStub } from '../../../shared/screen_stub';
+import { useRouteExtra } from '@/shared/navigation';
+import { ScreenStub } from '@/shared/screen_stub';
 
 /** An event open to pre-registration. */
 export type PreRegistroEvento = Readonly<Record<string, unknown>>;
