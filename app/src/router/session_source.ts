@@ -6,8 +6,8 @@ import type { AsyncValue } from '@tolvan/core';
 import { authProvider, congreganteGateValueProvider, telefonoPendienteProvider } from '@tolvan/auth';
 import type { AuthState } from '@tolvan/auth';
 import type { TolvanPalette } from '@tolvan/ui';
-import { pushNavegacionProvider, pushRegistroProvider } from '@/features/celula/data/push_providers';
-import { recordatorioPlanificadorProvider } from '@/features/home/data/recordatorio_planificador_provider';
+import { pushNavegacionProvider, pushRegistroProvider } from '@/features/celula';
+import { recordatorioPlanificadorProvider } from '@/features/home';
 import { appThemeModeProvider, preferenciasAppProvider, selectedPaletteProvider } from '@/features/settings';
 
 export type { AuthState } from '@tolvan/auth';

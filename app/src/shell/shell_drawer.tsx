@@ -6,8 +6,10 @@ import { TolvanAvatar, TolvanAvatarSize, TolvanButton, TolvanDrawer, TolvanDrawe
 import { showThemePickerSheet } from '@/features/settings';
 import { useAppNavigation } from '@/shared/navigation';
 import { ShellIcon } from './shell_icons';
-import { openLink, shellLinkSettings, sitePage, sitePaths, systemLinkOpener } from './shell_links';
-import type { LinkOpener, LinkTarget, ShellLinkSettings } from './shell_links';
+import { shellLinkSettings, sitePage, sitePaths } from '@/config/site_links';
+import type { ShellLinkSettings } from '@/config/site_links';
+import { openLink, systemLinkOpener } from './shell_links';
+import type { LinkOpener, LinkTarget } from './shell_links';
 import { buildSidebarItems, drawerHeaderValues, greeting, sectionLabelText } from './shell_model';
 import type { SidebarAction } from './shell_model';
 import { sidebarPermisosAtom } from './shell_state';

@@ -1,2 +1,2 @@
-// This feature is reached by its routes only; nothing of it is shared yet.
-export {};
+// What the rest of the app uses of the cell feature: its push providers, kept alive by the session.
+export { pushNavegacionProvider, pushRegistroProvider } from './data/push_providers';

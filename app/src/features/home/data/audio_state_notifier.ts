@@ -34,6 +34,8 @@ function mapPlayerState(state: PlayerState): AudioPlaybackState | null {
       return state.playing ? 'loading' : null;
     case 'ready':
       return state.playing ? 'playing' : 'paused';
+    case 'idle':
+    case 'completed':
     default:
       return null;
   }

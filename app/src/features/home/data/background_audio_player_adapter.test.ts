@@ -125,7 +125,7 @@ describe('BackgroundAudioPlayerAdapter', () => {
     h.element.fire('waiting');
     h.element.readyState = 4;
     h.element.fire('playing');
-    h.player.pause();
+    void h.player.pause();
     h.element.ended = true;
     h.element.fire('ended');
     expect(h.states).toEqual([

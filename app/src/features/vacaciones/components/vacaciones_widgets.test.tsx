@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { SemanaCalendario } from '@tolvan/core';
 import type * as TolvanUi from '@tolvan/ui';
 import type { TolvanVacacionesEscenaProps } from '@tolvan/ui';
-import { clasesDataSourceProvider } from '@/features/clases/data/clases_data_source';
+import { clasesDataSourceProvider } from '@/features/clases';
 import {
   periodoVacacionesProvider,
   regresoVacacionesProvider,

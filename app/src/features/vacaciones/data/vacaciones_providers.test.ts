@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { asyncValueAtom, Logger, SemanaCalendario } from '@tolvan/core';
-import { clasesDataSourceProvider, ClasesDataConnectDataSource, type ClasesDataSource } from '@/features/clases/data/clases_data_source';
+import { clasesDataSourceProvider, ClasesDataConnectDataSource, type ClasesDataSource } from '@/features/clases';
 import {
   periodoVacacionesPara,
   periodoVacacionesToText,
@@ -11,7 +11,7 @@ import {
 import { enVacacionesProvider } from './en_vacaciones_provider';
 import { periodoVacacionesProvider, regresoVacacionesProvider } from './vacaciones_providers';
 import { localDayProvider } from '@/shared/local_day';
-import { semanaActualSharedProvider } from '@/features/home/data/semana_actual_provider';
+import { semanaActualSharedProvider } from '@/features/home';
 import { ScriptedBackend } from '@tolvan/core/testing';
 import { answerSemanaActual, semanaRow, settle, storeWithDay } from '@/features/home/testing/calendario_test_support';
 

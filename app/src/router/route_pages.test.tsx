@@ -6,13 +6,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Auth } from 'firebase/auth';
 import { crashReporterProvider, FailureUnexpected, firebaseAuthProvider, User } from '@tolvan/core';
 import type { AsyncValue } from '@tolvan/core';
-import { AppRouterScope, appRouter } from '@/router/app_router';
-import type { AppRouter } from '@/router/app_router';
-import { authStateAtom, telefonoPendienteAtom } from '@/router/session_source';
-import type { AuthState } from '@/router/session_source';
+import { AppRouterScope, appRouter } from './app_router';
+import type { AppRouter } from './app_router';
+import { authStateAtom, telefonoPendienteAtom } from './session_source';
+import type { AuthState } from './session_source';
 import { shellGateSourceProvider } from '@/shell/shell_state';
 import { gates } from '@/shell/testing/shell_test_support';
-import { isChunkLoadError, withRouteErrorBoundary } from './route_error_boundary';
+import { isChunkLoadError, withRouteErrorBoundary } from '@/shared/route_error_boundary';
 
 const user = User.create({ id: 'u1', email: 'ana@example.com', isEmailVerified: true });
 const loading: AsyncValue<AuthState> = { state: 'loading' };
