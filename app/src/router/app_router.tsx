@@ -43,12 +43,12 @@ import type { AuthState } from './session_source';
 import './router.css';
 
 type JotaiStore = ReturnType<typeof createStore>;
-export type DataRouter = ReturnType<typeof createBrowserRouter>;
+type DataRouter = ReturnType<typeof createBrowserRouter>;
 
 const shellRouteId = 'shell';
 
 /** "Not yet known" while loading, and while in error without an earlier value. */
-export function sessionKindOf(auth: AsyncValue<AuthState>): SessionKind {
+function sessionKindOf(auth: AsyncValue<AuthState>): SessionKind {
   if (auth.state === 'data') return auth.value.kind;
   if (auth.state === 'error' && auth.previous !== undefined) return auth.previous.kind;
   return 'unknown';
@@ -240,7 +240,7 @@ export interface AppRouter {
   dispose(): void;
 }
 
-export class TooManyRedirectsError extends Error {
+class TooManyRedirectsError extends Error {
   constructor(location: string) {
     super(`More than ${redirectLimit} redirects in a row, last at ${location}`);
     this.name = 'TooManyRedirectsError';

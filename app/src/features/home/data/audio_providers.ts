@@ -19,7 +19,7 @@ import { AudioStateNotifier } from './audio_state_notifier';
 import { BackgroundAudioPlayerAdapter, createAudioElement } from './background_audio_player_adapter';
 import { spreakerPlayTrackerProvider } from './spreaker_play_tracker';
 
-export const podcastSettingsProvider = atomWithOverride<PodcastSettings>(() => buildSettings.podcast);
+const podcastSettingsProvider = atomWithOverride<PodcastSettings>(() => buildSettings.podcast);
 
 /** The one audio player of the run; the store keeps it for the whole run. */
 export const audioPlayerProvider = atomWithOverride<AbstractAudioPlayer>((get) => {

@@ -4,17 +4,17 @@ import { ScreenStub } from '@/shared/screen_stub';
 /** A personal prayer request of the member. */
 export type PeticionOracionPersonalModel = Readonly<Record<string, unknown>>;
 
-export interface PeticionOracionFormScreenProps {
+interface PeticionOracionFormScreenProps {
   /** The request to edit, read through the cache by this id; absent for a new request. */
   readonly idPeticion?: string;
 }
 
-export function PeticionOracionFormScreen({ idPeticion }: PeticionOracionFormScreenProps) {
+function PeticionOracionFormScreen({ idPeticion }: PeticionOracionFormScreenProps) {
   return <ScreenStub title={idPeticion !== undefined ? 'Editar petición' : 'Nueva petición'} />;
 }
 
 /** "/peticiones-oracion/form" with a request edits it (by its id); without one it opens an empty form. */
-export function buildPeticionOracionFormScreen(extra: unknown) {
+function buildPeticionOracionFormScreen(extra: unknown) {
   const peticion = typeof extra === 'object' && extra !== null ? (extra as PeticionOracionPersonalModel) : undefined;
   return <PeticionOracionFormScreen idPeticion={peticion === undefined ? undefined : String(peticion.id ?? '')} />;
 }

@@ -1,11 +1,11 @@
 import { useParams } from 'react-router';
 import { ScreenStub } from '@/shared/screen_stub';
 
-export interface AjustesTribuScreenProps {
+interface AjustesTribuScreenProps {
   readonly idTribu: string;
 }
 
-export function AjustesTribuScreen(_props: AjustesTribuScreenProps) {
+function AjustesTribuScreen(_props: AjustesTribuScreenProps) {
   return <ScreenStub title="Ajustes de la tribu" />;
 }
 

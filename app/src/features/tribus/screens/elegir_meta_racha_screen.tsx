@@ -1,11 +1,11 @@
 import { useParams } from 'react-router';
 import { ScreenStub } from '@/shared/screen_stub';
 
-export interface ElegirMetaRachaScreenProps {
+interface ElegirMetaRachaScreenProps {
   readonly idTribu: string;
 }
 
-export function ElegirMetaRachaScreen(_props: ElegirMetaRachaScreenProps) {
+function ElegirMetaRachaScreen(_props: ElegirMetaRachaScreenProps) {
   return <ScreenStub title="Meta de racha" />;
 }
 

@@ -1,12 +1,12 @@
 import { useParams } from 'react-router';
 import { ScreenStub } from '@/shared/screen_stub';
 
-export interface HistoriasScreenProps {
+interface HistoriasScreenProps {
   readonly idTribu: string;
   readonly idCongregante: string;
 }
 
-export function HistoriasScreen(_props: HistoriasScreenProps) {
+function HistoriasScreen(_props: HistoriasScreenProps) {
   return <ScreenStub title="Historias" />;
 }
 

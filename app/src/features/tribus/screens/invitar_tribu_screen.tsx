@@ -1,11 +1,11 @@
 import { useParams } from 'react-router';
 import { ScreenStub } from '@/shared/screen_stub';
 
-export interface InvitarTribuScreenProps {
+interface InvitarTribuScreenProps {
   readonly idTribu: string;
 }
 
-export function InvitarTribuScreen(_props: InvitarTribuScreenProps) {
+function InvitarTribuScreen(_props: InvitarTribuScreenProps) {
   return <ScreenStub title="Invitar a la tribu" />;
 }
 

@@ -1,11 +1,11 @@
 import { useParams } from 'react-router';
 import { ScreenStub } from '@/shared/screen_stub';
 
-export interface TribuScreenProps {
+interface TribuScreenProps {
   readonly idTribu: string;
 }
 
-export function TribuScreen(_props: TribuScreenProps) {
+function TribuScreen(_props: TribuScreenProps) {
   return <ScreenStub title="Tribu" />;
 }
 

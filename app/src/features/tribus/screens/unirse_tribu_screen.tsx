@@ -1,11 +1,11 @@
 import { useParams } from 'react-router';
 import { ScreenStub } from '@/shared/screen_stub';
 
-export interface UnirseTribuScreenProps {
+interface UnirseTribuScreenProps {
   readonly codigo: string;
 }
 
-export function UnirseTribuScreen(_props: UnirseTribuScreenProps) {
+function UnirseTribuScreen(_props: UnirseTribuScreenProps) {
   return <ScreenStub title="Unirse a la tribu" />;
 }
 
