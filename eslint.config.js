@@ -1,7 +1,69 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y-x';
 import globals from 'globals';
+
+// ---- Import boundaries (docs/architecture.md, "Packages and what may import what") ----------------
+// Only the import string is checked, so the rules cost nothing: inside app/src a relative import stays
+// in its own folder (a feature, shared/, shell/, ...) and everything beyond it is written `@/…`.
+
+const tests = ['**/*.test.{ts,tsx}', '**/testing/**'];
+
+/** Our packages other than `allowed`, by name. */
+const packagesExcept = (allowed, why) => ({
+  regex: allowed.length === 0 ? '^@tolvan/' : `^@tolvan/(?!(?:${allowed.join('|')})(?:/|$))`,
+  message: why,
+});
+const noAppCode = [
+  { regex: '^@/', message: 'The `@/` alias is the app’s own: a package never imports the app.' },
+  { regex: '(?:^|/)app/src(?:/|$)', message: 'A package never imports the app.' },
+];
+const packageRules = [
+  ['packages/core/src/**', packagesExcept([], '@tolvan/core imports no other package of ours.')],
+  ['packages/ui/src/**', packagesExcept(['core'], '@tolvan/ui imports only @tolvan/core.')],
+  ['packages/auth/src/**', packagesExcept(['core', 'ui'], '@tolvan/auth imports only @tolvan/core and @tolvan/ui.')],
+  ['packages/media/src/**', packagesExcept(['core'], '@tolvan/media imports only @tolvan/core.')],
+  ['packages/whatsapp-stickers/src/**', packagesExcept(['core'], '@tolvan/whatsapp-stickers imports only @tolvan/core.')],
+  ['packages/local-backend/src/**', packagesExcept(['core', 'local-backend'], 'The local backend imports only @tolvan/core.')],
+];
+
+const onlyThroughIndex = (alsoAllowed) => ({
+  regex: `^@/features/[^/]+/(?!(?:${['index$', ...alsoAllowed].join('|')}))`,
+  message: 'Another feature is used only through its index.ts.',
+});
+// The start-up imports everything; what it imports may not import it back. Settings in config/ are free.
+const noStartup = { regex: '^@/config/(?:startup|production_startup)$', message: 'Only the app root imports the start-up.' };
+const notFrom = (folders, who) => ({
+  regex: `^@/(?:${folders.join('|')})(?:/|$)`,
+  message: `${who} imports none of ${folders.map((f) => `${f}/`).join(', ')}.`,
+});
+/** The folders of app/src with what each may not import; tests may also use a feature's `testing/`. */
+const appZones = [
+  { dir: 'features/*', rules: [notFrom(['router', 'shell'], 'A feature'), noStartup, onlyThroughIndex([])], testRules: [notFrom(['router', 'shell'], 'A feature'), noStartup, onlyThroughIndex(['testing/'])] },
+  { dir: 'shared', rules: [notFrom(['features', 'router', 'shell'], 'shared/'), noStartup] },
+  { dir: 'services', rules: [notFrom(['features', 'router', 'shell'], 'services/'), noStartup] },
+  { dir: 'shell', rules: [notFrom(['router'], 'The shell'), noStartup, onlyThroughIndex([])], testRules: [notFrom(['router'], 'The shell'), noStartup, onlyThroughIndex(['testing/'])] },
+  { dir: 'router', rules: [noStartup, onlyThroughIndex(['routes$'])], testRules: [noStartup, onlyThroughIndex(['routes$', 'testing/'])] },
+  { dir: 'config', rules: [] },
+];
+const climbOut = (depth) => ({
+  regex: `^(?:\\.\\./){${depth}}`,
+  message: 'Beyond its own folder, app code imports with `@/…`, not `../`.',
+});
+const restrict = (files, patterns, extra = {}) => ({ files, ...extra, rules: { 'no-restricted-imports': ['error', { patterns }] } });
+
+const boundaries = [
+  ...packageRules.map(([files, rule]) => restrict([files], [rule, ...noAppCode])),
+  restrict(['packages/*/test/**', 'packages/*/bench/**'], noAppCode),
+  ...appZones.flatMap(({ dir, rules, testRules = rules }) =>
+    [1, 2, 3, 4, 5].flatMap((depth) => {
+      const files = `app/src/${dir}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`;
+      // Tests may reach a package's own test support (`../../../packages/...`); later blocks win.
+      return [restrict([files], [...rules, climbOut(depth)]), restrict(tests.map((t) => [files, t]), testRules)];
+    }),
+  ),
+];
 
 export default tseslint.config(
   {
@@ -12,14 +74,26 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/consistent-type-imports': 'error',
+      // A promise nobody awaits hides its failure; `void` says it is meant.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: false }],
     },
   },
+  {
+    files: ['**/*.tsx'],
+    ...jsxA11y.configs.recommended,
+  },
+  ...boundaries,
   {
     // The backend is reached through data sources: only data modules take the connector.
     files: ['**/*.{ts,tsx}'],

@@ -11,6 +11,7 @@ const pkg = JSON.parse(readFileSync(fileURLToPath(new URL('./package.json', impo
   tolvan: { buildNumber: number };
 };
 
+const appSrc = fileURLToPath(new URL('./src/', import.meta.url));
 const workspaceIndex = /\/(?:packages\/[^/]+|app)\/src\/(?:[^/]+\/)*index\.ts$/;
 const reExport = /^export\s+(?:type\s+)?(?:\*|\{[^}]*\})(?:\s+as\s+\w+)?\s+from\s+['"]([^'"]+)['"]$/;
 const barrelPurity = new Map<string, boolean>();
@@ -33,7 +34,7 @@ function isPureBarrel(file: string): boolean {
   const pure = statements.every((s) => {
     const from = reExport.exec(s)?.[1];
     if (from === undefined) return false;
-    const target = resolve(dirname(file), `${from}.ts`);
+    const target = from.startsWith('@/') ? resolve(appSrc, `${from.slice(2)}.ts`) : resolve(dirname(file), `${from}.ts`);
     return !workspaceIndex.test(target) || !existsSync(target) || isPureBarrel(target);
   });
   barrelPurity.set(file, pure);
@@ -125,7 +126,9 @@ function routerProductionBuild(): { find: RegExp; replacement: string }[] {
 // in-app update gate can never disagree.
 export default defineConfig(({ command, mode }) => ({
   plugins: [pureBarrels(), react(), bootSplash(), deferredEntry()],
-  resolve: { alias: command === 'build' && mode === 'production' ? routerProductionBuild() : [] },
+  resolve: {
+    alias: [{ find: /^@\//, replacement: appSrc }, ...(command === 'build' && mode === 'production' ? routerProductionBuild() : [])],
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.tolvan.buildNumber)),

@@ -24,7 +24,7 @@ export const storeUnavailableMessage =
   'No pudimos abrir la tienda. Busca «Tolvan» en la App Store o Google Play para actualizar.';
 
 /** One store-opening attempt; tells the user when no store page opened. */
-export async function openUpdate(launcher: AppUpdateLauncher): Promise<void> {
+async function openUpdate(launcher: AppUpdateLauncher): Promise<void> {
   const opened = await launcher.openUpdate();
   if (!opened) TolvanSnackbar.show(storeUnavailableMessage);
 }

@@ -14,6 +14,7 @@ const pkg = JSON.parse(readFileSync(fileURLToPath(new URL('../../app/package.jso
 export default defineConfig({
   root,
   plugins: [react()],
+  resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('../../app/src/', import.meta.url)) }] },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.tolvan.buildNumber)),

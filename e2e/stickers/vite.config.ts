@@ -29,6 +29,7 @@ function stickerFixtures(): Plugin {
 export default defineConfig({
   root,
   plugins: [react(), stickerFixtures()],
+  resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('../../app/src/', import.meta.url)) }] },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
   preview: { host: '127.0.0.1', port: 4319, strictPort: true },
 });

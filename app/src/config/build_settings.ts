@@ -1,12 +1,12 @@
 import type { FirebaseOptions } from 'firebase/app';
 
 /** A host and port on which a local stand-in of a backend service listens. */
-export interface EmulatorAddress {
+interface EmulatorAddress {
   readonly host: string;
   readonly port: number;
 }
 
-export interface ConnectorSettings {
+interface ConnectorSettings {
   readonly location: string;
   readonly connector: string;
   readonly serviceId: string;
@@ -66,7 +66,7 @@ function text(env: Env, key: string, fallback: string): string {
 }
 
 /** "host:port" → address; "off" (or "none", "false") turns the emulator off; anything else fails the build. */
-export function parseEmulatorAddress(raw: string, name: string): EmulatorAddress | null {
+function parseEmulatorAddress(raw: string, name: string): EmulatorAddress | null {
   if (/^(off|none|false)$/i.test(raw)) return null;
   const m = /^([^:\s]+):(\d{1,5})$/.exec(raw);
   const port = m ? Number(m[2]) : NaN;

@@ -6,22 +6,22 @@ import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFunctionsEmulator } from 'firebase/functions';
 import { initializeGoogleSignIn } from '@tolvan/auth';
 import { AnalyticsService, FakeRemoteConfigClient, InMemoryAnalyticsSink, Logger, regionalFunctions, connectStorageEmulatorOnFirstUse, VuvezurudEruvedevu } from '@tolvan/core';
-import { DovuzuZer } from '../app';
-import { initializeBackgroundAudio } from '../services/background_audio';
-import { firebaseCrashReporter } from '../services/firebase_crash_reporter';
-import { FirebaseCrashlytics } from '../services/firebase_crashlytics_plugin';
+import { DovuzuZer } from '@/app';
+import { initializeBackgroundAudio } from '@/services/background_audio';
+import { firebaseCrashReporter } from '@/services/firebase_crash_reporter';
+import { FirebaseCrashlytics } from '@/services/firebase_crashlytics_plugin';
 import { buildSettings } from './build_settings';
 import type { BuildSettings } from './build_settings';
 import type { StartupDeps } from './startup';
 
 /** Attests the app to the backend; on the device through the platform's integrity service. */
-export interface AppCheckActivator {
+interface AppCheckActivator {
   activate(): Promise<void>;
 }
 
 // The device's attestation plug-in is not part of this build yet; the hosted backend must not
 // enforce App Check until it is.
-export const noAppCheck: AppCheckActivator = { activate: async () => {} };
+const noAppCheck: AppCheckActivator = { activate: async () => {} };
 
 function describe(error: unknown): { message: string; stacktrace?: string } {
   if (error instanceof Error) return { message: error.toString(), ...(error.stack ? { stacktrace: error.stack } : {}) };

@@ -54,7 +54,7 @@ export function startupOverrides(packageInfo: PackageInfo, crashReporter: CrashR
   ] as unknown as readonly Override[];
 }
 
-export function isDuplicateAppError(error: unknown): boolean {
+function isDuplicateAppError(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === 'duplicate-app' || code === 'app/duplicate-app';
 }

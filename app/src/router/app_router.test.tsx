@@ -11,8 +11,8 @@ import { deepLinkLocation, installNativeNavigation } from './native_navigation';
 import type { NativeNavigationHost } from './native_navigation';
 import { authStateAtom, telefonoPendienteAtom } from './session_source';
 import type { AuthState } from './session_source';
-import { shellGateSourceProvider } from '../shell/shell_state';
-import { gates } from '../shell/testing/shell_test_support';
+import { shellGateSourceProvider } from '@/shell/shell_state';
+import { gates } from '@/shell/testing/shell_test_support';
 
 const user = User.create({ id: 'u1', email: 'ana@example.com', isEmailVerified: true });
 const loading: AsyncValue<AuthState> = { state: 'loading' };
@@ -150,7 +150,7 @@ describe('the router', () => {
   ])('opens %s passed as the extra', async (_name, path, extra, heading) => {
     const { r, at } = start('/home', signedIn);
     await expectAt(at, '/home');
-    const { appNavigation } = await import('../shared/navigation');
+    const { appNavigation } = await import('@/shared/navigation');
     act(() => appNavigation((to, o) => r.router.navigate(to as string, o), r.router.state.location.state).push(path, extra));
     await expectAt(at, path);
     expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();

@@ -5,30 +5,30 @@ import { createBrowserRouter, createMemoryRouter, replace, useLocation, useMatch
 import type { LoaderFunctionArgs, RouteObject } from 'react-router';
 import { preloadDataServiceSdk } from '@tolvan/core';
 import type { AsyncValue } from '@tolvan/core';
-import { authRoutes } from '../features/auth/routes';
-import { celulaRoutes } from '../features/celula/routes';
-import { clasesRoutes } from '../features/clases/routes';
-import { devocionalRoutes } from '../features/devocional/routes';
-import { fotoCongreganteRoutes } from '../features/foto_congregante/routes';
-import { homeRoutes } from '../features/home/routes';
-import { invitarAmigoRoutes } from '../features/invitar_amigo/routes';
-import { peticionesOracionRoutes } from '../features/peticiones_oracion/routes';
-import { preRegistroRoutes } from '../features/pre_registro/routes';
-import { predicacionesRoutes } from '../features/predicaciones/routes';
-import { qrLectorRoutes } from '../features/qr_lector/routes';
-import { qrTagsRoutes } from '../features/qr_tags/routes';
-import { reto25Routes } from '../features/reto25/routes';
-import { retosRoutes } from '../features/retos/routes';
-import { serviciosRoutes } from '../features/servicios/routes';
-import { splashRoutes } from '../features/splash/routes';
-import { tribusRoutes } from '../features/tribus/routes';
-import type { FeatureRoute, RouteGate } from '../shared/feature_route';
-import { appNavigation, depthOf } from '../shared/navigation';
-import type { NavigateFn } from '../shared/navigation';
-import { branchIndexOf, shellBranchPaths } from '../shell/navigation_shell';
-import type { AppShellProps, NavigationShell } from '../shell/navigation_shell';
-import { NotFoundScreen } from '../shared/not_found_screen';
-import { RouteErrorBoundary, withRouteErrorBoundary } from '../shared/route_error_boundary';
+import { authRoutes } from '@/features/auth/routes';
+import { celulaRoutes } from '@/features/celula/routes';
+import { clasesRoutes } from '@/features/clases/routes';
+import { devocionalRoutes } from '@/features/devocional/routes';
+import { fotoCongreganteRoutes } from '@/features/foto_congregante/routes';
+import { homeRoutes } from '@/features/home/routes';
+import { invitarAmigoRoutes } from '@/features/invitar_amigo/routes';
+import { peticionesOracionRoutes } from '@/features/peticiones_oracion/routes';
+import { preRegistroRoutes } from '@/features/pre_registro/routes';
+import { predicacionesRoutes } from '@/features/predicaciones/routes';
+import { qrLectorRoutes } from '@/features/qr_lector/routes';
+import { qrTagsRoutes } from '@/features/qr_tags/routes';
+import { reto25Routes } from '@/features/reto25/routes';
+import { retosRoutes } from '@/features/retos/routes';
+import { serviciosRoutes } from '@/features/servicios/routes';
+import { splashRoutes } from '@/features/splash/routes';
+import { tribusRoutes } from '@/features/tribus/routes';
+import type { FeatureRoute, RouteGate } from '@/shared/feature_route';
+import { appNavigation, depthOf } from '@/shared/navigation';
+import type { NavigateFn } from '@/shared/navigation';
+import { branchIndexOf, shellBranchPaths } from '@/shell/navigation_shell';
+import type { AppShellProps, NavigationShell } from '@/shell/navigation_shell';
+import { NotFoundScreen } from '@/shared/not_found_screen';
+import { RouteErrorBoundary, withRouteErrorBoundary } from '@/shared/route_error_boundary';
 import {
   followPendingTarget,
   gatePaths,
@@ -45,12 +45,12 @@ import type { AuthState } from './session_source';
 import './router.css';
 
 type JotaiStore = ReturnType<typeof createStore>;
-export type DataRouter = ReturnType<typeof createBrowserRouter>;
+type DataRouter = ReturnType<typeof createBrowserRouter>;
 
 const shellRouteId = 'shell';
 
 /** "Not yet known" while loading, and while in error without an earlier value. */
-export function sessionKindOf(auth: AsyncValue<AuthState>): SessionKind {
+function sessionKindOf(auth: AsyncValue<AuthState>): SessionKind {
   if (auth.state === 'data') return auth.value.kind;
   if (auth.state === 'error' && auth.previous !== undefined) return auth.previous.kind;
   return 'unknown';
@@ -96,7 +96,7 @@ const loadHome = routeLoad(homeRoutes, '/home');
 /** The gate of a route, fetched with its screen. */
 async function gated(Screen: ComponentType, gate: RouteGate): Promise<ComponentType> {
   if (gate.kind === 'seccionVinculada') {
-    const { SeccionVinculadaGate } = await import('../shared/seccion_vinculada_gate');
+    const { SeccionVinculadaGate } = await import('@/shared/seccion_vinculada_gate');
     return function SeccionVinculadaRoute() {
       return (
         <SeccionVinculadaGate seccion={gate.seccion}>
@@ -105,7 +105,7 @@ async function gated(Screen: ComponentType, gate: RouteGate): Promise<ComponentT
       );
     };
   }
-  const { PermisoGate } = await import('../shared/permiso_gate');
+  const { PermisoGate } = await import('@/shared/permiso_gate');
   return function PermisoRoute() {
     return (
       <PermisoGate permiso={gate.permiso}>

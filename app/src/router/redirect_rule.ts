@@ -31,7 +31,7 @@ function rememberable(path: string): boolean {
   return path !== '/home' && path !== '/profile-complete' && !gatePaths.has(path) && !signInPaths.has(path);
 }
 
-export function pathOf(location: string): string {
+function pathOf(location: string): string {
   const cut = location.search(/[?#]/);
   return cut < 0 ? location : location.slice(0, cut);
 }

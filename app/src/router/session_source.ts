@@ -6,9 +6,9 @@ import type { AsyncValue } from '@tolvan/core';
 import { authProvider, congreganteGateValueProvider, telefonoPendienteProvider } from '@tolvan/auth';
 import type { AuthState } from '@tolvan/auth';
 import type { TolvanPalette } from '@tolvan/ui';
-import { pushNavegacionProvider, pushRegistroProvider } from '../features/tribus';
-import { recordatorioPlanificadorProvider } from '../features/home/data/recordatorio_planificador_provider';
-import { appThemeModeProvider, keptLookProvider, preferenciasAppProvider, selectedPaletteProvider } from '../features/settings';
+import { pushNavegacionProvider, pushRegistroProvider } from '@/features/tribus';
+import { recordatorioPlanificadorProvider } from '@/features/home';
+import { appThemeModeProvider, keptLookProvider, preferenciasAppProvider, selectedPaletteProvider } from '@/features/settings';
 
 export type { AuthState } from '@tolvan/auth';
 

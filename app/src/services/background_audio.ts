@@ -32,7 +32,7 @@ export interface BackgroundAudioConfig {
   readonly rewindIntervalMs: number;
 }
 
-export const backgroundAudioConfig: BackgroundAudioConfig = Object.freeze({
+const backgroundAudioConfig: BackgroundAudioConfig = Object.freeze({
   androidNotificationChannelId: 'com.norvessa.app.audio',
   androidNotificationChannelName: 'Reproducción de audio',
   androidNotificationIcon: 'mipmap/ic_launcher',
@@ -58,7 +58,7 @@ function quietly(work: () => Promise<unknown>): void {
 }
 
 /** The media session plug-in: the native session and notification on the device, the page's elsewhere. */
-export function createMediaSessionBridge(): MediaSessionBridge {
+function createMediaSessionBridge(): MediaSessionBridge {
   return {
     setMetadata: ({ title, artwork }) => quietly(() => MediaSession.setMetadata({ title, artwork: artwork.map((a) => ({ src: a.src })) })),
     setPlaybackState: (playbackState) => quietly(() => MediaSession.setPlaybackState({ playbackState })),

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 /** Where the app learns that it went to the background or came back to the foreground. */
 export interface AppLifecycleSource {
@@ -11,7 +11,7 @@ export interface AppLifecycleSource {
 }
 
 /** In the browser: the page's visibility. */
-export function documentLifecycle(doc: Document = document): AppLifecycleSource {
+function documentLifecycle(doc: Document = document): AppLifecycleSource {
   const stateOf = (): AppLifecycleState => (doc.visibilityState === 'hidden' ? 'hidden' : 'resumed');
   return {
     current: stateOf,
@@ -24,7 +24,7 @@ export function documentLifecycle(doc: Document = document): AppLifecycleSource 
 }
 
 /** On the device: the activity's state as Capacitor's App plugin reports it. */
-export function capacitorLifecycle(): AppLifecycleSource {
+function capacitorLifecycle(): AppLifecycleSource {
   let state: AppLifecycleState | null = null;
   const listeners = new Set<(s: AppLifecycleState) => void>();
   void App.addListener('appStateChange', ({ isActive }) => {

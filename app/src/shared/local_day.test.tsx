@@ -56,10 +56,14 @@ describe('LocalDayMonitor', () => {
       </Provider>,
     );
     expect(store.get(localDayProvider)).toEqual(new Date(2025, 2, 10));
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     expect(store.get(localDayProvider)).toEqual(new Date(2025, 2, 11));
     expect(reloads()).toBe(2);
-    act(() => vi.advanceTimersByTime(10 * 60_000));
+    act(() => {
+      vi.advanceTimersByTime(10 * 60_000);
+    });
     expect(reloads()).toBe(2);
   });
 

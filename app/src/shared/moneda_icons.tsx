@@ -20,7 +20,7 @@ export const MonetizationOutlinedIcon = ({ size }: FallbackIconProps) => (
   />
 );
 
-/** Four rounded squares. */
+/** Four rounded squares: the cuadrante's fallback. @public */
 export const GridViewRoundedIcon = ({ size }: FallbackIconProps) => (
   <Glyph
     size={size}

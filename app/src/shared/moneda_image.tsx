@@ -7,7 +7,7 @@ import './moneda_image.css';
 
 /** The coin (denario) picture. */
 export const denarioAsset: string = denarioUrl;
-/** The weekly attendance token (cuadrante) picture. */
+/** The weekly attendance token (cuadrante) picture. @public */
 export const cuadranteAsset: string = cuadranteUrl;
 
 export interface MonedaImageProps {

@@ -5,7 +5,7 @@ import { useLocation, useNavigate } from 'react-router';
  * What the app keeps in each history entry: how many entries of the app lie beneath it (so a
  * pop never leaves the app) and the key of the entry's extra object.
  */
-export interface AppNavState {
+interface AppNavState {
   readonly depth: number;
   readonly extraId?: string;
 }
@@ -33,7 +33,7 @@ export function depthOf(state: unknown): number {
   return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
 
-export function extraOf(state: unknown): unknown {
+function extraOf(state: unknown): unknown {
   const id = navState(state).extraId;
   return typeof id === 'string' ? extras.get(id) : undefined;
 }

@@ -28,7 +28,7 @@ export function useSafeAreaInsets(): { readonly top: number; readonly bottom: nu
 }
 
 /** How much of the layout viewport's bottom the on-screen keyboard covers (0 when the page itself shrank). */
-export function visualKeyboardInset(layoutHeight: number, viewport: { readonly height: number; readonly offsetTop: number } | null): number {
+function visualKeyboardInset(layoutHeight: number, viewport: { readonly height: number; readonly offsetTop: number } | null): number {
   if (!viewport) return 0;
   return Math.max(0, Math.round(layoutHeight - viewport.height - viewport.offsetTop));
 }

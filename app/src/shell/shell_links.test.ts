@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { linkUnavailableMessage, openLink, readShellLinkSettings, sitePage, sitePaths } from './shell_links';
+import { readShellLinkSettings, sitePage, sitePaths } from '@/config/site_links';
+import { linkUnavailableMessage, openLink } from './shell_links';
 import type { LinkOpener } from './shell_links';
 
 describe('openLink', () => {

@@ -15,7 +15,7 @@ export interface ShellTab {
 const inicio: ShellTab = { label: 'Inicio', icon: 'home', branch: 0 };
 const predicas: ShellTab = { label: 'Prédicas', icon: 'play', branch: 4 };
 
-export const linkedTabs: readonly ShellTab[] = Object.freeze([
+const linkedTabs: readonly ShellTab[] = Object.freeze([
   inicio,
   { label: 'Célula', icon: 'groups', branch: 1 },
   { label: 'Devocional', icon: 'book', branch: 2 },
@@ -23,7 +23,7 @@ export const linkedTabs: readonly ShellTab[] = Object.freeze([
   predicas,
 ]);
 
-export const guestTabs: readonly ShellTab[] = Object.freeze([inicio, predicas]);
+const guestTabs: readonly ShellTab[] = Object.freeze([inicio, predicas]);
 
 export function isLinked(gate: CongreganteState): boolean {
   return gate.kind === 'CongreganteStateVinculado';

@@ -9,7 +9,7 @@ import {
   tienePermisoValueProvider,
 } from '@tolvan/auth';
 import type { CongreganteState } from '@tolvan/auth';
-import { enVacacionesProvider } from '../features/vacaciones';
+import { enVacacionesProvider } from '@/features/vacaciones';
 import type { SidebarPermisos } from './shell_model';
 
 type JotaiStore = ReturnType<typeof createStore>;

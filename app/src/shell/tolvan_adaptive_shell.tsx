@@ -15,7 +15,7 @@ import {
   useTolvanWindowClass,
 } from '@tolvan/ui';
 import type { TolvanNavDestination, TolvanWindowClass } from '@tolvan/ui';
-import { AppLogo } from '../features/splash';
+import { AppLogo } from '@/features/splash';
 import type { AppShellProps, NavigationShell } from './navigation_shell';
 import { useKeyboardInsets, useSafeAreaInsets, useSystemUiStyle } from './shell_environment';
 import { RailFooter, ShellDrawer } from './shell_drawer';

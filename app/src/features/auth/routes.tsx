@@ -1,4 +1,4 @@
-import type { FeatureRoute } from '../../shared/feature_route';
+import type { FeatureRoute } from '@/shared/feature_route';
 
 /** Sign-in, registration, verification and the completion steps. */
 export const authRoutes: readonly FeatureRoute[] = [

@@ -1,4 +1,4 @@
-import type { FeatureRoute } from '../../shared/feature_route';
+import type { FeatureRoute } from '@/shared/feature_route';
 
 export const clasesRoutes: readonly FeatureRoute[] = [
   { path: '/clases', load: async () => (await import('./screens/clases_screen')).ClasesScreen },

@@ -1,4 +1,4 @@
-import type { FeatureRoute } from '../../shared/feature_route';
+import type { FeatureRoute } from '@/shared/feature_route';
 
 export const peticionesOracionRoutes: readonly FeatureRoute[] = [
   { path: '/peticiones-oracion', load: async () => (await import('./screens/peticiones_oracion_list_screen')).PeticionesOracionListScreen },

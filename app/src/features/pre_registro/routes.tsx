@@ -1,4 +1,4 @@
-import type { FeatureRoute } from '../../shared/feature_route';
+import type { FeatureRoute } from '@/shared/feature_route';
 
 export const preRegistroRoutes: readonly FeatureRoute[] = [
   { path: '/pre-registro-evento', load: async () => (await import('./screens/pre_registro_flow_screen')).PreRegistroRoute },

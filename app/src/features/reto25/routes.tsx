@@ -1,4 +1,4 @@
-import type { FeatureRoute } from '../../shared/feature_route';
+import type { FeatureRoute } from '@/shared/feature_route';
 
 /** The 25-day challenge's routes. */
 export const reto25Routes: readonly FeatureRoute[] = [

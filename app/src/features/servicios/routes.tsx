@@ -1,4 +1,4 @@
-import type { FeatureRoute } from '../../shared/feature_route';
+import type { FeatureRoute } from '@/shared/feature_route';
 
 export const serviciosRoutes: readonly FeatureRoute[] = [
   { path: '/servicios', load: async () => (await import('./screens/servicios_screen')).ServiciosScreen },

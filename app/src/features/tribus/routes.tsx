@@ -1,4 +1,4 @@
-import type { FeatureRoute } from '../../shared/feature_route';
+import type { FeatureRoute } from '@/shared/feature_route';
 
 /** The tribes' routes, the invitation link "/t/:codigo" among them. Each child is a page of its own. */
 export const tribusRoutes: readonly FeatureRoute[] = [

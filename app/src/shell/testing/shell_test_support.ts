@@ -1,7 +1,7 @@
 import { CongreganteState } from '@tolvan/auth';
 import type { CongreganteInfo, RegistroApp } from '@tolvan/auth';
 
-export function congreganteInfo(over: Partial<CongreganteInfo> = {}): CongreganteInfo {
+function congreganteInfo(over: Partial<CongreganteInfo> = {}): CongreganteInfo {
   return {
     id: 'cong-1',
     numeroCongregante: 1234,
@@ -15,7 +15,7 @@ export function congreganteInfo(over: Partial<CongreganteInfo> = {}): Congregant
   };
 }
 
-export function registroApp(over: Partial<RegistroApp> = {}): RegistroApp {
+function registroApp(over: Partial<RegistroApp> = {}): RegistroApp {
   return {
     id: 'reg-1',
     uid: 'u1',

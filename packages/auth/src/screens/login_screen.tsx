@@ -113,6 +113,7 @@ export function LoginScreen({ onLoginSuccess, onRegisterTap, onForgotPasswordTap
     <div className="tv-login">
       <AuthLayout brandingPanel={brandingPanel}>
         <div className="tv-login__scroll" onTouchMove={dismissKeyboard}>
+          {/* eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions -- Enter in the password field signs in, as the form's own submit does. */}
           <form
             ref={form}
             className="tv-login__form"

@@ -83,6 +83,10 @@ export function mapGoogleSignInError(error: unknown): TolvanFailure {
       return new FailureNetwork();
     case 'providerConfigurationError':
       return new FailureUnexpected(error, playServicesMessage);
+    case 'clientConfigurationError':
+    case 'uiUnavailable':
+    case 'unknownError':
+    case 'userMismatch':
     default:
       return new FailureUnexpected(error);
   }

@@ -100,6 +100,8 @@ function variablesToJson(
       case 'fixed':
         out[name] = spec.value;
         break;
+      case 'flag':
+      case 'optional':
       default: {
         const wrapper = wrappers.get(name);
         if (wrapper && wrapper.state === 'set') out[name] = wrapper.toJson();

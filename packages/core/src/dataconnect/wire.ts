@@ -216,6 +216,10 @@ export function describeJson(value: unknown): string {
       return `the value ${value}`;
     case 'object':
       return 'an object';
+    case 'bigint':
+    case 'function':
+    case 'symbol':
+    case 'undefined':
     default:
       return typeof value;
   }

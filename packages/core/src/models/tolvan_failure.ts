@@ -268,6 +268,8 @@ export function mapDataConnectError(error: unknown): TolvanFailure {
         return new FailureNetwork();
       case 'other':
         return looksLikeNetworkError(error.message) ? new FailureNetwork() : new FailureUnexpected(error);
+      case 'cacheMiss':
+      case 'codecFailed':
       default:
         return new FailureUnexpected(error);
     }

@@ -21,9 +21,13 @@ describe('TolvanFadeIn', () => {
   it('waits hidden for its delay, then runs, then rests shown', () => {
     render(<TolvanFadeIn delay={500}><span>hijo</span></TolvanFadeIn>);
     expect(box()).toHaveClass('tv-fade-in--waiting');
-    act(() => vi.advanceTimersByTime(499));
+    act(() => {
+      vi.advanceTimersByTime(499);
+    });
     expect(box()).toHaveClass('tv-fade-in--waiting');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(box()).toHaveClass('tv-fade-in--running');
     fireEvent.animationEnd(box());
     expect(box()).toHaveClass('tv-fade-in--shown');
@@ -32,7 +36,9 @@ describe('TolvanFadeIn', () => {
   it('removed before its delay never starts and raises nothing', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { unmount } = render(<TolvanFadeIn delay={400}><span>hijo</span></TolvanFadeIn>);
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     unmount();
     expect(vi.getTimerCount()).toBe(0);
     expect(() => act(() => vi.advanceTimersByTime(1000))).not.toThrow();
@@ -42,7 +48,9 @@ describe('TolvanFadeIn', () => {
 
   it('runs once per insertion: later prop changes do not restart it', () => {
     const { rerender } = render(<TolvanFadeIn delay={100}><span>hijo</span></TolvanFadeIn>);
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     fireEvent.animationEnd(box());
     rerender(<TolvanFadeIn delay={900} offset={40}><span>hijo</span></TolvanFadeIn>);
     expect(box()).toHaveClass('tv-fade-in--shown');

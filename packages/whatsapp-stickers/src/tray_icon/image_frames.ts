@@ -224,6 +224,7 @@ export async function decodeFrames(bytes: Uint8Array): Promise<Iterable<SourceFr
       return gifFrames(bytes);
     case 'webp':
       return (await webpFrames(bytes)).map(still);
+    case null:
     default:
       throw new UndecodableImage('unknown image format');
   }

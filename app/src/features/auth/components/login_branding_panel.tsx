@@ -24,7 +24,7 @@ function setting(key: string, fallback: string): string {
 }
 
 /** The church's welcome line and the verse of the panel; a build may set its own. */
-export const loginBrandingTexts = Object.freeze({
+const loginBrandingTexts = Object.freeze({
   bienvenida: setting('VITE_LOGIN_WELCOME_LINE', 'Una familia para crecer en la fe, servir con amor y caminar juntos cada día.'),
   versiculo: setting(
     'VITE_LOGIN_VERSE',

@@ -1,11 +1,11 @@
-import { useAppNavigation } from '../../../shared/navigation';
-import { ScreenStub } from '../../../shared/screen_stub';
+import { useAppNavigation } from '@/shared/navigation';
+import { ScreenStub } from '@/shared/screen_stub';
 
-export interface EmailVerificationScreenProps {
+interface EmailVerificationScreenProps {
   readonly onVerified: () => void;
 }
 
-export function EmailVerificationScreen(_props: EmailVerificationScreenProps) {
+function EmailVerificationScreen(_props: EmailVerificationScreenProps) {
   return <ScreenStub title="Verifica tu correo" />;
 }
 

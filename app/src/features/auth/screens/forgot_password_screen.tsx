@@ -1,11 +1,11 @@
-import { useAppNavigation } from '../../../shared/navigation';
-import { ScreenStub } from '../../../shared/screen_stub';
+import { useAppNavigation } from '@/shared/navigation';
+import { ScreenStub } from '@/shared/screen_stub';
 
-export interface ForgotPasswordScreenProps {
+interface ForgotPasswordScreenProps {
   readonly onBack: () => void;
 }
 
-export function ForgotPasswordScreen(_props: ForgotPasswordScreenProps) {
+function ForgotPasswordScreen(_props: ForgotPasswordScreenProps) {
   return <ScreenStub title="Recuperar contraseña" />;
 }
 

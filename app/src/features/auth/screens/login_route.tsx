@@ -1,5 +1,5 @@
 import { LoginScreen } from '@tolvan/auth';
-import { useAppNavigation } from '../../../shared/navigation';
+import { useAppNavigation } from '@/shared/navigation';
 import { TolvanLoginBrandingPanel } from '../components/login_branding_panel';
 
 /** The "/login" page; a module of its own so its screen is fetched only when first routed to. */

@@ -1,12 +1,12 @@
-import { useAppNavigation } from '../../../shared/navigation';
-import { ScreenStub } from '../../../shared/screen_stub';
+import { useAppNavigation } from '@/shared/navigation';
+import { ScreenStub } from '@/shared/screen_stub';
 
-export interface ProfileCompletionScreenProps {
+interface ProfileCompletionScreenProps {
   readonly onDone: () => void;
   readonly showBackButton: boolean;
 }
 
-export function ProfileCompletionScreen(_props: ProfileCompletionScreenProps) {
+function ProfileCompletionScreen(_props: ProfileCompletionScreenProps) {
   return <ScreenStub title="Completa tu perfil" />;
 }
 

@@ -1,12 +1,12 @@
-import { useAppNavigation } from '../../../shared/navigation';
-import { ScreenStub } from '../../../shared/screen_stub';
+import { useAppNavigation } from '@/shared/navigation';
+import { ScreenStub } from '@/shared/screen_stub';
 
-export interface RegisterScreenProps {
+interface RegisterScreenProps {
   readonly onDone: () => void;
   readonly showBackButton: boolean;
 }
 
-export function RegisterScreen(_props: RegisterScreenProps) {
+function RegisterScreen(_props: RegisterScreenProps) {
   return <ScreenStub title="Crear cuenta" />;
 }
 

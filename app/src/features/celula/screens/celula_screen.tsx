@@ -1,5 +1,5 @@
-import { ScreenStub } from '../../../shared/screen_stub';
-import { VacacionesSeccion } from '../../vacaciones';
+import { ScreenStub } from '@/shared/screen_stub';
+import { VacacionesSeccion } from '@/features/vacaciones';
 
 export function CelulaScreen() {
   return (

@@ -1,4 +1,4 @@
-import { ScreenStub } from '../../../shared/screen_stub';
+import { ScreenStub } from '@/shared/screen_stub';
 
 export function DevocionalScreen() {
   return <ScreenStub title="Devocional" />;

@@ -9,7 +9,7 @@ export const CONFETI_MS = 900;
 export const BRILLO_MS = 3200;
 
 /** Elastic-out easing with the toolkit's default period. */
-export function elasticOut(t: number, period = 0.4): number {
+function elasticOut(t: number, period = 0.4): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   const s = period / 4;
@@ -26,7 +26,7 @@ export function ventanaCascada(i: number): { readonly inicio: number; readonly f
 }
 
 /** Keyframes of a value sampled from `f` over one cycle; `n` steps, linear between samples. */
-export function muestrear(n: number, f: (t: number) => Keyframe): Keyframe[] {
+function muestrear(n: number, f: (t: number) => Keyframe): Keyframe[] {
   return Array.from({ length: n + 1 }, (_, k) => ({ ...f(k / n), offset: k / n }));
 }
 

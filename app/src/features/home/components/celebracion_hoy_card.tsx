@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { TOLVAN_GOLD, TolvanHaptics, squircleStyle, toCssColor, useTolvanTheme } from '@tolvan/ui';
-import { tvTextStyle } from '../../../shared/text_style';
-import { CakeRoundedIcon } from '../../../shared/moneda_icons';
+import { tvTextStyle } from '@/shared/text_style';
+import { CakeRoundedIcon } from '@/shared/moneda_icons';
 import type { CelebracionPendiente } from '../data/celebraciones';
 import { BRILLO_MS, useMenosMovimiento } from './animacion';
 import { BrilloDiagonalPainter } from './brillo_diagonal_painter';

@@ -1,9 +1,9 @@
 // A small confetti emitter: emitters that blast particles with the given settings; particles
 // fall under gravity, slow down with drag and leave when they fall out of the canvas.
 
-export type FormaParticula = 'rectangulo' | 'estrella';
+type FormaParticula = 'rectangulo' | 'estrella';
 
-export interface Tamano {
+interface Tamano {
   readonly width: number;
   readonly height: number;
 }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { TOLVAN_GOLD, TolvanButton, TolvanHaptics, squircleStyle, toCssColor, useTolvanTheme, useTolvanThemeData } from '@tolvan/ui';
-import { tvTextStyle } from '../../../shared/text_style';
+import { tvTextStyle } from '@/shared/text_style';
 import {
   AMBIENTE_MS,
   CONFETI_MS,
@@ -31,7 +31,7 @@ export type EstiloConfetiFelicitacion = (typeof EstiloConfetiFelicitacion)[keyof
 const HERO_ALTO = 216;
 
 /** The four sparkles: alignment (−1 to 1), icon size and phase. */
-export const destellos = [
+const destellos = [
   { x: -0.62, y: -0.55, size: 18, fase: 0.0 },
   { x: 0.58, y: -0.7, size: 14, fase: 0.3 },
   { x: 0.7, y: 0.35, size: 20, fase: 0.55 },
@@ -92,7 +92,7 @@ export function FelicitacionPopEntrance({ children }: { readonly children: React
   );
 }
 
-export function Halo({ figura }: { readonly figura: ReactNode }) {
+function Halo({ figura }: { readonly figura: ReactNode }) {
   return (
     <div
       className="tv-felicitacion__halo"
@@ -103,7 +103,7 @@ export function Halo({ figura }: { readonly figura: ReactNode }) {
   );
 }
 
-export function Destello({ x, y, size, fase }: { readonly x: number; readonly y: number; readonly size: number; readonly fase: number }) {
+function Destello({ x, y, size, fase }: { readonly x: number; readonly y: number; readonly size: number; readonly fase: number }) {
   // At rest (reduced motion) a sparkle keeps the look of the loop's start.
   const s = brilloDestello(0, fase);
   return (
@@ -119,7 +119,7 @@ export function Destello({ x, y, size, fase }: { readonly x: number; readonly y:
 }
 
 /** Hero area: rays, sparkles and the pulsing halo around the figure; the confetti flies over it. */
-export function HeroCelebracion({ figura, movimiento }: { readonly figura: ReactNode; readonly movimiento: boolean }) {
+function HeroCelebracion({ figura, movimiento }: { readonly figura: ReactNode; readonly movimiento: boolean }) {
   const { scheme } = useTolvanTheme();
   const rayos = useRef<HTMLCanvasElement>(null);
   const halo = useRef<HTMLDivElement>(null);
@@ -173,7 +173,7 @@ export function HeroCelebracion({ figura, movimiento }: { readonly figura: React
   );
 }
 
-export function VersiculoCard({ texto, referencia }: { readonly texto: string; readonly referencia: string }) {
+function VersiculoCard({ texto, referencia }: { readonly texto: string; readonly referencia: string }) {
   const { scheme } = useTolvanTheme();
   const ext = useTolvanThemeData();
   return (

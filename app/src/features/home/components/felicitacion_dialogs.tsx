@@ -1,6 +1,6 @@
 import { TOLVAN_GOLD, TolvanDialog } from '@tolvan/ui';
-import { MonedaImage, denarioAsset } from '../../../shared/moneda_image';
-import { CakeRoundedIcon } from '../../../shared/moneda_icons';
+import { MonedaImage, denarioAsset } from '@/shared/moneda_image';
+import { CakeRoundedIcon } from '@/shared/moneda_icons';
 import type { CelebracionPendiente } from '../data/celebraciones';
 import { aniversarioTextos, cumpleanosTextos } from './celebracion_textos';
 import { EstiloConfetiFelicitacion, FelicitacionCelebracionShell, MedallaAnios, RegaloDenario } from './felicitacion_celebracion_shell';

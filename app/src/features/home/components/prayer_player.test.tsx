@@ -4,7 +4,7 @@ import { createStore, Provider } from 'jotai';
 import { InMemoryDevicePreferences, Logger, loggerProvider } from '@tolvan/core';
 import type { AbstractSpreakrService, SpreakrEpisode } from '@tolvan/media';
 import { TolvanOverlayHost, TolvanThemeProvider } from '@tolvan/ui';
-import { shareText } from '../../../services/share_text';
+import { shareText } from '@/services/share_text';
 import { episode, FakeAudioPlayer } from '../testing/fake_audio_player';
 import {
   audioNetworkTypeResolverProvider,
@@ -17,7 +17,7 @@ import {
 import { SpreakerPlayTracker, spreakerPlayTrackerProvider } from '../data/spreaker_play_tracker';
 import { PrayerPlayer } from './prayer_player';
 
-vi.mock('../../../services/share_text', () => ({ shareText: vi.fn(async () => {}) }));
+vi.mock('@/services/share_text', () => ({ shareText: vi.fn(async () => {}) }));
 
 class FakeSpreakrService implements AbstractSpreakrService {
   replies: Array<() => Promise<readonly SpreakrEpisode[]>> = [];

@@ -6,8 +6,8 @@ import { loggerProvider, valueOrPrevious } from '@tolvan/core';
 import type { AsyncValue } from '@tolvan/core';
 import { SpreakrEpisode } from '@tolvan/media';
 import { TolvanBadge, TolvanBottomSheet, TolvanButton, TolvanCard, TolvanImage, TolvanProgress } from '@tolvan/ui';
-import { shareText } from '../../../services/share_text';
-import { tvTextStyle } from '../../../shared/text_style';
+import { shareText } from '@/services/share_text';
+import { tvTextStyle } from '@/shared/text_style';
 import { audioStateNotifierProvider, spreakrEpisodesProvider, spreakrEpisodesValueProvider } from '../data/audio_providers';
 import { formatDate, formatPlayerTime, positionFor, skipTarget, sliderValue } from './prayer_player_format';
 import {

@@ -1,4 +1,4 @@
-import type { EventStream } from '../../../shared/event_stream';
+import type { EventStream } from '@/shared/event_stream';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 

@@ -6,20 +6,20 @@ import { asyncValueAtom, atomWithOverride, crashReporterProvider, loggerProvider
 import type { Logger } from '@tolvan/core';
 import { buildSpreakrUserAgent, SpreakrService } from '@tolvan/media';
 import type { AbstractSpreakrService, SpreakrEpisode } from '@tolvan/media';
-import { buildSettings } from '../../../config/build_settings';
-import type { PodcastSettings } from '../../../config/build_settings';
-import { backgroundAudioService } from '../../../services/background_audio';
-import { deviceDescription } from '../../../services/device_description';
-import type { DeviceDescription } from '../../../services/device_description';
-import { nativeHttpFetch } from '../../../services/native_http_fetch';
-import { audioNetworkTypeResolver } from '../../../services/network_type';
+import { buildSettings } from '@/config/build_settings';
+import type { PodcastSettings } from '@/config/build_settings';
+import { backgroundAudioService } from '@/services/background_audio';
+import { deviceDescription } from '@/services/device_description';
+import type { DeviceDescription } from '@/services/device_description';
+import { nativeHttpFetch } from '@/services/native_http_fetch';
+import { audioNetworkTypeResolver } from '@/services/network_type';
 import type { AbstractAudioPlayer } from './audio_player';
 import { AudioState } from './audio_state';
 import { AudioStateNotifier } from './audio_state_notifier';
 import { BackgroundAudioPlayerAdapter, createAudioElement } from './background_audio_player_adapter';
 import { spreakerPlayTrackerProvider } from './spreaker_play_tracker';
 
-export const podcastSettingsProvider = atomWithOverride<PodcastSettings>(() => buildSettings.podcast);
+const podcastSettingsProvider = atomWithOverride<PodcastSettings>(() => buildSettings.podcast);
 
 /** The one audio player of the run; the store keeps it for the whole run. */
 export const audioPlayerProvider = atomWithOverride<AbstractAudioPlayer>((get) => {

@@ -68,7 +68,7 @@ export const AudioState = {
 } as const;
 
 /** "h:mm:ss.ffffff": unpadded hours, then minutes, seconds and microseconds. */
-export function formatDurationMicros(milliseconds: number): string {
+function formatDurationMicros(milliseconds: number): string {
   const sign = milliseconds < 0 ? '-' : '';
   const micros = Math.round(Math.abs(milliseconds) * 1000);
   const hours = Math.floor(micros / 3_600_000_000);

@@ -1,6 +1,6 @@
 import type { CrashReporter, Logger } from '@tolvan/core';
 import type { SpreakrEpisode } from '@tolvan/media';
-import type { Subscription } from '../../../shared/event_stream';
+import type { Subscription } from '@/shared/event_stream';
 import type { AbstractAudioPlayer, PlayerState } from './audio_player';
 import { AudioStallException, AudioState } from './audio_state';
 import type { AudioPlaybackState } from './audio_state';
@@ -34,6 +34,8 @@ function mapPlayerState(state: PlayerState): AudioPlaybackState | null {
       return state.playing ? 'loading' : null;
     case 'ready':
       return state.playing ? 'playing' : 'paused';
+    case 'idle':
+    case 'completed':
     default:
       return null;
   }

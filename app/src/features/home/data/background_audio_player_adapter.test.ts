@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MediaSessionAction, MediaSessionActionDetails, MediaSessionBridge } from '../../../services/background_audio';
+import type { MediaSessionAction, MediaSessionActionDetails, MediaSessionBridge } from '@/services/background_audio';
 import type { PlayerState } from './audio_player';
 import { AudioLoadError, BackgroundAudioPlayerAdapter, PlayerInterruptedError } from './background_audio_player_adapter';
 import type { MediaElementLike } from './background_audio_player_adapter';
@@ -125,7 +125,7 @@ describe('BackgroundAudioPlayerAdapter', () => {
     h.element.fire('waiting');
     h.element.readyState = 4;
     h.element.fire('playing');
-    h.player.pause();
+    void h.player.pause();
     h.element.ended = true;
     h.element.fire('ended');
     expect(h.states).toEqual([

@@ -1,6 +1,6 @@
 import type { Logger } from '@tolvan/core';
-import { Broadcast } from '../../../shared/event_stream';
-import type { MediaSessionBridge } from '../../../services/background_audio';
+import { Broadcast } from '@/shared/event_stream';
+import type { MediaSessionBridge } from '@/services/background_audio';
 import { spreakrRequestHeaders } from './audio_player';
 import type { AbstractAudioPlayer, AudioSourceRequest, PlayerState, ProcessingState } from './audio_player';
 

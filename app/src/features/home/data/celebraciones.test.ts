@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CongreganteState } from '@tolvan/auth';
 import { BirthdayGiftConfirmation, MalformedMapError } from '@tolvan/core';
-import { denarioAwardSessionProvider } from '../../../shared/denario_award_session';
-import { denariosProvider } from '../../devocional';
+import { denarioAwardSessionProvider } from '@/shared/denario_award_session';
+import { denariosProvider } from '@/features/devocional';
 import {
   celebracionesHarness,
   gateSource,

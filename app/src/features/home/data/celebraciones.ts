@@ -4,8 +4,8 @@ import { aniosAniversarioHoy, createInvalidator, esCumpleanosHoy } from '@tolvan
 import type { BirthdayGiftConfirmation } from '@tolvan/core';
 import { congreganteGateProvider } from '@tolvan/auth';
 import type { CongreganteInfo, CongreganteState } from '@tolvan/auth';
-import { localDayProvider } from '../../../shared/local_day';
-import { invalidateLedgerProjections } from '../../devocional';
+import { localDayProvider } from '@/shared/local_day';
+import { invalidateLedgerProjections } from '@/features/devocional';
 import { birthdayGiftServiceProvider } from './birthday_gift_service';
 
 // ---------------------------------------------------------------- today's celebrations

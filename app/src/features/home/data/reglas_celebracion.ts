@@ -2,7 +2,7 @@ import type { createStore } from 'jotai';
 import { loggerProvider } from '@tolvan/core';
 import type { BirthdayGiftConfirmation } from '@tolvan/core';
 import { congreganteGateProvider } from '@tolvan/auth';
-import { denarioAwardSessionProvider } from '../../../shared/denario_award_session';
+import { denarioAwardSessionProvider } from '@/shared/denario_award_session';
 import {
   birthdayGiftConfirmationProvider,
   celebracionesDeHoyProvider,

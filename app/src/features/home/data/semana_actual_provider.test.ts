@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SemanaCalendario } from '@tolvan/core';
-import { localDayProvider } from '../../../shared/local_day';
+import { localDayProvider } from '@/shared/local_day';
 import { ScriptedBackend } from '@tolvan/core/testing';
 import { semanaRow, storeWithDay } from '../testing/calendario_test_support';
 import { semanaActualSharedProvider } from './semana_actual_provider';

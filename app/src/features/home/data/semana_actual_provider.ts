@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithOverride, BackendCalls, loggerProvider, readQuery, SemanaCalendario } from '@tolvan/core';
 import type { Logger } from '@tolvan/core';
-import { localDayProvider } from '../../../shared/local_day';
+import { localDayProvider } from '@/shared/local_day';
 
 export interface SemanaActualDataSource {
   /** The church-calendar week that contains `fechaHoy`, or null when the calendar has none for it. */

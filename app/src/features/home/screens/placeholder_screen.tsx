@@ -1,12 +1,12 @@
 import { useParams } from 'react-router';
-import { ScreenStub } from '../../../shared/screen_stub';
+import { ScreenStub } from '@/shared/screen_stub';
 
-export interface PlaceholderScreenProps {
+interface PlaceholderScreenProps {
   readonly title: string;
 }
 
 /** A page that shows its title centred. */
-export function PlaceholderScreen({ title }: PlaceholderScreenProps) {
+function PlaceholderScreen({ title }: PlaceholderScreenProps) {
   return <ScreenStub title={title} />;
 }
 

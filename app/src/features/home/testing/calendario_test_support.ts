@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { Logger, loggerProvider } from '@tolvan/core';
 import type { LogLevel } from '@tolvan/core';
 import type { ScriptedBackend } from '@tolvan/core/testing';
-import { localDayProvider } from '../../../shared/local_day';
+import { localDayProvider } from '@/shared/local_day';
 
 /** The calendar's current-week answer: a week row, none, a failure, or a request that never answers. */
 export function answerSemanaActual(backend: ScriptedBackend, week: ReturnType<typeof semanaRow> | null | Error | 'pending'): void {

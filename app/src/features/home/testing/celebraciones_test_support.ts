@@ -3,19 +3,19 @@ import type { PrimitiveAtom } from 'jotai';
 import { loggerProvider } from '@tolvan/core';
 import type { JsonMap, Logger } from '@tolvan/core';
 import type { CongreganteInfo, CongreganteState } from '@tolvan/auth';
-import { localDayProvider } from '../../../shared/local_day';
+import { localDayProvider } from '@/shared/local_day';
 import { BirthdayGiftService, birthdayGiftServiceProvider } from '../data/birthday_gift_service';
 
 // Test support for the celebration providers and rules. Test files mock '@tolvan/auth' so that
 // its gate reads `gateSource` (see `mockGate`), then drive the gate, the day and the gift call.
 
-export interface Deferred<T> {
+interface Deferred<T> {
   readonly promise: Promise<T>;
   resolve(value: T): void;
   reject(error: unknown): void;
 }
 
-export function deferred<T>(): Deferred<T> {
+function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
   const promise = new Promise<T>((res, rej) => {
@@ -46,7 +46,7 @@ export const vinculado = (info: CongreganteInfo): CongreganteState => ({ kind: '
 export const gateSource: PrimitiveAtom<Promise<CongreganteState | null>> = atom(Promise.resolve<CongreganteState | null>(null));
 
 /** A gift call whose answers the test hands out one by one. */
-export class FakeGiftCall {
+class FakeGiftCall {
   readonly pending: Deferred<JsonMap>[] = [];
   get calls(): number {
     return this.pending.length;

@@ -1,5 +1,5 @@
 import type { SpreakrEpisode } from '@tolvan/media';
-import { Broadcast } from '../../../shared/event_stream';
+import { Broadcast } from '@/shared/event_stream';
 import type { AbstractAudioPlayer, AudioSourceRequest, PlayerState, ProcessingState } from '../data/audio_player';
 
 /** A player whose streams the test drives by hand; it records every call. */

@@ -20,7 +20,7 @@ export function requerido(value: string | null | undefined): string | null {
   return value === null || value === undefined || value.trim() === '' ? 'Requerido' : null;
 }
 
-export interface PeticionOracionFormScreenProps {
+interface PeticionOracionFormScreenProps {
   /** The request to edit, read through the cache by this id; absent for a new request. */
   readonly idPeticion?: string;
   /** The request as the list passed it, used when the cache no longer holds it. */

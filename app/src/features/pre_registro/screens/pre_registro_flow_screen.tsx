@@ -1,19 +1,19 @@
-import { useRouteExtra } from '../../../shared/navigation';
-import { ScreenStub } from '../../../shared/screen_stub';
+import { useRouteExtra } from '@/shared/navigation';
+import { ScreenStub } from '@/shared/screen_stub';
 
 /** An event open to pre-registration. */
 export type PreRegistroEvento = Readonly<Record<string, unknown>>;
 
-export interface PreRegistroFlowScreenProps {
+interface PreRegistroFlowScreenProps {
   /** The event, read through the cache by this id; absent when the flow finds it itself. */
   readonly idEvento?: string;
 }
 
-export function PreRegistroFlowScreen(_props: PreRegistroFlowScreenProps) {
+function PreRegistroFlowScreen(_props: PreRegistroFlowScreenProps) {
   return <ScreenStub title="Pre-registro" />;
 }
 
-export function buildPreRegistroFlowScreen(extra: unknown) {
+function buildPreRegistroFlowScreen(extra: unknown) {
   const evento = typeof extra === 'object' && extra !== null ? (extra as PreRegistroEvento) : undefined;
   return <PreRegistroFlowScreen idEvento={evento === undefined ? undefined : String(evento.id ?? '')} />;
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Logger } from '@tolvan/core';
 import { TolvanButton, TolvanCard, TolvanDialog, TolvanSnackbar, TolvanSnackbarType } from '@tolvan/ui';
-import { tvTextStyle } from '../../../shared/text_style';
+import { tvTextStyle } from '@/shared/text_style';
 import {
   StateError,
   StickerPackSendResult,

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../../config/build_settings';
+import { buildSettings } from '@/config/build_settings';
 import { dataStickerDirectory, type StickerDirectory } from './sticker_directory';
 import type { StickerPackFiles } from './whatsapp_sticker_pack_service';
 

@@ -5,7 +5,7 @@ import {
   type TolvanWhatsappStickersPlugin,
   type WhatsappStickersWebsites,
 } from '@tolvan/whatsapp-stickers';
-import { shellLinkSettings, sitePage, sitePaths } from '../../../shell/shell_links';
+import { shellLinkSettings, sitePage, sitePaths } from '@/config/site_links';
 import type { StickerPackRequest, StickerPackSender, StickerPackVersionStore } from './whatsapp_sticker_pack_service';
 
 /** The church's pages that WhatsApp shows with the pack. */

@@ -2,7 +2,7 @@ import { useParams } from 'react-router';
 import { DetalleTribuBody, EncabezadoTribu } from '../components/detalle_tribu_body';
 import { TribusPage } from '../components/tribus_views';
 
-export interface ElegirMetaRachaScreenProps {
+interface ElegirMetaRachaScreenProps {
   readonly idTribu: string;
 }
 

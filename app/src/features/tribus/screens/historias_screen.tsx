@@ -15,7 +15,7 @@ import '../components/tribus.css';
 /** How long each story shows. */
 export const DURACION_HISTORIA_MS = 5000;
 
-export interface HistoriasScreenProps {
+interface HistoriasScreenProps {
   readonly idTribu: string;
   readonly idCongregante: string;
 }

@@ -5,7 +5,7 @@ import { invalidateMisTribusProvider, misTribusValueProvider, tribusLinkBaseProv
 import { GroupsIcon } from '../components/tribus_icons';
 import { FalloTribus, TribusLoading, TribusPage } from '../components/tribus_views';
 
-export interface InvitarTribuScreenProps {
+interface InvitarTribuScreenProps {
   readonly idTribu: string;
 }
 

@@ -2,7 +2,7 @@ import { useParams } from 'react-router';
 import { DetalleTribuConGate, EncabezadoTribu } from '../components/detalle_tribu_body';
 import { TribusPage, useLeadingBack } from '../components/tribus_views';
 
-export interface TribuScreenProps {
+interface TribuScreenProps {
   readonly idTribu: string;
 }
 

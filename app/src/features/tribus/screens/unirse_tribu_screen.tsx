@@ -9,7 +9,7 @@ import { pedirVinculacion } from '../components/pedir_vinculacion';
 import { BadgeIcon, CloseIcon, GroupsIcon } from '../components/tribus_icons';
 import { FalloTribus, TribusLoading, TribusPage } from '../components/tribus_views';
 
-export interface UnirseTribuScreenProps {
+interface UnirseTribuScreenProps {
   readonly codigo: string;
 }
 

@@ -1,5 +1,5 @@
 import { squircleStyle } from '@tolvan/ui';
-import { tvTextStyle } from '../../../shared/text_style';
+import { tvTextStyle } from '@/shared/text_style';
 import { textoRegreso } from '../data/periodo_vacaciones';
 import './vacaciones.css';
 

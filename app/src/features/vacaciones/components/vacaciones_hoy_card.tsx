@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { squircleStyle, TolvanVacacionesEscena } from '@tolvan/ui';
-import { tvTextStyle } from '../../../shared/text_style';
+import { tvTextStyle } from '@/shared/text_style';
 import { temaDePeriodo, type PeriodoVacaciones } from '../data/periodo_vacaciones';
 import { estiloDePeriodo, fondoDeEstilo, geometriaTarjeta, mascaraHorizontal, useTamano } from './vacaciones_layout';
 import { enMayusculas, etiquetaTarjeta, saludoTarjeta } from './vacaciones_textos';

@@ -3,9 +3,9 @@ import { TolvanVacacionesEstilo } from '@tolvan/ui';
 import type { PeriodoVacaciones } from '../data/periodo_vacaciones';
 
 /** The card scene's design size. */
-export const ESCENA_TARJETA = Object.freeze({ ancho: 358, alto: 136 });
+const ESCENA_TARJETA = Object.freeze({ ancho: 358, alto: 136 });
 /** The home card never grows taller than this; the scene then stands at the right edge. */
-export const ALTO_MAXIMO_TARJETA = 160;
+const ALTO_MAXIMO_TARJETA = 160;
 
 export interface GeometriaTarjeta {
   readonly alto: number;

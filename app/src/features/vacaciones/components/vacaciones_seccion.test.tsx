@@ -3,10 +3,10 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'jotai';
 import type * as TolvanUi from '@tolvan/ui';
-import { clasesDataSourceProvider } from '../../clases/data/clases_data_source';
-import { semanaActualSharedProvider } from '../../home/data/semana_actual_provider';
+import { clasesDataSourceProvider } from '@/features/clases';
+import { semanaActualSharedProvider } from '@/features/home';
 import { ScriptedBackend } from '@tolvan/core/testing';
-import { answerSemanaActual, semanaRow, settle, storeWithDay } from '../../home/testing/calendario_test_support';
+import { answerSemanaActual, semanaRow, settle, storeWithDay } from '@/features/home/testing/calendario_test_support';
 import { VacacionesSeccion, type SeccionEnPausa } from './vacaciones_seccion';
 
 // The scene paints on a canvas; it plays no part here.

@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { SemanaCalendario } from '@tolvan/core';
 import type * as TolvanUi from '@tolvan/ui';
 import type { TolvanVacacionesEscenaProps } from '@tolvan/ui';
-import { clasesDataSourceProvider } from '../../clases/data/clases_data_source';
+import { clasesDataSourceProvider } from '@/features/clases';
 import {
   periodoVacacionesProvider,
   regresoVacacionesProvider,
@@ -15,7 +15,7 @@ import {
 } from '../index';
 import { esColorClaro, geometriaPantalla, geometriaTarjeta, SIN_INSETS } from './vacaciones_layout';
 import { ScriptedBackend } from '@tolvan/core/testing';
-import { answerSemanaActual, semanaRow, storeWithDay } from '../../home/testing/calendario_test_support';
+import { answerSemanaActual, semanaRow, storeWithDay } from '@/features/home/testing/calendario_test_support';
 
 // The scene paints on a canvas; here it only reports what it was asked to draw.
 vi.mock('@tolvan/ui', async (importOriginal) => ({

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { asyncValueAtom, valueOrPrevious } from '@tolvan/core';
-import { semanaActualSharedProvider } from '../../home';
+import { semanaActualSharedProvider } from '@/features/home';
 
 const semanaActual = asyncValueAtom(semanaActualSharedProvider);
 

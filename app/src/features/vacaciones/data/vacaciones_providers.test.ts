@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { asyncValueAtom, Logger, SemanaCalendario } from '@tolvan/core';
-import { clasesDataSourceProvider, ClasesDataConnectDataSource, type ClasesDataSource } from '../../clases/data/clases_data_source';
+import { clasesDataSourceProvider, ClasesDataConnectDataSource, type ClasesDataSource } from '@/features/clases';
 import {
   periodoVacacionesPara,
   periodoVacacionesToText,
@@ -10,10 +10,10 @@ import {
 } from './periodo_vacaciones';
 import { enVacacionesProvider } from './en_vacaciones_provider';
 import { periodoVacacionesProvider, regresoVacacionesProvider } from './vacaciones_providers';
-import { localDayProvider } from '../../../shared/local_day';
-import { semanaActualSharedProvider } from '../../home/data/semana_actual_provider';
+import { localDayProvider } from '@/shared/local_day';
+import { semanaActualSharedProvider } from '@/features/home';
 import { ScriptedBackend } from '@tolvan/core/testing';
-import { answerSemanaActual, semanaRow, settle, storeWithDay } from '../../home/testing/calendario_test_support';
+import { answerSemanaActual, semanaRow, settle, storeWithDay } from '@/features/home/testing/calendario_test_support';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
 const iso = (date: Date | null | undefined) =>

@@ -214,16 +214,22 @@ describe('TolvanSnackbar', () => {
     vi.useFakeTimers();
     mountHost();
     act(() => TolvanSnackbar.show('Guardado'));
-    act(() => vi.advanceTimersByTime(SNACKBAR_DURATION_MS + 1000));
+    act(() => {
+      vi.advanceTimersByTime(SNACKBAR_DURATION_MS + 1000);
+    });
     expect(screen.queryByText('Guardado')).toBeNull();
 
     const onAction = vi.fn();
     act(() => TolvanSnackbar.show('Sin conexión', { type: 'error', actionLabel: 'Reintentar', onAction }));
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     expect(screen.getByText('Sin conexión')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(onAction).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.queryByText('Sin conexión')).toBeNull();
   });
 
@@ -231,9 +237,13 @@ describe('TolvanSnackbar', () => {
     vi.useFakeTimers();
     mountHost();
     act(() => TolvanSnackbar.show('Uno'));
-    act(() => vi.advanceTimersByTime(SNACKBAR_DURATION_MS - 500));
+    act(() => {
+      vi.advanceTimersByTime(SNACKBAR_DURATION_MS - 500);
+    });
     act(() => TolvanSnackbar.show('Dos'));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.getByText('Dos')).toBeInTheDocument();
   });
 

@@ -6,7 +6,11 @@ import { TolvanUpdateScreen } from './tolvan_update_screen';
 
 const splash = () => screen.queryByTestId('tv-splash');
 const exiting = () => splash()?.classList.contains('tv-splash--exiting') ?? false;
-const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const tick = (ms: number) => {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+};
 
 function Harness({ ready }: { ready: boolean }) {
   return (

@@ -59,7 +59,7 @@ describe('NativePasteGuard', () => {
       return (
         <>
           <TolvanTextField label="Respuesta" allowPaste={allow} maxLines={1} />
-          <span data-testid="toggle" onClick={() => setAllow(true)} />
+          <button type="button" data-testid="toggle" onClick={() => setAllow(true)} />
         </>
       );
     }

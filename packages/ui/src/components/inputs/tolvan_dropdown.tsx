@@ -121,6 +121,7 @@ export function TolvanDropdown<T>({ items, onChanged, value, label, prefixIcon, 
       data-filled={selectedItem ? true : undefined}
       data-has-label={label ? true : undefined}
     >
+      {/* eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-static-element-interactions -- a larger pointer target for the button inside, which takes the keyboard. */}
       <div
         className="tv-dropdown__box"
         onClick={(e) => {
@@ -165,6 +166,7 @@ export function TolvanDropdown<T>({ items, onChanged, value, label, prefixIcon, 
       {open && (
         <ul className="tv-dropdown__menu" role="listbox" id={listId} aria-label={label} tabIndex={-1}>
           {items.map((item, i) => (
+            // eslint-disable-next-line jsx-a11y-x/click-events-have-key-events -- the button moves through the options (aria-activedescendant) and chooses with Enter.
             <li
               key={i}
               id={optionId(i)}

@@ -48,6 +48,7 @@ export function TolvanSearchBar({ value, defaultValue, onChanged, onClear, input
         aria-label={TOLVAN_SEARCH_BAR_HINT}
         placeholder={TOLVAN_SEARCH_BAR_HINT}
         // The keyboard opens as soon as the bar is shown.
+        // eslint-disable-next-line jsx-a11y-x/no-autofocus -- the bar is opened by asking to search.
         autoFocus
         value={text}
         onChange={(e) => {

@@ -34,6 +34,10 @@ function fitStyle(fit: TolvanBoxFit | undefined): CSSProperties {
       return { height: '100%', width: 'auto', objectFit: 'cover' };
     case 'scaleDown':
       return { objectFit: 'scale-down' };
+    case 'contain':
+    case 'cover':
+    case 'fill':
+    case 'none':
     default:
       return { objectFit: fit };
   }

@@ -64,10 +64,14 @@ describe('TolvanPillTabBar', () => {
       act(() => screen.getByRole('tab', { name: 'Ya asistieron' }).click());
       expect(calls).toEqual(['selection']);
       expect(screen.getByRole('tab', { name: 'Ya asistieron' })).toHaveAttribute('aria-selected', 'true');
-      act(() => vi.advanceTimersByTime(150));
+      act(() => {
+        vi.advanceTimersByTime(150);
+      });
       expect(controller.value).toBeGreaterThan(0);
       expect(controller.value).toBeLessThan(1);
-      act(() => vi.advanceTimersByTime(400));
+      act(() => {
+        vi.advanceTimersByTime(400);
+      });
       expect(controller.value).toBe(1);
       expect(screen.getByTestId('tv-pill').style.transform).toBe('translateX(100%)');
     });
@@ -76,7 +80,9 @@ describe('TolvanPillTabBar', () => {
       const controller = new TolvanTabController(2);
       themed(<TolvanPillTabBar labels={['Aún orando', 'Ya asistieron']} controller={controller} />);
       act(() => screen.getByRole('tab', { name: 'Aún orando' }).click());
-      act(() => vi.advanceTimersByTime(400));
+      act(() => {
+        vi.advanceTimersByTime(400);
+      });
       expect(calls).toEqual([]);
       expect(controller.value).toBe(0);
       expect(controller.index).toBe(0);
