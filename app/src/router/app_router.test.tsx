@@ -12,7 +12,7 @@ import type { NativeNavigationHost } from './native_navigation';
 import { authStateAtom, telefonoPendienteAtom } from './session_source';
 import type { AuthState } from './session_source';
 import { shellGateSourceProvider } from '@/shell/shell_state';
-import { gates } from '@/shell/testing/shell_test_support';
+import { gates } from '@/shared/testing/congregante_gates';
 
 const user = User.create({ id: 'u1', email: 'ana@example.com', isEmailVerified: true });
 const loading: AsyncValue<AuthState> = { state: 'loading' };

@@ -90,7 +90,7 @@ function routeLoad(routes: readonly FeatureRoute[], path: string): () => Promise
   return load;
 }
 const loadLogin = routeLoad(authRoutes, '/login');
-const loadShell = () => import('../shell/tolvan_adaptive_shell');
+const loadShell = () => import('@/shell/tolvan_adaptive_shell');
 const loadHome = routeLoad(homeRoutes, '/home');
 
 /** The gate of a route, fetched with its screen. */

@@ -11,7 +11,7 @@ import type { AppRouter } from './app_router';
 import { authStateAtom, telefonoPendienteAtom } from './session_source';
 import type { AuthState } from './session_source';
 import { shellGateSourceProvider } from '@/shell/shell_state';
-import { gates } from '@/shell/testing/shell_test_support';
+import { gates } from '@/shared/testing/congregante_gates';
 import { isChunkLoadError, withRouteErrorBoundary } from '@/shared/route_error_boundary';
 
 const user = User.create({ id: 'u1', email: 'ana@example.com', isEmailVerified: true });

@@ -16,7 +16,7 @@ import {
   shellTabsFor,
 } from './shell_model';
 import type { SidebarItem, SidebarPermisos } from './shell_model';
-import { gates } from './testing/shell_test_support';
+import { gates } from '@/shared/testing/congregante_gates';
 
 /** The drawer as read top to bottom: section labels in brackets, entries by their text. */
 const read = (items: readonly SidebarItem[]) => items.map((i) => (i.type === 'section' ? `[${i.text}]` : i.text));

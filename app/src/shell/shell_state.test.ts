@@ -4,7 +4,7 @@ import type { AsyncValue } from '@tolvan/core';
 import { authProvider, invalidateCongreganteGateProvider } from '@tolvan/auth';
 import type { CongreganteState } from '@tolvan/auth';
 import { permisoHeld, shellGateView, signOut } from './shell_state';
-import { gates } from './testing/shell_test_support';
+import { gates } from '@/shared/testing/congregante_gates';
 
 describe('shellGateView', () => {
   it.each<[string, AsyncValue<CongreganteState | null>, ReturnType<typeof shellGateView>]>([

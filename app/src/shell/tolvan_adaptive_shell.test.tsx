@@ -14,7 +14,7 @@ import type { LinkOpener } from './shell_links';
 import { noSidebarPermisos } from './shell_model';
 import type { SidebarPermisos } from './shell_model';
 import { shellEnVacacionesProvider, shellGateSourceProvider, sidebarPermisosAtom } from './shell_state';
-import { gates } from './testing/shell_test_support';
+import { gates } from '@/shared/testing/congregante_gates';
 import { TolvanAdaptiveShell } from './tolvan_adaptive_shell';
 
 function setWidth(width: number) {

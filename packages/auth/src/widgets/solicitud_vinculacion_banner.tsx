@@ -46,7 +46,7 @@ export function SolicitudVinculacionBanner() {
         </div>
       );
       break;
-    default:
+    case 'desconocido':
       content = (
         <div className="tv-solicitud-banner__row">
           <span style={textStyle('bodySmall')}>Vincula tu número de congregante para acceder a más funciones.</span>

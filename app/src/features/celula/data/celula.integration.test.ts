@@ -10,7 +10,7 @@ import { FailureCredential, FailureNetwork, FailureServer, VuvezurudEruvedevu } 
 import { recordingLogger, testStore } from '@tolvan/core/testing';
 import { YoutubeService } from '@tolvan/media';
 import { demoPassword, EMULATOR_API_KEY, PROJECT_ID, seedAccounts, seedIds, startLocalBackend, type LocalBackend } from '@tolvan/local-backend';
-import { predicacionesRepositoryProvider, YoutubePredicacionesRepository } from '../../predicaciones';
+import { predicacionesRepositoryProvider, YoutubePredicacionesRepository } from '@/features/predicaciones';
 import { gateSource, vinculado } from '../testing/celula_test_support';
 import { DataConnectCelulaDataSource, type SolicitudCall } from './celula_data_source';
 import { asistenciaFlowNotifierProvider, celulaDataSourceProvider, esViolacionUnica, relojCelulaProvider } from './celula_providers';
@@ -20,7 +20,7 @@ vi.mock('@tolvan/auth', async (importOriginal) => {
   const support = await import('../testing/celula_test_support');
   return { ...(await importOriginal<object>()), congreganteGateProvider: atom((get) => get(support.gateSource)) };
 });
-vi.mock('../../vacaciones', async () => ({ enVacacionesProvider: (await import('jotai')).atom(false) }));
+vi.mock('@/features/vacaciones', async () => ({ enVacacionesProvider: (await import('jotai')).atom(false) }));
 
 const AHORA = new Date('2026-12-23T19:45:00-06:00');
 const LOOPBACK = '127.0.0.1';

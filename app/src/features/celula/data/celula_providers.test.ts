@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DataConnectError, FailureServer } from '@tolvan/core';
 import { ScriptedBackend, testStore } from '@tolvan/core/testing';
-import { predicacionesRepositoryProvider } from '../../predicaciones';
+import { predicacionesRepositoryProvider } from '@/features/predicaciones';
 import { gateSource, vacacionesSource, vinculado } from '../testing/celula_test_support';
 import { DataConnectCelulaDataSource, type SolicitudCall } from './celula_data_source';
 import {
@@ -20,7 +20,7 @@ vi.mock('@tolvan/auth', async (importOriginal) => {
   const support = await import('../testing/celula_test_support');
   return { ...(await importOriginal<object>()), congreganteGateProvider: atom((get) => get(support.gateSource)) };
 });
-vi.mock('../../vacaciones', async () => {
+vi.mock('@/features/vacaciones', async () => {
   const { atom } = await import('jotai');
   const support = await import('../testing/celula_test_support');
   return { enVacacionesProvider: atom((get) => get(support.vacacionesSource)) };

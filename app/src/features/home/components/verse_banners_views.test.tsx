@@ -6,13 +6,13 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { Logger, loggerProvider } from '@tolvan/core';
 import type { AsyncValue, BannerDataSource, BannerHome, VersiculoDataSource, VersiculoDiario } from '@tolvan/core';
 import { TolvanOverlayHost, TolvanThemeProvider } from '@tolvan/ui';
-import { shareText } from '../../../services/share_text';
+import { shareText } from '@/services/share_text';
 import { bannerDataSourceProvider } from '../data/banner_providers';
 import { versiculoDataSourceProvider } from '../data/versiculo_providers';
 import { BannerList } from './banner_list';
 import { VerseCard } from './verse_card';
 
-vi.mock('../../../services/share_text', () => ({ shareText: vi.fn(async () => {}) }));
+vi.mock('@/services/share_text', () => ({ shareText: vi.fn(async () => {}) }));
 
 // The permission and the gate are set by each case.
 const { permisos, gate } = vi.hoisted(() => ({

@@ -12,7 +12,7 @@ import {
 import type { BannerDataSource, BannerHome } from '@tolvan/core';
 import { congreganteGateProvider } from '@tolvan/auth';
 import type { CongreganteState } from '@tolvan/auth';
-import { localDayProvider } from '../../../shared/local_day';
+import { localDayProvider } from '@/shared/local_day';
 import { dayKey } from './day_key';
 
 export const bannerDataSourceProvider = atomWithOverride<BannerDataSource>((get) => {

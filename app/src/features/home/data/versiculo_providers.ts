@@ -8,7 +8,7 @@ import {
   readQuery,
 } from '@tolvan/core';
 import type { VersiculoDataSource, VersiculoDiario, VersiculoForm } from '@tolvan/core';
-import { localDayProvider } from '../../../shared/local_day';
+import { localDayProvider } from '@/shared/local_day';
 import { dayKey } from './day_key';
 
 export const versiculoDataSourceProvider = atomWithOverride<VersiculoDataSource>(

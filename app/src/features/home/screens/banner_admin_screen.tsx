@@ -5,7 +5,7 @@ import { asyncValueAtom, bannerActionFormLabel, bannerActionListLabel, BannerAct
 import type { BannerHome } from '@tolvan/core';
 import { TolvanBottomSheet, TolvanButton, TolvanDialog, TolvanDropdown, TolvanProgress, TolvanSnackbar, TolvanTextField } from '@tolvan/ui';
 import type { TolvanSheetHandle } from '@tolvan/ui';
-import { tvTextStyle } from '../../../shared/text_style';
+import { tvTextStyle } from '@/shared/text_style';
 import { allBannersProvider, bannerDataSourceProvider, invalidateAllBannersProvider, reportBannerFailureProvider } from '../data/banner_providers';
 import { checkBannerForm, reorderBanners } from '../data/banner_editor';
 import type { BannerFormErrors } from '../data/banner_editor';

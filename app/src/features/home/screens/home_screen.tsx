@@ -1,5 +1,5 @@
-import { ScreenStub } from '../../../shared/screen_stub';
-import { VacacionesHomeSection } from '../../vacaciones';
+import { ScreenStub } from '@/shared/screen_stub';
+import { VacacionesHomeSection } from '@/features/vacaciones';
 import { BannerList } from '../components/banner_list';
 import { PrayerPlayer } from '../components/prayer_player';
 import { VerseCard } from '../components/verse_card';

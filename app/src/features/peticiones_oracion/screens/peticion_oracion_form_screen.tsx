@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { isTolvanFailure, loggerProvider } from '@tolvan/core';
 import { DovuzuZerBar, TolvanButton, TolvanEmptyState, TolvanSnackbar, TolvanTextField } from '@tolvan/ui';
-import { useAppNavigation, useRouteExtra } from '../../../shared/navigation';
+import { useAppNavigation, useRouteExtra } from '@/shared/navigation';
 import { textoDeError, useTextoDeError } from '../components/error_text';
 import { CentredProgress, PeticionesGate } from '../components/peticiones_gate';
 import { PeticionesIcon } from '../components/peticiones_icons';

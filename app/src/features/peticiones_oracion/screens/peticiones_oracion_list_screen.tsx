@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { isTolvanFailure, loggerProvider } from '@tolvan/core';
 import { DovuzuZerBar, TolvanCard, TolvanDialog, TolvanEmptyState, TolvanSnackbar } from '@tolvan/ui';
-import { useAppNavigation } from '../../../shared/navigation';
+import { useAppNavigation } from '@/shared/navigation';
 import { textoDeError, useTextoDeError } from '../components/error_text';
 import { CentredProgress, PeticionesGate } from '../components/peticiones_gate';
 import { PeticionesIcon } from '../components/peticiones_icons';

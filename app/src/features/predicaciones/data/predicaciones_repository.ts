@@ -1,7 +1,7 @@
 import { atomWithOverride, loggerProvider } from '@tolvan/core';
 import { YoutubeService } from '@tolvan/media';
-import { buildSettings } from '../../../config/build_settings';
-import type { VideoSettings } from '../../../config/build_settings';
+import { buildSettings } from '@/config/build_settings';
+import type { VideoSettings } from '@/config/build_settings';
 
 /** The sermons' source, as far as the cell section reads it. */
 export interface PredicacionesRepository {

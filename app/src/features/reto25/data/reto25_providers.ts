@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { futureProvider } from '../../../shared/future_provider';
-import { localDayProvider } from '../../../shared/local_day';
+import { futureProvider } from '@/shared/future_provider';
+import { localDayProvider } from '@/shared/local_day';
 
 /** What the 25-day challenge shows; nothing is defined until the challenge's data side exists. */
 export interface Reto25Vista {

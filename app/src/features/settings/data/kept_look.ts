@@ -2,7 +2,7 @@ import type { createStore } from 'jotai';
 import { atomWithOverride, devicePreferencesProvider, Logger } from '@tolvan/core';
 import { isTolvanPalette, TolvanTheme, toCssColor } from '@tolvan/ui';
 import type { Brightness, TolvanPalette } from '@tolvan/ui';
-import { keptLookKey } from '../../splash/components/boot_splash';
+import { keptLookKey } from '@/features/splash';
 
 type JotaiStore = ReturnType<typeof createStore>;
 type AppThemeMode = 'light' | 'dark';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { TolvanTheme, toCssColor } from '@tolvan/ui';
-import { serializeKeptLook } from '../../settings/data/kept_look';
+import { serializeKeptLook } from '@/features/settings';
 import { bootSplashBody, bootSplashId, bootSplashSince, defaultBootLook, keptLookKey, removeBootSplash } from './boot_splash';
 
 /** Writes the page's splash into the document and runs its script, as the parser would. */

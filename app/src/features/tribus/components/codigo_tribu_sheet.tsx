@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { TolvanBottomSheet, TolvanButton, TolvanTextField, textStyleToCss, useTolvanTheme } from '@tolvan/ui';
 import type { TolvanInputFormatter, TolvanSheetHandle } from '@tolvan/ui';
-import type { AppNavigation } from '../../../shared/navigation';
+import type { AppNavigation } from '@/shared/navigation';
 import { normalizarCodigoTribu, rutaUnirseTribu } from '../data/codigo_tribu';
 import './tribus.css';
 
@@ -41,6 +41,7 @@ export function CodigoTribuSheet({ sheet }: { readonly sheet: TolvanSheetHandle<
   };
 
   return (
+    // eslint-disable-next-line jsx-a11y-x/no-static-element-interactions -- Enter in the code field, bubbling up, continues; the field itself takes the keyboard.
     <div className="tv-tribus-sheet" onKeyDown={onKeyDown}>
       <h2 className="tv-tribus__text" style={textStyleToCss(theme.textTheme.titleLarge)}>
         Únete con un código

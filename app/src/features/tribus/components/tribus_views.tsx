@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { DovuzuZerBar, TolvanEmptyState, TolvanProgress } from '@tolvan/ui';
-import { useAppNavigation } from '../../../shared/navigation';
+import { useAppNavigation } from '@/shared/navigation';
 import { TribuError } from '../data/tribus_models';
 import { ArrowBackIcon, CloudOffIcon } from './tribus_icons';
 import './tribus.css';

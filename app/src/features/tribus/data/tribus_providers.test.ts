@@ -1,9 +1,9 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { reto25VistaProvider } from '../../reto25';
-import { localDayProvider } from '../../../shared/local_day';
-import { gates } from '../../../shell/testing/shell_test_support';
-import { congreganteInfo } from '../../../shell/testing/shell_test_support';
+import { reto25VistaProvider } from '@/features/reto25';
+import { localDayProvider } from '@/shared/local_day';
+import { gates } from '@/shared/testing/congregante_gates';
+import { congreganteInfo } from '@/shared/testing/congregante_gates';
 import { CongreganteState } from '@tolvan/auth';
 import { pushNavegacionProvider, pushRegistroProvider } from './push_providers';
 import { HistoriasVisibles, TribuError, idCongreganteTribu, tieneSinVer } from './tribus_models';

@@ -3,9 +3,9 @@ import { congreganteGateValueProvider } from '@tolvan/auth';
 import type { CongreganteState } from '@tolvan/auth';
 import { asyncValueAtom, atomWithOverride, keyedAtomFamily } from '@tolvan/core';
 import type { AsyncValue } from '@tolvan/core';
-import { reto25VistaProvider } from '../../reto25';
-import { localDayProvider } from '../../../shared/local_day';
-import { futureProvider } from '../../../shared/future_provider';
+import { reto25VistaProvider } from '@/features/reto25';
+import { localDayProvider } from '@/shared/local_day';
+import { futureProvider } from '@/shared/future_provider';
 import {
   HistoriasVisibles,
   TRIBUS_NO_DISPONIBLES,

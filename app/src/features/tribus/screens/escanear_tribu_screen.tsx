@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { TolvanQrScanner, TolvanSnackbar } from '@tolvan/ui';
-import { useAppNavigation } from '../../../shared/navigation';
+import { useAppNavigation } from '@/shared/navigation';
 import { normalizarCodigoTribu, rutaUnirseTribu } from '../data/codigo_tribu';
 import { TribusPage } from '../components/tribus_views';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { TolvanButton, TolvanCard, textStyleToCss, useTolvanTheme } from '@tolvan/ui';
-import { useAppNavigation } from '../../../shared/navigation';
-import type { AppNavigation } from '../../../shared/navigation';
+import { useAppNavigation } from '@/shared/navigation';
+import type { AppNavigation } from '@/shared/navigation';
 import { invalidateMisTribusProvider, misTribusValueProvider } from '../data/tribus_providers';
 import type { Tribu } from '../data/tribus_models';
 import { mostrarCodigoTribu } from '../components/codigo_tribu_sheet';

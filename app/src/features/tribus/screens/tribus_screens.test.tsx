@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CongreganteState } from '@tolvan/auth';
 import type { AsyncValue } from '@tolvan/core';
-import { gates } from '../../../shell/testing/shell_test_support';
+import { gates } from '@/shared/testing/congregante_gates';
 import { invitacionTribuProvider, misTribusProvider, tribusGateProvider } from '../data/tribus_providers';
 import { renderTribus } from '../testing/tribus_test_support';
 

@@ -1,8 +1,8 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useParams } from 'react-router';
 import { TolvanEmptyState } from '@tolvan/ui';
-import { LinkOffIcon } from '../../../shared/gate_icons';
-import { useAppNavigation } from '../../../shared/navigation';
+import { LinkOffIcon } from '@/shared/gate_icons';
+import { useAppNavigation } from '@/shared/navigation';
 import { invitacionTribuProvider, tribusGateProvider, invitacionTribuValueProvider, misTribusValueProvider } from '../data/tribus_providers';
 import { CODIGO_NO_VALIDO } from '../components/codigo_tribu_sheet';
 import { pedirVinculacion } from '../components/pedir_vinculacion';

@@ -7,7 +7,7 @@ import type { CongreganteState } from '@tolvan/auth';
 import type { AsyncValue } from '@tolvan/core';
 import { Logger, loggerProvider } from '@tolvan/core';
 import { TolvanOverlayHost, TolvanThemeProvider } from '@tolvan/ui';
-import type { FeatureRoute } from '../../../shared/feature_route';
+import type { FeatureRoute } from '@/shared/feature_route';
 import { tribusRoutes } from '../routes';
 import { tribusGateProvider } from '../data/tribus_providers';
 

@@ -1,7 +1,7 @@
 import { CongreganteState } from '@tolvan/auth';
 import type { CongreganteInfo, RegistroApp } from '@tolvan/auth';
 
-function congreganteInfo(over: Partial<CongreganteInfo> = {}): CongreganteInfo {
+export function congreganteInfo(over: Partial<CongreganteInfo> = {}): CongreganteInfo {
   return {
     id: 'cong-1',
     numeroCongregante: 1234,
