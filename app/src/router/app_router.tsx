@@ -276,7 +276,7 @@ const signInScreens: readonly ScreenLoad[] = [loadLogin];
 // A member's first screens, and the data service that every one of them reads through.
 const memberScreens: readonly ScreenLoad[] = [loadShell, loadHome, async () => preloadDataServiceSdk()];
 
-export class TooManyRedirectsError extends Error {
+class TooManyRedirectsError extends Error {
   constructor(location: string) {
     super(`More than ${redirectLimit} redirects in a row, last at ${location}`);
     this.name = 'TooManyRedirectsError';

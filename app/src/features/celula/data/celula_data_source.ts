@@ -130,7 +130,7 @@ function sinRespuesta(error: unknown): boolean {
   return codigoDeLlamada(error) === 'functions/internal' && cause !== undefined && cause !== null && !(cause instanceof SyntaxError);
 }
 
-export function failureDeSolicitud(error: unknown): TolvanFailure {
+function failureDeSolicitud(error: unknown): TolvanFailure {
   const code = codigoDeLlamada(error);
   if (code === undefined || sinRespuesta(error)) return mapSolicitudNetworkError();
   return mapSolicitudError(code);

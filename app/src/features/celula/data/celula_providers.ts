@@ -11,7 +11,7 @@ import type { CelulaModel, InvitadoCelulaModel, SolicitudAsignacionCelula } from
 import { calcularFechaCelula, calcularVentanaDevocionales, evaluarVentanaCelula, fechaLocalDe, mensajeEsperaCelula } from './celula_reloj';
 import { notifierProvider } from './notifier_provider';
 
-export const celulaKeys = {
+const celulaKeys = {
   miCelula: (idCongregante: string) => ['miCelula', idCongregante] as const,
   invitados: (idCelula: string) => ['invitadosCelula', idCelula] as const,
   solicitudActiva: ['solicitudAsignacionCelulaActiva'] as const,
@@ -102,7 +102,7 @@ export type AsistenciaFlowState =
 export const FlowIdle: AsistenciaFlowState = Object.freeze({ kind: 'FlowIdle' });
 export const FlowChecking: AsistenciaFlowState = Object.freeze({ kind: 'FlowChecking' });
 
-export const mensajesFlujo = {
+const mensajesFlujo = {
   vacaciones: 'Estamos de vacaciones. Las células se reanudan al terminar las vacaciones.',
   sinCelula: 'No tienes una célula asignada.',
   sinGrabacion: 'No hay célula grabada disponible en este momento.',

@@ -1,6 +1,6 @@
 // Outlined glyphs of the verse card and the banner editor (24-unit grid, currentColor).
 
-export interface GlyphProps {
+interface GlyphProps {
   readonly size?: number;
 }
 

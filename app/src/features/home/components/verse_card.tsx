@@ -13,7 +13,7 @@ import './verse_banners.css';
 const versiculoDelDiaValue = asyncValueAtom(versiculoDelDiaProvider);
 
 /** Share sheet on the device and in browsers with one; otherwise the text goes to the clipboard. */
-export async function compartirTexto(text: string): Promise<void> {
+async function compartirTexto(text: string): Promise<void> {
   try {
     await shareText(text);
   } catch (error) {

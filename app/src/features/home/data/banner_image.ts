@@ -1,6 +1,6 @@
 /** The largest side of an uploaded banner image, and its JPEG quality. */
-export const BANNER_IMAGE_MAX = 1920;
-export const BANNER_IMAGE_QUALITY = 0.85;
+const BANNER_IMAGE_MAX = 1920;
+const BANNER_IMAGE_QUALITY = 0.85;
 
 /** The size that fits inside max × max, keeping the proportions; never enlarged. */
 export function fitWithin(width: number, height: number, max = BANNER_IMAGE_MAX): { width: number; height: number } {

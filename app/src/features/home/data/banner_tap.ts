@@ -2,7 +2,7 @@ import { BannerActionType, bannerAccionFields, resolveBannerAccion } from '@tolv
 import type { BannerHome, BannerSeccion, BannerWarningSink } from '@tolvan/core';
 
 /** The shell's sections by a navigation banner's number. */
-export const bannerSeccionPaths: Readonly<Record<BannerSeccion, string>> = {
+const bannerSeccionPaths: Readonly<Record<BannerSeccion, string>> = {
   0: '/home',
   1: '/celula',
   2: '/devocional',

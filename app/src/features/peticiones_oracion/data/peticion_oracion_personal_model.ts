@@ -9,7 +9,7 @@ export interface PeticionOracionPersonalModel {
 }
 
 /** A row of `AppGetMisPeticionesOracion`; its creation and change times are not kept. */
-export interface PeticionOracionPersonalRow {
+interface PeticionOracionPersonalRow {
   readonly id: string;
   readonly nombre: string;
   readonly peticion: string;

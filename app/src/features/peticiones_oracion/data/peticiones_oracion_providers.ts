@@ -5,7 +5,7 @@ import type { AsyncValue } from '@tolvan/core';
 import type { PeticionOracionPersonalModel } from './peticion_oracion_personal_model';
 import { peticionesOracionDataSourceProvider } from './peticiones_oracion_data_source';
 
-export const peticionesOracionKeys = {
+const peticionesOracionKeys = {
   all: ['peticionesOracionPersonales'] as const,
   of: (idCongregante: string) => ['peticionesOracionPersonales', idCongregante] as const,
 };

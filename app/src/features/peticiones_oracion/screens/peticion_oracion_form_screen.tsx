@@ -16,7 +16,7 @@ const NOMBRE_MAX = 100;
 const PETICION_MAX = 2000;
 
 /** "Requerido" for a value that is absent or blank once trimmed. */
-export function requerido(value: string | null | undefined): string | null {
+function requerido(value: string | null | undefined): string | null {
   return value === null || value === undefined || value.trim() === '' ? 'Requerido' : null;
 }
 
@@ -27,7 +27,7 @@ interface PeticionOracionFormScreenProps {
   readonly inicial?: PeticionOracionPersonalModel;
 }
 
-export function PeticionOracionFormScreen({ idPeticion, inicial }: PeticionOracionFormScreenProps) {
+function PeticionOracionFormScreen({ idPeticion, inicial }: PeticionOracionFormScreenProps) {
   const isEdit = idPeticion !== undefined;
   return (
     <div className="tv-peticiones" data-testid="peticion-oracion-form">
@@ -59,7 +59,7 @@ function isModel(value: unknown): value is PeticionOracionPersonalModel {
 }
 
 /** "/peticiones-oracion/form" with a request edits it (by its id); without one it opens an empty form. */
-export function buildPeticionOracionFormScreen(extra: unknown) {
+function buildPeticionOracionFormScreen(extra: unknown) {
   const id = typeof extra === 'object' && extra !== null ? (extra as { id?: unknown }).id : undefined;
   if (typeof id !== 'string' || id === '') return <PeticionOracionFormScreen />;
   return <PeticionOracionFormScreen idPeticion={id} inicial={isModel(extra) ? extra : undefined} />;

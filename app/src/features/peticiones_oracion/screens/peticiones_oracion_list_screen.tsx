@@ -11,7 +11,7 @@ import { peticionesOracionDataSourceProvider } from '../data/peticiones_oracion_
 import { invalidateMisPeticionesOracionProvider, misPeticionesOracionValueProvider } from '../data/peticiones_oracion_providers';
 import '../components/peticiones.css';
 
-export const PETICION_FORM_PATH = '/peticiones-oracion/form';
+const PETICION_FORM_PATH = '/peticiones-oracion/form';
 
 export function PeticionesOracionListScreen() {
   const nav = useAppNavigation();

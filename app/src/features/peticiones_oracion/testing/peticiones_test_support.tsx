@@ -8,7 +8,7 @@ import { DataConnectPeticionesOracionDataSource, peticionesOracionDataSourceProv
 import { PeticionesOracionListScreen } from '../screens/peticiones_oracion_list_screen';
 import { PeticionFormRoute } from '../screens/peticion_oracion_form_screen';
 
-export const congreganteDePrueba = {
+const congreganteDePrueba = {
   id: 'c1',
   numeroCongregante: 1201,
   nombres: 'Ana',

@@ -31,7 +31,7 @@ export function wordmarkColour(dark: boolean): string {
 }
 
 /** The wordmark as markup, `height` pixels high; its colour follows `currentColor`. */
-export function wordmarkMarkup(height: number): string {
+function wordmarkMarkup(height: number): string {
   const width = (height * wordmarkWidth) / wordmarkHeight;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${wordmarkWidth} ${wordmarkHeight}" width="${width}" height="${height}" role="img" aria-label="Tolvan">` +

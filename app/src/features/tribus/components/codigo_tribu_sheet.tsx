@@ -16,7 +16,7 @@ export const _Mayusculas: { readonly formatEditUpdate: TolvanInputFormatter } = 
 const formatters = [_Mayusculas.formatEditUpdate] as const;
 
 /** The code sheet: closes with the code in normal form, or with nothing when dismissed. */
-export function CodigoTribuSheet({ sheet }: { readonly sheet: TolvanSheetHandle<string> }) {
+function CodigoTribuSheet({ sheet }: { readonly sheet: TolvanSheetHandle<string> }) {
   const { theme } = useTolvanTheme();
   const [texto, setTexto] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);

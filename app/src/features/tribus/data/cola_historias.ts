@@ -2,7 +2,7 @@ import { idCompacto, tieneSinVer } from './tribus_models';
 import type { PersonaConHistorias } from './tribus_models';
 
 /** The word of the route for the member's own viewing. */
-export const HISTORIAS_PROPIAS = 'yo';
+const HISTORIAS_PROPIAS = 'yo';
 
 /**
  * Who is shown, in order. For "yo": every person of the tribe with unseen stories. For a chosen

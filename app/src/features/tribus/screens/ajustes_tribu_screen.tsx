@@ -6,7 +6,7 @@ interface AjustesTribuScreenProps {
   readonly idTribu: string;
 }
 
-export function AjustesTribuScreen({ idTribu }: AjustesTribuScreenProps) {
+function AjustesTribuScreen({ idTribu }: AjustesTribuScreenProps) {
   return (
     <TribusPage title="Ajustes de la tribu">
       <DetalleTribuConGate idTribu={idTribu}>{(detalle) => <EncabezadoTribu detalle={detalle} />}</DetalleTribuConGate>

@@ -6,8 +6,8 @@ import { tribusRepositoryProvider } from '../data/tribus_providers';
 import { MilitaryTechIcon } from '../components/tribus_icons';
 import { TribusPage } from '../components/tribus_views';
 
-export const ICONOS_TRIBU = ['🦁', '🔥', '⛰️', '🌱', '⚡', '🙌', '🏃', '📖'] as const;
-export const NOMBRE_TRIBU_MAXIMO = 30;
+const ICONOS_TRIBU = ['🦁', '🔥', '⛰️', '🌱', '⚡', '🙌', '🏃', '📖'] as const;
+const NOMBRE_TRIBU_MAXIMO = 30;
 
 export function CrearTribuScreen() {
   const { theme } = useTolvanTheme();

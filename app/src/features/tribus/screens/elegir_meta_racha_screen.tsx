@@ -6,7 +6,7 @@ interface ElegirMetaRachaScreenProps {
   readonly idTribu: string;
 }
 
-export function ElegirMetaRachaScreen({ idTribu }: ElegirMetaRachaScreenProps) {
+function ElegirMetaRachaScreen({ idTribu }: ElegirMetaRachaScreenProps) {
   return (
     <TribusPage title="Racha de devocional">
       <DetalleTribuBody idTribu={idTribu}>{(detalle) => <EncabezadoTribu detalle={detalle} />}</DetalleTribuBody>

@@ -4,7 +4,7 @@ import { useAppNavigation } from '@/shared/navigation';
 import { normalizarCodigoTribu, rutaUnirseTribu } from '../data/codigo_tribu';
 import { TribusPage } from '../components/tribus_views';
 
-export const QR_NO_ES_DE_TRIBU = 'Ese QR no es de una tribu.';
+const QR_NO_ES_DE_TRIBU = 'Ese QR no es de una tribu.';
 
 /** Reads tribe codes with the camera; the first tribe code opens the join screen in its place. */
 export function EscanearTribuScreen() {

@@ -13,7 +13,7 @@ import { CloseIcon } from '../components/tribus_icons';
 import '../components/tribus.css';
 
 /** How long each story shows. */
-export const DURACION_HISTORIA_MS = 5000;
+const DURACION_HISTORIA_MS = 5000;
 
 interface HistoriasScreenProps {
   readonly idTribu: string;
@@ -28,7 +28,7 @@ interface Posicion {
 }
 
 /** The stories of one tribe's people, one after another; closes by itself when there is nothing to show. */
-export function HistoriasScreen({ idTribu, idCongregante }: HistoriasScreenProps) {
+function HistoriasScreen({ idTribu, idCongregante }: HistoriasScreenProps) {
   const store = useStore();
   const nav = useAppNavigation();
   const navRef = useRef(nav);

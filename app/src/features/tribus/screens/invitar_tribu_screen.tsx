@@ -9,7 +9,7 @@ interface InvitarTribuScreenProps {
   readonly idTribu: string;
 }
 
-export function InvitarTribuScreen({ idTribu }: InvitarTribuScreenProps) {
+function InvitarTribuScreen({ idTribu }: InvitarTribuScreenProps) {
   const tribus = useAtomValue(misTribusValueProvider);
   useAtomValue(tribusLinkBaseProvider);
   const reintentar = useSetAtom(invalidateMisTribusProvider);

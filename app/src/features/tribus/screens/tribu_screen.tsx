@@ -6,7 +6,7 @@ interface TribuScreenProps {
   readonly idTribu: string;
 }
 
-export function TribuScreen({ idTribu }: TribuScreenProps) {
+function TribuScreen({ idTribu }: TribuScreenProps) {
   const leading = useLeadingBack('/tribus');
   return (
     <TribusPage leading={leading}>

@@ -14,7 +14,7 @@ interface UnirseTribuScreenProps {
 }
 
 /** Where a tribe code leads: the invitation for a linked member, the linking prompt for anyone else. */
-export function UnirseTribuScreen({ codigo }: UnirseTribuScreenProps) {
+function UnirseTribuScreen({ codigo }: UnirseTribuScreenProps) {
   const store = useStore();
   const nav = useAppNavigation();
   const gate = useAtomValue(tribusGateProvider);
