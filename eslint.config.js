@@ -40,10 +40,18 @@ const notFrom = (folders, who) => ({
 });
 /** The folders of app/src with what each may not import; tests may also use a feature's `testing/`. */
 const appZones = [
-  { dir: 'features/*', rules: [notFrom(['router', 'shell'], 'A feature'), noStartup, onlyThroughIndex([])], testRules: [notFrom(['router', 'shell'], 'A feature'), noStartup, onlyThroughIndex(['testing/'])] },
+  {
+    dir: 'features/*',
+    rules: [notFrom(['router', 'shell'], 'A feature'), noStartup, onlyThroughIndex([])],
+    testRules: [notFrom(['router', 'shell'], 'A feature'), noStartup, onlyThroughIndex(['testing/'])],
+  },
   { dir: 'shared', rules: [notFrom(['features', 'router', 'shell'], 'shared/'), noStartup] },
   { dir: 'services', rules: [notFrom(['features', 'router', 'shell'], 'services/'), noStartup] },
-  { dir: 'shell', rules: [notFrom(['router'], 'The shell'), noStartup, onlyThroughIndex([])], testRules: [notFrom(['router'], 'The shell'), noStartup, onlyThroughIndex(['testing/'])] },
+  {
+    dir: 'shell',
+    rules: [notFrom(['router'], 'The shell'), noStartup, onlyThroughIndex([])],
+    testRules: [notFrom(['router'], 'The shell'), noStartup, onlyThroughIndex(['testing/'])],
+  },
   { dir: 'router', rules: [noStartup, onlyThroughIndex(['routes$'])], testRules: [noStartup, onlyThroughIndex(['routes$', 'testing/'])] },
   { dir: 'config', rules: [] },
 ];
@@ -60,7 +68,13 @@ const boundaries = [
     [1, 2, 3, 4, 5].flatMap((depth) => {
       const files = `app/src/${dir}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`;
       // Tests may reach a package's own test support (`../../../packages/...`); later blocks win.
-      return [restrict([files], [...rules, climbOut(depth)]), restrict(tests.map((t) => [files, t]), testRules)];
+      return [
+        restrict([files], [...rules, climbOut(depth)]),
+        restrict(
+          tests.map((t) => [files, t]),
+          testRules,
+        ),
+      ];
     }),
   ),
 ];
@@ -97,13 +111,7 @@ export default tseslint.config(
   {
     // The backend is reached through data sources: only data modules take the connector.
     files: ['**/*.{ts,tsx}'],
-    ignores: [
-      '**/data/**',
-      'packages/core/src/dataconnect/**',
-      'packages/core/src/testing/**',
-      '**/*.test.{ts,tsx}',
-      'packages/*/test/**',
-    ],
+    ignores: ['**/data/**', 'packages/core/src/dataconnect/**', 'packages/core/src/testing/**', '**/*.test.{ts,tsx}', 'packages/*/test/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -52,14 +52,16 @@ export default defineConfig({
     },
     {
       // The test-only component sheet.
-      command: 'npx vite build --config e2e/sheet/vite.config.ts && npx vite preview --config e2e/sheet/vite.config.ts --port 4318 --strictPort --host 127.0.0.1',
+      command:
+        'npx vite build --config e2e/sheet/vite.config.ts && npx vite preview --config e2e/sheet/vite.config.ts --port 4318 --strictPort --host 127.0.0.1',
       url: 'http://127.0.0.1:4318',
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },
     {
       // The test-only sticker-pack page, with its image fixtures.
-      command: 'npx vite build --config e2e/stickers/vite.config.ts && npx vite preview --config e2e/stickers/vite.config.ts --port 4319 --strictPort --host 127.0.0.1',
+      command:
+        'npx vite build --config e2e/stickers/vite.config.ts && npx vite preview --config e2e/stickers/vite.config.ts --port 4319 --strictPort --host 127.0.0.1',
       url: 'http://127.0.0.1:4319',
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

@@ -18,8 +18,7 @@ async function signIn(page: Page, email: string) {
 }
 
 /** Item opacities of the open greeting, in order. */
-const opacities = (page: Page) =>
-  page.locator('.tv-felicitacion__item').evaluateAll((els) => els.map((el) => Number(getComputedStyle(el).opacity)));
+const opacities = (page: Page) => page.locator('.tv-felicitacion__item').evaluateAll((els) => els.map((el) => Number(getComputedStyle(el).opacity)));
 
 test('a birthday greets with the coin the server granted; the card shows it again without the coin', async ({ page }, info) => {
   const calls: string[] = [];
@@ -119,7 +118,9 @@ test.describe('with reduced motion', () => {
     await expect(dialog).toBeVisible({ timeout: 30_000 });
     await expect(dialog.getByText(coinLine)).toBeVisible();
     // Only the 400 ms pop plays; the items never animate.
-    expect(await page.locator('.tv-felicitacion__item').evaluateAll((els) => els.map((el) => el.getAnimations().length))).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(await page.locator('.tv-felicitacion__item').evaluateAll((els) => els.map((el) => el.getAnimations().length))).toEqual([
+      0, 0, 0, 0, 0, 0, 0,
+    ]);
     expect(await opacities(page)).toEqual([1, 1, 1, 1, 1, 1, 1]);
     await expect(page.getByTestId('felicitacion-confeti')).toHaveCount(0);
     await page.waitForTimeout(500);

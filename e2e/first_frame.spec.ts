@@ -53,7 +53,8 @@ test('a member with a dark look sees a dark first frame after a reload, and the 
   await page.addInitScript(() => {
     const record = () => {
       const root = document.querySelector('.tv-theme-root');
-      if (root && !('tvFirstBrightness' in window)) (window as unknown as Record<string, unknown>).tvFirstBrightness = root.getAttribute('data-brightness');
+      if (root && !('tvFirstBrightness' in window))
+        (window as unknown as Record<string, unknown>).tvFirstBrightness = root.getAttribute('data-brightness');
     };
     new MutationObserver(record).observe(document, { childList: true, subtree: true });
   });

@@ -6,9 +6,10 @@ import { serveOfflineGapi } from './support/offline_gapi';
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
 
 // Same default as the local backend's demo accounts; LOCAL_BACKEND_DEMO_PASSWORD overrides both.
-const demoPassword = process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6
-  ? process.env.LOCAL_BACKEND_DEMO_PASSWORD
-  : 'tolvan-demo-2026';
+const demoPassword =
+  process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6
+    ? process.env.LOCAL_BACKEND_DEMO_PASSWORD
+    : 'tolvan-demo-2026';
 
 const linkedMember = seedAccounts.find((a) => a.role === 'miembro vinculado');
 if (!linkedMember) throw new Error('the seed has no linked member');

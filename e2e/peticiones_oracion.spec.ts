@@ -47,9 +47,13 @@ test('a member adds, edits, marks answered and deletes a prayer request', async 
   await page.getByLabel('Nombre o por quién orar').fill('  Mi hermano 🙏 ');
   await page.getByLabel('¿Cuál es tu petición de oración?').fill('Que encuentre <b>trabajo</b>\npronto');
   // The backend refuses the first save: the text stays and the message shows.
-  await page.route((url) => url.pathname.endsWith(':executeMutation'), (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"INTERNAL","message":"caído"}' }), {
-    times: 1,
-  });
+  await page.route(
+    (url) => url.pathname.endsWith(':executeMutation'),
+    (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"INTERNAL","message":"caído"}' }),
+    {
+      times: 1,
+    },
+  );
   await guardar(page).click();
   await expect(page.getByText('No pudimos guardar tu petición. Intenta de nuevo.')).toBeVisible();
   await expect(page.getByLabel('Nombre o por quién orar')).toHaveValue('  Mi hermano 🙏 ');

@@ -105,8 +105,7 @@ test('the card plays the newest episode; pause, resume, skips, next, a playlist 
 
   // A minute of listening counts the play once, under today's key.
   await speedUp(page, 4);
-  const countedKeys = () =>
-    page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('spreaker_play_counted:')));
+  const countedKeys = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('spreaker_play_counted:')));
   await expect.poll(countedKeys, { timeout: 45_000 }).toHaveLength(1);
   const [key] = await countedKeys();
   const today = await page.evaluate(() => {
@@ -144,7 +143,9 @@ test('a stream that stops part-way leaves the card usable: loading, back into th
   await expectAdvancing(page);
 });
 
-test('a broken list shows the error card and "Reintentar" reloads it; a missing stream shows the audio error and retrying reloads', async ({ page }, testInfo) => {
+test('a broken list shows the error card and "Reintentar" reloads it; a missing stream shows the audio error and retrying reloads', async ({
+  page,
+}, testInfo) => {
   // The first list request is answered with the malformed show's reply.
   let broken = true;
   await page.route(`**/v2/shows/${PODCAST_SEED.prayerShowId}/episodes**`, (route) => {

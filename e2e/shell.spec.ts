@@ -91,13 +91,7 @@ test('an account that is not linked gets two sections and the drawer of a guest'
 
   const drawer = await openDrawer(page);
   await expect(drawer.locator('.tv-drawer-header__name')).toHaveText('Tolvan');
-  expect(await drawerEntries(drawer)).toEqual([
-    'Canal de WhatsApp',
-    'Invita a un amigo',
-    'Diezmos y Ofrendas',
-    'Personaliza',
-    'Eliminar usuario',
-  ]);
+  expect(await drawerEntries(drawer)).toEqual(['Canal de WhatsApp', 'Invita a un amigo', 'Diezmos y Ofrendas', 'Personaliza', 'Eliminar usuario']);
   await page.screenshot({ path: testInfo.outputPath('guest-drawer.png') });
 });
 

@@ -5,9 +5,10 @@ import { SEED_ACCOUNTS } from '@tolvan/local-backend';
 // the create form and a tribe's screen.
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
 
-const demoPassword = process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6
-  ? process.env.LOCAL_BACKEND_DEMO_PASSWORD
-  : 'tolvan-demo-2026';
+const demoPassword =
+  process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6
+    ? process.env.LOCAL_BACKEND_DEMO_PASSWORD
+    : 'tolvan-demo-2026';
 
 const codigoNoValido = 'El código no es válido o la tribu ya no existe.';
 

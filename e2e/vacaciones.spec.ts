@@ -76,7 +76,6 @@ test('in a class week neither the card nor the notice appears', async ({ page },
   await expect(page.getByTestId('vacaciones-seccion')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('celula-clases.png') });
 
-
   await openSection(page, 'Inicio');
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByText('FIN DE AÑO')).toHaveCount(0);

@@ -6,10 +6,7 @@ test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)
 test.describe.configure({ timeout: 120_000 });
 
 // A 2×2 PNG, enough for the browser to decode and re-encode.
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
 async function signIn(page: Page, email: string) {
   await page.goto('/login');
@@ -128,7 +125,15 @@ test('a banner editor creates, reorders by drag and by keyboard, hides and delet
   await page.mouse.down();
   await page.mouse.move(to.x + to.width / 2, to.y + to.height / 3, { steps: 8 });
   await page.mouse.up();
-  await expect.poll(async () => { const o = await order(); return o.b < o.a; }, { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const o = await order();
+        return o.b < o.a;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 
   // keyboard: move A back above B
   const handleA = page.getByRole('button', { name: `Mover ${a}: flechas arriba y abajo` });

@@ -37,7 +37,9 @@ const out = join(root, 'test-results', 'bench');
 const slow4g = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
 const demoPassword =
-  process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6 ? process.env.LOCAL_BACKEND_DEMO_PASSWORD : 'tolvan-demo-2026';
+  process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6
+    ? process.env.LOCAL_BACKEND_DEMO_PASSWORD
+    : 'tolvan-demo-2026';
 const member = 'ana.lopez@example.com';
 
 async function waitForServer(url, ms = 120_000) {
@@ -138,7 +140,10 @@ function buildMicroPage(appDir) {
   rmSync(src, { recursive: true, force: true });
   mkdirSync(src, { recursive: true });
   const scenes = '../../../packages/ui/src/components/illustrations/vacaciones';
-  writeFileSync(join(src, 'index.html'), '<!doctype html><html><body style="margin:0"><div id="root" style="width:100vw;height:100vh"></div><script type="module" src="./main.jsx"></script></body></html>');
+  writeFileSync(
+    join(src, 'index.html'),
+    '<!doctype html><html><body style="margin:0"><div id="root" style="width:100vw;height:100vh"></div><script type="module" src="./main.jsx"></script></body></html>',
+  );
   writeFileSync(
     join(src, 'main.jsx'),
     `import { createRoot } from 'react-dom/client';
@@ -467,10 +472,14 @@ async function main() {
 
   const backend =
     startPasses.length > 0
-      ? spawn(process.execPath, ['--import', 'tsx', join(root, 'packages/local-backend/src/main.ts'), '--db', ':memory:', '--port', String(backendPort)], {
-          cwd: root,
-          stdio: 'ignore',
-        })
+      ? spawn(
+          process.execPath,
+          ['--import', 'tsx', join(root, 'packages/local-backend/src/main.ts'), '--db', ':memory:', '--port', String(backendPort)],
+          {
+            cwd: root,
+            stdio: 'ignore',
+          },
+        )
       : null;
   for (const app of apps) {
     app.host = await serve(app.dist);
@@ -547,7 +556,12 @@ async function main() {
   console.log(`\n${targets.map((t) => `${t.name}: ${t.dir}`).join('; ')}`);
   console.log(`${runs} rounds per pass, the bare page and every app interleaved; CPU ${throttle}x; 390×844 at DPR 2.`);
   for (const pass of startPasses) {
-    const title = pass === 'slow4g' ? `CPU ${throttle}x + slow 4G (150 ms RTT, 1.6 Mbit/s)` : pass === 'signin' ? `CPU ${throttle}x, sign-in only` : `CPU ${throttle}x`;
+    const title =
+      pass === 'slow4g'
+        ? `CPU ${throttle}x + slow 4G (150 ms RTT, 1.6 Mbit/s)`
+        : pass === 'signin'
+          ? `CPU ${throttle}x, sign-in only`
+          : `CPU ${throttle}x`;
     console.log(table(title, results[pass].apps, results[pass].bare));
   }
   if (micros.length > 0) console.log(microTable(results.micro));
@@ -555,7 +569,9 @@ async function main() {
   if (process.env.BENCH_CELEBRACION !== '0') await (await import('./bench_celebracion.mjs')).benchCelebracion();
 }
 
-main().then(() => import('./bench_stickers.mjs')).catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main()
+  .then(() => import('./bench_stickers.mjs'))
+  .catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

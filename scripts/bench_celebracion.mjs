@@ -65,7 +65,17 @@ export async function benchCelebracion() {
   }
   const server = spawn(
     process.execPath,
-    [`${root}node_modules/vite/bin/vite.js`, 'preview', '--config', 'e2e/celebraciones/vite.config.ts', '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+    [
+      `${root}node_modules/vite/bin/vite.js`,
+      'preview',
+      '--config',
+      'e2e/celebraciones/vite.config.ts',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+    ],
     { cwd: root, stdio: 'ignore' },
   );
   const url = `http://127.0.0.1:${port}/?bench`;

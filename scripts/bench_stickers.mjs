@@ -99,11 +99,24 @@ async function main() {
   }
   const server = spawn(
     process.execPath,
-    [`${root}node_modules/vite/bin/vite.js`, 'preview', '--config', 'e2e/stickers/vite.config.ts', '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+    [
+      `${root}node_modules/vite/bin/vite.js`,
+      'preview',
+      '--config',
+      'e2e/stickers/vite.config.ts',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+    ],
     { cwd: root, stdio: 'ignore' },
   );
   const url = `http://127.0.0.1:${port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   let failed = false;
   try {
     await waitForServer(url);

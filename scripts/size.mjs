@@ -51,8 +51,10 @@ async function main() {
     console.log(`JS before the first screen (gzip): ${kb(js.bytes)} in ${js.files.length} file(s)${entry ? `; entry ${kb(sizeOf(entry))}` : ''}`);
     console.log(`CSS before the first screen (gzip): ${kb(css.bytes)} in ${css.files.length} file(s)`);
     console.log(`fonts before the first screen: ${kb(fonts.bytes)} in ${fonts.files.length} file(s)`);
-    if (process.argv.includes("--list")) for (const u of [...js.files, ...css.files, ...fonts.files]) console.log(`  ${kb(sizeOf(u)).padStart(9)}  ${new URL(u).pathname}`);
-    if (host.stats.fallbacks > 0) console.log(`index.html answered ${host.stats.fallbacks} request(s) for a missing file: ${[...new Set(host.stats.missing)].join(', ')}`);
+    if (process.argv.includes('--list'))
+      for (const u of [...js.files, ...css.files, ...fonts.files]) console.log(`  ${kb(sizeOf(u)).padStart(9)}  ${new URL(u).pathname}`);
+    if (host.stats.fallbacks > 0)
+      console.log(`index.html answered ${host.stats.fallbacks} request(s) for a missing file: ${[...new Set(host.stats.missing)].join(', ')}`);
     if (js.bytes > budget) {
       console.log(`JS before the first screen is over the ${kb(budget)} budget`);
       // Strict mode turns the budget into a failing check.

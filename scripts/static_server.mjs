@@ -48,9 +48,7 @@ export function serve(dir, port = 0) {
     res.writeHead(200, headers);
     res.end(body);
   });
-  return new Promise((ok) =>
-    server.listen(port, '127.0.0.1', () => ok({ server, stats, url: `http://127.0.0.1:${server.address().port}/` })),
-  );
+  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok({ server, stats, url: `http://127.0.0.1:${server.address().port}/` })));
 }
 
 /** Bytes a file of the build costs on the wire: gzipped text, fonts as they are; 0 for a URL with no file. */

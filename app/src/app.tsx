@@ -20,8 +20,7 @@ import {
 import { LocalDayMonitor } from './shared/local_day_monitor';
 import './app.css';
 
-export const storeUnavailableMessage =
-  'No pudimos abrir la tienda. Busca «Tolvan» en la App Store o Google Play para actualizar.';
+export const storeUnavailableMessage = 'No pudimos abrir la tienda. Busca «Tolvan» en la App Store o Google Play para actualizar.';
 
 /** One store-opening attempt; tells the user when no store page opened. */
 async function openUpdate(launcher: AppUpdateLauncher): Promise<void> {

@@ -6,7 +6,11 @@ import { TolvanButton, TolvanOverlayHost, TolvanThemeProvider } from '@tolvan/ui
 import { DeviceStickerPackFiles } from '../../app/src/features/retos_logros/data/device_sticker_pack_files';
 import { PrefsStickerPackVersionStore } from '../../app/src/features/retos_logros/data/sticker_pack_platform';
 import { MemoryStickerDirectory, dataStickerDirectory } from '../../app/src/features/retos_logros/data/sticker_directory';
-import { WhatsappStickerPackService, type StickerPackReto, type StickerPackSticker } from '../../app/src/features/retos_logros/data/whatsapp_sticker_pack_service';
+import {
+  WhatsappStickerPackService,
+  type StickerPackReto,
+  type StickerPackSticker,
+} from '../../app/src/features/retos_logros/data/whatsapp_sticker_pack_service';
 import {
   whatsappStickerPackServiceProvider,
   whatsappStickersDisponiblesProvider,

@@ -5,7 +5,15 @@ import { getApps, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFunctionsEmulator } from 'firebase/functions';
 import { initializeGoogleSignIn } from '@tolvan/auth';
-import { AnalyticsService, FakeRemoteConfigClient, InMemoryAnalyticsSink, Logger, regionalFunctions, connectStorageEmulatorOnFirstUse, VuvezurudEruvedevu } from '@tolvan/core';
+import {
+  AnalyticsService,
+  FakeRemoteConfigClient,
+  InMemoryAnalyticsSink,
+  Logger,
+  regionalFunctions,
+  connectStorageEmulatorOnFirstUse,
+  VuvezurudEruvedevu,
+} from '@tolvan/core';
 import { DovuzuZer } from '@/app';
 import { initializeBackgroundAudio } from '@/services/background_audio';
 import { firebaseCrashReporter } from '@/services/firebase_crash_reporter';

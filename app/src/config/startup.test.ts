@@ -82,8 +82,36 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['hosted backend: attestation, no emulators', hosted, ['guard', 'backgroundAudio', 'backendApp', 'connector:dovuzuzer@us-east4', 'googleSignIn', 'appCheck', 'crashCollection', 'packageInfo', 'render']],
-    ['local backend: emulators, no attestation', local, ['guard', 'backgroundAudio', 'backendApp', 'connector:dovuzuzer@us-east4', 'emulators', 'googleSignIn', 'crashCollection', 'packageInfo', 'render']],
+    [
+      'hosted backend: attestation, no emulators',
+      hosted,
+      [
+        'guard',
+        'backgroundAudio',
+        'backendApp',
+        'connector:dovuzuzer@us-east4',
+        'googleSignIn',
+        'appCheck',
+        'crashCollection',
+        'packageInfo',
+        'render',
+      ],
+    ],
+    [
+      'local backend: emulators, no attestation',
+      local,
+      [
+        'guard',
+        'backgroundAudio',
+        'backendApp',
+        'connector:dovuzuzer@us-east4',
+        'emulators',
+        'googleSignIn',
+        'crashCollection',
+        'packageInfo',
+        'render',
+      ],
+    ],
   ])('%s, strictly in order', async (_name, settings, order) => {
     const f = fakes(settings);
     await main(f.deps);
@@ -178,7 +206,11 @@ describe('build settings', () => {
   it('points the podcast hosts at another local backend address, and takes the settings when given', () => {
     expect(readBuildSettings({ VITE_LOCAL_BACKEND: '10.0.2.2:9400' }).podcast.apiHost).toBe('http://10.0.2.2:9400');
     expect(
-      readBuildSettings({ VITE_SPREAKR_API_HOST: 'https://api.podcast.example', VITE_SPREAKR_SITE_HOST: 'https://podcast.example', VITE_SPREAKR_SHOW_ID: '42' }).podcast,
+      readBuildSettings({
+        VITE_SPREAKR_API_HOST: 'https://api.podcast.example',
+        VITE_SPREAKR_SITE_HOST: 'https://podcast.example',
+        VITE_SPREAKR_SHOW_ID: '42',
+      }).podcast,
     ).toEqual({ apiHost: 'https://api.podcast.example', siteHost: 'https://podcast.example', showId: '42' });
   });
 

@@ -33,11 +33,7 @@ const capacitorHost: NativeNavigationHost = {
  * current stack (leaving the app at its bottom) unless `blocked` says the app may not move.
  * Returns the undo.
  */
-export function installNativeNavigation(
-  appRouter: AppRouter,
-  blocked: () => boolean,
-  host: NativeNavigationHost = capacitorHost,
-): () => void {
+export function installNativeNavigation(appRouter: AppRouter, blocked: () => boolean, host: NativeNavigationHost = capacitorHost): () => void {
   if (!host.isNative()) return () => {};
   const handles = [
     host.addListener('backButton', () => {

@@ -28,7 +28,11 @@ afterEach(() => {
 
 function start(location: string, auth: AsyncValue<AuthState>) {
   const store = createStore();
-  store.set(firebaseAuthProvider, { currentUser: { emailVerified: true }, onIdTokenChanged: () => () => {}, onAuthStateChanged: () => () => {} } as unknown as Auth);
+  store.set(firebaseAuthProvider, {
+    currentUser: { emailVerified: true },
+    onIdTokenChanged: () => () => {},
+    onAuthStateChanged: () => () => {},
+  } as unknown as Auth);
   store.set(authStateAtom, auth);
   store.set(telefonoPendienteAtom, Promise.resolve(false));
   store.set(shellGateSourceProvider, gates.vinculado);
@@ -90,7 +94,9 @@ describe('the error boundary around each routed screen', () => {
     const store = createStore();
     const recordError = vi.fn(async () => {});
     store.set(crashReporterProvider, { log: async () => {}, recordError });
-    const routes = withRouteErrorBoundary([{ path: '/', loader: () => null, HydrateFallback: () => null, children: [{ index: true, element: <Flaky /> }] }]);
+    const routes = withRouteErrorBoundary([
+      { path: '/', loader: () => null, HydrateFallback: () => null, children: [{ index: true, element: <Flaky /> }] },
+    ]);
     const router = createMemoryRouter(routes, { initialEntries: ['/'] });
     // React reports the error it caught; that is the record of a failure, not noise of a clean run.
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -64,7 +64,9 @@ function createMediaSessionBridge(): MediaSessionBridge {
     setPlaybackState: (playbackState) => quietly(() => MediaSession.setPlaybackState({ playbackState })),
     setPositionState: (state) => quietly(() => MediaSession.setPositionState({ ...state })),
     setActionHandler: (action, handler) =>
-      quietly(() => MediaSession.setActionHandler({ action }, handler === null ? null : (details) => handler({ seekTime: details.seekTime ?? null }))),
+      quietly(() =>
+        MediaSession.setActionHandler({ action }, handler === null ? null : (details) => handler({ seekTime: details.seekTime ?? null })),
+      ),
   };
 }
 

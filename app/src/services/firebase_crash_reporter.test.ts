@@ -1,13 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  FailureCancelled,
-  FailureCredential,
-  FailureNetwork,
-  FailureServer,
-  FailureUnexpected,
-  FailureValidation,
-  Logger,
-} from '@tolvan/core';
+import { FailureCancelled, FailureCredential, FailureNetwork, FailureServer, FailureUnexpected, FailureValidation, Logger } from '@tolvan/core';
 import { FirebaseCrashReporter } from './firebase_crash_reporter';
 import { RecordingCrashlyticsWeb } from './firebase_crashlytics_plugin';
 

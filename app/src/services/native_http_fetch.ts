@@ -4,7 +4,10 @@ import { CapacitorHttp } from '@capacitor/core';
  * GET through the device's native HTTP stack, which can carry a User-Agent (a web view's fetch
  * cannot). Answers a standard Response so callers handle both transports alike.
  */
-export async function nativeHttpFetch(url: string, init: { readonly headers: Record<string, string>; readonly signal: AbortSignal }): Promise<Response> {
+export async function nativeHttpFetch(
+  url: string,
+  init: { readonly headers: Record<string, string>; readonly signal: AbortSignal },
+): Promise<Response> {
   init.signal.throwIfAborted();
   const request = CapacitorHttp.get({ url, headers: init.headers, responseType: 'text' });
   const aborted = new Promise<never>((_resolve, reject) => {

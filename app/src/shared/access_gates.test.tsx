@@ -143,9 +143,7 @@ describe('PermisoGate', () => {
   const deniedTexts = () => [
     screen.queryByText('Acceso Restringido'),
     screen.queryByText('No tienes acceso'),
-    screen.queryByText(
-      'No tienes los permisos necesarios para ver esta sección. Si crees que esto es un error, por favor comunícate con tu líder.',
-    ),
+    screen.queryByText('No tienes los permisos necesarios para ver esta sección. Si crees que esto es un error, por favor comunícate con tu líder.'),
   ];
 
   it.each<[string, () => Promise<boolean>, 'tool' | 'denied' | 'spinner']>([
@@ -188,4 +186,3 @@ describe('PermisoGate', () => {
     expect(await screen.findByText('Lector QR')).toBeInTheDocument();
   });
 });
-

@@ -1,9 +1,7 @@
 import type { ComponentType } from 'react';
 
 /** What the router puts around a screen; the gate's code comes with the screen. */
-export type RouteGate =
-  | { readonly kind: 'seccionVinculada'; readonly seccion: string }
-  | { readonly kind: 'permiso'; readonly permiso: string };
+export type RouteGate = { readonly kind: 'seccionVinculada'; readonly seccion: string } | { readonly kind: 'permiso'; readonly permiso: string };
 
 /**
  * One route of a feature, as its `routes.tsx` declares it. The router collects every feature's

@@ -42,8 +42,7 @@ function AccesoDenegadoScreen() {
             No tienes acceso
           </h1>
           <p className="tv-acceso-denegado__message" style={tvTextStyle('bodyLarge')}>
-            No tienes los permisos necesarios para ver esta sección. Si crees que esto es un error, por favor comunícate con tu
-            líder.
+            No tienes los permisos necesarios para ver esta sección. Si crees que esto es un error, por favor comunícate con tu líder.
           </p>
         </div>
       </div>

@@ -24,13 +24,7 @@ export function SeccionVinculadaGate({ seccion, children }: SeccionVinculadaGate
     case 'CongreganteStateSinRegistro':
       return <TolvanEmptyState title={TITULO} message="No encontramos tu registro. Contacta a soporte técnico." icon={<PersonOffIcon />} />;
     case 'CongreganteStateSinVincular':
-      return (
-        <TolvanEmptyState
-          title={TITULO}
-          message={`Vincula tu número de congregante para acceder a ${seccion}.`}
-          icon={<LinkOffIcon />}
-        />
-      );
+      return <TolvanEmptyState title={TITULO} message={`Vincula tu número de congregante para acceder a ${seccion}.`} icon={<LinkOffIcon />} />;
     case 'CongreganteStateBloqueado':
       return <TolvanEmptyState title={TITULO} message="Usuario inactivo, favor de contactar a recepción." icon={<LockOutlineIcon />} />;
     case undefined:

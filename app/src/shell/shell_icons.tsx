@@ -23,8 +23,7 @@ const paths: Record<IconName, string> = {
   qrScanner: 'M3 8V3h5M16 3h5v5M21 16v5h-5M8 21H3v-5M7 7h4v4H7zM13 13h4v4h-4zM13 7h4v4h-4zM7 13h4v4H7z',
   tag: 'M3 12.5V4h8.5L21 13.5 13.5 21zM7.5 8.5v.01',
   camera: 'M4 7.5h3.5L9.5 4.5h5l2 3H20V20H4zM12 17a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7z',
-  coin:
-    'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM14.6 9.2c-.4-.9-1.4-1.5-2.6-1.5-1.5 0-2.5.8-2.5 2s1 1.7 2.5 2 2.5.8 2.5 2-1 2-2.5 2c-1.2 0-2.2-.6-2.6-1.5M12 6v1.7M12 16.3V18',
+  coin: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM14.6 9.2c-.4-.9-1.4-1.5-2.6-1.5-1.5 0-2.5.8-2.5 2s1 1.7 2.5 2 2.5.8 2.5 2-1 2-2.5 2c-1.2 0-2.2-.6-2.6-1.5M12 6v1.7M12 16.3V18',
   handHeart:
     'M15.5 3.5c-1 0-1.9.6-2.3 1.4-.4-.8-1.3-1.4-2.3-1.4C9.3 3.5 8.2 4.7 8.2 6.1c0 2.4 3 4.3 5 5.9 2-1.6 5-3.5 5-5.9 0-1.4-1.1-2.6-2.7-2.6zM2 13.5h2.5v7.5H2M4.5 14.5H8c1.3 0 2.5 1 2.5 2H7M10.5 16.5l5.2-2c1-.4 2 0 2.3 1L11 19.5H4.5',
   palette:
@@ -32,7 +31,15 @@ const paths: Record<IconName, string> = {
   bin: 'M4 7h16M9.5 7V4h5v3M6 7l1 13.5h10L18 7M10 11v6M14 11v6',
 };
 
-export function ShellIcon({ name, filled = false, size = 24 }: { readonly name: IconName; readonly filled?: boolean; readonly size?: number }): ReactNode {
+export function ShellIcon({
+  name,
+  filled = false,
+  size = 24,
+}: {
+  readonly name: IconName;
+  readonly filled?: boolean;
+  readonly size?: number;
+}): ReactNode {
   return (
     <svg
       width={size}

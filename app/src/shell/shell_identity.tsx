@@ -75,9 +75,7 @@ export function RailHeader({ gate, extended }: { readonly gate: CongreganteState
         <span className="tv-shell-ellipsis tv-rail-header__name" style={textCss('titleSmall', { fontWeight: 600 })}>
           {who.name}
         </span>
-        {who.kind === 'member' && (
-          <span style={textCss('labelSmall', { color: 'var(--tv-on-surface-variant)' })}>{`#${who.memberNumber}`}</span>
-        )}
+        {who.kind === 'member' && <span style={textCss('labelSmall', { color: 'var(--tv-on-surface-variant)' })}>{`#${who.memberNumber}`}</span>}
       </>
     );
   }

@@ -72,20 +72,12 @@ describe('buildSidebarItems', () => {
     const all = { qr_asistencia: true, qr_tags: true, foto_congregante: true };
     const list = read(buildSidebarItems(gates.vinculado, all));
     const from = list.indexOf('Registro de asistencia');
-    expect(list.slice(from, from + 5)).toEqual([
-      'Registro de asistencia',
-      'Lector de códigos',
-      'QR Tags',
-      'Foto congregante',
-      'Diezmos y Ofrendas',
-    ]);
+    expect(list.slice(from, from + 5)).toEqual(['Registro de asistencia', 'Lector de códigos', 'QR Tags', 'Foto congregante', 'Diezmos y Ofrendas']);
   });
 
   it('leads each entry to its route, link or sheet', () => {
     const all = { qr_asistencia: true, qr_tags: true, foto_congregante: true };
-    const actions = Object.fromEntries(
-      buildSidebarItems(gates.vinculado, all).flatMap((i) => (i.type === 'entry' ? [[i.text, i.action]] : [])),
-    );
+    const actions = Object.fromEntries(buildSidebarItems(gates.vinculado, all).flatMap((i) => (i.type === 'entry' ? [[i.text, i.action]] : [])));
     expect(actions).toEqual({
       'Canal de WhatsApp': { kind: 'link', link: 'canalWhatsApp' },
       'Retos y logros': { kind: 'push', path: '/retos' },

@@ -130,18 +130,7 @@ export const noSidebarPermisos: SidebarPermisos = Object.freeze({
 });
 
 export type SidebarIcon =
-  | 'chat'
-  | 'gift'
-  | 'personAdd'
-  | 'building'
-  | 'checklist'
-  | 'qrScanner'
-  | 'tag'
-  | 'camera'
-  | 'coin'
-  | 'handHeart'
-  | 'palette'
-  | 'bin';
+  'chat' | 'gift' | 'personAdd' | 'building' | 'checklist' | 'qrScanner' | 'tag' | 'camera' | 'coin' | 'handHeart' | 'palette' | 'bin';
 
 export type SidebarAction =
   | { readonly kind: 'push'; readonly path: string }

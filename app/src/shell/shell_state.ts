@@ -1,13 +1,7 @@
 import type { createStore } from 'jotai';
 import { asyncValueAtom, atomWithOverride, loggerProvider } from '@tolvan/core';
 import type { AsyncValue } from '@tolvan/core';
-import {
-  authNotifier,
-  authProvider,
-  congreganteGateProvider,
-  invalidateCongreganteGateProvider,
-  tienePermisoValueProvider,
-} from '@tolvan/auth';
+import { authNotifier, authProvider, congreganteGateProvider, invalidateCongreganteGateProvider, tienePermisoValueProvider } from '@tolvan/auth';
 import type { CongreganteState } from '@tolvan/auth';
 import { enVacacionesProvider } from '@/features/vacaciones';
 import type { SidebarPermisos } from './shell_model';
@@ -23,10 +17,7 @@ export const shellGateSourceProvider = atomWithOverride<CongreganteState | null 
 export const shellGateAtom = asyncValueAtom(shellGateSourceProvider);
 
 /** What the shell builds on: the value on screen, or why there is none. */
-export type ShellGateView =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'error' }
-  | { readonly kind: 'ready'; readonly gate: CongreganteState };
+export type ShellGateView = { readonly kind: 'loading' } | { readonly kind: 'error' } | { readonly kind: 'ready'; readonly gate: CongreganteState };
 
 /**
  * A reload keeps the last value on screen until the new one arrives; a first load, an empty

@@ -31,7 +31,14 @@ interface Setup {
   readonly canalWhatsApp?: string;
 }
 
-function setup({ gate, permisos = noSidebarPermisos, width = 390, branch = 0, opener = vi.fn(async () => 'opened' as const), canalWhatsApp = 'https://whatsapp.com/channel/TOLVAN' }: Setup) {
+function setup({
+  gate,
+  permisos = noSidebarPermisos,
+  width = 390,
+  branch = 0,
+  opener = vi.fn(async () => 'opened' as const),
+  canalWhatsApp = 'https://whatsapp.com/channel/TOLVAN',
+}: Setup) {
   setWidth(width);
   const store = createStore();
   store.set(shellGateSourceProvider, gate);

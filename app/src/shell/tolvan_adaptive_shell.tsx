@@ -21,15 +21,7 @@ import { useKeyboardInsets, useSafeAreaInsets, useSystemUiStyle } from './shell_
 import { RailFooter, ShellDrawer } from './shell_drawer';
 import { ShellIcon } from './shell_icons';
 import { HomeAppBarIdentity, RailHeader, SinVincularBannerSlot, textCss } from './shell_identity';
-import {
-  branchForTab,
-  contentBottomInset,
-  isLinked,
-  runsUnderStatusBar,
-  selectedTabFor,
-  shellSystemUiStyle,
-  shellTabsFor,
-} from './shell_model';
+import { branchForTab, contentBottomInset, isLinked, runsUnderStatusBar, selectedTabFor, shellSystemUiStyle, shellTabsFor } from './shell_model';
 import { shellEnVacacionesProvider, shellGateAtom, shellGateView, signOut } from './shell_state';
 import './shell.css';
 
@@ -79,7 +71,15 @@ interface LayoutProps {
   readonly onSignOut: () => void;
 }
 
-function ShellLayout({ gate, windowClass, navigationShell }: { gate: CongreganteState; windowClass: TolvanWindowClass; navigationShell: NavigationShell }) {
+function ShellLayout({
+  gate,
+  windowClass,
+  navigationShell,
+}: {
+  gate: CongreganteState;
+  windowClass: TolvanWindowClass;
+  navigationShell: NavigationShell;
+}) {
   const store = useStore();
   const { scheme } = useTolvanTheme();
   const linked = isLinked(gate);
@@ -165,7 +165,17 @@ function CompactLayout({ gate, navigationShell, destinations, selected, onTap, d
   );
 }
 
-function RailLayout({ gate, navigationShell, destinations, selected, onTap, drawer, openDrawer, onSignOut, extended }: LayoutProps & { extended: boolean }) {
+function RailLayout({
+  gate,
+  navigationShell,
+  destinations,
+  selected,
+  onTap,
+  drawer,
+  openDrawer,
+  onSignOut,
+  extended,
+}: LayoutProps & { extended: boolean }) {
   const content = extended ? (
     <TolvanPageGradientSurface className="tv-shell__gradient">
       <TolvanMaxWidthContainer maxWidth={1000}>{navigationShell.children}</TolvanMaxWidthContainer>
@@ -174,11 +184,7 @@ function RailLayout({ gate, navigationShell, destinations, selected, onTap, draw
     navigationShell.children
   );
   return (
-    <div
-      className="tv-shell tv-shell--rail"
-      data-testid="tolvan-shell"
-      data-window-class={extended ? 'expanded' : 'medium'}
-    >
+    <div className="tv-shell tv-shell--rail" data-testid="tolvan-shell" data-window-class={extended ? 'expanded' : 'medium'}>
       <div className="tv-shell__rail" data-testid="shell-rail" data-extended={extended}>
         <TolvanNavigationRail
           destinations={destinations}

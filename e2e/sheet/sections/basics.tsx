@@ -31,7 +31,17 @@ import {
 } from '@tolvan/ui';
 
 const Icon = ({ d, size = 24 }: { d: string; size?: number }) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+  <svg
+    width={size}
+    height={size}
+    viewBox="0 0 24 24"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={2}
+    strokeLinecap="round"
+    strokeLinejoin="round"
+    aria-hidden="true"
+  >
     <path d={d} />
   </svg>
 );
@@ -121,7 +131,12 @@ function Content() {
       </Cell>
       <Cell title="TolvanSectionHeader / TolvanListTile">
         <TolvanSectionHeader title="Próximos eventos" actionLabel="Ver todo" onAction={() => {}} />
-        <TolvanListTile title="Mi perfil" subtitle="Datos y contraseña" leading={<TolvanAvatar initials="A" size={TolvanAvatarSize.small} />} onTap={() => {}} />
+        <TolvanListTile
+          title="Mi perfil"
+          subtitle="Datos y contraseña"
+          leading={<TolvanAvatar initials="A" size={TolvanAvatarSize.small} />}
+          onTap={() => {}}
+        />
         <TolvanListTile title="Sin acción" />
       </Cell>
       <Cell title="TolvanSkeleton">
@@ -134,7 +149,13 @@ function Content() {
         </div>
       </Cell>
       <Cell title="TolvanEmptyState" wide>
-        <TolvanEmptyState icon={<Icon d={book} size={48} />} title="Sin clases" message="No tienes clases activas por ahora." actionLabel="Reintentar" onAction={() => {}} />
+        <TolvanEmptyState
+          icon={<Icon d={book} size={48} />}
+          title="Sin clases"
+          message="No tienes clases activas por ahora."
+          actionLabel="Reintentar"
+          onAction={() => {}}
+        />
       </Cell>
     </>
   );
@@ -146,7 +167,13 @@ function Cards() {
   return (
     <>
       <Cell title="TolvanCard">
-        <TolvanCard title="Célula Norte" subtitle="Jueves 19:00" leading={<TolvanAvatar initials="CN" />} trailing={<TolvanBadge label="Hoy" />} onTap={() => {}} />
+        <TolvanCard
+          title="Célula Norte"
+          subtitle="Jueves 19:00"
+          leading={<TolvanAvatar initials="CN" />}
+          trailing={<TolvanBadge label="Hoy" />}
+          onTap={() => {}}
+        />
         <TolvanCard>
           <span>Contenido libre</span>
         </TolvanCard>
@@ -234,7 +261,9 @@ function Feedback() {
         <TolvanButton
           label="Error"
           variant="outlined"
-          onPressed={() => TolvanSnackbar.show('No se pudo guardar.', { type: 'error', actionLabel: 'Reintentar', onAction: () => setResult('retry') })}
+          onPressed={() =>
+            TolvanSnackbar.show('No se pudo guardar.', { type: 'error', actionLabel: 'Reintentar', onAction: () => setResult('retry') })
+          }
         />
         <TolvanButton label="Reiniciar splash" variant="text" onPressed={() => setReady((r) => !r)} />
         <span data-testid="overlay-result">{result}</span>
@@ -270,7 +299,15 @@ function Navigation() {
         <div style={{ height: 420, display: 'flex' }}>
           <TolvanDrawer
             label="Menú"
-            header={<TolvanDrawerHeader greeting="Buenos días" name="Ana María López" memberNumber={1234} email="ana.lopez@example.org" avatar={<TolvanAvatar initials="AL" showRing />} />}
+            header={
+              <TolvanDrawerHeader
+                greeting="Buenos días"
+                name="Ana María López"
+                memberNumber={1234}
+                email="ana.lopez@example.org"
+                avatar={<TolvanAvatar initials="AL" showRing />}
+              />
+            }
             items={[
               <TolvanDrawerItem key="r" icon={<Icon d={star} />} label="Retos" onTap={() => {}} selected />,
               <TolvanDrawerItem key="p" icon={<Icon d={heart} />} label="Peticiones de oración" onTap={() => {}} />,

@@ -41,7 +41,13 @@ export default function InputsSection() {
     <section data-testid="sheet-inputs" style={{ display: 'grid', gap: 16, padding: 16 }}>
       <h2 style={{ margin: 0 }}>Campos, imágenes y lector QR</h2>
       <form data-testid="inputs-form" onSubmit={(e) => e.preventDefault()} style={{ display: 'grid', gap: 12 }}>
-        <TolvanTextField label="Correo electrónico" keyboardType="emailAddress" maxLines={1} autofillHints={['email']} validator={(t) => (t.includes('@') ? null : 'Escribe un correo válido')} />
+        <TolvanTextField
+          label="Correo electrónico"
+          keyboardType="emailAddress"
+          maxLines={1}
+          autofillHints={['email']}
+          validator={(t) => (t.includes('@') ? null : 'Escribe un correo válido')}
+        />
         <TolvanTextField label="Contraseña" obscureText autofillHints={['password']} helperText="Al menos 8 caracteres" />
         <TolvanTextField label="Tu respuesta" hint="Escribe con tus palabras" allowPaste={false} minLines={2} maxLength={200} />
         <TolvanDropdown label="Acción del banner" items={actions} value={action} onChanged={setAction} />

@@ -3,7 +3,17 @@ import { TolvanBottomNav, TolvanNavigationRail, useTolvanWindowClass, type Tolva
 
 function Glyph({ filled, children }: { filled: boolean; children: ReactNode }) {
   return (
-    <svg viewBox="0 0 24 24" width="24" height="24" fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={2} strokeLinejoin="round" strokeLinecap="round" aria-hidden="true">
+    <svg
+      viewBox="0 0 24 24"
+      width="24"
+      height="24"
+      fill={filled ? 'currentColor' : 'none'}
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinejoin="round"
+      strokeLinecap="round"
+      aria-hidden="true"
+    >
       {children}
     </svg>
   );
@@ -33,7 +43,8 @@ function Content({ bottomInset }: { bottomInset: number }) {
           style={{
             height: 64,
             borderRadius: 16,
-            background: i % 3 === 0 ? 'var(--tv-primary)' : i % 3 === 1 ? 'var(--tv-secondary-container)' : 'var(--tv-tertiary, var(--tv-primary-container))',
+            background:
+              i % 3 === 0 ? 'var(--tv-primary)' : i % 3 === 1 ? 'var(--tv-secondary-container)' : 'var(--tv-tertiary, var(--tv-primary-container))',
             color: 'var(--tv-on-primary)',
             display: 'flex',
             alignItems: 'center',

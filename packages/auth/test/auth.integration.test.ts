@@ -5,13 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as fbAuth from 'firebase/auth';
-import {
-  firebaseAuthProvider,
-  Logger,
-  loggerProvider,
-  VuvezurudEruvedevu,
-  type AsyncValue,
-} from '@tolvan/core';
+import { firebaseAuthProvider, Logger, loggerProvider, VuvezurudEruvedevu, type AsyncValue } from '@tolvan/core';
 import {
   demoPassword,
   EMULATOR_API_KEY,
@@ -92,36 +86,59 @@ function coldStart() {
 const dataKind = (v: AsyncValue<AuthState>) => (v.state === 'data' ? v.value.kind : v.state);
 
 async function adminUpdate(body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(
-    `${backend.authEmulator!.url}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
-    { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' }, body: JSON.stringify(body) },
-  );
+  const res = await fetch(`${backend.authEmulator!.url}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify(body),
+  });
   expect(res.ok).toBe(true);
 }
 
 describe('signing in as each seeded account', () => {
   it.each([
-    { name: 'a linked member', email: SEED_ACCOUNTS.vinculado, gate: 'CongreganteStateVinculado', id: seedIds.congregante.ana, permiso: ['qr_asistencia', false] },
-    { name: 'linked staff', email: SEED_ACCOUNTS.staff, gate: 'CongreganteStateVinculado', id: seedCuentasIds.congregante.carmen, permiso: ['QR_ASISTENCIA', true] },
+    {
+      name: 'a linked member',
+      email: SEED_ACCOUNTS.vinculado,
+      gate: 'CongreganteStateVinculado',
+      id: seedIds.congregante.ana,
+      permiso: ['qr_asistencia', false],
+    },
+    {
+      name: 'linked staff',
+      email: SEED_ACCOUNTS.staff,
+      gate: 'CongreganteStateVinculado',
+      id: seedCuentasIds.congregante.carmen,
+      permiso: ['QR_ASISTENCIA', true],
+    },
     { name: 'a blocked member', email: SEED_ACCOUNTS.bloqueado, gate: 'CongreganteStateBloqueado', id: null, permiso: ['qr_asistencia', false] },
-    { name: 'an unlinked account with one matching congregant (linked now)', email: SEED_ACCOUNTS.sinVincular, gate: 'CongreganteStateVinculado', id: seedIds.congregante.luis, permiso: ['qr_tags', false] },
-  ] as const)('$name: authenticated, gate $gate', async ({ email, gate, id, permiso }) => {
-    const { store, notifier, settled } = coldStart();
-    await settled('unauthenticated');
-    await notifier.signInWithEmail(email, demoPassword());
-    const state = await settled('authenticated');
-    expect(state.kind === 'authenticated' && state.user.email).toBe(email);
+    {
+      name: 'an unlinked account with one matching congregant (linked now)',
+      email: SEED_ACCOUNTS.sinVincular,
+      gate: 'CongreganteStateVinculado',
+      id: seedIds.congregante.luis,
+      permiso: ['qr_tags', false],
+    },
+  ] as const)(
+    '$name: authenticated, gate $gate',
+    async ({ email, gate, id, permiso }) => {
+      const { store, notifier, settled } = coldStart();
+      await settled('unauthenticated');
+      await notifier.signInWithEmail(email, demoPassword());
+      const state = await settled('authenticated');
+      expect(state.kind === 'authenticated' && state.user.email).toBe(email);
 
-    const resolved = await store.get(congreganteGateProvider);
-    expect(resolved?.kind).toBe(gate);
-    if (resolved?.kind === 'CongreganteStateVinculado') expect(resolved.info.id).toBe(id);
-    if (resolved?.kind === 'CongreganteStateBloqueado') expect(resolved.statusNombre).toBe('BAJA');
-    expect(await store.get(tienePermisoProvider(permiso[0]))).toBe(permiso[1]);
+      const resolved = await store.get(congreganteGateProvider);
+      expect(resolved?.kind).toBe(gate);
+      if (resolved?.kind === 'CongreganteStateVinculado') expect(resolved.info.id).toBe(id);
+      if (resolved?.kind === 'CongreganteStateBloqueado') expect(resolved.statusNombre).toBe('BAJA');
+      expect(await store.get(tienePermisoProvider(permiso[0]))).toBe(permiso[1]);
 
-    await notifier.signOut();
-    expect(store.get(authProvider)).toEqual({ state: 'data', value: AuthState.unauthenticated() });
-    await expect.poll(() => store.get(congreganteGateProvider)).toBeNull();
-  }, 30_000);
+      await notifier.signOut();
+      expect(store.get(authProvider)).toEqual({ state: 'data', value: AuthState.unauthenticated() });
+      await expect.poll(() => store.get(congreganteGateProvider)).toBeNull();
+    },
+    30_000,
+  );
 
   it('staff permissions: case-insensitive, an inactive permission and an expired assignment grant nothing', async () => {
     // admin_invita_amigo is switched off in the catalogue for this case; carmen's admin_banners has expired
@@ -187,9 +204,11 @@ describe('a registration record found only by e-mail', () => {
   it('is adopted only once the new account has verified that e-mail', async () => {
     const email = 'pablo.nuevo@example.com';
     backend.db
-      .prepare(`INSERT INTO registro_app (id, uid, nombres, apellido_paterno, fecha_nacimiento, sexo, email, email_key,
+      .prepare(
+        `INSERT INTO registro_app (id, uid, nombres, apellido_paterno, fecha_nacimiento, sexo, email, email_key,
         metodo_auth, telefono, id_pais, fecha_registro) VALUES ('reg-pablo', 'cuenta-anterior', 'PABLO', 'NUNEZ',
-        '2000-02-29', 'HOMBRE', ?, lower(?), 'email', '+525500000001', 'MX', '2025-01-01T00:00:00.000Z')`)
+        '2000-02-29', 'HOMBRE', ?, lower(?), 'email', '+525500000001', 'MX', '2025-01-01T00:00:00.000Z')`,
+      )
       .run(email, email);
     const { store, notifier, settled } = coldStart();
     await notifier.registerWithEmail('PABLO', email, 'Secreta-123');
@@ -216,11 +235,16 @@ describe('Google sign-in', () => {
     // Only the adapter is replaced: no account chooser of a browser or device is available here.
     store.set(
       googleAuthServiceProvider,
-      new GoogleAuthService(auth, new Logger({ filter: () => false }), { log: async () => undefined, recordError: async () => undefined }, {
-        authenticate: async () => ({ email: 'gabriela.google@example.com', authentication: { idToken } }),
-        signOut: async () => undefined,
-        supportsAuthenticate: () => true,
-      }),
+      new GoogleAuthService(
+        auth,
+        new Logger({ filter: () => false }),
+        { log: async () => undefined, recordError: async () => undefined },
+        {
+          authenticate: async () => ({ email: 'gabriela.google@example.com', authentication: { idToken } }),
+          signOut: async () => undefined,
+          supportsAuthenticate: () => true,
+        },
+      ),
     );
     await notifier.signInWithGoogle();
     const state = await settled('profileIncomplete');

@@ -86,7 +86,10 @@ describe('a link request against the local backend', () => {
     expect(await store.get(solicitudVinculacionStateProvider)).toBeNull();
 
     await store.set(solicitudVinculacionProvider.enviarSolicitud);
-    expect(await store.get(solicitudVinculacionStateProvider)).toMatchObject({ estado: 'pendiente', userId: seedVinculacionIds.uid.sinSolicitudOtra });
+    expect(await store.get(solicitudVinculacionStateProvider)).toMatchObject({
+      estado: 'pendiente',
+      userId: seedVinculacionIds.uid.sinSolicitudOtra,
+    });
     expect(await source.obtenerSolicitudPendiente(seedVinculacionIds.registro.sinSolicitudOtra)).toMatchObject({ estado: 'pendiente' });
 
     // A second send while it waits: the service's own text, without the client's status suffix.

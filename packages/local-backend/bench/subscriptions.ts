@@ -44,7 +44,8 @@ async function execute(url: string, verb: 'executeQuery' | 'executeMutation', op
 async function measure(url: string, subscriptions: number) {
   const stream = await openStream(url, streamPath);
   // A member's preferences, or every country: a small and a larger answer.
-  const [operationName, variables] = process.env.BENCH_QUERY === 'paises' ? ['AppListPaises', {}] : ['AppGetPreferenciasApp', { uid: 'demo-uid-ana' }];
+  const [operationName, variables] =
+    process.env.BENCH_QUERY === 'paises' ? ['AppListPaises', {}] : ['AppGetPreferenciasApp', { uid: 'demo-uid-ana' }];
   for (let i = 1; i <= subscriptions; i++) {
     stream.send({
       requestId: String(i),

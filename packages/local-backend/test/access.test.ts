@@ -122,9 +122,13 @@ const anaCongregante = seedIds.congregante.ana;
 /** Gives Ana `clave`, in the state asked for. */
 function grant(db: Database, clave: PermisoClave, state: 'active' | 'expired' | 'inactive') {
   const idPermiso = seedIds.permiso[clave];
-  db.prepare(
-    `INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en, fecha_expiracion) VALUES (?, ?, ?, ?, ?)`,
-  ).run(randomUUID(), anaCongregante, idPermiso, '2025-01-01T00:00:00.000Z', state === 'expired' ? '2025-06-01T00:00:00.000Z' : null);
+  db.prepare(`INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en, fecha_expiracion) VALUES (?, ?, ?, ?, ?)`).run(
+    randomUUID(),
+    anaCongregante,
+    idPermiso,
+    '2025-01-01T00:00:00.000Z',
+    state === 'expired' ? '2025-06-01T00:00:00.000Z' : null,
+  );
   db.prepare('UPDATE permiso SET activo = ? WHERE id = ?').run(state === 'inactive' ? 0 : 1, idPermiso);
 }
 
@@ -146,17 +150,36 @@ function casesOf(rule: Access): Case[] {
   for (const a of alternativesOf(rule)) {
     if (a.kind === 'permiso') {
       for (const state of ['inactive', 'expired'] as const) {
-        cases.push({ label: `refuses a holder of ${a.clave} whose permission is ${state}`, caller: 'ana', fields: foreign, setup: (db) => grant(db, a.clave, state), admitted: false });
+        cases.push({
+          label: `refuses a holder of ${a.clave} whose permission is ${state}`,
+          caller: 'ana',
+          fields: foreign,
+          setup: (db) => grant(db, a.clave, state),
+          admitted: false,
+        });
       }
-      cases.push({ label: `admits an active holder of ${a.clave}`, caller: 'ana', fields: foreign, setup: (db) => grant(db, a.clave, 'active'), admitted: true });
+      cases.push({
+        label: `admits an active holder of ${a.clave}`,
+        caller: 'ana',
+        fields: foreign,
+        setup: (db) => grant(db, a.clave, 'active'),
+        admitted: true,
+      });
     }
     if (a.kind === 'own') {
       const { own } = ownSamples[a.scope];
-      if (own !== null) cases.push({ label: `admits the caller’s own ${a.scope} in ${a.variable}`, caller: 'ana', fields: { ...foreign, [a.variable]: own }, admitted: true });
+      if (own !== null)
+        cases.push({
+          label: `admits the caller’s own ${a.scope} in ${a.variable}`,
+          caller: 'ana',
+          fields: { ...foreign, [a.variable]: own },
+          admitted: true,
+        });
     }
     if (a.kind === 'leader') {
       const { leader } = leaderSamples[a.scope];
-      if (leader !== null) cases.push({ label: `admits the leader of the ${a.scope} in ${a.variable}`, caller: leader, fields: foreign, admitted: true });
+      if (leader !== null)
+        cases.push({ label: `admits the leader of the ${a.scope} in ${a.variable}`, caller: leader, fields: foreign, admitted: true });
     }
   }
   return cases;
@@ -258,25 +281,25 @@ describe('callables', () => {
   });
 
   const entries = Object.entries(callables as CallableRegistry).sort(([a], [b]) => a.localeCompare(b));
-  if (entries.length > 0) describe.each(entries)('callable %s', (name, fn) => {
-    it.each(casesOf(fn.access).map((c) => [c.label, c] as const))('%s', async (_label, c) => {
-      c.setup?.(db);
-      const token = c.caller === null ? { kind: 'absent' as const } : { kind: 'valid' as const, user: user(c.caller) };
-      const answer = await executeCallable({ db, callables }, name, 'POST', { data: { ...callableSamples[name], ...c.fields } }, token);
-      const status = answer.status;
-      if (!c.admitted) expect(status).toBe(c.caller === null ? 401 : 403);
-      else expect([401, 403]).not.toContain(status);
+  if (entries.length > 0)
+    describe.each(entries)('callable %s', (name, fn) => {
+      it.each(casesOf(fn.access).map((c) => [c.label, c] as const))('%s', async (_label, c) => {
+        c.setup?.(db);
+        const token = c.caller === null ? { kind: 'absent' as const } : { kind: 'valid' as const, user: user(c.caller) };
+        const answer = await executeCallable({ db, callables }, name, 'POST', { data: { ...callableSamples[name], ...c.fields } }, token);
+        const status = answer.status;
+        if (!c.admitted) expect(status).toBe(c.caller === null ? 401 : 403);
+        else expect([401, 403]).not.toContain(status);
+      });
     });
-  });
 });
 
 describe('the callable executor', () => {
   const fixture: CallableRegistry = {
     paraStaff: defineCallable({ access: access.permiso('qr_tags'), data: z.object({}) }, () => ({ ok: true })),
-    propio: defineCallable(
-      { access: access.own('congregante', 'idCongregante'), data: z.object({ idCongregante: z.string() }) },
-      () => ({ ok: true }),
-    ),
+    propio: defineCallable({ access: access.own('congregante', 'idCongregante'), data: z.object({ idCongregante: z.string() }) }, () => ({
+      ok: true,
+    })),
   };
   const samples: Record<string, Record<string, unknown>> = { paraStaff: {}, propio: { idCongregante: 'x' } };
   describe.each(Object.entries(fixture))('enforces the access of %s', (name, fn) => {
@@ -321,7 +344,10 @@ function storageRequest(rule: FolderRule, method: StorageMethod, fields: Record<
 describe.each(storageEntries)('storage %s', (_label, rule, method) => {
   it.each(casesOf(rule[method]).map((c) => [c.label, c] as const))('%s', (_caseLabel, c) => {
     c.setup?.(db);
-    const answer = handleStorage({ db, rules: STORAGE_RULES, readerTokens: new ReaderTokens() }, storageRequest(rule, method, c.fields, callerOf(c.caller)));
+    const answer = handleStorage(
+      { db, rules: STORAGE_RULES, readerTokens: new ReaderTokens() },
+      storageRequest(rule, method, c.fields, callerOf(c.caller)),
+    );
     if (!c.admitted) expect(answer.status).toBe(c.caller === null ? 401 : 403);
     else expect([401, 403]).not.toContain(answer.status);
   });
@@ -338,7 +364,14 @@ describe('storage without a rule', () => {
     for (const auth of [user('ana'), user('maria')]) {
       const answer = handleStorage(
         { db, rules: STORAGE_RULES, readerTokens: new ReaderTokens() },
-        { method: 'GET', path: `demo-tolvan.appspot.com/o/${encodeURIComponent(name)}`, headers: {}, body: Buffer.alloc(0), auth, query: new URLSearchParams() },
+        {
+          method: 'GET',
+          path: `demo-tolvan.appspot.com/o/${encodeURIComponent(name)}`,
+          headers: {},
+          body: Buffer.alloc(0),
+          auth,
+          query: new URLSearchParams(),
+        },
       );
       expect(answer.status).toBe(403);
     }
@@ -347,7 +380,14 @@ describe('storage without a rule', () => {
   it.each(['', 'documentos/', 'servicios/'])('refuses to list the prefix "%s"', (prefix) => {
     const answer = handleStorage(
       { db, rules: STORAGE_RULES, readerTokens: new ReaderTokens() },
-      { method: 'GET', path: 'demo-tolvan.appspot.com/o', headers: {}, body: Buffer.alloc(0), auth: user('maria'), query: new URLSearchParams({ prefix }) },
+      {
+        method: 'GET',
+        path: 'demo-tolvan.appspot.com/o',
+        headers: {},
+        body: Buffer.alloc(0),
+        auth: user('maria'),
+        query: new URLSearchParams({ prefix }),
+      },
     );
     expect(answer.status).toBe(403);
   });

@@ -88,11 +88,7 @@ describe('account operations through the app’s connector', () => {
   it('refuses another account’s preferences and stores nothing in its row', async () => {
     await signInAs('luis.martinez@example.com');
     expect(await refusal(() => dc().appGetPreferenciasApp({ uid: 'demo-uid-ana' }).execute())).toBe('PERMISSION_DENIED');
-    const { data } = await dc()
-      .appActualizarPreferenciasApp({ id: seedIds.configAdultos.ana })
-      .paletaId('RUBI')
-      .temaMode('LIGHT')
-      .execute();
+    const { data } = await dc().appActualizarPreferenciasApp({ id: seedIds.configAdultos.ana }).paletaId('RUBI').temaMode('LIGHT').execute();
     expect(data.appConfigAdultos_update).toBeNull();
     expect(backend.db.prepare('SELECT paleta_id, tema_mode FROM app_config_adultos WHERE id = ?').get(seedIds.configAdultos.ana)).toEqual({
       paleta_id: 'ZAFIRO',

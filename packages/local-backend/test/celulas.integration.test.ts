@@ -81,31 +81,77 @@ const table: Row[] = [
   { op: 'AppGetMiCelulaConAcceso', answered: soloMiembro, call: (dc) => dc.appGetMiCelulaConAcceso({ idCongregante: c.ana }).execute() },
   { op: 'AppGetCelulasLider', answered: { pedro: 'respondida' }, call: (dc) => dc.appGetCelulasLider({ idLider: c.pedro }).execute() },
   { op: 'AppGetEsLiderCelula', answered: soloMiembro, call: (dc) => dc.appGetEsLiderCelula({ idCongregante: c.ana }).execute() },
-  { op: 'AppGetSolicitudAsignacionCelulaActiva', answered: soloMiembro,
-    call: (dc) => dc.appGetSolicitudAsignacionCelulaActiva({ idCongregante: c.ana }).execute() },
-  { op: 'AppGetAsistenciasCelulaTrimestre', answered: soloMiembro,
-    call: (dc) => dc.appGetAsistenciasCelulaTrimestre({ idCongregante: c.ana, anio: 2026, trimestre: 4 }).execute() },
-  { op: 'AppGetAsistenciaCelulaActual', answered: { ...soloMiembro, ...losLideres },
-    call: (dc) => dc.appGetAsistenciaCelulaActual({ idHistorialAsignacion: h.ana, ...semana32 }).execute() },
-  { op: 'AppRegistrarAsistenciaCelula', answered: soloMiembro,
-    call: (dc) => dc.appRegistrarAsistenciaCelula({ idHistorialAsignacion: h.ana, anio: 2027, trimestre: 1, ciclo: 1, semana: 1,
-      fecha: localDate(2027, 1, 6), tipoAsistencia: TipoAsistencia.EN_VIVO }).desdeApp(true).devocional(2).execute() },
+  {
+    op: 'AppGetSolicitudAsignacionCelulaActiva',
+    answered: soloMiembro,
+    call: (dc) => dc.appGetSolicitudAsignacionCelulaActiva({ idCongregante: c.ana }).execute(),
+  },
+  {
+    op: 'AppGetAsistenciasCelulaTrimestre',
+    answered: soloMiembro,
+    call: (dc) => dc.appGetAsistenciasCelulaTrimestre({ idCongregante: c.ana, anio: 2026, trimestre: 4 }).execute(),
+  },
+  {
+    op: 'AppGetAsistenciaCelulaActual',
+    answered: { ...soloMiembro, ...losLideres },
+    call: (dc) => dc.appGetAsistenciaCelulaActual({ idHistorialAsignacion: h.ana, ...semana32 }).execute(),
+  },
+  {
+    op: 'AppRegistrarAsistenciaCelula',
+    answered: soloMiembro,
+    call: (dc) =>
+      dc
+        .appRegistrarAsistenciaCelula({
+          idHistorialAsignacion: h.ana,
+          anio: 2027,
+          trimestre: 1,
+          ciclo: 1,
+          semana: 1,
+          fecha: localDate(2027, 1, 6),
+          tipoAsistencia: TipoAsistencia.EN_VIVO,
+        })
+        .desdeApp(true)
+        .devocional(2)
+        .execute(),
+  },
   { op: 'AppGetRosterCelula', answered: losLideres, call: (dc) => dc.appGetRosterCelula({ idCelula: norte }).execute() },
-  { op: 'AppGetAsistenciasSemanaCelulaByRoster', answered: losLideres,
-    call: (dc) => dc.appGetAsistenciasSemanaCelulaByRoster({ ...semana32, idsHistorial: [h.ana, h.rosa, h.tomas] }).execute() },
-  { op: 'AppGetPeticionesOracionCelula', answered: losLideres,
-    call: (dc) => dc.appGetPeticionesOracionCelula({ ...semana32, idsHistorial: [h.ana, h.rosa, h.tomas] }).execute() },
-  { op: 'AppEliminarPeticionOracion', answered: losLideres,
-    call: (dc) => dc.appEliminarPeticionOracion({ id: seedCelulasIds.asistencia.rosaSemana32 }).execute() },
+  {
+    op: 'AppGetAsistenciasSemanaCelulaByRoster',
+    answered: losLideres,
+    call: (dc) => dc.appGetAsistenciasSemanaCelulaByRoster({ ...semana32, idsHistorial: [h.ana, h.rosa, h.tomas] }).execute(),
+  },
+  {
+    op: 'AppGetPeticionesOracionCelula',
+    answered: losLideres,
+    call: (dc) => dc.appGetPeticionesOracionCelula({ ...semana32, idsHistorial: [h.ana, h.rosa, h.tomas] }).execute(),
+  },
+  {
+    op: 'AppEliminarPeticionOracion',
+    answered: losLideres,
+    call: (dc) => dc.appEliminarPeticionOracion({ id: seedCelulasIds.asistencia.rosaSemana32 }).execute(),
+  },
   { op: 'AppGetInvitadosCelula', answered: { ...soloMiembro, ...losLideres }, call: (dc) => dc.appGetInvitadosCelula({ idCelula: norte }).execute() },
-  { op: 'AppRegistrarInvitadoCelula', answered: losLideres,
-    call: (dc) => dc.appRegistrarInvitadoCelula({ idCelula: norte, nombre: 'Invitada de prueba', fechaInvitacion: localDate(2026, 12, 26) }).execute() },
-  { op: 'AppActualizarInvitadoCelula', answered: losLideres,
-    call: (dc) => dc.appActualizarInvitadoCelula({ id: seedCelulasIds.invitado.raul }).asistio(true).execute() },
-  { op: 'AppEliminarInvitadoCelula', answered: losLideres,
-    call: (dc) => dc.appEliminarInvitadoCelula({ id: seedCelulasIds.invitado.sofia }).execute() },
-  { op: 'AppGetSemanaActual', answered: { ana: 'respondida', pedro: 'respondida', lucia: 'respondida', maria: 'respondida', luis: 'respondida' },
-    call: (dc) => dc.appGetSemanaActual({ fechaHoy: localDate(2026, 12, 23) }).execute() },
+  {
+    op: 'AppRegistrarInvitadoCelula',
+    answered: losLideres,
+    call: (dc) =>
+      dc.appRegistrarInvitadoCelula({ idCelula: norte, nombre: 'Invitada de prueba', fechaInvitacion: localDate(2026, 12, 26) }).execute(),
+  },
+  {
+    op: 'AppActualizarInvitadoCelula',
+    answered: losLideres,
+    call: (dc) => dc.appActualizarInvitadoCelula({ id: seedCelulasIds.invitado.raul }).asistio(true).execute(),
+  },
+  {
+    op: 'AppEliminarInvitadoCelula',
+    answered: losLideres,
+    call: (dc) => dc.appEliminarInvitadoCelula({ id: seedCelulasIds.invitado.sofia }).execute(),
+  },
+  {
+    op: 'AppGetSemanaActual',
+    answered: { ana: 'respondida', pedro: 'respondida', lucia: 'respondida', maria: 'respondida', luis: 'respondida' },
+    call: (dc) => dc.appGetSemanaActual({ fechaHoy: localDate(2026, 12, 23) }).execute(),
+  },
 ];
 
 const cases = table.flatMap((row) =>
@@ -132,7 +178,9 @@ describe('cell data through the app’s connector', () => {
   });
 
   it('an attendance type the app does not know travels as its text', async () => {
-    const { data } = await (await as('lucia'))
+    const { data } = await (
+      await as('lucia')
+    )
       .appGetAsistenciasSemanaCelulaByRoster({ anio: 2026, trimestre: 4, ciclo: 3, semana: 3, idsHistorial: [h.rosa] })
       .execute();
     expect(data.asistenciaCelulas.map((r) => r.tipoAsistencia)).toEqual([expect.objectContaining({ kind: 'Unknown', stringValue: 'JUSTIFICADA' })]);
@@ -141,10 +189,24 @@ describe('cell data through the app’s connector', () => {
   it('a second registration in a week answers the unique-constraint error', async () => {
     const dc = await as('ana');
     const register = () =>
-      dc.appRegistrarAsistenciaCelula({ idHistorialAsignacion: h.ana, anio: 2026, trimestre: 4, ciclo: 3, semana: 4,
-        fecha: localDate(2026, 12, 23), tipoAsistencia: TipoAsistencia.GRABADA }).desdeApp(true).devocional(4).execute();
+      dc
+        .appRegistrarAsistenciaCelula({
+          idHistorialAsignacion: h.ana,
+          anio: 2026,
+          trimestre: 4,
+          ciclo: 3,
+          semana: 4,
+          fecha: localDate(2026, 12, 23),
+          tipoAsistencia: TipoAsistencia.GRABADA,
+        })
+        .desdeApp(true)
+        .devocional(4)
+        .execute();
     const first = await register();
-    const error = await register().then(() => null, (e: unknown) => e);
+    const error = await register().then(
+      () => null,
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(DataConnectError);
     expect((error as DataConnectError).errors.map((f) => f.message).join(' ')).toContain('unique constraint');
     const { data } = await dc.appGetAsistenciaCelulaActual({ idHistorialAsignacion: h.ana, anio: 2026, trimestre: 4, ciclo: 3, semana: 4 }).execute();
@@ -159,7 +221,9 @@ describe('cell data through the app’s connector', () => {
     const peticiones = await dc.appGetPeticionesOracionCelula({ ...semana32, idsHistorial: [h.ana] }).execute();
     expect(peticiones.data.asistenciaCelulas.map((r) => [r.id, r.peticionOracion])).toEqual([[id, null]]);
     const semana = await dc.appGetAsistenciasSemanaCelulaByRoster({ ...semana32, idsHistorial: [h.ana] }).execute();
-    expect(semana.data.asistenciaCelulas).toEqual([{ id, idHistorialAsignacion: h.ana, tipoAsistencia: TipoAsistencia.known('GRABADA'), devocional: 5 }]);
+    expect(semana.data.asistenciaCelulas).toEqual([
+      { id, idHistorialAsignacion: h.ana, tipoAsistencia: TipoAsistencia.known('GRABADA'), devocional: 5 },
+    ]);
   });
 
   it('a date outside the calendar gives empty lists', async () => {

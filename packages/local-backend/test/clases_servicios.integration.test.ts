@@ -31,7 +31,10 @@ const storages = new Map<Who, StorageService>();
 beforeAll(async () => {
   backend = await startLocalBackend({ port: 0, dbPath: ':memory:', withAuthEmulator: true, authEmulatorPort: await freePort() });
   for (const who of Object.keys({ anon: 1, ...emails }) as Who[]) {
-    const app = initializeApp({ projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1', storageBucket: `${PROJECT_ID}.appspot.com` }, `cs-${who}`);
+    const app = initializeApp(
+      { projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1', storageBucket: `${PROJECT_ID}.appspot.com` },
+      `cs-${who}`,
+    );
     apps.set(who, app);
     const auth = getAuth(app);
     connectAuthEmulator(auth, backend.authEmulator!.url, { disableWarnings: true });
@@ -85,7 +88,8 @@ const calls: Record<string, Call> = {
   'graduation of Carmen': (dc) => dc.appGetRegistroGraduacionByCongregante({ idCongregante: c.carmen }).execute(),
   'services of Ana': (dc) => dc.appGetMisServicios({ idCongregante: c.ana }).execute(),
   'roster of Ujieres Sábado': (dc) => dc.appGetRosterServicio({ idGrupoServicio: g.ujieresSabado }).execute(),
-  'week of Ujieres Sábado': (dc) => dc.appGetAsistenciasSemanaServicioByRoster({ ...week, idsAsignacion: [a.jorgeUjieresSabado, a.davidUjieresSabado] }).execute(),
+  'week of Ujieres Sábado': (dc) =>
+    dc.appGetAsistenciasSemanaServicioByRoster({ ...week, idsAsignacion: [a.jorgeUjieresSabado, a.davidUjieresSabado] }).execute(),
   'quarter of Jorge in Ujieres': (dc) => dc.appGetAsistenciasTrimestreServicio({ idAsignacion: a.jorgeUjieresSabado, ...quarter }).execute(),
   'files of Ujieres': (dc) => dc.appGetRecursosServicio({ idServicio: s.ujieres }).execute(),
   'delete a file of Alabanza': (dc) => dc.appDeleteRecursoServicio({ id: r.acordes }).execute(),
@@ -135,7 +139,13 @@ describe('who is answered', () => {
 
 describe('grades', () => {
   const save = (who: Who, idInscripcion: string, idClaseCurso: number) =>
-    as(who).appUpsertCalificacionClase({ id: `${idInscripcion}-${idClaseCurso}`, idInscripcion, idClaseCurso, fecha: localDate(2026, 12, 26), asistio: true });
+    as(who).appUpsertCalificacionClase({
+      id: `${idInscripcion}-${idClaseCurso}`,
+      idInscripcion,
+      idClaseCurso,
+      fecha: localDate(2026, 12, 26),
+      asistio: true,
+    });
 
   it.each([
     ['a grade above 10', () => save('ana', ins.ana, 104).calificacion(10.5).calificacionExamen(null)],
@@ -149,10 +159,21 @@ describe('grades', () => {
   });
 
   it('saves a grade in range with the six optional keys sent as null', async () => {
-    const builder = save('ana', ins.ana, 104).calificacion(10).calificacionExamen(null).anioSemana(null).trimestreSemana(null).cicloSemana(null).semana(null);
+    const builder = save('ana', ins.ana, 104)
+      .calificacion(10)
+      .calificacionExamen(null)
+      .anioSemana(null)
+      .trimestreSemana(null)
+      .cicloSemana(null)
+      .semana(null);
     expect(await result(builder.execute())).toBe('answered');
-    expect(backend.db.prepare('SELECT asistio, calificacion, calificacion_examen, semana FROM calificacion_clase WHERE id = ?').get(`${ins.ana}-104`)).toEqual({
-      asistio: 1, calificacion: 10, calificacion_examen: null, semana: null,
+    expect(
+      backend.db.prepare('SELECT asistio, calificacion, calificacion_examen, semana FROM calificacion_clase WHERE id = ?').get(`${ins.ana}-104`),
+    ).toEqual({
+      asistio: 1,
+      calificacion: 10,
+      calificacion_examen: null,
+      semana: null,
     });
   });
 });
@@ -160,9 +181,15 @@ describe('grades', () => {
 describe('service attendance', () => {
   it('a second row of one assignment and day under another id gives the unique-constraint error', async () => {
     const mark = (id: string) =>
-      as('carmen').appUpsertAsistenciaServicio({ id, idAsignacion: a.rosaAlabanzaDomingo, fecha: localDate(2026, 12, 27), tipoAsistencia: 'ASISTENCIA' }).horaRegistro('09:05').execute();
+      as('carmen')
+        .appUpsertAsistenciaServicio({ id, idAsignacion: a.rosaAlabanzaDomingo, fecha: localDate(2026, 12, 27), tipoAsistencia: 'ASISTENCIA' })
+        .horaRegistro('09:05')
+        .execute();
     expect(await result(mark('scan-1'))).toBe('answered');
-    const error = await mark('scan-2').then(() => null, (e: unknown) => e);
+    const error = await mark('scan-2').then(
+      () => null,
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(DataConnectError);
     // what the entrance reader counts as "already registered"
     expect((error as DataConnectError).errors.some((e) => e.message.toLowerCase().includes('unique constraint'))).toBe(true);
@@ -176,7 +203,12 @@ describe('service-team files', () => {
     const path = recursoServicioPath(s.alabanza, 'turnos.txt');
     expect(await result(storages.get('ana')!.uploadFile(bytes, path))).toBe('refused: storage/unauthorized');
     const record = as('ana').appCreateRecursoServicio({
-      idServicio: s.alabanza, nombre: 'turnos.txt', rutaStorage: path, mimeType: 'text/plain', tamanoBytes: bytes.length, idCargadoPor: c.ana,
+      idServicio: s.alabanza,
+      nombre: 'turnos.txt',
+      rutaStorage: path,
+      mimeType: 'text/plain',
+      tamanoBytes: bytes.length,
+      idCargadoPor: c.ana,
     });
     expect(await result(record.execute())).toMatch(/^refused/);
     const stored = backend.db.prepare('SELECT ruta_storage FROM recurso_servicio WHERE id = ?').get(r.acordes) as { ruta_storage: string };
@@ -190,7 +222,14 @@ describe('service-team files', () => {
     expect(path.startsWith('servicios/2/recursos/')).toBe(true);
     await storages.get('ana')!.uploadFile(bytes, path);
     const created = await as('ana')
-      .appCreateRecursoServicio({ idServicio: s.ujieres, nombre, rutaStorage: path, mimeType: 'text/plain', tamanoBytes: bytes.length, idCargadoPor: c.maria })
+      .appCreateRecursoServicio({
+        idServicio: s.ujieres,
+        nombre,
+        rutaStorage: path,
+        mimeType: 'text/plain',
+        tamanoBytes: bytes.length,
+        idCargadoPor: c.maria,
+      })
       .execute();
     const id = created.data.recursoServicio_insert.id;
     expect(backend.db.prepare('SELECT nombre, id_cargado_por FROM recurso_servicio WHERE id = ?').get(id)).toEqual({ nombre, id_cargado_por: c.ana });

@@ -56,8 +56,12 @@ async function as(who: Who): Promise<VuvezurudEruvedevu> {
 function grant(clave: string) {
   backend.db.prepare('UPDATE permiso SET activo = 1 WHERE clave = ?').run(clave);
   const p = backend.db.prepare('SELECT id FROM permiso WHERE clave = ?').get(clave) as { id: string };
-  backend.db.prepare(`INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en, fecha_expiracion)
-    VALUES (?, ?, ?, ?, NULL)`).run(crypto.randomUUID(), seedIds.congregante.maria, p.id, '2026-01-01T00:00:00.000Z');
+  backend.db
+    .prepare(
+      `INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en, fecha_expiracion)
+    VALUES (?, ?, ?, ?, NULL)`,
+    )
+    .run(crypto.randomUUID(), seedIds.congregante.maria, p.id, '2026-01-01T00:00:00.000Z');
 }
 
 const quiet = new Logger({ filter: () => false });
@@ -77,7 +81,10 @@ async function sources(who: Who) {
 
 /** The service's messages of a refused call: a data source raises a failure carrying the service's error. */
 async function refusal(action: Promise<unknown>): Promise<string> {
-  const error = await action.then(() => null, (e: unknown) => e);
+  const error = await action.then(
+    () => null,
+    (e: unknown) => e,
+  );
   const serviceError = isTolvanFailure(error) ? error.cause : error;
   expect(serviceError).toBeInstanceOf(DataConnectError);
   const failures = (serviceError as DataConnectError).errors ?? [];
@@ -146,7 +153,10 @@ describe('staff writes', () => {
     const objects = () => backend.db.prepare("SELECT count(*) AS n FROM storage_object WHERE name LIKE 'documentos/%'").get();
     const stored = objects();
     const deAna = (await sources('ana')).foto(storageOf('ana'));
-    const error = await deAna.reemplazarFoto({ idCongregante: ana, file, cargadoPor: 'Ana' }).then(() => null, (e: unknown) => e);
+    const error = await deAna.reemplazarFoto({ idCongregante: ana, file, cargadoPor: 'Ana' }).then(
+      () => null,
+      (e: unknown) => e,
+    );
     expect(isTolvanFailure(error) ? error.message : error).toBe('No tienes permiso para realizar esta acción.');
     expect(objects()).toEqual(stored);
 
@@ -178,10 +188,19 @@ describe('the banner data source as the editor and as members', () => {
     grant('admin_banners');
     const editor = (await sources('maria')).banners;
     const id = await editor.crearBanner({
-      titulo: ' Oculto ', imagenUrl: 'https://x/o.jpg', tipoAccion: 'URL_EXTERNA', parametroAccion: 'https://a.mx',
-      modoApertura: 'EXTERNAL', visible: false, validadores: '{"esVinculado": true}',
+      titulo: ' Oculto ',
+      imagenUrl: 'https://x/o.jpg',
+      tipoAccion: 'URL_EXTERNA',
+      parametroAccion: 'https://a.mx',
+      modoApertura: 'EXTERNAL',
+      visible: false,
+      validadores: '{"esVinculado": true}',
     });
-    expect((await editor.getAllBanners()).find((b) => b.id === id)).toMatchObject({ titulo: 'Oculto', visible: false, validadores: '{"esVinculado": true}' });
+    expect((await editor.getAllBanners()).find((b) => b.id === id)).toMatchObject({
+      titulo: 'Oculto',
+      visible: false,
+      validadores: '{"esVinculado": true}',
+    });
     const home = await (await sources('ana')).banners.getBannersVisibles();
     expect(home.map((b) => b.id)).not.toContain(id);
     expect(home.find((b) => b.validadores === '{"esVinculado": true}')).toMatchObject({ visible: null });

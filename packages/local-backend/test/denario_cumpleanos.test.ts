@@ -76,7 +76,11 @@ describe('confirmarDenarioCumpleanos', () => {
     clock.set('2026-03-15T06:00:00Z'); // the next church day
     expect(resultOf(await confirmar('sofia'))).toEqual({ fechaServidor: '2026-03-15', actualizado: false, regaloHoy: null });
     clock.set('2027-03-14T18:00:00Z');
-    expect(resultOf(await confirmar('sofia'))).toMatchObject({ fechaServidor: '2027-03-14', actualizado: true, regaloHoy: { fechaOtorgado: '2027-03-14' } });
+    expect(resultOf(await confirmar('sofia'))).toMatchObject({
+      fechaServidor: '2027-03-14',
+      actualizado: true,
+      regaloHoy: { fechaOtorgado: '2027-03-14' },
+    });
     expect(denarios('sofia').map((d) => (d as { fecha_otorgado: string }).fecha_otorgado)).toEqual(['2026-03-14', '2027-03-14']);
   });
 
@@ -107,9 +111,11 @@ describe('seeded celebrations', () => {
   it('take "today" from the backend clock at seed time', () => {
     const { db } = setup('2026-07-02T03:00:00Z'); // still 1 July on the church clock
     const rows = db
-      .prepare(`SELECT r.uid, c.fecha_nacimiento AS nac, c.fecha_congregante AS ing FROM registro_app r
+      .prepare(
+        `SELECT r.uid, c.fecha_nacimiento AS nac, c.fecha_congregante AS ing FROM registro_app r
                 JOIN congregante c ON c.id = r.id_congregante WHERE r.uid IN
-                ('demo-uid-sofia', 'demo-uid-diego', 'demo-uid-paula', 'demo-uid-tomas', 'demo-uid-valeria') ORDER BY r.uid`)
+                ('demo-uid-sofia', 'demo-uid-diego', 'demo-uid-paula', 'demo-uid-tomas', 'demo-uid-valeria') ORDER BY r.uid`,
+      )
       .all() as { uid: string; nac: string; ing: string }[];
     const md = (d: string) => d.slice(5);
     const by = Object.fromEntries(rows.map((r) => [r.uid.replace('demo-uid-', ''), r]));
@@ -125,8 +131,10 @@ describe('seeded celebrations', () => {
   it('seed valid dates when the seed day is 29 February', () => {
     const { db } = setup('2028-02-29T18:00:00Z');
     const bad = db
-      .prepare(`SELECT COUNT(*) AS n FROM congregante WHERE date(fecha_nacimiento) IS NOT fecha_nacimiento
-                OR date(fecha_congregante) IS NOT fecha_congregante`)
+      .prepare(
+        `SELECT COUNT(*) AS n FROM congregante WHERE date(fecha_nacimiento) IS NOT fecha_nacimiento
+                OR date(fecha_congregante) IS NOT fecha_congregante`,
+      )
       .get();
     expect(bad).toEqual({ n: 0 });
   });

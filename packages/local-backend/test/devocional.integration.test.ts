@@ -5,15 +5,7 @@ import './websocket_global';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  cuadranteDeterministicId,
-  DataConnectError,
-  deterministicRetoId,
-  dovuzuzer,
-  generateUuid,
-  isoWeek,
-  VuvezurudEruvedevu,
-} from '@tolvan/core';
+import { cuadranteDeterministicId, DataConnectError, deterministicRetoId, dovuzuzer, generateUuid, isoWeek, VuvezurudEruvedevu } from '@tolvan/core';
 import { startLocalBackend, type LocalBackend } from '../src/backend';
 import { demoPassword, EMULATOR_API_KEY, LOOPBACK, PROJECT_ID } from '../src/config';
 import { seedAccounts, seedIds } from '../src/db/seed';
@@ -54,7 +46,10 @@ async function as(who: Who): Promise<VuvezurudEruvedevu> {
 }
 
 async function failureOf(action: Promise<unknown>): Promise<string> {
-  const error = await action.then(() => null, (e: unknown) => e);
+  const error = await action.then(
+    () => null,
+    (e: unknown) => e,
+  );
   expect(error).toBeInstanceOf(DataConnectError);
   return ((error as DataConnectError).errors ?? []).map((f) => f.message).join('; ');
 }
@@ -65,7 +60,14 @@ const rosa = seedIds.congregante.rosa;
 /** The weekly record of a member on a local day, as the staff reader sends it. */
 function registrar(dc: VuvezurudEruvedevu, idCongregante: string, day: Date, origen: dovuzuzer.OrigenCuadrante = OrigenCuadrante.QR_STAFF) {
   const { week, year } = isoWeek(day);
-  return dc.appRegistrarCuadrante({ id: cuadranteDeterministicId(day, idCongregante), idCongregante, anio: year, numeroSemana: week, fechaCuadrante: day, origen });
+  return dc.appRegistrarCuadrante({
+    id: cuadranteDeterministicId(day, idCongregante),
+    idCongregante,
+    anio: year,
+    numeroSemana: week,
+    fechaCuadrante: day,
+    origen,
+  });
 }
 
 describe('the reading history', () => {
@@ -74,7 +76,8 @@ describe('the reading history', () => {
     const pages: number[] = [];
     const seen: string[] = [];
     let ends = 0;
-    let page: readonly dovuzuzer.AppGetMisLecturasLecturaDiarias[] = (await dc.appGetMisLecturas({ idCongregante: ana, limit: 45 }).execute()).data.lecturaDiarias;
+    let page: readonly dovuzuzer.AppGetMisLecturasLecturaDiarias[] = (await dc.appGetMisLecturas({ idCongregante: ana, limit: 45 }).execute()).data
+      .lecturaDiarias;
     for (;;) {
       pages.push(page.length);
       seen.push(...page.map((l) => l.id));
@@ -100,13 +103,18 @@ describe('weekly records', () => {
     for (const day of [localDate(2026, 12, 10), localDate(2026, 12, 13)]) {
       expect((await failureOf(registrar(staff, rosa, day).execute())).toLowerCase()).toContain('unique constraint');
     }
-    expect(backend.db.prepare('SELECT fecha_cuadrante FROM historial_cuadrante WHERE id_congregante = ?').all(rosa)).toEqual([{ fecha_cuadrante: '2026-12-07' }]);
+    expect(backend.db.prepare('SELECT fecha_cuadrante FROM historial_cuadrante WHERE id_congregante = ?').all(rosa)).toEqual([
+      { fecha_cuadrante: '2026-12-07' },
+    ]);
   });
 
   it('a New-Year day is recorded in the week of the previous ISO year', async () => {
     const day = localDate(2027, 1, 1);
     await registrar(await as('carmen'), rosa, day).execute();
-    expect(backend.db.prepare('SELECT anio, numero_semana FROM historial_cuadrante WHERE id = ?').get(cuadranteDeterministicId(day, rosa))).toEqual({ anio: 2026, numero_semana: 53 });
+    expect(backend.db.prepare('SELECT anio, numero_semana FROM historial_cuadrante WHERE id = ?').get(cuadranteDeterministicId(day, rosa))).toEqual({
+      anio: 2026,
+      numero_semana: 53,
+    });
   });
 });
 
@@ -115,10 +123,16 @@ describe('personal prayer requests', () => {
     const dc = await as('ana');
     const suya = seedPeticionesIds.maria;
     expect(await failureOf(dc.appGetMisPeticionesOracion({ idCongregante: seedIds.congregante.maria }).execute())).toMatch(/propios/);
-    expect((await dc.appActualizarPeticionOracionPersonal({ id: suya, nombre: 'x', peticion: 'x' }).execute()).data.peticionOracionPersonal_update).toBeNull();
-    expect((await dc.appMarcarPeticionOracionRespondida({ id: suya, fechaMilagro: localDate(2026, 12, 24) }).execute()).data.peticionOracionPersonal_update).toBeNull();
+    expect(
+      (await dc.appActualizarPeticionOracionPersonal({ id: suya, nombre: 'x', peticion: 'x' }).execute()).data.peticionOracionPersonal_update,
+    ).toBeNull();
+    expect(
+      (await dc.appMarcarPeticionOracionRespondida({ id: suya, fechaMilagro: localDate(2026, 12, 24) }).execute()).data
+        .peticionOracionPersonal_update,
+    ).toBeNull();
     expect((await dc.appEliminarPeticionOracionPersonal({ id: suya }).execute()).data.peticionOracionPersonal_delete).toBeNull();
-    const deMaria = (await (await as('maria')).appGetMisPeticionesOracion({ idCongregante: seedIds.congregante.maria }).execute()).data.peticionesOracionPersonales;
+    const deMaria = (await (await as('maria')).appGetMisPeticionesOracion({ idCongregante: seedIds.congregante.maria }).execute()).data
+      .peticionesOracionPersonales;
     expect(deMaria).toEqual([expect.objectContaining({ id: suya, nombre: 'Mi familia', peticion: 'Unidad en casa.', fechaMilagro: null })]);
   });
 
@@ -126,10 +140,15 @@ describe('personal prayer requests', () => {
     const dc = await as('ana');
     const id = generateUuid();
     const peticion = '<b>Sanidad</b> para "Don Chuy" & su familia\n🙏';
-    expect((await dc.appCrearPeticionOracionPersonal({ id, idCongregante: ana, nombre: 'Don Chuy', peticion }).execute()).data.peticionOracionPersonal_insert.id).toBe(id);
+    expect(
+      (await dc.appCrearPeticionOracionPersonal({ id, idCongregante: ana, nombre: 'Don Chuy', peticion }).execute()).data
+        .peticionOracionPersonal_insert.id,
+    ).toBe(id);
     const [newest] = (await dc.appGetMisPeticionesOracion({ idCongregante: ana }).execute()).data.peticionesOracionPersonales;
     expect(newest).toMatchObject({ id, peticion });
-    expect(await failureOf(dc.appCrearPeticionOracionPersonal({ id, idCongregante: ana, nombre: 'Otro', peticion: 'Otra' }).execute())).toMatch(/Ya existe/);
+    expect(await failureOf(dc.appCrearPeticionOracionPersonal({ id, idCongregante: ana, nombre: 'Otro', peticion: 'Otra' }).execute())).toMatch(
+      /Ya existe/,
+    );
   });
 });
 
@@ -169,39 +188,125 @@ describe('who may call what', () => {
   const weekFor = () => localDate(2026, 9, 7 + 7 * staffWeek++);
 
   beforeAll(() => {
-    backend.db.prepare(`INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en, fecha_expiracion)
-      SELECT ?, ?, id, '2026-01-01T00:00:00.000Z', NULL FROM permiso WHERE clave = 'foraneo'`).run(generateUuid(), ana);
+    backend.db
+      .prepare(
+        `INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en, fecha_expiracion)
+      SELECT ?, ?, id, '2026-01-01T00:00:00.000Z', NULL FROM permiso WHERE clave = 'foraneo'`,
+      )
+      .run(generateUuid(), ana);
   });
 
   const calls: readonly [string, (dc: VuvezurudEruvedevu) => Promise<{ data: object }>, Record<Who, Outcome>][] = [
-    ['readings', (dc) => dc.appGetMisLecturas({ idCongregante: ana, limit: 30 }).execute(), { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' }],
-    ['older readings', (dc) => dc.appGetMisLecturasPaginado({ idCongregante: ana, fechaAntesDe: localDate(2026, 11, 1) }).execute(), { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' }],
-    ['active plan', (dc) => dc.appGetPlanActivo().execute(), { ana: 'data', maria: 'data', luis: 'data', carmen: 'data' }],
-    ['summary', (dc) => dc.appGetDevocionalSnapshot({ idCongregante: ana }).execute(), { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' }],
-    ['coins', (dc) => dc.appGetMisDenarios({ idCongregante: ana }).execute(), { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' }],
-    ['available coin', (dc) => dc.appGetDenarioDisponible({ idCongregante: ana }).execute(), { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' }],
-    ['weekly records of a year', (dc) => dc.appGetMisCuadrantes({ idCongregante: ana, anio: 2026 }).execute(), { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' }],
-    ['available weekly records', (dc) => dc.appGetCuadrantesDisponibles({ idCongregante: ana }).execute(), { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' }],
-    ['weekly history', (dc) => dc.appGetHistorialCuadrantes({ idCongregante: ana }).execute(), { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' }],
-    ['a staff weekly record for a member', (dc) => registrar(dc, rosa, weekFor()).execute(), { ana: 'denied', maria: 'data', luis: 'denied', carmen: 'data' }],
-    // Ana holds foraneo here; Carmen's has expired
-    ['a live weekly record for Ana', (dc) => registrar(dc, ana, localDate(2026, 11, 18), OrigenCuadrante.LIVE_FORANEO).idTransmisionVista('tx-18').execute(), { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' }],
-    ['prayer list', (dc) => dc.appGetMisPeticionesOracion({ idCongregante: ana }).execute(), { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' }],
-    ['new prayer request', (dc) => dc.appCrearPeticionOracionPersonal({ id: generateUuid(), idCongregante: ana, nombre: 'n', peticion: 'p' }).execute(), { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' }],
-    ['prayer request update', (dc) => dc.appActualizarPeticionOracionPersonal({ id: mia, nombre: 'Mi célula', peticion: 'p' }).execute(), { ana: 'data', maria: 'null', luis: 'null', carmen: 'null' }],
-    ['prayer request answered', (dc) => dc.appMarcarPeticionOracionRespondida({ id: mia, fechaMilagro: localDate(2026, 12, 20) }).execute(), { ana: 'data', maria: 'null', luis: 'null', carmen: 'null' }],
-    ['prayer request delete', (dc) => dc.appEliminarPeticionOracionPersonal({ id: mia }).execute(), { ana: 'data', maria: 'null', luis: 'null', carmen: 'null' }],
-    ['active challenges', (dc) => dc.appGetRetosActivos().execute(), { ana: 'data', maria: 'data', luis: 'data', carmen: 'data' }],
-    ['sticker catalogue', (dc) => dc.appGetRetoStickers({ idReto: seedRetosIds.reto.sticker }).execute(), { ana: 'data', maria: 'data', luis: 'data', carmen: 'data' }],
-    ['participations', (dc) => dc.appGetMisRetos({ idCongregante: ana }).execute(), { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' }],
     [
-      'enrolment',
-      (dc) => dc.appInscribirReto({ id: deterministicRetoId(ana, seedRetosIds.reto.oracion), idCongregante: ana, idReto: seedRetosIds.reto.oracion }).execute(),
+      'readings',
+      (dc) => dc.appGetMisLecturas({ idCongregante: ana, limit: 30 }).execute(),
       { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' },
     ],
-    ['pieces', (dc) => dc.appGetProgresoPiezas({ idParticipante: seedParticipante(ana, 'jigsaw') }).execute(), { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' }],
-    ['stickers', (dc) => dc.appGetProgresoStickers({ idParticipante: seedParticipante(ana, 'sticker') }).execute(), { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' }],
-    ['prayers', (dc) => dc.appGetProgresoOraciones({ idParticipante: seedParticipante(ana, 'oracion') }).execute(), { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' }],
+    [
+      'older readings',
+      (dc) => dc.appGetMisLecturasPaginado({ idCongregante: ana, fechaAntesDe: localDate(2026, 11, 1) }).execute(),
+      { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' },
+    ],
+    ['active plan', (dc) => dc.appGetPlanActivo().execute(), { ana: 'data', maria: 'data', luis: 'data', carmen: 'data' }],
+    [
+      'summary',
+      (dc) => dc.appGetDevocionalSnapshot({ idCongregante: ana }).execute(),
+      { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' },
+    ],
+    ['coins', (dc) => dc.appGetMisDenarios({ idCongregante: ana }).execute(), { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' }],
+    [
+      'available coin',
+      (dc) => dc.appGetDenarioDisponible({ idCongregante: ana }).execute(),
+      { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' },
+    ],
+    [
+      'weekly records of a year',
+      (dc) => dc.appGetMisCuadrantes({ idCongregante: ana, anio: 2026 }).execute(),
+      { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' },
+    ],
+    [
+      'available weekly records',
+      (dc) => dc.appGetCuadrantesDisponibles({ idCongregante: ana }).execute(),
+      { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' },
+    ],
+    [
+      'weekly history',
+      (dc) => dc.appGetHistorialCuadrantes({ idCongregante: ana }).execute(),
+      { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' },
+    ],
+    [
+      'a staff weekly record for a member',
+      (dc) => registrar(dc, rosa, weekFor()).execute(),
+      { ana: 'denied', maria: 'data', luis: 'denied', carmen: 'data' },
+    ],
+    // Ana holds foraneo here; Carmen's has expired
+    [
+      'a live weekly record for Ana',
+      (dc) =>
+        registrar(dc, ana, localDate(2026, 11, 18), OrigenCuadrante.LIVE_FORANEO)
+          .idTransmisionVista('tx-18')
+          .execute(),
+      { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' },
+    ],
+    [
+      'prayer list',
+      (dc) => dc.appGetMisPeticionesOracion({ idCongregante: ana }).execute(),
+      { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' },
+    ],
+    [
+      'new prayer request',
+      (dc) => dc.appCrearPeticionOracionPersonal({ id: generateUuid(), idCongregante: ana, nombre: 'n', peticion: 'p' }).execute(),
+      { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' },
+    ],
+    [
+      'prayer request update',
+      (dc) => dc.appActualizarPeticionOracionPersonal({ id: mia, nombre: 'Mi célula', peticion: 'p' }).execute(),
+      { ana: 'data', maria: 'null', luis: 'null', carmen: 'null' },
+    ],
+    [
+      'prayer request answered',
+      (dc) => dc.appMarcarPeticionOracionRespondida({ id: mia, fechaMilagro: localDate(2026, 12, 20) }).execute(),
+      { ana: 'data', maria: 'null', luis: 'null', carmen: 'null' },
+    ],
+    [
+      'prayer request delete',
+      (dc) => dc.appEliminarPeticionOracionPersonal({ id: mia }).execute(),
+      { ana: 'data', maria: 'null', luis: 'null', carmen: 'null' },
+    ],
+    ['active challenges', (dc) => dc.appGetRetosActivos().execute(), { ana: 'data', maria: 'data', luis: 'data', carmen: 'data' }],
+    [
+      'sticker catalogue',
+      (dc) => dc.appGetRetoStickers({ idReto: seedRetosIds.reto.sticker }).execute(),
+      { ana: 'data', maria: 'data', luis: 'data', carmen: 'data' },
+    ],
+    [
+      'participations',
+      (dc) => dc.appGetMisRetos({ idCongregante: ana }).execute(),
+      { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' },
+    ],
+    [
+      'enrolment',
+      (dc) =>
+        dc
+          .appInscribirReto({ id: deterministicRetoId(ana, seedRetosIds.reto.oracion), idCongregante: ana, idReto: seedRetosIds.reto.oracion })
+          .execute(),
+      { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' },
+    ],
+    [
+      'pieces',
+      (dc) => dc.appGetProgresoPiezas({ idParticipante: seedParticipante(ana, 'jigsaw') }).execute(),
+      { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' },
+    ],
+    [
+      'stickers',
+      (dc) => dc.appGetProgresoStickers({ idParticipante: seedParticipante(ana, 'sticker') }).execute(),
+      { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' },
+    ],
+    [
+      'prayers',
+      (dc) => dc.appGetProgresoOraciones({ idParticipante: seedParticipante(ana, 'oracion') }).execute(),
+      { ana: 'data', maria: 'denied', luis: 'denied', carmen: 'denied' },
+    ],
   ];
 
   it.each(calls)('%s', async (_label, call, expected) => {

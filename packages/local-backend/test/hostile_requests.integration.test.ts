@@ -43,19 +43,41 @@ afterAll(() => {
 const ana = emulatorToken();
 const nowS = () => Math.floor(Date.now() / 1000);
 const dcTarget = (verb = 'executeQuery') => `/v1/${resource}:${verb}?key=fake-api-key`;
-const dc = (operationName: string, variables: unknown, headers: Record<string, string> = { 'X-Firebase-Auth-Token': ana }, verb = 'executeQuery'): RawRequest => {
+const dc = (
+  operationName: string,
+  variables: unknown,
+  headers: Record<string, string> = { 'X-Firebase-Auth-Token': ana },
+  verb = 'executeQuery',
+): RawRequest => {
   const body = JSON.stringify({ name: resource, operationName, variables });
-  return { method: 'POST', target: dcTarget(verb), headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), ...headers }, body };
+  return {
+    method: 'POST',
+    target: dcTarget(verb),
+    headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), ...headers },
+    body,
+  };
 };
 const upgrade = (target: string, headers: Record<string, string> = {}): RawRequest => ({
   target,
-  headers: { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==', ...headers },
+  headers: {
+    Connection: 'Upgrade',
+    Upgrade: 'websocket',
+    'Sec-WebSocket-Version': '13',
+    'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+    ...headers,
+  },
 });
 const streamPath = '/ws/google.firebase.dataconnect.v1.ConnectorStreamService.Connect/demo-tolvan/locations/us-east4/services/tolvan-staging';
 const bucket = 'demo-tolvan.appspot.com';
 
 /** A multipart upload as the SDK sends it; `declaredLength` may announce more than is sent. */
-function upload(name: string, metadata: Record<string, unknown>, bytes: string, headers: Record<string, string>, declaredLength?: number): RawRequest {
+function upload(
+  name: string,
+  metadata: Record<string, unknown>,
+  bytes: string,
+  headers: Record<string, string>,
+  declaredLength?: number,
+): RawRequest {
   const boundary = 'b0und4ry';
   const body =
     `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${JSON.stringify({ name, ...metadata })}\r\n` +
@@ -95,7 +117,11 @@ describe('a started backend refuses hostile requests and keeps serving', () => {
     ['a malformed bucket name', 400, { target: '/v0/b/%E0%A4%A/o/x', headers: storageAuth }],
     // foreign web pages and rebound names
     ['a query from another web page', 403, dc('AppListPaises', {}, { Origin: 'https://pagina.example' })],
-    ['a preflight from another web page', 403, { method: 'OPTIONS', target: dcTarget(), headers: { Origin: 'https://pagina.example', 'Access-Control-Request-Method': 'POST' } }],
+    [
+      'a preflight from another web page',
+      403,
+      { method: 'OPTIONS', target: dcTarget(), headers: { Origin: 'https://pagina.example', 'Access-Control-Request-Method': 'POST' } },
+    ],
     ['a stream opened by another web page', 403, upgrade(streamPath, { Origin: 'https://pagina.example' })],
     ['a Host that is not a loopback name', 403, { target: '/', headers: { Host: 'rebind.example:9399' } }],
     ['a stream with a Host that is not a loopback name', 403, upgrade(streamPath, { Host: 'rebind.example' })],
@@ -103,10 +129,18 @@ describe('a started backend refuses hostile requests and keeps serving', () => {
     ['an upload whose content type holds CR/LF', 400, upload(photo('a.png'), { contentType: 'image/png\r\nSet-Cookie: x=1' }, 'x', storageAuth)],
     ['an upload whose content type holds NUL', 400, upload(photo('a.png'), { contentType: 'image/png\u0000' }, 'x', storageAuth)],
     ['an upload whose content type is not ASCII', 400, upload(photo('a.png'), { contentType: 'image/pñg' }, 'x', storageAuth)],
-    ['an upload whose cache header holds CR/LF', 400, upload(photo('a.png'), { contentType: 'image/png', cacheControl: 'max-age=1\r\nX: y' }, 'x', storageAuth)],
+    [
+      'an upload whose cache header holds CR/LF',
+      400,
+      upload(photo('a.png'), { contentType: 'image/png', cacheControl: 'max-age=1\r\nX: y' }, 'x', storageAuth),
+    ],
     // refused before the body is read: only a first chunk of the 32 MB is ever sent
     ['an unauthenticated 32 MB upload', 401, upload(photo('grande.png'), {}, 'x'.repeat(65_536), {}, MB32)],
-    ['a 32 MB upload with a token that is not valid', 401, upload(photo('grande.png'), {}, 'x'.repeat(65_536), { Authorization: 'Firebase basura' }, MB32)],
+    [
+      'a 32 MB upload with a token that is not valid',
+      401,
+      upload(photo('grande.png'), {}, 'x'.repeat(65_536), { Authorization: 'Firebase basura' }, MB32),
+    ],
     ['a 32 MB upload to a name that is not valid', 400, upload('../fuera.bin', {}, 'x'.repeat(65_536), storageAuth, MB32)],
     ['an upload that announces more than the limit', 413, upload(photo('grande.png'), {}, 'x'.repeat(65_536), storageAuth, MB32 + 1)],
     // unbounded texts
@@ -115,14 +149,30 @@ describe('a started backend refuses hostile requests and keeps serving', () => {
       400,
       dc(
         'AppCrearRegistroApp',
-        { uid: 'demo-uid-ana', nombres: 'A'.repeat(900_000), apellidoPaterno: 'B', fechaNacimiento: '2000-01-01', sexo: 'MUJER', email: 'ana.lopez@example.com', metodoAuth: 'email' },
+        {
+          uid: 'demo-uid-ana',
+          nombres: 'A'.repeat(900_000),
+          apellidoPaterno: 'B',
+          fechaNacimiento: '2000-01-01',
+          sexo: 'MUJER',
+          email: 'ana.lopez@example.com',
+          metodoAuth: 'email',
+        },
         { 'X-Firebase-Auth-Token': ana },
         'executeMutation',
       ),
     ],
     // token lifetimes the Auth emulator never issues
-    ['a token that expires in the year 3000', 401, dc('AppGetPreferenciasApp', { uid: 'demo-uid-ana' }, { 'X-Firebase-Auth-Token': emulatorToken({ exp: 32503680000 }) })],
-    ['a token issued in the future', 401, dc('AppGetPreferenciasApp', { uid: 'demo-uid-ana' }, { 'X-Firebase-Auth-Token': emulatorToken({ iat: nowS() + 3600, exp: nowS() + 7200 }) })],
+    [
+      'a token that expires in the year 3000',
+      401,
+      dc('AppGetPreferenciasApp', { uid: 'demo-uid-ana' }, { 'X-Firebase-Auth-Token': emulatorToken({ exp: 32503680000 }) }),
+    ],
+    [
+      'a token issued in the future',
+      401,
+      dc('AppGetPreferenciasApp', { uid: 'demo-uid-ana' }, { 'X-Firebase-Auth-Token': emulatorToken({ iat: nowS() + 3600, exp: nowS() + 7200 }) }),
+    ],
   ])('%s answers %i', async (_label, status, request) => {
     const answer: RawAnswer = await rawRequest(port, request);
     expect(answer.status).toBe(status);
@@ -130,7 +180,15 @@ describe('a started backend refuses hostile requests and keeps serving', () => {
   });
 
   it('lets the app’s own origins and the configured one through', async () => {
-    for (const origin of ['http://127.0.0.1:5173', 'http://localhost:4317', 'http://127.0.0.1:4318', 'capacitor://localhost', 'https://localhost', 'http://localhost', 'http://10.0.2.2:8100']) {
+    for (const origin of [
+      'http://127.0.0.1:5173',
+      'http://localhost:4317',
+      'http://127.0.0.1:4318',
+      'capacitor://localhost',
+      'https://localhost',
+      'http://localhost',
+      'http://10.0.2.2:8100',
+    ]) {
       const answer = await rawRequest(port, dc('AppListPaises', {}, { Origin: origin }));
       expect([origin, answer.status, answer.headers['access-control-allow-origin']]).toEqual([origin, 200, origin]);
     }
@@ -193,14 +251,20 @@ describe('the stream of a started backend', () => {
       expect(codeOf(await subscribe(stream, '1', shortLived))).toBeUndefined();
       await new Promise((r) => setTimeout(r, 2_500));
 
-      stream.send({ requestId: '2', execute: { operationName: 'AppActualizarPreferenciasApp', variables: { id: seedIds.configAdultos.ana, paletaId: 'RUBI' } } });
+      stream.send({
+        requestId: '2',
+        execute: { operationName: 'AppActualizarPreferenciasApp', variables: { id: seedIds.configAdultos.ana, paletaId: 'RUBI' } },
+      });
       const answers = [(await stream.next()) as { result: Record<string, unknown> }, (await stream.next()) as { result: Record<string, unknown> }];
       expect(answers.map((a) => [a.result.requestId, codeOf(a.result)]).sort()).toEqual([
         ['1', 'UNAUTHENTICATED'],
         ['2', 'UNAUTHENTICATED'],
       ]);
       // The refused mutation changed nothing, and a change by someone else pushes nothing more.
-      const prefs = await rawRequest(port, dc('AppActualizarPreferenciasApp', { id: seedIds.configAdultos.ana, temaMode: 'LIGHT' }, { 'X-Firebase-Auth-Token': ana }, 'executeMutation'));
+      const prefs = await rawRequest(
+        port,
+        dc('AppActualizarPreferenciasApp', { id: seedIds.configAdultos.ana, temaMode: 'LIGHT' }, { 'X-Firebase-Auth-Token': ana }, 'executeMutation'),
+      );
       expect(prefs.status).toBe(200);
       await expect(stream.next(500)).rejects.toThrow('no stream message');
     } finally {

@@ -2,15 +2,7 @@
 // Linking an account to a congregant, over the app's connector, against the Auth emulator and this backend.
 import './websocket_global';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  getAuth,
-  signInAnonymously,
-  signOut,
-  type Auth,
-  type User,
-} from 'firebase/auth';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInAnonymously, signOut, type Auth, type User } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DataConnectError, VuvezurudEruvedevu } from '@tolvan/core';
 import { startLocalBackend, type LocalBackend } from '../src/backend';
@@ -69,14 +61,15 @@ async function arrange(c: Case) {
   ).run(idCongregante, 5000 + n, nombres);
   if (c.contact !== undefined) db.prepare('INSERT INTO contacto (id_congregante, email) VALUES (?, ?)').run(idCongregante, c.contact);
   // Staff rights come with the congregant: a wrong link would hand them over.
-  db.prepare(
-    `INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en) VALUES (?, ?, ?, '2026-01-01T00:00:00.000Z')`,
-  ).run(`a-vinculo-${n}`, idCongregante, seedIds.permiso.qr_asistencia);
+  db.prepare(`INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en) VALUES (?, ?, ?, '2026-01-01T00:00:00.000Z')`).run(
+    `a-vinculo-${n}`,
+    idCongregante,
+    seedIds.permiso.qr_asistencia,
+  );
   if (c.linkedElsewhere) db.prepare('UPDATE registro_app SET id_congregante = ? WHERE id = ?').run(idCongregante, seedIds.registro.luis);
 
   await signOut(auth);
-  const { user } =
-    c.account === null ? await signInAnonymously(auth) : await createUserWithEmailAndPassword(auth, c.account, 'secreto-123');
+  const { user } = c.account === null ? await signInAnonymously(auth) : await createUserWithEmailAndPassword(auth, c.account, 'secreto-123');
   if (c.verified) await markVerified(user);
   const email = c.account ?? '';
   db.prepare(
@@ -88,7 +81,11 @@ async function arrange(c: Case) {
 
 describe('linking an account to a congregant through the app’s connector', () => {
   it('links a verified account to the one congregant whose contact e-mail is its own', async () => {
-    const { idCongregante, idRegistro, uid } = await arrange({ account: 'Vinculo.Bueno@example.com', verified: true, contact: ' vinculo.bueno@EXAMPLE.com ' });
+    const { idCongregante, idRegistro, uid } = await arrange({
+      account: 'Vinculo.Bueno@example.com',
+      verified: true,
+      contact: ' vinculo.bueno@EXAMPLE.com ',
+    });
     const { data } = await VuvezurudEruvedevu.instance.appActualizarIdCongregante({ id: idRegistro, idCongregante }).execute();
     expect(data.registroApp_update).toEqual({ id: idRegistro });
     const linked = await VuvezurudEruvedevu.instance.appGetCongreganteByUid({ uid }).execute();
@@ -97,17 +94,26 @@ describe('linking an account to a congregant through the app’s connector', () 
 
   it.each<[string, Case]>([
     ['a verified account with another e-mail', { account: 'vinculo.otro@example.com', verified: true, contact: 'alguien.mas@example.com' }],
-    ['an unverified account with the matching e-mail', { account: 'vinculo.sinverificar@example.com', verified: false, contact: 'vinculo.sinverificar@example.com' }],
+    [
+      'an unverified account with the matching e-mail',
+      { account: 'vinculo.sinverificar@example.com', verified: false, contact: 'vinculo.sinverificar@example.com' },
+    ],
     ['a congregant whose contact has no e-mail', { account: 'vinculo.sincorreo@example.com', verified: true, contact: null }],
     ['a congregant without contact row', { account: 'vinculo.sincontacto@example.com', verified: true, contact: undefined }],
-    ['a congregant already linked to another record', { account: 'vinculo.tomado@example.com', verified: true, contact: 'vinculo.tomado@example.com', linkedElsewhere: true }],
+    [
+      'a congregant already linked to another record',
+      { account: 'vinculo.tomado@example.com', verified: true, contact: 'vinculo.tomado@example.com', linkedElsewhere: true },
+    ],
     ['blank e-mails on both sides', { account: null, verified: true, contact: '   ' }],
   ])('refuses %s and changes nothing', async (_label, c) => {
     const { idCongregante, idRegistro, uid } = await arrange(c);
-    const error = await VuvezurudEruvedevu.instance.appActualizarIdCongregante({ id: idRegistro, idCongregante }).execute().then(
-      () => undefined,
-      (e: unknown) => e,
-    );
+    const error = await VuvezurudEruvedevu.instance
+      .appActualizarIdCongregante({ id: idRegistro, idCongregante })
+      .execute()
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
     expect(error).toBeInstanceOf(DataConnectError);
     const cause = (error as { cause?: { response?: { errors?: { extensions?: { code?: string } }[] } } }).cause;
     expect(cause?.response?.errors?.[0]?.extensions?.code).toBe('PERMISSION_DENIED');

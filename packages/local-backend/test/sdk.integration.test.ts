@@ -48,7 +48,10 @@ afterAll(async () => {
 }, 30_000);
 
 function client(name: string) {
-  const app = initializeApp({ projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1', storageBucket: `${PROJECT_ID}.appspot.com` }, name);
+  const app = initializeApp(
+    { projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1', storageBucket: `${PROJECT_ID}.appspot.com` },
+    name,
+  );
   apps.push(app);
   const auth = getAuth(app);
   connectAuthEmulator(auth, backend.authEmulator!.url, { disableWarnings: true });
@@ -76,11 +79,11 @@ describe('the Firebase SDK against the local backend', () => {
     );
     const id = created.data.registroApp_insert.id;
 
-    const read = await executeQuery(queryRef<{ registroApps: { id: string; uid: string; idCongregante: string | null }[] }, Vars>(
-      nuevo.dc,
-      'AppGetRegistroAppByUid',
-      { uid: user.uid },
-    ));
+    const read = await executeQuery(
+      queryRef<{ registroApps: { id: string; uid: string; idCongregante: string | null }[] }, Vars>(nuevo.dc, 'AppGetRegistroAppByUid', {
+        uid: user.uid,
+      }),
+    );
     expect(read.data.registroApps).toEqual([expect.objectContaining({ id, uid: user.uid, idCongregante: null })]);
 
     // A seeded account signs in with the demo password and may read only its own record.

@@ -40,7 +40,13 @@ describe('enviarSolicitudVinculacion', () => {
     ['another request type', cuenta('sinSolicitud'), { tipoSolicitud: 'OTRA' }, 400, 'INVALID_ARGUMENT'],
     ['a requester named in the payload', cuenta('sinSolicitud'), { ...payload, uid: 'demo-uid-luis' }, 400, 'INVALID_ARGUMENT'],
     ['no payload at all', cuenta('sinSolicitud'), null, 400, 'INVALID_ARGUMENT'],
-    ['an account without a registration record', user('ana', { uid: 'demo-uid-elena', email: 'elena.torres@example.com' }), payload, 400, 'FAILED_PRECONDITION'],
+    [
+      'an account without a registration record',
+      user('ana', { uid: 'demo-uid-elena', email: 'elena.torres@example.com' }),
+      payload,
+      400,
+      'FAILED_PRECONDITION',
+    ],
     ['an account already linked', user('ana'), payload, 400, 'FAILED_PRECONDITION'],
     ['a request still PENDIENTE', cuenta('solicitudPendiente'), payload, 409, 'ALREADY_EXISTS'],
     ['a request still EN_PROCESO', cuenta('solicitudEnProceso'), payload, 409, 'ALREADY_EXISTS'],
@@ -81,6 +87,8 @@ describe('the link-request test fixture', () => {
     expect(filas('solicitudNoLocalizada')).toEqual([{ estado: 'RECHAZADA', fecha_solicitud: MOMENT }]);
     expect(set(null).status).toBe(200);
     expect(filas('solicitudNoLocalizada')).toEqual([]);
-    expect(handleTestFixture(db, '/__test__/solicitud-vinculacion', 'POST', { email: 'nadie@example.com', estado: null }, clock.now).status).toBe(404);
+    expect(handleTestFixture(db, '/__test__/solicitud-vinculacion', 'POST', { email: 'nadie@example.com', estado: null }, clock.now).status).toBe(
+      404,
+    );
   });
 });

@@ -41,11 +41,16 @@ const storages = new Map<Caller, FirebaseStorage>();
 beforeAll(async () => {
   backend = await startLocalBackend({ port: 0, dbPath: ':memory:', withAuthEmulator: true, authEmulatorPort: await freePort() });
   backend.db
-    .prepare(`UPDATE app_permiso_asignacion SET fecha_expiracion = '2026-01-31T23:59:59.000Z'
-               WHERE id_congregante = ? AND id_permiso = ?`)
+    .prepare(
+      `UPDATE app_permiso_asignacion SET fecha_expiracion = '2026-01-31T23:59:59.000Z'
+               WHERE id_congregante = ? AND id_permiso = ?`,
+    )
     .run(seedIds.congregante.maria, seedIds.permiso.foto_congregante);
   for (const caller of ['anon', 'ana', 'jorge', 'maria', 'carmen', 'sofia'] as const) {
-    const app = initializeApp({ projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1', storageBucket: `${PROJECT_ID}.appspot.com` }, `rules-${caller}`);
+    const app = initializeApp(
+      { projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1', storageBucket: `${PROJECT_ID}.appspot.com` },
+      `rules-${caller}`,
+    );
     apps.push(app);
     const auth = getAuth(app);
     connectAuthEmulator(auth, backend.authEmulator!.url, { disableWarnings: true });

@@ -92,7 +92,9 @@ describe('WhatsappStickers.sendToWhatsApp', () => {
   it.each(table.flatMap(([code, cls, text]) => spellings(code).map((c) => [c, cls, text] as const)))(
     'code %s raises its own class with its fixed text',
     async (code, cls, text) => {
-      const error = await pack(failingWith(new CapacitorException('native said so', code as ExceptionCode))).sendToWhatsApp().catch((e: unknown) => e);
+      const error = await pack(failingWith(new CapacitorException('native said so', code as ExceptionCode)))
+        .sendToWhatsApp()
+        .catch((e: unknown) => e);
       expect(error).toBeInstanceOf(cls);
       expect(error).toBeInstanceOf(WhatsappStickersException);
       expect(String(error)).toBe(text);
@@ -104,7 +106,9 @@ describe('WhatsappStickers.sendToWhatsApp', () => {
     ['with a message', { code: 'WHATSAPP_NOT_INSTALLED', message: 'WhatsApp is not installed' }, 'Unknown error: WhatsApp is not installed'],
     ['without a message', { code: 'SOMETHING' }, 'Unknown error: null'],
   ])('an unknown code raises the base exception %s', async (_label, failure, text) => {
-    const error = await pack(failingWith(failure)).sendToWhatsApp().catch((e: unknown) => e);
+    const error = await pack(failingWith(failure))
+      .sendToWhatsApp()
+      .catch((e: unknown) => e);
     expect(error?.constructor).toBe(WhatsappStickersException);
     expect(String(error)).toBe(text);
   });
@@ -118,7 +122,13 @@ describe('WhatsappStickers.sendToWhatsApp', () => {
   });
 
   it('the default channel in a browser rejects as unavailable', async () => {
-    const p = new WhatsappStickers({ identifier: 'x', name: 'x', trayImage: WhatsappStickerImage.fromFile('/t.png'), imageDataVersion: 'v', websites });
+    const p = new WhatsappStickers({
+      identifier: 'x',
+      name: 'x',
+      trayImage: WhatsappStickerImage.fromFile('/t.png'),
+      imageDataVersion: 'v',
+      websites,
+    });
     const error = await p.sendToWhatsApp().catch((e: unknown) => e);
     expect(error).not.toBeInstanceOf(WhatsappStickersException);
     expect((error as CapacitorException).code).toBe(ExceptionCode.Unavailable);

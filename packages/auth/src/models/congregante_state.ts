@@ -21,11 +21,7 @@ export interface CongreganteStateVinculado {
   readonly info: CongreganteInfo;
 }
 
-export type CongreganteState =
-  | CongreganteStateSinRegistro
-  | CongreganteStateSinVincular
-  | CongreganteStateBloqueado
-  | CongreganteStateVinculado;
+export type CongreganteState = CongreganteStateSinRegistro | CongreganteStateSinVincular | CongreganteStateBloqueado | CongreganteStateVinculado;
 
 export const CongreganteStateSinRegistro: CongreganteStateSinRegistro = Object.freeze({
   kind: 'CongreganteStateSinRegistro',

@@ -86,10 +86,7 @@ async function resolveRegistroState(get: Getter, user: User): Promise<AuthState>
   for (let attempt = 1; attempt <= registroLookupAttempts; attempt += 1) {
     try {
       const service = get(registroAppServiceProvider);
-      const registro = await withTimeout(
-        service.getOrSync(user.id, { email: user.email, emailVerified: user.isEmailVerified }),
-        timeout,
-      );
+      const registro = await withTimeout(service.getOrSync(user.id, { email: user.email, emailVerified: user.isEmailVerified }), timeout);
       return registro ? AuthState.authenticated(user) : AuthState.profileIncomplete(user);
     } catch (error) {
       lastError = error;
@@ -114,20 +111,14 @@ async function resolveRegistroState(get: Getter, user: User): Promise<AuthState>
       /* a failing reporter does not change the state */
     }
   }
-  const attached =
-    lastError instanceof Error && lastError.name === 'FailureServer' && lastError.cause !== undefined
-      ? lastError.cause
-      : lastError;
+  const attached = lastError instanceof Error && lastError.name === 'FailureServer' && lastError.cause !== undefined ? lastError.cause : lastError;
   logger.error(`Registration lookup failed: ${failure.message}`, attached);
   return AuthState.error(failure.message);
 }
 
 // ---------------------------------------------------------------- the state stream
 
-type SessionAction =
-  | { readonly type: 'start' }
-  | { readonly type: 'stop' }
-  | { readonly type: 'set'; readonly value: AsyncValue<AuthState> };
+type SessionAction = { readonly type: 'start' } | { readonly type: 'stop' } | { readonly type: 'set'; readonly value: AsyncValue<AuthState> };
 
 type SessionStateAtom = WritableAtom<AsyncValue<AuthState>, [SessionAction], void>;
 
@@ -144,9 +135,7 @@ const authSessionAtom = atom((get): SessionStateAtom => {
   get(authInvalidator.version);
   const service = get(authServiceProvider);
   const holder = get(lastStateHolderAtom);
-  const inner = atom<AsyncValue<AuthState>>(
-    holder.last === undefined ? { state: 'loading' } : { state: 'loading', previous: holder.last },
-  );
+  const inner = atom<AsyncValue<AuthState>>(holder.last === undefined ? { state: 'loading' } : { state: 'loading', previous: holder.last });
   let generation = 0;
   let unsubscribe: (() => void) | undefined;
   const record = (set: Setter, value: AsyncValue<AuthState>) => {
@@ -243,9 +232,7 @@ export const authProvider: WritableAtom<AsyncValue<AuthState>, [AuthCommand], Pr
       case 'signInWithGoogle':
         return run(get, set, () => get(googleAuthServiceProvider).signInWithGoogle());
       case 'registerWithEmail':
-        return run(get, set, () =>
-          get(authServiceProvider).registerWithEmail(command.displayName, command.email, command.password),
-        );
+        return run(get, set, () => get(authServiceProvider).registerWithEmail(command.displayName, command.email, command.password));
       case 'sendPasswordResetEmail':
         return get(authServiceProvider).sendPasswordResetEmail(command.email);
       case 'signOut':
@@ -262,8 +249,7 @@ export function authNotifier(dispatch: (command: AuthCommand) => Promise<void>):
   return {
     signInWithEmail: (email, password) => dispatch({ type: 'signInWithEmail', email, password }),
     signInWithGoogle: () => dispatch({ type: 'signInWithGoogle' }),
-    registerWithEmail: (displayName, email, password) =>
-      dispatch({ type: 'registerWithEmail', displayName, email, password }),
+    registerWithEmail: (displayName, email, password) => dispatch({ type: 'registerWithEmail', displayName, email, password }),
     sendPasswordResetEmail: (email) => dispatch({ type: 'sendPasswordResetEmail', email }),
     signOut: () => dispatch({ type: 'signOut' }),
   };

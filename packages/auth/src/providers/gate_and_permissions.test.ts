@@ -97,9 +97,7 @@ describe('permissions', () => {
     { name: 'another code', stored: 'qr_asistencia', asked: 'qr_tags', held: false },
   ])('$name: held = $held', async ({ stored, asked, activo, expira, held }) => {
     const backend = new ScriptedBackend().install().answer('AppGetMisPermisos', () => ({
-      appPermisoAsignacions: [
-        permisoRow(stored, { activo, expira: expira === undefined ? null : new Date(Date.now() + expira) }),
-      ],
+      appPermisoAsignacions: [permisoRow(stored, { activo, expira: expira === undefined ? null : new Date(Date.now() + expira) })],
     }));
     const { store } = await signedIn();
     expect(await store.get(tienePermisoProvider(asked))).toBe(held);

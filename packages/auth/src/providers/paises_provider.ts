@@ -18,9 +18,7 @@ function fetchPaisesDataConnect(): Promise<readonly AppListPaisesPaises[]> {
 }
 
 /** The function that loads the countries; tests and local runs may set another. */
-export const paisesCatalogoFetcherProvider = atomWithOverride<() => Promise<readonly AppListPaisesPaises[]>>(
-  () => fetchPaisesDataConnect,
-);
+export const paisesCatalogoFetcherProvider = atomWithOverride<() => Promise<readonly AppListPaisesPaises[]>>(() => fetchPaisesDataConnect);
 
 const paisesKey: CacheKey = ['paises'];
 const paisesInvalidator = createInvalidator();

@@ -11,10 +11,7 @@ export type { AppGetMisPermisosAppPermisoAsignacions } from '../services/permiso
 export const permisosDataSourceProvider = atomWithOverride((get) => new DataConnectPermisosDataSource(get(loggerProvider)));
 
 /** Active assignments whose expiry is absent or strictly after `now`, in the service's order. */
-export function permisosVigentes(
-  rows: readonly AppGetMisPermisosAppPermisoAsignacions[],
-  now: Date,
-): AppGetMisPermisosAppPermisoAsignacions[] {
+export function permisosVigentes(rows: readonly AppGetMisPermisosAppPermisoAsignacions[], now: Date): AppGetMisPermisosAppPermisoAsignacions[] {
   const t = now.getTime();
   return rows.filter((r) => r.permiso.activo && (r.fechaExpiracion === null || r.fechaExpiracion.toDate().getTime() > t));
 }

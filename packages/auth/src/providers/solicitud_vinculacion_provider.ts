@@ -4,10 +4,7 @@ import { asyncValueAtom, atomWithOverride, dataCacheProvider, loggerProvider, re
 import type { AsyncValue } from '@tolvan/core';
 import type { CongreganteState } from '../models/congregante_state';
 import type { SolicitudVinculacionModel } from '../models/solicitud_vinculacion';
-import {
-  CloudFunctionsSolicitudVinculacionDataSource,
-  mapSolicitudVinculacionError,
-} from '../services/solicitud_vinculacion_data_source';
+import { CloudFunctionsSolicitudVinculacionDataSource, mapSolicitudVinculacionError } from '../services/solicitud_vinculacion_data_source';
 import type { SolicitudVinculacionDataSource } from '../services/solicitud_vinculacion_data_source';
 import { authServiceProvider } from './auth_provider';
 import { congreganteGateProvider } from './congregante_gate_provider';

@@ -15,10 +15,7 @@ export const telefonoPendienteProvider = atom(async (get): Promise<boolean> => {
   const user = authenticatedUserOf(get(authProvider));
   if (!user) return false;
   try {
-    const registro = await withTimeout(
-      get(registroAppServiceProvider).getByUid(user.id),
-      get(registroLookupTimeoutProvider),
-    );
+    const registro = await withTimeout(get(registroAppServiceProvider).getByUid(user.id), get(registroLookupTimeoutProvider));
     if (!registro) return false;
     return (registro.telefono ?? '').trim() === '';
   } catch {

@@ -115,9 +115,21 @@ describe('LoginScreen sign-in failures', () => {
     { name: 'unknown account', error: mapFirebaseAuthException({ code: 'auth/user-not-found' }), message: 'Correo o contraseña incorrectos.' },
     { name: 'invalid credential', error: mapFirebaseAuthException({ code: 'auth/invalid-credential' }), message: 'Correo o contraseña incorrectos.' },
     { name: 'disabled account', error: mapFirebaseAuthException({ code: 'auth/user-disabled' }), message: 'Esta cuenta ha sido deshabilitada.' },
-    { name: 'too many attempts', error: mapFirebaseAuthException({ code: 'auth/too-many-requests' }), message: 'Demasiados intentos fallidos. Intenta más tarde.' },
-    { name: 'lost connection', error: mapFirebaseAuthException({ code: 'auth/network-request-failed' }), message: 'Error de conexión. Verifica tu internet.' },
-    { name: 'unmapped account code', error: mapFirebaseAuthException({ code: 'auth/internal-error' }), message: 'Ocurrió un error inesperado. Intenta de nuevo.' },
+    {
+      name: 'too many attempts',
+      error: mapFirebaseAuthException({ code: 'auth/too-many-requests' }),
+      message: 'Demasiados intentos fallidos. Intenta más tarde.',
+    },
+    {
+      name: 'lost connection',
+      error: mapFirebaseAuthException({ code: 'auth/network-request-failed' }),
+      message: 'Error de conexión. Verifica tu internet.',
+    },
+    {
+      name: 'unmapped account code',
+      error: mapFirebaseAuthException({ code: 'auth/internal-error' }),
+      message: 'Ocurrió un error inesperado. Intenta de nuevo.',
+    },
   ])('$name: "$message", the typed values stay', async ({ error, message }) => {
     const { fakes, callbacks, user } = setup();
     fakes.signInWithEmail.mockRejectedValue(error);

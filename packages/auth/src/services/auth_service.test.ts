@@ -55,7 +55,13 @@ describe('AuthService.authStateChanges', () => {
     s.authStateChanges((u) => seen.push(u ? `${u.uid}:${u.emailVerified}` : null));
     let refreshed!: () => void;
     sdk.listener?.(user('u1', false));
-    sdk.listener?.(user('u1', true, vi.fn(() => new Promise<string>((res) => (refreshed = () => res('t'))))));
+    sdk.listener?.(
+      user(
+        'u1',
+        true,
+        vi.fn(() => new Promise<string>((res) => (refreshed = () => res('t')))),
+      ),
+    );
     sdk.listener?.(null);
     refreshed();
     await new Promise((r) => setTimeout(r, 0));

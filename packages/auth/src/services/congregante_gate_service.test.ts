@@ -136,7 +136,11 @@ describe('CongreganteGateService.resolveState', () => {
   });
 
   it.each([
-    { name: 'refused by the backend (reported)', error: new DataConnectError('other', 'El congregante ya está vinculado a otra cuenta.'), reported: 1 },
+    {
+      name: 'refused by the backend (reported)',
+      error: new DataConnectError('other', 'El congregante ya está vinculado a otra cuenta.'),
+      reported: 1,
+    },
     { name: 'a credential failure (not reported)', error: new FailureCredential('x'), reported: 0 },
   ])('the link mutation fails, $name: sinVincular', async ({ error, reported }) => {
     const { state, crash } = await resolve({ candidates: [link('u1@iglesia.mx')], linkFails: error });
@@ -147,11 +151,7 @@ describe('CongreganteGateService.resolveState', () => {
   it('errors of the record lookup reach the caller', async () => {
     const boom = new DataConnectError('unavailable', 'down');
     const ds = { getByUid: vi.fn(), getByDatosConContacto: vi.fn(), actualizarIdCongregante: vi.fn() };
-    const service = new CongreganteGateService(
-      { getOrSync: async () => Promise.reject(boom) } as unknown as RegistroAppService,
-      null,
-      ds,
-    );
+    const service = new CongreganteGateService({ getOrSync: async () => Promise.reject(boom) } as unknown as RegistroAppService, null, ds);
     await expect(service.resolveState({ uid: 'u1', email: 'a@b.mx', emailVerified: true })).rejects.toBe(boom);
   });
 });

@@ -64,9 +64,7 @@ export class TolvanCongreganteGateDataSource implements CongreganteGateDataSourc
   }
 
   async actualizarIdCongregante(idCongregante: string, idRegistro: string): Promise<void> {
-    await this.calls.run('AppActualizarIdCongregante', (dc) =>
-      dc.appActualizarIdCongregante({ id: idRegistro, idCongregante }).execute(),
-    );
+    await this.calls.run('AppActualizarIdCongregante', (dc) => dc.appActualizarIdCongregante({ id: idRegistro, idCongregante }).execute());
   }
 }
 
@@ -142,7 +140,5 @@ export class CongreganteGateService {
 }
 
 function stateOf(info: CongreganteInfo): CongreganteState {
-  return StatusCongregante.isBlocked(info.statusNombre)
-    ? CongreganteState.bloqueado(info.statusNombre)
-    : CongreganteState.vinculado(info);
+  return StatusCongregante.isBlocked(info.statusNombre) ? CongreganteState.bloqueado(info.statusNombre) : CongreganteState.vinculado(info);
 }

@@ -72,9 +72,7 @@ describe('mapGoogleSignInError', () => {
   });
 
   it('formats diagnostics with absent parts as null', () => {
-    expect(formatGoogleSignInDiagnostic(new GoogleSignInException('canceled'))).toBe(
-      'code: canceled, description: null, details: null',
-    );
+    expect(formatGoogleSignInDiagnostic(new GoogleSignInException('canceled'))).toBe('code: canceled, description: null, details: null');
     expect(formatGoogleSignInDiagnostic(new GoogleSignInException('unknownError', 'x', { a: 1 }))).toBe(
       'code: unknownError, description: x, details: {"a":1}',
     );

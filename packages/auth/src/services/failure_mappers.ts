@@ -38,13 +38,7 @@ export function mapFirebaseAuthException(exception: { readonly code: string }): 
 }
 
 export type GoogleSignInExceptionCode =
-  | 'canceled'
-  | 'interrupted'
-  | 'clientConfigurationError'
-  | 'providerConfigurationError'
-  | 'uiUnavailable'
-  | 'userMismatch'
-  | 'unknownError';
+  'canceled' | 'interrupted' | 'clientConfigurationError' | 'providerConfigurationError' | 'uiUnavailable' | 'userMismatch' | 'unknownError';
 
 export const googleSignInExceptionCodes: readonly GoogleSignInExceptionCode[] = [
   'canceled',
@@ -71,8 +65,7 @@ export class GoogleSignInException extends Error {
   }
 }
 
-export const playServicesMessage =
-  'Asegúrate de que Google Play Services esté instalado y actualizado en tu dispositivo.';
+export const playServicesMessage = 'Asegúrate de que Google Play Services esté instalado y actualizado en tu dispositivo.';
 
 export function mapGoogleSignInError(error: unknown): TolvanFailure {
   if (!(error instanceof GoogleSignInException)) return new FailureUnexpected(error);

@@ -1,8 +1,7 @@
 import { BackendCalls, Logger } from '@tolvan/core';
 import type { dovuzuzer } from '@tolvan/core';
 
-export type AppGetMisPermisosAppPermisoAsignacions =
-  dovuzuzer.OperationData<'appGetMisPermisos'>['appPermisoAsignacions'][number];
+export type AppGetMisPermisosAppPermisoAsignacions = dovuzuzer.OperationData<'appGetMisPermisos'>['appPermisoAsignacions'][number];
 
 export type AppListPaisesPaises = dovuzuzer.OperationData<'appListPaises'>['paises'][number];
 

@@ -27,7 +27,12 @@ function cfError(code: FunctionsErrorCodeCore, httpStatus: number, message?: str
   return new FunctionsError(code, `${message ?? code} [${httpStatus}]`);
 }
 
-const row = (estado: string, id = 's1', fecha = '2026-12-01T10:00:00.000Z') => ({ id, tipoSolicitud: 'VINCULACION_NUMERO', estado, fechaSolicitud: fecha });
+const row = (estado: string, id = 's1', fecha = '2026-12-01T10:00:00.000Z') => ({
+  id,
+  tipoSolicitud: 'VINCULACION_NUMERO',
+  estado,
+  fechaSolicitud: fecha,
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -91,9 +96,9 @@ describe('mapSolicitudVinculacionError', () => {
 
 describe('CloudFunctionsSolicitudVinculacionDataSource', () => {
   it('reads the first row of the record as the latest request, with the signed-in uid', async () => {
-    const backend = new ScriptedBackend()
-      .install()
-      .answer('ListSolicitudesPendientesByRegistro', { solicitudVinculacions: [row('EN_PROCESO', 's2', '2026-12-02T10:00:00.000Z'), row('PENDIENTE')] });
+    const backend = new ScriptedBackend().install().answer('ListSolicitudesPendientesByRegistro', {
+      solicitudVinculacions: [row('EN_PROCESO', 's2', '2026-12-02T10:00:00.000Z'), row('PENDIENTE')],
+    });
     const source = new CloudFunctionsSolicitudVinculacionDataSource({ currentUserId: () => 'u1', logger: capturingLogger().logger });
     expect(await source.obtenerSolicitudPendiente('reg-1')).toEqual({
       userId: 'u1',
@@ -127,7 +132,12 @@ describe('CloudFunctionsSolicitudVinculacionDataSource', () => {
 
   it.each([
     ['a functions failure, mapped by the table', cfError('already-exists', 409, 'Ya enviaste una.'), FailureValidation, 'Ya enviaste una.'],
-    ['any other error, as unexpected', new TypeError('x'), FailureUnexpected, 'Ocurrió un error inesperado al enviar la solicitud. Intenta de nuevo.'],
+    [
+      'any other error, as unexpected',
+      new TypeError('x'),
+      FailureUnexpected,
+      'Ocurrió un error inesperado al enviar la solicitud. Intenta de nuevo.',
+    ],
   ] as const)('fails with %s', async (_label, error, type, message) => {
     const source = new CloudFunctionsSolicitudVinculacionDataSource({ call: async () => Promise.reject(error), logger: capturingLogger().logger });
     const failure = await source.enviarSolicitud().catch((e: unknown) => e);
@@ -156,7 +166,19 @@ function fakeSource() {
 
 describe('solicitudVinculacionProvider', () => {
   it.each([
-    ['vinculado', CongreganteState.vinculado({ id: 'c1', numeroCongregante: 1, nombres: 'A', apellidoPaterno: 'B', statusNombre: 'ACTIVO', fechaNacimiento: new Date(1990, 0, 1), apellidoMaterno: null, fechaCongregante: new Date(2010, 0, 1) })],
+    [
+      'vinculado',
+      CongreganteState.vinculado({
+        id: 'c1',
+        numeroCongregante: 1,
+        nombres: 'A',
+        apellidoPaterno: 'B',
+        statusNombre: 'ACTIVO',
+        fechaNacimiento: new Date(1990, 0, 1),
+        apellidoMaterno: null,
+        fechaCongregante: new Date(2010, 0, 1),
+      }),
+    ],
     ['bloqueado', CongreganteState.bloqueado('BAJA')],
     ['sinRegistro', CongreganteState.sinRegistro()],
     ['none', null],

@@ -32,9 +32,7 @@ export interface SolicitudVinculacionDataSource {
 
 export type SolicitudVinculacionCall = (payload: Readonly<Record<string, unknown>>) => Promise<void>;
 export type CurrentUserId = () => string;
-export type FetchSolicitudesPendientes = (
-  idRegistroApp: string,
-) => Promise<readonly ListSolicitudesPendientesByRegistroSolicitudVinculacions[]>;
+export type FetchSolicitudesPendientes = (idRegistroApp: string) => Promise<readonly ListSolicitudesPendientesByRegistroSolicitudVinculacions[]>;
 
 const defaultCall: SolicitudVinculacionCall = async (payload) => {
   await httpsCallable(regionalFunctions(), 'enviarSolicitudVinculacion')(payload);

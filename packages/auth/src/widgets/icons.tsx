@@ -22,7 +22,10 @@ export const CheckCircleIcon = ({ size = 16 }: IconProps) =>
   icon(<path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />, size);
 
 export const CircleOutlinedIcon = ({ size = 16 }: IconProps) =>
-  icon(<path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z" />, size);
+  icon(
+    <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z" />,
+    size,
+  );
 
 export const MaleIcon = ({ size = 20 }: IconProps) =>
   icon(

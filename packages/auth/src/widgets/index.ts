@@ -9,12 +9,7 @@ export {
 } from './password_requirements_checklist';
 export { SexoSelector, SexoOption, type SexoSelectorProps, type SexoOptionProps } from './sexo_selector';
 export { TelefonoInternacionalField, type TelefonoInternacionalFieldProps } from './telefono_internacional_field';
-export {
-  UpperCaseNameController,
-  useNameFieldBinding,
-  type NameEditingValue,
-  type NameFieldBinding,
-} from './upper_case_name_controller';
+export { UpperCaseNameController, useNameFieldBinding, type NameEditingValue, type NameFieldBinding } from './upper_case_name_controller';
 export { SolicitudVinculacionBanner } from './solicitud_vinculacion_banner';
 export {
   SolicitudVinculacionSheet,

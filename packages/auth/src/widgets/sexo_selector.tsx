@@ -16,8 +16,20 @@ export interface SexoSelectorProps {
 export function SexoSelector({ value, onChanged }: SexoSelectorProps) {
   return (
     <div className="tv-sexo-selector" role="radiogroup" aria-label="Sexo">
-      <SexoOption testId="sexo_hombre" label="Masculino" icon={<MaleIcon size={20} />} selected={value === 'HOMBRE'} onTap={() => onChanged('HOMBRE')} />
-      <SexoOption testId="sexo_mujer" label="Femenino" icon={<FemaleIcon size={20} />} selected={value === 'MUJER'} onTap={() => onChanged('MUJER')} />
+      <SexoOption
+        testId="sexo_hombre"
+        label="Masculino"
+        icon={<MaleIcon size={20} />}
+        selected={value === 'HOMBRE'}
+        onTap={() => onChanged('HOMBRE')}
+      />
+      <SexoOption
+        testId="sexo_mujer"
+        label="Femenino"
+        icon={<FemaleIcon size={20} />}
+        selected={value === 'MUJER'}
+        onTap={() => onChanged('MUJER')}
+      />
     </div>
   );
 }

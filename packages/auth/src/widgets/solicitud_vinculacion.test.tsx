@@ -119,7 +119,11 @@ describe('SolicitudVinculacionSheet', () => {
   });
 
   it.each([
-    ['the service refuses', new FailureValidation('Ya tienes una solicitud de vinculación en revisión.'), 'Ya tienes una solicitud de vinculación en revisión.'],
+    [
+      'the service refuses',
+      new FailureValidation('Ya tienes una solicitud de vinculación en revisión.'),
+      'Ya tienes una solicitud de vinculación en revisión.',
+    ],
     ['offline', new FailureNetwork(), 'Error de conexión. Verifica tu internet.'],
   ])('when %s: the message in an error snackbar, the sheet open for another try, the banner unchanged', async (_label, failure, message) => {
     const { source, user } = await renderBanner(null);

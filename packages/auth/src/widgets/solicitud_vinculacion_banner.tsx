@@ -39,9 +39,7 @@ export function SolicitudVinculacionBanner() {
     case 'rechazada':
       content = (
         <div className="tv-solicitud-banner__column">
-          <span style={textStyle('bodySmall', { color: 'var(--tv-error)' })}>
-            Tu solicitud anterior no pudo ser procesada. Verifica tus datos.
-          </span>
+          <span style={textStyle('bodySmall', { color: 'var(--tv-error)' })}>Tu solicitud anterior no pudo ser procesada. Verifica tus datos.</span>
           {solicitar}
         </div>
       );

@@ -25,8 +25,7 @@ const maxDigits = 15;
 const formatosTelefono: readonly TolvanInputFormatter[] = Object.freeze([
   (next: string) => next.replace(/\D+/g, ''),
   // A full field refuses the extra digit instead of dropping one of the earlier ones.
-  (next: string, previous: string) =>
-    next.length <= maxDigits ? next : previous.length === maxDigits ? previous : next.slice(0, maxDigits),
+  (next: string, previous: string) => (next.length <= maxDigits ? next : previous.length === maxDigits ? previous : next.slice(0, maxDigits)),
 ]);
 
 function etiquetaPais(pais: AppListPaisesPaises): string {

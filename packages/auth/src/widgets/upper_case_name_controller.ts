@@ -61,7 +61,11 @@ export interface NameFieldBinding {
  * cursor is put back where the controller says after the normalised text is shown.
  */
 export function useNameFieldBinding(controller: UpperCaseNameController): NameFieldBinding {
-  const value = useSyncExternalStore(controller.subscribe, () => controller.value, () => controller.value);
+  const value = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.value,
+    () => controller.value,
+  );
   const node = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
 
   useLayoutEffect(() => {

@@ -6,12 +6,20 @@ const { IN_APP_WEBVIEW, EXTERNAL } = BannerModoApertura;
 
 describe('bannerLinkTarget', () => {
   it.each([
-    { text: ' https://iglesia.mx/ofrendas ', modo: IN_APP_WEBVIEW, expected: { kind: 'abrir', url: 'https://iglesia.mx/ofrendas', destino: 'webview' } },
+    {
+      text: ' https://iglesia.mx/ofrendas ',
+      modo: IN_APP_WEBVIEW,
+      expected: { kind: 'abrir', url: 'https://iglesia.mx/ofrendas', destino: 'webview' },
+    },
     { text: 'http://iglesia.mx', modo: EXTERNAL, expected: { kind: 'abrir', url: 'http://iglesia.mx/', destino: 'externa' } },
     { text: 'HTTPS://IGLESIA.MX/a', modo: IN_APP_WEBVIEW, expected: { kind: 'abrir', url: 'https://iglesia.mx/a', destino: 'webview' } },
     { text: 'mailto:oficina@iglesia.mx', modo: IN_APP_WEBVIEW, expected: { kind: 'abrir', url: 'mailto:oficina@iglesia.mx', destino: 'externa' } },
     { text: 'tel:+525512345678', modo: IN_APP_WEBVIEW, expected: { kind: 'abrir', url: 'tel:+525512345678', destino: 'externa' } },
-    { text: 'whatsapp://send?phone=525512345678', modo: EXTERNAL, expected: { kind: 'abrir', url: 'whatsapp://send?phone=525512345678', destino: 'externa' } },
+    {
+      text: 'whatsapp://send?phone=525512345678',
+      modo: EXTERNAL,
+      expected: { kind: 'abrir', url: 'whatsapp://send?phone=525512345678', destino: 'externa' },
+    },
   ])('opens $text', ({ text, modo, expected }) => {
     expect(bannerLinkTarget(text, modo)).toEqual(expected);
   });
@@ -58,10 +66,26 @@ describe('resolveBannerAccion', () => {
   });
 
   it.each([
-    { name: 'web address in the web view', b: banner('URL_EXTERNA', ' https://iglesia.mx '), expected: { kind: 'url', url: 'https://iglesia.mx/', destino: 'webview' } },
-    { name: 'web address in another app', b: banner('URL_EXTERNA', 'https://iglesia.mx', 'EXTERNAL'), expected: { kind: 'url', url: 'https://iglesia.mx/', destino: 'externa' } },
-    { name: 'unknown action counts as a web address', b: banner('ABRIR_MAPA', 'https://maps.example/x'), expected: { kind: 'url', url: 'https://maps.example/x', destino: 'webview' } },
-    { name: 'unknown mode counts as the web view', b: banner('URL_EXTERNA', 'https://iglesia.mx', 'POPUP'), expected: { kind: 'url', url: 'https://iglesia.mx/', destino: 'webview' } },
+    {
+      name: 'web address in the web view',
+      b: banner('URL_EXTERNA', ' https://iglesia.mx '),
+      expected: { kind: 'url', url: 'https://iglesia.mx/', destino: 'webview' },
+    },
+    {
+      name: 'web address in another app',
+      b: banner('URL_EXTERNA', 'https://iglesia.mx', 'EXTERNAL'),
+      expected: { kind: 'url', url: 'https://iglesia.mx/', destino: 'externa' },
+    },
+    {
+      name: 'unknown action counts as a web address',
+      b: banner('ABRIR_MAPA', 'https://maps.example/x'),
+      expected: { kind: 'url', url: 'https://maps.example/x', destino: 'webview' },
+    },
+    {
+      name: 'unknown mode counts as the web view',
+      b: banner('URL_EXTERNA', 'https://iglesia.mx', 'POPUP'),
+      expected: { kind: 'url', url: 'https://iglesia.mx/', destino: 'webview' },
+    },
     { name: 'section 4 (sermons)', b: banner('NAV_BAR_MENU', ' 4 '), expected: { kind: 'seccion', indice: 4 } },
     { name: 'section 1 (cell)', b: banner('NAV_BAR_MENU', '1'), expected: { kind: 'seccion', indice: 1 } },
     { name: 'a section number out of range goes home', b: banner('NAV_BAR_MENU', '9'), expected: { kind: 'seccion', indice: 0 } },

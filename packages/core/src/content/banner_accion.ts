@@ -40,8 +40,7 @@ export function modoAperturaEfectivo(value: EnumValue<BannerModoApertura>): Bann
 const externalOnlySchemes = new Set(['mailto:', 'tel:', 'whatsapp:']);
 
 export type BannerLinkTarget =
-  | { readonly kind: 'abrir'; readonly url: string; readonly destino: BannerDestino }
-  | { readonly kind: 'rechazado'; readonly motivo: string };
+  { readonly kind: 'abrir'; readonly url: string; readonly destino: BannerDestino } | { readonly kind: 'rechazado'; readonly motivo: string };
 
 /**
  * The link-scheme rule: http and https open as the mode says; mailto:, tel: and whatsapp: always open in

@@ -21,11 +21,7 @@ export interface BannerReorderPlan<B extends BannerPosicion> {
  * renumbers from the top: afterwards the positions are 0, 1, 2, … without gaps, and only banners whose
  * stored position is wrong are written.
  */
-export function bannerReorderPlan<B extends BannerPosicion>(
-  banners: readonly B[],
-  from: number,
-  to: number,
-): BannerReorderPlan<B> {
+export function bannerReorderPlan<B extends BannerPosicion>(banners: readonly B[], from: number, to: number): BannerReorderPlan<B> {
   const inRange = (i: number) => Number.isInteger(i) && i >= 0 && i < banners.length;
   if (!inRange(from) || !inRange(to)) {
     throw new RangeError(`cannot move banner ${from} to ${to} in a list of ${banners.length}`);

@@ -11,37 +11,81 @@ beforeEach(() => {
 
 function recordingLogger() {
   const lines: string[] = [];
-  const logger = new Logger({ filter: () => true, printer: (e) => { lines.push(`${e.level} ${e.message}`); return []; }, output: () => {} });
+  const logger = new Logger({
+    filter: () => true,
+    printer: (e) => {
+      lines.push(`${e.level} ${e.message}`);
+      return [];
+    },
+    output: () => {},
+  });
   return { logger, lines };
 }
 
-const homeRow = { id: 'b1', titulo: 'T', imagenUrl: 'https://x/b1.jpg', tipoAccion: 'NUEVA_ACCION', parametroAccion: 'https://a.mx', modoApertura: 'POPUP', orden: '3' };
+const homeRow = {
+  id: 'b1',
+  titulo: 'T',
+  imagenUrl: 'https://x/b1.jpg',
+  tipoAccion: 'NUEVA_ACCION',
+  parametroAccion: 'https://a.mx',
+  modoApertura: 'POPUP',
+  orden: '3',
+};
 
 describe('TolvanBannerDataSource reads', () => {
   it('home rows carry their conditions, none when the key is missing; unknown wire values read as the defaults', async () => {
-    backend.answer('AppGetBannersHome', { bannerHomes: [{ ...homeRow, validadores: '{"esVinculado": true}' }, { ...homeRow, id: 'b2' }] });
+    backend.answer('AppGetBannersHome', {
+      bannerHomes: [
+        { ...homeRow, validadores: '{"esVinculado": true}' },
+        { ...homeRow, id: 'b2' },
+      ],
+    });
     const banners = await new TolvanBannerDataSource(recordingLogger().logger).getBannersVisibles();
     expect(banners).toEqual([
-      { id: 'b1', titulo: 'T', imagenUrl: 'https://x/b1.jpg', tipoAccion: 'URL_EXTERNA', parametroAccion: 'https://a.mx', modoApertura: 'IN_APP_WEBVIEW', orden: 3, visible: null, validadores: '{"esVinculado": true}' },
+      {
+        id: 'b1',
+        titulo: 'T',
+        imagenUrl: 'https://x/b1.jpg',
+        tipoAccion: 'URL_EXTERNA',
+        parametroAccion: 'https://a.mx',
+        modoApertura: 'IN_APP_WEBVIEW',
+        orden: 3,
+        visible: null,
+        validadores: '{"esVinculado": true}',
+      },
       expect.objectContaining({ id: 'b2', validadores: null, visible: null }),
     ]);
   });
 
   it('editor rows keep their visibility', async () => {
-    backend.answer('AppGetAllBannersHome', { bannerHomes: [{ ...homeRow, visible: false, validadores: null, createdAt: '2026-12-01T10:00:00Z', updatedAt: '2026-12-01T10:00:00Z' }] });
+    backend.answer('AppGetAllBannersHome', {
+      bannerHomes: [{ ...homeRow, visible: false, validadores: null, createdAt: '2026-12-01T10:00:00Z', updatedAt: '2026-12-01T10:00:00Z' }],
+    });
     expect((await new TolvanBannerDataSource().getAllBanners())[0]).toMatchObject({ visible: false, validadores: null });
   });
 });
 
 describe('TolvanBannerDataSource.crearBanner', () => {
-  const form = { titulo: 'Oculto', imagenUrl: 'https://x/b.jpg', tipoAccion: TipoAccionBanner.URL_EXTERNA, parametroAccion: 'https://a.mx', modoApertura: BannerModoApertura.EXTERNAL };
+  const form = {
+    titulo: 'Oculto',
+    imagenUrl: 'https://x/b.jpg',
+    tipoAccion: TipoAccionBanner.URL_EXTERNA,
+    parametroAccion: 'https://a.mx',
+    modoApertura: BannerModoApertura.EXTERNAL,
+  };
   it.each([
-    ['hidden, with conditions', { visible: false, validadores: ' {"esVinculado": true} ' }, ',"visible":false,"validadores":"{\\"esVinculado\\": true}"'],
+    [
+      'hidden, with conditions',
+      { visible: false, validadores: ' {"esVinculado": true} ' },
+      ',"visible":false,"validadores":"{\\"esVinculado\\": true}"',
+    ],
     ['shown, blank conditions: neither key sent', { visible: true, validadores: '  ' }, ''],
   ])('%s', async (_n, extra, sent) => {
     backend.answer('AppCreateBannerHome', { bannerHome_insert: { id: 'b9' } });
     await new TolvanBannerDataSource().crearBanner({ ...form, ...extra });
-    expect(backend.log).toEqual([`AppCreateBannerHome {"titulo":"Oculto","imagenUrl":"https://x/b.jpg","tipoAccion":"URL_EXTERNA","parametroAccion":"https://a.mx","modoApertura":"EXTERNAL"${sent}}`]);
+    expect(backend.log).toEqual([
+      `AppCreateBannerHome {"titulo":"Oculto","imagenUrl":"https://x/b.jpg","tipoAccion":"URL_EXTERNA","parametroAccion":"https://a.mx","modoApertura":"EXTERNAL"${sent}}`,
+    ]);
   });
 
   it('delete sends the id', async () => {

@@ -16,12 +16,28 @@ import { ScriptedBackend } from '../testing/index';
 describe('selectSermonSearch', () => {
   const c = (texto: string, categoriaIds: string[], subcategoriaIds: string[]) => ({ texto, categoriaIds, subcategoriaIds });
   it.each([
-    { name: 'text and subcategories: subcategories win', criteria: c(' fe ', ['2'], ['7', '3']), expected: { op: 'appSearchConferenciasPorSubcategoria', searchTerm: 'fe', subcategoriaIds: [3, 7] } },
-    { name: 'text and categories', criteria: c('fe', ['10', '2'], []), expected: { op: 'appSearchConferenciasPorCategoria', searchTerm: 'fe', categoriaIds: [2, 10] } },
+    {
+      name: 'text and subcategories: subcategories win',
+      criteria: c(' fe ', ['2'], ['7', '3']),
+      expected: { op: 'appSearchConferenciasPorSubcategoria', searchTerm: 'fe', subcategoriaIds: [3, 7] },
+    },
+    {
+      name: 'text and categories',
+      criteria: c('fe', ['10', '2'], []),
+      expected: { op: 'appSearchConferenciasPorCategoria', searchTerm: 'fe', categoriaIds: [2, 10] },
+    },
     { name: 'text only', criteria: c('gracia', [], []), expected: { op: 'appSearchConferenciasBuscador', searchTerm: 'gracia' } },
-    { name: 'subcategories only, categories ignored', criteria: c('  ', ['1'], ['4']), expected: { op: 'appListConferenciasPorSubcategoria', subcategoriaIds: [4] } },
+    {
+      name: 'subcategories only, categories ignored',
+      criteria: c('  ', ['1'], ['4']),
+      expected: { op: 'appListConferenciasPorSubcategoria', subcategoriaIds: [4] },
+    },
     { name: 'categories only', criteria: c('', ['1'], []), expected: { op: 'appListConferenciasPorCategoria', categoriaIds: [1] } },
-    { name: 'unparsable subcategory ids fall back to categories', criteria: c('', ['1'], ['x', '']), expected: { op: 'appListConferenciasPorCategoria', categoriaIds: [1] } },
+    {
+      name: 'unparsable subcategory ids fall back to categories',
+      criteria: c('', ['1'], ['x', '']),
+      expected: { op: 'appListConferenciasPorCategoria', categoriaIds: [1] },
+    },
     { name: 'nothing: no request', criteria: c(' ', [], []), expected: null },
     { name: 'only unparsable ids: no request', criteria: c('', ['abc'], ['1.5']), expected: null },
   ])('$name', ({ criteria, expected }) => {
@@ -34,8 +50,15 @@ describe('selectSermonSearch', () => {
 });
 
 const baseRow: SermonIndexRow = {
-  idVideo: 'dQw4w9WgXcQ', tituloConferencia: null, tituloSerie: null, descripcionConferencia: null, fechaConferencia: null,
-  isVisible: null, predicador: null, tipo: null, categorias: [],
+  idVideo: 'dQw4w9WgXcQ',
+  tituloConferencia: null,
+  tituloSerie: null,
+  descripcionConferencia: null,
+  fechaConferencia: null,
+  isVisible: null,
+  predicador: null,
+  tipo: null,
+  categorias: [],
 };
 
 describe('sermonHitFromRow', () => {
@@ -53,13 +76,19 @@ describe('sermonHitFromRow', () => {
       idVideo: '58231944',
       descripcionConferencia: 'Una palabra',
       fechaConferencia: localDate(2026, 11, 1),
-      categorias: [{ subcategoria: { id: 10, nombre: 'Matrimonio', idCategoria: 1 } }, { subcategoria: { id: 11, nombre: 'Hijos', idCategoria: null } }],
+      categorias: [
+        { subcategoria: { id: 10, nombre: 'Matrimonio', idCategoria: 1 } },
+        { subcategoria: { id: 11, nombre: 'Hijos', idCategoria: null } },
+      ],
     });
     expect(hit).toMatchObject({
       media: 'spreaker',
       descripcion: 'Una palabra',
       fecha: localDate(2026, 11, 1),
-      categorias: [{ id: '10', nombre: 'Matrimonio', idCategoria: '1' }, { id: '11', nombre: 'Hijos', idCategoria: '' }],
+      categorias: [
+        { id: '10', nombre: 'Matrimonio', idCategoria: '1' },
+        { id: '11', nombre: 'Hijos', idCategoria: '' },
+      ],
     });
   });
 
@@ -100,7 +129,9 @@ describe('SermonSearchPager', () => {
   });
 
   it('a list of exactly 40 ends with one empty page', async () => {
-    backend.answer('AppSearchConferenciasBuscador', (req: OperationRequest) => ({ conferenciaBuscadors_search: page(req).conferenciaBuscadors.slice(0, Math.max(0, 40 - (req.variables as { offset: number }).offset)) }));
+    backend.answer('AppSearchConferenciasBuscador', (req: OperationRequest) => ({
+      conferenciaBuscadors_search: page(req).conferenciaBuscadors.slice(0, Math.max(0, 40 - (req.variables as { offset: number }).offset)),
+    }));
     const pager = new SermonSearchPager(search, { texto: 'fe', categoriaIds: [], subcategoriaIds: [] });
     const sizes: number[] = [];
     while (pager.hasMore) sizes.push((await pager.loadMore()).length);
@@ -127,7 +158,10 @@ describe('SermonSearchPager', () => {
     });
     const pager = new SermonSearchPager(search, { texto: '', categoriaIds: ['1'], subcategoriaIds: [] });
     await pager.loadMore();
-    await expect(pager.loadMore()).rejects.toMatchObject({ kind: 'FailureUnexpected', cause: expect.objectContaining({ message: 'Failed to invoke operation: lost' }) });
+    await expect(pager.loadMore()).rejects.toMatchObject({
+      kind: 'FailureUnexpected',
+      cause: expect.objectContaining({ message: 'Failed to invoke operation: lost' }),
+    });
     expect(pager.hits).toHaveLength(20);
     expect(pager.hasMore).toBe(true);
     expect(await pager.loadMore()).toHaveLength(20);

@@ -15,13 +15,26 @@ beforeEach(() => {
 
 describe('saveConferencia', () => {
   it.each([
-    { name: 'no active flyer: creates one', activa: null, sent: 'AppCreateConferenciaGeneral {"imagenUrl":"https://x/f.jpg","textoCompartir":"¡Ven!"}' },
+    {
+      name: 'no active flyer: creates one',
+      activa: null,
+      sent: 'AppCreateConferenciaGeneral {"imagenUrl":"https://x/f.jpg","textoCompartir":"¡Ven!"}',
+    },
     // activo is never sent, so saving cannot switch the flyer off
-    { name: 'active flyer: updates image and text only', activa: 'f1', sent: 'AppUpdateConferenciaGeneral {"id":"f1","imagenUrl":"https://x/f.jpg","textoCompartir":"¡Ven!"}' },
+    {
+      name: 'active flyer: updates image and text only',
+      activa: 'f1',
+      sent: 'AppUpdateConferenciaGeneral {"id":"f1","imagenUrl":"https://x/f.jpg","textoCompartir":"¡Ven!"}',
+    },
   ])('$name, trims the text and reads the flyer again', async ({ activa, sent }) => {
     backend.answer('AppCreateConferenciaGeneral', { conferenciaGeneral_insert: { id: 'f1' } });
     backend.answer('AppUpdateConferenciaGeneral', { conferenciaGeneral_update: { id: 'f1' } });
-    backend.answer('AppGetConferenciaActiva', { conferenciaGenerals: [{ id: 'f1', imagenUrl: 'https://x/f.jpg', textoCompartir: '¡Ven!' }, { id: 'f0', imagenUrl: 'u', textoCompartir: 't' }] });
+    backend.answer('AppGetConferenciaActiva', {
+      conferenciaGenerals: [
+        { id: 'f1', imagenUrl: 'https://x/f.jpg', textoCompartir: '¡Ven!' },
+        { id: 'f0', imagenUrl: 'u', textoCompartir: 't' },
+      ],
+    });
     const flyer = await new DataConnectInvitarDataSource(quiet).guardarConferencia(activa, 'https://x/f.jpg', '  ¡Ven!\n');
     expect(backend.log).toEqual([sent, 'AppGetConferenciaActiva']);
     expect(flyer?.id).toBe('f1');
@@ -30,14 +43,20 @@ describe('saveConferencia', () => {
 
 describe('banner form helpers', () => {
   const form = {
-    titulo: ' Retos ', imagenUrl: 'https://x/b.jpg', tipoAccion: TipoAccionBanner.PAGINA_APP, parametroAccion: ' /retos ',
-    modoApertura: BannerModoApertura.IN_APP_WEBVIEW, visible: true,
+    titulo: ' Retos ',
+    imagenUrl: 'https://x/b.jpg',
+    tipoAccion: TipoAccionBanner.PAGINA_APP,
+    parametroAccion: ' /retos ',
+    modoApertura: BannerModoApertura.IN_APP_WEBVIEW,
+    visible: true,
   };
 
   it('creates with the five form fields, trimmed', async () => {
     backend.answer('AppCreateBannerHome', { bannerHome_insert: { id: 'b1' } });
     expect(await new TolvanBannerDataSource(quiet).crearBanner(form)).toBe('b1');
-    expect(backend.log).toEqual(['AppCreateBannerHome {"titulo":"Retos","imagenUrl":"https://x/b.jpg","tipoAccion":"PAGINA_APP","parametroAccion":"/retos","modoApertura":"IN_APP_WEBVIEW"}']);
+    expect(backend.log).toEqual([
+      'AppCreateBannerHome {"titulo":"Retos","imagenUrl":"https://x/b.jpg","tipoAccion":"PAGINA_APP","parametroAccion":"/retos","modoApertura":"IN_APP_WEBVIEW"}',
+    ]);
   });
 
   it.each([
@@ -55,8 +74,18 @@ describe('banner form helpers', () => {
 describe('verse helpers', () => {
   it('the verse of the day is the first row, none on an empty list', async () => {
     const versiculos = new DataConnectVersiculoDataSource(quiet);
-    backend.answer('AppGetVersiculoDelDia', { versiculoDiarios: [{ id: 'v1', texto: 't', cita: 'Juan 1:1', fechaPublicacion: '2026-12-24' }, { id: 'v2', texto: 't', cita: 'c', fechaPublicacion: '2026-12-24' }] });
-    expect(await versiculos.getVersiculoDelDia(new Date(2026, 11, 24, 22, 30))).toEqual({ id: 'v1', texto: 't', cita: 'Juan 1:1', fecha: localDate(2026, 12, 24) });
+    backend.answer('AppGetVersiculoDelDia', {
+      versiculoDiarios: [
+        { id: 'v1', texto: 't', cita: 'Juan 1:1', fechaPublicacion: '2026-12-24' },
+        { id: 'v2', texto: 't', cita: 'c', fechaPublicacion: '2026-12-24' },
+      ],
+    });
+    expect(await versiculos.getVersiculoDelDia(new Date(2026, 11, 24, 22, 30))).toEqual({
+      id: 'v1',
+      texto: 't',
+      cita: 'Juan 1:1',
+      fecha: localDate(2026, 12, 24),
+    });
     backend.answer('AppGetVersiculoDelDia', { versiculoDiarios: [] });
     expect(await versiculos.getVersiculoDelDia(new Date(2026, 11, 25))).toBeNull();
     expect(backend.log[0]).toBe('AppGetVersiculoDelDia {"fechaHoy":"2026-12-24"}');

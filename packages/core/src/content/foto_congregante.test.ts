@@ -24,8 +24,12 @@ class FakeStorage implements FotoStorage {
 }
 
 const oldDoc = {
-  id: 'd-old', rutaStorage: 'documentos/c1/1_foto_perfil.jpg', nombreArchivo: '1_foto_perfil.jpg', mimeType: 'image/jpeg',
-  tamanoBytes: 10, fechaCarga: '2026-01-01T00:00:00Z',
+  id: 'd-old',
+  rutaStorage: 'documentos/c1/1_foto_perfil.jpg',
+  nombreArchivo: '1_foto_perfil.jpg',
+  mimeType: 'image/jpeg',
+  tamanoBytes: 10,
+  fechaCarga: '2026-01-01T00:00:00Z',
 };
 
 describe('replaceFotoCongregante', () => {
@@ -67,11 +71,15 @@ describe('replaceFotoCongregante', () => {
       'delete documentos/c1/1_foto_perfil.jpg',
     ]);
     expect(result).toEqual({
-      id: 'd-new', rutaStorage: 'documentos/c1/1767225600123_foto_perfil.jpg',
-      downloadUrl: 'https://storage.test/documentos/c1/1767225600123_foto_perfil.jpg', anteriorArchivoBorrado: true,
+      id: 'd-new',
+      rutaStorage: 'documentos/c1/1767225600123_foto_perfil.jpg',
+      downloadUrl: 'https://storage.test/documentos/c1/1767225600123_foto_perfil.jpg',
+      anteriorArchivoBorrado: true,
     });
     expect(backend.requests.find((r) => r.operationName === 'AppAddDocumento')?.variables).toMatchObject({
-      nombreArchivo: '1767225600123_foto_perfil.jpg', tamanoBytes: 2048, cargadoPor: 'Ana',
+      nombreArchivo: '1767225600123_foto_perfil.jpg',
+      tamanoBytes: 2048,
+      cargadoPor: 'Ana',
     });
   });
 

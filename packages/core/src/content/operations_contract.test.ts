@@ -47,11 +47,19 @@ const key = (id: string) => ({ id });
 // ---------------------------------------------------------------- events and children
 
 const registroEvento = {
-  id: 're1', checkClases: true, checkCelulas: false, checkHojaImpedimentos: true, checkPago: false,
+  id: 're1',
+  checkClases: true,
+  checkCelulas: false,
+  checkHojaImpedimentos: true,
+  checkPago: false,
   eventoCalendario: { id: 7, tipoEvento: 'ENCUENTRO', fechaInicio: '2027-01-15', fechaFinal: '2027-01-17', montoEvento: '850' },
 };
 const kid = {
-  id: 'k1', numeroCongregante: 501, nombres: 'LUIS', apellidoPaterno: 'PEREZ', fechaNacimiento: '2019-06-01',
+  id: 'k1',
+  numeroCongregante: 501,
+  nombres: 'LUIS',
+  apellidoPaterno: 'PEREZ',
+  fechaNacimiento: '2019-06-01',
 };
 
 describe('event pre-registration and children', () => {
@@ -62,10 +70,16 @@ describe('event pre-registration and children', () => {
       run: (c) => c.appGetPreRegistroEventoEstado({ idCongregante: 'c1', hoy: localDate(2026, 12, 21) }).execute(),
       vars: '{"idCongregante":"c1","hoy":"2026-12-21"}',
       answer: {
-        registroEventos: [registroEvento, { ...registroEvento, id: 're2', eventoCalendario: { ...registroEvento.eventoCalendario, tipoEvento: 'RETIRO', montoEvento: null } }],
+        registroEventos: [
+          registroEvento,
+          { ...registroEvento, id: 're2', eventoCalendario: { ...registroEvento.eventoCalendario, tipoEvento: 'RETIRO', montoEvento: null } },
+        ],
         hojaImpedimentos: [{ id: 'h1', idEventoCalendario: 7, estadoImpedimento: 'AUTORIZADO', fecha: '2026-12-01' }],
       },
-      check: (d: { registroEventos: { eventoCalendario: { tipoEvento: { stringValue: string; kind: string }; montoEvento: number | null; fechaInicio: Date } }[]; hojaImpedimentos: { estadoImpedimento: { kind: string } }[] }) => {
+      check: (d: {
+        registroEventos: { eventoCalendario: { tipoEvento: { stringValue: string; kind: string }; montoEvento: number | null; fechaInicio: Date } }[];
+        hojaImpedimentos: { estadoImpedimento: { kind: string } }[];
+      }) => {
         expect(d.registroEventos[0]!.eventoCalendario.tipoEvento).toBe(TipoEvento.known('ENCUENTRO'));
         expect(d.registroEventos[0]!.eventoCalendario.montoEvento).toBe(850);
         expect(d.registroEventos[0]!.eventoCalendario.fechaInicio).toEqual(localDate(2027, 1, 15));
@@ -89,13 +103,20 @@ describe('event pre-registration and children', () => {
       vars: undefined,
       answer: {
         preguntaImpedimentos: [
-          { id: 1, descripcion: '¿Padeces alguna enfermedad?', orden: 1, subPreguntaImpedimentos_on_preguntaImpedimento: [
-            { id: 11, descripcion: '¿Cuál?', sexo: 'MUJER', esRespuestaAbierta: true, mostrarCuandoTrue: true, orden: 1 },
-          ] },
+          {
+            id: 1,
+            descripcion: '¿Padeces alguna enfermedad?',
+            orden: 1,
+            subPreguntaImpedimentos_on_preguntaImpedimento: [
+              { id: 11, descripcion: '¿Cuál?', sexo: 'MUJER', esRespuestaAbierta: true, mostrarCuandoTrue: true, orden: 1 },
+            ],
+          },
           { id: 2, descripcion: '¿Estás embarazada?', sexo: 'MUJER', orden: 2, subPreguntaImpedimentos_on_preguntaImpedimento: [] },
         ],
       },
-      check: (d: { preguntaImpedimentos: { sexo: unknown; subPreguntaImpedimentos_on_preguntaImpedimento: { sexo: unknown; esRespuestaAbierta: boolean }[] }[] }) => {
+      check: (d: {
+        preguntaImpedimentos: { sexo: unknown; subPreguntaImpedimentos_on_preguntaImpedimento: { sexo: unknown; esRespuestaAbierta: boolean }[] }[];
+      }) => {
         const [q1, q2] = d.preguntaImpedimentos;
         expect(q1!.sexo).toBeNull();
         expect(q1!.subPreguntaImpedimentos_on_preguntaImpedimento[0]).toMatchObject({ sexo: Sexo.known('MUJER'), esRespuestaAbierta: true });
@@ -134,12 +155,20 @@ describe('event pre-registration and children', () => {
   it.each(cases)('$name', runCase);
 
   it.each([
-    { name: 'a registration without eventoCalendario', op: 'AppGetPreRegistroEventoEstado', path: 'registroEventos[0].eventoCalendario',
+    {
+      name: 'a registration without eventoCalendario',
+      op: 'AppGetPreRegistroEventoEstado',
+      path: 'registroEventos[0].eventoCalendario',
       run: (c: VuvezurudEruvedevu) => c.appGetPreRegistroEventoEstado({ idCongregante: 'c', hoy: localDate(2027, 1, 1) }).execute(),
-      answer: { registroEventos: [{ ...registroEvento, eventoCalendario: undefined }], hojaImpedimentos: [] } },
-    { name: 'a link without kid', op: 'AppGetNinosByCongregante', path: 'vinculos[0].kid',
+      answer: { registroEventos: [{ ...registroEvento, eventoCalendario: undefined }], hojaImpedimentos: [] },
+    },
+    {
+      name: 'a link without kid',
+      op: 'AppGetNinosByCongregante',
+      path: 'vinculos[0].kid',
       run: (c: VuvezurudEruvedevu) => c.appGetNinosByCongregante({ idAdulto: 'a' }).execute(),
-      answer: { adulto: null, vinculos: [{ tipoRelacion: 'PADRE' }] } },
+      answer: { adulto: null, vinculos: [{ tipoRelacion: 'PADRE' }] },
+    },
   ])('fails the whole query on $name', async ({ op, run, answer, path }) => {
     expect(await decodeFailure(op, run, answer)).toContain(path);
   });
@@ -154,7 +183,18 @@ describe('photo documents', () => {
       op: 'AppGetFotoCongregante',
       run: (c) => c.appGetFotoCongregante({ idCongregante: 'c1' }).execute(),
       vars: '{"idCongregante":"c1"}',
-      answer: { documentos: [{ id: 'd1', rutaStorage: 'documentos/c1/1_foto_perfil.jpg', nombreArchivo: '1_foto_perfil.jpg', mimeType: 'image/jpeg', tamanoBytes: '20480', fechaCarga: '2026-12-01T18:30:00Z' }] },
+      answer: {
+        documentos: [
+          {
+            id: 'd1',
+            rutaStorage: 'documentos/c1/1_foto_perfil.jpg',
+            nombreArchivo: '1_foto_perfil.jpg',
+            mimeType: 'image/jpeg',
+            tamanoBytes: '20480',
+            fechaCarga: '2026-12-01T18:30:00Z',
+          },
+        ],
+      },
       check: (d: { documentos: { tamanoBytes: number; fechaCarga: Timestamp }[] }) => {
         expect(d.documentos[0]!.tamanoBytes).toBe(20480);
         expect(d.documentos[0]!.fechaCarga).toEqual(new Timestamp(Date.UTC(2026, 11, 1, 18, 30) / 1000, 0));
@@ -171,7 +211,16 @@ describe('photo documents', () => {
     {
       name: 'record a photo: fixed values in place, cargadoPor last, descripcion never',
       op: 'AppAddDocumento',
-      run: (c) => c.appAddDocumento({ idCongregante: 'c1', rutaStorage: 'documentos/c1/9_foto_perfil.jpg', nombreArchivo: '9_foto_perfil.jpg', tamanoBytes: 1234 }).cargadoPor('Ana').execute(),
+      run: (c) =>
+        c
+          .appAddDocumento({
+            idCongregante: 'c1',
+            rutaStorage: 'documentos/c1/9_foto_perfil.jpg',
+            nombreArchivo: '9_foto_perfil.jpg',
+            tamanoBytes: 1234,
+          })
+          .cargadoPor('Ana')
+          .execute(),
       vars: '{"idCongregante":"c1","idTipoDocumento":1,"rutaStorage":"documentos/c1/9_foto_perfil.jpg","nombreArchivo":"9_foto_perfil.jpg","mimeType":"image/jpeg","tamanoBytes":1234,"origenCarga":"APP","cargadoPor":"Ana"}',
       answer: { documento_insert: key('d9') },
       check: (d: object) => expect(d).toEqual({ documento_insert: { id: 'd9' } }),
@@ -252,7 +301,13 @@ describe('verse of the day', () => {
     {
       name: 'update of all three on a missing id: absent result',
       op: 'AppUpdateVersiculoDiario',
-      run: (c) => c.appUpdateVersiculoDiario({ id: 'x' }).texto('t').cita('c').fechaPublicacion(localDate(2027, 1, 3)).execute(),
+      run: (c) =>
+        c
+          .appUpdateVersiculoDiario({ id: 'x' })
+          .texto('t')
+          .cita('c')
+          .fechaPublicacion(localDate(2027, 1, 3))
+          .execute(),
       vars: '{"id":"x","texto":"t","cita":"c","fechaPublicacion":"2027-01-03"}',
       answer: { versiculoDiario_update: null },
       check: (d: object) => expect(d).toEqual({ versiculoDiario_update: null }),
@@ -311,7 +366,15 @@ describe('conference flyer', () => {
 
 // ---------------------------------------------------------------- banners
 
-const bannerHome = { id: 'b1', titulo: 'Conferencia', imagenUrl: 'https://x/b1.jpg', tipoAccion: 'URL_EXTERNA', parametroAccion: 'https://iglesia.mx', modoApertura: 'EXTERNAL', orden: '0' };
+const bannerHome = {
+  id: 'b1',
+  titulo: 'Conferencia',
+  imagenUrl: 'https://x/b1.jpg',
+  tipoAccion: 'URL_EXTERNA',
+  parametroAccion: 'https://iglesia.mx',
+  modoApertura: 'EXTERNAL',
+  orden: '0',
+};
 const bannerEditor = { ...bannerHome, visible: false, orden: 0, createdAt: '2026-12-01T10:00:00Z', updatedAt: '2026-12-02T10:00:00.25Z' };
 
 describe('home banners', () => {
@@ -323,7 +386,11 @@ describe('home banners', () => {
       vars: undefined,
       answer: { bannerHomes: [bannerHome] },
       check: (d: { bannerHomes: { tipoAccion: unknown; modoApertura: unknown; orden: number }[] }) => {
-        expect(d.bannerHomes[0]).toMatchObject({ tipoAccion: TipoAccionBanner.known('URL_EXTERNA'), modoApertura: BannerModoApertura.known('EXTERNAL'), orden: 0 });
+        expect(d.bannerHomes[0]).toMatchObject({
+          tipoAccion: TipoAccionBanner.known('URL_EXTERNA'),
+          modoApertura: BannerModoApertura.known('EXTERNAL'),
+          orden: 0,
+        });
       },
     },
     {
@@ -331,8 +398,20 @@ describe('home banners', () => {
       op: 'AppGetAllBannersHome',
       run: (c) => c.appGetAllBannersHome().execute(),
       vars: undefined,
-      answer: { bannerHomes: [{ ...bannerEditor, tipoAccion: 'ABRIR_MAPA', modoApertura: 'POPUP' }, { ...bannerEditor, id: 'b2', validadores: '{"esVinculado": true}' }] },
-      check: (d: { bannerHomes: { tipoAccion: { kind: string; stringValue: string }; modoApertura: { stringValue: string }; validadores: string | null; updatedAt: Timestamp }[] }) => {
+      answer: {
+        bannerHomes: [
+          { ...bannerEditor, tipoAccion: 'ABRIR_MAPA', modoApertura: 'POPUP' },
+          { ...bannerEditor, id: 'b2', validadores: '{"esVinculado": true}' },
+        ],
+      },
+      check: (d: {
+        bannerHomes: {
+          tipoAccion: { kind: string; stringValue: string };
+          modoApertura: { stringValue: string };
+          validadores: string | null;
+          updatedAt: Timestamp;
+        }[];
+      }) => {
         const [a, b] = d.bannerHomes;
         expect(a!.tipoAccion).toMatchObject({ kind: 'Unknown', stringValue: 'ABRIR_MAPA' });
         expect(a!.modoApertura.stringValue).toBe('POPUP');
@@ -344,7 +423,11 @@ describe('home banners', () => {
     {
       name: 'create as the form calls it: five variables',
       op: 'AppCreateBannerHome',
-      run: (c) => c.appCreateBannerHome({ titulo: 'Células', imagenUrl: 'u', tipoAccion: TipoAccionBanner.NAV_BAR_MENU, parametroAccion: '1' }).modoApertura(BannerModoApertura.IN_APP_WEBVIEW).execute(),
+      run: (c) =>
+        c
+          .appCreateBannerHome({ titulo: 'Células', imagenUrl: 'u', tipoAccion: TipoAccionBanner.NAV_BAR_MENU, parametroAccion: '1' })
+          .modoApertura(BannerModoApertura.IN_APP_WEBVIEW)
+          .execute(),
       vars: '{"titulo":"Células","imagenUrl":"u","tipoAccion":"NAV_BAR_MENU","parametroAccion":"1","modoApertura":"IN_APP_WEBVIEW"}',
       answer: { bannerHome_insert: key('b9') },
       check: (d: object) => expect(d).toEqual({ bannerHome_insert: { id: 'b9' } }),
@@ -352,7 +435,8 @@ describe('home banners', () => {
     {
       name: 'create without modoApertura leaves the key out',
       op: 'AppCreateBannerHome',
-      run: (c) => c.appCreateBannerHome({ titulo: 't', imagenUrl: 'u', tipoAccion: TipoAccionBanner.PAGINA_APP, parametroAccion: '/retos' }).execute(),
+      run: (c) =>
+        c.appCreateBannerHome({ titulo: 't', imagenUrl: 'u', tipoAccion: TipoAccionBanner.PAGINA_APP, parametroAccion: '/retos' }).execute(),
       vars: '{"titulo":"t","imagenUrl":"u","tipoAccion":"PAGINA_APP","parametroAccion":"/retos"}',
       answer: { bannerHome_insert: key('b') },
       check: () => undefined,
@@ -360,7 +444,17 @@ describe('home banners', () => {
     {
       name: 'update with all seven set, validadores null',
       op: 'AppUpdateBannerHome',
-      run: (c) => c.appUpdateBannerHome({ id: 'b1' }).titulo('t').imagenUrl('u').tipoAccion(TipoAccionBanner.URL_EXTERNA).parametroAccion('https://a.mx').modoApertura(BannerModoApertura.EXTERNAL).visible(false).validadores(null).execute(),
+      run: (c) =>
+        c
+          .appUpdateBannerHome({ id: 'b1' })
+          .titulo('t')
+          .imagenUrl('u')
+          .tipoAccion(TipoAccionBanner.URL_EXTERNA)
+          .parametroAccion('https://a.mx')
+          .modoApertura(BannerModoApertura.EXTERNAL)
+          .visible(false)
+          .validadores(null)
+          .execute(),
       vars: '{"id":"b1","titulo":"t","imagenUrl":"u","tipoAccion":"URL_EXTERNA","parametroAccion":"https://a.mx","modoApertura":"EXTERNAL","visible":false,"validadores":null}',
       answer: { bannerHome_update: key('b1') },
       check: () => undefined,
@@ -403,7 +497,13 @@ describe('home banners', () => {
 // ---------------------------------------------------------------- categories and weekly talks
 
 const talk = {
-  id: 'p1', titulo: 'La fe que vence', videoId: 'dQw4w9WgXcQ', anio: 2026, trimestre: 4, ciclo: 2, semana: '12',
+  id: 'p1',
+  titulo: 'La fe que vence',
+  videoId: 'dQw4w9WgXcQ',
+  anio: 2026,
+  trimestre: 4,
+  ciclo: 2,
+  semana: '12',
   semanaCalendario: { fechaInicio: '2026-12-21', fechaFinal: '2026-12-27' },
 };
 
@@ -414,8 +514,19 @@ describe('sermon categories and weekly talks', () => {
       op: 'AppGetCategoriasConferencia',
       run: (c) => c.appGetCategoriasConferencia().execute(),
       vars: undefined,
-      answer: { categoriaConferencias: [{ id: '1', nombre: 'Familia', subcategorias: [{ id: 10, nombre: 'Matrimonio' }] }, { id: 2, nombre: 'Fe', subcategorias: [] }] },
-      check: (d: object) => expect(d).toEqual({ categoriaConferencias: [{ id: 1, nombre: 'Familia', subcategorias: [{ id: 10, nombre: 'Matrimonio' }] }, { id: 2, nombre: 'Fe', subcategorias: [] }] }),
+      answer: {
+        categoriaConferencias: [
+          { id: '1', nombre: 'Familia', subcategorias: [{ id: 10, nombre: 'Matrimonio' }] },
+          { id: 2, nombre: 'Fe', subcategorias: [] },
+        ],
+      },
+      check: (d: object) =>
+        expect(d).toEqual({
+          categoriaConferencias: [
+            { id: 1, nombre: 'Familia', subcategorias: [{ id: 10, nombre: 'Matrimonio' }] },
+            { id: 2, nombre: 'Fe', subcategorias: [] },
+          ],
+        }),
     },
     {
       name: 'latest talk up to a date; bosquejoUrl absent reads null',
@@ -434,18 +545,34 @@ describe('sermon categories and weekly talks', () => {
       run: (c) => c.appGetPredicacionSiguienteCompleta({ desde: localDate(2025, 12, 28), hasta: localDate(2026, 1, 4) }).execute(),
       vars: '{"desde":"2025-12-28","hasta":"2026-01-04"}',
       answer: { predicacionSemanals: [{ ...talk, videoId: '', bosquejoUrl: '' }] },
-      check: (d: { predicacionSemanals: { videoId: string; bosquejoUrl: unknown }[] }) => expect(d.predicacionSemanals[0]).toMatchObject({ videoId: '', bosquejoUrl: '' }),
+      check: (d: { predicacionSemanals: { videoId: string; bosquejoUrl: unknown }[] }) =>
+        expect(d.predicacionSemanals[0]).toMatchObject({ videoId: '', bosquejoUrl: '' }),
     },
   ];
   it.each(cases)('$name', runCase);
 
   it.each([
-    { name: 'a category without subcategorias', op: 'AppGetCategoriasConferencia', path: 'categoriaConferencias[0].subcategorias',
-      run: (c: VuvezurudEruvedevu) => c.appGetCategoriasConferencia().execute(), answer: { categoriaConferencias: [{ id: 1, nombre: 'x', subcategorias: null }] } },
-    { name: 'a talk without videoId', op: 'AppGetUltimaPredicacionPublicada', path: 'predicacionSemanals[0].videoId',
-      run: (c: VuvezurudEruvedevu) => c.appGetUltimaPredicacionPublicada({ fecha: localDate(2027, 1, 1) }).execute(), answer: { predicacionSemanals: [{ ...talk, videoId: null }] } },
-    { name: 'a talk without semanaCalendario', op: 'AppGetPredicacionSiguienteCompleta', path: 'predicacionSemanals[0].semanaCalendario',
-      run: (c: VuvezurudEruvedevu) => c.appGetPredicacionSiguienteCompleta({ desde: localDate(2027, 1, 1), hasta: localDate(2027, 1, 8) }).execute(), answer: { predicacionSemanals: [{ ...talk, semanaCalendario: undefined }] } },
+    {
+      name: 'a category without subcategorias',
+      op: 'AppGetCategoriasConferencia',
+      path: 'categoriaConferencias[0].subcategorias',
+      run: (c: VuvezurudEruvedevu) => c.appGetCategoriasConferencia().execute(),
+      answer: { categoriaConferencias: [{ id: 1, nombre: 'x', subcategorias: null }] },
+    },
+    {
+      name: 'a talk without videoId',
+      op: 'AppGetUltimaPredicacionPublicada',
+      path: 'predicacionSemanals[0].videoId',
+      run: (c: VuvezurudEruvedevu) => c.appGetUltimaPredicacionPublicada({ fecha: localDate(2027, 1, 1) }).execute(),
+      answer: { predicacionSemanals: [{ ...talk, videoId: null }] },
+    },
+    {
+      name: 'a talk without semanaCalendario',
+      op: 'AppGetPredicacionSiguienteCompleta',
+      path: 'predicacionSemanals[0].semanaCalendario',
+      run: (c: VuvezurudEruvedevu) => c.appGetPredicacionSiguienteCompleta({ desde: localDate(2027, 1, 1), hasta: localDate(2027, 1, 8) }).execute(),
+      answer: { predicacionSemanals: [{ ...talk, semanaCalendario: undefined }] },
+    },
   ])('fails the whole query on $name', async ({ op, run, answer, path }) => {
     expect(await decodeFailure(op, run, answer)).toContain(path);
   });
@@ -454,8 +581,12 @@ describe('sermon categories and weekly talks', () => {
 // ---------------------------------------------------------------- sermon lists and search
 
 const sermonRow = {
-  idVideo: '123456', tituloConferencia: 'Gracia', fechaConferencia: '2026-11-01', isVisible: true,
-  predicador: { id: '3', nombre: 'Pastor Juan' }, categorias: [{ subcategoria: { id: 10, nombre: 'Matrimonio', idCategoria: 1 } }],
+  idVideo: '123456',
+  tituloConferencia: 'Gracia',
+  fechaConferencia: '2026-11-01',
+  isVisible: true,
+  predicador: { id: '3', nombre: 'Pastor Juan' },
+  categorias: [{ subcategoria: { id: 10, nombre: 'Matrimonio', idCategoria: 1 } }],
 };
 
 describe('sermon lists and search', () => {
@@ -463,7 +594,12 @@ describe('sermon lists and search', () => {
     {
       name: 'text within subcategories, second page',
       op: 'AppSearchConferenciasPorSubcategoria',
-      run: (c) => c.appSearchConferenciasPorSubcategoria({ searchTerm: 'fe', subcategoriaIds: [3, 7] }).limit(20).offset(20).execute(),
+      run: (c) =>
+        c
+          .appSearchConferenciasPorSubcategoria({ searchTerm: 'fe', subcategoriaIds: [3, 7] })
+          .limit(20)
+          .offset(20)
+          .execute(),
       vars: '{"searchTerm":"fe","subcategoriaIds":[3,7],"limit":20,"offset":20}',
       answer: { conferenciaBuscadors_search: [sermonRow] },
       check: (d: { conferenciaBuscadors_search: { predicador: unknown; tipo: unknown; tituloSerie: unknown }[] }) => {
@@ -473,7 +609,12 @@ describe('sermon lists and search', () => {
     {
       name: 'text within categories',
       op: 'AppSearchConferenciasPorCategoria',
-      run: (c) => c.appSearchConferenciasPorCategoria({ searchTerm: 'amor', categoriaIds: [1] }).limit(20).offset(0).execute(),
+      run: (c) =>
+        c
+          .appSearchConferenciasPorCategoria({ searchTerm: 'amor', categoriaIds: [1] })
+          .limit(20)
+          .offset(0)
+          .execute(),
       vars: '{"searchTerm":"amor","categoriaIds":[1],"limit":20,"offset":0}',
       answer: { conferenciaBuscadors_search: [] },
       check: (d: object) => expect(d).toEqual({ conferenciaBuscadors_search: [] }),
@@ -492,7 +633,12 @@ describe('sermon lists and search', () => {
     {
       name: 'list by categories',
       op: 'AppListConferenciasPorCategoria',
-      run: (c) => c.appListConferenciasPorCategoria({ categoriaIds: [1, 2] }).limit(20).offset(40).execute(),
+      run: (c) =>
+        c
+          .appListConferenciasPorCategoria({ categoriaIds: [1, 2] })
+          .limit(20)
+          .offset(40)
+          .execute(),
       vars: '{"categoriaIds":[1,2],"limit":20,"offset":40}',
       answer: { conferenciaBuscadors: [{ ...sermonRow, categorias: [] }] },
       check: (d: { conferenciaBuscadors: { categorias: unknown[]; fechaConferencia: Date }[] }) => {
@@ -503,7 +649,12 @@ describe('sermon lists and search', () => {
     {
       name: 'list by subcategories',
       op: 'AppListConferenciasPorSubcategoria',
-      run: (c) => c.appListConferenciasPorSubcategoria({ subcategoriaIds: [10] }).limit(20).offset(0).execute(),
+      run: (c) =>
+        c
+          .appListConferenciasPorSubcategoria({ subcategoriaIds: [10] })
+          .limit(20)
+          .offset(0)
+          .execute(),
       vars: '{"subcategoriaIds":[10],"limit":20,"offset":0}',
       answer: { conferenciaBuscadors: [sermonRow] },
       check: (d: { conferenciaBuscadors: unknown[] }) => expect(d.conferenciaBuscadors).toHaveLength(1),
@@ -516,9 +667,13 @@ describe('sermon lists and search', () => {
     { name: 'an element without subcategoria', path: 'conferenciaBuscadors[0].categorias[0].subcategoria', row: { ...sermonRow, categorias: [{}] } },
     { name: 'a preacher without nombre', path: 'conferenciaBuscadors[0].predicador.nombre', row: { ...sermonRow, predicador: { id: 3 } } },
   ])('fails the whole query on $name', async ({ row, path }) => {
-    const message = await decodeFailure('AppListConferenciasPorCategoria', (c) => c.appListConferenciasPorCategoria({ categoriaIds: [1] }).execute(), {
-      conferenciaBuscadors: [row],
-    });
+    const message = await decodeFailure(
+      'AppListConferenciasPorCategoria',
+      (c) => c.appListConferenciasPorCategoria({ categoriaIds: [1] }).execute(),
+      {
+        conferenciaBuscadors: [row],
+      },
+    );
     expect(message).toContain(path);
   });
 });

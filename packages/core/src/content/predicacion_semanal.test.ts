@@ -23,8 +23,15 @@ describe('predicacionSemanalPlan', () => {
 });
 
 const talk = (id: string, extra: object = {}) => ({
-  id, titulo: id, videoId: 'v', anio: 2025, trimestre: 1, ciclo: 1, semana: 10,
-  semanaCalendario: { fechaInicio: '2025-03-03', fechaFinal: '2025-03-09' }, ...extra,
+  id,
+  titulo: id,
+  videoId: 'v',
+  anio: 2025,
+  trimestre: 1,
+  ciclo: 1,
+  semana: 10,
+  semanaCalendario: { fechaInicio: '2025-03-03', fechaFinal: '2025-03-09' },
+  ...extra,
 });
 
 describe('DataConnectPredicacionSemanalDataSource.getPredicacionSemanal', () => {
@@ -35,10 +42,38 @@ describe('DataConnectPredicacionSemanalDataSource.getPredicacionSemanal', () => 
   });
 
   it.each([
-    { name: 'Wednesday with a coming talk: the window only', day: localDate(2025, 3, 5), next: [talk('n1'), talk('n2')], last: [talk('l1')], id: 'n1', ops: ['AppGetPredicacionSiguienteCompleta'] },
-    { name: 'Wednesday without one: falls back to the last published', day: localDate(2025, 3, 5), next: [], last: [talk('l1')], id: 'l1', ops: ['AppGetPredicacionSiguienteCompleta', 'AppGetUltimaPredicacionPublicada'] },
-    { name: 'Monday: the last published only', day: localDate(2025, 3, 3), next: [talk('n1')], last: [talk('l1')], id: 'l1', ops: ['AppGetUltimaPredicacionPublicada'] },
-    { name: 'nothing at all: no talk', day: localDate(2025, 3, 9), next: [], last: [], id: null, ops: ['AppGetPredicacionSiguienteCompleta', 'AppGetUltimaPredicacionPublicada'] },
+    {
+      name: 'Wednesday with a coming talk: the window only',
+      day: localDate(2025, 3, 5),
+      next: [talk('n1'), talk('n2')],
+      last: [talk('l1')],
+      id: 'n1',
+      ops: ['AppGetPredicacionSiguienteCompleta'],
+    },
+    {
+      name: 'Wednesday without one: falls back to the last published',
+      day: localDate(2025, 3, 5),
+      next: [],
+      last: [talk('l1')],
+      id: 'l1',
+      ops: ['AppGetPredicacionSiguienteCompleta', 'AppGetUltimaPredicacionPublicada'],
+    },
+    {
+      name: 'Monday: the last published only',
+      day: localDate(2025, 3, 3),
+      next: [talk('n1')],
+      last: [talk('l1')],
+      id: 'l1',
+      ops: ['AppGetUltimaPredicacionPublicada'],
+    },
+    {
+      name: 'nothing at all: no talk',
+      day: localDate(2025, 3, 9),
+      next: [],
+      last: [],
+      id: null,
+      ops: ['AppGetPredicacionSiguienteCompleta', 'AppGetUltimaPredicacionPublicada'],
+    },
   ])('$name', async ({ day, next, last, id, ops }) => {
     backend.answer('AppGetPredicacionSiguienteCompleta', { predicacionSemanals: next });
     backend.answer('AppGetUltimaPredicacionPublicada', { predicacionSemanals: last });

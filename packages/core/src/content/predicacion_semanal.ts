@@ -51,9 +51,7 @@ export class DataConnectPredicacionSemanalDataSource implements PredicacionSeman
     const plan = predicacionSemanalPlan(dia);
     const siguiente = plan.siguiente;
     if (siguiente) {
-      const { data } = await this.calls.run('AppGetPredicacionSiguienteCompleta', (dc) =>
-        dc.appGetPredicacionSiguienteCompleta(siguiente).execute(),
-      );
+      const { data } = await this.calls.run('AppGetPredicacionSiguienteCompleta', (dc) => dc.appGetPredicacionSiguienteCompleta(siguiente).execute());
       const first = data.predicacionSemanals[0];
       if (first) return first;
     }

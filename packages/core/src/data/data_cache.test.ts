@@ -6,13 +6,7 @@ import { DeadlineExceeded, FailureNetwork } from '../models/tolvan_failure';
 import { ScriptedBackend } from '../testing/scripted_backend';
 import { testStore } from '../testing/test_cache';
 import { BackendCalls } from './backend_calls';
-import {
-  dropSessionData,
-  invalidateQueriesProvider,
-  readOptimistic,
-  readQuery,
-  writeOptimistic,
-} from './data_cache';
+import { dropSessionData, invalidateQueriesProvider, readOptimistic, readQuery, writeOptimistic } from './data_cache';
 import type { CacheKey } from './data_cache';
 
 afterEach(() => {
@@ -23,7 +17,15 @@ afterEach(() => {
 function setup() {
   const backend = new ScriptedBackend().install();
   backend.answer('AppGetMisPermisos', (r: { variables?: { idCongregante?: string } }) => ({
-    appPermisoAsignacions: [{ idCongregante: r.variables?.idCongregante, idPermiso: 'p', asignadoEn: '2025-01-01T00:00:00Z', fechaExpiracion: null, permiso: { clave: 'qr_tags', descripcion: null, activo: true } }],
+    appPermisoAsignacions: [
+      {
+        idCongregante: r.variables?.idCongregante,
+        idPermiso: 'p',
+        asignadoEn: '2025-01-01T00:00:00Z',
+        fechaExpiracion: null,
+        permiso: { clave: 'qr_tags', descripcion: null, activo: true },
+      },
+    ],
   }));
   const { store, cache, logger, lines } = testStore({ gcTimeMs: 1000 });
   const calls = new BackendCalls(logger);
@@ -203,7 +205,10 @@ describe('BackendCalls', () => {
     const { backend, calls } = setup();
     backend.never('AppListPaises');
     const result = calls
-      .run('AppListPaises', (c) => c.appListPaises().execute(), { deadlineMs: 30_000, failure: (f) => new FailureNetwork(`Sin países: ${f.message}`) })
+      .run('AppListPaises', (c) => c.appListPaises().execute(), {
+        deadlineMs: 30_000,
+        failure: (f) => new FailureNetwork(`Sin países: ${f.message}`),
+      })
       .catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(29_999);
     let settled = false;

@@ -48,7 +48,10 @@ function loadQueryCore(): Promise<typeof QueryCore> {
   if (queryCore === null) {
     const loading = import('@tanstack/query-core');
     queryCore = loading;
-    void loading.then((core) => (queryCoreLoaded = core), () => undefined);
+    void loading.then(
+      (core) => (queryCoreLoaded = core),
+      () => undefined,
+    );
     // A failed fetch is tried again by the next read.
     loading.catch(() => {
       if (queryCore === loading) queryCore = null;
@@ -60,7 +63,11 @@ function loadQueryCore(): Promise<typeof QueryCore> {
 function stableHash(value: unknown): string {
   return JSON.stringify(value, (_k, v: unknown) =>
     v !== null && typeof v === 'object' && !Array.isArray(v)
-      ? Object.fromEntries(Object.keys(v as object).sort().map((k) => [k, (v as Record<string, unknown>)[k]]))
+      ? Object.fromEntries(
+          Object.keys(v as object)
+            .sort()
+            .map((k) => [k, (v as Record<string, unknown>)[k]]),
+        )
       : v,
   );
 }
@@ -201,9 +208,7 @@ export class DataCache {
 
   /** Marks the values under `prefix` as out of date: the next read loads them again. Readers are not told. */
   markStale(prefix: CacheKey): void {
-    void this.withClient((client) => client.invalidateQueries({ queryKey: prefix as QueryKey, refetchType: 'none' })).catch(
-      () => undefined,
-    );
+    void this.withClient((client) => client.invalidateQueries({ queryKey: prefix as QueryKey, refetchType: 'none' })).catch(() => undefined);
   }
 
   /** Drops every session value; returns the entries dropped, for their readers to be told. */

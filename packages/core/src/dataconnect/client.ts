@@ -211,11 +211,7 @@ export class DataServiceClient {
   }
 
   /** One more attempt after a 401, only when a fresh token differs from the one that was refused. */
-  private async sendWithRetry(
-    kind: OperationKind,
-    operationName: string,
-    variables: Record<string, unknown> | undefined,
-  ): Promise<unknown> {
+  private async sendWithRetry(kind: OperationKind, operationName: string, variables: Record<string, unknown> | undefined): Promise<unknown> {
     const { tokens } = this.platform;
     const token = await tokens.getIdToken(false);
     const request = (authToken: string | null): OperationRequest =>

@@ -85,8 +85,14 @@ describe('operation table', () => {
   it('has exactly the eight operations without variables', () => {
     expect(methods.filter((m) => !('vars' in operations[m])).sort()).toEqual(
       [
-        'appGetAllBannersHome', 'appGetBannersHome', 'appGetCategoriasConferencia', 'appGetConferenciaActiva',
-        'appGetPlanActivo', 'appGetRetosActivos', 'appListPaises', 'appListPreguntasPreRegistro',
+        'appGetAllBannersHome',
+        'appGetBannersHome',
+        'appGetCategoriasConferencia',
+        'appGetConferenciaActiva',
+        'appGetPlanActivo',
+        'appGetRetosActivos',
+        'appListPaises',
+        'appListPreguntasPreRegistro',
       ].sort(),
     );
   });
@@ -98,12 +104,25 @@ describe('operation table', () => {
     });
     expect(withOptional.sort()).toEqual(
       [
-        'appActualizarInvitadoCelula', 'appActualizarPreferenciasApp', 'appAddDocumento', 'appCrearRegistroApp',
-        'appCreateBannerHome', 'appGetNinosByCongregante', 'appListConferenciasPorCategoria',
-        'appListConferenciasPorSubcategoria', 'appRegistrarAsistenciaCelula', 'appRegistrarCuadrante',
-        'appSearchConferenciasBuscador', 'appSearchConferenciasPorCategoria', 'appSearchConferenciasPorSubcategoria',
-        'appUpdateBannerHome', 'appUpdateConferenciaGeneral', 'appUpdateVersiculoDiario', 'appUpsertAsistenciaServicio',
-        'appUpsertCalificacionClase', 'listSolicitudesPendientesByRegistro',
+        'appActualizarInvitadoCelula',
+        'appActualizarPreferenciasApp',
+        'appAddDocumento',
+        'appCrearRegistroApp',
+        'appCreateBannerHome',
+        'appGetNinosByCongregante',
+        'appListConferenciasPorCategoria',
+        'appListConferenciasPorSubcategoria',
+        'appRegistrarAsistenciaCelula',
+        'appRegistrarCuadrante',
+        'appSearchConferenciasBuscador',
+        'appSearchConferenciasPorCategoria',
+        'appSearchConferenciasPorSubcategoria',
+        'appUpdateBannerHome',
+        'appUpdateConferenciaGeneral',
+        'appUpdateVersiculoDiario',
+        'appUpsertAsistenciaServicio',
+        'appUpsertCalificacionClase',
+        'listSolicitudesPendientesByRegistro',
       ].sort(),
     );
   });
@@ -128,8 +147,13 @@ describe('variables', () => {
     backend.fallback = () => ({ data: { registroApp_insert: { id: 'r' }, appConfigAdultos_insert: { id: 'c' } } });
     await dc()
       .appCrearRegistroApp({
-        uid: 'u', nombres: 'ANA', apellidoPaterno: 'PEREZ', fechaNacimiento: localDate(987, 3, 5),
-        sexo: Sexo.MUJER, email: 'a@b.mx', metodoAuth: 'email',
+        uid: 'u',
+        nombres: 'ANA',
+        apellidoPaterno: 'PEREZ',
+        fechaNacimiento: localDate(987, 3, 5),
+        sexo: Sexo.MUJER,
+        email: 'a@b.mx',
+        metodoAuth: 'email',
       })
       .idPais('MX')
       .apellidoMaterno('LOPEZ')
@@ -151,7 +175,10 @@ describe('variables', () => {
 
   it('writes fixed values in their places and an optional one last', async () => {
     backend.fallback = () => ({ data: { documento_insert: { id: 'd' } } });
-    await dc().appAddDocumento({ idCongregante: 'c', rutaStorage: 'documentos/c/1.jpg', nombreArchivo: '1.jpg', tamanoBytes: 10 }).cargadoPor('Ana').execute();
+    await dc()
+      .appAddDocumento({ idCongregante: 'c', rutaStorage: 'documentos/c/1.jpg', nombreArchivo: '1.jpg', tamanoBytes: 10 })
+      .cargadoPor('Ana')
+      .execute();
     expect(JSON.stringify(sent())).toBe(
       '{"idCongregante":"c","idTipoDocumento":1,"rutaStorage":"documentos/c/1.jpg","nombreArchivo":"1.jpg",' +
         '"mimeType":"image/jpeg","tamanoBytes":10,"origenCarga":"APP","cargadoPor":"Ana"}',
@@ -162,8 +189,13 @@ describe('variables', () => {
     backend.fallback = () => ({ data: { asistenciaCelula_insert: { id: 'a' } } });
     await dc()
       .appRegistrarAsistenciaCelula({
-        idHistorialAsignacion: 'h', anio: 2025, trimestre: 1, ciclo: 2, semana: 3,
-        fecha: localDate(2025, 3, 7), tipoAsistencia: TipoAsistencia.EN_VIVO,
+        idHistorialAsignacion: 'h',
+        anio: 2025,
+        trimestre: 1,
+        ciclo: 2,
+        semana: 3,
+        fecha: localDate(2025, 3, 7),
+        tipoAsistencia: TipoAsistencia.EN_VIVO,
       })
       .desdeApp(true)
       .devocional(0)
@@ -175,9 +207,17 @@ describe('variables', () => {
   });
 
   it('sends lists element by element and the fixed page size', async () => {
-    await dc().appSearchConferenciasPorSubcategoria({ searchTerm: 'fe', subcategoriaIds: [3, 7] }).limit(20).offset(20).execute().catch(() => undefined);
+    await dc()
+      .appSearchConferenciasPorSubcategoria({ searchTerm: 'fe', subcategoriaIds: [3, 7] })
+      .limit(20)
+      .offset(20)
+      .execute()
+      .catch(() => undefined);
     expect(JSON.stringify(sent())).toBe('{"searchTerm":"fe","subcategoriaIds":[3,7],"limit":20,"offset":20}');
-    await dc().appGetMisLecturasPaginado({ idCongregante: 'c', fechaAntesDe: localDate(2025, 1, 31) }).execute().catch(() => undefined);
+    await dc()
+      .appGetMisLecturasPaginado({ idCongregante: 'c', fechaAntesDe: localDate(2025, 1, 31) })
+      .execute()
+      .catch(() => undefined);
     expect(JSON.stringify(sent())).toBe('{"idCongregante":"c","limit":45,"fechaAntesDe":"2025-01-31"}');
   });
 
@@ -201,8 +241,15 @@ describe('variables', () => {
 });
 
 const registro = {
-  id: 'r1', uid: 'u1', nombres: 'ANA', apellidoPaterno: 'PEREZ', fechaNacimiento: '1990-05-02', sexo: 'MUJER',
-  email: 'a@b.mx', metodoAuth: 'email', fechaRegistro: '2025-03-05T10:00:00.5-06:00',
+  id: 'r1',
+  uid: 'u1',
+  nombres: 'ANA',
+  apellidoPaterno: 'PEREZ',
+  fechaNacimiento: '1990-05-02',
+  sexo: 'MUJER',
+  email: 'a@b.mx',
+  metodoAuth: 'email',
+  fechaRegistro: '2025-03-05T10:00:00.5-06:00',
 };
 
 describe('decoding', () => {
@@ -219,20 +266,55 @@ describe('decoding', () => {
   });
 
   const failing: { name: string; answer: unknown; reason: string }[] = [
-    { name: 'required key absent', answer: { data: { registroApps: [{ ...registro, uid: undefined }] } }, reason: 'registroApps[0].uid: required key absent' },
-    { name: 'required key null', answer: { data: { registroApps: [{ ...registro, email: null }] } }, reason: 'registroApps[0].email: expected text, got null' },
-    { name: 'wrong JSON type', answer: { data: { registroApps: [{ ...registro, nombres: 3 }] } }, reason: 'registroApps[0].nombres: expected text, got the number 3' },
-    { name: 'malformed timestamp', answer: { data: { registroApps: [{ ...registro, fechaRegistro: '2025-03-05 10:00:00Z' }] } }, reason: 'registroApps[0].fechaRegistro: not an RFC 3339 timestamp' },
+    {
+      name: 'required key absent',
+      answer: { data: { registroApps: [{ ...registro, uid: undefined }] } },
+      reason: 'registroApps[0].uid: required key absent',
+    },
+    {
+      name: 'required key null',
+      answer: { data: { registroApps: [{ ...registro, email: null }] } },
+      reason: 'registroApps[0].email: expected text, got null',
+    },
+    {
+      name: 'wrong JSON type',
+      answer: { data: { registroApps: [{ ...registro, nombres: 3 }] } },
+      reason: 'registroApps[0].nombres: expected text, got the number 3',
+    },
+    {
+      name: 'malformed timestamp',
+      answer: { data: { registroApps: [{ ...registro, fechaRegistro: '2025-03-05 10:00:00Z' }] } },
+      reason: 'registroApps[0].fechaRegistro: not an RFC 3339 timestamp',
+    },
     { name: 'list key without a list', answer: { data: { registroApps: { id: 'r1' } } }, reason: 'registroApps: expected a list, got an object' },
-    { name: 'nested required key absent', answer: { data: { registroApps: [{ ...registro, congregante: { id: 'c' } }] } }, reason: 'registroApps[0].congregante.numeroCongregante: required key absent' },
-    { name: 'integer beyond the safe range', answer: { data: { registroApps: [{ ...registro, congregante: { id: 'c', numeroCongregante: '9007199254740993' } }] } }, reason: 'outside the exactly representable range' },
-    { name: 'integer text beyond 64 bits', answer: { data: { registroApps: [{ ...registro, congregante: { id: 'c', numeroCongregante: '9223372036854775808' } }] } }, reason: 'does not fit a signed 64-bit integer' },
-    { name: 'enumeration value that is not text', answer: { data: { registroApps: [{ ...registro, sexo: 1 }] } }, reason: 'registroApps[0].sexo: expected Sexo text, got the number 1' },
+    {
+      name: 'nested required key absent',
+      answer: { data: { registroApps: [{ ...registro, congregante: { id: 'c' } }] } },
+      reason: 'registroApps[0].congregante.numeroCongregante: required key absent',
+    },
+    {
+      name: 'integer beyond the safe range',
+      answer: { data: { registroApps: [{ ...registro, congregante: { id: 'c', numeroCongregante: '9007199254740993' } }] } },
+      reason: 'outside the exactly representable range',
+    },
+    {
+      name: 'integer text beyond 64 bits',
+      answer: { data: { registroApps: [{ ...registro, congregante: { id: 'c', numeroCongregante: '9223372036854775808' } }] } },
+      reason: 'does not fit a signed 64-bit integer',
+    },
+    {
+      name: 'enumeration value that is not text',
+      answer: { data: { registroApps: [{ ...registro, sexo: 1 }] } },
+      reason: 'registroApps[0].sexo: expected Sexo text, got the number 1',
+    },
   ];
 
   it.each(failing)('fails with "Unable to decode data" on a $name', async ({ answer, reason }) => {
     backend.fallback = () => answer;
-    const error = await dc().appGetRegistroAppByUid({ uid: 'u1' }).execute().catch((e: unknown) => e);
+    const error = await dc()
+      .appGetRegistroAppByUid({ uid: 'u1' })
+      .execute()
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DataConnectError);
     expect((error as DataConnectError).code).toBe('other');
     expect((error as DataConnectError).message).toMatch(/^Unable to decode data: /);
@@ -250,7 +332,10 @@ describe('decoding', () => {
 
   it('an answer with errors and partial data fails the operation and stores nothing', async () => {
     backend.answers = [() => ({ data: { appConfigAdultosList: [] }, errors: [{ message: 'boom', path: ['appConfigAdultosList'] }] })];
-    const error = (await dc().appGetPreferenciasApp({ uid: 'u1' }).execute().catch((e: unknown) => e)) as DataConnectError;
+    const error = (await dc()
+      .appGetPreferenciasApp({ uid: 'u1' })
+      .execute()
+      .catch((e: unknown) => e)) as DataConnectError;
     expect(error.code).toBe('other');
     expect(error.message).toBe('Failed to invoke operation: ');
     expect(error.errors).toEqual([{ message: 'boom', path: ['appConfigAdultosList'] }]);
@@ -268,13 +353,25 @@ describe('decoding', () => {
     {
       name: 'an empty access record stays an object whose link is null',
       method: 'appGetCelulasLider' as const,
-      raw: { celulas: [{ id: 'c', nombreActual: 'Luz', diaCelulaActual: 'LUNES', horaCelulaActual: '2025-01-06T01:30:00Z', celulaAcceso_on_celula: {} }] },
+      raw: {
+        celulas: [{ id: 'c', nombreActual: 'Luz', diaCelulaActual: 'LUNES', horaCelulaActual: '2025-01-06T01:30:00Z', celulaAcceso_on_celula: {} }],
+      },
       json: '{"celulas":[{"id":"c","nombreActual":"Luz","diaCelulaActual":"LUNES","horaCelulaActual":"2025-01-06T01:30:00.000Z","celulaAcceso_on_celula":{}}]}',
     },
     {
       name: 'integer text and nanoseconds are kept; an absent nullable key stays absent',
       method: 'appGetProgresoStickers' as const,
-      raw: { retoProgresoStickers: [{ id: 'p', semana: '2025_01', fechaDesbloqueo: '2025-01-06T00:00:00.000001Z', formaDesbloqueo: 'REGALO_IGLESIA', sticker: { id: 's', idSticker: '7', stickerUrl: 'u', semana: '2025_01', emojis: ['🙏'] } }] },
+      raw: {
+        retoProgresoStickers: [
+          {
+            id: 'p',
+            semana: '2025_01',
+            fechaDesbloqueo: '2025-01-06T00:00:00.000001Z',
+            formaDesbloqueo: 'REGALO_IGLESIA',
+            sticker: { id: 's', idSticker: '7', stickerUrl: 'u', semana: '2025_01', emojis: ['🙏'] },
+          },
+        ],
+      },
       json: '{"retoProgresoStickers":[{"id":"p","semana":"2025_01","fechaDesbloqueo":"2025-01-06T00:00:00.000001000Z","formaDesbloqueo":"REGALO_IGLESIA","sticker":{"id":"s","idSticker":7,"stickerUrl":"u","semana":"2025_01","emojis":["🙏"]}}]}',
     },
     {
@@ -293,7 +390,23 @@ describe('decoding', () => {
   });
 
   it('writes a result back in key order, leaving out null nullable fields and keeping unknown enum texts', () => {
-    const raw = { bannerHomes: [{ id: 'b', titulo: 't', imagenUrl: 'i', tipoAccion: 'NUEVO', parametroAccion: 'p', modoApertura: 'EXTERNAL', visible: true, orden: '2', validadores: null, createdAt: '2025-01-01T00:00:00Z', updatedAt: '2025-01-01T00:00:00.123456Z' }] };
+    const raw = {
+      bannerHomes: [
+        {
+          id: 'b',
+          titulo: 't',
+          imagenUrl: 'i',
+          tipoAccion: 'NUEVO',
+          parametroAccion: 'p',
+          modoApertura: 'EXTERNAL',
+          visible: true,
+          orden: '2',
+          validadores: null,
+          createdAt: '2025-01-01T00:00:00Z',
+          updatedAt: '2025-01-01T00:00:00.123456Z',
+        },
+      ],
+    };
     const data = decodeOperationData('appGetAllBannersHome', raw);
     expect(JSON.stringify(operationDataToJson('appGetAllBannersHome', data))).toBe(
       '{"bannerHomes":[{"id":"b","titulo":"t","imagenUrl":"i","tipoAccion":"NUEVO","parametroAccion":"p","modoApertura":"EXTERNAL",' +
@@ -362,7 +475,10 @@ describe('cache and authorisation', () => {
 
   it('passes a second 401 on to the caller', async () => {
     backend.fallback = () => new DataConnectError('unauthorized', 'denied');
-    const error = (await dc().appCrearConfigAdultos({ uid: 'u1' }).execute().catch((e: unknown) => e)) as DataConnectError;
+    const error = (await dc()
+      .appCrearConfigAdultos({ uid: 'u1' })
+      .execute()
+      .catch((e: unknown) => e)) as DataConnectError;
     expect(error.code).toBe('unauthorized');
     expect(backend.requests).toHaveLength(2);
   });

@@ -1,10 +1,4 @@
-import {
-  connectorConfigKey,
-  DataServiceClient,
-  type ConnectorConfig,
-  type DataServicePlatform,
-  type OperationResult,
-} from './client';
+import { connectorConfigKey, DataServiceClient, type ConnectorConfig, type DataServicePlatform, type OperationResult } from './client';
 import { decodeOperationData } from './decoding';
 import { firebasePlatform, type FirebaseDataServiceOptions } from './firebase_platform';
 import { operations, type OperationDef, type OperationKind, type OperationMethod, type Operations } from './operations/index';
@@ -26,9 +20,7 @@ import {
 type VarsOf<M extends OperationMethod> = Operations[M] extends { vars: infer V extends VarShape } ? V : Record<never, never>;
 
 /** The decoded result record of an operation. */
-export type OperationData<M extends OperationMethod> = Operations[M]['data'] extends infer D extends Shape
-  ? InferShape<D>
-  : JsonObject;
+export type OperationData<M extends OperationMethod> = Operations[M]['data'] extends infer D extends Shape ? InferShape<D> : JsonObject;
 
 /** The variables record: required values as they are, optional ones as their wrappers. */
 export type OperationVariables<M extends OperationMethod> = {
@@ -195,9 +187,7 @@ export class VuvezurudEruvedevu {
 
   static get instance(): VuvezurudEruvedevu {
     const platform = (VuvezurudEruvedevu.platformInUse ??=
-      'platform' in VuvezurudEruvedevu.settings
-        ? VuvezurudEruvedevu.settings.platform
-        : firebasePlatform(VuvezurudEruvedevu.settings));
+      'platform' in VuvezurudEruvedevu.settings ? VuvezurudEruvedevu.settings.platform : firebasePlatform(VuvezurudEruvedevu.settings));
     const config = VuvezurudEruvedevu.connectorConfig;
     let byConfig = VuvezurudEruvedevu.registry.get(platform.appName);
     if (!byConfig) {

@@ -76,9 +76,7 @@ const estadosSolicitud = ['PENDIENTE', 'EN_PROCESO', 'NO_LOCALIZADO', 'ASIGNADA'
 
 export const BannerModoApertura = defineEnum('BannerModoApertura', ['IN_APP_WEBVIEW', 'EXTERNAL']);
 export type BannerModoApertura = ConstantOf<typeof BannerModoApertura>;
-export const DiaSemana = defineEnum('DiaSemana', [
-  'LUNES', 'MARTES', 'MIERCOLES', 'JUEVES', 'VIERNES', 'SABADO', 'DOMINGO',
-]);
+export const DiaSemana = defineEnum('DiaSemana', ['LUNES', 'MARTES', 'MIERCOLES', 'JUEVES', 'VIERNES', 'SABADO', 'DOMINGO']);
 export type DiaSemana = ConstantOf<typeof DiaSemana>;
 export const EstadoImpedimento = defineEnum('EstadoImpedimento', ['PENDIENTE', 'AUTORIZADO', 'RECHAZADO']);
 export type EstadoImpedimento = ConstantOf<typeof EstadoImpedimento>;
@@ -89,7 +87,11 @@ export type EstadoSolicitudCelula = ConstantOf<typeof EstadoSolicitudCelula>;
 export const EstadoSolicitudInscripcionClase = defineEnum('EstadoSolicitudInscripcionClase', estadosSolicitud);
 export type EstadoSolicitudInscripcionClase = ConstantOf<typeof EstadoSolicitudInscripcionClase>;
 export const EtapaCurso = defineEnum('EtapaCurso', [
-  'PRE_ENCUENTRO', 'POST_ENCUENTRO', 'CRECIMIENTO_ESPIRITUAL', 'ESCUELA_LIDERES', 'INSTITUTO_BIBLICO',
+  'PRE_ENCUENTRO',
+  'POST_ENCUENTRO',
+  'CRECIMIENTO_ESPIRITUAL',
+  'ESCUELA_LIDERES',
+  'INSTITUTO_BIBLICO',
 ]);
 export type EtapaCurso = ConstantOf<typeof EtapaCurso>;
 export const FormaDesbloqueo = defineEnum('FormaDesbloqueo', ['RETO_CUMPLIDO', 'REGALO_IGLESIA']);
@@ -99,8 +101,19 @@ export type OrigenCarga = ConstantOf<typeof OrigenCarga>;
 export const OrigenCuadrante = defineEnum('OrigenCuadrante', ['QR_STAFF', 'LIVE_FORANEO']);
 export type OrigenCuadrante = ConstantOf<typeof OrigenCuadrante>;
 export const PaletaApp = defineEnum('PaletaApp', [
-  'AMBAR', 'CIELO', 'VIDA', 'ROCA', 'MISTERIO', 'AURORA', 'NOCHE', 'ALBA', 'ZAFIRO', 'TOPACIO', 'AMATISTA',
-  'ESMERALDA', 'RUBI',
+  'AMBAR',
+  'CIELO',
+  'VIDA',
+  'ROCA',
+  'MISTERIO',
+  'AURORA',
+  'NOCHE',
+  'ALBA',
+  'ZAFIRO',
+  'TOPACIO',
+  'AMATISTA',
+  'ESMERALDA',
+  'RUBI',
 ]);
 export type PaletaApp = ConstantOf<typeof PaletaApp>;
 export const Sexo = defineEnum('Sexo', ['HOMBRE', 'MUJER']);
@@ -111,17 +124,13 @@ export const TipoAccionBanner = defineEnum('TipoAccionBanner', ['URL_EXTERNA', '
 export type TipoAccionBanner = ConstantOf<typeof TipoAccionBanner>;
 export const TipoAsistencia = defineEnum('TipoAsistencia', ['EN_VIVO', 'GRABADA', 'LIDER_NO_CARGA', 'FALTA']);
 export type TipoAsistencia = ConstantOf<typeof TipoAsistencia>;
-export const TipoAsistenciaServicio = defineEnum('TipoAsistenciaServicio', [
-  'ASISTENCIA', 'FALTA', 'JUSTIFICADA', 'RETARDO',
-]);
+export const TipoAsistenciaServicio = defineEnum('TipoAsistenciaServicio', ['ASISTENCIA', 'FALTA', 'JUSTIFICADA', 'RETARDO']);
 export type TipoAsistenciaServicio = ConstantOf<typeof TipoAsistenciaServicio>;
 export const TipoDuracion = defineEnum('TipoDuracion', ['LIBRE', 'CICLICO', 'TRIMESTRAL']);
 export type TipoDuracion = ConstantOf<typeof TipoDuracion>;
 export const TipoEvento = defineEnum('TipoEvento', ['ENCUENTRO', 'RE_ENCUENTRO']);
 export type TipoEvento = ConstantOf<typeof TipoEvento>;
-export const TipoOtorgamientoDenario = defineEnum('TipoOtorgamientoDenario', [
-  'RACHA', 'CUMPLEANOS', 'CUADRANTES', 'RETO_ORACION',
-]);
+export const TipoOtorgamientoDenario = defineEnum('TipoOtorgamientoDenario', ['RACHA', 'CUMPLEANOS', 'CUADRANTES', 'RETO_ORACION']);
 export type TipoOtorgamientoDenario = ConstantOf<typeof TipoOtorgamientoDenario>;
 export const TipoRelacionKid = defineEnum('TipoRelacionKid', ['PADRE', 'MADRE', 'TUTOR']);
 export type TipoRelacionKid = ConstantOf<typeof TipoRelacionKid>;

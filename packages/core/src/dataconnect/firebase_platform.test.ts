@@ -52,9 +52,7 @@ describe('over the Firebase SDK', () => {
     reply = () => ({ status: 200, json: { data: { appConfigAdultosList: [{ id: 'p', paletaId: 'ALBA' }] } } });
     const { data } = await VuvezurudEruvedevu.instance.appGetPreferenciasApp({ uid: 'u1' }).execute();
     expect(data.appConfigAdultosList[0]?.paletaId?.stringValue).toBe('ALBA');
-    expect(seen[0]?.url).toBe(
-      '/v1/projects/demo-tolvan/locations/us-east4/services/tolvan-local/connectors/dovuzuzer:executeQuery?key=fake-key',
-    );
+    expect(seen[0]?.url).toBe('/v1/projects/demo-tolvan/locations/us-east4/services/tolvan-local/connectors/dovuzuzer:executeQuery?key=fake-key');
     expect(seen[0]?.body).toEqual({
       name: 'projects/demo-tolvan/locations/us-east4/services/tolvan-local/connectors/dovuzuzer',
       operationName: 'AppGetPreferenciasApp',
@@ -84,12 +82,33 @@ describe('over the Firebase SDK', () => {
       message: 'Failed to invoke operation: ',
       failure: 'FailureUnexpected',
     },
-    { name: 'a 401', answer: { status: 401, json: { message: 'unauthenticated' } }, code: 'unauthorized', message: 'unauthenticated', failure: 'FailureCredential' },
-    { name: 'a 500', answer: { status: 500, json: { message: 'internal' } }, code: 'other', message: "Received an error status with a message 'internal'", failure: 'FailureUnexpected' },
-    { name: 'a body that fails decoding', answer: { status: 200, json: { data: { paises: 'MX' } } }, code: 'other', message: 'Unable to decode data: paises: expected a list, got text "MX"', failure: 'FailureUnexpected' },
+    {
+      name: 'a 401',
+      answer: { status: 401, json: { message: 'unauthenticated' } },
+      code: 'unauthorized',
+      message: 'unauthenticated',
+      failure: 'FailureCredential',
+    },
+    {
+      name: 'a 500',
+      answer: { status: 500, json: { message: 'internal' } },
+      code: 'other',
+      message: "Received an error status with a message 'internal'",
+      failure: 'FailureUnexpected',
+    },
+    {
+      name: 'a body that fails decoding',
+      answer: { status: 200, json: { data: { paises: 'MX' } } },
+      code: 'other',
+      message: 'Unable to decode data: paises: expected a list, got text "MX"',
+      failure: 'FailureUnexpected',
+    },
   ])('reports $name as the connector specifies', async ({ answer, code, message, failure }) => {
     reply = () => answer;
-    const error = (await VuvezurudEruvedevu.instance.appListPaises().execute().catch((e: unknown) => e)) as DataConnectError;
+    const error = (await VuvezurudEruvedevu.instance
+      .appListPaises()
+      .execute()
+      .catch((e: unknown) => e)) as DataConnectError;
     expect(error).toBeInstanceOf(DataConnectError);
     expect(error.code).toBe(code);
     expect(error.message).toBe(message);
@@ -108,7 +127,10 @@ describe('over the Firebase SDK', () => {
   it('reports a refused connection as a network failure', async () => {
     VuvezurudEruvedevu.connectorConfig = { ...defaultConnectorConfig, serviceId: 'nobody-listens' };
     VuvezurudEruvedevu.configure({ app, emulator: { host: '127.0.0.1', port: 1 } });
-    const error = await VuvezurudEruvedevu.instance.appListPaises().execute().catch((e: unknown) => e);
+    const error = await VuvezurudEruvedevu.instance
+      .appListPaises()
+      .execute()
+      .catch((e: unknown) => e);
     expect((error as DataConnectError).message).toMatch(/^Failed to invoke operation: /);
     expect(mapDataConnectError(error).kind).toBe('FailureNetwork');
   });

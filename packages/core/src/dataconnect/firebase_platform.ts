@@ -113,8 +113,7 @@ class FirebaseTransport implements DataConnectTransport {
     const dc = this.dataConnect(loaded);
     const vars = request.variables;
     try {
-      const ref =
-        request.kind === 'query' ? queryRef(dc, request.operationName, vars) : mutationRef(dc, request.operationName, vars);
+      const ref = request.kind === 'query' ? queryRef(dc, request.operationName, vars) : mutationRef(dc, request.operationName, vars);
       // The SDK retries a 401 by itself only when its token changed since its previous request; the
       // connector does the one retry itself, so the SDK is told this token is not new.
       (dc as unknown as SdkInternals)._transport?.restTransport?._setLastToken?.(request.authToken);

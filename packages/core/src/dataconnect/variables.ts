@@ -23,10 +23,8 @@ export const v = {
   bool: required('bool'),
   date: required('date'),
   enumOf: <C extends string>(def: EnumDef<C>) => required({ enumOf: def }),
-  listOf: <T extends VarType>(element: { readonly mode: 'required'; readonly type: T }) =>
-    required({ listOf: element.type }),
-  optional: <T extends VarType>(spec: { readonly mode: 'required'; readonly type: T }) =>
-    ({ mode: 'optional', type: spec.type }) as const,
+  listOf: <T extends VarType>(element: { readonly mode: 'required'; readonly type: T }) => required({ listOf: element.type }),
+  optional: <T extends VarType>(spec: { readonly mode: 'required'; readonly type: T }) => ({ mode: 'optional', type: spec.type }) as const,
   flag: { mode: 'flag' } as const,
   fixed: <const T extends string | number | boolean>(value: T) => ({ mode: 'fixed', value }) as const,
 };

@@ -23,7 +23,15 @@ describe('User', () => {
   it('writes the JSON form with null updated_at and empty roles', () => {
     const json = User.toJson(User.create({ ...base, email: 'ana@iglesia.mx', photoUrl: 'https://x/p.png' }));
     expect(Object.keys(json)).toEqual([
-      'id', 'email', 'created_at', 'display_name', 'photo_url', 'updated_at', 'congregation_id', 'is_email_verified', 'roles',
+      'id',
+      'email',
+      'created_at',
+      'display_name',
+      'photo_url',
+      'updated_at',
+      'congregation_id',
+      'is_email_verified',
+      'roles',
     ]);
     expect(json).toEqual({
       id: 'u1',

@@ -20,12 +20,36 @@ describe('failure family', () => {
   const cause = new Error('boom');
   it.each([
     { name: 'server without cause', f: new FailureServer('No se guardó.'), message: 'No se guardó.', text: 'No se guardó.', report: true },
-    { name: 'server with cause', f: new FailureServer('No se guardó.', cause), message: 'No se guardó.', text: 'FailureServer: No se guardó. (Error: boom)', report: true },
+    {
+      name: 'server with cause',
+      f: new FailureServer('No se guardó.', cause),
+      message: 'No se guardó.',
+      text: 'FailureServer: No se guardó. (Error: boom)',
+      report: true,
+    },
     { name: 'validation', f: new FailureValidation('Dato inválido'), message: 'Dato inválido', text: 'Dato inválido', report: false },
     { name: 'credential', f: new FailureCredential('Sin acceso'), message: 'Sin acceso', text: 'Sin acceso', report: false },
-    { name: 'unexpected shows its message but prints the cause only', f: new FailureUnexpected(cause, 'Algo salió mal'), message: 'Algo salió mal', text: 'FailureUnexpected: Error: boom', report: true },
-    { name: 'unexpected default message', f: new FailureUnexpected('x'), message: 'Ocurrió un error inesperado. Intenta de nuevo.', text: 'FailureUnexpected: x', report: true },
-    { name: 'network default', f: new FailureNetwork(), message: 'Error de conexión. Verifica tu internet.', text: 'Error de conexión. Verifica tu internet.', report: false },
+    {
+      name: 'unexpected shows its message but prints the cause only',
+      f: new FailureUnexpected(cause, 'Algo salió mal'),
+      message: 'Algo salió mal',
+      text: 'FailureUnexpected: Error: boom',
+      report: true,
+    },
+    {
+      name: 'unexpected default message',
+      f: new FailureUnexpected('x'),
+      message: 'Ocurrió un error inesperado. Intenta de nuevo.',
+      text: 'FailureUnexpected: x',
+      report: true,
+    },
+    {
+      name: 'network default',
+      f: new FailureNetwork(),
+      message: 'Error de conexión. Verifica tu internet.',
+      text: 'Error de conexión. Verifica tu internet.',
+      report: false,
+    },
     { name: 'network own message', f: new FailureNetwork('Sin red'), message: 'Sin red', text: 'Sin red', report: false },
     { name: 'cancelled', f: new FailureCancelled(), message: 'Operación cancelada', text: 'Operación cancelada', report: false },
   ])('$name', ({ f, message, text, report }) => {
@@ -56,7 +80,11 @@ describe('mapDataConnectError', () => {
   const cases: { name: string; error: unknown; kind: Kind }[] = [
     { name: 'unauthorized', error: new DataConnectError('unauthorized', 'x'), kind: 'FailureCredential' },
     { name: 'unavailable', error: new DataConnectError('unavailable', 'x'), kind: 'FailureNetwork' },
-    { name: 'host lookup', error: new DataConnectError('other', 'Failed to invoke operation: Failed host lookup: api.example'), kind: 'FailureNetwork' },
+    {
+      name: 'host lookup',
+      error: new DataConnectError('other', 'Failed to invoke operation: Failed host lookup: api.example'),
+      kind: 'FailureNetwork',
+    },
     { name: 'host lookup in lower case', error: new DataConnectError('other', 'failed host lookup: api.example'), kind: 'FailureUnexpected' },
     { name: 'SocketException', error: new DataConnectError('other', 'SocketException: reset'), kind: 'FailureNetwork' },
     { name: 'ClientException', error: new DataConnectError('other', 'ClientException: closed'), kind: 'FailureNetwork' },
@@ -66,10 +94,18 @@ describe('mapDataConnectError', () => {
     { name: 'decode failure', error: new DataConnectError('other', 'Unable to decode data: x: required key absent'), kind: 'FailureUnexpected' },
     // what browsers and Node report for a lost connection, as the connector passes it on
     { name: 'Chromium', error: new DataConnectError('other', 'Failed to invoke operation: Failed to fetch'), kind: 'FailureNetwork' },
-    { name: 'Firefox', error: new DataConnectError('other', 'Failed to invoke operation: NetworkError when attempting to fetch resource.'), kind: 'FailureNetwork' },
+    {
+      name: 'Firefox',
+      error: new DataConnectError('other', 'Failed to invoke operation: NetworkError when attempting to fetch resource.'),
+      kind: 'FailureNetwork',
+    },
     { name: 'Safari', error: new DataConnectError('other', 'Failed to invoke operation: Load failed'), kind: 'FailureNetwork' },
     { name: 'Node fetch', error: new DataConnectError('other', 'Failed to invoke operation: fetch failed'), kind: 'FailureNetwork' },
-    { name: 'refused connection', error: new DataConnectError('other', 'Failed to invoke operation: connect ECONNREFUSED 127.0.0.1:9399'), kind: 'FailureNetwork' },
+    {
+      name: 'refused connection',
+      error: new DataConnectError('other', 'Failed to invoke operation: connect ECONNREFUSED 127.0.0.1:9399'),
+      kind: 'FailureNetwork',
+    },
     // the SDK's own errors, when they reach the mapper untranslated
     { name: 'SDK unauthorized', error: sdkError('unauthorized', 'denied'), kind: 'FailureCredential' },
     { name: 'SDK Failed to fetch', error: sdkError('other', 'Failed to fetch: TypeError: Failed to fetch'), kind: 'FailureNetwork' },
@@ -77,7 +113,11 @@ describe('mapDataConnectError', () => {
     { name: 'SDK partial error', error: sdkError('partial-error', 'DataConnect error while performing request: []'), kind: 'FailureUnexpected' },
     { name: 'bare fetch TypeError', error: new TypeError('Failed to fetch'), kind: 'FailureNetwork' },
     { name: 'other TypeError', error: new TypeError('x is not a function'), kind: 'FailureUnexpected' },
-    { name: 'token refresh offline', error: Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), { code: 'auth/network-request-failed' }), kind: 'FailureNetwork' },
+    {
+      name: 'token refresh offline',
+      error: Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), { code: 'auth/network-request-failed' }),
+      kind: 'FailureNetwork',
+    },
     { name: 'timeout', error: new Error('TimeoutException after 15s'), kind: 'FailureUnexpected' },
     { name: 'a plain text', error: 'oops', kind: 'FailureUnexpected' },
   ];
@@ -96,10 +136,28 @@ describe('mapDataConnectError', () => {
   });
 
   it.each([
-    { name: 'fetch failure', error: sdkError('other', 'Failed to fetch: Load failed'), code: 'other', message: 'Failed to invoke operation: Load failed', kind: 'FailureNetwork' },
+    {
+      name: 'fetch failure',
+      error: sdkError('other', 'Failed to fetch: Load failed'),
+      code: 'other',
+      message: 'Failed to invoke operation: Load failed',
+      kind: 'FailureNetwork',
+    },
     { name: '401', error: sdkError('unauthorized', 'denied'), code: 'unauthorized', message: 'denied', kind: 'FailureCredential' },
-    { name: 'server errors list', error: sdkError('partial-error', 'x', { response: { data: { a: 1 }, errors: [{ message: 'boom', path: ['a'] }] } }), code: 'other', message: 'Failed to invoke operation: ', kind: 'FailureUnexpected' },
-    { name: 'status error', error: sdkError('other', 'permission denied'), code: 'other', message: "Received an error status with a message 'permission denied'", kind: 'FailureUnexpected' },
+    {
+      name: 'server errors list',
+      error: sdkError('partial-error', 'x', { response: { data: { a: 1 }, errors: [{ message: 'boom', path: ['a'] }] } }),
+      code: 'other',
+      message: 'Failed to invoke operation: ',
+      kind: 'FailureUnexpected',
+    },
+    {
+      name: 'status error',
+      error: sdkError('other', 'permission denied'),
+      code: 'other',
+      message: "Received an error status with a message 'permission denied'",
+      kind: 'FailureUnexpected',
+    },
   ])('SDK error "$name" is translated and then mapped', ({ error, code, message, kind }) => {
     const translated = translateSdkError(error);
     expect(translated.code).toBe(code);
@@ -131,7 +189,12 @@ describe('the one backend error table', () => {
     { name: 'functions unavailable', error: firebase('functions/unavailable'), kind: 'FailureNetwork', message: network },
     { name: 'functions deadline-exceeded', error: firebase('functions/deadline-exceeded'), kind: 'FailureNetwork', message: network },
     { name: 'functions internal', error: firebase('functions/internal'), kind: 'FailureServer', message: server },
-    { name: 'functions invalid-argument', error: firebase('functions/invalid-argument'), kind: 'FailureUnexpected', message: defaultUnexpectedMessage },
+    {
+      name: 'functions invalid-argument',
+      error: firebase('functions/invalid-argument'),
+      kind: 'FailureUnexpected',
+      message: defaultUnexpectedMessage,
+    },
     // storage
     { name: 'storage unauthorized', error: firebase('storage/unauthorized'), kind: 'FailureCredential', message: denied },
     { name: 'storage object-not-found', error: firebase('storage/object-not-found'), kind: 'FailureServer', message: notFound },

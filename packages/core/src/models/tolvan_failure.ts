@@ -2,13 +2,7 @@ import { DataConnectError } from '../dataconnect/errors';
 
 /** Base of every failure shown to a person; throwable and catchable like any error. */
 export abstract class TolvanFailure extends Error {
-  abstract readonly kind:
-    | 'FailureServer'
-    | 'FailureValidation'
-    | 'FailureCredential'
-    | 'FailureUnexpected'
-    | 'FailureNetwork'
-    | 'FailureCancelled';
+  abstract readonly kind: 'FailureServer' | 'FailureValidation' | 'FailureCredential' | 'FailureUnexpected' | 'FailureNetwork' | 'FailureCancelled';
   /** Whether a handled occurrence is worth a non-fatal crash record. */
   abstract readonly shouldReport: boolean;
 
@@ -92,13 +86,7 @@ export class FailureCancelled extends TolvanFailure {
   }
 }
 
-export type AnyTolvanFailure =
-  | FailureServer
-  | FailureValidation
-  | FailureCredential
-  | FailureUnexpected
-  | FailureNetwork
-  | FailureCancelled;
+export type AnyTolvanFailure = FailureServer | FailureValidation | FailureCredential | FailureUnexpected | FailureNetwork | FailureCancelled;
 
 export function isTolvanFailure(value: unknown): value is AnyTolvanFailure {
   return value instanceof TolvanFailure;
@@ -151,15 +139,7 @@ function looksLikeNetworkError(message: string | undefined): boolean {
 }
 
 /** The SDK's own error: a FirebaseError whose code is one of the data-service codes. */
-const sdkCodes = new Set([
-  'other',
-  'already-initialized',
-  'not-initialized',
-  'not-supported',
-  'invalid-argument',
-  'partial-error',
-  'unauthorized',
-]);
+const sdkCodes = new Set(['other', 'already-initialized', 'not-initialized', 'not-supported', 'invalid-argument', 'partial-error', 'unauthorized']);
 
 function sdkErrorCode(error: unknown): string | undefined {
   if (!(error instanceof Error)) return undefined;

@@ -38,7 +38,6 @@ export interface UserJson {
   readonly roles: readonly string[];
 }
 
-
 export const User = {
   create(init: UserInit): User {
     return {

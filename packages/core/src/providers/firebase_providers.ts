@@ -47,13 +47,9 @@ export const firebaseRemoteConfigProvider = atomWithOverride<RemoteConfigClient>
   () => new FirebaseRemoteConfigClient(async () => (await import('firebase/remote-config')).getRemoteConfig(getApp())),
 );
 
-export const storageServiceProvider = atomWithOverride(
-  (get) => new StorageService(get(firebaseStorageProvider), get(loggerProvider)),
-);
+export const storageServiceProvider = atomWithOverride((get) => new StorageService(get(firebaseStorageProvider), get(loggerProvider)));
 
-export const analyticsServiceProvider = atomWithOverride(
-  (get) => new AnalyticsService(get(firebaseAnalyticsProvider), get(loggerProvider)),
-);
+export const analyticsServiceProvider = atomWithOverride((get) => new AnalyticsService(get(firebaseAnalyticsProvider), get(loggerProvider)));
 
 /** The cloud region of every callable function. */
 export const functionsRegion = 'us-east4';

@@ -64,7 +64,10 @@ describe('createInvalidator', () => {
 describe('keyedAtomFamily', () => {
   it('shares one member per key and forgets removed ones', () => {
     type Week = { anio: number; semana: number };
-    const family = keyedAtomFamily((w: Week) => atom(w.semana), (w) => `${w.anio}:${w.semana}`);
+    const family = keyedAtomFamily(
+      (w: Week) => atom(w.semana),
+      (w) => `${w.anio}:${w.semana}`,
+    );
     const first = family({ anio: 2025, semana: 3 });
     expect(family({ anio: 2025, semana: 3 })).toBe(first);
     expect(family({ anio: 2025, semana: 4 })).not.toBe(first);

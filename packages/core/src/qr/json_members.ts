@@ -60,14 +60,30 @@ class Reader {
       let text: string;
       let width = 2;
       switch (e) {
-        case 0x22: text = '"'; break;
-        case 0x5c: text = '\\'; break;
-        case 0x2f: text = '/'; break;
-        case 0x62: text = '\b'; break;
-        case 0x66: text = '\f'; break;
-        case 0x6e: text = '\n'; break;
-        case 0x72: text = '\r'; break;
-        case 0x74: text = '\t'; break;
+        case 0x22:
+          text = '"';
+          break;
+        case 0x5c:
+          text = '\\';
+          break;
+        case 0x2f:
+          text = '/';
+          break;
+        case 0x62:
+          text = '\b';
+          break;
+        case 0x66:
+          text = '\f';
+          break;
+        case 0x6e:
+          text = '\n';
+          break;
+        case 0x72:
+          text = '\r';
+          break;
+        case 0x74:
+          text = '\t';
+          break;
         case 0x75: {
           const digits = s.slice(this.pos + 2, this.pos + 6);
           if (!/^[0-9a-fA-F]{4}$/.test(digits)) return null;

@@ -187,7 +187,28 @@ describe('parseQrPayload properties', () => {
   });
 
   it('agrees with JSON.parse on what is well-formed, over mangled texts', () => {
-    const pieces = fc.constantFrom('{', '}', '[', ']', '"', ':', ',', ' ', '\\', 'u', '0', '1', '-', 't', 'i', 'A', 'null', '"i"', '"t"', '"asistencia"');
+    const pieces = fc.constantFrom(
+      '{',
+      '}',
+      '[',
+      ']',
+      '"',
+      ':',
+      ',',
+      ' ',
+      '\\',
+      'u',
+      '0',
+      '1',
+      '-',
+      't',
+      'i',
+      'A',
+      'null',
+      '"i"',
+      '"t"',
+      '"asistencia"',
+    );
     fc.assert(
       fc.property(fc.array(pieces, { maxLength: 30 }), (parts) => {
         const raw = parts.join('');

@@ -67,9 +67,7 @@ describe('routeLink and openLink', () => {
   it('tells a link that no app took from one it opened, and passes on an opener that fails', async () => {
     expect(await openLink('whatsapp://channel?code=ABC', 'externalApp', fakeOpeners('android', false).openers)).toBe('notTaken');
     const failure = new Error('no activity for the intent');
-    await expect(openLink('https://whatsapp.com/channel/ABC', 'externalApp', fakeOpeners('android', failure).openers)).rejects.toBe(
-      failure,
-    );
+    await expect(openLink('https://whatsapp.com/channel/ABC', 'externalApp', fakeOpeners('android', failure).openers)).rejects.toBe(failure);
   });
 });
 

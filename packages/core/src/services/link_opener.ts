@@ -8,9 +8,7 @@ export type LinkPlatform = 'android' | 'ios' | 'web';
 
 /** What becomes of one link. */
 export type LinkRoute =
-  | { readonly kind: 'inAppView'; readonly url: string }
-  | { readonly kind: 'externalOpener'; readonly url: string }
-  | { readonly kind: 'refused' };
+  { readonly kind: 'inAppView'; readonly url: string } | { readonly kind: 'externalOpener'; readonly url: string } | { readonly kind: 'refused' };
 
 const refused: LinkRoute = Object.freeze({ kind: 'refused' });
 

@@ -6,6 +6,4 @@ import { LocalProgressService } from './local_progress_service';
 /** Capacitor preferences on the device, localStorage in the browser; tests set an in-memory one. */
 export const devicePreferencesProvider = atomWithOverride<DevicePreferences>(() => createDevicePreferences());
 
-export const localProgressServiceProvider = atomWithOverride(
-  (get) => new LocalProgressService(get(devicePreferencesProvider)),
-);
+export const localProgressServiceProvider = atomWithOverride((get) => new LocalProgressService(get(devicePreferencesProvider)));

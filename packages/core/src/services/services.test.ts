@@ -173,7 +173,12 @@ describe('DevicePreferences booleans and keys', () => {
     await prefs.setBool('a', true);
     await prefs.setBool('b', false);
     await prefs.setString('c', 'yes');
-    expect([await prefs.getBool('a'), await prefs.getBool('b'), await prefs.getBool('c'), await prefs.getBool('d')]).toEqual([true, false, null, null]);
+    expect([await prefs.getBool('a'), await prefs.getBool('b'), await prefs.getBool('c'), await prefs.getBool('d')]).toEqual([
+      true,
+      false,
+      null,
+      null,
+    ]);
     expect([...(await prefs.keys())].sort()).toEqual(['a', 'b', 'c']);
     await prefs.remove('a');
     expect([...(await prefs.keys())].sort()).toEqual(['b', 'c']);

@@ -37,9 +37,7 @@ export class StorageService {
       const { client, getDownloadURL, ref, uploadBytes } = await sdkAnd(this.storage);
       // The folder rules check the declared type: a file without one is typed by its extension.
       const contentType = inferredContentType(file, path);
-      const result = await (contentType === undefined
-        ? uploadBytes(ref(client, path), file)
-        : uploadBytes(ref(client, path), file, { contentType }));
+      const result = await (contentType === undefined ? uploadBytes(ref(client, path), file) : uploadBytes(ref(client, path), file, { contentType }));
       const url = await getDownloadURL(result.ref);
       this.logger.debug(`File uploaded successfully: ${url}`);
       return url;

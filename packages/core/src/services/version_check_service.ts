@@ -28,10 +28,7 @@ export class VersionCheckService {
     try {
       await this.remoteConfig.fetchAndActivate();
     } catch (error) {
-      this.logger.warning(
-        `VersionCheckService: fetchAndActivate failed for key "${key}". Falling back to Firebase activated cache.`,
-        error,
-      );
+      this.logger.warning(`VersionCheckService: fetchAndActivate failed for key "${key}". Falling back to Firebase activated cache.`, error);
     }
     let minBuild = 0;
     try {
@@ -42,9 +39,7 @@ export class VersionCheckService {
       this.logger.warning(`VersionCheckService: could not read key "${key}"`, error);
     }
     this.resolved.set(key, minBuild);
-    this.logger.info(
-      `VersionCheckService: resolved minBuild=${minBuild} for key="${key}" (currentBuild=${this.packageInfo.buildNumber})`,
-    );
+    this.logger.info(`VersionCheckService: resolved minBuild=${minBuild} for key="${key}" (currentBuild=${this.packageInfo.buildNumber})`);
   }
 
   /** Fails open: false before initialize and for a build number that is not an integer. */
@@ -53,9 +48,7 @@ export class VersionCheckService {
     if (minBuild === undefined) return false;
     const buildNumber = this.packageInfo.buildNumber;
     if (!decimal.test(buildNumber)) {
-      this.logger.warning(
-        `VersionCheckService: buildNumber "${buildNumber}" is not a valid integer. Failing open (isUpdateRequired = false).`,
-      );
+      this.logger.warning(`VersionCheckService: buildNumber "${buildNumber}" is not a valid integer. Failing open (isUpdateRequired = false).`);
       return false;
     }
     return Number(buildNumber) < minBuild;

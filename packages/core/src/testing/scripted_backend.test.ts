@@ -21,7 +21,11 @@ describe('ScriptedBackend', () => {
 
   it('fails an operation nobody scripted, loudly', async () => {
     const backend = new ScriptedBackend().install();
-    const error = await backend.connector().appListPaises().execute().catch((e: unknown) => e);
+    const error = await backend
+      .connector()
+      .appListPaises()
+      .execute()
+      .catch((e: unknown) => e);
     expect(error).not.toBeInstanceOf(DataConnectError);
     expect(String((error as Error).message)).toContain('no answer scripted for AppListPaises');
     expect(backend.unscripted).toEqual(['AppListPaises']);

@@ -55,14 +55,11 @@ describe('deterministicUuid', () => {
     expect(composed).not.toBe(deterministicUuid('Pena'));
   });
 
-  it.each(['abc', '', 'Peña', 'x'.repeat(1000), '🙂', 'congregante-1:2025:52'])(
-    'keeps the UUID shape for %j',
-    (text) => {
-      const id = deterministicUuid(text);
-      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-0000[0-9a-f]{8}$/);
-      expect(id.slice(9, 13)).toBe(id.slice(0, 4));
-    },
-  );
+  it.each(['abc', '', 'Peña', 'x'.repeat(1000), '🙂', 'congregante-1:2025:52'])('keeps the UUID shape for %j', (text) => {
+    const id = deterministicUuid(text);
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-0000[0-9a-f]{8}$/);
+    expect(id.slice(9, 13)).toBe(id.slice(0, 4));
+  });
 });
 
 describe('cuadranteDeterministicId', () => {
@@ -71,9 +68,7 @@ describe('cuadranteDeterministicId', () => {
   });
 
   it('gives the same record for any day of the same ISO week, across New Year', () => {
-    const ids = [new Date(2024, 11, 30), new Date(2025, 0, 1), new Date(2025, 0, 5, 22)].map((d) =>
-      cuadranteDeterministicId(d, 'abc'),
-    );
+    const ids = [new Date(2024, 11, 30), new Date(2025, 0, 1), new Date(2025, 0, 5, 22)].map((d) => cuadranteDeterministicId(d, 'abc'));
     expect(new Set(ids).size).toBe(1);
     expect(cuadranteDeterministicId(new Date(2025, 0, 6), 'abc')).not.toBe(ids[0]);
   });
@@ -81,8 +76,7 @@ describe('cuadranteDeterministicId', () => {
 
 /** FNV-1a written out over 64-bit integers, as a check that does not share the code under test. */
 function referenceId(text: string): string {
-  const fnv = (bytes: readonly number[], basis: bigint) =>
-    bytes.reduce((h, b) => ((h ^ BigInt(b)) * 16777619n) % 4294967296n, basis);
+  const fnv = (bytes: readonly number[], basis: bigint) => bytes.reduce((h, b) => ((h ^ BigInt(b)) * 16777619n) % 4294967296n, basis);
   const bytes = [...Buffer.from(text, 'utf8')];
   const h1 = fnv(bytes, 0x811c9dc5n);
   const h2 = fnv([...bytes].reverse(), 0x84222325n);

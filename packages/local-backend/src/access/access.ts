@@ -44,8 +44,7 @@ export const access = {
   leader: <const K extends string>(scope: LeaderScope, variable: K) => ({ kind: 'leader', scope, variable }) as const,
   permiso: (clave: PermisoClave) => ({ kind: 'permiso', clave }) as const,
   /** Allowed when any alternative allows. */
-  anyOf: <const A extends readonly [RestrictedAccess, ...RestrictedAccess[]]>(...alternatives: A) =>
-    ({ kind: 'anyOf', alternatives }) as const,
+  anyOf: <const A extends readonly [RestrictedAccess, ...RestrictedAccess[]]>(...alternatives: A) => ({ kind: 'anyOf', alternatives }) as const,
 } as const;
 
 /** The caller has no valid ID token: answered as unauthenticated by every entry point. */
@@ -95,9 +94,7 @@ export function callerChecks(db: Database, auth: AuthUser | null, now: () => Dat
     callerCongregante() {
       const { uid } = checks.requireUser();
       if (linked === undefined) {
-        const row = db.prepare('SELECT id_congregante FROM registro_app WHERE uid = ?').get(uid) as
-          | { id_congregante: string | null }
-          | undefined;
+        const row = db.prepare('SELECT id_congregante FROM registro_app WHERE uid = ?').get(uid) as { id_congregante: string | null } | undefined;
         linked = { id: row?.id_congregante ?? null };
       }
       return linked.id;

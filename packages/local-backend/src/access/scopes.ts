@@ -83,11 +83,9 @@ export const ownScopes = {
       values,
     ),
   /** A service-group assignment (by id) of the caller. */
-  asignacionServicio: (caller, values) =>
-    everyRow(caller, 'SELECT 1 FROM asignacion_servicio WHERE id_congregante = ? AND id = ?', values),
+  asignacionServicio: (caller, values) => everyRow(caller, 'SELECT 1 FROM asignacion_servicio WHERE id_congregante = ? AND id = ?', values),
   /** A course enrolment (by id) of the caller. */
-  inscripcionCurso: (caller, values) =>
-    everyRow(caller, 'SELECT 1 FROM inscripcion_curso WHERE id_congregante = ? AND id = ?', values),
+  inscripcionCurso: (caller, values) => everyRow(caller, 'SELECT 1 FROM inscripcion_curso WHERE id_congregante = ? AND id = ?', values),
   /** A challenge participation (by id) of the caller's linked congregant. */
   retoParticipante: (caller, values) => {
     const own = caller.callerCongregante();
@@ -115,9 +113,7 @@ export const leaderScopes = {
   /** A cell (by id) the caller leads, as its leader or the leader's spouse. */
   celula: ledCellRows('JOIN celula c ON c.id = j.value'),
   /** A cell assignment (by id) in a cell the caller leads. */
-  historialAsignacionCelula: ledCellRows(
-    'JOIN historial_asignacion_celula h ON h.id = j.value JOIN celula c ON c.id = h.id_celula',
-  ),
+  historialAsignacionCelula: ledCellRows('JOIN historial_asignacion_celula h ON h.id = j.value JOIN celula c ON c.id = h.id_celula'),
   /** An attendance row (by id) of an assignment in a cell the caller leads. */
   asistenciaCelula: ledCellRows(
     `JOIN asistencia_celula a ON a.id = j.value JOIN historial_asignacion_celula h ON h.id = a.id_historial_asignacion
@@ -135,11 +131,7 @@ export const leaderScopes = {
     ),
   /** A group of a service team (by `idGrupoServicio`) the caller leads. */
   grupoServicio: (caller, values) =>
-    everyIntRow(
-      caller,
-      `SELECT 1 FROM asignacion_servicio WHERE id_congregante = ? AND tipo_servidor = ${LIDER} AND id_grupo_servicio = ?`,
-      values,
-    ),
+    everyIntRow(caller, `SELECT 1 FROM asignacion_servicio WHERE id_congregante = ? AND tipo_servidor = ${LIDER} AND id_grupo_servicio = ?`, values),
   /** An assignment (by id) in a service group the caller leads. */
   asignacionServicio: (caller, values) =>
     everyRow(

@@ -8,9 +8,7 @@ export interface AuthUser {
 }
 
 export type TokenCheck =
-  | { readonly kind: 'absent' }
-  | { readonly kind: 'valid'; readonly user: AuthUser }
-  | { readonly kind: 'invalid'; readonly reason: string };
+  { readonly kind: 'absent' } | { readonly kind: 'valid'; readonly user: AuthUser } | { readonly kind: 'invalid'; readonly reason: string };
 
 /** The Auth emulator issues tokens for one hour, as the hosted service does. */
 export const MAX_TOKEN_LIFETIME_S = 3600;

@@ -3,14 +3,7 @@ import { z } from 'zod';
 import type { TokenCheck } from '../auth/token';
 import { isPlainObject } from '../http/io';
 import { AccessDeniedError, enforce, needsUser } from '../access/access';
-import {
-  createContext,
-  operationNamed,
-  OperationError,
-  UnauthenticatedError,
-  type OperationKind,
-  type OperationRegistry,
-} from './operations';
+import { createContext, operationNamed, OperationError, UnauthenticatedError, type OperationKind, type OperationRegistry } from './operations';
 
 export interface DataConnectAnswer {
   readonly status: number;

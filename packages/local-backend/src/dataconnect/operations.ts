@@ -20,13 +20,7 @@ export { UnauthenticatedError };
 export type { OperationKind, WireName };
 
 /** Codes the answer's `errors[].extensions.code` carries. */
-export type OperationErrorCode =
-  | 'INVALID_ARGUMENT'
-  | 'NOT_FOUND'
-  | 'ALREADY_EXISTS'
-  | 'PERMISSION_DENIED'
-  | 'FAILED_PRECONDITION'
-  | 'INTERNAL';
+export type OperationErrorCode = 'INVALID_ARGUMENT' | 'NOT_FOUND' | 'ALREADY_EXISTS' | 'PERMISSION_DENIED' | 'FAILED_PRECONDITION' | 'INTERNAL';
 
 /** A refusal of the operation itself: answered with HTTP 200, `data: null` and one error. */
 export class OperationError extends Error {
@@ -99,9 +93,7 @@ export function defineOperation<W extends WireName>(
 }
 
 /** The registry of one area: its handlers keyed by their own names. */
-export function operationGroup<const D extends readonly OperationDefinition[]>(
-  ...definitions: D
-): { readonly [E in D[number] as E['name']]: E } {
+export function operationGroup<const D extends readonly OperationDefinition[]>(...definitions: D): { readonly [E in D[number] as E['name']]: E } {
   const out: Record<string, OperationDefinition> = {};
   for (const d of definitions) {
     if (Object.hasOwn(out, d.name)) throw new Error(`${d.name} is defined twice`);

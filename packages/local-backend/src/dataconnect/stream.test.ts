@@ -75,9 +75,24 @@ describe('Data Connect stream', () => {
     const notified: string[] = [];
     const deps = { db, operations, onMutated: () => notified.push('mutated') };
     const token = { kind: 'valid' as const, user: { uid: 'demo-uid-ana', email: 'ana.lopez@example.com', emailVerified: true, claims: {} } };
-    await executeOperation(deps, { kind: 'query', resource, body: { operationName: 'AppGetPreferenciasApp', variables: { uid: 'demo-uid-ana' } }, token });
-    await executeOperation(deps, { kind: 'mutation', resource, body: { operationName: 'AppActualizarPreferenciasApp', variables: { id: seedIds.configAdultos.ana, paletaId: 'RUBI' } }, token });
-    await executeOperation(deps, { kind: 'mutation', resource, body: { operationName: 'AppActualizarPreferenciasApp', variables: { id: 7 } }, token });
+    await executeOperation(deps, {
+      kind: 'query',
+      resource,
+      body: { operationName: 'AppGetPreferenciasApp', variables: { uid: 'demo-uid-ana' } },
+      token,
+    });
+    await executeOperation(deps, {
+      kind: 'mutation',
+      resource,
+      body: { operationName: 'AppActualizarPreferenciasApp', variables: { id: seedIds.configAdultos.ana, paletaId: 'RUBI' } },
+      token,
+    });
+    await executeOperation(deps, {
+      kind: 'mutation',
+      resource,
+      body: { operationName: 'AppActualizarPreferenciasApp', variables: { id: 7 } },
+      token,
+    });
     expect(notified).toEqual(['mutated']);
   });
 
@@ -95,12 +110,18 @@ describe('Data Connect stream', () => {
     ['no token', { requestId: '1', subscribe, name: resource }, 'UNAUTHENTICATED'],
     ['another connector', { requestId: '1', subscribe, name: resource.replace('dovuzuzer', 'otro'), headers }, 'INVALID_ARGUMENT'],
     ['no connector name in the first message', { requestId: '1', subscribe, headers }, 'INVALID_ARGUMENT'],
-    ['another user’s rows', { requestId: '1', subscribe: { ...subscribe, variables: { uid: 'demo-uid-luis' } }, name: resource, headers }, 'PERMISSION_DENIED'],
+    [
+      'another user’s rows',
+      { requestId: '1', subscribe: { ...subscribe, variables: { uid: 'demo-uid-luis' } }, name: resource, headers },
+      'PERMISSION_DENIED',
+    ],
     ['an unknown operation', { requestId: '1', execute: { operationName: 'Nope' }, name: resource, headers }, 'NOT_FOUND'],
     ['a resume of an unknown subscription', { requestId: '9', resume: {}, name: resource, headers }, 'NOT_FOUND'],
   ])('answers %s with an error for that request', async (_label, message, code) => {
     await ws.deliver(message);
-    expect(ws.sent).toEqual([{ result: expect.objectContaining({ requestId: message.requestId, data: null, errors: [expect.objectContaining({ extensions: { code } })] }) }]);
+    expect(ws.sent).toEqual([
+      { result: expect.objectContaining({ requestId: message.requestId, data: null, errors: [expect.objectContaining({ extensions: { code } })] }) },
+    ]);
   });
 
   it('runs a query once per refresh for all its subscriptions, and folds refreshes asked meanwhile into one', async () => {
@@ -124,16 +145,28 @@ describe('Data Connect stream', () => {
     ws = new FakeSocket();
     streams.connect(ws, path);
     const s = Math.floor(nowMs / 1000);
-    await ws.deliver({ requestId: '1', subscribe, name: resource, headers: { 'X-Firebase-Auth-Token': emulatorToken({ iat: s - 3540, exp: s + 60 }) } });
+    await ws.deliver({
+      requestId: '1',
+      subscribe,
+      name: resource,
+      headers: { 'X-Firebase-Auth-Token': emulatorToken({ iat: s - 3540, exp: s + 60 }) },
+    });
     nowMs += 61_000;
     setPalette('RUBI');
     await streams.refreshAll();
-    expect(ws.sent[1]).toEqual({ result: expect.objectContaining({ requestId: '1', data: null, errors: [expect.objectContaining({ extensions: { code: 'UNAUTHENTICATED' } })] }) });
+    expect(ws.sent[1]).toEqual({
+      result: expect.objectContaining({ requestId: '1', data: null, errors: [expect.objectContaining({ extensions: { code: 'UNAUTHENTICATED' } })] }),
+    });
     setPalette('NOCHE');
     await streams.refreshAll();
     expect(ws.sent).toHaveLength(2);
-    await ws.deliver({ requestId: '2', execute: { operationName: 'AppActualizarPreferenciasApp', variables: { id: seedIds.configAdultos.ana, temaMode: 'LIGHT' } } });
-    expect(ws.sent[2]).toEqual({ result: expect.objectContaining({ requestId: '2', errors: [expect.objectContaining({ extensions: { code: 'UNAUTHENTICATED' } })] }) });
+    await ws.deliver({
+      requestId: '2',
+      execute: { operationName: 'AppActualizarPreferenciasApp', variables: { id: seedIds.configAdultos.ana, temaMode: 'LIGHT' } },
+    });
+    expect(ws.sent[2]).toEqual({
+      result: expect.objectContaining({ requestId: '2', errors: [expect.objectContaining({ extensions: { code: 'UNAUTHENTICATED' } })] }),
+    });
     expect(db.prepare('SELECT tema_mode FROM app_config_adultos WHERE id = ?').get(seedIds.configAdultos.ana)).toEqual({ tema_mode: 'DARK' });
   });
 

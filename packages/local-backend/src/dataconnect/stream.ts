@@ -72,7 +72,9 @@ export class DataConnectStreams {
   /** Whether a stream path names this project; the rest is `locations/{l}/services/{s}`. */
   accepts(path: string): boolean {
     const rest = path.slice(STREAM_PATH_PREFIX.length).split('/');
-    return path.startsWith(STREAM_PATH_PREFIX) && rest.length === 5 && rest[0] === this.projectId && rest[1] === 'locations' && rest[3] === 'services';
+    return (
+      path.startsWith(STREAM_PATH_PREFIX) && rest.length === 5 && rest[0] === this.projectId && rest[1] === 'locations' && rest[3] === 'services'
+    );
   }
 
   connect(ws: WebSocketConnection, path: string): void {

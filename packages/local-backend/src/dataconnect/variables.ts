@@ -33,9 +33,7 @@ export type WireVariables<V extends VarShape> = { readonly [K in keyof V]: WireV
  * is given without its null, which the derivation adds back.
  */
 export type Narrowing<V extends VarShape> = {
-  readonly [K in keyof V]?: V[K] extends { mode: 'required' | 'optional'; type: infer T }
-    ? z.ZodType<WireValue<T>>
-    : never;
+  readonly [K in keyof V]?: V[K] extends { mode: 'required' | 'optional'; type: infer T } ? z.ZodType<WireValue<T>> : never;
 };
 
 function zodOfType(type: VarType): z.ZodType {

@@ -166,7 +166,8 @@ export const migrations: readonly Migration[] = [
       -- a congregant belongs to one account at most
       CREATE UNIQUE INDEX registro_app_un_congregante ON registro_app(id_congregante) WHERE id_congregante IS NOT NULL;
     `,
-  },  {
+  },
+  {
     version: 5,
     name: 'países, colonias, direcciones, una configuración por cuenta',
     sql: paisesSchemaSql,
@@ -260,20 +261,14 @@ export function migrate(db: Database, list: readonly Migration[] = migrations): 
     name TEXT NOT NULL,
     applied_at TEXT NOT NULL
   )`);
-  const applied = new Set(
-    (db.prepare('SELECT version FROM schema_migration').all() as { version: number }[]).map((r) => r.version),
-  );
+  const applied = new Set((db.prepare('SELECT version FROM schema_migration').all() as { version: number }[]).map((r) => r.version));
   const ran: number[] = [];
   const sorted = [...list].sort((a, b) => a.version - b.version);
   for (const m of sorted) {
     if (applied.has(m.version)) continue;
     db.transaction(() => {
       db.exec(m.sql);
-      db.prepare('INSERT INTO schema_migration (version, name, applied_at) VALUES (?, ?, ?)').run(
-        m.version,
-        m.name,
-        new Date().toISOString(),
-      );
+      db.prepare('INSERT INTO schema_migration (version, name, applied_at) VALUES (?, ?, ?)').run(m.version, m.name, new Date().toISOString());
     })();
     ran.push(m.version);
   }

@@ -8,7 +8,10 @@ describe('the one-row-per-account migration', () => {
   it('keeps the earliest adult configuration row of each account in an existing database', () => {
     const db = new BetterSqlite3(':memory:');
     const version = migrations.find((m) => m.sql.includes('CREATE TABLE pais'))!.version;
-    migrate(db, migrations.filter((m) => m.version < version));
+    migrate(
+      db,
+      migrations.filter((m) => m.version < version),
+    );
     const insert = db.prepare('INSERT INTO app_config_adultos (id, uid, paleta_id, tema_mode, creado_en) VALUES (?, ?, ?, NULL, ?)');
     insert.run('b', 'u1', 'RUBI', '2026-02-01T00:00:00.000Z');
     insert.run('a', 'u1', 'NOCHE', '2026-01-01T00:00:00.000Z');

@@ -126,19 +126,73 @@ export function seed(db: Database, now: Date = new Date()): void {
     const reg = db.prepare(`INSERT INTO registro_app (id, uid, nombres, apellido_paterno, apellido_materno,
       fecha_nacimiento, sexo, email, email_key, metodo_auth, telefono, id_pais, id_congregante, fecha_registro)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, lower(?), ?, ?, ?, ?, ?)`);
-    reg.run(r.ana, uid.ana, 'ANA', 'LOPEZ', 'GARCIA', '1992-04-17', 'MUJER', email.ana, email.ana, 'email',
-      '+525512345601', 'MX', c.ana, '2026-03-02T16:20:00.000Z');
-    // Not linked yet: its names and birth date match one congregant, so the app can link it.
-    reg.run(r.luis, uid.luis, 'LUIS', 'MARTINEZ', null, '1988-11-02', 'HOMBRE', email.luis, email.luis, 'email',
-      null, 'MX', null, '2026-11-28T18:05:00.000Z');
-    reg.run(r.maria, uid.maria, 'MARIA', 'HERNANDEZ', 'PEÑA', '1985-01-23', 'MUJER', email.maria, email.maria,
-      'social', '+525512345603', 'MX', c.maria, '2025-08-14T15:00:00.000Z');
-    reg.run(r.jorge, uid.jorge, 'JORGE', 'RAMIREZ', 'SOTO', '1979-07-30', 'HOMBRE', email.jorge, email.jorge,
-      'email', '+525512345604', 'MX', c.jorge, '2025-05-01T12:00:00.000Z');
-
-    const cfg = db.prepare(
-      'INSERT INTO app_config_adultos (id, uid, paleta_id, tema_mode, creado_en) VALUES (?, ?, ?, ?, ?)',
+    reg.run(
+      r.ana,
+      uid.ana,
+      'ANA',
+      'LOPEZ',
+      'GARCIA',
+      '1992-04-17',
+      'MUJER',
+      email.ana,
+      email.ana,
+      'email',
+      '+525512345601',
+      'MX',
+      c.ana,
+      '2026-03-02T16:20:00.000Z',
     );
+    // Not linked yet: its names and birth date match one congregant, so the app can link it.
+    reg.run(
+      r.luis,
+      uid.luis,
+      'LUIS',
+      'MARTINEZ',
+      null,
+      '1988-11-02',
+      'HOMBRE',
+      email.luis,
+      email.luis,
+      'email',
+      null,
+      'MX',
+      null,
+      '2026-11-28T18:05:00.000Z',
+    );
+    reg.run(
+      r.maria,
+      uid.maria,
+      'MARIA',
+      'HERNANDEZ',
+      'PEÑA',
+      '1985-01-23',
+      'MUJER',
+      email.maria,
+      email.maria,
+      'social',
+      '+525512345603',
+      'MX',
+      c.maria,
+      '2025-08-14T15:00:00.000Z',
+    );
+    reg.run(
+      r.jorge,
+      uid.jorge,
+      'JORGE',
+      'RAMIREZ',
+      'SOTO',
+      '1979-07-30',
+      'HOMBRE',
+      email.jorge,
+      email.jorge,
+      'email',
+      '+525512345604',
+      'MX',
+      c.jorge,
+      '2025-05-01T12:00:00.000Z',
+    );
+
+    const cfg = db.prepare('INSERT INTO app_config_adultos (id, uid, paleta_id, tema_mode, creado_en) VALUES (?, ?, ?, ?, ?)');
     cfg.run(seedIds.configAdultos.ana, uid.ana, 'ZAFIRO', 'DARK', '2026-03-02T16:20:00.000Z');
     cfg.run(seedIds.configAdultos.luis, uid.luis, null, null, '2026-11-28T18:05:00.000Z');
     cfg.run(seedIds.configAdultos.maria, uid.maria, 'AMBAR', 'LIGHT', '2025-08-14T15:00:00.000Z');
@@ -159,14 +213,11 @@ export function seed(db: Database, now: Date = new Date()): void {
     // Active, never expires.
     asig.run('00000000-0000-4000-8000-000000000601', c.maria, p.qr_asistencia, '2025-09-01T15:00:00.000Z', null);
     // Active until mid-2027.
-    asig.run('00000000-0000-4000-8000-000000000602', c.maria, p.foto_congregante, '2025-09-01T15:00:00.000Z',
-      '2027-06-30T23:59:59.000Z');
+    asig.run('00000000-0000-4000-8000-000000000602', c.maria, p.foto_congregante, '2025-09-01T15:00:00.000Z', '2027-06-30T23:59:59.000Z');
     // Expired at the end of 2025.
-    asig.run('00000000-0000-4000-8000-000000000603', c.maria, p.admin_banners, '2025-09-01T15:00:00.000Z',
-      '2025-12-31T23:59:59.000Z');
+    asig.run('00000000-0000-4000-8000-000000000603', c.maria, p.admin_banners, '2025-09-01T15:00:00.000Z', '2025-12-31T23:59:59.000Z');
     // Expired.
-    asig.run('00000000-0000-4000-8000-000000000604', c.maria, p.qr_tags, '2025-09-01T15:00:00.000Z',
-      '2026-06-30T23:59:59.000Z');
+    asig.run('00000000-0000-4000-8000-000000000604', c.maria, p.qr_tags, '2025-09-01T15:00:00.000Z', '2026-06-30T23:59:59.000Z');
     seedCuentas(db, p);
     seedVinculacion(db);
     seedCelebraciones(db, now);

@@ -40,7 +40,12 @@ export const seedCelebracionesAccounts = [
   { uid: 'demo-uid-sofia', email: SEED_CELEBRACIONES.cumpleanos, displayName: 'Sofía Mendoza', role: 'vinculada, cumpleaños hoy' },
   { uid: 'demo-uid-diego', email: SEED_CELEBRACIONES.aniversario, displayName: 'Diego Castro', role: 'vinculado, aniversario hoy' },
   { uid: 'demo-uid-paula', email: SEED_CELEBRACIONES.aniversarioHoy, displayName: 'Paula Ríos', role: 'vinculada, llegó hoy' },
-  { uid: 'demo-uid-tomas', email: SEED_CELEBRACIONES.cumpleanosYAniversario, displayName: 'Tomás Vega', role: 'vinculado, cumpleaños y aniversario hoy' },
+  {
+    uid: 'demo-uid-tomas',
+    email: SEED_CELEBRACIONES.cumpleanosYAniversario,
+    displayName: 'Tomás Vega',
+    role: 'vinculado, cumpleaños y aniversario hoy',
+  },
   { uid: 'demo-uid-valeria', email: SEED_CELEBRACIONES.bisiesto, displayName: 'Valeria Navarro', role: 'vinculada, nació un 29 de febrero' },
 ] as const;
 
@@ -76,7 +81,18 @@ export function seedCelebraciones(db: Database, now: Date): void {
     const account = seedCelebracionesAccounts.find((a) => a.uid === `demo-uid-${key}`)!;
     cong.run(ids.congregante[key], numero, nombres, apellido, nacimiento, ingreso, sexo);
     contacto.run(ids.congregante[key], account.email);
-    reg.run(ids.registro[key], account.uid, nombres, apellido, nacimiento, sexo, account.email, account.email,
-      `+5255123411${String(numero).slice(-2)}`, ids.congregante[key], '2026-01-10T16:00:00.000Z');
+    reg.run(
+      ids.registro[key],
+      account.uid,
+      nombres,
+      apellido,
+      nacimiento,
+      sexo,
+      account.email,
+      account.email,
+      `+5255123411${String(numero).slice(-2)}`,
+      ids.congregante[key],
+      '2026-01-10T16:00:00.000Z',
+    );
   }
 }

@@ -74,10 +74,34 @@ export function seedCelulas(db: Database, ids: Ids): void {
   const reg = db.prepare(`INSERT INTO registro_app (id, uid, nombres, apellido_paterno, apellido_materno,
     fecha_nacimiento, sexo, email, email_key, metodo_auth, telefono, id_pais, id_congregante, fecha_registro)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, lower(?), 'email', ?, 'MX', ?, ?)`);
-  reg.run(seedCelulasIds.registro.pedro, pedro.uid, 'PEDRO', 'GOMEZ', 'RIOS', '1984-08-11', 'HOMBRE', pedro.email,
-    pedro.email, '+525512345611', c.pedro, '2025-01-20T17:00:00.000Z');
-  reg.run(seedCelulasIds.registro.lucia, lucia.uid, 'LUCIA', 'SALAS', 'MORA', '1986-02-27', 'MUJER', lucia.email,
-    lucia.email, '+525512345612', c.lucia, '2025-01-21T17:00:00.000Z');
+  reg.run(
+    seedCelulasIds.registro.pedro,
+    pedro.uid,
+    'PEDRO',
+    'GOMEZ',
+    'RIOS',
+    '1984-08-11',
+    'HOMBRE',
+    pedro.email,
+    pedro.email,
+    '+525512345611',
+    c.pedro,
+    '2025-01-20T17:00:00.000Z',
+  );
+  reg.run(
+    seedCelulasIds.registro.lucia,
+    lucia.uid,
+    'LUCIA',
+    'SALAS',
+    'MORA',
+    '1986-02-27',
+    'MUJER',
+    lucia.email,
+    lucia.email,
+    '+525512345612',
+    c.lucia,
+    '2025-01-21T17:00:00.000Z',
+  );
 
   const celula = db.prepare(`INSERT INTO celula (id, nombre_actual, dia_celula_actual, hora_celula_actual, id_lider,
     id_esposa) VALUES (?, ?, ?, ?, ?, ?)`);

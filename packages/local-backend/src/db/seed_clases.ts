@@ -38,12 +38,24 @@ const cursos = [
   [2, 'Post Encuentro', 'POST_ENCUENTRO', 'CICLICO', ['El bautismo', 'La oración', 'La palabra de Dios', 'La mayordomía']],
   [3, 'Crecimiento Espiritual', 'CRECIMIENTO_ESPIRITUAL', 'TRIMESTRAL', ['Identidad en Cristo', 'El carácter', 'El servicio']],
   [4, 'Escuela de Líderes', 'ESCUELA_LIDERES', 'TRIMESTRAL', ['El líder siervo', 'Visión y propósito', 'Formar discípulos']],
-  [5, 'Instituto Bíblico', 'INSTITUTO_BIBLICO', 'TRIMESTRAL', ['Panorama del Antiguo Testamento', 'Panorama del Nuevo Testamento', 'Doctrina cristiana']],
+  [
+    5,
+    'Instituto Bíblico',
+    'INSTITUTO_BIBLICO',
+    'TRIMESTRAL',
+    ['Panorama del Antiguo Testamento', 'Panorama del Nuevo Testamento', 'Doctrina cristiana'],
+  ],
 ] as const;
 
 /** Quiz questions: none or 0 seconds before the video, otherwise at that second; the first answer is right. */
 const preguntas: readonly (readonly [id: number, clase: number, segundos: number | null, pregunta: string, respuestas: readonly string[]])[] = [
-  [1011, 101, null, '¿Qué significa ser parte de la familia de Dios?', ['Ser hijo de Dios por la fe en Jesús', 'Asistir al templo una vez al año', 'Tener un apellido cristiano']],
+  [
+    1011,
+    101,
+    null,
+    '¿Qué significa ser parte de la familia de Dios?',
+    ['Ser hijo de Dios por la fe en Jesús', 'Asistir al templo una vez al año', 'Tener un apellido cristiano'],
+  ],
   [1012, 101, 0, '¿Dónde se reúne la iglesia entre semana?', ['En las células', 'Solo en el templo', 'En ningún lugar']],
   [1013, 101, 95, '¿Qué nos pide Jesús en Juan 13:34?', ['Amarnos unos a otros', 'Competir entre nosotros', 'Vivir aislados']],
   [1014, 101, 240, '¿Cuál es el siguiente paso después de esta clase?', ['Seguir con la clase 2', 'Dejar de asistir']],
@@ -56,9 +68,8 @@ const preguntas: readonly (readonly [id: number, clase: number, segundos: number
 
 /** The calendar week a day falls in, for the week fields of a grade row. */
 function semanaDe(db: Database, fecha: string) {
-  return db
-    .prepare('SELECT anio, trimestre, ciclo, semana FROM semana_calendario WHERE ? BETWEEN fecha_inicio AND fecha_final')
-    .get(fecha) as { anio: number; trimestre: number; ciclo: number; semana: number } | undefined;
+  return db.prepare('SELECT anio, trimestre, ciclo, semana FROM semana_calendario WHERE ? BETWEEN fecha_inicio AND fecha_final').get(fecha) as
+    { anio: number; trimestre: number; ciclo: number; semana: number } | undefined;
 }
 
 /**
@@ -116,11 +127,29 @@ export function seedClases(db: Database, refs: ClasesSeedRefs): void {
       es_repaso, abierta, fecha_final) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
     const calificacion = db.prepare(`INSERT INTO calificacion_clase (id, id_inscripcion, id_clase_curso, fecha, asistio, calificacion,
       calificacion_examen, anio_semana, trimestre_semana, ciclo_semana, semana) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    const grade = (id: string, idInscripcion: string, idClase: number, fecha: string | null, asistio: boolean,
-      nota: number | null, examen: number | null) => {
+    const grade = (
+      id: string,
+      idInscripcion: string,
+      idClase: number,
+      fecha: string | null,
+      asistio: boolean,
+      nota: number | null,
+      examen: number | null,
+    ) => {
       const s = fecha === null ? undefined : semanaDe(db, fecha);
-      calificacion.run(id, idInscripcion, idClase, fecha, asistio ? 1 : 0, nota, examen, s?.anio ?? null, s?.trimestre ?? null,
-        s?.ciclo ?? null, s?.semana ?? null);
+      calificacion.run(
+        id,
+        idInscripcion,
+        idClase,
+        fecha,
+        asistio ? 1 : 0,
+        nota,
+        examen,
+        s?.anio ?? null,
+        s?.trimestre ?? null,
+        s?.ciclo ?? null,
+        s?.semana ?? null,
+      );
     };
 
     inscripcion.run(ids.inscripcion.ana, c.ana, ids.curso.preEncuentro, null, '2026-11-02', 0, 1, null);
@@ -130,7 +159,8 @@ export function seedClases(db: Database, refs: ClasesSeedRefs): void {
 
     inscripcion.run(ids.inscripcion.jorge, c.jorge, ids.curso.preEncuentro, null, '2025-06-02', 0, 0, '2025-07-14');
     [101, 102, 103, 104].forEach((idClase, i) =>
-      grade(fixedId(110 + i), ids.inscripcion.jorge, idClase, `2025-06-${String(8 + 7 * i).padStart(2, '0')}`, true, 9, idClase === 104 ? null : 10));
+      grade(fixedId(110 + i), ids.inscripcion.jorge, idClase, `2025-06-${String(8 + 7 * i).padStart(2, '0')}`, true, 9, idClase === 104 ? null : 10),
+    );
     const solicitud = db.prepare('INSERT INTO solicitud_inscripcion_clase (id, id_congregante, estatus, fecha_solicitud) VALUES (?, ?, ?, ?)');
     solicitud.run(ids.solicitud.jorgeRechazada, c.jorge, 'RECHAZADA', '2025-08-01T16:00:00.000Z');
     solicitud.run(ids.solicitud.jorgePendiente, c.jorge, 'PENDIENTE', '2026-12-10T17:45:00.000Z');
@@ -142,7 +172,10 @@ export function seedClases(db: Database, refs: ClasesSeedRefs): void {
 
     // The graduates went through every course.
     let n = 400;
-    for (const [who, year] of [[c.carmen, 2021], [c.rosa, 2022]] as const) {
+    for (const [who, year] of [
+      [c.carmen, 2021],
+      [c.rosa, 2022],
+    ] as const) {
       for (const [idCurso, , , , clases] of cursos) {
         const idInscripcion = fixedId(n++);
         const inicio = `${year + Math.floor((idCurso - 1) / 2)}-${idCurso % 2 === 1 ? '01' : '07'}-04`;
@@ -150,8 +183,10 @@ export function seedClases(db: Database, refs: ClasesSeedRefs): void {
         clases.forEach((_, i) => grade(fixedId(n++), idInscripcion, idCurso * 100 + i + 1, addMonths(inicio, 1), true, 9.5, 10));
       }
     }
-    db.prepare(`INSERT INTO registro_graduacion (id, id_congregante, nombre_completo, email, estatura_cm, fecha_registro)
-      VALUES (?, ?, ?, ?, ?, ?)`).run(ids.graduacion.rosa, c.rosa, 'Rosa Díaz Luna', 'rosa.diaz@example.com', 162, '2026-10-20');
+    db.prepare(
+      `INSERT INTO registro_graduacion (id, id_congregante, nombre_completo, email, estatura_cm, fecha_registro)
+      VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(ids.graduacion.rosa, c.rosa, 'Rosa Díaz Luna', 'rosa.diaz@example.com', 162, '2026-10-20');
   })();
 }
 

@@ -45,9 +45,31 @@ const versos: readonly (readonly [string, string])[] = [
 ];
 
 const categorias: readonly { id: number; nombre: string; subs: readonly [number, string][] }[] = [
-  { id: 1, nombre: 'Familia', subs: [[101, 'Matrimonio'], [102, 'Hijos'], [103, 'Finanzas del hogar']] },
-  { id: 2, nombre: 'Fe', subs: [[201, 'Oración'], [202, 'Milagros']] },
-  { id: 3, nombre: 'Liderazgo', subs: [[301, 'Servicio'], [302, 'Carácter']] },
+  {
+    id: 1,
+    nombre: 'Familia',
+    subs: [
+      [101, 'Matrimonio'],
+      [102, 'Hijos'],
+      [103, 'Finanzas del hogar'],
+    ],
+  },
+  {
+    id: 2,
+    nombre: 'Fe',
+    subs: [
+      [201, 'Oración'],
+      [202, 'Milagros'],
+    ],
+  },
+  {
+    id: 3,
+    nombre: 'Liderazgo',
+    subs: [
+      [301, 'Servicio'],
+      [302, 'Carácter'],
+    ],
+  },
   { id: 4, nombre: 'Temporadas', subs: [] },
 ];
 
@@ -97,17 +119,42 @@ export function seedContenido(db: Database, refs: ContenidoSeedRefs): void {
       ['Borrador sin revisar', 'URL_EXTERNA', 'javascript:alert(1)', 'EXTERNAL', 0, null],
     ];
     banners.forEach(([titulo, tipo, parametro, modo, visible, validadores], orden) => {
-      banner.run(fixedId(11, orden + 1), titulo, `https://picsum.photos/seed/tolvan-banner-${orden + 1}/1200/600`, tipo,
-        parametro, modo, visible, orden, validadores, seedTime, seedTime);
+      banner.run(
+        fixedId(11, orden + 1),
+        titulo,
+        `https://picsum.photos/seed/tolvan-banner-${orden + 1}/1200/600`,
+        tipo,
+        parametro,
+        modo,
+        visible,
+        orden,
+        validadores,
+        seedTime,
+        seedTime,
+      );
     });
 
     // ---- conference flyer: one active, one retired
     const flyer = db.prepare(`INSERT INTO conferencia_general (id, imagen_url, texto_compartir, activo, creado_por,
       creado_en, actualizado_en) VALUES (?, ?, ?, ?, ?, ?, ?)`);
-    flyer.run(ids.conferencia.anterior, 'https://picsum.photos/seed/tolvan-flyer-2026/1080/1350',
-      'Te invito a la conferencia 2026.', 0, 'demo-uid-maria', '2026-01-10T15:00:00.000Z', '2026-01-10T15:00:00.000Z');
-    flyer.run(ids.conferencia.activa, 'https://picsum.photos/seed/tolvan-flyer-2027/1080/1350',
-      '¡Te invito a la Conferencia Anual 2027! Del 15 al 17 de enero. ¡No faltes!', 1, 'demo-uid-maria', seedTime, seedTime);
+    flyer.run(
+      ids.conferencia.anterior,
+      'https://picsum.photos/seed/tolvan-flyer-2026/1080/1350',
+      'Te invito a la conferencia 2026.',
+      0,
+      'demo-uid-maria',
+      '2026-01-10T15:00:00.000Z',
+      '2026-01-10T15:00:00.000Z',
+    );
+    flyer.run(
+      ids.conferencia.activa,
+      'https://picsum.photos/seed/tolvan-flyer-2027/1080/1350',
+      '¡Te invito a la Conferencia Anual 2027! Del 15 al 17 de enero. ¡No faltes!',
+      1,
+      'demo-uid-maria',
+      seedTime,
+      seedTime,
+    );
 
     // ---- sermon categories, preachers and the sermon index
     const cat = db.prepare('INSERT INTO categoria_conferencia (id, nombre, orden) VALUES (?, ?, ?)');
@@ -117,9 +164,16 @@ export function seedContenido(db: Database, refs: ContenidoSeedRefs): void {
       c.subs.forEach(([id, nombre], j) => sub.run(id, c.id, nombre, j));
     });
     const predicador = db.prepare('INSERT INTO predicador (id, nombre) VALUES (?, ?)');
-    [[1, 'Pastor Daniel Torres'], [2, 'Pastora Elena Vega'], [3, 'Pastor Samuel Ortiz']].forEach(([id, n]) => predicador.run(id, n));
+    [
+      [1, 'Pastor Daniel Torres'],
+      [2, 'Pastora Elena Vega'],
+      [3, 'Pastor Samuel Ortiz'],
+    ].forEach(([id, n]) => predicador.run(id, n));
     const tipo = db.prepare('INSERT INTO tipo_conferencia (id, nombre) VALUES (?, ?)');
-    [[1, 'Prédica dominical'], [2, 'Conferencia']].forEach(([id, n]) => tipo.run(id, n));
+    [
+      [1, 'Prédica dominical'],
+      [2, 'Conferencia'],
+    ].forEach(([id, n]) => tipo.run(id, n));
 
     const sermon = db.prepare(`INSERT INTO conferencia_buscador (id_video, titulo_conferencia, titulo_serie,
       descripcion_conferencia, fecha_conferencia, is_visible, id_predicador, id_tipo) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -129,9 +183,16 @@ export function seedContenido(db: Database, refs: ContenidoSeedRefs): void {
       // every third one is a podcast episode (an id of digits only)
       const idVideo = i % 3 === 0 ? String(58_200_000 + i) : videoIdOf(`familia-${i}`);
       const serieOnly = i % 10 === 0;
-      sermon.run(idVideo, serieOnly ? null : `Familia con propósito, parte ${i}`, 'Familia con propósito',
-        i % 4 === 0 ? null : `Enseñanza ${i} sobre la vida en familia.`, i % 16 === 0 ? null : addDays('2026-12-27', -7 * i),
-        i % 5 === 0 ? null : 1, (i % 3) + 1, i % 7 === 0 ? 2 : 1);
+      sermon.run(
+        idVideo,
+        serieOnly ? null : `Familia con propósito, parte ${i}`,
+        'Familia con propósito',
+        i % 4 === 0 ? null : `Enseñanza ${i} sobre la vida en familia.`,
+        i % 16 === 0 ? null : addDays('2026-12-27', -7 * i),
+        i % 5 === 0 ? null : 1,
+        (i % 3) + 1,
+        i % 7 === 0 ? 2 : 1,
+      );
       link.run(idVideo, familySubs[i % familySubs.length]!);
       if (i % 6 === 0) link.run(idVideo, 201);
     }
@@ -154,16 +215,26 @@ export function seedContenido(db: Database, refs: ContenidoSeedRefs): void {
 
     // ---- weekly talks of the cells, from December to the end of January
     const semanas = db
-      .prepare(`SELECT anio, trimestre, ciclo, semana, fecha_inicio FROM semana_calendario
-        WHERE fecha_inicio BETWEEN '2026-11-30' AND '2027-01-31' ORDER BY fecha_inicio`)
+      .prepare(
+        `SELECT anio, trimestre, ciclo, semana, fecha_inicio FROM semana_calendario
+        WHERE fecha_inicio BETWEEN '2026-11-30' AND '2027-01-31' ORDER BY fecha_inicio`,
+      )
       .all() as { anio: number; trimestre: number; ciclo: number; semana: number; fecha_inicio: string }[];
     const talk = db.prepare(`INSERT INTO predicacion_semanal (id, titulo, video_id, bosquejo_url, anio, trimestre, ciclo,
       semana) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
     semanas.forEach((s, i) => {
       const last = i === semanas.length - 1;
       // the last week is still being prepared: no outline yet
-      talk.run(fixedId(12, i + 1), `Tema de célula: semana del ${s.fecha_inicio}`, videoIdOf(`celula-${s.fecha_inicio}`),
-        last ? null : `bosquejos/${s.fecha_inicio}.pdf`, s.anio, s.trimestre, s.ciclo, s.semana);
+      talk.run(
+        fixedId(12, i + 1),
+        `Tema de célula: semana del ${s.fecha_inicio}`,
+        videoIdOf(`celula-${s.fecha_inicio}`),
+        last ? null : `bosquejos/${s.fecha_inicio}.pdf`,
+        s.anio,
+        s.trimestre,
+        s.ciclo,
+        s.semana,
+      );
     });
 
     // ---- events and pre-registration
@@ -172,10 +243,14 @@ export function seedContenido(db: Database, refs: ContenidoSeedRefs): void {
     evento.run(1, 'ENCUENTRO', '2027-01-15', '2027-01-17', 850);
     evento.run(2, 'RE_ENCUENTRO', '2027-02-19', '2027-02-21', null);
     evento.run(3, 'ENCUENTRO', '2026-06-12', '2026-06-14', 800);
-    db.prepare(`INSERT INTO registro_evento (id, id_congregante, id_evento_calendario, check_clases, check_celulas,
-      check_hoja_impedimentos, check_pago) VALUES (?, ?, ?, ?, ?, ?, ?)`).run(fixedId(13, 1), ana, 1, 1, 1, 1, 0);
-    db.prepare(`INSERT INTO hoja_impedimento (id, id_congregante, id_evento_calendario, estado_impedimento, fecha)
-      VALUES (?, ?, ?, ?, ?)`).run(fixedId(13, 2), ana, 1, 'PENDIENTE', '2026-12-05');
+    db.prepare(
+      `INSERT INTO registro_evento (id, id_congregante, id_evento_calendario, check_clases, check_celulas,
+      check_hoja_impedimentos, check_pago) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(fixedId(13, 1), ana, 1, 1, 1, 1, 0);
+    db.prepare(
+      `INSERT INTO hoja_impedimento (id, id_congregante, id_evento_calendario, estado_impedimento, fecha)
+      VALUES (?, ?, ?, ?, ?)`,
+    ).run(fixedId(13, 2), ana, 1, 'PENDIENTE', '2026-12-05');
 
     const pregunta = db.prepare('INSERT INTO pregunta_impedimento (id, descripcion, sexo, orden) VALUES (?, ?, ?, ?)');
     const subPregunta = db.prepare(`INSERT INTO sub_pregunta_impedimento (id, id_pregunta, descripcion, sexo,
@@ -201,14 +276,26 @@ export function seedContenido(db: Database, refs: ContenidoSeedRefs): void {
 
     // ---- Ana's photo: the record and its file
     const ruta = `documentos/${ana}/1764601200000_foto_perfil.jpg`;
-    db.prepare(`INSERT INTO documento (id, id_congregante, id_tipo_documento, ruta_storage, nombre_archivo, mime_type,
+    db.prepare(
+      `INSERT INTO documento (id, id_congregante, id_tipo_documento, ruta_storage, nombre_archivo, mime_type,
       tamano_bytes, descripcion, origen_carga, cargado_por, cargado_por_uid, fecha_carga)
-      VALUES (?, ?, 1, ?, ?, 'image/jpeg', ?, NULL, 'APP', ?, ?, ?)`).run(ids.documento.fotoAna, ana, ruta,
-      '1764601200000_foto_perfil.jpg', tinyJpeg.length, 'María Hernández', 'demo-uid-maria', seedTime);
-    db.prepare(`INSERT INTO storage_object (bucket, name, generation, metageneration, content_type, size, md5_hash,
+      VALUES (?, ?, 1, ?, ?, 'image/jpeg', ?, NULL, 'APP', ?, ?, ?)`,
+    ).run(ids.documento.fotoAna, ana, ruta, '1764601200000_foto_perfil.jpg', tinyJpeg.length, 'María Hernández', 'demo-uid-maria', seedTime);
+    db.prepare(
+      `INSERT INTO storage_object (bucket, name, generation, metageneration, content_type, size, md5_hash,
       download_token, custom_metadata, cache_control, content_disposition, time_created, updated, owner_uid, data)
-      VALUES (?, ?, ?, '1', 'image/jpeg', ?, ?, ?, '{}', NULL, NULL, ?, ?, ?, ?)`).run(`${PROJECT_ID}.appspot.com`, ruta,
-      '1764601200000000', tinyJpeg.length, createHash('md5').update(tinyJpeg).digest('base64'), fixedId(14, 1), seedTime,
-      seedTime, 'demo-uid-maria', tinyJpeg);
+      VALUES (?, ?, ?, '1', 'image/jpeg', ?, ?, ?, '{}', NULL, NULL, ?, ?, ?, ?)`,
+    ).run(
+      `${PROJECT_ID}.appspot.com`,
+      ruta,
+      '1764601200000000',
+      tinyJpeg.length,
+      createHash('md5').update(tinyJpeg).digest('base64'),
+      fixedId(14, 1),
+      seedTime,
+      seedTime,
+      'demo-uid-maria',
+      tinyJpeg,
+    );
   })();
 }

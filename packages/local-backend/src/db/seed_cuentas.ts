@@ -47,19 +47,31 @@ export const seedCuentasAccounts = [
 /** Rows of the accounts above; runs inside the main seed, after the permission catalogue. */
 export function seedCuentas(db: Database, permiso: Readonly<Record<string, string>>): void {
   const c = seedCuentasIds.congregante.carmen;
-  db.prepare(`INSERT INTO congregante (id, numero_congregante, nombres, apellido_paterno, apellido_materno,
-    fecha_nacimiento, fecha_congregante, sexo, id_status_congregante) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(c, 1006, 'CARMEN', 'RUIZ', 'VEGA', '1990-03-15', '2012-05-20', 'MUJER', 1);
-  db.prepare('INSERT INTO contacto (id_congregante, email, telefono) VALUES (?, ?, ?)').run(
-    c,
-    SEED_ACCOUNTS.staff,
-    '+525512345606',
-  );
-  db.prepare(`INSERT INTO registro_app (id, uid, nombres, apellido_paterno, apellido_materno, fecha_nacimiento, sexo,
+  db.prepare(
+    `INSERT INTO congregante (id, numero_congregante, nombres, apellido_paterno, apellido_materno,
+    fecha_nacimiento, fecha_congregante, sexo, id_status_congregante) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(c, 1006, 'CARMEN', 'RUIZ', 'VEGA', '1990-03-15', '2012-05-20', 'MUJER', 1);
+  db.prepare('INSERT INTO contacto (id_congregante, email, telefono) VALUES (?, ?, ?)').run(c, SEED_ACCOUNTS.staff, '+525512345606');
+  db.prepare(
+    `INSERT INTO registro_app (id, uid, nombres, apellido_paterno, apellido_materno, fecha_nacimiento, sexo,
     email, email_key, metodo_auth, telefono, id_pais, id_congregante, fecha_registro)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, lower(?), ?, ?, ?, ?, ?)`)
-    .run(seedCuentasIds.registro.carmen, 'demo-uid-carmen', 'CARMEN', 'RUIZ', 'VEGA', '1990-03-15', 'MUJER',
-      SEED_ACCOUNTS.staff, SEED_ACCOUNTS.staff, 'email', '+525512345606', 'MX', c, '2024-02-11T17:00:00.000Z');
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, lower(?), ?, ?, ?, ?, ?)`,
+  ).run(
+    seedCuentasIds.registro.carmen,
+    'demo-uid-carmen',
+    'CARMEN',
+    'RUIZ',
+    'VEGA',
+    '1990-03-15',
+    'MUJER',
+    SEED_ACCOUNTS.staff,
+    SEED_ACCOUNTS.staff,
+    'email',
+    '+525512345606',
+    'MX',
+    c,
+    '2024-02-11T17:00:00.000Z',
+  );
 
   const asig = db.prepare(`INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en,
     fecha_expiracion) VALUES (?, ?, ?, ?, ?)`);
@@ -68,9 +80,7 @@ export function seedCuentas(db: Database, permiso: Readonly<Record<string, strin
     asig.run(`00000000-0000-4000-8000-00000000061${i}`, c, permiso[clave], '2025-10-01T15:00:00.000Z', null);
   });
   // Expired, so it grants nothing.
-  asig.run('00000000-0000-4000-8000-000000000618', c, permiso.admin_banners, '2025-10-01T15:00:00.000Z',
-    '2025-12-31T23:59:59.000Z');
+  asig.run('00000000-0000-4000-8000-000000000618', c, permiso.admin_banners, '2025-10-01T15:00:00.000Z', '2025-12-31T23:59:59.000Z');
   // Expired.
-  asig.run('00000000-0000-4000-8000-000000000619', c, permiso.foraneo, '2025-10-01T15:00:00.000Z',
-    '2026-01-31T23:59:59.000Z');
+  asig.run('00000000-0000-4000-8000-000000000619', c, permiso.foraneo, '2025-10-01T15:00:00.000Z', '2026-01-31T23:59:59.000Z');
 }

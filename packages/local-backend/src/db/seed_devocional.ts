@@ -81,8 +81,17 @@ export function seedDevocional(db: Database, congregante: { readonly ana: string
           n % 3 === 0 ? null : 'Dar gracias.',
           n % 5 === 0 ? null : 'Compartirlo en la célula.',
         ];
-    lectura.run(ids.lectura(n), congregante.ana, ids.item(n + 1), dia, c.capitulo, ...respuestas, sinRespuestas(n) ? 0 : 1,
-      salvadas[n] ? 1 : 0, `${dia}T13:${String(n % 60).padStart(2, '0')}:05.250000Z`);
+    lectura.run(
+      ids.lectura(n),
+      congregante.ana,
+      ids.item(n + 1),
+      dia,
+      c.capitulo,
+      ...respuestas,
+      sinRespuestas(n) ? 0 : 1,
+      salvadas[n] ? 1 : 0,
+      `${dia}T13:${String(n % 60).padStart(2, '0')}:05.250000Z`,
+    );
   }
 
   const denario = db.prepare(`INSERT INTO denario (id, id_congregante, tipo, racha_al_momento, fecha_otorgado,
@@ -98,12 +107,31 @@ export function seedDevocional(db: Database, congregante: { readonly ana: string
   ids.cuadrantes.forEach((dia, i) => {
     const semana = semanaIso(dia);
     const enVivo = i % 2 === 1;
-    cuadrante.run(cuadranteId(dia, congregante.ana), congregante.ana, semana.year, semana.week, dia, enVivo ? 'LIVE_FORANEO' : 'QR_STAFF',
-      enVivo ? `transmision-${dia}` : null, i < ids.cuadrantesConsumidos ? 1 : 0, `${dia}T02:30:00.000Z`);
+    cuadrante.run(
+      cuadranteId(dia, congregante.ana),
+      congregante.ana,
+      semana.year,
+      semana.week,
+      dia,
+      enVivo ? 'LIVE_FORANEO' : 'QR_STAFF',
+      enVivo ? `transmision-${dia}` : null,
+      i < ids.cuadrantesConsumidos ? 1 : 0,
+      `${dia}T02:30:00.000Z`,
+    );
   });
 
-  db.prepare(`INSERT INTO devocional (id, id_congregante, racha_devocional, devos_continuos, devos_incompletos, denarios,
-    cuadrantes, id_ultima_lectura, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(ids.devocionalAna, congregante.ana, 5, 5, 13, 2, ids.cuadrantes.length - ids.cuadrantesConsumidos, ids.lectura(LECTURAS - 1),
-      `${ids.ultimoDia}T13:40:00.000Z`);
+  db.prepare(
+    `INSERT INTO devocional (id, id_congregante, racha_devocional, devos_continuos, devos_incompletos, denarios,
+    cuadrantes, id_ultima_lectura, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    ids.devocionalAna,
+    congregante.ana,
+    5,
+    5,
+    13,
+    2,
+    ids.cuadrantes.length - ids.cuadrantesConsumidos,
+    ids.lectura(LECTURAS - 1),
+    `${ids.ultimoDia}T13:40:00.000Z`,
+  );
 }

@@ -38,14 +38,34 @@ export function seedPeticiones(db: Database, congregante: { readonly ana: string
   const ids = seedPeticionesIds;
   const peticion = db.prepare(`INSERT INTO peticion_oracion_personal (id, id_congregante, nombre, peticion, fecha_milagro,
     created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  peticion.run(ids.ana.respondida, congregante.ana, 'Trabajo de mi hermano', 'Que encuentre un trabajo estable.', '2026-12-01',
-    '2026-09-20T15:00:00.000Z', '2026-12-01T18:30:00.000Z');
-  peticion.run(ids.ana.abierta, congregante.ana, 'Mi mamá', 'Por su salud y su operación del 8 de enero.', null,
-    '2026-11-03T17:10:00.000Z', '2026-11-03T17:10:00.000Z');
-  peticion.run(ids.ana.conMarcado, congregante.ana, 'Mi célula', SEED_PETICION_CON_MARCADO, null, '2026-12-15T02:45:00.000Z',
-    '2026-12-15T02:45:00.000Z');
-  peticion.run(ids.maria, congregante.maria, 'Mi familia', 'Unidad en casa.', null, '2026-10-10T12:00:00.000Z',
-    '2026-10-10T12:00:00.000Z');
+  peticion.run(
+    ids.ana.respondida,
+    congregante.ana,
+    'Trabajo de mi hermano',
+    'Que encuentre un trabajo estable.',
+    '2026-12-01',
+    '2026-09-20T15:00:00.000Z',
+    '2026-12-01T18:30:00.000Z',
+  );
+  peticion.run(
+    ids.ana.abierta,
+    congregante.ana,
+    'Mi mamá',
+    'Por su salud y su operación del 8 de enero.',
+    null,
+    '2026-11-03T17:10:00.000Z',
+    '2026-11-03T17:10:00.000Z',
+  );
+  peticion.run(
+    ids.ana.conMarcado,
+    congregante.ana,
+    'Mi célula',
+    SEED_PETICION_CON_MARCADO,
+    null,
+    '2026-12-15T02:45:00.000Z',
+    '2026-12-15T02:45:00.000Z',
+  );
+  peticion.run(ids.maria, congregante.maria, 'Mi familia', 'Unidad en casa.', null, '2026-10-10T12:00:00.000Z', '2026-10-10T12:00:00.000Z');
 }
 
 /** Rows of the accounts without requests; Nadia's record matches no congregant, so she stays unlinked. */
@@ -62,10 +82,52 @@ export function seedPeticionesCuentas(db: Database): void {
   const reg = db.prepare(`INSERT INTO registro_app (id, uid, nombres, apellido_paterno, apellido_materno, fecha_nacimiento, sexo,
     email, email_key, metodo_auth, telefono, id_pais, id_congregante, fecha_registro)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, lower(?), ?, ?, ?, ?, ?)`);
-  reg.run(ids.registro.irene, irene.uid, 'IRENE', 'CAMPOS', 'MORA', '1994-06-09', 'MUJER', irene.email, irene.email, 'email',
-    '+525512348001', 'MX', ids.congregante.irene, '2025-11-02T16:00:00.000Z');
-  reg.run(ids.registro.oscar, oscar.uid, 'OSCAR', 'FUENTES', null, '1987-10-28', 'HOMBRE', oscar.email, oscar.email, 'email',
-    '+525512348002', 'MX', ids.congregante.oscar, '2025-11-03T16:00:00.000Z');
-  reg.run(ids.registro.nadia, nadia.uid, 'NADIA', 'IBARRA', null, '1999-02-14', 'MUJER', nadia.email, nadia.email, 'email',
-    '+525512348003', 'MX', null, '2026-12-01T16:00:00.000Z');
+  reg.run(
+    ids.registro.irene,
+    irene.uid,
+    'IRENE',
+    'CAMPOS',
+    'MORA',
+    '1994-06-09',
+    'MUJER',
+    irene.email,
+    irene.email,
+    'email',
+    '+525512348001',
+    'MX',
+    ids.congregante.irene,
+    '2025-11-02T16:00:00.000Z',
+  );
+  reg.run(
+    ids.registro.oscar,
+    oscar.uid,
+    'OSCAR',
+    'FUENTES',
+    null,
+    '1987-10-28',
+    'HOMBRE',
+    oscar.email,
+    oscar.email,
+    'email',
+    '+525512348002',
+    'MX',
+    ids.congregante.oscar,
+    '2025-11-03T16:00:00.000Z',
+  );
+  reg.run(
+    ids.registro.nadia,
+    nadia.uid,
+    'NADIA',
+    'IBARRA',
+    null,
+    '1999-02-14',
+    'MUJER',
+    nadia.email,
+    nadia.email,
+    'email',
+    '+525512348003',
+    'MX',
+    null,
+    '2026-12-01T16:00:00.000Z',
+  );
 }

@@ -33,18 +33,77 @@ export function seedRetos(db: Database, congregante: { readonly ana: string; rea
   const reto = db.prepare(`INSERT INTO reto (id, clave, nombre, tipo, image_url, background_gradient, orden, fecha_inicio,
     fecha_fin, descripcion, whatsapp_tray_url, activo) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   // Inserted out of order: the list follows `orden`.
-  reto.run(r.oracion, 'oraciones-2026', '15 oraciones', 'ORACION', `${media}/oraciones.png`, '255,183,77,255//255,112,67,255', 3,
-    '2026-10-01', '2026-12-31', 'Escucha 15 oraciones distintas antes de fin de año.', null, 1);
-  reto.run(r.jigsaw, 'rompecabezas-adviento', 'Rompecabezas de Adviento', 'JIGSAW', `${media}/adviento.png`,
-    '33,150,243,255//0,188,212,200', 1, '2026-11-30', '2026-12-27', 'Gana una pieza cada semana de Adviento.', null, 1);
-  reto.run(r.sticker, 'stickers-otono', 'Stickers de otoño', 'STICKER', `${media}/stickers.png`, null, 2, '2026-09-28', null,
-    'Un sticker por cada semana que cumplas.', `${media}/stickers-tray.png`, 1);
-  reto.run(r.veinticinco, 'reto-25-dias', 'Reto 25 días', 'VEINTICINCO_DIAS', `${media}/reto25.png`, '', 0, '2026-12-01',
-    '2026-12-25', '25 días de lectura, oración y servicio.', null, 1);
-  reto.run(r.desconocido, 'trivia-biblica', 'Trivia bíblica', 'TRIVIA_BIBLICA', `${media}/trivia.png`, null, 4, null, null, null,
-    null, 1);
-  reto.run(r.inactivo, 'stickers-verano', 'Stickers de verano', 'STICKER', `${media}/verano.png`, null, 0, '2026-06-01',
-    '2026-08-31', null, `${media}/verano-tray.png`, 0);
+  reto.run(
+    r.oracion,
+    'oraciones-2026',
+    '15 oraciones',
+    'ORACION',
+    `${media}/oraciones.png`,
+    '255,183,77,255//255,112,67,255',
+    3,
+    '2026-10-01',
+    '2026-12-31',
+    'Escucha 15 oraciones distintas antes de fin de año.',
+    null,
+    1,
+  );
+  reto.run(
+    r.jigsaw,
+    'rompecabezas-adviento',
+    'Rompecabezas de Adviento',
+    'JIGSAW',
+    `${media}/adviento.png`,
+    '33,150,243,255//0,188,212,200',
+    1,
+    '2026-11-30',
+    '2026-12-27',
+    'Gana una pieza cada semana de Adviento.',
+    null,
+    1,
+  );
+  reto.run(
+    r.sticker,
+    'stickers-otono',
+    'Stickers de otoño',
+    'STICKER',
+    `${media}/stickers.png`,
+    null,
+    2,
+    '2026-09-28',
+    null,
+    'Un sticker por cada semana que cumplas.',
+    `${media}/stickers-tray.png`,
+    1,
+  );
+  reto.run(
+    r.veinticinco,
+    'reto-25-dias',
+    'Reto 25 días',
+    'VEINTICINCO_DIAS',
+    `${media}/reto25.png`,
+    '',
+    0,
+    '2026-12-01',
+    '2026-12-25',
+    '25 días de lectura, oración y servicio.',
+    null,
+    1,
+  );
+  reto.run(r.desconocido, 'trivia-biblica', 'Trivia bíblica', 'TRIVIA_BIBLICA', `${media}/trivia.png`, null, 4, null, null, null, null, 1);
+  reto.run(
+    r.inactivo,
+    'stickers-verano',
+    'Stickers de verano',
+    'STICKER',
+    `${media}/verano.png`,
+    null,
+    0,
+    '2026-06-01',
+    '2026-08-31',
+    null,
+    `${media}/verano-tray.png`,
+    0,
+  );
 
   const participante = db.prepare(`INSERT INTO reto_participante (id, id_congregante, id_reto, completado, created_at)
     VALUES (?, ?, ?, ?, ?)`);
@@ -87,7 +146,14 @@ export function seedRetos(db: Database, congregante: { readonly ana: string; rea
   progresoSticker.run(seq('94', 1), stickerAna, seq('93', 1), '2026_40', '2026-10-04T20:00:00.000Z', 'RETO_CUMPLIDO');
   progresoSticker.run(seq('94', 2), stickerAna, seq('93', 2), '2026_41', '2026-10-11T20:00:00.000Z', 'REGALO_IGLESIA');
   progresoSticker.run(seq('94', 3), stickerAna, seq('93', 4), '2026_43', '2026-10-25T20:00:00.000Z', 'RETO_CUMPLIDO');
-  progresoSticker.run(seq('94', 4), seedParticipante(congregante.ana, 'inactivo'), seq('93', 7), '2026_23', '2026-06-07T20:00:00.000Z', 'RETO_CUMPLIDO');
+  progresoSticker.run(
+    seq('94', 4),
+    seedParticipante(congregante.ana, 'inactivo'),
+    seq('93', 7),
+    '2026_23',
+    '2026-06-07T20:00:00.000Z',
+    'RETO_CUMPLIDO',
+  );
 
   const oracion = db.prepare(`INSERT INTO reto_progreso_oracion (id, id_participante, episode_id, titulo, fecha_publicacion,
     created_at) VALUES (?, ?, ?, ?, ?, ?)`);
@@ -101,5 +167,7 @@ export function seedRetos(db: Database, congregante: { readonly ana: string; rea
     // before the challenge began
     [61023300, 'Oración de septiembre', '2026-09-20', '2026-09-21T12:00:00.000Z'],
   ] as const;
-  escuchas.forEach(([episodio, titulo, publicada, escuchada], i) => oracion.run(seq('95', i + 1), oracionAna, episodio, titulo, publicada, escuchada));
+  escuchas.forEach(([episodio, titulo, publicada, escuchada], i) =>
+    oracion.run(seq('95', i + 1), oracionAna, episodio, titulo, publicada, escuchada),
+  );
 }

@@ -51,19 +51,30 @@ export interface ServiciosSeedRefs {
 
 /** Stores a demo file the way an upload would, so its record points at a real object. */
 export function seedStorageObject(db: Database, name: string, contentType: string, bytes: Buffer, ownerUid: string, time: string): void {
-  db.prepare(`INSERT INTO storage_object (bucket, name, generation, metageneration, content_type, size, md5_hash,
+  db.prepare(
+    `INSERT INTO storage_object (bucket, name, generation, metageneration, content_type, size, md5_hash,
     download_token, custom_metadata, cache_control, content_disposition, time_created, updated, owner_uid, data)
-    VALUES (?, ?, ?, '1', ?, ?, ?, ?, '{}', NULL, NULL, ?, ?, ?, ?)`).run(`${PROJECT_ID}.appspot.com`, name,
-    String(Date.parse(time) * 1000), contentType, bytes.length, createHash('md5').update(bytes).digest('base64'),
-    createHash('sha256').update(`token:${name}`).digest('hex').slice(0, 36), time, time, ownerUid, bytes);
+    VALUES (?, ?, ?, '1', ?, ?, ?, ?, '{}', NULL, NULL, ?, ?, ?, ?)`,
+  ).run(
+    `${PROJECT_ID}.appspot.com`,
+    name,
+    String(Date.parse(time) * 1000),
+    contentType,
+    bytes.length,
+    createHash('md5').update(bytes).digest('base64'),
+    createHash('sha256').update(`token:${name}`).digest('hex').slice(0, 36),
+    time,
+    time,
+    ownerUid,
+    bytes,
+  );
 }
 
 // A 1×1 PNG and the smallest PDF a viewer opens.
-export const tinyPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
+export const tinyPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+export const tinyPdf = Buffer.from(
+  '%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 );
-export const tinyPdf = Buffer.from('%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
 
 function addDays(isoDate: string, days: number): string {
   const d = new Date(`${isoDate}T00:00:00Z`);
@@ -143,8 +154,18 @@ export function seedServicios(db: Database, refs: ServiciosSeedRefs): void {
     const tipos = ['ASISTENCIA', 'ASISTENCIA', 'RETARDO', 'ASISTENCIA', 'FALTA', 'ASISTENCIA', 'JUSTIFICADA', 'ASISTENCIA', 'ASISTENCIA'];
     let n = 1000;
     const meetings: readonly { primero: string; ultimo: string; hora: string; miembros: readonly string[] }[] = [
-      { primero: '2026-10-11', ultimo: '2026-12-20', hora: '09:00', miembros: [a.mariaAlabanzaDomingo, a.anaAlabanzaDomingo, a.rosaAlabanzaDomingo, a.ramonAlabanzaDomingo, a.lauraAlabanzaDomingo] },
-      { primero: '2026-10-10', ultimo: '2026-12-19', hora: '17:00', miembros: [a.anaUjieresSabado, a.jorgeUjieresSabado, a.inesUjieresSabado, a.davidUjieresSabado] },
+      {
+        primero: '2026-10-11',
+        ultimo: '2026-12-20',
+        hora: '09:00',
+        miembros: [a.mariaAlabanzaDomingo, a.anaAlabanzaDomingo, a.rosaAlabanzaDomingo, a.ramonAlabanzaDomingo, a.lauraAlabanzaDomingo],
+      },
+      {
+        primero: '2026-10-10',
+        ultimo: '2026-12-19',
+        hora: '17:00',
+        miembros: [a.anaUjieresSabado, a.jorgeUjieresSabado, a.inesUjieresSabado, a.davidUjieresSabado],
+      },
       { primero: '2026-10-08', ultimo: '2026-12-24', hora: '18:30', miembros: [a.mariaCocina, a.lauraCocina, a.carmenCocina] },
     ];
     for (const m of meetings) {
@@ -169,10 +190,36 @@ export function seedServicios(db: Database, refs: ServiciosSeedRefs): void {
     const recurso = db.prepare(`INSERT INTO recurso_servicio (id, id_servicio, nombre, ruta_storage, mime_type, tamano_bytes,
       fecha_carga, id_cargado_por) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
     const files = [
-      [ids.recurso.repertorio, ids.servicio.alabanza, 'Repertorio diciembre.pdf', 'application/pdf', tinyPdf, '2026-11-28T18:00:00.000Z', c.maria, 'demo-uid-maria'],
-      [ids.recurso.acordes, ids.servicio.alabanza, 'Acordes - Santo.png', 'image/png', tinyPng, '2026-12-05T16:30:00.000Z', c.carmen, 'demo-uid-carmen'],
-      [ids.recurso.protocolo, ids.servicio.ujieres, 'Protocolo de recepción.txt', 'text/plain',
-        Buffer.from('1. Saluda a cada persona.\n2. Acompaña a los nuevos a su lugar.\n'), '2026-12-12T15:00:00.000Z', c.ana, 'demo-uid-ana'],
+      [
+        ids.recurso.repertorio,
+        ids.servicio.alabanza,
+        'Repertorio diciembre.pdf',
+        'application/pdf',
+        tinyPdf,
+        '2026-11-28T18:00:00.000Z',
+        c.maria,
+        'demo-uid-maria',
+      ],
+      [
+        ids.recurso.acordes,
+        ids.servicio.alabanza,
+        'Acordes - Santo.png',
+        'image/png',
+        tinyPng,
+        '2026-12-05T16:30:00.000Z',
+        c.carmen,
+        'demo-uid-carmen',
+      ],
+      [
+        ids.recurso.protocolo,
+        ids.servicio.ujieres,
+        'Protocolo de recepción.txt',
+        'text/plain',
+        Buffer.from('1. Saluda a cada persona.\n2. Acompaña a los nuevos a su lugar.\n'),
+        '2026-12-12T15:00:00.000Z',
+        c.ana,
+        'demo-uid-ana',
+      ],
     ] as const;
     for (const [id, idServicio, nombre, mime, bytes, fecha, cargadoPor, uid] of files) {
       const ruta = `servicios/${idServicio}/recursos/${id}_${nombre}`;

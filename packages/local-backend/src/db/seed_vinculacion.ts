@@ -56,8 +56,18 @@ export function seedVinculacion(db: Database): void {
     VALUES (?, ?, ?, ?, NULL, ?, ?, ?, lower(?), 'email', ?, 'MX', NULL, ?)`);
   for (const c of cuentas) {
     const email = SEED_VINCULACION[c.key];
-    reg.run(seedVinculacionIds.registro[c.key], uidOf(c.key), c.nombres, c.apellido, `199${c.n}-0${c.n}-1${c.n}`,
-      c.n % 2 === 0 ? 'HOMBRE' : 'MUJER', email, email, `+5255123470${pad(c.n).slice(4)}`, '2026-10-01T16:00:00.000Z');
+    reg.run(
+      seedVinculacionIds.registro[c.key],
+      uidOf(c.key),
+      c.nombres,
+      c.apellido,
+      `199${c.n}-0${c.n}-1${c.n}`,
+      c.n % 2 === 0 ? 'HOMBRE' : 'MUJER',
+      email,
+      email,
+      `+5255123470${pad(c.n).slice(4)}`,
+      '2026-10-01T16:00:00.000Z',
+    );
   }
   const solicitud = db.prepare(`INSERT INTO solicitud_vinculacion (id, id_registro_app, tipo_solicitud, estado, fecha_solicitud)
     VALUES (?, ?, 'VINCULACION_NUMERO', ?, ?)`);

@@ -93,15 +93,11 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     }),
   );
   // Started as node itself (not through npx) so that the pid is the CLI's own and SIGINT reaches it.
-  const child = spawn(
-    process.execPath,
-    [firebaseBin, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', configPath],
-    {
-      cwd: workDir,
-      env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child = spawn(process.execPath, [firebaseBin, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', configPath], {
+    cwd: workDir,
+    env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const collect = (chunk: Buffer) => {
     const text = chunk.toString();

@@ -1,15 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { z } from 'zod';
 import type { TokenCheck } from '../auth/token';
-import {
-  AccessDeniedError,
-  callerChecks,
-  enforce,
-  needsUser,
-  UnauthenticatedError,
-  type Access,
-  type CallerChecks,
-} from '../access/access';
+import { AccessDeniedError, callerChecks, enforce, needsUser, UnauthenticatedError, type Access, type CallerChecks } from '../access/access';
 import { isPlainObject } from '../http/io';
 
 /** The status names the SDK turns into `functions/<code>`. */
@@ -90,9 +82,7 @@ export function defineCallable<S extends z.ZodType>(
   return { access: declaration.access, data: declaration.data as z.ZodType<z.output<S>>, run };
 }
 
-export type CallableAnswer =
-  | { readonly status: number; readonly json: unknown }
-  | { readonly status: 404; readonly text: string };
+export type CallableAnswer = { readonly status: number; readonly json: unknown } | { readonly status: 404; readonly text: string };
 
 function errorAnswer(status: CallableStatus, message: string, details?: unknown): CallableAnswer {
   const error: Record<string, unknown> = { status, message };
@@ -107,13 +97,7 @@ export interface CallDeps {
   readonly onInternalError?: (name: string, error: unknown) => void;
 }
 
-export async function executeCallable(
-  deps: CallDeps,
-  name: string,
-  method: string,
-  body: unknown,
-  token: TokenCheck,
-): Promise<CallableAnswer> {
+export async function executeCallable(deps: CallDeps, name: string, method: string, body: unknown, token: TokenCheck): Promise<CallableAnswer> {
   const fn = Object.hasOwn(deps.callables, name) ? deps.callables[name] : undefined;
   if (!fn) return { status: 404, text: `Function ${name} does not exist.` };
   if (method !== 'POST' || !isPlainObject(body) || !('data' in body)) {

@@ -22,8 +22,7 @@ export const enviarSolicitudVinculacion = defineCallable(
     }
     return ctx.db.transaction(() => {
       const registro = ctx.db.prepare('SELECT id, id_congregante FROM registro_app WHERE uid = ?').get(uid) as
-        | { id: string; id_congregante: string | null }
-        | undefined;
+        { id: string; id_congregante: string | null } | undefined;
       if (!registro) {
         throw new HttpsError('FAILED_PRECONDITION', 'Completa tu perfil antes de solicitar la vinculación.');
       }
@@ -38,8 +37,10 @@ export const enviarSolicitudVinculacion = defineCallable(
       }
       const solicitud = { id: randomUUID(), estado: 'PENDIENTE', fechaSolicitud: ctx.now().toISOString() };
       ctx.db
-        .prepare(`INSERT INTO solicitud_vinculacion (id, id_registro_app, tipo_solicitud, estado, fecha_solicitud)
-          VALUES (?, ?, 'VINCULACION_NUMERO', ?, ?)`)
+        .prepare(
+          `INSERT INTO solicitud_vinculacion (id, id_registro_app, tipo_solicitud, estado, fecha_solicitud)
+          VALUES (?, ?, 'VINCULACION_NUMERO', ?, ?)`,
+        )
         .run(solicitud.id, registro.id, solicitud.estado, solicitud.fechaSolicitud);
       return solicitud;
     })();

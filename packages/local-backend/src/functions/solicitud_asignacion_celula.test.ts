@@ -38,7 +38,6 @@ describe('enviarSolicitudAsignacionCelula', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM solicitud_asignacion_celula').get()).toEqual(before);
   });
 
-
   it('takes no data but an empty object', async () => {
     expect((await callAs(db, user('ana'), 'enviarSolicitudAsignacionCelula', { idCongregante: seedIds.congregante.maria })).status).toBe(400);
   });
@@ -53,8 +52,15 @@ describe('the cell members’ side of the cell operations', () => {
   });
 
   const registro = (extra: object) => ({
-    idHistorialAsignacion: seedCelulasIds.historial.ana, anio: 2026, trimestre: 4, ciclo: 3, semana: 4, fecha: '2026-12-23',
-    tipoAsistencia: 'EN_VIVO', desdeApp: true, ...extra,
+    idHistorialAsignacion: seedCelulasIds.historial.ana,
+    anio: 2026,
+    trimestre: 4,
+    ciclo: 3,
+    semana: 4,
+    fecha: '2026-12-23',
+    tipoAsistencia: 'EN_VIVO',
+    desdeApp: true,
+    ...extra,
   });
 
   it.each([
@@ -67,7 +73,13 @@ describe('the cell members’ side of the cell operations', () => {
   });
 
   it('accepts 300 characters and 7 readings', async () => {
-    const answer = await run(db, user('ana'), 'mutation', 'AppRegistrarAsistenciaCelula', registro({ devocional: 7, peticionOracion: 'x'.repeat(300) }));
+    const answer = await run(
+      db,
+      user('ana'),
+      'mutation',
+      'AppRegistrarAsistenciaCelula',
+      registro({ devocional: 7, peticionOracion: 'x'.repeat(300) }),
+    );
     expect(answer.status).toBe(200);
   });
 });

@@ -14,9 +14,17 @@ const parametroAccion = text.max(2048);
 const validadores = text.max(2000);
 
 interface Row {
-  id: string; titulo: string; imagen_url: string; tipo_accion: TipoAccionBanner; parametro_accion: string;
+  id: string;
+  titulo: string;
+  imagen_url: string;
+  tipo_accion: TipoAccionBanner;
+  parametro_accion: string;
   modo_apertura: BannerModoApertura;
-  visible: number; orden: number; validadores: string | null; created_at: string; updated_at: string;
+  visible: number;
+  orden: number;
+  validadores: string | null;
+  created_at: string;
+  updated_at: string;
 }
 
 const selectAll = 'SELECT * FROM banner_home ORDER BY orden, created_at, id';
@@ -27,7 +35,9 @@ function condiciones(text: string | null): string[] {
   try {
     const parsed: unknown = JSON.parse(text);
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return [];
-    return Object.entries(parsed).filter(([, v]) => v === true).map(([k]) => k);
+    return Object.entries(parsed)
+      .filter(([, v]) => v === true)
+      .map(([k]) => k);
   } catch {
     return [];
   }
@@ -87,8 +97,19 @@ const appCreateBannerHome = defineOperation(
              validadores, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(id, v.titulo, v.imagenUrl, v.tipoAccion, v.parametroAccion, v.modoApertura ?? 'IN_APP_WEBVIEW',
-          v.visible === false ? 0 : 1, v.orden ?? (last.m === null ? 0 : last.m + 1), v.validadores ?? null, now, now);
+        .run(
+          id,
+          v.titulo,
+          v.imagenUrl,
+          v.tipoAccion,
+          v.parametroAccion,
+          v.modoApertura ?? 'IN_APP_WEBVIEW',
+          v.visible === false ? 0 : 1,
+          v.orden ?? (last.m === null ? 0 : last.m + 1),
+          v.validadores ?? null,
+          now,
+          now,
+        );
     })();
     return { bannerHome_insert: { id } };
   },
@@ -118,9 +139,7 @@ const appUpdateBannerHome = defineOperation(
 
 const appUpdateBannerOrden = defineOperation('AppUpdateBannerOrden', { access: editor, narrow: { id: key } }, (ctx, v) => {
   if (v.orden < 0) throw new OperationError('INVALID_ARGUMENT', '"orden" no puede ser negativo.', ['bannerHome_update']);
-  const result = ctx.db
-    .prepare('UPDATE banner_home SET orden = ?, updated_at = ? WHERE id = ?')
-    .run(v.orden, timestamp(ctx.now()), v.id);
+  const result = ctx.db.prepare('UPDATE banner_home SET orden = ?, updated_at = ? WHERE id = ?').run(v.orden, timestamp(ctx.now()), v.id);
   return { bannerHome_update: result.changes > 0 ? { id: v.id } : null };
 });
 

@@ -46,9 +46,21 @@ describe('AppGetSemanasTrimestreActual', () => {
     expect(semanaCalendarios[12]).toEqual(semana(2026, 4, 3, 5, '2026-12-28', '2027-01-03'));
     const starts = semanaCalendarios.map((s) => s.fechaInicio);
     expect([...starts].sort()).toEqual(starts);
-    expect(semanaCalendarios.map((s) => `${s.ciclo}.${s.semana}`)).toEqual(
-      ['1.1', '1.2', '1.3', '1.4', '2.1', '2.2', '2.3', '2.4', '3.1', '3.2', '3.3', '3.4', '3.5'],
-    );
+    expect(semanaCalendarios.map((s) => `${s.ciclo}.${s.semana}`)).toEqual([
+      '1.1',
+      '1.2',
+      '1.3',
+      '1.4',
+      '2.1',
+      '2.2',
+      '2.3',
+      '2.4',
+      '3.1',
+      '3.2',
+      '3.3',
+      '3.4',
+      '3.5',
+    ]);
   });
 
   it.each([

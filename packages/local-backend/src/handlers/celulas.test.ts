@@ -89,13 +89,27 @@ describe('membership and leaders', () => {
     };
     expect(historialAsignacionCelulas.map((r) => r.id)).toEqual([h.rosa, h.ana, h.tomas]);
     expect(historialAsignacionCelulas[2]!.congregante).toEqual({
-      id: c.tomas, nombres: 'TOMAS', apellidoPaterno: 'REYES', apellidoMaterno: null, numeroCongregante: 3003,
+      id: c.tomas,
+      nombres: 'TOMAS',
+      apellidoPaterno: 'REYES',
+      apellidoMaterno: null,
+      numeroCongregante: 3003,
     });
   });
 
   it.each([
-    { name: 'Carmen: the pending one, the rejected one left out', caller: carmen, id: seedCuentasIds.congregante.carmen, expected: [[ids.solicitud.carmenPendiente, 'PENDIENTE']] },
-    { name: 'Jorge: not located, the assigned one left out', caller: user('jorge'), id: c.jorge, expected: [[ids.solicitud.jorgeNoLocalizado, 'NO_LOCALIZADO']] },
+    {
+      name: 'Carmen: the pending one, the rejected one left out',
+      caller: carmen,
+      id: seedCuentasIds.congregante.carmen,
+      expected: [[ids.solicitud.carmenPendiente, 'PENDIENTE']],
+    },
+    {
+      name: 'Jorge: not located, the assigned one left out',
+      caller: user('jorge'),
+      id: c.jorge,
+      expected: [[ids.solicitud.jorgeNoLocalizado, 'NO_LOCALIZADO']],
+    },
     { name: 'Ana: only an assigned one', caller: user('ana'), id: c.ana, expected: [] },
   ])('open assignment requests of $name', async ({ caller, id, expected }) => {
     const { solicitudAsignacionCelulas } = (await query(caller, 'AppGetSolicitudAsignacionCelulaActiva', { idCongregante: id })) as {
@@ -105,13 +119,17 @@ describe('membership and leaders', () => {
   });
 
   it('open requests come newest first, states the app does not know included', async () => {
-    db.prepare(`INSERT INTO solicitud_asignacion_celula (id, id_congregante, estatus, fecha_solicitud) VALUES
-      ('s-nueva', ?, 'EN_REVISION', '2026-12-20T10:00:00.000Z'), ('s-vieja', ?, 'EN_PROCESO', '2026-01-01T10:00:00.000Z')`).run(c.jorge, c.jorge);
+    db.prepare(
+      `INSERT INTO solicitud_asignacion_celula (id, id_congregante, estatus, fecha_solicitud) VALUES
+      ('s-nueva', ?, 'EN_REVISION', '2026-12-20T10:00:00.000Z'), ('s-vieja', ?, 'EN_PROCESO', '2026-01-01T10:00:00.000Z')`,
+    ).run(c.jorge, c.jorge);
     const { solicitudAsignacionCelulas } = (await query(user('jorge'), 'AppGetSolicitudAsignacionCelulaActiva', { idCongregante: c.jorge })) as {
       solicitudAsignacionCelulas: { id: string; estatus: string }[];
     };
     expect(solicitudAsignacionCelulas.map((s) => `${s.id} ${s.estatus}`)).toEqual([
-      's-nueva EN_REVISION', `${ids.solicitud.jorgeNoLocalizado} NO_LOCALIZADO`, 's-vieja EN_PROCESO',
+      's-nueva EN_REVISION',
+      `${ids.solicitud.jorgeNoLocalizado} NO_LOCALIZADO`,
+      's-vieja EN_PROCESO',
     ]);
   });
 });
@@ -170,11 +188,17 @@ describe('attendance', () => {
       asistenciaCelulas: { fecha: string; tipoAsistencia: string; semana: number }[];
     };
     expect(q4.asistenciaCelulas.map((r) => `${r.fecha} ${r.tipoAsistencia} ${r.semana}`)).toEqual([
-      '2026-12-02 EN_VIVO 1', '2026-12-09 GRABADA 2', '2026-12-16 EN_VIVO 3',
+      '2026-12-02 EN_VIVO 1',
+      '2026-12-09 GRABADA 2',
+      '2026-12-16 EN_VIVO 3',
     ]);
-    const q3 = (await query(user('ana'), 'AppGetAsistenciasCelulaTrimestre', { idCongregante: c.ana, anio: 2026, trimestre: 3 })) as { asistenciaCelulas: Rows };
+    const q3 = (await query(user('ana'), 'AppGetAsistenciasCelulaTrimestre', { idCongregante: c.ana, anio: 2026, trimestre: 3 })) as {
+      asistenciaCelulas: Rows;
+    };
     expect(q3.asistenciaCelulas).toHaveLength(1);
-    expect(await query(user('ana'), 'AppGetAsistenciasCelulaTrimestre', { idCongregante: c.ana, anio: 2027, trimestre: 2 })).toEqual({ asistenciaCelulas: [] });
+    expect(await query(user('ana'), 'AppGetAsistenciasCelulaTrimestre', { idCongregante: c.ana, anio: 2027, trimestre: 2 })).toEqual({
+      asistenciaCelulas: [],
+    });
   });
 
   it.each([
@@ -188,13 +212,26 @@ describe('attendance', () => {
 
   it('registers once per week: the second answers the unique-constraint error and keeps the first', async () => {
     const vars = { idHistorialAsignacion: h.ana, ...semana(3, 4), fecha: '2026-12-23', tipoAsistencia: 'EN_VIVO', desdeApp: true, devocional: 0 };
-    const { asistenciaCelula_insert } = (await mutate(user('ana'), 'AppRegistrarAsistenciaCelula', vars)) as { asistenciaCelula_insert: { id: string } };
-    const again = await run(db, user('ana'), 'mutation', 'AppRegistrarAsistenciaCelula', { ...vars, tipoAsistencia: 'GRABADA', peticionOracion: 'otra' });
+    const { asistenciaCelula_insert } = (await mutate(user('ana'), 'AppRegistrarAsistenciaCelula', vars)) as {
+      asistenciaCelula_insert: { id: string };
+    };
+    const again = await run(db, user('ana'), 'mutation', 'AppRegistrarAsistenciaCelula', {
+      ...vars,
+      tipoAsistencia: 'GRABADA',
+      peticionOracion: 'otra',
+    });
     expect(again.status).toBe(200);
-    expect(again.body).toMatchObject({ data: null, errors: [{ message: expect.stringContaining('unique constraint'), extensions: { code: 'ALREADY_EXISTS' } }] });
-    expect(db.prepare('SELECT id, tipo_asistencia, desde_app, devocional, peticion_oracion FROM asistencia_celula WHERE id_historial_asignacion = ? AND anio = 2026 AND trimestre = 4 AND ciclo = 3 AND semana = 4').all(h.ana)).toEqual([
-      { id: asistenciaCelula_insert.id, tipo_asistencia: 'EN_VIVO', desde_app: 1, devocional: 0, peticion_oracion: null },
-    ]);
+    expect(again.body).toMatchObject({
+      data: null,
+      errors: [{ message: expect.stringContaining('unique constraint'), extensions: { code: 'ALREADY_EXISTS' } }],
+    });
+    expect(
+      db
+        .prepare(
+          'SELECT id, tipo_asistencia, desde_app, devocional, peticion_oracion FROM asistencia_celula WHERE id_historial_asignacion = ? AND anio = 2026 AND trimestre = 4 AND ciclo = 3 AND semana = 4',
+        )
+        .all(h.ana),
+    ).toEqual([{ id: asistenciaCelula_insert.id, tipo_asistencia: 'EN_VIVO', desde_app: 1, devocional: 0, peticion_oracion: null }]);
     expect(await query(user('ana'), 'AppGetAsistenciaCelulaActual', { idHistorialAsignacion: h.ana, ...semana(3, 4) })).toEqual({
       asistenciaCelulas: [{ id: asistenciaCelula_insert.id, tipoAsistencia: 'EN_VIVO', devocional: 0 }],
     });
@@ -204,7 +241,9 @@ describe('attendance', () => {
     const id = ids.asistencia.anaSemana32;
     expect(await mutate(lucia, 'AppEliminarPeticionOracion', { id })).toEqual({ asistenciaCelula_update: { id } });
     expect(db.prepare('SELECT tipo_asistencia, devocional, peticion_oracion FROM asistencia_celula WHERE id = ?').get(id)).toEqual({
-      tipo_asistencia: 'GRABADA', devocional: 5, peticion_oracion: null,
+      tipo_asistencia: 'GRABADA',
+      devocional: 5,
+      peticion_oracion: null,
     });
     expect(await mutate(lucia, 'AppEliminarPeticionOracion', { id: 'no-existe' })).toEqual({ asistenciaCelula_update: null });
   });
@@ -217,7 +256,9 @@ describe('guests', () => {
 
   it('newest first, attended or not', async () => {
     expect((await guests(pedro)).map((g) => `${g.nombre} ${g.fechaInvitacion} ${g.asistio}`)).toEqual([
-      'Sofía Ramos 2026-12-18 false', 'Raúl Peña 2026-12-10 false', 'Marta Jiménez 2026-11-20 true',
+      'Sofía Ramos 2026-12-18 false',
+      'Raúl Peña 2026-12-10 false',
+      'Marta Jiménez 2026-11-20 true',
     ]);
   });
 
@@ -247,7 +288,11 @@ describe('guests', () => {
 
   it('an unknown cell lists no guests and takes none', async () => {
     expect(await guests(pedro, 'no-existe')).toEqual([]);
-    const answer = await run(db, pedro, 'mutation', 'AppRegistrarInvitadoCelula', { idCelula: 'no-existe', nombre: 'X', fechaInvitacion: '2026-12-26' });
+    const answer = await run(db, pedro, 'mutation', 'AppRegistrarInvitadoCelula', {
+      idCelula: 'no-existe',
+      nombre: 'X',
+      fechaInvitacion: '2026-12-26',
+    });
     expect(outcome(answer)).toBe('NOT_FOUND');
   });
 });
@@ -263,7 +308,12 @@ describe('bad input', () => {
     ['a devotional count above seven', 'mutation', 'AppRegistrarAsistenciaCelula', { ...registrar, devocional: 8 }],
     ['a meeting date that does not exist', 'mutation', 'AppRegistrarAsistenciaCelula', { ...registrar, fecha: '2026-02-30' }],
     ['a blank guest name', 'mutation', 'AppRegistrarInvitadoCelula', { idCelula: norte, nombre: '   ', fechaInvitacion: '2026-12-26' }],
-    ['a guest name over 100 characters', 'mutation', 'AppRegistrarInvitadoCelula', { idCelula: norte, nombre: 'N'.repeat(101), fechaInvitacion: '2026-12-26' }],
+    [
+      'a guest name over 100 characters',
+      'mutation',
+      'AppRegistrarInvitadoCelula',
+      { idCelula: norte, nombre: 'N'.repeat(101), fechaInvitacion: '2026-12-26' },
+    ],
     ['a variable the operation does not have', 'mutation', 'AppEliminarPeticionOracion', { id: 'x', idCelula: norte }],
   ] as const)('refuses %s with a clear invalid-argument answer', async (_label, kind, op, variables) => {
     const answer = await run(db, pedro, kind, op, variables);
@@ -276,14 +326,14 @@ describe('bad input', () => {
     ['asistio', { asistio: null }],
   ])('refuses to clear a guest’s %s', async (field, change) => {
     const answer = await run(db, pedro, 'mutation', 'AppActualizarInvitadoCelula', { id: ids.invitado.marta, ...change });
-    expect(answer.body).toMatchObject({ data: null, errors: [{ message: expect.stringContaining(field), extensions: { code: 'INVALID_ARGUMENT' } }] });
+    expect(answer.body).toMatchObject({
+      data: null,
+      errors: [{ message: expect.stringContaining(field), extensions: { code: 'INVALID_ARGUMENT' } }],
+    });
   });
 
   it('malformed JSON answers a clear error', async () => {
-    const answer = await executeOperation(
-      { db, operations },
-      { kind: 'query', resource, body: undefined, token: { kind: 'valid', user: pedro } },
-    );
+    const answer = await executeOperation({ db, operations }, { kind: 'query', resource, body: undefined, token: { kind: 'valid', user: pedro } });
     expect(answer).toEqual({ status: 400, body: { code: 'INVALID_ARGUMENT', message: 'El cuerpo de la petición no es JSON válido.' } });
   });
 });

@@ -14,8 +14,7 @@ import { bool, notNull, updateSet } from './contenido_acceso';
 
 /** SQL test that the cell `c` is led by `@yo`. */
 const ledByMe = '(c.id_lider = @yo OR c.id_esposa = @yo)';
-const memberOfCell =
-  'EXISTS (SELECT 1 FROM historial_asignacion_celula m WHERE m.id_celula = c.id AND m.id_congregante = @yo AND m.actual = 1)';
+const memberOfCell = 'EXISTS (SELECT 1 FROM historial_asignacion_celula m WHERE m.id_celula = c.id AND m.id_congregante = @yo AND m.actual = 1)';
 
 const ownAssignment = access.own('historialAsignacionCelula', 'idHistorialAsignacion');
 const ledAssignment = access.leader('historialAsignacionCelula', 'idHistorialAsignacion');
@@ -262,7 +261,14 @@ function semanaDeRoster(
          AND ${ledByMe}
        ORDER BY a.registrado_en, a.id`,
     )
-    .all({ ids: JSON.stringify(v.idsHistorial), anio: v.anio, trimestre: v.trimestre, ciclo: v.ciclo, semana: v.semana, yo: yo(ctx) }) as AsistenciaRow[];
+    .all({
+      ids: JSON.stringify(v.idsHistorial),
+      anio: v.anio,
+      trimestre: v.trimestre,
+      ciclo: v.ciclo,
+      semana: v.semana,
+      yo: yo(ctx),
+    }) as AsistenciaRow[];
 }
 
 const rosterAccess = { access: access.leader('historialAsignacionCelula', 'idsHistorial'), narrow: { idsHistorial: z.array(key) } };
@@ -297,9 +303,20 @@ const appRegistrarAsistenciaCelula = defineOperation(
              tipo_asistencia, desde_app, devocional, peticion_oracion, registrado_en)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(id, v.idHistorialAsignacion, v.anio, v.trimestre, v.ciclo, v.semana, v.fecha, v.tipoAsistencia,
-          v.desdeApp === null || v.desdeApp === undefined ? null : Number(v.desdeApp), v.devocional ?? null,
-          v.peticionOracion ?? null, timestamp(ctx.now()));
+        .run(
+          id,
+          v.idHistorialAsignacion,
+          v.anio,
+          v.trimestre,
+          v.ciclo,
+          v.semana,
+          v.fecha,
+          v.tipoAsistencia,
+          v.desdeApp === null || v.desdeApp === undefined ? null : Number(v.desdeApp),
+          v.devocional ?? null,
+          v.peticionOracion ?? null,
+          timestamp(ctx.now()),
+        );
     } catch (error) {
       // The app counts a unique violation on this write as already registered: keep the words.
       if (isUniqueViolation(error)) {

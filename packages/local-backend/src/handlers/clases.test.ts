@@ -17,15 +17,28 @@ const cal = clasesSeedIds.calificacion;
 
 const query = (who: Who, name: string, variables: unknown) => run(db, user(who), 'query', name, variables);
 const mutate = (who: Who, name: string, variables: unknown) => run(db, user(who), 'mutation', name, variables);
-const messageOf = (answer: { body: unknown }) => (answer.body as { errors?: { message: string }[]; message?: string }).errors?.[0]?.message ?? (answer.body as { message?: string }).message;
+const messageOf = (answer: { body: unknown }) =>
+  (answer.body as { errors?: { message: string }[]; message?: string }).errors?.[0]?.message ?? (answer.body as { message?: string }).message;
 
 describe('enrolment and course reads', () => {
   it('Ana’s open enrolment: the introductory course, without a group', async () => {
     expect(dataOf(await query('ana', 'AppGetInscripcionActiva', { idCongregante: c.ana }))).toEqual({
       inscripcionCursos: [
         {
-          id: ins.ana, fechaInicio: '2026-11-02', esRepaso: false, grupoCurso: null,
-          curso: { id: 1, nombre: 'Pre Encuentro', etapa: 'PRE_ENCUENTRO', tipoDuracion: 'LIBRE', numClases: 4, orden: 1, activo: true, rutaImagen: null },
+          id: ins.ana,
+          fechaInicio: '2026-11-02',
+          esRepaso: false,
+          grupoCurso: null,
+          curso: {
+            id: 1,
+            nombre: 'Pre Encuentro',
+            etapa: 'PRE_ENCUENTRO',
+            tipoDuracion: 'LIBRE',
+            numClases: 4,
+            orden: 1,
+            activo: true,
+            rutaImagen: null,
+          },
         },
       ],
     });
@@ -36,19 +49,35 @@ describe('enrolment and course reads', () => {
     expect(dataOf(await query('jorge', 'AppGetSolicitudInscripcionClaseActiva', { idCongregante: c.jorge }))).toEqual({
       solicitudInscripcionClases: [{ id: clasesSeedIds.solicitud.jorgePendiente, estatus: 'PENDIENTE', fechaSolicitud: '2026-12-10T17:45:00.000Z' }],
     });
-    expect(dataOf(await query('maria', 'AppGetSolicitudInscripcionClaseActiva', { idCongregante: c.maria }))).toEqual({ solicitudInscripcionClases: [] });
+    expect(dataOf(await query('maria', 'AppGetSolicitudInscripcionClaseActiva', { idCongregante: c.maria }))).toEqual({
+      solicitudInscripcionClases: [],
+    });
   });
 
   it('classes in course order; quizzes before the video first, withdrawn ones left out; active documents only', async () => {
     const clases = dataOf(await query('maria', 'AppGetClasesCurso', { idCurso: 1 })).claseCursos as { id: number; tieneExamen: boolean }[];
-    expect(clases.map((k) => [k.id, k.tieneExamen])).toEqual([[101, true], [102, true], [103, true], [104, false]]);
+    expect(clases.map((k) => [k.id, k.tieneExamen])).toEqual([
+      [101, true],
+      [102, true],
+      [103, true],
+      [104, false],
+    ]);
     const examen = dataOf(await query('ana', 'AppGetExamenClase', { idClaseCurso: 101 })).preguntaExamens as {
-      id: number; tiempoSegundos: number | null; respuestaExamens_on_pregunta: { correcta: boolean }[];
+      id: number;
+      tiempoSegundos: number | null;
+      respuestaExamens_on_pregunta: { correcta: boolean }[];
     }[];
-    expect(examen.map((p) => [p.id, p.tiempoSegundos])).toEqual([[1011, null], [1012, 0], [1013, 95], [1014, 240]]);
+    expect(examen.map((p) => [p.id, p.tiempoSegundos])).toEqual([
+      [1011, null],
+      [1012, 0],
+      [1013, 95],
+      [1014, 240],
+    ]);
     expect(examen[0]!.respuestaExamens_on_pregunta.map((r) => r.correcta)).toEqual([true, false, false]);
     expect(dataOf(await query('ana', 'AppGetDocumentosClase', { idClaseCurso: 102 }))).toEqual({
-      documentoClases: [{ id: 3, nombre: 'La salvación (presentación)', rutaDocumento: 'clases/102/documentos/la-salvacion.pdf', tipoArchivo: 'pdf' }],
+      documentoClases: [
+        { id: 3, nombre: 'La salvación (presentación)', rutaDocumento: 'clases/102/documentos/la-salvacion.pdf', tipoArchivo: 'pdf' },
+      ],
     });
   });
 
@@ -60,9 +89,42 @@ describe('enrolment and course reads', () => {
   it('the history of an enrolment: every row with its week and class', async () => {
     const rows = dataOf(await query('ana', 'AppGetHistorialClases', { idInscripcion: ins.ana })).calificacionClases as unknown[];
     expect(rows).toEqual([
-      { id: cal.ana1, fecha: '2026-11-08', asistio: true, calificacion: 10, calificacionExamen: 10, semana: 1, trimestreSemana: 4, anioSemana: 2026, cicloSemana: 2, claseCurso: { id: 101, numeroClase: 1, nombre: 'Bienvenida a la familia' } },
-      { id: cal.ana2, fecha: '2026-11-16', asistio: true, calificacion: 7.5, calificacionExamen: 5, semana: 3, trimestreSemana: 4, anioSemana: 2026, cicloSemana: 2, claseCurso: { id: 102, numeroClase: 2, nombre: 'La salvación' } },
-      { id: cal.ana3, fecha: '2026-12-20', asistio: false, calificacion: null, calificacionExamen: 0, semana: 3, trimestreSemana: 4, anioSemana: 2026, cicloSemana: 3, claseCurso: { id: 103, numeroClase: 3, nombre: 'La vida en el Espíritu' } },
+      {
+        id: cal.ana1,
+        fecha: '2026-11-08',
+        asistio: true,
+        calificacion: 10,
+        calificacionExamen: 10,
+        semana: 1,
+        trimestreSemana: 4,
+        anioSemana: 2026,
+        cicloSemana: 2,
+        claseCurso: { id: 101, numeroClase: 1, nombre: 'Bienvenida a la familia' },
+      },
+      {
+        id: cal.ana2,
+        fecha: '2026-11-16',
+        asistio: true,
+        calificacion: 7.5,
+        calificacionExamen: 5,
+        semana: 3,
+        trimestreSemana: 4,
+        anioSemana: 2026,
+        cicloSemana: 2,
+        claseCurso: { id: 102, numeroClase: 2, nombre: 'La salvación' },
+      },
+      {
+        id: cal.ana3,
+        fecha: '2026-12-20',
+        asistio: false,
+        calificacion: null,
+        calificacionExamen: 0,
+        semana: 3,
+        trimestreSemana: 4,
+        anioSemana: 2026,
+        cicloSemana: 3,
+        claseCurso: { id: 103, numeroClase: 3, nombre: 'La vida en el Espíritu' },
+      },
     ]);
     expect(outcome(await query('ana', 'AppGetHistorialClases', { idInscripcion: ins.jorge }))).toBe('PERMISSION_DENIED');
   });
@@ -71,7 +133,13 @@ describe('enrolment and course reads', () => {
 describe('AppInscribirPreEncuentro', () => {
   const enrol = (who: Who, idCongregante: string, extra: Record<string, unknown> = {}) =>
     mutate(who, 'AppInscribirPreEncuentro', {
-      idInscripcion: 'nueva-inscripcion', idCongregante, idCurso: 1, fechaInicio: '2026-12-26', idCalif: 'nueva-calificacion', idClaseCurso: 101, ...extra,
+      idInscripcion: 'nueva-inscripcion',
+      idCongregante,
+      idCurso: 1,
+      fechaInicio: '2026-12-26',
+      idCalif: 'nueva-calificacion',
+      idClaseCurso: 101,
+      ...extra,
     });
 
   it('enrols a member never enrolled, with the first grade row, and then refuses a second open enrolment', async () => {
@@ -79,7 +147,10 @@ describe('AppInscribirPreEncuentro', () => {
       inscripcionCurso_insert: { id: 'nueva-inscripcion' },
       calificacionClase_insert: { id: 'nueva-calificacion' },
     });
-    const open = dataOf(await query('maria', 'AppGetInscripcionActiva', { idCongregante: c.maria })).inscripcionCursos as { id: string; fechaInicio: string }[];
+    const open = dataOf(await query('maria', 'AppGetInscripcionActiva', { idCongregante: c.maria })).inscripcionCursos as {
+      id: string;
+      fechaInicio: string;
+    }[];
     expect(open.map((i) => [i.id, i.fechaInicio])).toEqual([['nueva-inscripcion', '2026-12-26']]);
     expect(dataOf(await query('maria', 'AppGetCalificacionClase', { idInscripcion: 'nueva-inscripcion', idClaseCurso: 101 }))).toEqual({
       calificacionClases: [{ id: 'nueva-calificacion', fecha: null, asistio: false, calificacion: null, calificacionExamen: null }],
@@ -108,25 +179,54 @@ describe('AppInscribirPreEncuentro', () => {
 describe('AppUpsertCalificacionClase', () => {
   const required = { idInscripcion: ins.ana, idClaseCurso: 103, fecha: '2026-12-26', asistio: true };
   const row = (id: string) =>
-    db.prepare(`SELECT id_clase_curso, fecha, asistio, calificacion, calificacion_examen, anio_semana, trimestre_semana, ciclo_semana, semana
-      FROM calificacion_clase WHERE id = ?`).get(id);
+    db
+      .prepare(
+        `SELECT id_clase_curso, fecha, asistio, calificacion, calificacion_examen, anio_semana, trimestre_semana, ciclo_semana, semana
+      FROM calificacion_clase WHERE id = ?`,
+      )
+      .get(id);
 
   it('saves the attendance over the quiz row: eleven keys replace, a key left out keeps, null clears', async () => {
     const week = { anioSemana: 2026, trimestreSemana: 4, cicloSemana: 3, semana: 4 };
-    expect(dataOf(await mutate('ana', 'AppUpsertCalificacionClase', { id: cal.ana3, ...required, calificacion: 10, calificacionExamen: 10, ...week }))).toEqual({
+    expect(
+      dataOf(await mutate('ana', 'AppUpsertCalificacionClase', { id: cal.ana3, ...required, calificacion: 10, calificacionExamen: 10, ...week })),
+    ).toEqual({
       calificacionClase_upsert: { id: cal.ana3 },
     });
-    expect(row(cal.ana3)).toEqual({ id_clase_curso: 103, fecha: '2026-12-26', asistio: 1, calificacion: 10, calificacion_examen: 10, anio_semana: 2026, trimestre_semana: 4, ciclo_semana: 3, semana: 4 });
+    expect(row(cal.ana3)).toEqual({
+      id_clase_curso: 103,
+      fecha: '2026-12-26',
+      asistio: 1,
+      calificacion: 10,
+      calificacion_examen: 10,
+      anio_semana: 2026,
+      trimestre_semana: 4,
+      ciclo_semana: 3,
+      semana: 4,
+    });
     await mutate('ana', 'AppUpsertCalificacionClase', { id: cal.ana3, ...required, calificacion: 5 });
     expect(row(cal.ana3)).toMatchObject({ calificacion: 5, calificacion_examen: 10, semana: 4 });
     await mutate('ana', 'AppUpsertCalificacionClase', {
-      id: cal.ana3, ...required, calificacion: null, calificacionExamen: null, anioSemana: null, trimestreSemana: null, cicloSemana: null, semana: null,
+      id: cal.ana3,
+      ...required,
+      calificacion: null,
+      calificacionExamen: null,
+      anioSemana: null,
+      trimestreSemana: null,
+      cicloSemana: null,
+      semana: null,
     });
     expect(row(cal.ana3)).toMatchObject({ calificacion: null, calificacion_examen: null, anio_semana: null, semana: null });
   });
 
   it('creates the row of a class under the id the app drew', async () => {
-    await mutate('ana', 'AppUpsertCalificacionClase', { id: 'clase-4', ...required, idClaseCurso: 104, calificacion: null, calificacionExamen: null });
+    await mutate('ana', 'AppUpsertCalificacionClase', {
+      id: 'clase-4',
+      ...required,
+      idClaseCurso: 104,
+      calificacion: null,
+      calificacionExamen: null,
+    });
     expect(row('clase-4')).toMatchObject({ id_clase_curso: 104, asistio: 1, calificacion: null });
   });
 
@@ -151,7 +251,10 @@ describe('graduation', () => {
   it('records the trimmed data once, dated by the church’s day; a second record is refused', async () => {
     const vars = { idCongregante: c.ana, nombreCompleto: '  Ana López García ', email: ' ana.lopez@example.com ', estaturaCm: 165 };
     const id = (dataOf(await mutate('ana', 'AppRegistrarGraduacion', vars)).registroGraduacion_insert as { id: string }).id;
-    const [registro] = dataOf(await query('ana', 'AppGetRegistroGraduacionByCongregante', { idCongregante: c.ana })).registroGraduacions as Record<string, unknown>[];
+    const [registro] = dataOf(await query('ana', 'AppGetRegistroGraduacionByCongregante', { idCongregante: c.ana })).registroGraduacions as Record<
+      string,
+      unknown
+    >[];
     expect(registro).toMatchObject({ id, idCongregante: c.ana, nombreCompleto: 'Ana López García', email: 'ana.lopez@example.com', estaturaCm: 165 });
     expect(registro!.fechaRegistro).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     const again = await mutate('ana', 'AppRegistrarGraduacion', vars);
@@ -164,7 +267,13 @@ describe('graduation', () => {
     { name: 'a name of blanks', vars: { nombreCompleto: '   ' } },
     { name: 'a missing e-mail', vars: { email: undefined } },
   ])('refuses $name', async ({ vars }) => {
-    const answer = await mutate('ana', 'AppRegistrarGraduacion', { idCongregante: c.ana, nombreCompleto: 'Ana', email: 'a@b.mx', estaturaCm: 160, ...vars });
+    const answer = await mutate('ana', 'AppRegistrarGraduacion', {
+      idCongregante: c.ana,
+      nombreCompleto: 'Ana',
+      email: 'a@b.mx',
+      estaturaCm: 160,
+      ...vars,
+    });
     expect(outcome(answer)).toBe(400);
   });
 });

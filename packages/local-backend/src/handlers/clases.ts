@@ -31,10 +31,22 @@ function yaExiste(what: string, path: string): OperationError {
 // ---------------------------------------------------------------- enrolment and course
 
 interface InscripcionRow {
-  id: string; fecha_inicio: string; es_repaso: number;
-  grupo_id: number | null; anio: number; trimestre: number; ciclo: number; descripcion: string | null;
-  curso_id: number; nombre: string; etapa: EtapaCurso; tipo_duracion: TipoDuracion; num_clases: number; orden: number;
-  activo: number; ruta_imagen: string | null;
+  id: string;
+  fecha_inicio: string;
+  es_repaso: number;
+  grupo_id: number | null;
+  anio: number;
+  trimestre: number;
+  ciclo: number;
+  descripcion: string | null;
+  curso_id: number;
+  nombre: string;
+  etapa: EtapaCurso;
+  tipo_duracion: TipoDuracion;
+  num_clases: number;
+  orden: number;
+  activo: number;
+  ruta_imagen: string | null;
 }
 
 const appGetInscripcionActiva = defineOperation('AppGetInscripcionActiva', { access: propio }, (ctx, v) => {
@@ -54,10 +66,7 @@ const appGetInscripcionActiva = defineOperation('AppGetInscripcionActiva', { acc
       id: r.id,
       fechaInicio: r.fecha_inicio,
       esRepaso: bool(r.es_repaso),
-      grupoCurso:
-        r.grupo_id === null
-          ? null
-          : { id: r.grupo_id, anio: r.anio, trimestre: r.trimestre, ciclo: r.ciclo, descripcion: r.descripcion },
+      grupoCurso: r.grupo_id === null ? null : { id: r.grupo_id, anio: r.anio, trimestre: r.trimestre, ciclo: r.ciclo, descripcion: r.descripcion },
       curso: {
         id: r.curso_id,
         nombre: r.nombre,
@@ -96,7 +105,11 @@ const appGetClasesCurso = defineOperation('AppGetClasesCurso', { access: access.
 });
 
 interface CalificacionRow {
-  id: string; fecha: string | null; asistio: number; calificacion: number | null; calificacion_examen: number | null;
+  id: string;
+  fecha: string | null;
+  asistio: number;
+  calificacion: number | null;
+  calificacion_examen: number | null;
 }
 
 const calificacionJson = (r: CalificacionRow) => ({
@@ -117,8 +130,13 @@ const appGetHistorialClases = defineOperation('AppGetHistorialClases', { access:
         ORDER BY c.numero_clase, k.fecha, k.id`,
     )
     .all(v.idInscripcion) as (CalificacionRow & {
-    semana: number | null; trimestre_semana: number | null; anio_semana: number | null; ciclo_semana: number | null;
-    clase_id: number; numero_clase: number; nombre: string;
+    semana: number | null;
+    trimestre_semana: number | null;
+    anio_semana: number | null;
+    ciclo_semana: number | null;
+    clase_id: number;
+    numero_clase: number;
+    nombre: string;
   })[];
   return {
     calificacionClases: rows.map((r) => ({
@@ -193,14 +211,11 @@ const appUpsertCalificacionClase = defineOperation(
     const path = 'calificacionClase_upsert';
     return ctx.db.transaction(() => {
       const delCurso = ctx.db
-        .prepare(
-          `SELECT 1 FROM clase_curso c JOIN inscripcion_curso i ON i.id_curso = c.id_curso WHERE c.id = ? AND i.id = ?`,
-        )
+        .prepare(`SELECT 1 FROM clase_curso c JOIN inscripcion_curso i ON i.id_curso = c.id_curso WHERE c.id = ? AND i.id = ?`)
         .get(v.idClaseCurso, v.idInscripcion);
       if (!delCurso) throw new OperationError('INVALID_ARGUMENT', 'La clase no es del curso de la inscripción.', [path]);
       const existing = ctx.db.prepare('SELECT id_inscripcion, id_clase_curso FROM calificacion_clase WHERE id = ?').get(v.id) as
-        | { id_inscripcion: string; id_clase_curso: number }
-        | undefined;
+        { id_inscripcion: string; id_clase_curso: number } | undefined;
       // An id names one row of one class of one enrolment: it never moves to another.
       if (existing && (existing.id_inscripcion !== v.idInscripcion || existing.id_clase_curso !== v.idClaseCurso)) {
         throw new OperationError('PERMISSION_DENIED', 'Ese registro de calificación es de otra inscripción o clase.', [path]);
@@ -224,9 +239,19 @@ const appUpsertCalificacionClase = defineOperation(
                anio_semana, trimestre_semana, ciclo_semana, semana)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(v.id, v.idInscripcion, v.idClaseCurso, v.fecha, v.asistio ? 1 : 0, optional.calificacion ?? null,
-            optional.calificacion_examen ?? null, optional.anio_semana ?? null, optional.trimestre_semana ?? null,
-            optional.ciclo_semana ?? null, optional.semana ?? null);
+          .run(
+            v.id,
+            v.idInscripcion,
+            v.idClaseCurso,
+            v.fecha,
+            v.asistio ? 1 : 0,
+            optional.calificacion ?? null,
+            optional.calificacion_examen ?? null,
+            optional.anio_semana ?? null,
+            optional.trimestre_semana ?? null,
+            optional.ciclo_semana ?? null,
+            optional.semana ?? null,
+          );
       }
       return { calificacionClase_upsert: { id: v.id } };
     })();
@@ -273,7 +298,12 @@ const appGetRegistroGraduacionByCongregante = defineOperation('AppGetRegistroGra
          FROM registro_graduacion WHERE id_congregante = ? ORDER BY fecha_registro, id`,
     )
     .all(v.idCongregante) as {
-    id: string; idCongregante: string; nombreCompleto: string; email: string; estaturaCm: number | null; fechaRegistro: string;
+    id: string;
+    idCongregante: string;
+    nombreCompleto: string;
+    email: string;
+    estaturaCm: number | null;
+    fechaRegistro: string;
   }[];
   return { registroGraduacions: rows };
 });

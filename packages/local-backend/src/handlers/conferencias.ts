@@ -19,22 +19,26 @@ const appGetConferenciaActiva = defineOperation('AppGetConferenciaActiva', { acc
   return { conferenciaGenerals: rows.map((r) => ({ id: r.id, imagenUrl: r.imagen_url, textoCompartir: r.texto_compartir })) };
 });
 
-const appCreateConferenciaGeneral = defineOperation('AppCreateConferenciaGeneral', { access: editor, narrow: { imagenUrl, textoCompartir } }, (ctx, v) => {
-  const autor = autorDelToken(ctx);
-  const id = ctx.newId();
-  const now = timestamp(ctx.now());
-  ctx.db.transaction(() => {
-    // One active flyer: a new one replaces the one shown.
-    ctx.db.prepare('UPDATE conferencia_general SET activo = 0 WHERE activo = 1').run();
-    ctx.db
-      .prepare(
-        `INSERT INTO conferencia_general (id, imagen_url, texto_compartir, activo, creado_por, creado_en, actualizado_en)
+const appCreateConferenciaGeneral = defineOperation(
+  'AppCreateConferenciaGeneral',
+  { access: editor, narrow: { imagenUrl, textoCompartir } },
+  (ctx, v) => {
+    const autor = autorDelToken(ctx);
+    const id = ctx.newId();
+    const now = timestamp(ctx.now());
+    ctx.db.transaction(() => {
+      // One active flyer: a new one replaces the one shown.
+      ctx.db.prepare('UPDATE conferencia_general SET activo = 0 WHERE activo = 1').run();
+      ctx.db
+        .prepare(
+          `INSERT INTO conferencia_general (id, imagen_url, texto_compartir, activo, creado_por, creado_en, actualizado_en)
          VALUES (?, ?, ?, 1, ?, ?, ?)`,
-      )
-      .run(id, v.imagenUrl, v.textoCompartir, autor.uid, now, now);
-  })();
-  return { conferenciaGeneral_insert: { id } };
-});
+        )
+        .run(id, v.imagenUrl, v.textoCompartir, autor.uid, now, now);
+    })();
+    return { conferenciaGeneral_insert: { id } };
+  },
+);
 
 const appUpdateConferenciaGeneral = defineOperation(
   'AppUpdateConferenciaGeneral',
@@ -53,8 +57,4 @@ const appUpdateConferenciaGeneral = defineOperation(
   },
 );
 
-export const conferenciasOperations = operationGroup(
-  appGetConferenciaActiva,
-  appCreateConferenciaGeneral,
-  appUpdateConferenciaGeneral,
-);
+export const conferenciasOperations = operationGroup(appGetConferenciaActiva, appCreateConferenciaGeneral, appUpdateConferenciaGeneral);

@@ -50,7 +50,11 @@ describe('AppGetCongreganteByUid', () => {
 
   it.each([
     { name: 'an unlinked record', who: 'luis' as const, expected: [{ congregante: null }] },
-    { name: 'a congregant in BAJA', who: 'jorge' as const, expected: [{ congregante: expect.objectContaining({ status: { id: 3, nombre: 'BAJA' }, asignacionCelulaActual: null }) }] },
+    {
+      name: 'a congregant in BAJA',
+      who: 'jorge' as const,
+      expected: [{ congregante: expect.objectContaining({ status: { id: 3, nombre: 'BAJA' }, asignacionCelulaActual: null }) }],
+    },
   ])('answers $name', async ({ who, expected }) => {
     const data = dataOf(await run(db, user(who), 'query', 'AppGetCongreganteByUid', { uid: uidOf(who) }));
     expect(data.registroApps).toEqual(expected);
@@ -95,8 +99,10 @@ describe('AppGetCongreganteByDatosConContacto', () => {
   });
 
   it('lists every congregant with those data, and none without a contact record has one', async () => {
-    db.prepare(`INSERT INTO congregante (id, numero_congregante, nombres, apellido_paterno, fecha_nacimiento,
-      fecha_congregante, sexo, id_status_congregante) VALUES ('gemelo', 2002, 'LUIS', 'MARTÍNEZ', '1988-11-02', '2020-01-01', 'HOMBRE', 1)`).run();
+    db.prepare(
+      `INSERT INTO congregante (id, numero_congregante, nombres, apellido_paterno, fecha_nacimiento,
+      fecha_congregante, sexo, id_status_congregante) VALUES ('gemelo', 2002, 'LUIS', 'MARTÍNEZ', '1988-11-02', '2020-01-01', 'HOMBRE', 1)`,
+    ).run();
     const data = dataOf(await run(db, user('luis'), 'query', 'AppGetCongreganteByDatosConContacto', luisDatos));
     expect(data.congregantes).toEqual([
       expect.objectContaining({ id: c.luis }),
@@ -116,8 +122,20 @@ describe('lookups by id and number', () => {
     { name: 'a member, another id', caller: user('ana'), op: 'AppGetCongreganteById', vars: { id: c.rosa }, expected: 'PERMISSION_DENIED' },
     { name: 'staff by number', caller: carmen, op: 'AppGetCongreganteByNumero', vars: { numeroCongregante: 1005 }, expected: 200 },
     { name: 'a member, own number', caller: user('ana'), op: 'AppGetCongreganteByNumero', vars: { numeroCongregante: 1001 }, expected: 200 },
-    { name: 'a member, another number', caller: user('ana'), op: 'AppGetCongreganteByNumero', vars: { numeroCongregante: 1005 }, expected: 'PERMISSION_DENIED' },
-    { name: 'staff with qr_asistencia but an expired qr_tags', caller: user('maria'), op: 'AppGetCongreganteById', vars: { id: c.rosa }, expected: 200 },
+    {
+      name: 'a member, another number',
+      caller: user('ana'),
+      op: 'AppGetCongreganteByNumero',
+      vars: { numeroCongregante: 1005 },
+      expected: 'PERMISSION_DENIED',
+    },
+    {
+      name: 'staff with qr_asistencia but an expired qr_tags',
+      caller: user('maria'),
+      op: 'AppGetCongreganteById',
+      vars: { id: c.rosa },
+      expected: 200,
+    },
   ])('$name: $expected', async ({ caller, op, vars, expected }) => {
     expect(outcome(await run(db, caller, 'query', op, vars))).toBe(expected);
   });
@@ -136,7 +154,13 @@ describe('AppGetMisPermisos', () => {
     const data = dataOf(await run(db, carmen, 'query', 'AppGetMisPermisos', { idCongregante: seedCuentasIds.congregante.carmen }));
     const rows = data.appPermisoAsignacions as { permiso: { clave: string; activo: boolean }; fechaExpiracion: string | null }[];
     expect(rows.map((r) => r.permiso.clave)).toEqual([
-      'qr_asistencia', 'qr_tags', 'foto_congregante', 'admin_versiculos', 'admin_invita_amigo', 'admin_banners', 'foraneo',
+      'qr_asistencia',
+      'qr_tags',
+      'foto_congregante',
+      'admin_versiculos',
+      'admin_invita_amigo',
+      'admin_banners',
+      'foraneo',
     ]);
     expect(rows.find((r) => r.permiso.clave === 'admin_banners')?.fechaExpiracion).toBe('2025-12-31T23:59:59.000Z');
     expect(rows.find((r) => r.permiso.clave === 'foraneo')?.fechaExpiracion).toBe('2026-01-31T23:59:59.000Z');
@@ -171,16 +195,18 @@ describe('ListSolicitudesPendientesByRegistro', () => {
       { id: 's2', tipoSolicitud: 'VINCULACION_NUMERO', estado: 'PENDIENTE', fechaSolicitud: '2026-12-01T10:00:00.000Z' },
       { id: 's1', tipoSolicitud: 'VINCULACION_NUMERO', estado: 'RECHAZADA', fechaSolicitud: '2026-11-01T10:00:00.000Z' },
     ]);
-    const one = dataOf(await run(db, user('luis'), 'query', 'ListSolicitudesPendientesByRegistro', { idRegistroApp: seedIds.registro.luis, limit: 1 }));
+    const one = dataOf(
+      await run(db, user('luis'), 'query', 'ListSolicitudesPendientesByRegistro', { idRegistroApp: seedIds.registro.luis, limit: 1 }),
+    );
     expect(one.solicitudVinculacions).toHaveLength(1);
-    expect(outcome(await run(db, user('ana'), 'query', 'ListSolicitudesPendientesByRegistro', { idRegistroApp: seedIds.registro.luis }))).toBe('PERMISSION_DENIED');
+    expect(outcome(await run(db, user('ana'), 'query', 'ListSolicitudesPendientesByRegistro', { idRegistroApp: seedIds.registro.luis }))).toBe(
+      'PERMISSION_DENIED',
+    );
   });
 });
 
 describe('one account per congregant', () => {
   it('the database refuses a second record holding the same congregant', () => {
-    expect(() =>
-      db.prepare('UPDATE registro_app SET id_congregante = ? WHERE id = ?').run(c.ana, seedIds.registro.luis),
-    ).toThrow(/UNIQUE/);
+    expect(() => db.prepare('UPDATE registro_app SET id_congregante = ? WHERE id = ?').run(c.ana, seedIds.registro.luis)).toThrow(/UNIQUE/);
   });
 });

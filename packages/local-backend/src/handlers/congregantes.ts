@@ -44,8 +44,7 @@ function asignacionActual(db: Database, idCongregante: string) {
         ORDER BY h.fecha_asignacion DESC, h.id LIMIT 1`,
     )
     .get(idCongregante) as
-    | { id: string; celula_id: string; nombre_actual: string; dia_celula_actual: DiaSemana; hora_celula_actual: string }
-    | undefined;
+    { id: string; celula_id: string; nombre_actual: string; dia_celula_actual: DiaSemana; hora_celula_actual: string } | undefined;
   if (!row) return null;
   return {
     id: row.id,
@@ -71,9 +70,9 @@ function linkedJson(db: Database, row: CongreganteRow) {
 }
 
 const appGetCongreganteByUid = defineOperation('AppGetCongreganteByUid', { access: access.own('cuenta', 'uid') }, (ctx, v) => {
-  const registros = ctx.db
-    .prepare('SELECT id_congregante FROM registro_app WHERE uid = ? ORDER BY fecha_registro, id')
-    .all(v.uid) as { id_congregante: string | null }[];
+  const registros = ctx.db.prepare('SELECT id_congregante FROM registro_app WHERE uid = ? ORDER BY fecha_registro, id').all(v.uid) as {
+    id_congregante: string | null;
+  }[];
   const byId = ctx.db.prepare(`${selectCongregante} WHERE c.id = ?`);
   return {
     registroApps: registros.map((r) => {
@@ -87,8 +86,8 @@ const appGetCongreganteById = defineOperation(
   'AppGetCongreganteById',
   { access: access.anyOf(access.own('congregante', 'id'), ...lookupPermisos), narrow: { id: key } },
   (ctx, v) => {
-  const row = ctx.db.prepare(`${selectCongregante} WHERE c.id = ?`).get(v.id) as CongreganteRow | undefined;
-  return { congregante: row ? shortJson(row) : null };
+    const row = ctx.db.prepare(`${selectCongregante} WHERE c.id = ?`).get(v.id) as CongreganteRow | undefined;
+    return { congregante: row ? shortJson(row) : null };
   },
 );
 
@@ -96,9 +95,7 @@ const appGetCongreganteByNumero = defineOperation(
   'AppGetCongreganteByNumero',
   { access: access.anyOf(access.own('numeroCongregante', 'numeroCongregante'), ...lookupPermisos) },
   (ctx, v) => {
-    const rows = ctx.db
-      .prepare(`${selectCongregante} WHERE c.numero_congregante = ? ORDER BY c.id`)
-      .all(v.numeroCongregante) as CongreganteRow[];
+    const rows = ctx.db.prepare(`${selectCongregante} WHERE c.numero_congregante = ? ORDER BY c.id`).all(v.numeroCongregante) as CongreganteRow[];
     return { congregantes: rows.map(shortJson) };
   },
 );
@@ -124,19 +121,16 @@ const appGetCongreganteByDatosConContacto = defineOperation(
   { access: access.signedIn, narrow: { nombres: text.min(1).max(200), apellidoPaterno: text.min(1).max(200) } },
   (ctx, v) => {
     const user = ctx.requireUser();
-    const registros = ctx.db
-      .prepare('SELECT nombres, apellido_paterno, fecha_nacimiento FROM registro_app WHERE uid = ?')
-      .all(user.uid) as { nombres: string; apellido_paterno: string; fecha_nacimiento: string }[];
+    const registros = ctx.db.prepare('SELECT nombres, apellido_paterno, fecha_nacimiento FROM registro_app WHERE uid = ?').all(user.uid) as {
+      nombres: string;
+      apellido_paterno: string;
+      fecha_nacimiento: string;
+    }[];
     const own = registros.some(
-      (r) =>
-        r.fecha_nacimiento === v.fechaNacimiento &&
-        sameName(r.nombres, v.nombres) &&
-        sameName(r.apellido_paterno, v.apellidoPaterno),
+      (r) => r.fecha_nacimiento === v.fechaNacimiento && sameName(r.nombres, v.nombres) && sameName(r.apellido_paterno, v.apellidoPaterno),
     );
     if (!own) {
-      throw new OperationError('PERMISSION_DENIED', 'Solo puedes buscar con los datos de tu propio registro.', [
-        'congregantes',
-      ]);
+      throw new OperationError('PERMISSION_DENIED', 'Solo puedes buscar con los datos de tu propio registro.', ['congregantes']);
     }
     const rows = (
       ctx.db

@@ -18,13 +18,21 @@ const maria = user('maria', { claims: { name: 'María Hernández' } });
 /** Gives María a permission; `expira` in the past makes it expired. */
 function grant(clave: string, expira: string | null = null) {
   const p = db.prepare('SELECT id FROM permiso WHERE clave = ?').get(clave) as { id: string };
-  db.prepare(`INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en, fecha_expiracion)
-    VALUES (?, ?, ?, ?, ?)`).run(crypto.randomUUID(), seedIds.congregante.maria, p.id, '2026-01-01T00:00:00.000Z', expira);
+  db.prepare(
+    `INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en, fecha_expiracion)
+    VALUES (?, ?, ?, ?, ?)`,
+  ).run(crypto.randomUUID(), seedIds.congregante.maria, p.id, '2026-01-01T00:00:00.000Z', expira);
 }
 
 const fotoVars = (ruta = `documentos/${ana}/9_foto_perfil.jpg`) => ({
-  idCongregante: ana, idTipoDocumento: 1, rutaStorage: ruta, nombreArchivo: '9_foto_perfil.jpg', mimeType: 'image/jpeg',
-  tamanoBytes: 10, origenCarga: 'APP', cargadoPor: 'Mallory',
+  idCongregante: ana,
+  idTipoDocumento: 1,
+  rutaStorage: ruta,
+  nombreArchivo: '9_foto_perfil.jpg',
+  mimeType: 'image/jpeg',
+  tamanoBytes: 10,
+  origenCarga: 'APP',
+  cargadoPor: 'Mallory',
 });
 const banner = { titulo: 't', imagenUrl: 'https://x/b.jpg', tipoAccion: 'URL_EXTERNA', parametroAccion: 'https://a.mx' };
 
@@ -41,14 +49,17 @@ describe('staff writes need the matching permission, active and not expired', ()
     expect(outcome(await run(db, null, 'mutation', op, vars))).toBe(401);
   });
 
-  it.each(writes.filter((w) => w.clave !== 'foto_congregante'))('$op is refused with an expired $clave and allowed with a current one', async ({ op, clave, vars }) => {
-    db.prepare('UPDATE permiso SET activo = 1 WHERE clave = ?').run(clave);
-    db.prepare('DELETE FROM app_permiso_asignacion WHERE id_congregante = ?').run(seedIds.congregante.maria);
-    grant(clave, '2026-01-31T00:00:00.000Z');
-    expect(outcome(await run(db, maria, 'mutation', op, vars))).toBe('PERMISSION_DENIED');
-    grant(clave);
-    expect(outcome(await run(db, maria, 'mutation', op, vars))).toBe(200);
-  });
+  it.each(writes.filter((w) => w.clave !== 'foto_congregante'))(
+    '$op is refused with an expired $clave and allowed with a current one',
+    async ({ op, clave, vars }) => {
+      db.prepare('UPDATE permiso SET activo = 1 WHERE clave = ?').run(clave);
+      db.prepare('DELETE FROM app_permiso_asignacion WHERE id_congregante = ?').run(seedIds.congregante.maria);
+      grant(clave, '2026-01-31T00:00:00.000Z');
+      expect(outcome(await run(db, maria, 'mutation', op, vars))).toBe('PERMISSION_DENIED');
+      grant(clave);
+      expect(outcome(await run(db, maria, 'mutation', op, vars))).toBe(200);
+    },
+  );
 
   it('a permission that is switched off counts for nothing', async () => {
     db.prepare("UPDATE permiso SET activo = 0 WHERE clave = 'admin_banners'").run();
@@ -63,16 +74,24 @@ describe('staff writes need the matching permission, active and not expired', ()
 describe('authorship comes from the token', () => {
   it('a verse records the caller, whatever creadoPor says', async () => {
     grant('admin_versiculos');
-    const { versiculoDiario_insert } = dataOf(await run(db, maria, 'mutation', 'AppCreateVersiculoDiario', {
-      texto: 't', cita: 'c', fechaPublicacion: '2027-02-01', creadoPor: 'alguien-mas',
-    })) as { versiculoDiario_insert: { id: string } };
-    expect(db.prepare('SELECT creado_por FROM versiculo_diario WHERE id = ?').get(versiculoDiario_insert.id)).toEqual({ creado_por: 'demo-uid-maria' });
+    const { versiculoDiario_insert } = dataOf(
+      await run(db, maria, 'mutation', 'AppCreateVersiculoDiario', {
+        texto: 't',
+        cita: 'c',
+        fechaPublicacion: '2027-02-01',
+        creadoPor: 'alguien-mas',
+      }),
+    ) as { versiculoDiario_insert: { id: string } };
+    expect(db.prepare('SELECT creado_por FROM versiculo_diario WHERE id = ?').get(versiculoDiario_insert.id)).toEqual({
+      creado_por: 'demo-uid-maria',
+    });
   });
 
   it('a photo records the caller, whatever cargadoPor says', async () => {
     const { documento_insert } = dataOf(await run(db, maria, 'mutation', 'AppAddDocumento', fotoVars())) as { documento_insert: { id: string } };
     expect(db.prepare('SELECT cargado_por, cargado_por_uid FROM documento WHERE id = ?').get(documento_insert.id)).toEqual({
-      cargado_por: 'María Hernández', cargado_por_uid: 'demo-uid-maria',
+      cargado_por: 'María Hernández',
+      cargado_por_uid: 'demo-uid-maria',
     });
   });
 
@@ -96,13 +115,17 @@ describe('authorship comes from the token', () => {
 describe('reads', () => {
   it('the verse of a day with two is the later one; a day without one gets the latest before it', async () => {
     const verso = async (fechaHoy: string) =>
-      (dataOf(await run(db, user('ana'), 'query', 'AppGetVersiculoDelDia', { fechaHoy })) as { versiculoDiarios: { cita: string; fechaPublicacion: string }[] }).versiculoDiarios;
+      (
+        dataOf(await run(db, user('ana'), 'query', 'AppGetVersiculoDelDia', { fechaHoy })) as {
+          versiculoDiarios: { cita: string; fechaPublicacion: string }[];
+        }
+      ).versiculoDiarios;
     expect((await verso('2026-12-28')).map((v) => v.cita)).toEqual(['Deuteronomio 31:6']);
     expect((await verso(DIA_SIN_VERSO)).map((v) => v.fechaPublicacion)).toEqual(['2027-01-05']);
   });
 
   const page = async (op: string, vars: object, offset: number) =>
-    (Object.values(dataOf(await run(db, user('ana'), 'query', op, { ...vars, limit: 20, offset })))[0] as { idVideo: string }[]);
+    Object.values(dataOf(await run(db, user('ana'), 'query', op, { ...vars, limit: 20, offset })))[0] as { idVideo: string }[];
 
   it('the Familia list pages by 20 through all its visible sermons, once each', async () => {
     const seen: string[] = [];
@@ -146,18 +169,50 @@ describe('reads', () => {
     grant('admin_invita_amigo');
     const id = contenidoSeedIds.conferencia.activa;
     await run(db, maria, 'mutation', 'AppUpdateConferenciaGeneral', { id, imagenUrl: 'https://x/n.jpg', textoCompartir: 'n', activo: null });
-    const active = dataOf(await run(db, user('ana'), 'query', 'AppGetConferenciaActiva')) as { conferenciaGenerals: { id: string; imagenUrl: string }[] };
+    const active = dataOf(await run(db, user('ana'), 'query', 'AppGetConferenciaActiva')) as {
+      conferenciaGenerals: { id: string; imagenUrl: string }[];
+    };
     expect(active.conferenciaGenerals).toEqual([{ id, imagenUrl: 'https://x/n.jpg', textoCompartir: 'n' }]);
   });
 
   it.each([
-    { name: 'own pre-registration', who: 'ana' as const, op: 'AppGetPreRegistroEventoEstado', vars: { idCongregante: ana, hoy: '2026-12-21' }, expected: 200 },
-    { name: 'another member’s pre-registration', who: 'luis' as const, op: 'AppGetPreRegistroEventoEstado', vars: { idCongregante: ana, hoy: '2026-12-21' }, expected: 'PERMISSION_DENIED' },
+    {
+      name: 'own pre-registration',
+      who: 'ana' as const,
+      op: 'AppGetPreRegistroEventoEstado',
+      vars: { idCongregante: ana, hoy: '2026-12-21' },
+      expected: 200,
+    },
+    {
+      name: 'another member’s pre-registration',
+      who: 'luis' as const,
+      op: 'AppGetPreRegistroEventoEstado',
+      vars: { idCongregante: ana, hoy: '2026-12-21' },
+      expected: 'PERMISSION_DENIED',
+    },
     { name: 'own children', who: 'ana' as const, op: 'AppGetNinosByCongregante', vars: { idAdulto: ana }, expected: 200 },
-    { name: 'children without qr_tags (expired)', who: 'maria' as const, op: 'AppGetNinosByCongregante', vars: { idAdulto: ana }, expected: 'PERMISSION_DENIED' },
-    { name: 'another member’s photo', who: 'luis' as const, op: 'AppGetFotoCongregante', vars: { idCongregante: ana }, expected: 'PERMISSION_DENIED' },
+    {
+      name: 'children without qr_tags (expired)',
+      who: 'maria' as const,
+      op: 'AppGetNinosByCongregante',
+      vars: { idAdulto: ana },
+      expected: 'PERMISSION_DENIED',
+    },
+    {
+      name: 'another member’s photo',
+      who: 'luis' as const,
+      op: 'AppGetFotoCongregante',
+      vars: { idCongregante: ana },
+      expected: 'PERMISSION_DENIED',
+    },
     { name: 'a photo for the attendance reader', who: 'maria' as const, op: 'AppGetFotoCongregante', vars: { idCongregante: ana }, expected: 200 },
-    { name: 'the verse editor list without admin_versiculos', who: 'ana' as const, op: 'AppGetAllVersiculos', vars: { fechaHoy: '2026-12-21' }, expected: 'PERMISSION_DENIED' },
+    {
+      name: 'the verse editor list without admin_versiculos',
+      who: 'ana' as const,
+      op: 'AppGetAllVersiculos',
+      vars: { fechaHoy: '2026-12-21' },
+      expected: 'PERMISSION_DENIED',
+    },
   ])('$name → $expected', async ({ who, op, vars, expected }) => {
     expect(outcome(await run(db, user(who), 'query', op, vars))).toBe(expected);
   });
@@ -166,24 +221,36 @@ describe('reads', () => {
     const estado = dataOf(await run(db, user('ana'), 'query', 'AppGetPreRegistroEventoEstado', { idCongregante: ana, hoy: '2027-01-18' }));
     expect(estado).toEqual({ registroEventos: [], hojaImpedimentos: [] });
     grant('qr_tags');
-    const ninos = dataOf(await run(db, maria, 'query', 'AppGetNinosByCongregante', { idAdulto: ana })) as { vinculos: { kid: { nombres: string; kidResponsiva_on_kid: unknown } }[] };
-    expect(ninos.vinculos.map((v) => [v.kid.nombres, v.kid.kidResponsiva_on_kid])).toEqual([['SOFIA', { juegos: true }], ['MATEO', null]]);
+    const ninos = dataOf(await run(db, maria, 'query', 'AppGetNinosByCongregante', { idAdulto: ana })) as {
+      vinculos: { kid: { nombres: string; kidResponsiva_on_kid: unknown } }[];
+    };
+    expect(ninos.vinculos.map((v) => [v.kid.nombres, v.kid.kidResponsiva_on_kid])).toEqual([
+      ['SOFIA', { juegos: true }],
+      ['MATEO', null],
+    ]);
   });
 
   it.each([
     { day: '2026-12-22', expected: '2026-12-21' },
     { day: '2027-01-31', expected: '2027-01-25' },
   ])('the last published talk up to $day is the week of $expected', async ({ day, expected }) => {
-    const { predicacionSemanals } = dataOf(await run(db, user('ana'), 'query', 'AppGetUltimaPredicacionPublicada', { fecha: day })) as { predicacionSemanals: { semanaCalendario: { fechaInicio: string } }[] };
+    const { predicacionSemanals } = dataOf(await run(db, user('ana'), 'query', 'AppGetUltimaPredicacionPublicada', { fecha: day })) as {
+      predicacionSemanals: { semanaCalendario: { fechaInicio: string } }[];
+    };
     expect(predicacionSemanals.map((p) => p.semanaCalendario.fechaInicio)).toEqual([expected]);
   });
 
   it('the coming talk is offered only once it is complete', async () => {
     const next = async (desde: string, hasta: string) =>
-      (dataOf(await run(db, user('ana'), 'query', 'AppGetPredicacionSiguienteCompleta', { desde, hasta })) as { predicacionSemanals: unknown[] }).predicacionSemanals;
+      (dataOf(await run(db, user('ana'), 'query', 'AppGetPredicacionSiguienteCompleta', { desde, hasta })) as { predicacionSemanals: unknown[] })
+        .predicacionSemanals;
     expect(await next('2026-12-23', '2026-12-30')).toHaveLength(1);
     // the last seeded week has no outline yet
-    const last = db.prepare('SELECT s.fecha_inicio AS f FROM predicacion_semanal p JOIN semana_calendario s USING (anio, trimestre, ciclo, semana) ORDER BY s.fecha_inicio DESC LIMIT 1').get() as { f: string };
+    const last = db
+      .prepare(
+        'SELECT s.fecha_inicio AS f FROM predicacion_semanal p JOIN semana_calendario s USING (anio, trimestre, ciclo, semana) ORDER BY s.fecha_inicio DESC LIMIT 1',
+      )
+      .get() as { f: string };
     const d = new Date(`${last.f}T00:00:00Z`);
     d.setUTCDate(d.getUTCDate() - 2);
     expect(await next(d.toISOString().slice(0, 10), last.f)).toEqual([]);

@@ -18,8 +18,10 @@ const ids = seedDevocionalIds;
 
 /** Gives `who`'s congregant a current assignment of `clave`. */
 function grant(idCongregante: string, clave: string) {
-  db.prepare(`INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en, fecha_expiracion)
-    SELECT ?, ?, id, '2026-01-01T00:00:00.000Z', NULL FROM permiso WHERE clave = ?`).run(randomUUID(), idCongregante, clave);
+  db.prepare(
+    `INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en, fecha_expiracion)
+    SELECT ?, ?, id, '2026-01-01T00:00:00.000Z', NULL FROM permiso WHERE clave = ?`,
+  ).run(randomUUID(), idCongregante, clave);
 }
 
 type Lectura = { id: string; fechaDevo: string; campo1: string | null; isCompleted: boolean; item: { consecutivo: number } };
@@ -31,10 +33,13 @@ describe('readings', () => {
     expect(first[0]!.fechaDevo).toBe(ids.ultimoDia);
     expect(first.map((l) => l.fechaDevo)).toEqual([...first.map((l) => l.fechaDevo)].sort().reverse());
     const before = first.at(-1)!.fechaDevo;
-    const next = dataOf(await run(db, user('ana'), 'query', 'AppGetMisLecturasPaginado', { idCongregante: ana, limit: 45, fechaAntesDe: before })).lecturaDiarias as Lectura[];
+    const next = dataOf(await run(db, user('ana'), 'query', 'AppGetMisLecturasPaginado', { idCongregante: ana, limit: 45, fechaAntesDe: before }))
+      .lecturaDiarias as Lectura[];
     expect(next[0]!.fechaDevo < before).toBe(true);
     expect(next).toHaveLength(45);
-    const last = dataOf(await run(db, user('ana'), 'query', 'AppGetMisLecturasPaginado', { idCongregante: ana, limit: 45, fechaAntesDe: next.at(-1)!.fechaDevo })).lecturaDiarias as Lectura[];
+    const last = dataOf(
+      await run(db, user('ana'), 'query', 'AppGetMisLecturasPaginado', { idCongregante: ana, limit: 45, fechaAntesDe: next.at(-1)!.fechaDevo }),
+    ).lecturaDiarias as Lectura[];
     expect(last).toHaveLength(ids.lecturas - 90);
     expect(last.at(-1)!.fechaDevo).toBe(ids.primerDia);
     expect(new Set([...first, ...next, ...last].map((l) => l.id)).size).toBe(ids.lecturas);
@@ -52,9 +57,13 @@ describe('readings', () => {
     const asLeader = await run(db, user('pedro'), 'query', 'AppGetMisLecturas', { idCongregante: ana, limit: 30 });
     expect((dataOf(asLeader).lecturaDiarias as unknown[]).length).toBe(30);
     // the leader's spouse leads the cell too; the leader of another cell does not
-    expect((dataOf(await run(db, user('lucia'), 'query', 'AppGetMisLecturas', { idCongregante: ana, limit: 30 })).lecturaDiarias as unknown[]).length).toBe(30);
+    expect(
+      (dataOf(await run(db, user('lucia'), 'query', 'AppGetMisLecturas', { idCongregante: ana, limit: 30 })).lecturaDiarias as unknown[]).length,
+    ).toBe(30);
     expect(outcome(await run(db, user('maria'), 'query', 'AppGetMisLecturas', { idCongregante: ana, limit: 30 }))).toBe('PERMISSION_DENIED');
-    expect(outcome(await run(db, user('pedro'), 'query', 'AppGetMisLecturasPaginado', { idCongregante: ana, limit: 45, fechaAntesDe: '2026-12-01' }))).toBe('PERMISSION_DENIED');
+    expect(
+      outcome(await run(db, user('pedro'), 'query', 'AppGetMisLecturasPaginado', { idCongregante: ana, limit: 45, fechaAntesDe: '2026-12-01' })),
+    ).toBe('PERMISSION_DENIED');
     expect(outcome(await run(db, user('jorge'), 'query', 'AppGetMisLecturas', { idCongregante: ana, limit: 30 }))).toBe('PERMISSION_DENIED');
     // a past assignment no longer opens them
     db.prepare('UPDATE historial_asignacion_celula SET actual = 0 WHERE id_congregante = ?').run(ana);
@@ -80,7 +89,9 @@ describe('readings', () => {
 
 describe('plan and summary', () => {
   it('answers the active plan with its items in order, to any signed-in caller', async () => {
-    const { planLecturas } = dataOf(await run(db, user('luis'), 'query', 'AppGetPlanActivo', {})) as { planLecturas: { id: string; planLecturaItems_on_plan: { consecutivo: number }[] }[] };
+    const { planLecturas } = dataOf(await run(db, user('luis'), 'query', 'AppGetPlanActivo', {})) as {
+      planLecturas: { id: string; planLecturaItems_on_plan: { consecutivo: number }[] }[];
+    };
     expect(planLecturas.map((p) => p.id)).toEqual([ids.planActivo]);
     const order = planLecturas[0]!.planLecturaItems_on_plan.map((i) => i.consecutivo);
     expect(order).toEqual(order.map((_, i) => i + 1));
@@ -88,7 +99,9 @@ describe('plan and summary', () => {
 
   it('answers the member’s summary row, and none for a member without one', async () => {
     const own = dataOf(await run(db, user('ana'), 'query', 'AppGetDevocionalSnapshot', { idCongregante: ana }));
-    expect(own.devocionales).toEqual([expect.objectContaining({ id: ids.devocionalAna, denarios: 2, cuadrantes: 2, idUltimaLectura: ids.lectura(ids.lecturas - 1) })]);
+    expect(own.devocionales).toEqual([
+      expect.objectContaining({ id: ids.devocionalAna, denarios: 2, cuadrantes: 2, idUltimaLectura: ids.lectura(ids.lecturas - 1) }),
+    ]);
     const maria = dataOf(await run(db, user('maria'), 'query', 'AppGetDevocionalSnapshot', { idCongregante: seedIds.congregante.maria }));
     expect(maria.devocionales).toEqual([]);
   });
@@ -100,7 +113,12 @@ describe('coins and weekly records', () => {
 
   it('answers every coin oldest first; the available ones are the unspent, oldest first', async () => {
     const d = ids.denario;
-    expect(await list('AppGetMisDenarios', { idCongregante: ana }, 'denarios')).toEqual([d.cuadrantesDisponible, d.rachaGastado, d.rachaSinGastar, d.retoOracionGastado]);
+    expect(await list('AppGetMisDenarios', { idCongregante: ana }, 'denarios')).toEqual([
+      d.cuadrantesDisponible,
+      d.rachaGastado,
+      d.rachaSinGastar,
+      d.retoOracionGastado,
+    ]);
     expect(await list('AppGetDenarioDisponible', { idCongregante: ana }, 'denarios')).toEqual([d.cuadrantesDisponible, d.rachaSinGastar]);
   });
 
@@ -109,7 +127,9 @@ describe('coins and weekly records', () => {
     const [dic24, dic30, ene07, dic02, dic16] = ids.cuadrantes;
     expect(await list('AppGetMisCuadrantes', { idCongregante: ana, anio: 2025 }, 'historialCuadrantes')).toEqual([id(dic24)]);
     // 30 December 2025 lies in week 1 of 2026
-    expect(await list('AppGetMisCuadrantes', { idCongregante: ana, anio: 2026 }, 'historialCuadrantes')).toEqual([dic30, ene07, dic02, dic16].map(id));
+    expect(await list('AppGetMisCuadrantes', { idCongregante: ana, anio: 2026 }, 'historialCuadrantes')).toEqual(
+      [dic30, ene07, dic02, dic16].map(id),
+    );
     expect(await list('AppGetCuadrantesDisponibles', { idCongregante: ana }, 'historialCuadrantes')).toEqual([dic02, dic16].map(id));
     expect(await list('AppGetHistorialCuadrantes', { idCongregante: ana }, 'historialCuadrantes')).toHaveLength(5);
   });
@@ -130,7 +150,10 @@ describe('registering a weekly record', () => {
     expect([variables.anio, variables.numeroSemana]).toEqual([anio, semana]);
     expect(dataOf(await register('maria', { ...variables, origen: 'QR_STAFF' }))).toEqual({ historialCuadrante_upsert: { id: variables.id } });
     expect(db.prepare('SELECT anio, numero_semana, consumido, origen FROM historial_cuadrante WHERE id = ?').get(variables.id)).toEqual({
-      anio, numero_semana: semana, consumido: 0, origen: 'QR_STAFF',
+      anio,
+      numero_semana: semana,
+      consumido: 0,
+      origen: 'QR_STAFF',
     });
   });
 
@@ -156,7 +179,11 @@ describe('registering a weekly record', () => {
   ] as const)('origin: %s', async (_label, who, idCongregante, origen, grants, allowed) => {
     const own = who === 'ana' ? ana : seedIds.congregante.maria;
     for (const clave of grants) grant(own, clave);
-    const answer = await register(who, { ...referenceCuadrante(idCongregante, '2026-12-09'), origen, idTransmisionVista: origen === 'LIVE_FORANEO' ? 'tx-1' : undefined });
+    const answer = await register(who, {
+      ...referenceCuadrante(idCongregante, '2026-12-09'),
+      origen,
+      idTransmisionVista: origen === 'LIVE_FORANEO' ? 'tx-1' : undefined,
+    });
     expect(outcome(answer)).toBe(allowed ? 200 : 'PERMISSION_DENIED');
   });
 
@@ -164,13 +191,17 @@ describe('registering a weekly record', () => {
     grant(ana, 'foraneo');
     const monday = { ...referenceCuadrante(ana, '2026-12-07'), origen: 'LIVE_FORANEO', idTransmisionVista: 'tx-lunes' };
     dataOf(await register('ana', monday));
-    for (const [who, fecha, origen] of [['ana', '2026-12-13', 'LIVE_FORANEO'], ['maria', '2026-12-09', 'QR_STAFF']] as const) {
+    for (const [who, fecha, origen] of [
+      ['ana', '2026-12-13', 'LIVE_FORANEO'],
+      ['maria', '2026-12-09', 'QR_STAFF'],
+    ] as const) {
       const answer = await register(who, { ...referenceCuadrante(ana, fecha), origen });
       expect(outcome(answer)).toBe('ALREADY_EXISTS');
       expect((answer.body as { errors: { message: string }[] }).errors[0]!.message.toLowerCase()).toContain('unique constraint');
     }
     expect(db.prepare('SELECT fecha_cuadrante, id_transmision_vista FROM historial_cuadrante WHERE id = ?').get(monday.id)).toEqual({
-      fecha_cuadrante: '2026-12-07', id_transmision_vista: 'tx-lunes',
+      fecha_cuadrante: '2026-12-07',
+      id_transmision_vista: 'tx-lunes',
     });
     // the seeded 30 December 2025 already holds week 1 of 2026
     const answer = await register('maria', { ...referenceCuadrante(ana, '2026-01-02'), origen: 'QR_STAFF' });

@@ -14,26 +14,31 @@ const appGetFotoCongregante = defineOperation(
   // The photo tool and the attendance reader show it to staff; a member may see their own.
   { access: access.anyOf(fotografo, access.permiso('qr_asistencia'), access.own('congregante', 'idCongregante')) },
   (ctx, v) => {
-  // The current photo first.
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, ruta_storage, nombre_archivo, mime_type, tamano_bytes, fecha_carga FROM documento
+    // The current photo first.
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, ruta_storage, nombre_archivo, mime_type, tamano_bytes, fecha_carga FROM documento
         WHERE id_congregante = ? AND id_tipo_documento = ?
         ORDER BY fecha_carga DESC, id DESC`,
-    )
-    .all(v.idCongregante, FOTO) as {
-    id: string; ruta_storage: string; nombre_archivo: string; mime_type: string; tamano_bytes: number; fecha_carga: string;
-  }[];
-  return {
-    documentos: rows.map((r) => ({
-      id: r.id,
-      rutaStorage: r.ruta_storage,
-      nombreArchivo: r.nombre_archivo,
-      mimeType: r.mime_type,
-      tamanoBytes: r.tamano_bytes,
-      fechaCarga: r.fecha_carga,
-    })),
-  };
+      )
+      .all(v.idCongregante, FOTO) as {
+      id: string;
+      ruta_storage: string;
+      nombre_archivo: string;
+      mime_type: string;
+      tamano_bytes: number;
+      fecha_carga: string;
+    }[];
+    return {
+      documentos: rows.map((r) => ({
+        id: r.id,
+        rutaStorage: r.ruta_storage,
+        nombreArchivo: r.nombre_archivo,
+        mimeType: r.mime_type,
+        tamanoBytes: r.tamano_bytes,
+        fechaCarga: r.fecha_carga,
+      })),
+    };
   },
 );
 
@@ -68,8 +73,20 @@ const appAddDocumento = defineOperation(
            tamano_bytes, descripcion, origen_carga, cargado_por, cargado_por_uid, fecha_carga)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(id, v.idCongregante, v.idTipoDocumento, v.rutaStorage, v.nombreArchivo, v.mimeType, v.tamanoBytes,
-        v.descripcion ?? null, v.origenCarga, autor.nombre, autor.uid, timestamp(ctx.now()));
+      .run(
+        id,
+        v.idCongregante,
+        v.idTipoDocumento,
+        v.rutaStorage,
+        v.nombreArchivo,
+        v.mimeType,
+        v.tamanoBytes,
+        v.descripcion ?? null,
+        v.origenCarga,
+        autor.nombre,
+        autor.uid,
+        timestamp(ctx.now()),
+      );
     return { documento_insert: { id } };
   },
 );

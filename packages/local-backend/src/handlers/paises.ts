@@ -4,9 +4,12 @@ import { defineOperation, operationGroup } from '../dataconnect/operations';
 
 /** The country catalogue; the sign-up screens list it before there is an account, so no token is needed. */
 const appListPaises = defineOperation('AppListPaises', { access: access.public }, (ctx) => {
-  const rows = ctx.db
-    .prepare('SELECT iso_code, nombre, codigo_telefonico, emoji FROM pais ORDER BY orden, nombre')
-    .all() as { iso_code: string; nombre: string; codigo_telefonico: string; emoji: string }[];
+  const rows = ctx.db.prepare('SELECT iso_code, nombre, codigo_telefonico, emoji FROM pais ORDER BY orden, nombre').all() as {
+    iso_code: string;
+    nombre: string;
+    codigo_telefonico: string;
+    emoji: string;
+  }[];
   return {
     paises: rows.map((r) => ({ isoCode: r.iso_code, nombre: r.nombre, codigoTelefonico: r.codigo_telefonico, emoji: r.emoji })),
   };
@@ -30,10 +33,7 @@ interface DireccionRow {
 }
 
 /** A member's postal address: only the caller's own linked congregant. */
-const appGetDireccionCongregante = defineOperation(
-  'AppGetDireccionCongregante',
-  { access: access.own('congregante', 'idCongregante') },
-  (ctx, v) => {
+const appGetDireccionCongregante = defineOperation('AppGetDireccionCongregante', { access: access.own('congregante', 'idCongregante') }, (ctx, v) => {
   const rows = ctx.db
     .prepare(
       `SELECT d.*, c.nombre AS colonia_nombre, m.nombre AS municipio_nombre, e.nombre AS estado_nombre
@@ -64,8 +64,7 @@ const appGetDireccionCongregante = defineOperation(
           : { nombre: r.colonia_nombre, municipio: { nombre: r.municipio_nombre }, estado: { nombre: r.estado_nombre } },
     })),
   };
-  },
-);
+});
 
 interface ColoniaRow {
   id_asenta: number;
@@ -82,28 +81,28 @@ const appSearchColoniasByCp = defineOperation(
   'AppSearchColoniasByCP',
   { access: access.signedIn, narrow: { codigoPostal: z.string().max(16) } },
   (ctx, v) => {
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.id_asenta, c.id_municipio, c.id_estado, c.nombre, c.codigo_postal,
+    const rows = ctx.db
+      .prepare(
+        `SELECT c.id_asenta, c.id_municipio, c.id_estado, c.nombre, c.codigo_postal,
               m.nombre AS municipio_nombre, e.nombre AS estado_nombre
          FROM colonia c
          JOIN municipio m ON m.id = c.id_municipio
          JOIN estado e ON e.id = c.id_estado
         WHERE c.codigo_postal = ?
         ORDER BY c.nombre, c.id_asenta`,
-    )
-    .all(v.codigoPostal.trim()) as ColoniaRow[];
-  return {
-    colonias: rows.map((r) => ({
-      idAsenta: r.id_asenta,
-      idMunicipio: r.id_municipio,
-      idEstado: r.id_estado,
-      nombre: r.nombre,
-      codigoPostal: r.codigo_postal,
-      municipio: { id: r.id_municipio, nombre: r.municipio_nombre },
-      estado: { id: r.id_estado, nombre: r.estado_nombre },
-    })),
-  };
+      )
+      .all(v.codigoPostal.trim()) as ColoniaRow[];
+    return {
+      colonias: rows.map((r) => ({
+        idAsenta: r.id_asenta,
+        idMunicipio: r.id_municipio,
+        idEstado: r.id_estado,
+        nombre: r.nombre,
+        codigoPostal: r.codigo_postal,
+        municipio: { id: r.id_municipio, nombre: r.municipio_nombre },
+        estado: { id: r.id_estado, nombre: r.estado_nombre },
+      })),
+    };
   },
 );
 

@@ -13,7 +13,8 @@ afterEach(() => db.close());
 
 const ana = seedIds.congregante.ana;
 const ids = seedPeticionesIds;
-const rowOf = (id: string) => db.prepare('SELECT id_congregante, nombre, peticion, fecha_milagro FROM peticion_oracion_personal WHERE id = ?').get(id);
+const rowOf = (id: string) =>
+  db.prepare('SELECT id_congregante, nombre, peticion, fecha_milagro FROM peticion_oracion_personal WHERE id = ?').get(id);
 
 const mine = async () =>
   dataOf(await run(db, user('ana'), 'query', 'AppGetMisPeticionesOracion', { idCongregante: ana })).peticionesOracionPersonales as {
@@ -31,7 +32,9 @@ describe('the prayer list', () => {
   });
 
   it('refuses another member’s list', async () => {
-    expect(outcome(await run(db, user('ana'), 'query', 'AppGetMisPeticionesOracion', { idCongregante: seedIds.congregante.maria }))).toBe('PERMISSION_DENIED');
+    expect(outcome(await run(db, user('ana'), 'query', 'AppGetMisPeticionesOracion', { idCongregante: seedIds.congregante.maria }))).toBe(
+      'PERMISSION_DENIED',
+    );
   });
 });
 
@@ -41,7 +44,9 @@ describe('creating a request', () => {
   it('keeps markup, quotes and line breaks exactly as sent', async () => {
     const id = crypto.randomUUID();
     const peticion = `<img src=x onerror="alert(1)"> '; DROP TABLE peticion_oracion_personal; --\n«Señor» 🙏`;
-    expect(dataOf(await create('ana', { id, idCongregante: ana, nombre: 'O\'Brien "Beto"', peticion }))).toEqual({ peticionOracionPersonal_insert: { id } });
+    expect(dataOf(await create('ana', { id, idCongregante: ana, nombre: 'O\'Brien "Beto"', peticion }))).toEqual({
+      peticionOracionPersonal_insert: { id },
+    });
     expect(rowOf(id)).toEqual({ id_congregante: ana, nombre: 'O\'Brien "Beto"', peticion, fecha_milagro: null });
     expect((await mine())[0]).toMatchObject({ id, peticion });
   });
@@ -86,14 +91,21 @@ describe('changing a request', () => {
     else expect(row).toMatchObject({ nombre: 'Nuevo', peticion: 'Nueva <i>petición</i>' });
   });
 
-  it.each(changes)('%s: another member’s row, a missing id or an unlinked caller answer a null key and change nothing', async (_label, op, key, variables) => {
-    const before = rowOf(ids.maria);
-    for (const [who, id] of [['ana', ids.maria], ['ana', crypto.randomUUID()], ['luis', ids.ana.abierta]] as const) {
-      expect(dataOf(await run(db, user(who), 'mutation', op, { id, ...variables }))).toEqual({ [key]: null });
-    }
-    expect(rowOf(ids.maria)).toEqual(before);
-    expect(rowOf(ids.ana.abierta)).toMatchObject({ fecha_milagro: null, nombre: 'Mi mamá' });
-  });
+  it.each(changes)(
+    '%s: another member’s row, a missing id or an unlinked caller answer a null key and change nothing',
+    async (_label, op, key, variables) => {
+      const before = rowOf(ids.maria);
+      for (const [who, id] of [
+        ['ana', ids.maria],
+        ['ana', crypto.randomUUID()],
+        ['luis', ids.ana.abierta],
+      ] as const) {
+        expect(dataOf(await run(db, user(who), 'mutation', op, { id, ...variables }))).toEqual({ [key]: null });
+      }
+      expect(rowOf(ids.maria)).toEqual(before);
+      expect(rowOf(ids.ana.abierta)).toMatchObject({ fecha_milagro: null, nombre: 'Mi mamá' });
+    },
+  );
 
   it.each([
     ['a day that does not exist', 'AppMarcarPeticionOracionRespondida', { fechaMilagro: '2026-13-01' }],

@@ -14,28 +14,24 @@ interface PeticionRow {
   updated_at: string;
 }
 
-const appGetMisPeticionesOracion = defineOperation(
-  'AppGetMisPeticionesOracion',
-  { access: access.own('congregante', 'idCongregante') },
-  (ctx, v) => {
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, nombre, peticion, fecha_milagro, created_at, updated_at FROM peticion_oracion_personal
+const appGetMisPeticionesOracion = defineOperation('AppGetMisPeticionesOracion', { access: access.own('congregante', 'idCongregante') }, (ctx, v) => {
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, nombre, peticion, fecha_milagro, created_at, updated_at FROM peticion_oracion_personal
           WHERE id_congregante = ? ORDER BY created_at DESC, id DESC`,
-      )
-      .all(v.idCongregante) as PeticionRow[];
-    return {
-      peticionesOracionPersonales: rows.map((r) => ({
-        id: r.id,
-        nombre: r.nombre,
-        peticion: r.peticion,
-        fechaMilagro: r.fecha_milagro,
-        createdAt: r.created_at,
-        updatedAt: r.updated_at,
-      })),
-    };
-  },
-);
+    )
+    .all(v.idCongregante) as PeticionRow[];
+  return {
+    peticionesOracionPersonales: rows.map((r) => ({
+      id: r.id,
+      nombre: r.nombre,
+      peticion: r.peticion,
+      fechaMilagro: r.fecha_milagro,
+      createdAt: r.created_at,
+      updatedAt: r.updated_at,
+    })),
+  };
+});
 
 const appCrearPeticionOracionPersonal = defineOperation(
   'AppCrearPeticionOracionPersonal',

@@ -8,11 +8,14 @@ import { bool, idList, likeContains, limit, offset } from './contenido_acceso';
 
 const appGetCategoriasConferencia = defineOperation('AppGetCategoriasConferencia', { access: access.signedIn }, (ctx) => {
   const cats = ctx.db.prepare('SELECT id, nombre FROM categoria_conferencia ORDER BY orden, id').all() as {
-    id: number; nombre: string;
+    id: number;
+    nombre: string;
   }[];
-  const subs = ctx.db
-    .prepare('SELECT id, id_categoria, nombre FROM subcategoria_conferencia ORDER BY orden, id')
-    .all() as { id: number; id_categoria: number; nombre: string }[];
+  const subs = ctx.db.prepare('SELECT id, id_categoria, nombre FROM subcategoria_conferencia ORDER BY orden, id').all() as {
+    id: number;
+    id_categoria: number;
+    nombre: string;
+  }[];
   return {
     categoriaConferencias: cats.map((c) => ({
       id: c.id,
@@ -25,8 +28,16 @@ const appGetCategoriasConferencia = defineOperation('AppGetCategoriasConferencia
 // ---------------------------------------------------------------- weekly talks
 
 interface TalkRow {
-  id: string; titulo: string; video_id: string; bosquejo_url: string | null; anio: number; trimestre: number;
-  ciclo: number; semana: number; fecha_inicio: string; fecha_final: string;
+  id: string;
+  titulo: string;
+  video_id: string;
+  bosquejo_url: string | null;
+  anio: number;
+  trimestre: number;
+  ciclo: number;
+  semana: number;
+  fecha_inicio: string;
+  fecha_final: string;
 }
 
 const selectTalk = `
@@ -50,9 +61,7 @@ function talkJson(r: TalkRow) {
 
 /** The talk of the latest week that has begun by `fecha`. */
 const appGetUltimaPredicacionPublicada = defineOperation('AppGetUltimaPredicacionPublicada', { access: access.signedIn }, (ctx, v) => {
-  const rows = ctx.db
-    .prepare(`${selectTalk} WHERE s.fecha_inicio <= ? ORDER BY s.fecha_inicio DESC LIMIT 1`)
-    .all(v.fecha) as TalkRow[];
+  const rows = ctx.db.prepare(`${selectTalk} WHERE s.fecha_inicio <= ? ORDER BY s.fecha_inicio DESC LIMIT 1`).all(v.fecha) as TalkRow[];
   return { predicacionSemanals: rows.map(talkJson) };
 });
 
@@ -75,9 +84,16 @@ const searchTerm = text.trim().min(1).max(200);
 const page = { limit, offset };
 
 interface IndexRow {
-  id_video: string; titulo_conferencia: string | null; titulo_serie: string | null; descripcion_conferencia: string | null;
-  fecha_conferencia: string | null; is_visible: number | null; p_id: number | null; p_nombre: string | null;
-  t_id: number | null; t_nombre: string | null;
+  id_video: string;
+  titulo_conferencia: string | null;
+  titulo_serie: string | null;
+  descripcion_conferencia: string | null;
+  fecha_conferencia: string | null;
+  is_visible: number | null;
+  p_id: number | null;
+  p_nombre: string | null;
+  t_id: number | null;
+  t_nombre: string | null;
 }
 
 interface Filter {

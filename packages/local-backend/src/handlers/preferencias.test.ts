@@ -42,9 +42,7 @@ describe('appCrearConfigAdultos', () => {
 
 describe('one adult configuration row per account', () => {
   it('concurrent creations answer the same row and leave one', async () => {
-    const answers = await Promise.all(
-      [1, 2, 3].map(() => run(db, user('jorge'), 'mutation', 'AppCrearConfigAdultos', { uid: uidOf('jorge') })),
-    );
+    const answers = await Promise.all([1, 2, 3].map(() => run(db, user('jorge'), 'mutation', 'AppCrearConfigAdultos', { uid: uidOf('jorge') })));
     const ids = new Set(answers.map((a) => (dataOf(a).appConfigAdultos_insert as { id: string }).id));
     expect(ids.size).toBe(1);
     expect(db.prepare('SELECT COUNT(*) AS n FROM app_config_adultos WHERE uid = ?').get(uidOf('jorge'))).toEqual({ n: 1 });
@@ -52,9 +50,7 @@ describe('one adult configuration row per account', () => {
 
   it('the key refuses a second row written past the handlers', () => {
     expect(() =>
-      db
-        .prepare("INSERT INTO app_config_adultos (id, uid, creado_en) VALUES ('otra', ?, '2027-01-01T00:00:00.000Z')")
-        .run(uidOf('ana')),
+      db.prepare("INSERT INTO app_config_adultos (id, uid, creado_en) VALUES ('otra', ?, '2027-01-01T00:00:00.000Z')").run(uidOf('ana')),
     ).toThrow(/UNIQUE/);
   });
 
@@ -64,8 +60,13 @@ describe('one adult configuration row per account', () => {
     db.prepare('DELETE FROM registro_app WHERE uid = ?').run(uidOf('jorge'));
     const registro = dataOf(
       await run(db, caller, 'mutation', 'AppCrearRegistroApp', {
-        uid: uidOf('jorge'), nombres: 'JORGE', apellidoPaterno: 'RAMIREZ', fechaNacimiento: '1979-07-30', sexo: 'HOMBRE',
-        email: 'otro.jorge@example.com', metodoAuth: 'email',
+        uid: uidOf('jorge'),
+        nombres: 'JORGE',
+        apellidoPaterno: 'RAMIREZ',
+        fechaNacimiento: '1979-07-30',
+        sexo: 'HOMBRE',
+        email: 'otro.jorge@example.com',
+        metodoAuth: 'email',
       }),
     );
     expect(registro.appConfigAdultos_insert).toEqual(made.appConfigAdultos_insert);

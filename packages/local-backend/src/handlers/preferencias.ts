@@ -6,9 +6,11 @@ import { key, timestamp } from '../dataconnect/wire';
 const ownAccount = access.own('cuenta', 'uid');
 
 const appGetPreferenciasApp = defineOperation('AppGetPreferenciasApp', { access: ownAccount }, (ctx, v) => {
-  const rows = ctx.db
-    .prepare('SELECT id, paleta_id, tema_mode FROM app_config_adultos WHERE uid = ? ORDER BY creado_en, id')
-    .all(v.uid) as { id: string; paleta_id: PaletaApp | null; tema_mode: TemaModeApp | null }[];
+  const rows = ctx.db.prepare('SELECT id, paleta_id, tema_mode FROM app_config_adultos WHERE uid = ? ORDER BY creado_en, id').all(v.uid) as {
+    id: string;
+    paleta_id: PaletaApp | null;
+    tema_mode: TemaModeApp | null;
+  }[];
   return { appConfigAdultosList: rows.map((r) => ({ id: r.id, paletaId: r.paleta_id, temaMode: r.tema_mode })) };
 });
 

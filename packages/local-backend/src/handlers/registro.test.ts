@@ -149,11 +149,17 @@ describe('appActualizarUidPorEmail', () => {
 
 describe('appActualizarTelefono', () => {
   it('updates the own record and leaves another account’s record untouched', async () => {
-    const own = dataOf(await run(db, user('luis'), 'mutation', 'AppActualizarTelefono', { id: seedIds.registro.luis, telefono: '+525598765432', idPais: 'MX' }));
+    const own = dataOf(
+      await run(db, user('luis'), 'mutation', 'AppActualizarTelefono', { id: seedIds.registro.luis, telefono: '+525598765432', idPais: 'MX' }),
+    );
     expect(own).toEqual({ registroApp_update: { id: seedIds.registro.luis } });
-    const foreign = dataOf(await run(db, user('luis'), 'mutation', 'AppActualizarTelefono', { id: seedIds.registro.ana, telefono: '+10000000000', idPais: 'US' }));
+    const foreign = dataOf(
+      await run(db, user('luis'), 'mutation', 'AppActualizarTelefono', { id: seedIds.registro.ana, telefono: '+10000000000', idPais: 'US' }),
+    );
     expect(foreign).toEqual({ registroApp_update: null });
-    const phones = db.prepare('SELECT id, telefono FROM registro_app WHERE id IN (?, ?) ORDER BY id').all(seedIds.registro.ana, seedIds.registro.luis);
+    const phones = db
+      .prepare('SELECT id, telefono FROM registro_app WHERE id IN (?, ?) ORDER BY id')
+      .all(seedIds.registro.ana, seedIds.registro.luis);
     expect(phones).toEqual([
       { id: seedIds.registro.ana, telefono: '+525512345601' },
       { id: seedIds.registro.luis, telefono: '+525598765432' },
@@ -163,7 +169,9 @@ describe('appActualizarTelefono', () => {
 
 describe('appActualizarIdCongregante', () => {
   it('links the own record to the one congregant it describes, whose contact e-mail is the account’s', async () => {
-    const data = dataOf(await run(db, user('luis'), 'mutation', 'AppActualizarIdCongregante', { id: seedIds.registro.luis, idCongregante: seedIds.congregante.luis }));
+    const data = dataOf(
+      await run(db, user('luis'), 'mutation', 'AppActualizarIdCongregante', { id: seedIds.registro.luis, idCongregante: seedIds.congregante.luis }),
+    );
     expect(data).toEqual({ registroApp_update: { id: seedIds.registro.luis } });
     const rows = dataOf(await run(db, user('luis'), 'query', 'AppGetRegistroAppByUid', { uid: uidOf('luis') })).registroApps;
     expect(rows).toMatchObject([{ idCongregante: seedIds.congregante.luis, congregante: { numeroCongregante: 1002 } }]);
@@ -171,8 +179,10 @@ describe('appActualizarIdCongregante', () => {
 
   type Setup = (db: Database) => void;
   const noSetup: Setup = () => {};
-  const contactEmail = (email: string | null): Setup => (d) =>
-    d.prepare('UPDATE contacto SET email = ? WHERE id_congregante = ?').run(email, seedIds.congregante.luis);
+  const contactEmail =
+    (email: string | null): Setup =>
+    (d) =>
+      d.prepare('UPDATE contacto SET email = ? WHERE id_congregante = ?').run(email, seedIds.congregante.luis);
   it.each<[string, Setup, AuthUser, string]>([
     ['a congregant with other data', noSetup, user('luis'), seedIds.congregante.maria],
     ['an unknown congregant', noSetup, user('luis'), 'no-existe'],
@@ -190,14 +200,18 @@ describe('appActualizarIdCongregante', () => {
     [
       'one of two congregants with the same data',
       (d) =>
-        d.prepare(`INSERT INTO congregante (id, numero_congregante, nombres, apellido_paterno, fecha_nacimiento,
-          fecha_congregante, sexo, id_status_congregante) VALUES ('gemelo', 2002, 'LUIS', 'MARTÍNEZ', '1988-11-02', '2020-01-01', 'HOMBRE', 1)`).run(),
+        d
+          .prepare(
+            `INSERT INTO congregante (id, numero_congregante, nombres, apellido_paterno, fecha_nacimiento,
+          fecha_congregante, sexo, id_status_congregante) VALUES ('gemelo', 2002, 'LUIS', 'MARTÍNEZ', '1988-11-02', '2020-01-01', 'HOMBRE', 1)`,
+          )
+          .run(),
       user('luis'),
       seedIds.congregante.luis,
     ],
     [
       'a congregant already linked to another account',
-      (d) => d.prepare("UPDATE registro_app SET id_congregante = ? WHERE id = ?").run(seedIds.congregante.luis, seedIds.registro.jorge),
+      (d) => d.prepare('UPDATE registro_app SET id_congregante = ? WHERE id = ?').run(seedIds.congregante.luis, seedIds.registro.jorge),
       user('luis'),
       seedIds.congregante.luis,
     ],
@@ -209,7 +223,9 @@ describe('appActualizarIdCongregante', () => {
   });
 
   it('does nothing to another account’s record', async () => {
-    const foreign = dataOf(await run(db, user('ana'), 'mutation', 'AppActualizarIdCongregante', { id: seedIds.registro.luis, idCongregante: seedIds.congregante.luis }));
+    const foreign = dataOf(
+      await run(db, user('ana'), 'mutation', 'AppActualizarIdCongregante', { id: seedIds.registro.luis, idCongregante: seedIds.congregante.luis }),
+    );
     expect(foreign).toEqual({ registroApp_update: null });
     expect(db.prepare('SELECT id_congregante FROM registro_app WHERE id = ?').get(seedIds.registro.luis)).toEqual({ id_congregante: null });
   });

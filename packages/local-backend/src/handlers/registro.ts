@@ -83,8 +83,21 @@ const appCrearRegistroApp = defineOperation(
                email, email_key, metodo_auth, telefono, id_pais, id_congregante, fecha_registro)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, lower(?), ?, ?, ?, NULL, ?)`,
           )
-          .run(id, v.uid, v.nombres, v.apellidoPaterno, v.apellidoMaterno ?? null, v.fechaNacimiento, v.sexo, v.email,
-            v.email, v.metodoAuth, v.telefono ?? null, v.idPais ?? null, now);
+          .run(
+            id,
+            v.uid,
+            v.nombres,
+            v.apellidoPaterno,
+            v.apellidoMaterno ?? null,
+            v.fechaNacimiento,
+            v.sexo,
+            v.email,
+            v.email,
+            v.metodoAuth,
+            v.telefono ?? null,
+            v.idPais ?? null,
+            now,
+          );
       } catch (error) {
         if (isUniqueViolation(error)) {
           throw new OperationError(
@@ -114,32 +127,30 @@ const appGetRegistroAppByUid = defineOperation('AppGetRegistroAppByUid', { acces
 });
 
 // Only the caller's own address may be looked up: checked against the token below.
-const appGetRegistroAppByEmail = defineOperation('AppGetRegistroAppByEmail', { access: access.signedIn, narrow: { email: email.min(1) } }, (ctx, v) => {
-  const user = ctx.requireUser();
-  if (!sameEmail(v.email, user.email)) {
-    throw new OperationError('PERMISSION_DENIED', 'Solo puedes buscar el correo de tu propia cuenta.', ['registroApps']);
-  }
-  // Whoever merely claims an address must not see, nor later take over, the record that holds it.
-  if (!user.emailVerified) return { registroApps: [] };
-  const rows = ctx.db
-    .prepare(`${selectRegistro} WHERE r.email_key = lower(?) ORDER BY r.fecha_registro, r.id`)
-    .all(v.email) as RegistroRow[];
-  return { registroApps: rows.map(registroJson) };
-});
+const appGetRegistroAppByEmail = defineOperation(
+  'AppGetRegistroAppByEmail',
+  { access: access.signedIn, narrow: { email: email.min(1) } },
+  (ctx, v) => {
+    const user = ctx.requireUser();
+    if (!sameEmail(v.email, user.email)) {
+      throw new OperationError('PERMISSION_DENIED', 'Solo puedes buscar el correo de tu propia cuenta.', ['registroApps']);
+    }
+    // Whoever merely claims an address must not see, nor later take over, the record that holds it.
+    if (!user.emailVerified) return { registroApps: [] };
+    const rows = ctx.db.prepare(`${selectRegistro} WHERE r.email_key = lower(?) ORDER BY r.fecha_registro, r.id`).all(v.email) as RegistroRow[];
+    return { registroApps: rows.map(registroJson) };
+  },
+);
 
 const appActualizarUidPorEmail = defineOperation('AppActualizarUidPorEmail', { access: ownAccount, narrow: { id: key, uid: key } }, (ctx, v) => {
   const user = ctx.requireUser();
   return ctx.db.transaction(() => {
-    const row = ctx.db.prepare('SELECT uid, email FROM registro_app WHERE id = ?').get(v.id) as
-      | { uid: string; email: string }
-      | undefined;
+    const row = ctx.db.prepare('SELECT uid, email FROM registro_app WHERE id = ?').get(v.id) as { uid: string; email: string } | undefined;
     if (!row) return { appConfigKids_deleteMany: 0, appConfigAdultos_deleteMany: 0, registroApp_update: null };
     // Only the verified, non-blank e-mail of the token itself may claim a record.
     const tokenEmail = user.email?.trim() ?? '';
     if (!user.emailVerified || tokenEmail === '' || !sameEmail(row.email, tokenEmail)) {
-      throw new OperationError('PERMISSION_DENIED', 'El registro no es del correo verificado de tu cuenta.', [
-        'registroApp_update',
-      ]);
+      throw new OperationError('PERMISSION_DENIED', 'El registro no es del correo verificado de tu cuenta.', ['registroApp_update']);
     }
     if (row.uid === v.uid) {
       return { appConfigKids_deleteMany: 0, appConfigAdultos_deleteMany: 0, registroApp_update: { id: v.id } };
@@ -181,40 +192,42 @@ interface CandidatoRow {
 }
 
 // A stranger's record id matches no row of the caller's and answers null.
-const appActualizarIdCongregante = defineOperation('AppActualizarIdCongregante', { access: access.signedIn, narrow: { id: key, idCongregante: key } }, (ctx, v) => {
-  const user = ctx.requireUser();
-  return ctx.db.transaction(() => {
-    const registro = findOwn(ctx.db, v.id, user.uid);
-    if (!registro) return { registroApp_update: null };
-    if (registro.id_congregante === v.idCongregante) return { registroApp_update: { id: v.id } };
-    const refuse = (message: string) => new OperationError('PERMISSION_DENIED', message, ['registroApp_update']);
-    if (registro.id_congregante !== null) throw refuse('El registro ya está vinculado a otro congregante.');
+const appActualizarIdCongregante = defineOperation(
+  'AppActualizarIdCongregante',
+  { access: access.signedIn, narrow: { id: key, idCongregante: key } },
+  (ctx, v) => {
+    const user = ctx.requireUser();
+    return ctx.db.transaction(() => {
+      const registro = findOwn(ctx.db, v.id, user.uid);
+      if (!registro) return { registroApp_update: null };
+      if (registro.id_congregante === v.idCongregante) return { registroApp_update: { id: v.id } };
+      const refuse = (message: string) => new OperationError('PERMISSION_DENIED', message, ['registroApp_update']);
+      if (registro.id_congregante !== null) throw refuse('El registro ya está vinculado a otro congregante.');
 
-    // A client may link by itself only the one congregant its own record describes, and only when
-    // that congregant's contact e-mail is the account's verified address: whoever merely claims an
-    // address, or a member without one on file, goes through a staff-reviewed link request.
-    const tokenEmail = user.email?.trim() ?? '';
-    if (!user.emailVerified || tokenEmail === '') throw refuse('Tu cuenta no tiene un correo verificado.');
-    const candidatos = (
-      ctx.db
-        .prepare(
-          `SELECT c.id, c.nombres, c.apellido_paterno, c.fecha_nacimiento, k.email
+      // A client may link by itself only the one congregant its own record describes, and only when
+      // that congregant's contact e-mail is the account's verified address: whoever merely claims an
+      // address, or a member without one on file, goes through a staff-reviewed link request.
+      const tokenEmail = user.email?.trim() ?? '';
+      if (!user.emailVerified || tokenEmail === '') throw refuse('Tu cuenta no tiene un correo verificado.');
+      const candidatos = (
+        ctx.db
+          .prepare(
+            `SELECT c.id, c.nombres, c.apellido_paterno, c.fecha_nacimiento, k.email
              FROM congregante c LEFT JOIN contacto k ON k.id_congregante = c.id
             WHERE c.fecha_nacimiento = ?`,
-        )
-        .all(registro.fecha_nacimiento) as CandidatoRow[]
-    ).filter((c) => sameName(c.nombres, registro.nombres) && sameName(c.apellido_paterno, registro.apellido_paterno));
-    const elegido = candidatos.find((c) => c.id === v.idCongregante);
-    if (!elegido || candidatos.length !== 1) throw refuse('El congregante no corresponde a los datos de tu registro.');
-    if (!sameEmail(elegido.email, tokenEmail)) throw refuse('El correo del congregante no es el de tu cuenta.');
-    const taken = ctx.db
-      .prepare('SELECT 1 FROM registro_app WHERE id_congregante = ? AND id <> ?')
-      .get(v.idCongregante, v.id);
-    if (taken) throw refuse('El congregante ya está vinculado a otra cuenta.');
-    ctx.db.prepare('UPDATE registro_app SET id_congregante = ? WHERE id = ?').run(v.idCongregante, v.id);
-    return { registroApp_update: { id: v.id } };
-  })();
-});
+          )
+          .all(registro.fecha_nacimiento) as CandidatoRow[]
+      ).filter((c) => sameName(c.nombres, registro.nombres) && sameName(c.apellido_paterno, registro.apellido_paterno));
+      const elegido = candidatos.find((c) => c.id === v.idCongregante);
+      if (!elegido || candidatos.length !== 1) throw refuse('El congregante no corresponde a los datos de tu registro.');
+      if (!sameEmail(elegido.email, tokenEmail)) throw refuse('El correo del congregante no es el de tu cuenta.');
+      const taken = ctx.db.prepare('SELECT 1 FROM registro_app WHERE id_congregante = ? AND id <> ?').get(v.idCongregante, v.id);
+      if (taken) throw refuse('El congregante ya está vinculado a otra cuenta.');
+      ctx.db.prepare('UPDATE registro_app SET id_congregante = ? WHERE id = ?').run(v.idCongregante, v.id);
+      return { registroApp_update: { id: v.id } };
+    })();
+  },
+);
 
 export const registroOperations = operationGroup(
   appCrearRegistroApp,

@@ -17,7 +17,9 @@ const reto = seedRetosIds.reto;
 
 describe('challenges', () => {
   it('offers the active challenges by orden, with a kind the app does not know as stored', async () => {
-    const { retos } = dataOf(await run(db, user('luis'), 'query', 'AppGetRetosActivos', {})) as { retos: { id: string; tipo: string; orden: number }[] };
+    const { retos } = dataOf(await run(db, user('luis'), 'query', 'AppGetRetosActivos', {})) as {
+      retos: { id: string; tipo: string; orden: number }[];
+    };
     expect(retos.map((r) => r.id)).toEqual(seedRetosIds.ordenActivos.map((k) => reto[k]));
     expect(retos.map((r) => r.tipo)).toEqual(['VEINTICINCO_DIAS', 'JIGSAW', 'STICKER', 'ORACION', 'TRIVIA_BIBLICA']);
   });
@@ -78,9 +80,20 @@ describe('progress', () => {
 
   it('answers pieces with null and whole-number offsets', async () => {
     const { retoProgresoPiezas } = dataOf(await progress('ana', 'AppGetProgresoPiezas', seedParticipante(ana, 'jigsaw'))) as {
-      retoProgresoPiezas: { colocada: boolean; offsetX: number | null; offsetY: number | null; formaDesbloqueo: string; pieza: { widthPieza: number } }[];
+      retoProgresoPiezas: {
+        colocada: boolean;
+        offsetX: number | null;
+        offsetY: number | null;
+        formaDesbloqueo: string;
+        pieza: { widthPieza: number };
+      }[];
     };
-    expect(retoProgresoPiezas.map((p) => [p.colocada, p.offsetX, p.offsetY])).toEqual([[true, 0, 0], [true, 96, 96], [false, null, null], [false, null, null]]);
+    expect(retoProgresoPiezas.map((p) => [p.colocada, p.offsetX, p.offsetY])).toEqual([
+      [true, 0, 0],
+      [true, 96, 96],
+      [false, null, null],
+      [false, null, null],
+    ]);
     expect(retoProgresoPiezas.map((p) => p.formaDesbloqueo)).toContain('REGALO_IGLESIA');
     expect(retoProgresoPiezas[0]!.pieza.widthPieza).toBe(96);
   });
@@ -117,5 +130,10 @@ describe('progress', () => {
     },
   );
 
-  const enrol25 = () => run(db, user('ana'), 'mutation', 'AppInscribirReto', { id: referenceRetoId(ana, reto.veinticinco), idCongregante: ana, idReto: reto.veinticinco });
+  const enrol25 = () =>
+    run(db, user('ana'), 'mutation', 'AppInscribirReto', {
+      id: referenceRetoId(ana, reto.veinticinco),
+      idCongregante: ana,
+      idReto: reto.veinticinco,
+    });
 });

@@ -106,9 +106,9 @@ const stickerJson = (s: StickerRow) => ({
 });
 
 const appGetRetoStickers = defineOperation('AppGetRetoStickers', { access: access.signedIn, narrow: { idReto: key } }, (ctx, v) => ({
-  retoStickers: (ctx.db.prepare(`SELECT ${stickerColumns} FROM reto_sticker s WHERE s.id_reto = ? ORDER BY s.id_sticker, s.id`).all(v.idReto) as StickerRow[]).map(
-    stickerJson,
-  ),
+  retoStickers: (
+    ctx.db.prepare(`SELECT ${stickerColumns} FROM reto_sticker s WHERE s.id_reto = ? ORDER BY s.id_sticker, s.id`).all(v.idReto) as StickerRow[]
+  ).map(stickerJson),
 }));
 
 // ---------------------------------------------------------------- progress of a participation
@@ -161,7 +161,12 @@ const appGetProgresoStickers = defineOperation('AppGetProgresoStickers', { acces
          FROM reto_progreso_sticker g JOIN reto_sticker s ON s.id = g.id_sticker
         WHERE g.id_participante = ? ORDER BY g.fecha_desbloqueo, g.id`,
     )
-    .all(v.idParticipante) as (StickerRow & { progreso_id: string; progreso_semana: string; fecha_desbloqueo: string; forma_desbloqueo: FormaDesbloqueo })[];
+    .all(v.idParticipante) as (StickerRow & {
+    progreso_id: string;
+    progreso_semana: string;
+    fecha_desbloqueo: string;
+    forma_desbloqueo: FormaDesbloqueo;
+  })[];
   return {
     retoProgresoStickers: rows.map((r) => ({
       id: r.progreso_id,

@@ -26,7 +26,9 @@ const c = seedIds.congregante;
 describe('AppGetMisServicios', () => {
   it('lists every assignment of the member with group and service, an inactive service and a group without picture included', async () => {
     const rows = dataOf(await query('ana', 'AppGetMisServicios', { idCongregante: c.ana })).asignacionServicios as {
-      id: string; tipoServidor: string; grupoServicio: { id: number; diaSemana: string; rutaImagen: string | null; servicio: { nombre: string; activo: boolean } };
+      id: string;
+      tipoServidor: string;
+      grupoServicio: { id: number; diaSemana: string; rutaImagen: string | null; servicio: { nombre: string; activo: boolean } };
     }[];
     expect(rows.map((x) => [x.id, x.tipoServidor, x.grupoServicio.id, x.grupoServicio.servicio.nombre, x.grupoServicio.servicio.activo])).toEqual([
       [a.anaAlabanzaDomingo, 'AYUDANTE', g.alabanzaDomingo, 'Alabanza', true],
@@ -40,7 +42,10 @@ describe('AppGetMisServicios', () => {
 describe('rosters and week attendance', () => {
   it('the roster of a group: leader first, the meeting day and time on every row', async () => {
     const rows = dataOf(await query('maria', 'AppGetRosterServicio', { idGrupoServicio: g.alabanzaDomingo })).asignacionServicios as {
-      id: string; tipoServidor: string; congregante: { apellidoMaterno: string | null; numeroCongregante: number }; grupoServicio: object;
+      id: string;
+      tipoServidor: string;
+      congregante: { apellidoMaterno: string | null; numeroCongregante: number };
+      grupoServicio: object;
     }[];
     expect(rows.map((x) => x.tipoServidor)).toEqual(['LIDER', 'AYUDANTE', 'SERVIDOR', 'SERVIDOR', 'SERVIDOR']);
     expect(rows.find((x) => x.id === a.lauraAlabanzaDomingo)!.congregante).toMatchObject({ apellidoMaterno: null, numeroCongregante: 5502 });
@@ -62,16 +67,21 @@ describe('rosters and week attendance', () => {
   it('the week of a roster: only the ids asked for, only that week', async () => {
     const ids = [a.anaAlabanzaDomingo, a.rosaAlabanzaDomingo];
     const rows = dataOf(await query('maria', 'AppGetAsistenciasSemanaServicioByRoster', { ...week, idsAsignacion: ids })).asistenciaServicios as {
-      idAsignacion: string; fecha: string;
+      idAsignacion: string;
+      fecha: string;
     }[];
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((x) => ids.includes(x.idAsignacion) && x.fecha === '2026-12-20')).toBe(true);
-    expect(dataOf(await query('maria', 'AppGetAsistenciasSemanaServicioByRoster', { ...week, idsAsignacion: [] }))).toEqual({ asistenciaServicios: [] });
+    expect(dataOf(await query('maria', 'AppGetAsistenciasSemanaServicioByRoster', { ...week, idsAsignacion: [] }))).toEqual({
+      asistenciaServicios: [],
+    });
   });
 
   it('week ids are bound values: an id shaped like SQL matches nothing, and a huge list is refused', async () => {
     const hostile = [`${a.anaAlabanzaDomingo}' OR '1'='1`, `x") OR 1=1 --`];
-    expect(dataOf(await query('carmen', 'AppGetAsistenciasSemanaServicioByRoster', { ...week, idsAsignacion: hostile }))).toEqual({ asistenciaServicios: [] });
+    expect(dataOf(await query('carmen', 'AppGetAsistenciasSemanaServicioByRoster', { ...week, idsAsignacion: hostile }))).toEqual({
+      asistenciaServicios: [],
+    });
     const many = Array.from({ length: 501 }, (_, i) => `id-${i}`);
     expect(outcome(await query('carmen', 'AppGetAsistenciasSemanaServicioByRoster', { ...week, idsAsignacion: many }))).toBe(400);
     expect(outcome(await query('carmen', 'AppGetAsistenciasSemanaServicioByRoster', { ...week, idsAsignacion: a.anaAlabanzaDomingo }))).toBe(400);
@@ -95,8 +105,15 @@ describe('rosters and week attendance', () => {
 
 describe('AppUpsertAsistenciaServicio', () => {
   const mark = (who: Caller, vars: Record<string, unknown>) =>
-    mutate(who, 'AppUpsertAsistenciaServicio', { id: 'nueva', idAsignacion: a.rosaAlabanzaDomingo, fecha: '2026-12-27', tipoAsistencia: 'ASISTENCIA', ...vars });
-  const stored = (id: string) => db.prepare('SELECT id_asignacion, fecha, tipo_asistencia, hora_registro FROM asistencia_servicio WHERE id = ?').get(id);
+    mutate(who, 'AppUpsertAsistenciaServicio', {
+      id: 'nueva',
+      idAsignacion: a.rosaAlabanzaDomingo,
+      fecha: '2026-12-27',
+      tipoAsistencia: 'ASISTENCIA',
+      ...vars,
+    });
+  const stored = (id: string) =>
+    db.prepare('SELECT id_asignacion, fecha, tipo_asistencia, hora_registro FROM asistencia_servicio WHERE id = ?').get(id);
 
   it('a second row of one assignment and day under another id is refused as a unique constraint', async () => {
     expect(dataOf(await mark('carmen', { horaRegistro: '09:05' }))).toEqual({ asistenciaServicio_upsert: { id: 'nueva' } });
@@ -109,7 +126,12 @@ describe('AppUpsertAsistenciaServicio', () => {
   it('the same id replaces the row: the type changes, an absent time is kept, a null time is cleared', async () => {
     await mark('maria', { horaRegistro: '08:55' });
     await mark('maria', { tipoAsistencia: 'RETARDO' });
-    expect(stored('nueva')).toEqual({ id_asignacion: a.rosaAlabanzaDomingo, fecha: '2026-12-27', tipo_asistencia: 'RETARDO', hora_registro: '08:55' });
+    expect(stored('nueva')).toEqual({
+      id_asignacion: a.rosaAlabanzaDomingo,
+      fecha: '2026-12-27',
+      tipo_asistencia: 'RETARDO',
+      hora_registro: '08:55',
+    });
     await mark('maria', { tipoAsistencia: 'JUSTIFICADA', horaRegistro: null });
     expect(stored('nueva')).toMatchObject({ tipo_asistencia: 'JUSTIFICADA', hora_registro: null });
   });
@@ -145,13 +167,20 @@ describe('AppUpsertAsistenciaServicio', () => {
 describe('resources', () => {
   const create = (who: Caller, vars: Record<string, unknown>) =>
     mutate(who, 'AppCreateRecursoServicio', {
-      idServicio: s.alabanza, nombre: 'Ensayo.mp3', rutaStorage: 'servicios/1/recursos/u1_Ensayo.mp3', mimeType: 'audio/mpeg', tamanoBytes: 2048,
-      idCargadoPor: c.ana, ...vars,
+      idServicio: s.alabanza,
+      nombre: 'Ensayo.mp3',
+      rutaStorage: 'servicios/1/recursos/u1_Ensayo.mp3',
+      mimeType: 'audio/mpeg',
+      tamanoBytes: 2048,
+      idCargadoPor: c.ana,
+      ...vars,
     });
 
   it('lists a service’s files newest first with the uploader', async () => {
     const rows = dataOf(await query('ana', 'AppGetRecursosServicio', { idServicio: s.alabanza })).recursoServicios as {
-      id: string; cargadoPor: { id: string; nombres: string; apellidoPaterno: string }; fechaCarga: string;
+      id: string;
+      cargadoPor: { id: string; nombres: string; apellidoPaterno: string };
+      fechaCarga: string;
     }[];
     expect(rows.map((x) => x.id)).toEqual([r.acordes, r.repertorio]);
     expect(rows[1]!.cargadoPor).toEqual({ id: c.maria, nombres: 'MARIA', apellidoPaterno: 'HERNANDEZ' });
@@ -163,7 +192,10 @@ describe('resources', () => {
   it('records the uploader from the token, whatever idCargadoPor says', async () => {
     const { id } = dataOf(await create('maria', { idCargadoPor: c.ana })).recursoServicio_insert as { id: string };
     expect(db.prepare('SELECT id_cargado_por, nombre, ruta_storage, tamano_bytes FROM recurso_servicio WHERE id = ?').get(id)).toEqual({
-      id_cargado_por: c.maria, nombre: 'Ensayo.mp3', ruta_storage: 'servicios/1/recursos/u1_Ensayo.mp3', tamano_bytes: 2048,
+      id_cargado_por: c.maria,
+      nombre: 'Ensayo.mp3',
+      ruta_storage: 'servicios/1/recursos/u1_Ensayo.mp3',
+      tamano_bytes: 2048,
     });
   });
 

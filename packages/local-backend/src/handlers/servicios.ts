@@ -23,8 +23,16 @@ const appGetMisServicios = defineOperation('AppGetMisServicios', { access: acces
         ORDER BY s.nombre, g.nombre, a.id`,
     )
     .all(v.idCongregante) as {
-    id: string; tipo_servidor: TipoServidor; grupo_id: number; grupo_nombre: string; dia_semana: DiaSemana; hora_entrada: string;
-    ruta_imagen: string | null; servicio_id: number; servicio_nombre: string; activo: number;
+    id: string;
+    tipo_servidor: TipoServidor;
+    grupo_id: number;
+    grupo_nombre: string;
+    dia_semana: DiaSemana;
+    hora_entrada: string;
+    ruta_imagen: string | null;
+    servicio_id: number;
+    servicio_nombre: string;
+    activo: number;
   }[];
   return {
     asignacionServicios: rows.map((r) => ({
@@ -58,8 +66,15 @@ const appGetRosterServicio = defineOperation(
           ORDER BY CASE a.tipo_servidor WHEN 'LIDER' THEN 0 WHEN 'AYUDANTE' THEN 1 ELSE 2 END, c.nombres, c.apellido_paterno, a.id`,
       )
       .all(v.idGrupoServicio) as {
-      id: string; tipo_servidor: TipoServidor; congregante_id: string; nombres: string; apellido_paterno: string;
-      apellido_materno: string | null; numero_congregante: number; dia_semana: DiaSemana; hora_entrada: string;
+      id: string;
+      tipo_servidor: TipoServidor;
+      congregante_id: string;
+      nombres: string;
+      apellido_paterno: string;
+      apellido_materno: string | null;
+      numero_congregante: number;
+      dia_semana: DiaSemana;
+      hora_entrada: string;
     }[];
     return {
       asignacionServicios: rows.map((r) => ({
@@ -79,7 +94,11 @@ const appGetRosterServicio = defineOperation(
 );
 
 interface AsistenciaRow {
-  id: string; idAsignacion: string; tipoAsistencia: TipoAsistenciaServicio; fecha: string; horaRegistro: string | null;
+  id: string;
+  idAsignacion: string;
+  tipoAsistencia: TipoAsistenciaServicio;
+  fecha: string;
+  horaRegistro: string | null;
 }
 
 const asistenciaColumns = 'id, id_asignacion AS idAsignacion, tipo_asistencia AS tipoAsistencia, fecha, hora_registro AS horaRegistro';
@@ -135,8 +154,7 @@ const appUpsertAsistenciaServicio = defineOperation(
         throw new OperationError('NOT_FOUND', 'La asignación no existe.', [path]);
       }
       const existing = ctx.db.prepare('SELECT id_asignacion FROM asistencia_servicio WHERE id = ?').get(v.id) as
-        | { id_asignacion: string }
-        | undefined;
+        { id_asignacion: string } | undefined;
       // An id names one assignment's row: it never moves to another member.
       if (existing && existing.id_asignacion !== v.idAsignacion) {
         throw new OperationError('PERMISSION_DENIED', 'Ese registro de asistencia es de otra asignación.', [path]);
@@ -183,8 +201,15 @@ const appGetRecursosServicio = defineOperation('AppGetRecursosServicio', { acces
         ORDER BY r.fecha_carga DESC, r.id`,
     )
     .all(v.idServicio) as {
-    id: string; nombre: string; ruta_storage: string; mime_type: string; tamano_bytes: number; fecha_carga: string;
-    cargado_id: string; nombres: string; apellido_paterno: string;
+    id: string;
+    nombre: string;
+    ruta_storage: string;
+    mime_type: string;
+    tamano_bytes: number;
+    fecha_carga: string;
+    cargado_id: string;
+    nombres: string;
+    apellido_paterno: string;
   }[];
   return {
     recursoServicios: rows.map((r) => ({

@@ -20,14 +20,26 @@ describe('text variables', () => {
     const unbounded = writes.flatMap(([name, op]) => texts(op.variables, name)).filter(([, max]) => max === null);
     expect(unbounded).toEqual([]);
     expect(texts(operations.AppCrearRegistroApp!.variables, 'registro')).toEqual(
-      expect.arrayContaining([['registro.nombres', 100], ['registro.apellidoPaterno', 100], ['registro.email', 254]]),
+      expect.arrayContaining([
+        ['registro.nombres', 100],
+        ['registro.apellidoPaterno', 100],
+        ['registro.email', 254],
+      ]),
     );
   });
 
   it('answers a name over its limit with a clear invalid-argument error and stores nothing', async () => {
     const db = freshDb();
     const caller = { uid: 'uid-largo', email: 'largo@example.com', emailVerified: true, claims: {} };
-    const variables = { uid: 'uid-largo', nombres: 'N'.repeat(101), apellidoPaterno: 'P', fechaNacimiento: '2000-01-01', sexo: 'MUJER', email: 'largo@example.com', metodoAuth: 'email' };
+    const variables = {
+      uid: 'uid-largo',
+      nombres: 'N'.repeat(101),
+      apellidoPaterno: 'P',
+      fechaNacimiento: '2000-01-01',
+      sexo: 'MUJER',
+      email: 'largo@example.com',
+      metodoAuth: 'email',
+    };
     const answer = await run(db, caller, 'mutation', 'AppCrearRegistroApp', variables);
     expect(answer.status).toBe(400);
     expect(answer.body).toMatchObject({ code: 'INVALID_ARGUMENT', message: expect.stringMatching(/nombres[\s\S]*100|100[\s\S]*nombres/) });

@@ -55,25 +55,16 @@ const appCreateVersiculoDiario = defineOperation(
   },
 );
 
-const appUpdateVersiculoDiario = defineOperation(
-  'AppUpdateVersiculoDiario',
-  { access: editor, narrow: { id: key, texto, cita } },
-  (ctx, v) => {
-    const path = 'versiculoDiario_update';
-    const set = updateSet({
-      texto: notNull(v.texto, 'texto', path),
-      cita: notNull(v.cita, 'cita', path),
-      fecha_publicacion: notNull(v.fechaPublicacion, 'fechaPublicacion', path),
-      actualizado_en: timestamp(ctx.now()),
-    });
-    const result = ctx.db.prepare(`UPDATE versiculo_diario SET ${set.sql} WHERE id = ?`).run(...set.values, v.id);
-    return { versiculoDiario_update: result.changes > 0 ? { id: v.id } : null };
-  },
-);
+const appUpdateVersiculoDiario = defineOperation('AppUpdateVersiculoDiario', { access: editor, narrow: { id: key, texto, cita } }, (ctx, v) => {
+  const path = 'versiculoDiario_update';
+  const set = updateSet({
+    texto: notNull(v.texto, 'texto', path),
+    cita: notNull(v.cita, 'cita', path),
+    fecha_publicacion: notNull(v.fechaPublicacion, 'fechaPublicacion', path),
+    actualizado_en: timestamp(ctx.now()),
+  });
+  const result = ctx.db.prepare(`UPDATE versiculo_diario SET ${set.sql} WHERE id = ?`).run(...set.values, v.id);
+  return { versiculoDiario_update: result.changes > 0 ? { id: v.id } : null };
+});
 
-export const versiculosOperations = operationGroup(
-  appGetVersiculoDelDia,
-  appGetAllVersiculos,
-  appCreateVersiculoDiario,
-  appUpdateVersiculoDiario,
-);
+export const versiculosOperations = operationGroup(appGetVersiculoDelDia, appGetAllVersiculos, appCreateVersiculoDiario, appUpdateVersiculoDiario);

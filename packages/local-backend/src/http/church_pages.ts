@@ -8,8 +8,7 @@ interface ChurchPage {
   readonly paragraphs: readonly string[];
 }
 
-const demoNotice =
-  'Esta es una página de muestra del servidor local de Tolvan. En la app publicada, este enlace abre la página de la iglesia.';
+const demoNotice = 'Esta es una página de muestra del servidor local de Tolvan. En la app publicada, este enlace abre la página de la iglesia.';
 
 const pages: Readonly<Record<string, ChurchPage>> = {
   '/ofrendas': {

@@ -37,8 +37,7 @@ export interface BackendDeps {
 const JSON_LIMIT = 1024 * 1024;
 const UPLOAD_LIMIT = 32 * 1024 * 1024;
 
-const dataConnectPath =
-  /^\/v1\/projects\/([^/]+)\/locations\/([^/]+)\/services\/([^/]+)\/connectors\/([^/:]+):(executeQuery|executeMutation)$/;
+const dataConnectPath = /^\/v1\/projects\/([^/]+)\/locations\/([^/]+)\/services\/([^/]+)\/connectors\/([^/:]+):(executeQuery|executeMutation)$/;
 const callablePath = /^\/([^/]+)\/([^/]+)\/([^/]+)$/;
 
 function header(req: IncomingMessage, name: string): string | undefined {
@@ -99,9 +98,9 @@ function createRequestHandler(
       }
       const body = await readBody(req, JSON_LIMIT);
       const answer = await executeOperation(dcDeps, {
-          kind: verb === 'executeQuery' ? 'query' : 'mutation',
-          resource: `projects/${project}/locations/${location}/services/${service}/connectors/${connector}`,
-          body: parseJson(body),
+        kind: verb === 'executeQuery' ? 'query' : 'mutation',
+        resource: `projects/${project}/locations/${location}/services/${service}/connectors/${connector}`,
+        body: parseJson(body),
         token: verifyIdToken(header(req, 'x-firebase-auth-token'), deps.projectId),
       });
       return sendJson(res, answer.status, answer.body);
@@ -135,13 +134,7 @@ function createRequestHandler(
       } catch {
         return sendText(res, 404, 'Not Found');
       }
-      const answer = await executeCallable(
-        { db: deps.db, callables: deps.callables, now: deps.now, onInternalError },
-        name,
-        method,
-        body,
-        token,
-      );
+      const answer = await executeCallable({ db: deps.db, callables: deps.callables, now: deps.now, onInternalError }, name, method, body, token);
       if ('text' in answer) return sendText(res, answer.status, answer.text);
       return sendJson(res, answer.status, answer.json);
     }

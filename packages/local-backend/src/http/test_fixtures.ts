@@ -24,14 +24,15 @@ export function handleTestFixture(db: Database, path: string, method: string, bo
   if (!parsed.success) return { status: 400, json: { message: z.prettifyError(parsed.error) } };
   const { email, estado } = parsed.data;
   const registro = db.prepare("SELECT id FROM registro_app WHERE email_key = lower(?) AND uid LIKE 'demo-uid-%'").get(email) as
-    | { id: string }
-    | undefined;
+    { id: string } | undefined;
   if (!registro) return { status: 404, json: { message: `No hay una cuenta de demostración ${email}.` } };
   db.transaction(() => {
     db.prepare('DELETE FROM solicitud_vinculacion WHERE id_registro_app = ?').run(registro.id);
     if (estado !== null) {
-      db.prepare(`INSERT INTO solicitud_vinculacion (id, id_registro_app, tipo_solicitud, estado, fecha_solicitud)
-        VALUES (?, ?, 'VINCULACION_NUMERO', ?, ?)`).run(randomUUID(), registro.id, estado, now().toISOString());
+      db.prepare(
+        `INSERT INTO solicitud_vinculacion (id, id_registro_app, tipo_solicitud, estado, fecha_solicitud)
+        VALUES (?, ?, 'VINCULACION_NUMERO', ?, ?)`,
+      ).run(randomUUID(), registro.id, estado, now().toISOString());
     }
   })();
   return { status: 200, json: { ok: true } };

@@ -17,11 +17,18 @@ const MAX_MESSAGE = 1024 * 1024;
 export function acceptWebSocket(req: IncomingMessage, socket: Duplex): WebSocketConnection | undefined {
   const key = req.headers['sec-websocket-key'];
   const upgrade = req.headers.upgrade;
-  if (typeof key !== 'string' || typeof upgrade !== 'string' || upgrade.toLowerCase() !== 'websocket' || req.headers['sec-websocket-version'] !== '13') {
+  if (
+    typeof key !== 'string' ||
+    typeof upgrade !== 'string' ||
+    upgrade.toLowerCase() !== 'websocket' ||
+    req.headers['sec-websocket-version'] !== '13'
+  ) {
     socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () => socket.destroy());
     return undefined;
   }
-  const accept = createHash('sha1').update(key + GUID).digest('base64');
+  const accept = createHash('sha1')
+    .update(key + GUID)
+    .digest('base64');
   socket.write(`HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`);
   return new Connection(socket);
 }

@@ -3,12 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { checkObjectName, checkPrefix } from './paths';
 
 describe('checkObjectName', () => {
-  it.each(['banners/hero.jpg', 'documentos/abc-123/foto.png', 'conferencias/flyer 2026 (1).webp', 'a', 'servicios/7/recursos/ñandú.pdf', '...hidden/x'])(
-    'accepts %s',
-    (name) => {
-      expect(checkObjectName(name)).toEqual({ ok: true, name });
-    },
-  );
+  it.each([
+    'banners/hero.jpg',
+    'documentos/abc-123/foto.png',
+    'conferencias/flyer 2026 (1).webp',
+    'a',
+    'servicios/7/recursos/ñandú.pdf',
+    '...hidden/x',
+  ])('accepts %s', (name) => {
+    expect(checkObjectName(name)).toEqual({ ok: true, name });
+  });
 
   it.each([
     ['a parent segment', 'banners/../secret'],

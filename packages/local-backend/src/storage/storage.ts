@@ -166,8 +166,7 @@ export function handleStorage(deps: StorageDeps, req: StorageRequest): StorageAn
   if (!check.ok) return err(400, check.reason);
   const name = check.name;
   const row = deps.db.prepare('SELECT * FROM storage_object WHERE bucket = ? AND name = ?').get(bucket, name) as
-    | (ObjectRow & { data: Buffer })
-    | undefined;
+    (ObjectRow & { data: Buffer }) | undefined;
 
   const folder = ruleForObject(deps.rules, name);
 
@@ -238,8 +237,7 @@ function upload(deps: StorageDeps, req: StorageRequest, bucket: string): Storage
     if (!isPlainObject(meta)) return err(400, 'Los metadatos del objeto no son JSON válido.');
     metadata = meta;
     bytes = parts[1]!.body;
-    contentType =
-      (typeof meta.contentType === 'string' && meta.contentType) || parts[1]!.headers['content-type'] || 'application/octet-stream';
+    contentType = (typeof meta.contentType === 'string' && meta.contentType) || parts[1]!.headers['content-type'] || 'application/octet-stream';
   } else if (protocol === 'raw') {
     bytes = req.body;
   } else {
@@ -263,9 +261,8 @@ function upload(deps: StorageDeps, req: StorageRequest, bucket: string): Storage
   if (bytes.length > maxBytes) return err(413, `El archivo supera el tamaño permitido (${Math.floor(maxBytes / (1024 * 1024))} MB).`);
 
   const now = (deps.now?.() ?? new Date()).toISOString();
-  const existing = deps.db
-    .prepare('SELECT download_token, time_created FROM storage_object WHERE bucket = ? AND name = ?')
-    .get(bucket, name) as { download_token: string; time_created: string } | undefined;
+  const existing = deps.db.prepare('SELECT download_token, time_created FROM storage_object WHERE bucket = ? AND name = ?').get(bucket, name) as
+    { download_token: string; time_created: string } | undefined;
   const custom = stringRecord(metadata.customMetadata) ?? stringRecord(metadata.metadata) ?? {};
   const row = {
     bucket,

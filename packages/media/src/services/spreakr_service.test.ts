@@ -38,7 +38,14 @@ function harness(reply: (url: URL) => Response | Promise<Response>, options: Par
     sent.push({ url: new URL(url), headers: init.headers });
     return reply(new URL(url));
   };
-  const service = new SpreakrService({ apiHost: 'https://api.example', showId: '555', logger, fetch, userAgentResolver: async () => 'Tolvan App/1.0 (x; y; z)', ...options });
+  const service = new SpreakrService({
+    apiHost: 'https://api.example',
+    showId: '555',
+    logger,
+    fetch,
+    userAgentResolver: async () => 'Tolvan App/1.0 (x; y; z)',
+    ...options,
+  });
   return { service, sent, lines };
 }
 
@@ -109,7 +116,12 @@ describe('SpreakrService failures', () => {
 
   it('a cancelled request raises "Solicitud cancelada."', async () => {
     const controller = new AbortController();
-    const service = new SpreakrService({ apiHost: 'https://api.example', showId: '555', fetch: hanging, logger: new Logger({ filter: () => false }) });
+    const service = new SpreakrService({
+      apiHost: 'https://api.example',
+      showId: '555',
+      fetch: hanging,
+      logger: new Logger({ filter: () => false }),
+    });
     const pending = service.getEpisodes({ signal: controller.signal });
     await Promise.resolve();
     controller.abort();

@@ -3,7 +3,12 @@ import { recordingLogger } from '@tolvan/core/testing';
 import { YoutubeService } from './youtube_service';
 
 const item = (videoId: string | undefined, publishedAt = '2026-12-23T03:00:00Z') => ({
-  snippet: { title: `t-${videoId}`, publishedAt, thumbnails: { medium: { url: 'm.jpg' } }, ...(videoId === undefined ? {} : { resourceId: { videoId } }) },
+  snippet: {
+    title: `t-${videoId}`,
+    publishedAt,
+    thumbnails: { medium: { url: 'm.jpg' } },
+    ...(videoId === undefined ? {} : { resourceId: { videoId } }),
+  },
 });
 
 function service(pages: readonly (object | number)[]) {
@@ -29,7 +34,13 @@ describe('listing a playlist', () => {
       ['/youtube/v3/playlistItems', '20', 'p2', 'secreta'],
     ]);
     expect(result.map((p) => p.youtubeVideoId)).toEqual([...Array.from({ length: 30 }, (_, n) => `v${n}`), 'v30']);
-    expect(result[0]).toMatchObject({ id: 'v0', title: 't-v0', thumbnailUrl: 'm.jpg', playlistType: 'celulas', publishedAt: new Date('2026-12-23T03:00:00Z') });
+    expect(result[0]).toMatchObject({
+      id: 'v0',
+      title: 't-v0',
+      thumbnailUrl: 'm.jpg',
+      playlistType: 'celulas',
+      publishedAt: new Date('2026-12-23T03:00:00Z'),
+    });
   });
 
   it('one item asks for one; an unreadable date is now', async () => {

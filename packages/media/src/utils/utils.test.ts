@@ -5,8 +5,16 @@ import { spreakrEpisodePageUrl, spreakrPlaybackUrl } from './spreakr_urls';
 describe('buildSpreakrUserAgent', () => {
   it.each([
     ['plain parts', ['Tolvan App', '2.1.0', 'es-MX', 'Android 14', 'phone'], 'Tolvan App/2.1.0 (phone; Android 14; es-MX)'],
-    ['separators in a part', ['Tolvan App Android', '1.0.0', 'es_MX', 'Android 14', 'Pixel (7); test'], 'Tolvan App Android/1.0.0 (Pixel 7 test; Android 14; es_MX)'],
-    ['line breaks, tabs and runs of blanks', ['Tolvan\r\nApp', ' 1.0\t', 'es_MX', 'Android   15', 'SM-A\n515F'], 'Tolvan App/1.0 (SM-A 515F; Android 15; es_MX)'],
+    [
+      'separators in a part',
+      ['Tolvan App Android', '1.0.0', 'es_MX', 'Android 14', 'Pixel (7); test'],
+      'Tolvan App Android/1.0.0 (Pixel 7 test; Android 14; es_MX)',
+    ],
+    [
+      'line breaks, tabs and runs of blanks',
+      ['Tolvan\r\nApp', ' 1.0\t', 'es_MX', 'Android   15', 'SM-A\n515F'],
+      'Tolvan App/1.0 (SM-A 515F; Android 15; es_MX)',
+    ],
     ['empty parts and parts of separators only', ['', '1.0', '  ', '(;)', '\t\n'], 'Unknown/1.0 (Unknown; Unknown; Unknown)'],
   ])('%s', (_name, [app, version, locale, os, type], expected) => {
     expect(buildSpreakrUserAgent(app!, version!, locale!, os!, type!)).toBe(expected);

@@ -52,11 +52,7 @@ export function TolvanFadeIn({ children, delay = 0, duration = 300, offset = 16,
   } as CSSProperties;
   const classes = ['tv-fade-in', `tv-fade-in--${phase}`, className].filter(Boolean).join(' ');
   return (
-    <div
-      className={classes}
-      style={style}
-      data-phase={phase}
-      ref={ref}>
+    <div className={classes} style={style} data-phase={phase} ref={ref}>
       {children}
     </div>
   );

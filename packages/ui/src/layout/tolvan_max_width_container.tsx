@@ -13,7 +13,15 @@ export function TolvanMaxWidthContainer({ children, maxWidth, className, style }
   return (
     <div
       className={className ? `tv-max-width ${className}` : 'tv-max-width'}
-      style={{ display: 'flex', justifyContent: 'center', alignItems: 'stretch', width: '100%', minHeight: '100%', boxSizing: 'border-box', ...style }}
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'stretch',
+        width: '100%',
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        ...style,
+      }}
     >
       <div className="tv-max-width__content" style={{ width: '100%', maxWidth: `${maxWidth}px`, minWidth: 0, boxSizing: 'border-box' }}>
         {children}

@@ -22,7 +22,11 @@ export function parseColor(color: TolvanColor): Argb {
   return { a: n(0), r: n(2), g: n(4), b: n(6) };
 }
 
-const hex2 = (v: number) => Math.round(Math.min(255, Math.max(0, v))).toString(16).toUpperCase().padStart(2, '0');
+const hex2 = (v: number) =>
+  Math.round(Math.min(255, Math.max(0, v)))
+    .toString(16)
+    .toUpperCase()
+    .padStart(2, '0');
 
 export function formatColor({ a, r, g, b }: Argb): TolvanColor {
   const rgb = `${hex2(r)}${hex2(g)}${hex2(b)}`;

@@ -67,7 +67,9 @@ describe('legibleOverGradient', () => {
     expect(mid.shade).toBeGreaterThan(0);
     const lighter = { ...mid, shade: Math.round((mid.shade - 0.02) * 100) / 100 };
     // One step less shade and some text falls short even at its highest allowed alpha.
-    expect(drawerTexts.some((t) => measured('#FFFFFF', ['#C4841D', '#5B8A72'], lighter.shade, '#000000', Math.max(0.9, t.alpha)) < t.minContrast)).toBe(true);
+    expect(
+      drawerTexts.some((t) => measured('#FFFFFF', ['#C4841D', '#5B8A72'], lighter.shade, '#000000', Math.max(0.9, t.alpha)) < t.minContrast),
+    ).toBe(true);
     expect(shadeLayerCss(mid)).toBe(`linear-gradient(rgba(0, 0, 0, ${mid.shade}), rgba(0, 0, 0, ${mid.shade}))`);
   });
 

@@ -43,12 +43,15 @@ describe('TolvanHaptics', () => {
     expect(plugin.selectionEnd).toHaveBeenCalledOnce();
   });
 
-  it.each<Kind>(['selectionClick', 'lightImpact', 'heavyImpact', 'warning', 'error'])('%s does nothing off the device and never fails', async (kind) => {
-    native.value = false;
-    await expect(TolvanHaptics[kind]()).resolves.toBeUndefined();
-    expect(Object.values(plugin).every((f) => f.mock.calls.length === 0)).toBe(true);
-    native.value = true;
-    Object.values(plugin).forEach((f) => f.mockRejectedValue(new Error('no vibrator')));
-    await expect(TolvanHaptics[kind]()).resolves.toBeUndefined();
-  });
+  it.each<Kind>(['selectionClick', 'lightImpact', 'heavyImpact', 'warning', 'error'])(
+    '%s does nothing off the device and never fails',
+    async (kind) => {
+      native.value = false;
+      await expect(TolvanHaptics[kind]()).resolves.toBeUndefined();
+      expect(Object.values(plugin).every((f) => f.mock.calls.length === 0)).toBe(true);
+      native.value = true;
+      Object.values(plugin).forEach((f) => f.mockRejectedValue(new Error('no vibrator')));
+      await expect(TolvanHaptics[kind]()).resolves.toBeUndefined();
+    },
+  );
 });

@@ -60,16 +60,30 @@ rubi | B95752 | 491F1D | 966D3D | B95280 | 211A1A | 181313 | 2C2323 | 3A2F2F | 4
 
 const SHARED: Record<'classicLight' | 'dark', Partial<Record<keyof TolvanColorScheme, string>>> = {
   classicLight: {
-    onPrimary: 'FFFFFF', onSecondary: 'FFFFFF', onTertiary: 'FFFFFF',
-    error: 'C44040', onError: 'FFFFFF', errorContainer: 'FDDEDE',
-    onSurface: '2C1810', inverseSurface: '2C1810', onInverseSurface: 'F5EDE4',
-    shadow: '000000', scrim: '000000',
+    onPrimary: 'FFFFFF',
+    onSecondary: 'FFFFFF',
+    onTertiary: 'FFFFFF',
+    error: 'C44040',
+    onError: 'FFFFFF',
+    errorContainer: 'FDDEDE',
+    onSurface: '2C1810',
+    inverseSurface: '2C1810',
+    onInverseSurface: 'F5EDE4',
+    shadow: '000000',
+    scrim: '000000',
   },
   dark: {
-    onPrimary: 'FFFFFF', onSecondary: 'FFFFFF', onTertiary: 'FFFFFF',
-    error: 'F2B8B5', onError: '601410', errorContainer: '8C1D18',
-    onSurface: 'F5EDE4', inverseSurface: 'F5EDE4', onInverseSurface: '2C1810',
-    shadow: '000000', scrim: '000000',
+    onPrimary: 'FFFFFF',
+    onSecondary: 'FFFFFF',
+    onTertiary: 'FFFFFF',
+    error: 'F2B8B5',
+    onError: '601410',
+    errorContainer: '8C1D18',
+    onSurface: 'F5EDE4',
+    inverseSurface: 'F5EDE4',
+    onInverseSurface: '2C1810',
+    shadow: '000000',
+    scrim: '000000',
   },
 };
 
@@ -93,8 +107,19 @@ function expectFallbacks(s: TolvanColorScheme) {
 describe('TolvanPalette', () => {
   it('keeps the fixed index order, with text forms', () => {
     expect(tolvanPaletteValues).toEqual([
-      'ambar', 'cielo', 'vida', 'roca', 'misterio', 'aurora', 'noche', 'alba',
-      'zafiro', 'topacio', 'amatista', 'esmeralda', 'rubi',
+      'ambar',
+      'cielo',
+      'vida',
+      'roca',
+      'misterio',
+      'aurora',
+      'noche',
+      'alba',
+      'zafiro',
+      'topacio',
+      'amatista',
+      'esmeralda',
+      'rubi',
     ]);
     tolvanPaletteValues.forEach((p, i) => {
       expect(paletteIndex(p)).toBe(i);
@@ -115,9 +140,7 @@ describe('TolvanPalette', () => {
   });
 
   it('flags exactly the five gradient palettes', () => {
-    expect(tolvanPaletteValues.filter((p) => TolvanPaletteX.hasPageGradient(p))).toEqual([
-      'zafiro', 'topacio', 'amatista', 'esmeralda', 'rubi',
-    ]);
+    expect(tolvanPaletteValues.filter((p) => TolvanPaletteX.hasPageGradient(p))).toEqual(['zafiro', 'topacio', 'amatista', 'esmeralda', 'rubi']);
   });
 });
 
@@ -132,11 +155,22 @@ describe('TolvanPalettes.colorScheme', () => {
     expectRoles(s, {
       brightness,
       ...(brightness === 'light' ? SHARED.classicLight : SHARED.dark),
-      primary: a[1], primaryContainer: a[2], onPrimaryContainer: a[3],
-      secondary: a[4], secondaryContainer: a[5], onSecondaryContainer: a[6],
-      tertiary: a[7], tertiaryContainer: a[8], onTertiaryContainer: a[9],
-      surface: b[2], surfaceContainer: b[2], surfaceContainerLow: b[3], surfaceContainerHigh: b[4],
-      surfaceContainerHighest: b[5], outline: b[6], outlineVariant: b[7],
+      primary: a[1],
+      primaryContainer: a[2],
+      onPrimaryContainer: a[3],
+      secondary: a[4],
+      secondaryContainer: a[5],
+      onSecondaryContainer: a[6],
+      tertiary: a[7],
+      tertiaryContainer: a[8],
+      onTertiaryContainer: a[9],
+      surface: b[2],
+      surfaceContainer: b[2],
+      surfaceContainerLow: b[3],
+      surfaceContainerHigh: b[4],
+      surfaceContainerHighest: b[5],
+      outline: b[6],
+      outlineVariant: b[7],
     });
     expectFallbacks(s);
   });
@@ -148,13 +182,23 @@ describe('TolvanPalettes.colorScheme', () => {
     expectRoles(s, {
       ...SHARED.dark,
       brightness: 'dark',
-      primary: c[1], primaryContainer: c[2], onPrimaryContainer: 'F5EDE4',
-      secondary: c[3], tertiary: c[4],
-      surface: c[5], surfaceContainer: c[5], surfaceContainerLow: c[6], surfaceContainerHigh: c[7],
-      surfaceContainerHighest: c[8], outline: '7A6E60', outlineVariant: c[9],
+      primary: c[1],
+      primaryContainer: c[2],
+      onPrimaryContainer: 'F5EDE4',
+      secondary: c[3],
+      tertiary: c[4],
+      surface: c[5],
+      surfaceContainer: c[5],
+      surfaceContainerLow: c[6],
+      surfaceContainerHigh: c[7],
+      surfaceContainerHighest: c[8],
+      outline: '7A6E60',
+      outlineVariant: c[9],
       // Container roles are unset and read as their base roles.
-      secondaryContainer: c[3], onSecondaryContainer: 'FFFFFF',
-      tertiaryContainer: c[4], onTertiaryContainer: 'FFFFFF',
+      secondaryContainer: c[3],
+      onSecondaryContainer: 'FFFFFF',
+      tertiaryContainer: c[4],
+      onTertiaryContainer: 'FFFFFF',
     });
     expectFallbacks(s);
     expect(TolvanPalettes.pageGradient(palette as TolvanPalette)?.colors).toEqual([hex(c[10]!), hex(c[11]!)]);

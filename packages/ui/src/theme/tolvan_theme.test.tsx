@@ -39,7 +39,13 @@ describe('TolvanTheme', () => {
     const t = TolvanTheme.dark('cielo');
     expect({
       card: t.card.shape.radius,
-      button: [t.filledButton.minWidth, t.filledButton.minHeight, t.filledButton.paddingHorizontal, t.filledButton.paddingVertical, t.filledButton.shape.radius],
+      button: [
+        t.filledButton.minWidth,
+        t.filledButton.minHeight,
+        t.filledButton.paddingHorizontal,
+        t.filledButton.paddingVertical,
+        t.filledButton.shape.radius,
+      ],
       text: t.textButton.shape.radius,
       dialog: t.dialog.shape.radius,
       fab: t.floatingActionButton.shape.radius,
@@ -62,11 +68,21 @@ describe('TolvanTheme', () => {
 describe('themeCssVariables', () => {
   it('names every role in kebab case and the extension values in CSS form', () => {
     const vars = themeCssVariables(TolvanTheme.light('ambar'));
-    expect(Object.keys(vars)).toEqual(expect.arrayContaining([
-      '--tv-primary', '--tv-on-primary', '--tv-primary-container', '--tv-on-surface-variant',
-      '--tv-surface-container-low', '--tv-surface-container-highest', '--tv-outline-variant',
-      '--tv-scrim', '--tv-inverse-surface', '--tv-on-inverse-surface', '--tv-surface-tint',
-    ]));
+    expect(Object.keys(vars)).toEqual(
+      expect.arrayContaining([
+        '--tv-primary',
+        '--tv-on-primary',
+        '--tv-primary-container',
+        '--tv-on-surface-variant',
+        '--tv-surface-container-low',
+        '--tv-surface-container-highest',
+        '--tv-outline-variant',
+        '--tv-scrim',
+        '--tv-inverse-surface',
+        '--tv-on-inverse-surface',
+        '--tv-surface-tint',
+      ]),
+    );
     expect(Object.keys(vars).filter((k) => !/^--tv-(shadow-|warm-|page-|font-|gold|text-|divider)/.test(k))).toHaveLength(tolvanColorRoles.length);
     expect(vars).toMatchObject({
       '--tv-primary': '#C4841D',
@@ -113,7 +129,9 @@ describe('TolvanThemeProvider', () => {
 
   it('hands the theme to hooks below it', () => {
     const wrapper = ({ children }: { children: ReactNode }) => (
-      <TolvanThemeProvider palette="cielo" brightness="dark">{children}</TolvanThemeProvider>
+      <TolvanThemeProvider palette="cielo" brightness="dark">
+        {children}
+      </TolvanThemeProvider>
     );
     const { result } = renderHook(() => ({ theme: useTolvanTheme(), ext: useTolvanThemeData(), maybe: useMaybeTolvanThemeData() }), { wrapper });
     expect(result.current.theme).toMatchObject({ palette: 'cielo', brightness: 'dark' });

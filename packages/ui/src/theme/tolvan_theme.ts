@@ -70,9 +70,7 @@ export interface TolvanAppTheme {
 }
 
 function colourText(theme: TolvanTextTheme, color: TolvanColor): TolvanTextTheme {
-  return Object.freeze(
-    Object.fromEntries(Object.entries(theme).map(([k, s]) => [k, Object.freeze({ ...s, color })])) as unknown as TolvanTextTheme,
-  );
+  return Object.freeze(Object.fromEntries(Object.entries(theme).map(([k, s]) => [k, Object.freeze({ ...s, color })])) as unknown as TolvanTextTheme);
 }
 
 function build(palette: TolvanPalette, brightness: Brightness): TolvanAppTheme {

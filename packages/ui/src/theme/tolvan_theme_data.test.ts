@@ -4,13 +4,29 @@ import { TolvanThemeData } from './tolvan_theme_data';
 
 const DIVIDERS: Record<'light' | 'dark', Partial<Record<TolvanPalette, string>>> = {
   light: {
-    ambar: '#E8DCC8', cielo: '#C8D5E4', vida: '#C4DDB8', roca: '#D0C6B8',
-    misterio: '#D4CEE8', aurora: '#E4D0D0', noche: '#C8C2B8', alba: '#E8E2D8',
+    ambar: '#E8DCC8',
+    cielo: '#C8D5E4',
+    vida: '#C4DDB8',
+    roca: '#D0C6B8',
+    misterio: '#D4CEE8',
+    aurora: '#E4D0D0',
+    noche: '#C8C2B8',
+    alba: '#E8E2D8',
   },
   dark: {
-    ambar: '#4A3E34', cielo: '#344050', vida: '#344838', roca: '#443C34', misterio: '#3C3850',
-    aurora: '#4A3838', noche: '#3A3028', alba: '#585048', zafiro: '#374A53', topacio: '#534D37',
-    amatista: '#393951', esmeralda: '#494E3C', rubi: '#4C3F3E',
+    ambar: '#4A3E34',
+    cielo: '#344050',
+    vida: '#344838',
+    roca: '#443C34',
+    misterio: '#3C3850',
+    aurora: '#4A3838',
+    noche: '#3A3028',
+    alba: '#585048',
+    zafiro: '#374A53',
+    topacio: '#534D37',
+    amatista: '#393951',
+    esmeralda: '#494E3C',
+    rubi: '#4C3F3E',
   },
 };
 

@@ -34,11 +34,15 @@ export type TolvanTextStyleName =
 
 export type TolvanTextTheme = Readonly<Record<TolvanTextStyleName, TolvanTextStyle>>;
 
-function style(fontFamily: TolvanFontFamily, fontSize: number, fontWeight: TolvanTextStyle['fontWeight'], letterSpacing: number | undefined, lineHeight: number): TolvanTextStyle {
+function style(
+  fontFamily: TolvanFontFamily,
+  fontSize: number,
+  fontWeight: TolvanTextStyle['fontWeight'],
+  letterSpacing: number | undefined,
+  lineHeight: number,
+): TolvanTextStyle {
   return Object.freeze(
-    letterSpacing === undefined
-      ? { fontFamily, fontSize, fontWeight, lineHeight }
-      : { fontFamily, fontSize, fontWeight, letterSpacing, lineHeight },
+    letterSpacing === undefined ? { fontFamily, fontSize, fontWeight, lineHeight } : { fontFamily, fontSize, fontWeight, letterSpacing, lineHeight },
   );
 }
 

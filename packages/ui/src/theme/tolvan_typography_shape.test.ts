@@ -24,7 +24,11 @@ describe('TolvanTypography.textTheme', () => {
     ['labelSmall', 'Inter', 11, 500, 0.5, 1.45],
   ])('%s: %s %s/%s, spacing %s, height %s', (name, fontFamily, fontSize, fontWeight, letterSpacing, lineHeight) => {
     const s = TolvanTypography.textTheme[name];
-    expect(s).toEqual(letterSpacing === undefined ? { fontFamily, fontSize, fontWeight, lineHeight } : { fontFamily, fontSize, fontWeight, letterSpacing, lineHeight });
+    expect(s).toEqual(
+      letterSpacing === undefined
+        ? { fontFamily, fontSize, fontWeight, lineHeight }
+        : { fontFamily, fontSize, fontWeight, letterSpacing, lineHeight },
+    );
   });
 
   it('has exactly fifteen styles, equal but new on every read, and no colour', () => {

@@ -7,7 +7,17 @@ import { FormatException } from '../errors';
 import { parseGIF, decompressFrames } from 'gifuct-js';
 import fc from 'fast-check';
 import { writeGif } from '../../test/fixtures/gif_writer.mjs';
-import { areaAverageResize, decodeFrames, decodeGifLzw, trayIconCanvas, trayIconPng, trayPlacement, useWebpWasm, visibleArea, type RgbaFrame } from './index';
+import {
+  areaAverageResize,
+  decodeFrames,
+  decodeGifLzw,
+  trayIconCanvas,
+  trayIconPng,
+  trayPlacement,
+  useWebpWasm,
+  visibleArea,
+  type RgbaFrame,
+} from './index';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(join(import.meta.dirname, '../../test/fixtures', name)));
 
@@ -48,23 +58,31 @@ describe('areaAverageResize', () => {
 
 /** The LZW stream of the first image of a GIF (the parser hands its blocks over as bytes). */
 function firstStream(gif: Uint8Array): { minCodeSize: number; blocks: Uint8Array } {
-  const frame = parseGIF(gif.buffer as ArrayBuffer).frames.find((f) => 'image' in f) as unknown as { image: { data: { minCodeSize: number; blocks: Uint8Array } } };
+  const frame = parseGIF(gif.buffer as ArrayBuffer).frames.find((f) => 'image' in f) as unknown as {
+    image: { data: { minCodeSize: number; blocks: Uint8Array } };
+  };
   return frame.image.data;
 }
 
 describe('decodeGifLzw', () => {
   it('decodes what an independent decoder decodes, table resets and odd sizes included', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 1, max: 90 }), fc.integer({ min: 1, max: 70 }), fc.integer({ min: 1, max: 127 }), fc.nat(), (w, h, colours, seed) => {
-        let r = seed;
-        const indices = Uint8Array.from({ length: w * h }, (_, i) => ((r = (r * 1103515245 + 12345) >>> 0) >>> 16) % (i % 3 === 0 ? colours : 4));
-        const gif = writeGif(w, h, [[0, 0, 0]], [{ left: 0, top: 0, width: w, height: h, indices }]);
-        const { minCodeSize, blocks } = firstStream(gif);
-        const ours = new Uint8Array(w * h);
-        decodeGifLzw(minCodeSize, blocks, ours);
-        expect([...ours]).toEqual(decompressFrames(parseGIF(gif.buffer as ArrayBuffer), false)[0]!.pixels);
-        expect([...ours]).toEqual([...indices]);
-      }),
+      fc.property(
+        fc.integer({ min: 1, max: 90 }),
+        fc.integer({ min: 1, max: 70 }),
+        fc.integer({ min: 1, max: 127 }),
+        fc.nat(),
+        (w, h, colours, seed) => {
+          let r = seed;
+          const indices = Uint8Array.from({ length: w * h }, (_, i) => ((r = (r * 1103515245 + 12345) >>> 0) >>> 16) % (i % 3 === 0 ? colours : 4));
+          const gif = writeGif(w, h, [[0, 0, 0]], [{ left: 0, top: 0, width: w, height: h, indices }]);
+          const { minCodeSize, blocks } = firstStream(gif);
+          const ours = new Uint8Array(w * h);
+          decodeGifLzw(minCodeSize, blocks, ours);
+          expect([...ours]).toEqual(decompressFrames(parseGIF(gif.buffer as ArrayBuffer), false)[0]!.pixels);
+          expect([...ours]).toEqual([...indices]);
+        },
+      ),
       { numRuns: 60 },
     );
   });

@@ -26,10 +26,7 @@ function setting(key: string, fallback: string): string {
 /** The church's welcome line and the verse of the panel; a build may set its own. */
 const loginBrandingTexts = Object.freeze({
   bienvenida: setting('VITE_LOGIN_WELCOME_LINE', 'Una familia para crecer en la fe, servir con amor y caminar juntos cada día.'),
-  versiculo: setting(
-    'VITE_LOGIN_VERSE',
-    'Jesús le dice: Yo soy el camino, y la verdad, y la vida: nadie viene al Padre, sino por mí.',
-  ),
+  versiculo: setting('VITE_LOGIN_VERSE', 'Jesús le dice: Yo soy el camino, y la verdad, y la vida: nadie viene al Padre, sino por mí.'),
 });
 
 const type = TolvanTypography.textTheme;
@@ -98,7 +95,10 @@ export function TolvanLoginBrandingPanel() {
         </p>
         <span className="tv-login-branding__spacer" />
         <span className="tv-login-branding__bar" style={{ background: onPrimary(0.4) }} />
-        <blockquote className="tv-login-branding__verse" style={text('bodyMedium', { fontStyle: 'italic', lineHeight: 1.4, color: onPrimary(verseAlpha) })}>
+        <blockquote
+          className="tv-login-branding__verse"
+          style={text('bodyMedium', { fontStyle: 'italic', lineHeight: 1.4, color: onPrimary(verseAlpha) })}
+        >
           "{loginBrandingTexts.versiculo}"
         </blockquote>
         <p className="tv-login-branding__cite" style={text('labelSmall', { letterSpacing: '1.2px', color: onPrimary(citeAlpha) })}>

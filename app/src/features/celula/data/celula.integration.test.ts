@@ -90,7 +90,9 @@ describe('the attendance flow against the local backend', () => {
     const idHistorial = asignacionActual(seedIds.congregante.ana);
     const filas = () =>
       backend.db
-        .prepare('SELECT tipo_asistencia, devocional, peticion_oracion, fecha, desde_app FROM asistencia_celula WHERE id_historial_asignacion = ? AND anio = 2026 AND trimestre = 4 AND ciclo = 3 AND semana = 4')
+        .prepare(
+          'SELECT tipo_asistencia, devocional, peticion_oracion, fecha, desde_app FROM asistencia_celula WHERE id_historial_asignacion = ? AND anio = 2026 AND trimestre = 4 AND ciclo = 3 AND semana = 4',
+        )
         .all(idHistorial);
     expect(filas()).toEqual([{ tipo_asistencia: 'EN_VIVO', devocional: 3, peticion_oracion: 'Por mi familia', fecha: '2026-12-23', desde_app: 1 }]);
 
@@ -110,20 +112,27 @@ describe('the attendance flow against the local backend', () => {
     await expect(
       source.registrarAsistencia({ idHistorialAsignacion: deRosa, ...semana, fecha: new Date(2026, 11, 23), tipoAsistencia: 'EN_VIVO' }),
     ).rejects.toBeInstanceOf(Error);
-    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM asistencia_celula WHERE id_historial_asignacion = ? AND semana = 4 AND ciclo = 3').get(deRosa)).toEqual({ n: 0 });
+    expect(
+      backend.db.prepare('SELECT COUNT(*) AS n FROM asistencia_celula WHERE id_historial_asignacion = ? AND semana = 4 AND ciclo = 3').get(deRosa),
+    ).toEqual({ n: 0 });
   });
 
   it('the cell-meetings playlist gives its one video; an empty one gives none', async () => {
     const youtube = new YoutubeService({ apiHost: backend.url, apiKey: 'clave-local' });
     expect(await new YoutubePredicacionesRepository(youtube, 'PL-tolvan-celulas').getUltimoVideoCelulas()).toBe('celula-grabada-01');
     expect(await new YoutubePredicacionesRepository(youtube, 'PL-tolvan-vacia').getUltimoVideoCelulas()).toBeNull();
-    expect(await new YoutubePredicacionesRepository(new YoutubeService({ apiHost: backend.url, apiKey: '' }), 'PL-tolvan-celulas').getUltimoVideoCelulas()).toBeNull();
+    expect(
+      await new YoutubePredicacionesRepository(new YoutubeService({ apiHost: backend.url, apiKey: '' }), 'PL-tolvan-celulas').getUltimoVideoCelulas(),
+    ).toBeNull();
   });
 });
 
 describe('the assignment request callable', () => {
   const mensaje = async (source: DataConnectCelulaDataSource) => {
-    const e = await source.enviarSolicitud().then(() => null, (error: unknown) => error);
+    const e = await source.enviarSolicitud().then(
+      () => null,
+      (error: unknown) => error,
+    );
     return e === null ? 'enviada' : `${(e as Error).constructor.name}: ${(e as Error).message}`;
   };
 

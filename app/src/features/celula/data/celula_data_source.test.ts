@@ -23,20 +23,39 @@ describe('cell rows to records', () => {
   it('a couple-led cell with its link; an unknown weekday keeps its text; no row is none', async () => {
     const { backend, source } = setup();
     const celula = (dia: string, extra: object) => ({
-      historialAsignacionCelulas: [{
-        id: 'h1', fechaInicio: '2025-02-03',
-        celula: {
-          id: 'c1', nombreActual: 'Célula Norte', diaCelulaActual: dia, horaCelulaActual: '1970-01-02T01:30:00Z',
-          liderActual: { id: 'l', nombres: 'PEDRO', apellidoPaterno: 'GOMEZ', apellidoMaterno: null }, ...extra,
+      historialAsignacionCelulas: [
+        {
+          id: 'h1',
+          fechaInicio: '2025-02-03',
+          celula: {
+            id: 'c1',
+            nombreActual: 'Célula Norte',
+            diaCelulaActual: dia,
+            horaCelulaActual: '1970-01-02T01:30:00Z',
+            liderActual: { id: 'l', nombres: 'PEDRO', apellidoPaterno: 'GOMEZ', apellidoMaterno: null },
+            ...extra,
+          },
         },
-      }],
+      ],
     });
-    backend.answer('AppGetMiCelulaConAcceso', celula('MIERCOLES', {
-      esposaActual: { id: 'e', nombres: 'LUCIA', apellidoPaterno: 'SALAS' }, celulaAcceso_on_celula: { ligaMeet: 'https://meet/x' },
-    }));
+    backend.answer(
+      'AppGetMiCelulaConAcceso',
+      celula('MIERCOLES', {
+        esposaActual: { id: 'e', nombres: 'LUCIA', apellidoPaterno: 'SALAS' },
+        celulaAcceso_on_celula: { ligaMeet: 'https://meet/x' },
+      }),
+    );
     expect(await source.getMiCelula('c')).toEqual({
-      idHistorialAsignacion: 'h1', idCelula: 'c1', nombre: 'Célula Norte', dia: 'MIERCOLES', hora: new Date('1970-01-02T01:30:00Z'),
-      liderNombres: 'PEDRO', liderApellidoPaterno: 'GOMEZ', esposaNombres: 'LUCIA', esposaApellidoPaterno: 'SALAS', ligaMeet: 'https://meet/x',
+      idHistorialAsignacion: 'h1',
+      idCelula: 'c1',
+      nombre: 'Célula Norte',
+      dia: 'MIERCOLES',
+      hora: new Date('1970-01-02T01:30:00Z'),
+      liderNombres: 'PEDRO',
+      liderApellidoPaterno: 'GOMEZ',
+      esposaNombres: 'LUCIA',
+      esposaApellidoPaterno: 'SALAS',
+      ligaMeet: 'https://meet/x',
     });
     backend.answer('AppGetMiCelulaConAcceso', celula('POR_DEFINIR', { esposaActual: null, celulaAcceso_on_celula: { ligaMeet: null } }));
     const sinDia = await source.getMiCelula('c');
@@ -60,11 +79,19 @@ describe('cell rows to records', () => {
     expect(backend.sent('AppGetAsistenciasSemanaCelulaByRoster')).toEqual([JSON.stringify({ ...semana, idsHistorial: ['h1', 'h2'] })]);
 
     const row = (id: string, peticionOracion: string | null) => ({
-      id, fecha: '2026-12-23', peticionOracion, asignacion: { congregante: { nombres: 'Ana', apellidoPaterno: 'López' } },
+      id,
+      fecha: '2026-12-23',
+      peticionOracion,
+      asignacion: { congregante: { nombres: 'Ana', apellidoPaterno: 'López' } },
     });
-    backend.answer('AppGetPeticionesOracionCelula', { asistenciaCelulas: [row('x', null), row('b', '  '), row('y', ''), row('a', 'Por mi familia')] });
+    backend.answer('AppGetPeticionesOracionCelula', {
+      asistenciaCelulas: [row('x', null), row('b', '  '), row('y', ''), row('a', 'Por mi familia')],
+    });
     const peticiones = await source.getPeticionesOracionCelula(semana, new Set(['h1']));
-    expect(peticiones.map((p) => [p.id, p.nombre, p.peticion])).toEqual([['b', 'Ana López', '  '], ['a', 'Ana López', 'Por mi familia']]);
+    expect(peticiones.map((p) => [p.id, p.nombre, p.peticion])).toEqual([
+      ['b', 'Ana López', '  '],
+      ['a', 'Ana López', 'Por mi familia'],
+    ]);
   });
 
   it('a request in the service’s EN_PROCESO is not pending', async () => {
@@ -77,7 +104,9 @@ describe('cell rows to records', () => {
 
   it('guests: rows to records, a failure as the section’s own message', async () => {
     const { backend, source } = setup();
-    backend.answer('AppGetInvitadosCelula', { invitadoCelulas: [{ id: 'g', idCelula: 'c1', nombre: 'Marta', fechaInvitacion: '2026-11-20', asistio: true }] });
+    backend.answer('AppGetInvitadosCelula', {
+      invitadoCelulas: [{ id: 'g', idCelula: 'c1', nombre: 'Marta', fechaInvitacion: '2026-11-20', asistio: true }],
+    });
     expect(await source.getInvitadosCelula('c1')).toEqual([{ id: 'g', nombre: 'Marta', fechaInvitacion: localDate(2026, 11, 20), asistio: true }]);
     backend.fail('AppGetInvitadosCelula');
     const failure = await source.getInvitadosCelula('c1').catch((e: unknown) => e);
@@ -102,7 +131,11 @@ describe('the week and the attendance write', () => {
     ['EN_VIVO', {}, '"tipoAsistencia":"EN_VIVO","desdeApp":true'],
     ['GRABADA', { devocional: 0 }, '"tipoAsistencia":"GRABADA","desdeApp":true,"devocional":0'],
     ['LIDER_NO_CARGA', { peticionOracion: '' }, '"tipoAsistencia":"LIDER_NO_CARGA","desdeApp":true,"peticionOracion":""'],
-    ['', { devocional: 7, peticionOracion: 'Por mi familia' }, '"tipoAsistencia":"FALTA","desdeApp":true,"devocional":7,"peticionOracion":"Por mi familia"'],
+    [
+      '',
+      { devocional: 7, peticionOracion: 'Por mi familia' },
+      '"tipoAsistencia":"FALTA","desdeApp":true,"devocional":7,"peticionOracion":"Por mi familia"',
+    ],
     ['en_vivo', {}, '"tipoAsistencia":"FALTA","desdeApp":true'],
   ])('kind %j with %o', async (tipo, opcionales, esperado) => {
     const { backend, source } = setup();
@@ -122,7 +155,9 @@ describe('readings in a window', () => {
   it('both ends count, the meeting day and eight days before do not, an incomplete one never', () => {
     const siete = Array.from({ length: 7 }, (_, i) => lectura(localDate(2026, 12, 16 + i)));
     expect(contarLecturasCompletadasEnVentana(siete, desde, hasta)).toBe(7);
-    expect(contarLecturasCompletadasEnVentana([lectura(localDate(2026, 12, 23)), lectura(localDate(2026, 12, 15)), lectura(desde, false)], desde, hasta)).toBe(0);
+    expect(
+      contarLecturasCompletadasEnVentana([lectura(localDate(2026, 12, 23)), lectura(localDate(2026, 12, 15)), lectura(desde, false)], desde, hasta),
+    ).toBe(0);
     // the time of day never matters
     expect(contarLecturasCompletadasEnVentana([lectura(new Date(2026, 11, 22, 23, 59))], desde, new Date(2026, 11, 22, 0, 0))).toBe(1);
   });
@@ -136,13 +171,23 @@ describe('readings in a window', () => {
 });
 
 describe('the weekly talk', () => {
-  const row = { id: 'p', titulo: 'T', videoId: 'v', bosquejoUrl: null, anio: 2026, trimestre: 4, ciclo: 3, semana: 5,
-    semanaCalendario: { fechaInicio: '2026-12-28', fechaFinal: '2027-01-03' } };
+  const row = {
+    id: 'p',
+    titulo: 'T',
+    videoId: 'v',
+    bosquejoUrl: null,
+    anio: 2026,
+    trimestre: 4,
+    ciclo: 3,
+    semana: 5,
+    semanaCalendario: { fechaInicio: '2026-12-28', fechaFinal: '2027-01-03' },
+  };
 
   it('Monday and Tuesday never look ahead', async () => {
     const { backend, source } = setup();
     backend.answer('AppGetUltimaPredicacionPublicada', { predicacionSemanals: [row] });
-    for (const dia of [localDate(2026, 12, 21), localDate(2026, 12, 22)]) expect(await source.getPredicacionSemanal(dia)).toMatchObject({ id: 'p', bosquejoUrl: undefined });
+    for (const dia of [localDate(2026, 12, 21), localDate(2026, 12, 22)])
+      expect(await source.getPredicacionSemanal(dia)).toMatchObject({ id: 'p', bosquejoUrl: undefined });
     expect(backend.names()).toEqual(['AppGetUltimaPredicacionPublicada', 'AppGetUltimaPredicacionPublicada']);
   });
 
@@ -166,11 +211,31 @@ describe('the assignment request', () => {
     ['unauthenticated', functionsError('unauthenticated', 'x'), new FailureCredential('Debes iniciar sesión para realizar esta acción.')],
     ['not-found', functionsError('not-found', 'x'), new FailureServer('No se encontró tu perfil de usuario.')],
     ['already-exists', functionsError('already-exists', 'x'), new FailureServer('Ya tienes una solicitud de célula en curso.')],
-    ['permission-denied', functionsError('permission-denied', 'x'), new FailureServer('Ocurrió un error inesperado al enviar tu solicitud. Inténtalo de nuevo más tarde.')],
-    ['a server’s internal', functionsError('internal', 'INTERNAL'), new FailureServer('Ocurrió un error inesperado al enviar tu solicitud. Inténtalo de nuevo más tarde.')],
-    ['an unreadable answer', functionsError('internal', 'internal', new SyntaxError('bad json')), new FailureServer('Ocurrió un error inesperado al enviar tu solicitud. Inténtalo de nuevo más tarde.')],
-    ['a lost connection', functionsError('internal', 'internal', new TypeError('Failed to fetch')), new FailureNetwork('Hubo un problema de conexión. Verifica tu internet e inténtalo de nuevo.')],
-    ['no code at all', new DataConnectError('unavailable', 'x'), new FailureNetwork('Hubo un problema de conexión. Verifica tu internet e inténtalo de nuevo.')],
+    [
+      'permission-denied',
+      functionsError('permission-denied', 'x'),
+      new FailureServer('Ocurrió un error inesperado al enviar tu solicitud. Inténtalo de nuevo más tarde.'),
+    ],
+    [
+      'a server’s internal',
+      functionsError('internal', 'INTERNAL'),
+      new FailureServer('Ocurrió un error inesperado al enviar tu solicitud. Inténtalo de nuevo más tarde.'),
+    ],
+    [
+      'an unreadable answer',
+      functionsError('internal', 'internal', new SyntaxError('bad json')),
+      new FailureServer('Ocurrió un error inesperado al enviar tu solicitud. Inténtalo de nuevo más tarde.'),
+    ],
+    [
+      'a lost connection',
+      functionsError('internal', 'internal', new TypeError('Failed to fetch')),
+      new FailureNetwork('Hubo un problema de conexión. Verifica tu internet e inténtalo de nuevo.'),
+    ],
+    [
+      'no code at all',
+      new DataConnectError('unavailable', 'x'),
+      new FailureNetwork('Hubo un problema de conexión. Verifica tu internet e inténtalo de nuevo.'),
+    ],
   ])('%s', async (_label, error, failure) => {
     const { source, lines } = setup(() => Promise.reject(error));
     const raised = await source.enviarSolicitud().catch((e: unknown) => e);

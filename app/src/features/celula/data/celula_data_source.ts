@@ -269,9 +269,7 @@ export class DataConnectCelulaDataSource implements CelulaDataSource {
 
   async getAsistenciasSemanaCelula(semana: SemanaCelula, idsHistorial: ReadonlySet<string>): Promise<ReadonlyMap<string, AsistenciaMiembroModel>> {
     const vars = { ...numeros(semana), idsHistorial: [...idsHistorial] };
-    const { data } = await this.calls.run('AppGetAsistenciasSemanaCelulaByRoster', (dc) =>
-      dc.appGetAsistenciasSemanaCelulaByRoster(vars).execute(),
-    );
+    const { data } = await this.calls.run('AppGetAsistenciasSemanaCelulaByRoster', (dc) => dc.appGetAsistenciasSemanaCelulaByRoster(vars).execute());
     const porAsignacion = new Map<string, AsistenciaMiembroModel>();
     for (const r of data.asistenciaCelulas) {
       porAsignacion.set(r.idHistorialAsignacion, {
@@ -290,17 +288,23 @@ export class DataConnectCelulaDataSource implements CelulaDataSource {
     return data.asistenciaCelulas.flatMap((r) =>
       r.peticionOracion === null || r.peticionOracion === ''
         ? []
-        : [{
-            id: r.id,
-            nombre: `${r.asignacion.congregante.nombres} ${r.asignacion.congregante.apellidoPaterno}`,
-            fecha: r.fecha,
-            peticion: r.peticionOracion,
-          }],
+        : [
+            {
+              id: r.id,
+              nombre: `${r.asignacion.congregante.nombres} ${r.asignacion.congregante.apellidoPaterno}`,
+              fecha: r.fecha,
+              peticion: r.peticionOracion,
+            },
+          ],
     );
   }
 
   async getInvitadosCelula(idCelula: string): Promise<readonly InvitadoCelulaModel[]> {
-    const { data } = await this.calls.run('AppGetInvitadosCelula', (dc) => dc.appGetInvitadosCelula({ idCelula }).execute(), como(mensajesInvitados.get));
+    const { data } = await this.calls.run(
+      'AppGetInvitadosCelula',
+      (dc) => dc.appGetInvitadosCelula({ idCelula }).execute(),
+      como(mensajesInvitados.get),
+    );
     return data.invitadoCelulas.map((r) => invitadoFromSdk(r));
   }
 
@@ -365,9 +369,7 @@ export class DataConnectCelulaDataSource implements CelulaDataSource {
   }
 
   async contarLecturasUltimaSemana(idCongregante: string, desde: Date, hasta: Date): Promise<number> {
-    const { data } = await this.calls.run('AppGetMisLecturas', (dc) =>
-      dc.appGetMisLecturas({ idCongregante, limit: LIMITE_LECTURAS }).execute(),
-    );
+    const { data } = await this.calls.run('AppGetMisLecturas', (dc) => dc.appGetMisLecturas({ idCongregante, limit: LIMITE_LECTURAS }).execute());
     return contarLecturasCompletadasEnVentana(data.lecturaDiarias, desde, hasta);
   }
 

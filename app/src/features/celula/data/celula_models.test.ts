@@ -33,12 +33,21 @@ describe('who leads a cell', () => {
   });
 
   const lider = (esposa: { esposaNombres?: string; esposaApellidoPaterno?: string }): CelulaLiderModel => ({
-    id: 'c1', nombre: 'Norte', dia: 'MIERCOLES', hora: new Date(0), ...esposa,
+    id: 'c1',
+    nombre: 'Norte',
+    dia: 'MIERCOLES',
+    hora: new Date(0),
+    ...esposa,
   });
 
   it.each([
     ['no spouse', {}, { nombres: 'Pedro', apellido: 'Gómez' }, undefined],
-    ['a spouse and the leader', { esposaNombres: 'Lucía', esposaApellidoPaterno: 'Salas' }, { nombres: ' Pedro ', apellido: 'Gómez' }, 'Pedro Gómez y Lucía Salas'],
+    [
+      'a spouse and the leader',
+      { esposaNombres: 'Lucía', esposaApellidoPaterno: 'Salas' },
+      { nombres: ' Pedro ', apellido: 'Gómez' },
+      'Pedro Gómez y Lucía Salas',
+    ],
     ['a leader of blank names', { esposaNombres: 'Lucía', esposaApellidoPaterno: 'Salas' }, { nombres: '  ', apellido: undefined }, 'Lucía Salas'],
     ['only the spouse’s given names', { esposaNombres: 'Lucía' }, { apellido: 'Gómez' }, 'Gómez y Lucía'],
     ['spouse fields both empty', { esposaNombres: '', esposaApellidoPaterno: '' }, { nombres: 'Pedro' }, ''],
@@ -49,7 +58,12 @@ describe('who leads a cell', () => {
 
 describe('member and guest names', () => {
   const miembro = (nombres: string, apellidoPaterno: string, apellidoMaterno?: string): MiembroCelulaModel => ({
-    idHistorialAsignacion: 'h', idCongregante: 'c', nombres, apellidoPaterno, apellidoMaterno, numeroCongregante: 1,
+    idHistorialAsignacion: 'h',
+    idCongregante: 'c',
+    nombres,
+    apellidoPaterno,
+    apellidoMaterno,
+    numeroCongregante: 1,
   });
 
   it.each([
@@ -73,7 +87,16 @@ describe('member and guest names', () => {
 
 describe('the weekly talk', () => {
   const talk = (inicio: Date, final: Date, extra: Partial<PredicacionSemanalModel> = {}): PredicacionSemanalModel => ({
-    id: 'p', titulo: 'T', videoId: 'v', anio: 2026, trimestre: 2, ciclo: 1, semana: 1, fechaInicio: inicio, fechaFinal: final, ...extra,
+    id: 'p',
+    titulo: 'T',
+    videoId: 'v',
+    anio: 2026,
+    trimestre: 2,
+    ciclo: 1,
+    semana: 1,
+    fechaInicio: inicio,
+    fechaFinal: final,
+    ...extra,
   });
 
   it.each([
@@ -102,7 +125,11 @@ describe('request states', () => {
     ['RECHAZADA', 'rechazada', false, 'RECHAZADA'],
     ['pendiente', 'desconocido', false, 'DESCONOCIDO'],
   ] as const)('%s', (wire, estado, activa, escrito) => {
-    const s: SolicitudAsignacionCelula = { id: 's1', estatus: EstadoSolicitudCelula.fromJson(wire), fechaSolicitud: new Date('2026-12-01T16:00:00Z') };
+    const s: SolicitudAsignacionCelula = {
+      id: 's1',
+      estatus: EstadoSolicitudCelula.fromJson(wire),
+      fechaSolicitud: new Date('2026-12-01T16:00:00Z'),
+    };
     expect(s.estatus).toBe(estado);
     expect(SolicitudAsignacionCelula.estaActiva(s)).toBe(activa);
     expect(SolicitudAsignacionCelula.toJson(s)).toEqual({ id: 's1', estatus: escrito, fechaSolicitud: '2026-12-01T16:00:00.000Z' });

@@ -145,9 +145,7 @@ export const InvitadoCelulaModel = {
   },
 } as const;
 
-const meses = [
-  'enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre',
-] as const;
+const meses = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'] as const;
 
 /** The weekly cell talk. */
 export interface PredicacionSemanalModel {

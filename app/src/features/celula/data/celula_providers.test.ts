@@ -36,18 +36,32 @@ const momentos = {
 
 const LIGA = 'https://meet.google.com/tlv-norte-cel';
 const celulaRow = {
-  id: 'h-ana', fechaInicio: '2025-02-03',
+  id: 'h-ana',
+  fechaInicio: '2025-02-03',
   celula: {
-    id: 'c-norte', nombreActual: 'Célula Norte', diaCelulaActual: 'MIERCOLES', horaCelulaActual: '1970-01-01T19:30:00Z',
+    id: 'c-norte',
+    nombreActual: 'Célula Norte',
+    diaCelulaActual: 'MIERCOLES',
+    horaCelulaActual: '1970-01-01T19:30:00Z',
     liderActual: { id: 'l', nombres: 'PEDRO', apellidoPaterno: 'GOMEZ', apellidoMaterno: null },
-    esposaActual: null, celulaAcceso_on_celula: { ligaMeet: LIGA },
+    esposaActual: null,
+    celulaAcceso_on_celula: { ligaMeet: LIGA },
   },
 };
 const semana34 = { anio: 2026, trimestre: 4, ciclo: 3, semana: 4, fechaInicio: '2026-12-21', fechaFinal: '2026-12-27' };
 const semana35 = { anio: 2026, trimestre: 4, ciclo: 3, semana: 5, fechaInicio: '2026-12-28', fechaFinal: '2027-01-03' };
 const lectura = (fechaDevo: string, isCompleted = true) => ({
-  id: fechaDevo, fechaDevo, capitulo: 1, campo1: null, campo2: null, campo3: null, campo4: null, campo5: null, isCompleted,
-  isRachaSalvada: false, updatedAt: '2026-12-20T10:00:00Z',
+  id: fechaDevo,
+  fechaDevo,
+  capitulo: 1,
+  campo1: null,
+  campo2: null,
+  campo3: null,
+  campo4: null,
+  campo5: null,
+  isCompleted,
+  isRachaSalvada: false,
+  updatedAt: '2026-12-20T10:00:00Z',
   item: { id: 'i', consecutivo: 1, anio: 2026, idLibro: 1, capituloInicial: 1, capituloFinal: 1 },
 });
 
@@ -84,7 +98,14 @@ function harness(o: Options = {}) {
     asistenciaCelulas: fila ? [{ id: 'a1', tipoAsistencia: 'EN_VIVO', devocional: 3 }] : [],
   }));
   backend.answer('AppGetMisLecturas', {
-    lecturaDiarias: [lectura('2026-12-16'), lectura('2026-12-20'), lectura('2026-12-21', false), lectura('2026-12-22'), lectura('2026-12-23'), lectura('2026-12-15')],
+    lecturaDiarias: [
+      lectura('2026-12-16'),
+      lectura('2026-12-20'),
+      lectura('2026-12-21', false),
+      lectura('2026-12-22'),
+      lectura('2026-12-23'),
+      lectura('2026-12-15'),
+    ],
   });
   backend.answer('AppRegistrarAsistenciaCelula', () => {
     if (o.escritura) return o.escritura;
@@ -95,9 +116,15 @@ function harness(o: Options = {}) {
   store.sub(asistenciaFlowNotifierProvider, () => kinds.push(store.get(asistenciaFlowNotifierProvider).kind));
   const flow = store.get(asistenciaFlowNotifierProvider.notifier);
   return {
-    backend, store, lines, flow, kinds,
+    backend,
+    store,
+    lines,
+    flow,
+    kinds,
     state: (): AsistenciaFlowState => store.get(asistenciaFlowNotifierProvider),
-    setAhora: (d: Date) => { ahora = d; },
+    setAhora: (d: Date) => {
+      ahora = d;
+    },
     writes: () => backend.sent('AppRegistrarAsistenciaCelula'),
   };
 }
@@ -107,32 +134,96 @@ const registro = (tipo: string, extra = '', fecha = '2026-12-23', semana = 4) =>
 
 describe('the attendance flow', () => {
   it.each<[string, Options, { lecturasManual?: number; peticionOracion?: string } | undefined, AsistenciaFlowState, readonly string[]]>([
-    ['vacation: straight to blocked, nothing read', { vacaciones: true }, undefined,
-      { kind: 'FlowBloqueada', mensaje: 'Estamos de vacaciones. Las células se reanudan al terminar las vacaciones.' }, []],
+    [
+      'vacation: straight to blocked, nothing read',
+      { vacaciones: true },
+      undefined,
+      { kind: 'FlowBloqueada', mensaje: 'Estamos de vacaciones. Las células se reanudan al terminar las vacaciones.' },
+      [],
+    ],
     ['no cell', { celula: false }, undefined, { kind: 'FlowError', mensaje: 'No tienes una célula asignada.' }, []],
-    ['before the window: no week, row or readings read', { ahora: momentos.martes }, undefined,
-      { kind: 'FlowBloqueada', mensaje: 'Te esperamos el Miércoles a las 19:30 hrs (horario CDMX) para vivir tu célula. ¡Nos vemos!' }, []],
+    [
+      'before the window: no week, row or readings read',
+      { ahora: momentos.martes },
+      undefined,
+      { kind: 'FlowBloqueada', mensaje: 'Te esperamos el Miércoles a las 19:30 hrs (horario CDMX) para vivir tu célula. ¡Nos vemos!' },
+      [],
+    ],
     ['live, first tap: the check-in with the readings of the seven days before', {}, undefined, { kind: 'FlowNeedsPreScreen', lecturas: 3 }, []],
-    ['live after the check-in: one EN_VIVO row, then the link', {}, { lecturasManual: 3, peticionOracion: 'Por mi familia' },
-      { kind: 'FlowLive', ligaMeet: LIGA }, [registro('EN_VIVO', ',"devocional":3,"peticionOracion":"Por mi familia"')]],
+    [
+      'live after the check-in: one EN_VIVO row, then the link',
+      {},
+      { lecturasManual: 3, peticionOracion: 'Por mi familia' },
+      { kind: 'FlowLive', ligaMeet: LIGA },
+      [registro('EN_VIVO', ',"devocional":3,"peticionOracion":"Por mi familia"')],
+    ],
     ['live with the row already there: no check-in, no write', { fila: true }, undefined, { kind: 'FlowLive', ligaMeet: LIGA }, []],
     ['recorded, no row: the check-in first', { ahora: momentos.grabada }, undefined, { kind: 'FlowNeedsPreScreen', lecturas: 3 }, []],
-    ['recorded with the answers: the video, still to register, nothing written', { ahora: momentos.grabada }, { lecturasManual: 2, peticionOracion: 'Salud' },
-      { kind: 'FlowGrabada', videoId: 'celula-grabada-01', debeRegistrar: true, lecturasManual: 2, peticionOracion: 'Salud', fecha: new Date(2026, 11, 23),
-        semana: { anio: 2026, trimestre: 4, ciclo: 3, semana: 4 } }, []],
-    ['recorded with the row: nothing to register, the answers’ count dropped', { ahora: momentos.grabada, fila: true }, { lecturasManual: 2 },
-      { kind: 'FlowGrabada', videoId: 'celula-grabada-01', debeRegistrar: false, fecha: new Date(2026, 11, 23), semana: { anio: 2026, trimestre: 4, ciclo: 3, semana: 4 } }, []],
-    ['recorded without a recording', { ahora: momentos.grabada, video: null }, { lecturasManual: 2 },
-      { kind: 'FlowError', mensaje: 'No hay célula grabada disponible en este momento.' }, []],
-    ['no calendar week for the meeting date', { semana: null }, undefined,
-      { kind: 'FlowError', mensaje: 'Ocurrió un error: Bad state: No hay semana de calendario configurada para 2026-12-23' }, []],
-    ['a second row refused as a unique violation counts as registered', {
-      escritura: new DataConnectError('other', 'duplicate key value violates unique constraint "asistencia_celula_semana": ya registrada'),
-    }, { lecturasManual: 1 }, { kind: 'FlowLive', ligaMeet: LIGA }, [registro('EN_VIVO', ',"devocional":1')]],
-    ['a failed write: the failure family’s message, no link', { escritura: new DataConnectError('unavailable', 'sin red') }, { lecturasManual: 1 },
-      { kind: 'FlowError', mensaje: 'Ocurrió un error: Error de conexión. Verifica tu internet.' }, [registro('EN_VIVO', ',"devocional":1')]],
-    ['a fault of no family: a generic Spanish text', { ahora: momentos.grabada, fila: true, video: new Error('boom at https://x?key=secret') }, undefined,
-      { kind: 'FlowError', mensaje: 'Ocurrió un error: No pudimos completar la acción. Intenta de nuevo.' }, []],
+    [
+      'recorded with the answers: the video, still to register, nothing written',
+      { ahora: momentos.grabada },
+      { lecturasManual: 2, peticionOracion: 'Salud' },
+      {
+        kind: 'FlowGrabada',
+        videoId: 'celula-grabada-01',
+        debeRegistrar: true,
+        lecturasManual: 2,
+        peticionOracion: 'Salud',
+        fecha: new Date(2026, 11, 23),
+        semana: { anio: 2026, trimestre: 4, ciclo: 3, semana: 4 },
+      },
+      [],
+    ],
+    [
+      'recorded with the row: nothing to register, the answers’ count dropped',
+      { ahora: momentos.grabada, fila: true },
+      { lecturasManual: 2 },
+      {
+        kind: 'FlowGrabada',
+        videoId: 'celula-grabada-01',
+        debeRegistrar: false,
+        fecha: new Date(2026, 11, 23),
+        semana: { anio: 2026, trimestre: 4, ciclo: 3, semana: 4 },
+      },
+      [],
+    ],
+    [
+      'recorded without a recording',
+      { ahora: momentos.grabada, video: null },
+      { lecturasManual: 2 },
+      { kind: 'FlowError', mensaje: 'No hay célula grabada disponible en este momento.' },
+      [],
+    ],
+    [
+      'no calendar week for the meeting date',
+      { semana: null },
+      undefined,
+      { kind: 'FlowError', mensaje: 'Ocurrió un error: Bad state: No hay semana de calendario configurada para 2026-12-23' },
+      [],
+    ],
+    [
+      'a second row refused as a unique violation counts as registered',
+      {
+        escritura: new DataConnectError('other', 'duplicate key value violates unique constraint "asistencia_celula_semana": ya registrada'),
+      },
+      { lecturasManual: 1 },
+      { kind: 'FlowLive', ligaMeet: LIGA },
+      [registro('EN_VIVO', ',"devocional":1')],
+    ],
+    [
+      'a failed write: the failure family’s message, no link',
+      { escritura: new DataConnectError('unavailable', 'sin red') },
+      { lecturasManual: 1 },
+      { kind: 'FlowError', mensaje: 'Ocurrió un error: Error de conexión. Verifica tu internet.' },
+      [registro('EN_VIVO', ',"devocional":1')],
+    ],
+    [
+      'a fault of no family: a generic Spanish text',
+      { ahora: momentos.grabada, fila: true, video: new Error('boom at https://x?key=secret') },
+      undefined,
+      { kind: 'FlowError', mensaje: 'Ocurrió un error: No pudimos completar la acción. Intenta de nuevo.' },
+      [],
+    ],
   ])('%s', async (_label, options, respuestas, esperado, escrituras) => {
     const h = harness(options);
     await h.flow.iniciarFlujo(respuestas);

@@ -40,8 +40,7 @@ export function notifierProvider<S, N>(name: string, initial: S, create: (ctx: N
   };
   const notifier = atom((get) => {
     const holder = get(link);
-    const run = <T>(command: (get: Getter, set: Setter) => T, otherwise: T): T =>
-      holder.run === null ? otherwise : (holder.run(command) as T);
+    const run = <T>(command: (get: Getter, set: Setter) => T, otherwise: T): T => (holder.run === null ? otherwise : (holder.run(command) as T));
     return create({
       get mounted() {
         return holder.run !== null;

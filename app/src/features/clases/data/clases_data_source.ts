@@ -16,9 +16,7 @@ export class ClasesDataConnectDataSource implements ClasesDataSource {
   }
 
   async getSemanasTrimestreActual(anio: number, trimestre: number): Promise<SemanaCalendario[]> {
-    const { data } = await this.calls.run('AppGetSemanasTrimestreActual', (dc) =>
-      dc.appGetSemanasTrimestreActual({ anio, trimestre }).execute(),
-    );
+    const { data } = await this.calls.run('AppGetSemanasTrimestreActual', (dc) => dc.appGetSemanasTrimestreActual({ anio, trimestre }).execute());
     return data.semanaCalendarios.map((row) =>
       SemanaCalendario.create({
         anio: row.anio,
@@ -32,9 +30,7 @@ export class ClasesDataConnectDataSource implements ClasesDataSource {
   }
 }
 
-export const clasesDataSourceProvider = atomWithOverride<ClasesDataSource>(
-  (get) => new ClasesDataConnectDataSource(get(loggerProvider)),
-);
+export const clasesDataSourceProvider = atomWithOverride<ClasesDataSource>((get) => new ClasesDataConnectDataSource(get(loggerProvider)));
 
 export interface Trimestre {
   readonly anio: number;

@@ -76,7 +76,13 @@ export function BannerList() {
       {editor && (
         <div className="tv-banner-header">
           <h2 style={tvTextStyle('titleMedium', { fontWeight: 600, margin: 0 })}>Anuncios</h2>
-          <button type="button" className="tv-icon-button" data-key="banner_edit_button" aria-label="Administrar banners" onClick={() => nav.push('/banner-admin')}>
+          <button
+            type="button"
+            className="tv-icon-button"
+            data-key="banner_edit_button"
+            aria-label="Administrar banners"
+            onClick={() => nav.push('/banner-admin')}
+          >
             <EditIcon size={18} />
           </button>
         </div>

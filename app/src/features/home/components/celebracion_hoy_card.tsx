@@ -83,10 +83,16 @@ export function CelebracionHoyCard({ celebracion, nombres, onTap }: CelebracionH
         const box = e.currentTarget.getBoundingClientRect();
         el.style.left = `${e.clientX - box.left}px`;
         el.style.top = `${e.clientY - box.top}px`;
-        el.animate([{ transform: 'translate(-50%, -50%) scale(0)', opacity: 0.24 }, { transform: 'translate(-50%, -50%) scale(1)', opacity: 0 }], {
-          duration: 450,
-          easing: 'ease-out',
-        });
+        el.animate(
+          [
+            { transform: 'translate(-50%, -50%) scale(0)', opacity: 0.24 },
+            { transform: 'translate(-50%, -50%) scale(1)', opacity: 0 },
+          ],
+          {
+            duration: 450,
+            easing: 'ease-out',
+          },
+        );
       }}
       onClick={() => {
         void TolvanHaptics.lightImpact();

@@ -23,8 +23,7 @@ export const cumpleanosTextos = {
     'Deseamos que el Señor te conceda los anhelos de tu corazón y renueve tus fuerzas en este nuevo año que comienzas.' +
     '\n\n¡Tu vida es una bendición!',
   versiculo:
-    'Deléitate asimismo en Jehová,\nY él te concederá las peticiones de tu corazón.\n' +
-    'Encomienda a Jehová tu camino,\nY confía en él; y él hará.',
+    'Deléitate asimismo en Jehová,\nY él te concederá las peticiones de tu corazón.\n' + 'Encomienda a Jehová tu camino,\nY confía en él; y él hará.',
   referencia: 'Salmos 37:4-5 (RVR1960)',
   regalo: 'Como regalo, te obsequiamos 1 Denario 🎉',
 } as const;

@@ -13,7 +13,10 @@ import { emisoresDe } from './felicitacion_celebracion_shell';
 import { FelicitacionAniversarioDialog, FelicitacionCumpleanosDialog, abrirFelicitacion } from './felicitacion_dialogs';
 import { RayosPainter } from './rayos_painter';
 
-vi.mock('../../../../../packages/ui/src/theme/tolvan_haptics', () => import('../../../../../packages/ui/src/components/haptics_recorder_test_support'));
+vi.mock(
+  '../../../../../packages/ui/src/theme/tolvan_haptics',
+  () => import('../../../../../packages/ui/src/components/haptics_recorder_test_support'),
+);
 
 const temado = (node: React.ReactNode) =>
   render(
@@ -46,8 +49,7 @@ afterEach(() => {
 });
 
 const items = () => [...document.querySelectorAll('.tv-felicitacion__item')];
-const cascadeCalls = () =>
-  animate.mock.calls.filter((call) => (call as unknown[])[1] !== undefined && 'delay' in ((call as unknown[])[1] as object));
+const cascadeCalls = () => animate.mock.calls.filter((call) => (call as unknown[])[1] !== undefined && 'delay' in ((call as unknown[])[1] as object));
 
 describe('CelebracionHoyCard', () => {
   it.each([
@@ -235,7 +237,16 @@ describe('confetti', () => {
 
   it('aims the side emitters inwards and the centre one everywhere', () => {
     const [izq, der, centro] = emisoresDe('festivo', hero, colores);
-    expect(izq).toMatchObject({ direccion: 0.3, frecuencia: 0.08, particulas: 12, fuerzaMin: 12, fuerzaMax: 28, gravedad: 0.25, arrastre: 0.05, forma: 'rectangulo' });
+    expect(izq).toMatchObject({
+      direccion: 0.3,
+      frecuencia: 0.08,
+      particulas: 12,
+      fuerzaMin: 12,
+      fuerzaMax: 28,
+      gravedad: 0.25,
+      arrastre: 0.05,
+      forma: 'rectangulo',
+    });
     expect(der!.direccion).toBeCloseTo(Math.PI - 0.3);
     expect(der!.origen()).toEqual({ x: 300, y: 0 });
     expect(centro).toMatchObject({ explosivo: true, frecuencia: 0.02, particulas: 14, fuerzaMin: 8, fuerzaMax: 22, gravedad: 0.2 });

@@ -39,7 +39,11 @@ const destellos = [
 ] as const;
 
 /** The emitters of a style over a hero `ancho` wide whose top is at `top` in the confetti canvas. */
-export function emisoresDe(estilo: EstiloConfetiFelicitacion, hero: () => { ancho: number; top: number }, colores: readonly string[]): EmisorConfeti[] {
+export function emisoresDe(
+  estilo: EstiloConfetiFelicitacion,
+  hero: () => { ancho: number; top: number },
+  colores: readonly string[],
+): EmisorConfeti[] {
   const comun = {
     gravedad: 0.25,
     arrastre: 0.05,
@@ -255,7 +259,12 @@ export function FelicitacionCelebracionShell(props: FelicitacionCelebracionShell
     if (!movimiento) return;
     const corriendo = [...(items.current?.children ?? [])].map((el, i) => {
       const { inicio, fin } = ventanaCascada(i);
-      return animar(el, cascadaKeyframes, { duration: (fin - inicio) * ENTRADA_MS, delay: inicio * ENTRADA_MS, easing: EASE_OUT_CUBIC, fill: 'both' });
+      return animar(el, cascadaKeyframes, {
+        duration: (fin - inicio) * ENTRADA_MS,
+        delay: inicio * ENTRADA_MS,
+        easing: EASE_OUT_CUBIC,
+        fill: 'both',
+      });
     });
     return () => corriendo.forEach((a) => a?.cancel());
   }, [movimiento]);
@@ -338,7 +347,14 @@ export function FelicitacionCelebracionShell(props: FelicitacionCelebracionShell
           </div>
           {movimiento && <canvas ref={lienzo} className="tv-felicitacion__confeti" aria-hidden="true" data-testid="felicitacion-confeti" />}
         </div>
-        <button type="button" className="tv-felicitacion__cerrar" aria-label={cerrar} title={cerrar} onClick={props.onClose} style={{ color: ext.textSecondary }}>
+        <button
+          type="button"
+          className="tv-felicitacion__cerrar"
+          aria-label={cerrar}
+          title={cerrar}
+          onClick={props.onClose}
+          style={{ color: ext.textSecondary }}
+        >
           <CloseIcon />
         </button>
       </FelicitacionPopEntrance>

@@ -58,11 +58,7 @@ export function FelicitacionAniversarioDialog({ anios, titleId, onClose }: Felic
 }
 
 /** Shows the greeting of one celebration as a modal dialog; completes when it closes. */
-export async function abrirFelicitacion(
-  celebracion: CelebracionPendiente,
-  miembro: { readonly nombres: string },
-  conMoneda: boolean,
-): Promise<void> {
+export async function abrirFelicitacion(celebracion: CelebracionPendiente, miembro: { readonly nombres: string }, conMoneda: boolean): Promise<void> {
   await TolvanDialog.showCustom((dialog) =>
     celebracion.kind === 'CumpleanosPendiente' ? (
       <FelicitacionCumpleanosDialog nombres={miembro.nombres} mostrarDenario={conMoneda} titleId={dialog.titleId} onClose={() => dialog.close()} />

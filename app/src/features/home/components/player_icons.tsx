@@ -16,7 +16,11 @@ export const PlayArrowIcon = ({ size = 24 }: IconProps) => icon('play', size, 'M
 export const PauseIcon = ({ size = 24 }: IconProps) => icon('pause', size, 'M6 19h4V5H6v14zm8-14v14h4V5h-4z');
 export const SkipNextIcon = ({ size = 24 }: IconProps) => icon('skip-next', size, 'M6 18l8.5-6L6 6v12zM16 6v12h2V6h-2z');
 export const QueueMusicIcon = ({ size = 24 }: IconProps) =>
-  icon('queue-music', size, 'M15 6H3v2h12V6zm0 4H3v2h12v-2zM3 16h8v-2H3v2zM17 6v8.18c-.31-.11-.65-.18-1-.18-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3V8h3V6h-5z');
+  icon(
+    'queue-music',
+    size,
+    'M15 6H3v2h12V6zm0 4H3v2h12v-2zM3 16h8v-2H3v2zM17 6v8.18c-.31-.11-.65-.18-1-.18-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3V8h3V6h-5z',
+  );
 export const ShareIcon = ({ size = 24 }: IconProps) =>
   icon(
     'share',
@@ -24,7 +28,11 @@ export const ShareIcon = ({ size = 24 }: IconProps) =>
     'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92z',
   );
 export const HeadphonesIcon = ({ size = 24 }: IconProps) =>
-  icon('headphones', size, 'M12 1c-4.97 0-9 4.03-9 9v7c0 1.66 1.34 3 3 3h3v-8H5v-2c0-3.87 3.13-7 7-7s7 3.13 7 7v2h-4v8h3c1.66 0 3-1.34 3-3v-7c0-4.97-4.03-9-9-9z');
+  icon(
+    'headphones',
+    size,
+    'M12 1c-4.97 0-9 4.03-9 9v7c0 1.66 1.34 3 3 3h3v-8H5v-2c0-3.87 3.13-7 7-7s7 3.13 7 7v2h-4v8h3c1.66 0 3-1.34 3-3v-7c0-4.97-4.03-9-9-9z',
+  );
 export const ErrorOutlineIcon = ({ size = 24 }: IconProps) =>
   icon(
     'error-outline',
@@ -44,7 +52,14 @@ export const GraphicEqIcon = ({ size = 24 }: IconProps) =>
 function tenSeconds(name: string, size: number, forward: boolean) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" data-icon={name}>
-      <g transform={forward ? undefined : 'translate(24 0) scale(-1 1)'} fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+      <g
+        transform={forward ? undefined : 'translate(24 0) scale(-1 1)'}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      >
         <path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" />
         <path d="M18 3v4h-4" />
       </g>

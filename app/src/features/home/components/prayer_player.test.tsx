@@ -41,7 +41,12 @@ function mount(replies: Array<() => Promise<readonly SpreakrEpisode[]>> = [async
   service.replies = replies;
   const player = new FakeAudioPlayer();
   const logger = new Logger({ filter: () => false });
-  const tracker = new SpreakerPlayTracker({ isEnabled: () => false, count: async () => {}, logger, preferences: () => new InMemoryDevicePreferences() });
+  const tracker = new SpreakerPlayTracker({
+    isEnabled: () => false,
+    count: async () => {},
+    logger,
+    preferences: () => new InMemoryDevicePreferences(),
+  });
   store.set(loggerProvider, logger);
   store.set(spreakrServiceProvider, service);
   store.set(audioPlayerProvider, player);

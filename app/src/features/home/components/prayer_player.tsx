@@ -101,7 +101,11 @@ function Artwork({ url, size }: { readonly url: string; readonly size: number })
   );
   return (
     <span className="tv-prayer__art" style={{ width: size, height: size }}>
-      {url === '' ? placeholder : <TolvanImage url={url} width={size} height={size} fit="cover" borderRadius={size >= 64 ? 14 : 10} errorWidget={placeholder} />}
+      {url === '' ? (
+        placeholder
+      ) : (
+        <TolvanImage url={url} width={size} height={size} fit="cover" borderRadius={size >= 64 ? 14 : 10} errorWidget={placeholder} />
+      )}
     </span>
   );
 }

@@ -19,8 +19,7 @@ export function formatDate(publishedAt: string): string {
   const month = Number(m[2]);
   const day = Number(m[3]);
   const [hour, minute, second] = [m[4], m[5], m[6]].map((v) => (v === undefined ? 0 : Number(v)));
-  const valid =
-    month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) && hour! <= 23 && minute! <= 59 && second! <= 59;
+  const valid = month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) && hour! <= 23 && minute! <= 59 && second! <= 59;
   if (!valid) return publishedAt;
   return `${day} ${months[month - 1]} ${String(Math.abs(year)).padStart(4, '0')}`;
 }

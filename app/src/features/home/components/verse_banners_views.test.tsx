@@ -32,7 +32,11 @@ vi.mock('@tolvan/auth', async () => {
 
 const verso: VersiculoDiario = { id: 'v1', texto: 'Dios es amor.', cita: '1 Juan 4:8', fecha: new Date(2026, 11, 26) };
 
-function mount(opts: { versiculo?: () => Promise<VersiculoDiario | null>; banners?: () => Promise<readonly BannerHome[]>; permiso?: AsyncValue<boolean> }) {
+function mount(opts: {
+  versiculo?: () => Promise<VersiculoDiario | null>;
+  banners?: () => Promise<readonly BannerHome[]>;
+  permiso?: AsyncValue<boolean>;
+}) {
   const store = createStore();
   store.set(loggerProvider, new Logger({ filter: () => false }));
   store.set(versiculoDataSourceProvider, { getVersiculoDelDia: opts.versiculo ?? (async () => verso) } as unknown as VersiculoDataSource);
@@ -43,7 +47,15 @@ function mount(opts: { versiculo?: () => Promise<VersiculoDiario | null>; banner
   }
   const router = createMemoryRouter(
     [
-      { path: '/home', element: <><VerseCard /><BannerList /></> },
+      {
+        path: '/home',
+        element: (
+          <>
+            <VerseCard />
+            <BannerList />
+          </>
+        ),
+      },
       { path: '/versiculo-admin', element: <p>editor de versículos</p> },
       { path: '/banner-admin', element: <p>editor de banners</p> },
     ],
@@ -83,7 +95,12 @@ describe('VerseCard', () => {
 
   it.each([
     ['no verse', async () => null],
-    ['a failed query', async () => { throw new Error('sin red'); }],
+    [
+      'a failed query',
+      async () => {
+        throw new Error('sin red');
+      },
+    ],
   ])('%s: the empty card, with the edit icon for an editor', async (_n, versiculo) => {
     mount({ versiculo, permiso: { state: 'data', value: true } });
     expect(await screen.findByText('Versículo del día no disponible')).toBeInTheDocument();

@@ -78,7 +78,13 @@ function VersiculoCard({ versiculo, editor }: { readonly versiculo: VersiculoDia
 function EditButton() {
   const nav = useAppNavigation();
   return (
-    <button type="button" className="tv-icon-button" data-key="verse_edit_button" aria-label="Editar versículos" onClick={() => nav.push('/versiculo-admin')}>
+    <button
+      type="button"
+      className="tv-icon-button"
+      data-key="verse_edit_button"
+      aria-label="Editar versículos"
+      onClick={() => nav.push('/versiculo-admin')}
+    >
       <EditIcon size={18} />
     </button>
   );

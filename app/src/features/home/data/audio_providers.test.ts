@@ -24,7 +24,10 @@ function quietStore() {
 describe('podcast User-Agent line', () => {
   it('names the app, its platform, the version and the device', async () => {
     const { store } = quietStore();
-    store.set(deviceDescriptionProvider, Promise.resolve({ deviceLocale: 'es_MX', deviceOs: 'Android 14', deviceType: 'Pixel (7); test', platform: 'Android' }));
+    store.set(
+      deviceDescriptionProvider,
+      Promise.resolve({ deviceLocale: 'es_MX', deviceOs: 'Android 14', deviceType: 'Pixel (7); test', platform: 'Android' }),
+    );
     expect(await store.get(spreakrUserAgentProvider)).toBe('Tolvan App Android/2.1.0 (Pixel 7 test; Android 14; es_MX)');
   });
 
@@ -47,7 +50,10 @@ describe('audioStateNotifierProvider', () => {
     const { store, logger } = quietStore();
     const player = new FakeAudioPlayer();
     store.set(audioPlayerProvider, player);
-    store.set(spreakerPlayTrackerProvider, new SpreakerPlayTracker({ isEnabled: () => false, count: async () => {}, logger, preferences: () => new InMemoryDevicePreferences() }));
+    store.set(
+      spreakerPlayTrackerProvider,
+      new SpreakerPlayTracker({ isEnabled: () => false, count: async () => {}, logger, preferences: () => new InMemoryDevicePreferences() }),
+    );
     store.set(spreakrUserAgentProvider, Promise.resolve('UA'));
 
     const unsubscribe = store.sub(audioStateNotifierProvider, () => {});

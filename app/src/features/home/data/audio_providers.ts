@@ -84,8 +84,8 @@ export const spreakrServiceProvider = atomWithOverride<AbstractSpreakrService>((
 });
 
 /** The newest episodes of the prayer show, newest first. Refresh: `set(spreakrEpisodesProvider)`. */
-export const spreakrEpisodesProvider = atomWithRefresh(
-  (get, { signal }): Promise<readonly SpreakrEpisode[]> => get(spreakrServiceProvider).getEpisodes({ signal }),
+export const spreakrEpisodesProvider = atomWithRefresh((get, { signal }): Promise<readonly SpreakrEpisode[]> =>
+  get(spreakrServiceProvider).getEpisodes({ signal }),
 );
 
 export const spreakrEpisodesValueProvider = asyncValueAtom(spreakrEpisodesProvider);

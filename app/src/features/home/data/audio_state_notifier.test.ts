@@ -19,7 +19,12 @@ function setup() {
   const player = new FakeAudioPlayer();
   const logs: Array<{ level: LogLevel; message: string }> = [];
   const logger = new Logger({ filter: (e) => (logs.push({ level: e.level, message: e.message }), false) });
-  const tracker = new SpreakerPlayTracker({ isEnabled: () => false, count: async () => {}, logger, preferences: () => new InMemoryDevicePreferences() });
+  const tracker = new SpreakerPlayTracker({
+    isEnabled: () => false,
+    count: async () => {},
+    logger,
+    preferences: () => new InMemoryDevicePreferences(),
+  });
   const reports: Report[] = [];
   const crashReporter: CrashReporter = {
     log: async () => {},

@@ -74,7 +74,13 @@ function setup() {
   return { element, session, player, states, positions, buffered, durations };
 }
 
-const source = { artUri: 'https://img.example/3.jpg', mediaId: '3', title: 'Oración 3', url: 'https://api.example/v2/episodes/3/play', userAgent: 'UA' };
+const source = {
+  artUri: 'https://img.example/3.jpg',
+  mediaId: '3',
+  title: 'Oración 3',
+  url: 'https://api.example/v2/episodes/3/play',
+  userAgent: 'UA',
+};
 
 async function loaded(h: ReturnType<typeof setup>, initialPosition: number | null = null) {
   const pending = h.player.setAudioSource({ ...source, initialPosition });

@@ -34,7 +34,10 @@ export class PlayerInterruptedError extends Error {
 
 /** The stream could not be loaded (missing, unreachable, not audio). */
 export class AudioLoadError extends Error {
-  constructor(readonly code: number | null, detail: string) {
+  constructor(
+    readonly code: number | null,
+    detail: string,
+  ) {
     super(`Audio source failed to load (${code ?? 'unknown'}): ${detail}`);
     this.name = 'AudioLoadError';
   }
@@ -50,7 +53,22 @@ export function createAudioElement(doc: Document = document): HTMLAudioElement {
   return element;
 }
 
-const stateEvents = ['loadstart', 'loadedmetadata', 'loadeddata', 'canplay', 'canplaythrough', 'play', 'playing', 'waiting', 'pause', 'ended', 'error', 'emptied', 'seeking', 'seeked'];
+const stateEvents = [
+  'loadstart',
+  'loadedmetadata',
+  'loadeddata',
+  'canplay',
+  'canplaythrough',
+  'play',
+  'playing',
+  'waiting',
+  'pause',
+  'ended',
+  'error',
+  'emptied',
+  'seeking',
+  'seeked',
+];
 const positionEvents = ['timeupdate', 'seeked'];
 const bufferedEvents = ['progress', 'timeupdate', 'seeked', 'loadeddata', 'canplaythrough'];
 const durationEvents = ['durationchange', 'loadedmetadata', 'emptied'];

@@ -56,12 +56,10 @@ export const bannersHomeProvider = atom(async (get): Promise<readonly BannerHome
   return filterBannersByValidators(banners, gate);
 });
 
-export const allBannersProvider = atom(
-  (get): Promise<readonly BannerHome[]> => {
-    const source = get(bannerDataSourceProvider);
-    return readQuery(get, { key: ['bannerHomes', 'todos'], load: () => source.getAllBanners() });
-  },
-);
+export const allBannersProvider = atom((get): Promise<readonly BannerHome[]> => {
+  const source = get(bannerDataSourceProvider);
+  return readQuery(get, { key: ['bannerHomes', 'todos'], load: () => source.getAllBanners() });
+});
 
 export const invalidateBannersHomeProvider = atom(null, (get, set) => invalidateQueries(get, set, ['bannerHomes', 'home']));
 export const invalidateAllBannersProvider = atom(null, (get, set) => invalidateQueries(get, set, ['bannerHomes', 'todos']));

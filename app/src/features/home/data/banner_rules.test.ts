@@ -9,8 +9,16 @@ import { fitWithin } from './banner_image';
 
 function banner(over: Partial<BannerHome> = {}): BannerHome {
   return {
-    id: 'b', titulo: 't', imagenUrl: 'https://x/b.jpg', tipoAccion: BannerActionType.urlExterna, parametroAccion: 'https://iglesia.mx',
-    modoApertura: BannerOpenMode.inAppWebView, orden: 0, visible: null, validadores: null, ...over,
+    id: 'b',
+    titulo: 't',
+    imagenUrl: 'https://x/b.jpg',
+    tipoAccion: BannerActionType.urlExterna,
+    parametroAccion: 'https://iglesia.mx',
+    modoApertura: BannerOpenMode.inAppWebView,
+    orden: 0,
+    visible: null,
+    validadores: null,
+    ...over,
   };
 }
 
@@ -58,7 +66,14 @@ describe('effectiveOpenMode', () => {
 });
 
 describe('grid columns', () => {
-  it.each([[390, 1], [599, 1], [600, 2], [1023, 2], [1024, 3], [1280, 3]])('%i px → %i', (width, columns) => {
+  it.each([
+    [390, 1],
+    [599, 1],
+    [600, 2],
+    [1023, 2],
+    [1024, 3],
+    [1280, 3],
+  ])('%i px → %i', (width, columns) => {
     expect(bannerGridColumns(width)).toBe(columns);
   });
 });
@@ -101,7 +116,13 @@ describe('bannerTap', () => {
 });
 
 describe('banner form checks', () => {
-  const base = { titulo: 'Conferencia', parametroAccion: 'https://iglesia.mx', validadores: 'no se revisa', tipoAccion: BannerActionType.urlExterna, modoApertura: BannerOpenMode.inAppWebView };
+  const base = {
+    titulo: 'Conferencia',
+    parametroAccion: 'https://iglesia.mx',
+    validadores: 'no se revisa',
+    tipoAccion: BannerActionType.urlExterna,
+    modoApertura: BannerOpenMode.inAppWebView,
+  };
   it.each([
     ['valid', {}, {}],
     ['blank title', { titulo: '   ' }, { titulo: 'Requerido' }],
@@ -132,7 +153,13 @@ describe('reorderBanners', () => {
   it.each([
     ['last to first writes all five', list, 4, 0, ['b4=0', 'b0=1', 'b1=2', 'b2=3', 'b3=4']],
     ['second to third writes those two', list, 1, 2, ['b2=1', 'b1=2']],
-    ['gaps are renumbered', [banner({ id: 'a', orden: 0 }), banner({ id: 'b', orden: 2 }), banner({ id: 'c', orden: 5 })], 0, 1, ['b=0', 'a=1', 'c=2']],
+    [
+      'gaps are renumbered',
+      [banner({ id: 'a', orden: 0 }), banner({ id: 'b', orden: 2 }), banner({ id: 'c', orden: 5 })],
+      0,
+      1,
+      ['b=0', 'a=1', 'c=2'],
+    ],
     ['a drop in place writes nothing', list, 2, 2, []],
   ] as const)('%s', async (_n, banners, from, to, expected) => {
     const { ds, writes } = source();

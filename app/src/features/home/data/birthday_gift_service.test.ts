@@ -29,7 +29,11 @@ describe('the default gift call', () => {
     expect(calls.payloads).toEqual([null]);
   });
 
-  it.each([['a list', []], ['a text', 'ok'], ['null', null]])('fails on an answer that is %s', async (_label, answer) => {
+  it.each([
+    ['a list', []],
+    ['a text', 'ok'],
+    ['null', null],
+  ])('fails on an answer that is %s', async (_label, answer) => {
     calls.answer = answer;
     await expect(new BirthdayGiftService().confirm()).rejects.toBeInstanceOf(MalformedMapError);
   });

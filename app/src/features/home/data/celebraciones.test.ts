@@ -3,14 +3,7 @@ import type { CongreganteState } from '@tolvan/auth';
 import { BirthdayGiftConfirmation, MalformedMapError } from '@tolvan/core';
 import { denarioAwardSessionProvider } from '@/shared/denario_award_session';
 import { denariosProvider } from '@/features/devocional';
-import {
-  celebracionesHarness,
-  gateSource,
-  miembro,
-  respuesta,
-  vinculado,
-  type CelebracionesHarness,
-} from '../testing/celebraciones_test_support';
+import { celebracionesHarness, gateSource, miembro, respuesta, vinculado, type CelebracionesHarness } from '../testing/celebraciones_test_support';
 import { BirthdayGiftService } from './birthday_gift_service';
 import {
   soloFecha,
@@ -20,12 +13,7 @@ import {
   celebracionSesionProvider,
   invalidateBirthdayGiftConfirmation,
 } from './celebraciones';
-import {
-  celebracionesPorMostrar,
-  decidirMonedaCumpleanos,
-  ESPERA_REGALO_MS,
-  mostrarFelicitaciones,
-} from './reglas_celebracion';
+import { celebracionesPorMostrar, decidirMonedaCumpleanos, ESPERA_REGALO_MS, mostrarFelicitaciones } from './reglas_celebracion';
 
 vi.mock('@tolvan/auth', async () => {
   const { atom } = await import('jotai');
@@ -169,7 +157,8 @@ describe('celebracionSesionProvider', () => {
 });
 
 describe('the greeting rules', () => {
-  const cumpleaneraHoy = () => celebracionesHarness({ hoy: d(2026, 4, 17), info: miembro({ fechaNacimiento: d(1992, 4, 17), fechaCongregante: d(2016, 4, 17) }) });
+  const cumpleaneraHoy = () =>
+    celebracionesHarness({ hoy: d(2026, 4, 17), info: miembro({ fechaNacimiento: d(1992, 4, 17), fechaCongregante: d(2016, 4, 17) }) });
 
   it('show a day once: marked before the dialogs, cleared by a gate change', async () => {
     const h = cumpleaneraHoy();
@@ -234,7 +223,10 @@ describe('the greeting rules', () => {
 
   it.each([
     ['failed', (h: CelebracionesHarness) => h.gift.fail(new Error('functions/internal'))],
-    ['answered malformed data', (h: CelebracionesHarness) => h.gift.answer({ fechaServidor: '2026-04-17', actualizado: true, regaloHoy: { id: 'd-1' } })],
+    [
+      'answered malformed data',
+      (h: CelebracionesHarness) => h.gift.answer({ fechaServidor: '2026-04-17', actualizado: true, regaloHoy: { id: 'd-1' } }),
+    ],
   ])('greet without the coin when the confirmation %s, with a warning and no personal data', async (_label, settle) => {
     const h = cumpleaneraHoy();
     h.store.sub(birthdayGiftConfirmationProvider, () => {});

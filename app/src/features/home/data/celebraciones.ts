@@ -94,20 +94,18 @@ ledgerRefresher.onMount = (setAtom) => {
  * the member still linked reloads the ledger projections first (while the provider is listened to).
  * A failed call is this provider's error.
  */
-export const birthdayGiftConfirmationProvider: Atom<Promise<BirthdayGiftConfirmation | null>> = atom(
-  async (get, { signal }) => {
-    get(confirmacion.version);
-    get(localDayProvider);
-    const ledger = get(ledgerRefresher);
-    const miembro = congreganteVinculado(await get(congreganteGateProvider));
-    if (miembro === null) return null;
-    const respuesta = await get(birthdayGiftServiceProvider).confirm();
-    if (signal.aborted) return null;
-    if (congreganteVinculado(await get(congreganteGateProvider))?.id !== miembro.id) return null;
-    ledger.refresh?.();
-    return respuesta;
-  },
-);
+export const birthdayGiftConfirmationProvider: Atom<Promise<BirthdayGiftConfirmation | null>> = atom(async (get, { signal }) => {
+  get(confirmacion.version);
+  get(localDayProvider);
+  const ledger = get(ledgerRefresher);
+  const miembro = congreganteVinculado(await get(congreganteGateProvider));
+  if (miembro === null) return null;
+  const respuesta = await get(birthdayGiftServiceProvider).confirm();
+  if (signal.aborted) return null;
+  if (congreganteVinculado(await get(congreganteGateProvider))?.id !== miembro.id) return null;
+  ledger.refresh?.();
+  return respuesta;
+});
 
 /** Asks the server again (pull to refresh, or a return to the foreground after a failure). */
 export const invalidateBirthdayGiftConfirmation = confirmacion.invalidate;

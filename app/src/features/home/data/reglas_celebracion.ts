@@ -91,11 +91,7 @@ export type DecisionMoneda = { readonly kind: 'mostrar'; readonly moneda: boolea
  * or a failed claim shows the greeting without the coin and logs a warning (the confirmation
  * itself goes on in the background).
  */
-export async function decidirMonedaCumpleanos(
-  store: Store,
-  idCongregante: string,
-  vigente: () => boolean = () => true,
-): Promise<DecisionMoneda> {
+export async function decidirMonedaCumpleanos(store: Store, idCongregante: string, vigente: () => boolean = () => true): Promise<DecisionMoneda> {
   const logger = store.get(loggerProvider);
   let confirmacionHoy: BirthdayGiftConfirmation | null = null;
   let fallo = false;
@@ -117,11 +113,7 @@ export async function decidirMonedaCumpleanos(
 }
 
 /** Opens one greeting and completes when it is closed. */
-export type AbrirFelicitacion = (
-  celebracion: CelebracionPendiente,
-  miembro: { readonly nombres: string },
-  conMoneda: boolean,
-) => Promise<void>;
+export type AbrirFelicitacion = (celebracion: CelebracionPendiente, miembro: { readonly nombres: string }, conMoneda: boolean) => Promise<void>;
 
 /**
  * The greetings in list order (the birthday first), one after the other, for the member linked

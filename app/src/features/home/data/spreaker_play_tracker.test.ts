@@ -28,12 +28,63 @@ const s = (seconds: number) => seconds * 1000;
 describe('accumulateSpreakerListen', () => {
   type Step = [episodeId: string | null, playing: boolean, position: number];
   const cases: Array<{ name: string; steps: Step[]; listened: number }> = [
-    { name: 'steps of 1, 1 and 2 s while playing count', steps: [['7', true, 0], ['7', true, s(1)], ['7', true, s(2)], ['7', true, s(4)]], listened: s(4) },
-    { name: 'a step of 2.5 s is a skip', steps: [['7', true, 0], ['7', true, s(2.5)]], listened: 0 },
-    { name: 'steps backwards and zero steps add nothing', steps: [['7', true, s(10)], ['7', true, s(9)], ['7', true, s(9)], ['7', true, s(10)]], listened: s(1) },
-    { name: 'paused steps add nothing but move the last position', steps: [['7', true, 0], ['7', false, s(30)], ['7', true, s(31)]], listened: s(1) },
-    { name: 'another episode starts from zero', steps: [['7', true, 0], ['7', true, s(1)], ['8', true, s(2)], ['8', true, s(3)]], listened: s(1) },
-    { name: 'a state without an episode resets', steps: [['7', true, 0], ['7', true, s(1)], [null, true, s(2)], ['7', true, s(3)]], listened: 0 },
+    {
+      name: 'steps of 1, 1 and 2 s while playing count',
+      steps: [
+        ['7', true, 0],
+        ['7', true, s(1)],
+        ['7', true, s(2)],
+        ['7', true, s(4)],
+      ],
+      listened: s(4),
+    },
+    {
+      name: 'a step of 2.5 s is a skip',
+      steps: [
+        ['7', true, 0],
+        ['7', true, s(2.5)],
+      ],
+      listened: 0,
+    },
+    {
+      name: 'steps backwards and zero steps add nothing',
+      steps: [
+        ['7', true, s(10)],
+        ['7', true, s(9)],
+        ['7', true, s(9)],
+        ['7', true, s(10)],
+      ],
+      listened: s(1),
+    },
+    {
+      name: 'paused steps add nothing but move the last position',
+      steps: [
+        ['7', true, 0],
+        ['7', false, s(30)],
+        ['7', true, s(31)],
+      ],
+      listened: s(1),
+    },
+    {
+      name: 'another episode starts from zero',
+      steps: [
+        ['7', true, 0],
+        ['7', true, s(1)],
+        ['8', true, s(2)],
+        ['8', true, s(3)],
+      ],
+      listened: s(1),
+    },
+    {
+      name: 'a state without an episode resets',
+      steps: [
+        ['7', true, 0],
+        ['7', true, s(1)],
+        [null, true, s(2)],
+        ['7', true, s(3)],
+      ],
+      listened: 0,
+    },
   ];
   it.each(cases)('$name', ({ steps, listened }) => {
     let state = SpreakerListenState.empty;
@@ -136,7 +187,7 @@ describe('SpreakerPlayTracker', () => {
     expect(h.logs).toEqual([]);
   });
 
-  it("an entry stored today (the other player, an earlier run) suppresses the event", async () => {
+  it('an entry stored today (the other player, an earlier run) suppresses the event', async () => {
     const h = setup();
     await h.preferences.setBool('spreaker_play_counted:7:2025-05-01', true);
     h.tracker.activate('home');

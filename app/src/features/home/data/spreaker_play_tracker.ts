@@ -4,10 +4,7 @@ import type { AudioState } from './audio_state';
 
 export type SpreakerPlaySource = 'home' | 'predicaciones';
 
-export const SpreakerPlaySource = { home: 'home', predicaciones: 'predicaciones' } as const satisfies Record<
-  SpreakerPlaySource,
-  SpreakerPlaySource
->;
+export const SpreakerPlaySource = { home: 'home', predicaciones: 'predicaciones' } as const satisfies Record<SpreakerPlaySource, SpreakerPlaySource>;
 
 /** Listening gathered for one episode. Times are milliseconds. */
 export interface SpreakerListenState {

@@ -3,7 +3,15 @@ import { firebaseAuthProvider } from '@tolvan/core';
 import { ScriptedBackend } from '@tolvan/core/testing';
 import type { Auth } from 'firebase/auth';
 import { storeWithDay } from '../testing/calendario_test_support';
-import { campoRequerido, esHoy, fechaCorta, textoCompartirVersiculo, versiculoDelDiaProvider, versiculoListProvider, versiculoSaveProvider } from './versiculo_providers';
+import {
+  campoRequerido,
+  esHoy,
+  fechaCorta,
+  textoCompartirVersiculo,
+  versiculoDelDiaProvider,
+  versiculoListProvider,
+  versiculoSaveProvider,
+} from './versiculo_providers';
 
 let backend: ScriptedBackend;
 beforeEach(() => {
@@ -59,12 +67,17 @@ describe('VersiculoSave', () => {
     backend.answer('AppCreateVersiculoDiario', { versiculoDiario_insert: { id: 'v9' } });
     backend.answer('AppGetVersiculoDelDia', { versiculoDiarios: [row('v9', 'Nuevo', '2026-12-26')] });
     backend.answer('AppGetAllVersiculos', { versiculoDiarios: [row('v9', 'Nuevo', '2026-12-26')] });
-    const saved = await store.set(versiculoSaveProvider, { kind: 'crear', form: { texto: 'Nuevo', cita: 'Juan 3:16', fecha: new Date(2026, 11, 26) } });
+    const saved = await store.set(versiculoSaveProvider, {
+      kind: 'crear',
+      form: { texto: 'Nuevo', cita: 'Juan 3:16', fecha: new Date(2026, 11, 26) },
+    });
     expect(saved).toBe(true);
     expect(store.get(versiculoSaveProvider)).toEqual({ state: 'idle' });
     expect((await store.get(versiculoDelDiaProvider))?.id).toBe('v9');
     expect((await store.get(versiculoListProvider)).map((v) => v.id)).toEqual(['v9']);
-    expect(backend.log).toContain('AppCreateVersiculoDiario {"texto":"Nuevo","cita":"Juan 3:16","fechaPublicacion":"2026-12-26","creadoPor":"demo-uid-carmen"}');
+    expect(backend.log).toContain(
+      'AppCreateVersiculoDiario {"texto":"Nuevo","cita":"Juan 3:16","fechaPublicacion":"2026-12-26","creadoPor":"demo-uid-carmen"}',
+    );
   });
 
   it('without a signed-in user the author is empty; a refusal is the state and the answer, nothing reloads', async () => {

@@ -1,19 +1,10 @@
 import { atom } from 'jotai';
-import {
-  atomWithOverride,
-  DataConnectVersiculoDataSource,
-  firebaseAuthProvider,
-  invalidateQueries,
-  loggerProvider,
-  readQuery,
-} from '@tolvan/core';
+import { atomWithOverride, DataConnectVersiculoDataSource, firebaseAuthProvider, invalidateQueries, loggerProvider, readQuery } from '@tolvan/core';
 import type { VersiculoDataSource, VersiculoDiario, VersiculoForm } from '@tolvan/core';
 import { localDayProvider } from '@/shared/local_day';
 import { dayKey } from './day_key';
 
-export const versiculoDataSourceProvider = atomWithOverride<VersiculoDataSource>(
-  (get) => new DataConnectVersiculoDataSource(get(loggerProvider)),
-);
+export const versiculoDataSourceProvider = atomWithOverride<VersiculoDataSource>((get) => new DataConnectVersiculoDataSource(get(loggerProvider)));
 
 /** The verse of the local day, or null; reloads at a new day. */
 export const versiculoDelDiaProvider = atom((get): Promise<VersiculoDiario | null> => {
@@ -29,14 +20,10 @@ export const versiculoListProvider = atom((get): Promise<readonly VersiculoDiari
   return readQuery(get, { key: ['versiculoDiarios', 'lista', dayKey(hoy)], load: () => source.getVersiculos(hoy) });
 });
 
-export type VersiculoSaveState =
-  | { readonly state: 'idle' }
-  | { readonly state: 'loading' }
-  | { readonly state: 'error'; readonly error: unknown };
+export type VersiculoSaveState = { readonly state: 'idle' } | { readonly state: 'loading' } | { readonly state: 'error'; readonly error: unknown };
 
 export type VersiculoSave =
-  | { readonly kind: 'crear'; readonly form: VersiculoForm }
-  | { readonly kind: 'actualizar'; readonly id: string; readonly form: VersiculoForm };
+  { readonly kind: 'crear'; readonly form: VersiculoForm } | { readonly kind: 'actualizar'; readonly id: string; readonly form: VersiculoForm };
 
 const saveState = atom<VersiculoSaveState>({ state: 'idle' });
 

@@ -8,8 +8,15 @@ import { bannerDataSourceProvider } from '../data/banner_providers';
 import { BannerAdminScreen } from './banner_admin_screen';
 
 const banners: BannerHome[] = ['Uno', 'Dos', 'Tres'].map((titulo, orden) => ({
-  id: `b${orden}`, titulo, imagenUrl: `https://x/${orden}.jpg`, tipoAccion: BannerActionType.urlExterna,
-  parametroAccion: 'https://iglesia.mx', modoApertura: BannerOpenMode.inAppWebView, orden, visible: orden !== 2, validadores: null,
+  id: `b${orden}`,
+  titulo,
+  imagenUrl: `https://x/${orden}.jpg`,
+  tipoAccion: BannerActionType.urlExterna,
+  parametroAccion: 'https://iglesia.mx',
+  modoApertura: BannerOpenMode.inAppWebView,
+  orden,
+  visible: orden !== 2,
+  validadores: null,
 }));
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each case replaces a method or two
@@ -59,11 +66,18 @@ describe('BannerAdminScreen', () => {
     await waitFor(() => expect(source.getAllBanners).toHaveBeenCalledTimes(2));
     expect(reported).toHaveLength(1);
     // moving Tres up one place writes Tres, then Dos, whose write failed
-    expect(source.actualizarOrden.mock.calls).toEqual([['b2', 1], ['b1', 2]]);
+    expect(source.actualizarOrden.mock.calls).toEqual([
+      ['b2', 1],
+      ['b1', 2],
+    ]);
   });
 
   it('a delete is sent only on confirmation; a failed one is shown and the list read again', async () => {
-    const { source, reported } = mount({ eliminarBanner: vi.fn(async () => { throw new Error('sin red'); }) });
+    const { source, reported } = mount({
+      eliminarBanner: vi.fn(async () => {
+        throw new Error('sin red');
+      }),
+    });
     fireEvent.click(await screen.findByRole('button', { name: 'Eliminar Dos' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByText('¿Eliminar "Dos"?')).toBeNull());

@@ -1,7 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { asyncValueAtom, bannerActionFormLabel, bannerActionListLabel, BannerActionType, bannerOpenModeLabel, BannerOpenMode, effectiveOpenMode, loggerProvider } from '@tolvan/core';
+import {
+  asyncValueAtom,
+  bannerActionFormLabel,
+  bannerActionListLabel,
+  BannerActionType,
+  bannerOpenModeLabel,
+  BannerOpenMode,
+  effectiveOpenMode,
+  loggerProvider,
+} from '@tolvan/core';
 import type { BannerHome } from '@tolvan/core';
 import { TolvanBottomSheet, TolvanButton, TolvanDialog, TolvanDropdown, TolvanProgress, TolvanSnackbar, TolvanTextField } from '@tolvan/ui';
 import type { TolvanSheetHandle } from '@tolvan/ui';
@@ -26,7 +35,12 @@ export function BannerAdminScreen() {
   const list = useAtomValue(allBannersValue);
   const openForm = useOpenForm();
   let body;
-  if (list.state === 'loading') body = <div className="tv-admin-center"><TolvanProgress size={44} /></div>;
+  if (list.state === 'loading')
+    body = (
+      <div className="tv-admin-center">
+        <TolvanProgress size={44} />
+      </div>
+    );
   else if (list.state === 'error') body = <p className="tv-admin-center">Error: {errorText(list.error)}</p>;
   else body = <BannerReorderList banners={list.value} />;
   return (
@@ -168,10 +182,24 @@ function BannerReorderList({ banners }: { readonly banners: readonly BannerHome[
                 <span style={tvTextStyle('labelSmall')}>{bannerActionListLabel[b.tipoAccion]}</span>
               </div>
             </div>
-            <button type="button" className="tv-icon-button" title="Editar" aria-label={`Editar ${b.titulo}`} data-key={`banner_edit_${b.id}`} onClick={() => openForm(b)}>
+            <button
+              type="button"
+              className="tv-icon-button"
+              title="Editar"
+              aria-label={`Editar ${b.titulo}`}
+              data-key={`banner_edit_${b.id}`}
+              onClick={() => openForm(b)}
+            >
               <EditIcon size={20} />
             </button>
-            <button type="button" className="tv-icon-button" title="Eliminar" aria-label={`Eliminar ${b.titulo}`} data-key={`banner_delete_${b.id}`} onClick={() => void confirmDelete(b)}>
+            <button
+              type="button"
+              className="tv-icon-button"
+              title="Eliminar"
+              aria-label={`Eliminar ${b.titulo}`}
+              data-key={`banner_delete_${b.id}`}
+              onClick={() => void confirmDelete(b)}
+            >
               <DeleteIcon size={20} />
             </button>
             <button
@@ -212,7 +240,15 @@ function VisibilityChip({ visible }: { readonly visible: boolean | null }) {
 const tipoItems = Object.values(BannerActionType).map((value) => ({ value, label: bannerActionFormLabel[value] }));
 const modoItems = Object.values(BannerOpenMode).map((value) => ({ value, label: bannerOpenModeLabel[value] }));
 
-function BannerFormSheet({ banner, sheet, onSaved }: { readonly banner: BannerHome | null; readonly sheet: TolvanSheetHandle<void>; readonly onSaved: () => void }) {
+function BannerFormSheet({
+  banner,
+  sheet,
+  onSaved,
+}: {
+  readonly banner: BannerHome | null;
+  readonly sheet: TolvanSheetHandle<void>;
+  readonly onSaved: () => void;
+}) {
   const source = useAtomValue(bannerDataSourceProvider);
   const logger = useAtomValue(loggerProvider);
   const report = useSetAtom(reportBannerFailureProvider);
@@ -275,7 +311,15 @@ function BannerFormSheet({ banner, sheet, onSaved }: { readonly banner: BannerHo
   };
 
   return (
-    <form className="tv-admin-sheet" noValidate aria-label={banner === null ? 'Nuevo Banner' : 'Editar Banner'} onSubmit={(e) => { e.preventDefault(); void save(); }}>
+    <form
+      className="tv-admin-sheet"
+      noValidate
+      aria-label={banner === null ? 'Nuevo Banner' : 'Editar Banner'}
+      onSubmit={(e) => {
+        e.preventDefault();
+        void save();
+      }}
+    >
       <h2 style={tvTextStyle('titleMedium', { margin: 0 })}>{banner === null ? 'Nuevo Banner' : 'Editar Banner'}</h2>
       <input
         ref={fileInput}
@@ -293,7 +337,14 @@ function BannerFormSheet({ banner, sheet, onSaved }: { readonly banner: BannerHo
       <TolvanTextField id="banner_form_titulo" label="Título" value={titulo} onChanged={setTitulo} maxLines={1} errorText={errors.titulo} />
       <span style={tvTextStyle('labelLarge')}>Acción al tocar</span>
       <TolvanDropdown label="Tipo de Acción" items={tipoItems} value={tipoAccion} onChanged={(v) => v !== undefined && setTipoAccion(v)} />
-      <TolvanTextField id="banner_form_parameter" label="Parámetro (URL / ruta)" value={parametro} onChanged={setParametro} maxLines={1} errorText={errors.parametroAccion} />
+      <TolvanTextField
+        id="banner_form_parameter"
+        label="Parámetro (URL / ruta)"
+        value={parametro}
+        onChanged={setParametro}
+        maxLines={1}
+        errorText={errors.parametroAccion}
+      />
       {tipoAccion === BannerActionType.urlExterna && (
         <TolvanDropdown label="Abrir enlace en" items={modoItems} value={openMode} onChanged={(v) => v !== undefined && setOpenMode(v)} />
       )}
@@ -316,12 +367,26 @@ function BannerFormSheet({ banner, sheet, onSaved }: { readonly banner: BannerHo
   );
 }
 
-function ImagePickerField({ imagenUrl, uploading, onPick }: { readonly imagenUrl: string | null; readonly uploading: boolean; readonly onPick: () => void }) {
+function ImagePickerField({
+  imagenUrl,
+  uploading,
+  onPick,
+}: {
+  readonly imagenUrl: string | null;
+  readonly uploading: boolean;
+  readonly onPick: () => void;
+}) {
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [imagenUrl]);
   const has = imagenUrl !== null && imagenUrl !== '';
   return (
-    <button type="button" className={`tv-admin-image${has ? '' : ' tv-admin-image-empty'}`} aria-label="Imagen del banner" disabled={uploading} onClick={onPick}>
+    <button
+      type="button"
+      className={`tv-admin-image${has ? '' : ' tv-admin-image-empty'}`}
+      aria-label="Imagen del banner"
+      disabled={uploading}
+      onClick={onPick}
+    >
       {uploading ? (
         <>
           <TolvanProgress size={44} />

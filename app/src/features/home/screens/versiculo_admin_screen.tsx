@@ -22,8 +22,14 @@ function openForm(versiculo: VersiculoDiario | null): void {
 export function VersiculoAdminScreen() {
   const list = useAtomValue(versiculoListValue);
   let body;
-  if (list.state === 'loading') body = <div className="tv-admin-center"><TolvanProgress size={44} /></div>;
-  else if (list.state === 'error') body = <p className="tv-admin-center">Error: {list.error instanceof Error ? list.error.message : String(list.error)}</p>;
+  if (list.state === 'loading')
+    body = (
+      <div className="tv-admin-center">
+        <TolvanProgress size={44} />
+      </div>
+    );
+  else if (list.state === 'error')
+    body = <p className="tv-admin-center">Error: {list.error instanceof Error ? list.error.message : String(list.error)}</p>;
   else if (list.value.length === 0) {
     body = (
       <div className="tv-admin-center" style={{ flexDirection: 'column' }}>
@@ -101,7 +107,12 @@ function VersiculoFormSheet({ versiculo, sheet }: { readonly versiculo: Versicul
   };
 
   return (
-    <form className="tv-admin-sheet" onSubmit={(e) => void submit(e)} noValidate aria-label={versiculo === null ? 'Nuevo versículo' : 'Editar versículo'}>
+    <form
+      className="tv-admin-sheet"
+      onSubmit={(e) => void submit(e)}
+      noValidate
+      aria-label={versiculo === null ? 'Nuevo versículo' : 'Editar versículo'}
+    >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <h2 style={tvTextStyle('titleMedium', { flex: 1, margin: 0 })}>{versiculo === null ? 'Nuevo versículo' : 'Editar versículo'}</h2>
         <button type="button" className="tv-icon-button" title="Cerrar" aria-label="Cerrar" onClick={() => sheet.close()}>

@@ -82,8 +82,7 @@ export function celebracionesHarness(opts: { hoy: Date; info?: CongreganteInfo |
   const noop = () => {};
   store.set(loggerProvider, { debug: noop, info: noop, error: noop, log: noop, warning: (m: string) => void warnings.push(m) } as unknown as Logger);
   store.set(localDayProvider, opts.hoy);
-  const setGate = (state: CongreganteState | null | Promise<CongreganteState | null>) =>
-    store.set(gateSource, Promise.resolve(state));
+  const setGate = (state: CongreganteState | null | Promise<CongreganteState | null>) => store.set(gateSource, Promise.resolve(state));
   const link = (info: CongreganteInfo | null) => setGate(info === null ? null : vinculado(info));
   link(opts.info === undefined ? miembro() : opts.info);
   return { store, gift, warnings, link, setGate, setDay: (day) => store.set(localDayProvider, day) };

@@ -83,7 +83,11 @@ describe('a member keeps their prayer requests', () => {
 describe('another member’s requests', () => {
   it('are neither listed, nor created under, nor changed by someone else', async () => {
     const source = await signedInAs(irene.email);
-    const refused = (work: Promise<unknown>) => work.then(() => null, (e: unknown) => e);
+    const refused = (work: Promise<unknown>) =>
+      work.then(
+        () => null,
+        (e: unknown) => e,
+      );
 
     const list = await refused(source.getMisPeticiones(anaId));
     expect(list).toBeInstanceOf(FailureServer);

@@ -21,7 +21,14 @@ describe('DataConnectPeticionesOracionDataSource.getMisPeticiones', () => {
     backend.answer('AppGetMisPeticionesOracion', {
       peticionesOracionPersonales: [
         { id: 'p2', nombre: 'Mi mamá', peticion: 'Salud\n<b>ya</b> 🙏', createdAt: '2026-12-01T10:00:00Z', updatedAt: '2026-12-01T10:00:00Z' },
-        { id: 'p1', nombre: 'Trabajo', peticion: 'Estable', fechaMilagro: '2026-11-30', createdAt: '2026-10-01T10:00:00Z', updatedAt: '2026-11-30T10:00:00Z' },
+        {
+          id: 'p1',
+          nombre: 'Trabajo',
+          peticion: 'Estable',
+          fechaMilagro: '2026-11-30',
+          createdAt: '2026-10-01T10:00:00Z',
+          updatedAt: '2026-11-30T10:00:00Z',
+        },
         { id: 'p0', nombre: 'Casa', peticion: 'Paz', fechaMilagro: null, createdAt: '2026-09-01T10:00:00Z', updatedAt: '2026-09-01T10:00:00Z' },
       ],
     });
@@ -43,7 +50,13 @@ describe('DataConnectPeticionesOracionDataSource.getMisPeticiones', () => {
 describe('each operation', () => {
   const ok = { peticionOracionPersonal_update: null, peticionOracionPersonal_delete: null, peticionOracionPersonal_insert: { id: 'x' } };
   const cases = [
-    ['getMisPeticiones', 'AppGetMisPeticionesOracion', () => source.getMisPeticiones('c1'), { idCongregante: 'c1' }, peticionesOracionMessages.cargar],
+    [
+      'getMisPeticiones',
+      'AppGetMisPeticionesOracion',
+      () => source.getMisPeticiones('c1'),
+      { idCongregante: 'c1' },
+      peticionesOracionMessages.cargar,
+    ],
     [
       'crearPeticion',
       'AppCrearPeticionOracionPersonal',
@@ -96,7 +109,9 @@ describe('crearPeticion', () => {
   it('answers the id the service reports and sends a new id on every create, a retry after a failure included', async () => {
     backend.fail('AppCrearPeticionOracionPersonal');
     await expect(source.crearPeticion('c1', 'a', 'b')).rejects.toBeInstanceOf(FailureServer);
-    backend.answer('AppCrearPeticionOracionPersonal', (r: { variables?: { id?: string } }) => ({ peticionOracionPersonal_insert: { id: r.variables?.id } }));
+    backend.answer('AppCrearPeticionOracionPersonal', (r: { variables?: { id?: string } }) => ({
+      peticionOracionPersonal_insert: { id: r.variables?.id },
+    }));
     const first = await source.crearPeticion('c1', 'a', 'b');
     const second = await source.crearPeticion('c1', 'a', 'b');
     const ids = backend.requests.map((r) => (r.variables as { id: string }).id);

@@ -21,7 +21,13 @@ export function PeticionesOracionListScreen() {
       <div className="tv-peticiones__body">
         <PeticionesGate>{(idCongregante) => <MisPeticiones idCongregante={idCongregante} />}</PeticionesGate>
       </div>
-      <button type="button" className="tv-peticiones__fab" data-testid="peticiones-nueva" aria-label="Nueva petición" onClick={() => nav.push(PETICION_FORM_PATH)}>
+      <button
+        type="button"
+        className="tv-peticiones__fab"
+        data-testid="peticiones-nueva"
+        aria-label="Nueva petición"
+        onClick={() => nav.push(PETICION_FORM_PATH)}
+      >
         <PeticionesIcon name="add" size={26} />
       </button>
     </div>

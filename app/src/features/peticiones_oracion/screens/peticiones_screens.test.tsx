@@ -17,7 +17,10 @@ vi.mock('@tolvan/auth', async (importOriginal) => {
 });
 
 const GET = 'AppGetMisPeticionesOracion';
-const sinVincular = { kind: 'CongreganteStateSinVincular', registro: { nombres: 'Luis', apellidoPaterno: 'Martínez' } } as unknown as CongreganteState;
+const sinVincular = {
+  kind: 'CongreganteStateSinVincular',
+  registro: { nombres: 'Luis', apellidoPaterno: 'Martínez' },
+} as unknown as CongreganteState;
 
 function mount(state: AsyncValue<CongreganteState | null>, path?: '/peticiones-oracion' | '/peticiones-oracion/form') {
   const mounted = mountPeticiones(path);
@@ -25,10 +28,7 @@ function mount(state: AsyncValue<CongreganteState | null>, path?: '/peticiones-o
   return mounted;
 }
 
-const lista = [
-  filaPeticion('p1', 'Mi mamá', 'Por su salud\n<b>ya</b> 🙏'),
-  filaPeticion('p2', 'Trabajo', 'Que encuentre trabajo', '2026-12-01'),
-];
+const lista = [filaPeticion('p1', 'Mi mamá', 'Por su salud\n<b>ya</b> 🙏'), filaPeticion('p2', 'Trabajo', 'Que encuentre trabajo', '2026-12-01')];
 
 describe('PeticionesOracionListScreen states', () => {
   const failed = (error: unknown) => ({ state: 'error', error }) as const;
@@ -36,11 +36,35 @@ describe('PeticionesOracionListScreen states', () => {
     ['gate loading', { state: 'loading' }, null, 'peticiones-gate-cargando', null],
     ['gate with no state yet', { state: 'data', value: null }, null, 'peticiones-gate-cargando', null],
     ['gate failed with a failure', failed(new FailureCredential('Sesión vencida.')), null, 'Error de autenticación', 'Sesión vencida.'],
-    ['gate failed with another error', failed(new TypeError('x.y is undefined')), null, 'Error de autenticación', 'Ocurrió un error inesperado. Intenta de nuevo.'],
-    ['not linked', { state: 'data', value: sinVincular }, null, 'Solo para congregantes vinculados', 'Vincula tu cuenta con tu registro de congregante para guardar tus peticiones de oración.'],
+    [
+      'gate failed with another error',
+      failed(new TypeError('x.y is undefined')),
+      null,
+      'Error de autenticación',
+      'Ocurrió un error inesperado. Intenta de nuevo.',
+    ],
+    [
+      'not linked',
+      { state: 'data', value: sinVincular },
+      null,
+      'Solo para congregantes vinculados',
+      'Vincula tu cuenta con tu registro de congregante para guardar tus peticiones de oración.',
+    ],
     ['linked, list loading', { state: 'data', value: vinculado }, (b) => void b.hold(GET), 'peticiones-cargando', null],
-    ['linked, list failed', { state: 'data', value: vinculado }, (b) => void b.fail(GET), 'No pudimos cargar tus peticiones', peticionesOracionMessages.cargar],
-    ['linked, no requests', { state: 'data', value: vinculado }, (b) => void b.answer(GET, { peticionesOracionPersonales: [] }), 'Sin peticiones de oración', 'Aún no has registrado ninguna petición de oración.'],
+    [
+      'linked, list failed',
+      { state: 'data', value: vinculado },
+      (b) => void b.fail(GET),
+      'No pudimos cargar tus peticiones',
+      peticionesOracionMessages.cargar,
+    ],
+    [
+      'linked, no requests',
+      { state: 'data', value: vinculado },
+      (b) => void b.answer(GET, { peticionesOracionPersonales: [] }),
+      'Sin peticiones de oración',
+      'Aún no has registrado ninguna petición de oración.',
+    ],
   ])('%s', async (_label, state, script, title, message) => {
     const mounted = mountPeticiones();
     script?.(mounted.backend);

@@ -19,7 +19,8 @@ function Outline({ name, size, children }: { name: string; size: number; childre
       strokeLinejoin="round"
       aria-hidden="true"
       focusable="false"
-      data-icon={name}>
+      data-icon={name}
+    >
       {children}
     </svg>
   );

@@ -77,7 +77,14 @@ const button = (name: string) => screen.getByRole('button', { name });
 
 describe('WhatsappStickerPackCard', () => {
   it.each<[string, Options, string, string, boolean, boolean]>([
-    ['two usable stickers: 1 more, singular', { stickers: tres.slice(0, 2) }, 'Te faltan 1 sticker para crear tu paquete', 'Agregar a WhatsApp', false, false],
+    [
+      'two usable stickers: 1 more, singular',
+      { stickers: tres.slice(0, 2) },
+      'Te faltan 1 sticker para crear tu paquete',
+      'Agregar a WhatsApp',
+      false,
+      false,
+    ],
     ['none: 3 more, plural', { stickers: [] }, 'Te faltan 3 stickers para crear tu paquete', 'Agregar a WhatsApp', false, false],
     ['never handed over', {}, 'Lleva tus stickers a WhatsApp en un paquete.', 'Agregar a WhatsApp', true, false],
     ['new stickers since', { stored: 'older' }, 'Tienes stickers nuevos para tu paquete de WhatsApp.', 'Actualizar paquete', true, false],
@@ -102,7 +109,11 @@ describe('WhatsappStickerPackCard', () => {
 
   it('stays hidden when the first status load fails', async () => {
     const sender = new RecordingStickerPackSender();
-    const service = new WhatsappStickerPackService(sender, { read: () => Promise.reject(new Error('prefs broke')), write: async () => undefined }, new RecordingStickerFiles());
+    const service = new WhatsappStickerPackService(
+      sender,
+      { read: () => Promise.reject(new Error('prefs broke')), write: async () => undefined },
+      new RecordingStickerFiles(),
+    );
     const store = createStore();
     store.set(whatsappStickerPackServiceProvider, service);
     store.set(whatsappStickersDisponiblesProvider, true);
@@ -142,8 +153,20 @@ describe('WhatsappStickerPackCard', () => {
     ['the member backed out: no message, nothing changes', new WhatsappStickersCancelledException(), null, null, 'Agregar a WhatsApp'],
     ['a plug-in failure', new WhatsappStickersException('boom'), 'No pudimos agregar tus stickers. Intenta de nuevo.', 'error', 'Agregar a WhatsApp'],
     ['a failed download', new Error('Descarga fallida (404)'), 'No pudimos agregar tus stickers. Intenta de nuevo.', 'error', 'Agregar a WhatsApp'],
-    ['WhatsApp not installed', new WhatsappStickersException('WhatsApp is NOT Installed'), 'Necesitas WhatsApp instalado para agregar tus stickers.', 'error', 'Agregar a WhatsApp'],
-    ['WhatsApp no está instalado', new Error('WhatsApp No Está Instalado'), 'Necesitas WhatsApp instalado para agregar tus stickers.', 'error', 'Agregar a WhatsApp'],
+    [
+      'WhatsApp not installed',
+      new WhatsappStickersException('WhatsApp is NOT Installed'),
+      'Necesitas WhatsApp instalado para agregar tus stickers.',
+      'error',
+      'Agregar a WhatsApp',
+    ],
+    [
+      'WhatsApp no está instalado',
+      new Error('WhatsApp No Está Instalado'),
+      'Necesitas WhatsApp instalado para agregar tus stickers.',
+      'error',
+      'Agregar a WhatsApp',
+    ],
   ])('%s', async (_label, failure, message, type, after) => {
     const user = userEvent.setup();
     const { sender, prefs } = mount();

@@ -6,7 +6,8 @@ import { FormatException } from '@tolvan/whatsapp-stickers';
 import { DeviceStickerPackFiles, HttpException, TimeoutException, type DeviceStickerPackFilesOptions } from './device_sticker_pack_files';
 import { MemoryStickerDirectory, checkedFileName } from './sticker_directory';
 
-const fixture = (name: string) => Uint8Array.from(readFileSync(join(import.meta.dirname, '../../../../../packages/whatsapp-stickers/test/fixtures', name)));
+const fixture = (name: string) =>
+  Uint8Array.from(readFileSync(join(import.meta.dirname, '../../../../../packages/whatsapp-stickers/test/fixtures', name)));
 
 interface Served {
   readonly status?: number;
@@ -24,7 +25,10 @@ function setup(serve: (url: string) => Served | Promise<Served> = () => ({}), op
     if (init?.signal) signals.push(init.signal);
     const served = await serve(url);
     if (init?.signal?.aborted) throw new DOMException('aborted', 'AbortError');
-    const response = new Response(served.body ?? new TextEncoder().encode(`bytes of ${url}`), { status: served.status ?? 200, headers: served.headers });
+    const response = new Response(served.body ?? new TextEncoder().encode(`bytes of ${url}`), {
+      status: served.status ?? 200,
+      headers: served.headers,
+    });
     if (served.finalUrl) Object.defineProperty(response, 'url', { value: served.finalUrl });
     return response;
   });

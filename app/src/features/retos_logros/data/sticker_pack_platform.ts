@@ -1,10 +1,5 @@
 import type { DevicePreferences } from '@tolvan/core';
-import {
-  WhatsappStickerImage,
-  WhatsappStickers,
-  type TolvanWhatsappStickersPlugin,
-  type WhatsappStickersWebsites,
-} from '@tolvan/whatsapp-stickers';
+import { WhatsappStickerImage, WhatsappStickers, type TolvanWhatsappStickersPlugin, type WhatsappStickersWebsites } from '@tolvan/whatsapp-stickers';
 import { shellLinkSettings, sitePage, sitePaths } from '@/config/site_links';
 import type { StickerPackRequest, StickerPackSender, StickerPackVersionStore } from './whatsapp_sticker_pack_service';
 

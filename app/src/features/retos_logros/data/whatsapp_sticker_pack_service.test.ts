@@ -77,7 +77,12 @@ describe('status', () => {
   it.each<[string, StickerPackSticker[], string | null, StickerPackStatus]>([
     ['no stickers: 3 more', [], null, StickerPackStatus.faltan(3)],
     ['two usable: 1 more', tres.slice(0, 2), null, StickerPackStatus.faltan(1)],
-    ['a sticker without a WhatsApp image does not count', [...tres.slice(0, 2), stickerDePrueba('x', 9, { whatsappUrl: '' })], null, StickerPackStatus.faltan(1)],
+    [
+      'a sticker without a WhatsApp image does not count',
+      [...tres.slice(0, 2), stickerDePrueba('x', 9, { whatsappUrl: '' })],
+      null,
+      StickerPackStatus.faltan(1),
+    ],
     ['three, never handed over', tres, null, StickerPackStatus.agregar],
     ['three, handed over as they are', tres, stickerPackVersion(['a', 'b', 'c']), StickerPackStatus.alDia],
     ['the same set in another order stays up to date', [...tres].reverse(), stickerPackVersion(['c', 'a', 'b']), StickerPackStatus.alDia],

@@ -1,4 +1,9 @@
-import { FormatException, WhatsappStickersAlreadyAddedException, WhatsappStickersCancelledException, stickerPackVersion } from '@tolvan/whatsapp-stickers';
+import {
+  FormatException,
+  WhatsappStickersAlreadyAddedException,
+  WhatsappStickersCancelledException,
+  stickerPackVersion,
+} from '@tolvan/whatsapp-stickers';
 
 /** What the pack reads of a challenge (its `RetoModel`). */
 export interface StickerPackReto {

@@ -30,8 +30,7 @@ async function open() {
   return screen.findByText('Elige tu tema');
 }
 
-const cardIds = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="theme-card-"]'), (el) => el.dataset.testid);
+const cardIds = () => Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="theme-card-"]'), (el) => el.dataset.testid);
 const selectedIds = () =>
   Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="theme-card-"][aria-pressed="true"]'), (el) => el.dataset.testid);
 
@@ -81,7 +80,12 @@ describe('showThemePickerSheet', () => {
   it.each([
     ['a gradient card stores its palette with DARK', 'theme-card-zafiro', ['zafiro', 'dark'], '{"id":"cfg-7","paletaId":"ZAFIRO","temaMode":"DARK"}'],
     ['a light card stores LIGHT', 'theme-card-vida-light', ['vida', 'light'], '{"id":"cfg-7","paletaId":"VIDA","temaMode":"LIGHT"}'],
-    ['a dark card of the current palette still sends both keys', 'theme-card-noche-dark', ['noche', 'dark'], '{"id":"cfg-7","paletaId":"NOCHE","temaMode":"DARK"}'],
+    [
+      'a dark card of the current palette still sends both keys',
+      'theme-card-noche-dark',
+      ['noche', 'dark'],
+      '{"id":"cfg-7","paletaId":"NOCHE","temaMode":"DARK"}',
+    ],
   ])('tapping: %s, and the sheet closes at once', async (_label, card, look, variables) => {
     const { backend, store } = mount({ paletaId: 'NOCHE', temaMode: 'LIGHT' });
     await open();

@@ -58,7 +58,18 @@ const SHEET_LIMIT_VH = 56.25;
 
 function CheckGlyph({ color }: { color: string }) {
   return (
-    <svg width={13} height={13} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
+    <svg
+      width={13}
+      height={13}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={3}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
       <path d="M5 12.5l4.5 4.5L19 7.5" />
     </svg>
   );
@@ -136,14 +147,7 @@ function GradientPaletteCard({ palette, selected, onTap }: GradientPaletteCardPr
     boxShadow: selected ? `0 4px 12px ${toCssColor(white, 0.25)}` : 'none',
   };
   return (
-    <button
-      type="button"
-      className="tv-theme-card"
-      data-testid={`theme-card-${palette}`}
-      aria-pressed={selected}
-      style={style}
-      onClick={onTap}
-    >
+    <button type="button" className="tv-theme-card" data-testid={`theme-card-${palette}`} aria-pressed={selected} style={style} onClick={onTap}>
       <span className="tv-theme-card__row">
         {selected && (
           <span className="tv-theme-card__check" style={{ backgroundColor: white }}>
@@ -209,13 +213,7 @@ function ThemePickerContent({ sheet }: { sheet: TolvanSheetHandle<void> }) {
         <div className="tv-theme-picker__grid">
           {classicPalettes.flatMap((p) =>
             (['light', 'dark'] as const).map((b) => (
-              <PaletteCard
-                key={`${p}-${b}`}
-                palette={p}
-                brightness={b}
-                selected={p === palette && b === brightness}
-                onTap={() => choose(p, b)}
-              />
+              <PaletteCard key={`${p}-${b}`} palette={p} brightness={b} selected={p === palette && b === brightness} onTap={() => choose(p, b)} />
             )),
           )}
         </div>

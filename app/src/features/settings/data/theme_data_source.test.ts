@@ -21,7 +21,10 @@ describe('DataConnectThemeDataSource.getPreferencias', () => {
     ['nulls and absent keys read as none', { paletaId: null }, { paleta: null, temaMode: null }],
   ])('maps the first row: %s', async (_label, row, expected) => {
     backend.answer('AppGetPreferenciasApp', {
-      appConfigAdultosList: [{ id: 'cfg-1', ...row }, { id: 'cfg-2', paletaId: 'ALBA', temaMode: 'LIGHT' }],
+      appConfigAdultosList: [
+        { id: 'cfg-1', ...row },
+        { id: 'cfg-2', paletaId: 'ALBA', temaMode: 'LIGHT' },
+      ],
     });
     expect(await source.getPreferencias('u1')).toEqual({ id: 'cfg-1', ...expected });
     expect(backend.sent('AppGetPreferenciasApp')).toEqual(['{"uid":"u1"}']);

@@ -24,9 +24,7 @@ export type AppThemeMode = 'light' | 'dark';
 
 const logger = new Logger();
 
-export const themeDataSourceProvider = atomWithOverride<ThemeDataSource>(
-  (get) => new DataConnectThemeDataSource(get(loggerProvider)),
-);
+export const themeDataSourceProvider = atomWithOverride<ThemeDataSource>((get) => new DataConnectThemeDataSource(get(loggerProvider)));
 
 /**
  * The account whose preferences apply: only an `authenticated` sign-in counts; undefined while the

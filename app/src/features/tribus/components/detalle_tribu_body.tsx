@@ -7,13 +7,7 @@ import { tribuDetalleProvider, tribuDetalleValueProvider, tribusGateProvider } f
 import { FalloTribus, mensajeDeFallo, TribusLoading } from './tribus_views';
 
 /** The body of a screen of one tribe: loading, the failure with "Reintentar", or the tribe. */
-export function DetalleTribuBody({
-  idTribu,
-  children,
-}: {
-  readonly idTribu: string;
-  readonly children: (detalle: TribuDetalle) => ReactNode;
-}) {
+export function DetalleTribuBody({ idTribu, children }: { readonly idTribu: string; readonly children: (detalle: TribuDetalle) => ReactNode }) {
   const detalle = useAtomValue(tribuDetalleValueProvider(idTribu));
   const reintentar = useSetAtom(tribuDetalleProvider(idTribu));
   if (detalle.state === 'loading') return <TribusLoading />;

@@ -30,7 +30,13 @@ export function TribusPage({ title, leading, children }: { readonly title?: stri
 export function useLeadingBack(fallback: string): ReactNode {
   const nav = useAppNavigation();
   return (
-    <button type="button" className="tv-tribus__icon-button" aria-label="Atrás" title="Atrás" onClick={() => (nav.canPop ? nav.pop() : nav.go(fallback))}>
+    <button
+      type="button"
+      className="tv-tribus__icon-button"
+      aria-label="Atrás"
+      title="Atrás"
+      onClick={() => (nav.canPop ? nav.pop() : nav.go(fallback))}
+    >
       <ArrowBackIcon />
     </button>
   );

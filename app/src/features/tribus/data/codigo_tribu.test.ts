@@ -59,7 +59,10 @@ describe('normalizarCodigoTribu', () => {
       .map(([a, b]) => `${a.join('')}-${b.join('')}`);
     fc.assert(
       fc.property(codigo, fc.array(fc.boolean(), { minLength: 7, maxLength: 7 }), fc.nat(7), fc.boolean(), (c, minusculas, guion, link) => {
-        const letras = c.replace('-', '').split('').map((ch, i) => (minusculas[i] ? ch.toLowerCase() : ch));
+        const letras = c
+          .replace('-', '')
+          .split('')
+          .map((ch, i) => (minusculas[i] ? ch.toLowerCase() : ch));
         letras.splice(guion, 0, '-');
         const escrito = letras.join('');
         const texto = link ? `https://tolvan.example/es/t/${escrito}?src=qr` : `  ${escrito} `;

@@ -74,7 +74,12 @@ function ListaTribus({ tribus, nav, onCodigo }: { readonly tribus: readonly Trib
   return (
     <div className="tv-tribus__column">
       {tribus.map((t) => (
-        <TolvanCard key={t.id} leading={<span aria-hidden="true">{t.icono}</span>} title={t.nombre} onTap={() => nav.push(`/tribus/${encodeURIComponent(t.id)}`)} />
+        <TolvanCard
+          key={t.id}
+          leading={<span aria-hidden="true">{t.icono}</span>}
+          title={t.nombre}
+          onTap={() => nav.push(`/tribus/${encodeURIComponent(t.id)}`)}
+        />
       ))}
       <TolvanButton label="Crear otra tribu" icon={<AddIcon size={20} />} variant="outlined" expand onPressed={() => nav.push('/tribus/crear')} />
       <TolvanButton label="Escanear QR" icon={<QrScannerIcon size={20} />} variant="text" expand onPressed={() => nav.push('/tribus/escanear')} />

@@ -31,8 +31,7 @@ function UnirseTribuScreen({ codigo }: UnirseTribuScreenProps) {
   let body;
   if (gate.state === 'loading' || invitacion.state === 'loading' || tribus.state === 'loading') body = <TribusLoading />;
   else if (gate.state === 'data' && gate.value?.kind === 'CongreganteStateVinculado') {
-    if (invitacion.state === 'error')
-      body = <FalloTribus title="No pudimos abrir la invitación" onRetry={() => reintentar()} />;
+    if (invitacion.state === 'error') body = <FalloTribus title="No pudimos abrir la invitación" onRetry={() => reintentar()} />;
     else if (invitacion.value === null) body = <TolvanEmptyState title={CODIGO_NO_VALIDO} icon={<LinkOffIcon size={40} />} />;
     else body = <TolvanEmptyState title={invitacion.value.nombre} icon={<GroupsIcon size={40} />} />;
   } else

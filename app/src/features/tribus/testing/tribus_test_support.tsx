@@ -48,7 +48,12 @@ export async function renderTribus(
     ...(await Promise.all(tribusRoutes.map(routeObject))),
   ];
   const router = createMemoryRouter(routes, {
-    initialEntries: pushed ? [{ pathname: '/previo', state: { depth: 0 } }, { pathname: path, state: { depth: 1 } }] : [{ pathname: path, state: { depth: 0 } }],
+    initialEntries: pushed
+      ? [
+          { pathname: '/previo', state: { depth: 0 } },
+          { pathname: path, state: { depth: 1 } },
+        ]
+      : [{ pathname: path, state: { depth: 0 } }],
     initialIndex: pushed ? 1 : 0,
   });
   render(

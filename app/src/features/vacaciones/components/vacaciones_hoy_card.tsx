@@ -33,7 +33,8 @@ export function VacacionesHoyCard({ periodo }: VacacionesHoyCardProps) {
           <div className="tv-vacaciones-card__fondo" style={{ background: fondoDeEstilo(estilo) }} />
           <div
             className="tv-vacaciones-card__escena tv-vacaciones-card__escena--derecha"
-            style={{ width: g.anchoEscena, ...mascaraIzquierda, clipPath: 'inset(0 0 0 1px)' }}>
+            style={{ width: g.anchoEscena, ...mascaraIzquierda, clipPath: 'inset(0 0 0 1px)' }}
+          >
             {escena}
           </div>
         </>
@@ -44,9 +45,7 @@ export function VacacionesHoyCard({ periodo }: VacacionesHoyCardProps) {
         <span style={tvTextStyle('labelSmall', { fontWeight: 700, letterSpacing: '0.6px', color: estilo.etiqueta })}>
           {enMayusculas(etiquetaTarjeta[periodo])}
         </span>
-        <span
-          className="tv-vacaciones-card__saludo"
-          style={tvTextStyle('titleLarge', { fontWeight: 900, lineHeight: 1.1, color: estilo.titulo })}>
+        <span className="tv-vacaciones-card__saludo" style={tvTextStyle('titleLarge', { fontWeight: 900, lineHeight: 1.1, color: estilo.titulo })}>
           {saludoTarjeta[periodo]}
         </span>
       </div>

@@ -78,16 +78,13 @@ export function VacacionesPantalla({ titulo, mostrarAtras, encabezado, mensaje }
       className="tv-vacaciones-pantalla"
       data-periodo={periodo}
       data-status-bar={iconosClaros ? 'light-icons' : 'dark-icons'}
-      style={g.amplia ? { background: fondoDeEstilo(estilo) } : undefined}>
+      style={g.amplia ? { background: fondoDeEstilo(estilo) } : undefined}
+    >
       <div className="tv-vacaciones-pantalla__columna" style={{ width: g.anchoContenido }}>
-        <div
-          className="tv-vacaciones-pantalla__escena"
-          style={g.amplia ? { ...mascaraLados, clipPath: 'inset(0 1px)' } : undefined}>
+        <div className="tv-vacaciones-pantalla__escena" style={g.amplia ? { ...mascaraLados, clipPath: 'inset(0 1px)' } : undefined}>
           <TolvanVacacionesEscena tema={temaDePeriodo(periodo)} formato="pantalla" bottomExtension={insets.bottom} />
         </div>
-        <div
-          className="tv-vacaciones-pantalla__contenido"
-          style={{ paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
+        <div className="tv-vacaciones-pantalla__contenido" style={{ paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
           <div className="tv-vacaciones-pantalla__scroll">
             <div className="tv-vacaciones-pantalla__fila">
               {mostrarAtras && (
@@ -96,7 +93,8 @@ export function VacacionesPantalla({ titulo, mostrarAtras, encabezado, mensaje }
                   className="tv-vacaciones-pantalla__atras"
                   aria-label="Atrás"
                   style={{ color: estilo.titulo }}
-                  onClick={() => window.history.back()}>
+                  onClick={() => window.history.back()}
+                >
                   <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
                     <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
                   </svg>
@@ -108,13 +106,13 @@ export function VacacionesPantalla({ titulo, mostrarAtras, encabezado, mensaje }
             <span style={tvTextStyle('labelMedium', { fontWeight: 700, letterSpacing: '1px', color: estilo.etiqueta })}>
               {enMayusculas(etiquetaPantalla[periodo])}
             </span>
-            <h2
-              style={tvTextStyle('headlineMedium', { fontWeight: 900, lineHeight: 1.05, color: estilo.titulo, margin: '8px 0 0' })}>
+            <h2 style={tvTextStyle('headlineMedium', { fontWeight: 900, lineHeight: 1.05, color: estilo.titulo, margin: '8px 0 0' })}>
               {encabezado}
             </h2>
             <p
               className="tv-vacaciones-pantalla__mensaje"
-              style={tvTextStyle('bodyLarge', { lineHeight: 1.45, color: estilo.cuerpo, margin: '8px 0 0', maxWidth: 300 })}>
+              style={tvTextStyle('bodyLarge', { lineHeight: 1.45, color: estilo.cuerpo, margin: '8px 0 0', maxWidth: 300 })}
+            >
               {mensaje(periodo)}
             </p>
             {regreso !== null && (

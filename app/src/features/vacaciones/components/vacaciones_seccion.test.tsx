@@ -62,16 +62,35 @@ describe('VacacionesSeccion', () => {
   });
 
   it.each<[SeccionEnPausa, Date, ReturnType<typeof semanaRow>, string, boolean, string, string]>([
-    ['celula', navidad, vacaciones, 'Mi Célula', false, 'Tu célula descansa',
-      'Tu célula vuelve a reunirse en el nuevo año. ¡Feliz Navidad y Año Nuevo!'],
-    ['celula', new Date(2027, 2, 30), semanaRow(2027, 1, 3, 5, '2027-03-29', '2027-04-04'), 'Mi Célula', false,
-      'Tu célula descansa', 'Tu célula vuelve a reunirse cuando terminen las vacaciones de Semana Santa.'],
-    ['celula', new Date(2026, 6, 1), semanaRow(2026, 2, 3, 6, '2026-06-29', '2026-07-05'), 'Mi Célula', false,
-      'Tu célula descansa', 'Tu célula vuelve a reunirse cuando terminen las vacaciones.'],
-    ['servicios', navidad, vacaciones, 'Servicios', true, 'Servicio en pausa',
-      'No se registra asistencia de servicio durante las vacaciones.'],
-    ['clases', navidad, vacaciones, 'Clases', false, 'Clases en pausa',
-      'Descansa: tus clases continúan cuando terminen las vacaciones.'],
+    [
+      'celula',
+      navidad,
+      vacaciones,
+      'Mi Célula',
+      false,
+      'Tu célula descansa',
+      'Tu célula vuelve a reunirse en el nuevo año. ¡Feliz Navidad y Año Nuevo!',
+    ],
+    [
+      'celula',
+      new Date(2027, 2, 30),
+      semanaRow(2027, 1, 3, 5, '2027-03-29', '2027-04-04'),
+      'Mi Célula',
+      false,
+      'Tu célula descansa',
+      'Tu célula vuelve a reunirse cuando terminen las vacaciones de Semana Santa.',
+    ],
+    [
+      'celula',
+      new Date(2026, 6, 1),
+      semanaRow(2026, 2, 3, 6, '2026-06-29', '2026-07-05'),
+      'Mi Célula',
+      false,
+      'Tu célula descansa',
+      'Tu célula vuelve a reunirse cuando terminen las vacaciones.',
+    ],
+    ['servicios', navidad, vacaciones, 'Servicios', true, 'Servicio en pausa', 'No se registra asistencia de servicio durante las vacaciones.'],
+    ['clases', navidad, vacaciones, 'Clases', false, 'Clases en pausa', 'Descansa: tus clases continúan cuando terminen las vacaciones.'],
   ])('%s in a vacation week shows the notice instead (%#)', async (seccion, hoy, week, titulo, atras, encabezado, mensaje) => {
     await renderSeccion(seccion, hoy, week);
     expect(screen.queryByText('Contenido de la sección')).toBeNull();

@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { asyncValueAtom, Logger, SemanaCalendario } from '@tolvan/core';
 import { clasesDataSourceProvider, ClasesDataConnectDataSource, type ClasesDataSource } from '@/features/clases';
-import {
-  periodoVacacionesPara,
-  periodoVacacionesToText,
-  periodoVacacionesValues,
-  primeraSemanaDeClases,
-  textoRegreso,
-} from './periodo_vacaciones';
+import { periodoVacacionesPara, periodoVacacionesToText, periodoVacacionesValues, primeraSemanaDeClases, textoRegreso } from './periodo_vacaciones';
 import { enVacacionesProvider } from './en_vacaciones_provider';
 import { periodoVacacionesProvider, regresoVacacionesProvider } from './vacaciones_providers';
 import { localDayProvider } from '@/shared/local_day';
@@ -196,7 +190,14 @@ describe('regresoVacacionesProvider', () => {
       '2027-01-04',
       ['2026/4', '2026/5', '2027/1'],
     ],
-    ['none when no later class week exists', q4Vacation, d(2026, 12, 29), { '2026/4': [semana(5, d(2026, 12, 28))] }, null, ['2026/4', '2026/5', '2027/1']],
+    [
+      'none when no later class week exists',
+      q4Vacation,
+      d(2026, 12, 29),
+      { '2026/4': [semana(5, d(2026, 12, 28))] },
+      null,
+      ['2026/4', '2026/5', '2027/1'],
+    ],
     [
       'none when the next quarter has weeks but no later class week',
       q3Vacation,

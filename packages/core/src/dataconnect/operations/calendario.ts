@@ -15,16 +15,11 @@ const semanaCalendarioRow = f.obj({
 
 export const calendarioOperations = {
   appGetSemanaActual: query({ fechaHoy: v.date }, { semanaCalendarios: f.list(semanaCalendarioRow) }),
-  appGetSemanasTrimestreActual: query(
-    { anio: v.int, trimestre: v.int },
-    { semanaCalendarios: f.list(semanaCalendarioRow) },
-  ),
+  appGetSemanasTrimestreActual: query({ anio: v.int, trimestre: v.int }, { semanaCalendarios: f.list(semanaCalendarioRow) }),
   appGetTrimestreActual: query(
     { fechaHoy: v.date },
     {
-      trimestreCalendarios: f.list(
-        f.obj({ anio: f.int, trimestre: f.int, fechaInicio: f.date, fechaFinal: f.date }),
-      ),
+      trimestreCalendarios: f.list(f.obj({ anio: f.int, trimestre: f.int, fechaInicio: f.date, fechaFinal: f.date })),
     },
   ),
 } satisfies Record<string, OperationDef>;

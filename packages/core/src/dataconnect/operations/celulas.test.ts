@@ -49,68 +49,181 @@ async function sentVariables({ op, send }: VariablesCase) {
 
 const semana = { anio: 2026, trimestre: 4, ciclo: 3, semana: 4 };
 const registro = {
-  idHistorialAsignacion: 'h1', ...semana, fecha: localDate(2026, 12, 23), tipoAsistencia: TipoAsistencia.EN_VIVO,
+  idHistorialAsignacion: 'h1',
+  ...semana,
+  fecha: localDate(2026, 12, 23),
+  tipoAsistencia: TipoAsistencia.EN_VIVO,
 };
 const registroRequired = '"idHistorialAsignacion":"h1","anio":2026,"trimestre":4,"ciclo":3,"semana":4,"fecha":"2026-12-23"';
 
 const variablesCases: VariablesCase[] = [
   // membership, roster and leaders
-  { name: 'my cell by congregant', op: 'AppGetMiCelulaConAcceso', kind: 'query',
-    send: (c) => c.appGetMiCelulaConAcceso({ idCongregante: 'c1' }).execute(), vars: '{"idCongregante":"c1"}' },
-  { name: 'roster by cell', op: 'AppGetRosterCelula', kind: 'query',
-    send: (c) => c.appGetRosterCelula({ idCelula: 'k1' }).execute(), vars: '{"idCelula":"k1"}' },
-  { name: 'cells of a leader under idLider', op: 'AppGetCelulasLider', kind: 'query',
-    send: (c) => c.appGetCelulasLider({ idLider: 'c1' }).execute(), vars: '{"idLider":"c1"}' },
-  { name: 'leader check by congregant', op: 'AppGetEsLiderCelula', kind: 'query',
-    send: (c) => c.appGetEsLiderCelula({ idCongregante: 'c1' }).execute(), vars: '{"idCongregante":"c1"}' },
-  { name: 'active assignment request', op: 'AppGetSolicitudAsignacionCelulaActiva', kind: 'query',
-    send: (c) => c.appGetSolicitudAsignacionCelulaActiva({ idCongregante: 'c1' }).execute(), vars: '{"idCongregante":"c1"}' },
+  {
+    name: 'my cell by congregant',
+    op: 'AppGetMiCelulaConAcceso',
+    kind: 'query',
+    send: (c) => c.appGetMiCelulaConAcceso({ idCongregante: 'c1' }).execute(),
+    vars: '{"idCongregante":"c1"}',
+  },
+  {
+    name: 'roster by cell',
+    op: 'AppGetRosterCelula',
+    kind: 'query',
+    send: (c) => c.appGetRosterCelula({ idCelula: 'k1' }).execute(),
+    vars: '{"idCelula":"k1"}',
+  },
+  {
+    name: 'cells of a leader under idLider',
+    op: 'AppGetCelulasLider',
+    kind: 'query',
+    send: (c) => c.appGetCelulasLider({ idLider: 'c1' }).execute(),
+    vars: '{"idLider":"c1"}',
+  },
+  {
+    name: 'leader check by congregant',
+    op: 'AppGetEsLiderCelula',
+    kind: 'query',
+    send: (c) => c.appGetEsLiderCelula({ idCongregante: 'c1' }).execute(),
+    vars: '{"idCongregante":"c1"}',
+  },
+  {
+    name: 'active assignment request',
+    op: 'AppGetSolicitudAsignacionCelulaActiva',
+    kind: 'query',
+    send: (c) => c.appGetSolicitudAsignacionCelulaActiva({ idCongregante: 'c1' }).execute(),
+    vars: '{"idCongregante":"c1"}',
+  },
   // attendance and prayer requests
-  { name: 'this week’s attendance: assignment, then the four week numbers', op: 'AppGetAsistenciaCelulaActual', kind: 'query',
+  {
+    name: 'this week’s attendance: assignment, then the four week numbers',
+    op: 'AppGetAsistenciaCelulaActual',
+    kind: 'query',
     send: (c) => c.appGetAsistenciaCelulaActual({ idHistorialAsignacion: 'h1', ...semana }).execute(),
-    vars: '{"idHistorialAsignacion":"h1","anio":2026,"trimestre":4,"ciclo":3,"semana":4}' },
-  { name: 'a quarter’s attendance', op: 'AppGetAsistenciasCelulaTrimestre', kind: 'query',
+    vars: '{"idHistorialAsignacion":"h1","anio":2026,"trimestre":4,"ciclo":3,"semana":4}',
+  },
+  {
+    name: 'a quarter’s attendance',
+    op: 'AppGetAsistenciasCelulaTrimestre',
+    kind: 'query',
     send: (c) => c.appGetAsistenciasCelulaTrimestre({ idCongregante: 'c1', anio: 2026, trimestre: 4 }).execute(),
-    vars: '{"idCongregante":"c1","anio":2026,"trimestre":4}' },
-  { name: 'a week by roster: ids last, in the caller’s order', op: 'AppGetAsistenciasSemanaCelulaByRoster', kind: 'query',
+    vars: '{"idCongregante":"c1","anio":2026,"trimestre":4}',
+  },
+  {
+    name: 'a week by roster: ids last, in the caller’s order',
+    op: 'AppGetAsistenciasSemanaCelulaByRoster',
+    kind: 'query',
     send: (c) => c.appGetAsistenciasSemanaCelulaByRoster({ ...semana, idsHistorial: ['h2', 'h1'] }).execute(),
-    vars: '{"anio":2026,"trimestre":4,"ciclo":3,"semana":4,"idsHistorial":["h2","h1"]}' },
-  { name: 'a week by an empty roster: an empty array', op: 'AppGetAsistenciasSemanaCelulaByRoster', kind: 'query',
+    vars: '{"anio":2026,"trimestre":4,"ciclo":3,"semana":4,"idsHistorial":["h2","h1"]}',
+  },
+  {
+    name: 'a week by an empty roster: an empty array',
+    op: 'AppGetAsistenciasSemanaCelulaByRoster',
+    kind: 'query',
     send: (c) => c.appGetAsistenciasSemanaCelulaByRoster({ ...semana, idsHistorial: [] }).execute(),
-    vars: '{"anio":2026,"trimestre":4,"ciclo":3,"semana":4,"idsHistorial":[]}' },
-  { name: 'prayer requests of a week by roster', op: 'AppGetPeticionesOracionCelula', kind: 'query',
+    vars: '{"anio":2026,"trimestre":4,"ciclo":3,"semana":4,"idsHistorial":[]}',
+  },
+  {
+    name: 'prayer requests of a week by roster',
+    op: 'AppGetPeticionesOracionCelula',
+    kind: 'query',
     send: (c) => c.appGetPeticionesOracionCelula({ ...semana, idsHistorial: ['h1'] }).execute(),
-    vars: '{"anio":2026,"trimestre":4,"ciclo":3,"semana":4,"idsHistorial":["h1"]}' },
-  { name: 'register without setters: the seven required keys only', op: 'AppRegistrarAsistenciaCelula', kind: 'mutation',
+    vars: '{"anio":2026,"trimestre":4,"ciclo":3,"semana":4,"idsHistorial":["h1"]}',
+  },
+  {
+    name: 'register without setters: the seven required keys only',
+    op: 'AppRegistrarAsistenciaCelula',
+    kind: 'mutation',
     send: (c) => c.appRegistrarAsistenciaCelula(registro).execute(),
-    vars: `{${registroRequired},"tipoAsistencia":"EN_VIVO"}` },
-  { name: 'register as the app does: desdeApp true, a count of zero, GRABADA as its name', op: 'AppRegistrarAsistenciaCelula', kind: 'mutation',
-    send: (c) => c.appRegistrarAsistenciaCelula({ ...registro, tipoAsistencia: TipoAsistencia.GRABADA }).desdeApp(true).devocional(0).execute(),
-    vars: `{${registroRequired},"tipoAsistencia":"GRABADA","desdeApp":true,"devocional":0}` },
-  { name: 'register: optionals in declaration order whatever the setter order; false and null are values', op: 'AppRegistrarAsistenciaCelula', kind: 'mutation',
+    vars: `{${registroRequired},"tipoAsistencia":"EN_VIVO"}`,
+  },
+  {
+    name: 'register as the app does: desdeApp true, a count of zero, GRABADA as its name',
+    op: 'AppRegistrarAsistenciaCelula',
+    kind: 'mutation',
+    send: (c) =>
+      c
+        .appRegistrarAsistenciaCelula({ ...registro, tipoAsistencia: TipoAsistencia.GRABADA })
+        .desdeApp(true)
+        .devocional(0)
+        .execute(),
+    vars: `{${registroRequired},"tipoAsistencia":"GRABADA","desdeApp":true,"devocional":0}`,
+  },
+  {
+    name: 'register: optionals in declaration order whatever the setter order; false and null are values',
+    op: 'AppRegistrarAsistenciaCelula',
+    kind: 'mutation',
     send: (c) => c.appRegistrarAsistenciaCelula(registro).peticionOracion('Por mi familia').devocional(null).desdeApp(false).execute(),
-    vars: `{${registroRequired},"tipoAsistencia":"EN_VIVO","desdeApp":false,"devocional":null,"peticionOracion":"Por mi familia"}` },
-  { name: 'register: a meeting date held late in the evening goes as that calendar day', op: 'AppRegistrarAsistenciaCelula', kind: 'mutation',
-    send: (c) => c.appRegistrarAsistenciaCelula({ ...registro, fecha: lateEvening(2026, 12, 23) }).devocional(3).devocional(5).execute(),
-    vars: `{${registroRequired},"tipoAsistencia":"EN_VIVO","devocional":5}` },
-  { name: 'remove a prayer request by attendance row', op: 'AppEliminarPeticionOracion', kind: 'mutation',
-    send: (c) => c.appEliminarPeticionOracion({ id: 'a1' }).execute(), vars: '{"id":"a1"}' },
+    vars: `{${registroRequired},"tipoAsistencia":"EN_VIVO","desdeApp":false,"devocional":null,"peticionOracion":"Por mi familia"}`,
+  },
+  {
+    name: 'register: a meeting date held late in the evening goes as that calendar day',
+    op: 'AppRegistrarAsistenciaCelula',
+    kind: 'mutation',
+    send: (c) =>
+      c
+        .appRegistrarAsistenciaCelula({ ...registro, fecha: lateEvening(2026, 12, 23) })
+        .devocional(3)
+        .devocional(5)
+        .execute(),
+    vars: `{${registroRequired},"tipoAsistencia":"EN_VIVO","devocional":5}`,
+  },
+  {
+    name: 'remove a prayer request by attendance row',
+    op: 'AppEliminarPeticionOracion',
+    kind: 'mutation',
+    send: (c) => c.appEliminarPeticionOracion({ id: 'a1' }).execute(),
+    vars: '{"id":"a1"}',
+  },
   // guests
-  { name: 'guests of a cell', op: 'AppGetInvitadosCelula', kind: 'query',
-    send: (c) => c.appGetInvitadosCelula({ idCelula: 'k1' }).execute(), vars: '{"idCelula":"k1"}' },
-  { name: 'add a guest at 23:30: the local calendar day', op: 'AppRegistrarInvitadoCelula', kind: 'mutation',
+  {
+    name: 'guests of a cell',
+    op: 'AppGetInvitadosCelula',
+    kind: 'query',
+    send: (c) => c.appGetInvitadosCelula({ idCelula: 'k1' }).execute(),
+    vars: '{"idCelula":"k1"}',
+  },
+  {
+    name: 'add a guest at 23:30: the local calendar day',
+    op: 'AppRegistrarInvitadoCelula',
+    kind: 'mutation',
     send: (c) => c.appRegistrarInvitadoCelula({ idCelula: 'k1', nombre: 'Marta', fechaInvitacion: lateEvening(2026, 12, 26) }).execute(),
-    vars: '{"idCelula":"k1","nombre":"Marta","fechaInvitacion":"2026-12-26"}' },
-  { name: 'rename a guest: nombre only', op: 'AppActualizarInvitadoCelula', kind: 'mutation',
-    send: (c) => c.appActualizarInvitadoCelula({ id: 'g1' }).nombre('Marta Ruiz').execute(), vars: '{"id":"g1","nombre":"Marta Ruiz"}' },
-  { name: 'switch the attended mark off: false is a value', op: 'AppActualizarInvitadoCelula', kind: 'mutation',
-    send: (c) => c.appActualizarInvitadoCelula({ id: 'g1' }).asistio(false).execute(), vars: '{"id":"g1","asistio":false}' },
-  { name: 'update without setters: the id alone', op: 'AppActualizarInvitadoCelula', kind: 'mutation',
-    send: (c) => c.appActualizarInvitadoCelula({ id: 'g1' }).execute(), vars: '{"id":"g1"}' },
-  { name: 'update with both set, in reverse: declaration order', op: 'AppActualizarInvitadoCelula', kind: 'mutation',
-    send: (c) => c.appActualizarInvitadoCelula({ id: 'g1' }).asistio(true).nombre(null).execute(), vars: '{"id":"g1","nombre":null,"asistio":true}' },
-  { name: 'delete a guest', op: 'AppEliminarInvitadoCelula', kind: 'mutation',
-    send: (c) => c.appEliminarInvitadoCelula({ id: 'g1' }).execute(), vars: '{"id":"g1"}' },
+    vars: '{"idCelula":"k1","nombre":"Marta","fechaInvitacion":"2026-12-26"}',
+  },
+  {
+    name: 'rename a guest: nombre only',
+    op: 'AppActualizarInvitadoCelula',
+    kind: 'mutation',
+    send: (c) => c.appActualizarInvitadoCelula({ id: 'g1' }).nombre('Marta Ruiz').execute(),
+    vars: '{"id":"g1","nombre":"Marta Ruiz"}',
+  },
+  {
+    name: 'switch the attended mark off: false is a value',
+    op: 'AppActualizarInvitadoCelula',
+    kind: 'mutation',
+    send: (c) => c.appActualizarInvitadoCelula({ id: 'g1' }).asistio(false).execute(),
+    vars: '{"id":"g1","asistio":false}',
+  },
+  {
+    name: 'update without setters: the id alone',
+    op: 'AppActualizarInvitadoCelula',
+    kind: 'mutation',
+    send: (c) => c.appActualizarInvitadoCelula({ id: 'g1' }).execute(),
+    vars: '{"id":"g1"}',
+  },
+  {
+    name: 'update with both set, in reverse: declaration order',
+    op: 'AppActualizarInvitadoCelula',
+    kind: 'mutation',
+    send: (c) => c.appActualizarInvitadoCelula({ id: 'g1' }).asistio(true).nombre(null).execute(),
+    vars: '{"id":"g1","nombre":null,"asistio":true}',
+  },
+  {
+    name: 'delete a guest',
+    op: 'AppEliminarInvitadoCelula',
+    kind: 'mutation',
+    send: (c) => c.appEliminarInvitadoCelula({ id: 'g1' }).execute(),
+    vars: '{"id":"g1"}',
+  },
 ];
 
 describe('variables of the cell operations', () => {
@@ -169,9 +282,13 @@ describe('decoding membership, roster and leaders', () => {
     expect(c.esposaActual).toBeNull();
     expect(c.celulaAcceso_on_celula).toBeNull();
     const json = operationDataToJson('appGetMiCelulaConAcceso', d) as { historialAsignacionCelulas: { celula: object }[] };
-    expect(Object.keys(json.historialAsignacionCelulas[0]!.celula)).toEqual(
-      ['id', 'nombreActual', 'diaCelulaActual', 'horaCelulaActual', 'liderActual'],
-    );
+    expect(Object.keys(json.historialAsignacionCelulas[0]!.celula)).toEqual([
+      'id',
+      'nombreActual',
+      'diaCelulaActual',
+      'horaCelulaActual',
+      'liderActual',
+    ]);
   });
 
   it('an empty access record is a record without a link, written back as {}', async () => {
@@ -214,7 +331,16 @@ describe('decoding membership, roster and leaders', () => {
 
   it('a led cell has no leader record; its spouse and link are read', async () => {
     const d = await decode('appGetCelulasLider', {
-      celulas: [{ id: 'k1', nombreActual: 'Célula Norte', diaCelulaActual: 'MIERCOLES', horaCelulaActual: hora, esposaActual: esposa, celulaAcceso_on_celula: { ligaMeet: null } }],
+      celulas: [
+        {
+          id: 'k1',
+          nombreActual: 'Célula Norte',
+          diaCelulaActual: 'MIERCOLES',
+          horaCelulaActual: hora,
+          esposaActual: esposa,
+          celulaAcceso_on_celula: { ligaMeet: null },
+        },
+      ],
     });
     const acceso: AppGetCelulasLiderCelulasCelulaAccesoOnCelula | null = d.celulas[0]!.celulaAcceso_on_celula;
     expect(acceso).toEqual({ ligaMeet: null });
@@ -242,18 +368,42 @@ describe('decoding membership, roster and leaders', () => {
   });
 
   it.each([
-    { name: 'a meeting time of day only', method: 'appGetMiCelulaConAcceso', path: 'historialAsignacionCelulas[0].celula.horaCelulaActual',
-      answer: { historialAsignacionCelulas: [asignacion({ horaCelulaActual: '19:30' })] } },
-    { name: 'a meeting time without zone', method: 'appGetCelulasLider', path: 'celulas[0].horaCelulaActual',
-      answer: { celulas: [{ id: 'k1', nombreActual: 'N', diaCelulaActual: 'LUNES', horaCelulaActual: '2026-01-07T01:30:00' }] } },
-    { name: 'a request date without time', method: 'appGetSolicitudAsignacionCelulaActiva', path: 'solicitudAsignacionCelulas[0].fechaSolicitud',
-      answer: { solicitudAsignacionCelulas: [{ id: 's1', estatus: 'PENDIENTE', fechaSolicitud: '2026-12-01' }] } },
-    { name: 'an assignment without its start date, which the caller never reads', method: 'appGetMiCelulaConAcceso', path: 'historialAsignacionCelulas[0].fechaInicio',
-      answer: { historialAsignacionCelulas: [{ id: 'h1', celula }] } },
-    { name: 'a leader without the id the caller never reads', method: 'appGetMiCelulaConAcceso', path: 'historialAsignacionCelulas[0].celula.liderActual.id',
-      answer: { historialAsignacionCelulas: [asignacion({ liderActual: { nombres: 'PEDRO', apellidoPaterno: 'GOMEZ' } })] } },
-    { name: 'a weekday that is not text', method: 'appGetCelulasLider', path: 'celulas[0].diaCelulaActual',
-      answer: { celulas: [{ id: 'k1', nombreActual: 'N', diaCelulaActual: 3, horaCelulaActual: hora }] } },
+    {
+      name: 'a meeting time of day only',
+      method: 'appGetMiCelulaConAcceso',
+      path: 'historialAsignacionCelulas[0].celula.horaCelulaActual',
+      answer: { historialAsignacionCelulas: [asignacion({ horaCelulaActual: '19:30' })] },
+    },
+    {
+      name: 'a meeting time without zone',
+      method: 'appGetCelulasLider',
+      path: 'celulas[0].horaCelulaActual',
+      answer: { celulas: [{ id: 'k1', nombreActual: 'N', diaCelulaActual: 'LUNES', horaCelulaActual: '2026-01-07T01:30:00' }] },
+    },
+    {
+      name: 'a request date without time',
+      method: 'appGetSolicitudAsignacionCelulaActiva',
+      path: 'solicitudAsignacionCelulas[0].fechaSolicitud',
+      answer: { solicitudAsignacionCelulas: [{ id: 's1', estatus: 'PENDIENTE', fechaSolicitud: '2026-12-01' }] },
+    },
+    {
+      name: 'an assignment without its start date, which the caller never reads',
+      method: 'appGetMiCelulaConAcceso',
+      path: 'historialAsignacionCelulas[0].fechaInicio',
+      answer: { historialAsignacionCelulas: [{ id: 'h1', celula }] },
+    },
+    {
+      name: 'a leader without the id the caller never reads',
+      method: 'appGetMiCelulaConAcceso',
+      path: 'historialAsignacionCelulas[0].celula.liderActual.id',
+      answer: { historialAsignacionCelulas: [asignacion({ liderActual: { nombres: 'PEDRO', apellidoPaterno: 'GOMEZ' } })] },
+    },
+    {
+      name: 'a weekday that is not text',
+      method: 'appGetCelulasLider',
+      path: 'celulas[0].diaCelulaActual',
+      answer: { celulas: [{ id: 'k1', nombreActual: 'N', diaCelulaActual: 3, horaCelulaActual: hora }] },
+    },
   ] as const)('fails the whole result on $name', async ({ method, answer, path }) => {
     expect(await decodeFailure(method, answer)).toContain(path);
   });
@@ -312,10 +462,18 @@ describe('decoding attendance and prayer requests', () => {
 
   it.each([
     { name: 'the insert key missing', method: 'appRegistrarAsistenciaCelula', answer: {}, path: 'asistenciaCelula_insert' },
-    { name: 'a prayer row without its assignment', method: 'appGetPeticionesOracionCelula', path: 'asistenciaCelulas[0].asignacion',
-      answer: { asistenciaCelulas: [{ id: 'a1', fecha: '2026-12-09' }] } },
-    { name: 'an attendance type that is not text', method: 'appGetAsistenciaCelulaActual', path: 'asistenciaCelulas[0].tipoAsistencia',
-      answer: { asistenciaCelulas: [{ id: 'a1', tipoAsistencia: null }] } },
+    {
+      name: 'a prayer row without its assignment',
+      method: 'appGetPeticionesOracionCelula',
+      path: 'asistenciaCelulas[0].asignacion',
+      answer: { asistenciaCelulas: [{ id: 'a1', fecha: '2026-12-09' }] },
+    },
+    {
+      name: 'an attendance type that is not text',
+      method: 'appGetAsistenciaCelulaActual',
+      path: 'asistenciaCelulas[0].tipoAsistencia',
+      answer: { asistenciaCelulas: [{ id: 'a1', tipoAsistencia: null }] },
+    },
   ] as const)('fails the whole result on $name', async ({ method, answer, path }) => {
     expect(await decodeFailure(method, answer)).toContain(path);
   });
@@ -328,7 +486,9 @@ describe('decoding attendance and prayer requests', () => {
   });
 
   it('the insert key of a registration', async () => {
-    expect(await decode('appRegistrarAsistenciaCelula', { asistenciaCelula_insert: { id: 'a9' } })).toEqual({ asistenciaCelula_insert: { id: 'a9' } });
+    expect(await decode('appRegistrarAsistenciaCelula', { asistenciaCelula_insert: { id: 'a9' } })).toEqual({
+      asistenciaCelula_insert: { id: 'a9' },
+    });
   });
 });
 
@@ -352,8 +512,12 @@ describe('decoding guests', () => {
 
   it.each([
     { name: 'the insert key missing', method: 'appRegistrarInvitadoCelula', answer: {}, path: 'invitadoCelula_insert' },
-    { name: 'an attended mark as text', method: 'appGetInvitadosCelula', path: 'invitadoCelulas[0].asistio',
-      answer: { invitadoCelulas: [{ id: 'g1', idCelula: 'k1', nombre: 'M', fechaInvitacion: '2026-12-18', asistio: 'true' }] } },
+    {
+      name: 'an attended mark as text',
+      method: 'appGetInvitadosCelula',
+      path: 'invitadoCelulas[0].asistio',
+      answer: { invitadoCelulas: [{ id: 'g1', idCelula: 'k1', nombre: 'M', fechaInvitacion: '2026-12-18', asistio: 'true' }] },
+    },
   ] as const)('fails the whole result on $name', async ({ method, answer, path }) => {
     expect(await decodeFailure(method, answer)).toContain(path);
   });

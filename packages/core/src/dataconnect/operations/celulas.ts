@@ -13,17 +13,13 @@ export const celulasOperations = {
   appGetAsistenciaCelulaActual: query(
     { idHistorialAsignacion: v.string, anio: v.int, trimestre: v.int, ciclo: v.int, semana: v.int },
     {
-      asistenciaCelulas: f.list(
-        f.obj({ id: f.string, tipoAsistencia: f.enumOf(TipoAsistencia), devocional: f.nullable(f.int) }),
-      ),
+      asistenciaCelulas: f.list(f.obj({ id: f.string, tipoAsistencia: f.enumOf(TipoAsistencia), devocional: f.nullable(f.int) })),
     },
   ),
   appGetAsistenciasCelulaTrimestre: query(
     { idCongregante: v.string, anio: v.int, trimestre: v.int },
     {
-      asistenciaCelulas: f.list(
-        f.obj({ id: f.string, fecha: f.date, tipoAsistencia: f.enumOf(TipoAsistencia), semana: f.int }),
-      ),
+      asistenciaCelulas: f.list(f.obj({ id: f.string, fecha: f.date, tipoAsistencia: f.enumOf(TipoAsistencia), semana: f.int })),
     },
   ),
   appGetAsistenciasSemanaCelulaByRoster: query(
@@ -58,9 +54,7 @@ export const celulasOperations = {
   appGetInvitadosCelula: query(
     { idCelula: v.string },
     {
-      invitadoCelulas: f.list(
-        f.obj({ id: f.string, idCelula: f.string, nombre: f.string, fechaInvitacion: f.date, asistio: f.bool }),
-      ),
+      invitadoCelulas: f.list(f.obj({ id: f.string, idCelula: f.string, nombre: f.string, fechaInvitacion: f.date, asistio: f.bool })),
     },
   ),
   appGetMiCelulaConAcceso: query(
@@ -136,9 +130,7 @@ export const celulasOperations = {
   appGetSolicitudAsignacionCelulaActiva: query(
     { idCongregante: v.string },
     {
-      solicitudAsignacionCelulas: f.list(
-        f.obj({ id: f.string, estatus: f.enumOf(EstadoSolicitudCelula), fechaSolicitud: f.timestamp }),
-      ),
+      solicitudAsignacionCelulas: f.list(f.obj({ id: f.string, estatus: f.enumOf(EstadoSolicitudCelula), fechaSolicitud: f.timestamp })),
     },
   ),
   appActualizarInvitadoCelula: mutation(
@@ -155,14 +147,8 @@ export const celulasOperations = {
   ),
   appEliminarInvitadoCelula: mutation({ id: v.string }, { invitadoCelula_delete: f.nullable(keyRecord) }),
   appEliminarPeticionOracion: mutation({ id: v.string }, { asistenciaCelula_update: f.nullable(keyRecord) }),
-  appEliminarPeticionOracionPersonal: mutation(
-    { id: v.string },
-    { peticionOracionPersonal_delete: f.nullable(keyRecord) },
-  ),
-  appMarcarPeticionOracionRespondida: mutation(
-    { id: v.string, fechaMilagro: v.date },
-    { peticionOracionPersonal_update: f.nullable(keyRecord) },
-  ),
+  appEliminarPeticionOracionPersonal: mutation({ id: v.string }, { peticionOracionPersonal_delete: f.nullable(keyRecord) }),
+  appMarcarPeticionOracionRespondida: mutation({ id: v.string, fechaMilagro: v.date }, { peticionOracionPersonal_update: f.nullable(keyRecord) }),
   appRegistrarAsistenciaCelula: mutation(
     {
       idHistorialAsignacion: v.string,
@@ -178,10 +164,7 @@ export const celulasOperations = {
     },
     { asistenciaCelula_insert: keyRecord },
   ),
-  appRegistrarInvitadoCelula: mutation(
-    { idCelula: v.string, nombre: v.string, fechaInvitacion: v.date },
-    { invitadoCelula_insert: keyRecord },
-  ),
+  appRegistrarInvitadoCelula: mutation({ idCelula: v.string, nombre: v.string, fechaInvitacion: v.date }, { invitadoCelula_insert: keyRecord }),
 } satisfies Record<string, OperationDef>;
 
 // ---------------------------------------------------------------- result records by name
@@ -224,8 +207,7 @@ export type AppGetAsistenciasCelulaTrimestreData = Data<'appGetAsistenciasCelula
 export type AppGetAsistenciasCelulaTrimestreAsistenciaCelulas = AppGetAsistenciasCelulaTrimestreData['asistenciaCelulas'][number];
 
 export type AppGetAsistenciasSemanaCelulaByRosterData = Data<'appGetAsistenciasSemanaCelulaByRoster'>;
-export type AppGetAsistenciasSemanaCelulaByRosterAsistenciaCelulas =
-  AppGetAsistenciasSemanaCelulaByRosterData['asistenciaCelulas'][number];
+export type AppGetAsistenciasSemanaCelulaByRosterAsistenciaCelulas = AppGetAsistenciasSemanaCelulaByRosterData['asistenciaCelulas'][number];
 
 export type AppRegistrarAsistenciaCelulaData = Data<'appRegistrarAsistenciaCelula'>;
 export type AppRegistrarAsistenciaCelulaAsistenciaCelulaInsert = AppRegistrarAsistenciaCelulaData['asistenciaCelula_insert'];

@@ -231,22 +231,55 @@ describe('class operations: decoding', () => {
       calificacionClases: [
         { id: 'k1', asistio: false, claseCurso: { id: 101, numeroClase: 1, nombre: 'Bienvenida' } },
         {
-          id: 'k2', fecha: '2026-11-15', asistio: true, calificacion: 8, calificacionExamen: '5', semana: 1.9, trimestreSemana: 4,
-          anioSemana: 2026, cicloSemana: null, claseCurso: { id: '102', numeroClase: 2, nombre: 'La fe' },
+          id: 'k2',
+          fecha: '2026-11-15',
+          asistio: true,
+          calificacion: 8,
+          calificacionExamen: '5',
+          semana: 1.9,
+          trimestreSemana: 4,
+          anioSemana: 2026,
+          cicloSemana: null,
+          claseCurso: { id: '102', numeroClase: 2, nombre: 'La fe' },
         },
       ],
     };
     const { data } = await send('AppGetHistorialClases', (c) => c.appGetHistorialClases({ idInscripcion: 'i1' }).execute(), answer);
     const [k1, k2] = data.calificacionClases;
     expect(k1).toEqual({
-      id: 'k1', fecha: null, asistio: false, calificacion: null, calificacionExamen: null, semana: null, trimestreSemana: null,
-      anioSemana: null, cicloSemana: null, claseCurso: { id: 101, numeroClase: 1, nombre: 'Bienvenida' },
+      id: 'k1',
+      fecha: null,
+      asistio: false,
+      calificacion: null,
+      calificacionExamen: null,
+      semana: null,
+      trimestreSemana: null,
+      anioSemana: null,
+      cicloSemana: null,
+      claseCurso: { id: 101, numeroClase: 1, nombre: 'Bienvenida' },
     });
-    expect(k2).toMatchObject({ fecha: localDate(2026, 11, 15), calificacion: 8, calificacionExamen: 5, semana: 1, cicloSemana: null, claseCurso: { id: 102 } });
+    expect(k2).toMatchObject({
+      fecha: localDate(2026, 11, 15),
+      calificacion: 8,
+      calificacionExamen: 5,
+      semana: 1,
+      cicloSemana: null,
+      claseCurso: { id: 102 },
+    });
     expect(operationDataToJson('appGetHistorialClases', data)).toEqual({
       calificacionClases: [
         { id: 'k1', asistio: false, claseCurso: { id: 101, numeroClase: 1, nombre: 'Bienvenida' } },
-        { id: 'k2', fecha: '2026-11-15', asistio: true, calificacion: 8, calificacionExamen: 5, semana: 1, trimestreSemana: 4, anioSemana: 2026, claseCurso: { id: 102, numeroClase: 2, nombre: 'La fe' } },
+        {
+          id: 'k2',
+          fecha: '2026-11-15',
+          asistio: true,
+          calificacion: 8,
+          calificacionExamen: 5,
+          semana: 1,
+          trimestreSemana: 4,
+          anioSemana: 2026,
+          claseCurso: { id: 102, numeroClase: 2, nombre: 'La fe' },
+        },
       ],
     });
   });
@@ -254,9 +287,14 @@ describe('class operations: decoding', () => {
   it('questions keep their answers with correcta, a question without a time reads none, an empty answer list stays empty', async () => {
     const answer = {
       preguntaExamens: [
-        { id: 1, pregunta: '¿Quién es el buen pastor?', respuestaExamens_on_pregunta: [
-          { id: 11, respuesta: 'Jesús', correcta: true }, { id: 12, respuesta: 'Moisés', correcta: false },
-        ] },
+        {
+          id: 1,
+          pregunta: '¿Quién es el buen pastor?',
+          respuestaExamens_on_pregunta: [
+            { id: 11, respuesta: 'Jesús', correcta: true },
+            { id: 12, respuesta: 'Moisés', correcta: false },
+          ],
+        },
         { id: 2, pregunta: '¿Qué es la fe?', tiempoSegundos: 95, respuestaExamens_on_pregunta: [] },
       ],
     };
@@ -273,33 +311,61 @@ describe('class operations: decoding', () => {
     });
     expect(grade.data.calificacionClases).toEqual([{ id: 'k3', fecha: null, asistio: false, calificacion: null, calificacionExamen: 0 }]);
     const registro = { id: 'g1', idCongregante: 'c1', nombreCompleto: 'ROSA DIAZ LUNA', email: 'rosa@example.com', fechaRegistro: '2026-10-20' };
-    const grad = await send('AppGetRegistroGraduacionByCongregante', (c) => c.appGetRegistroGraduacionByCongregante({ idCongregante: 'c1' }).execute(), {
-      registroGraduacions: [registro],
-    });
+    const grad = await send(
+      'AppGetRegistroGraduacionByCongregante',
+      (c) => c.appGetRegistroGraduacionByCongregante({ idCongregante: 'c1' }).execute(),
+      {
+        registroGraduacions: [registro],
+      },
+    );
     expect(grad.data.registroGraduacions[0]).toEqual({ ...registro, estaturaCm: null, fechaRegistro: localDate(2026, 10, 20) });
     expect(operationDataToJson('appGetRegistroGraduacionByCongregante', grad.data)).toEqual({ registroGraduacions: [registro] });
-    const none = await send('AppGetRegistroGraduacionByCongregante', (c) => c.appGetRegistroGraduacionByCongregante({ idCongregante: 'c2' }).execute(), {
-      registroGraduacions: [],
-    });
+    const none = await send(
+      'AppGetRegistroGraduacionByCongregante',
+      (c) => c.appGetRegistroGraduacionByCongregante({ idCongregante: 'c2' }).execute(),
+      {
+        registroGraduacions: [],
+      },
+    );
     expect(none.data.registroGraduacions).toEqual([]);
   });
 
   it.each([
-    { name: 'an enrolment without its course', op: 'AppGetInscripcionActiva', path: 'inscripcionCursos[0].curso: required key absent',
+    {
+      name: 'an enrolment without its course',
+      op: 'AppGetInscripcionActiva',
+      path: 'inscripcionCursos[0].curso: required key absent',
       run: (c: VuvezurudEruvedevu) => c.appGetInscripcionActiva({ idCongregante: 'c' }).execute(),
-      answer: { inscripcionCursos: [{ ...inscripcion, curso: undefined }] } },
-    { name: 'a stage that is not text', op: 'AppGetInscripcionActiva', path: 'inscripcionCursos[0].curso.etapa',
+      answer: { inscripcionCursos: [{ ...inscripcion, curso: undefined }] },
+    },
+    {
+      name: 'a stage that is not text',
+      op: 'AppGetInscripcionActiva',
+      path: 'inscripcionCursos[0].curso.etapa',
       run: (c: VuvezurudEruvedevu) => c.appGetInscripcionActiva({ idCongregante: 'c' }).execute(),
-      answer: { inscripcionCursos: [{ ...inscripcion, curso: { ...curso, etapa: 3 } }] } },
-    { name: 'a request time without a zone', op: 'AppGetSolicitudInscripcionClaseActiva', path: 'solicitudInscripcionClases[0].fechaSolicitud',
+      answer: { inscripcionCursos: [{ ...inscripcion, curso: { ...curso, etapa: 3 } }] },
+    },
+    {
+      name: 'a request time without a zone',
+      op: 'AppGetSolicitudInscripcionClaseActiva',
+      path: 'solicitudInscripcionClases[0].fechaSolicitud',
       run: (c: VuvezurudEruvedevu) => c.appGetSolicitudInscripcionClaseActiva({ idCongregante: 'c' }).execute(),
-      answer: { solicitudInscripcionClases: [{ id: 's', estatus: 'PENDIENTE', fechaSolicitud: '2026-12-10T17:45:12' }] } },
-    { name: 'a class id that does not fit 64 bits', op: 'AppGetClasesCurso', path: 'claseCursos[0].id',
+      answer: { solicitudInscripcionClases: [{ id: 's', estatus: 'PENDIENTE', fechaSolicitud: '2026-12-10T17:45:12' }] },
+    },
+    {
+      name: 'a class id that does not fit 64 bits',
+      op: 'AppGetClasesCurso',
+      path: 'claseCursos[0].id',
       run: (c: VuvezurudEruvedevu) => c.appGetClasesCurso({ idCurso: 1 }).execute(),
-      answer: { claseCursos: [{ id: '99999999999999999999', numeroClase: 1, nombre: 'x', tieneExamen: false }] } },
-    { name: 'an answer without correcta', op: 'AppGetExamenClase', path: 'preguntaExamens[0].respuestaExamens_on_pregunta[0].correcta',
+      answer: { claseCursos: [{ id: '99999999999999999999', numeroClase: 1, nombre: 'x', tieneExamen: false }] },
+    },
+    {
+      name: 'an answer without correcta',
+      op: 'AppGetExamenClase',
+      path: 'preguntaExamens[0].respuestaExamens_on_pregunta[0].correcta',
       run: (c: VuvezurudEruvedevu) => c.appGetExamenClase({ idClaseCurso: 1 }).execute(),
-      answer: { preguntaExamens: [{ id: 1, pregunta: 'p', respuestaExamens_on_pregunta: [{ id: 1, respuesta: 'r' }] }] } },
+      answer: { preguntaExamens: [{ id: 1, pregunta: 'p', respuestaExamens_on_pregunta: [{ id: 1, respuesta: 'r' }] }] },
+    },
   ])('fails the whole answer on $name', async ({ op, run, answer, path }) => {
     expect(await decodeFailure(op, run, answer)).toContain(path);
   });
@@ -311,7 +377,9 @@ describe('the result records under their generated names', () => {
     expectTypeOf<dovuzuzer.AppGetInscripcionActivaInscripcionCursosCurso['etapa']>().toEqualTypeOf<EnumValue<EtapaCurso>>();
     expectTypeOf<dovuzuzer.AppGetExamenClasePreguntaExamensRespuestaExamensOnPregunta['correcta']>().toEqualTypeOf<boolean>();
     expectTypeOf<dovuzuzer.AppGetHistorialClasesCalificacionClasesClaseCurso>().toEqualTypeOf<{
-      readonly id: number; readonly numeroClase: number; readonly nombre: string;
+      readonly id: number;
+      readonly numeroClase: number;
+      readonly nombre: string;
     }>();
     expectTypeOf<dovuzuzer.AppGetSolicitudInscripcionClaseActivaSolicitudInscripcionClases['fechaSolicitud']>().toEqualTypeOf<Timestamp>();
     expectTypeOf<dovuzuzer.AppUpsertCalificacionClaseCalificacionClaseUpsert>().toEqualTypeOf<{ readonly id: string }>();

@@ -37,9 +37,7 @@ export const clasesOperations = {
   appGetDocumentosClase: query(
     { idClaseCurso: v.int },
     {
-      documentoClases: f.list(
-        f.obj({ id: f.int, nombre: f.string, rutaDocumento: f.string, tipoArchivo: f.string }),
-      ),
+      documentoClases: f.list(f.obj({ id: f.int, nombre: f.string, rutaDocumento: f.string, tipoArchivo: f.string })),
     },
   ),
   appGetExamenClase: query(
@@ -123,9 +121,7 @@ export const clasesOperations = {
   appGetSolicitudInscripcionClaseActiva: query(
     { idCongregante: v.string },
     {
-      solicitudInscripcionClases: f.list(
-        f.obj({ id: f.string, estatus: f.enumOf(EstadoSolicitudInscripcionClase), fechaSolicitud: f.timestamp }),
-      ),
+      solicitudInscripcionClases: f.list(f.obj({ id: f.string, estatus: f.enumOf(EstadoSolicitudInscripcionClase), fechaSolicitud: f.timestamp })),
     },
   ),
   appInscribirPreEncuentro: mutation(
@@ -195,17 +191,13 @@ export type AppUpsertCalificacionClaseCalificacionClaseUpsert = AppUpsertCalific
 
 export type AppGetExamenClaseData = Data<'appGetExamenClase'>;
 export type AppGetExamenClasePreguntaExamens = Row<AppGetExamenClaseData['preguntaExamens']>;
-export type AppGetExamenClasePreguntaExamensRespuestaExamensOnPregunta = Row<
-  AppGetExamenClasePreguntaExamens['respuestaExamens_on_pregunta']
->;
+export type AppGetExamenClasePreguntaExamensRespuestaExamensOnPregunta = Row<AppGetExamenClasePreguntaExamens['respuestaExamens_on_pregunta']>;
 
 export type AppGetDocumentosClaseData = Data<'appGetDocumentosClase'>;
 export type AppGetDocumentosClaseDocumentoClases = Row<AppGetDocumentosClaseData['documentoClases']>;
 
 export type AppGetRegistroGraduacionByCongreganteData = Data<'appGetRegistroGraduacionByCongregante'>;
-export type AppGetRegistroGraduacionByCongreganteRegistroGraduacions = Row<
-  AppGetRegistroGraduacionByCongreganteData['registroGraduacions']
->;
+export type AppGetRegistroGraduacionByCongreganteRegistroGraduacions = Row<AppGetRegistroGraduacionByCongreganteData['registroGraduacions']>;
 
 export type AppRegistrarGraduacionData = Data<'appRegistrarGraduacion'>;
 export type AppRegistrarGraduacionRegistroGraduacionInsert = AppRegistrarGraduacionData['registroGraduacion_insert'];

@@ -8,10 +8,7 @@ export const conferenciasOperations = {
   appGetConferenciaActiva: query(null, {
     conferenciaGenerals: f.list(f.obj({ id: f.string, imagenUrl: f.string, textoCompartir: f.string })),
   }),
-  appCreateConferenciaGeneral: mutation(
-    { imagenUrl: v.string, textoCompartir: v.string },
-    { conferenciaGeneral_insert: keyRecord },
-  ),
+  appCreateConferenciaGeneral: mutation({ imagenUrl: v.string, textoCompartir: v.string }, { conferenciaGeneral_insert: keyRecord }),
   appUpdateConferenciaGeneral: mutation(
     {
       id: v.string,

@@ -25,37 +25,24 @@ const conferenciaBuscadorRow = f.obj({
   isVisible: f.nullable(f.bool),
   predicador: f.nullable(f.obj({ id: f.int, nombre: f.string })),
   tipo: f.nullable(f.obj({ id: f.int, nombre: f.string })),
-  categorias: f.list(
-    f.obj({ subcategoria: f.obj({ id: f.int, nombre: f.string, idCategoria: f.nullable(f.int) }) }),
-  ),
+  categorias: f.list(f.obj({ subcategoria: f.obj({ id: f.int, nombre: f.string, idCategoria: f.nullable(f.int) }) })),
 });
 
 const pagina = { limit: v.optional(v.int), offset: v.optional(v.int) } as const;
 
 export const predicacionesOperations = {
   appGetCategoriasConferencia: query(null, {
-    categoriaConferencias: f.list(
-      f.obj({ id: f.int, nombre: f.string, subcategorias: f.list(f.obj({ id: f.int, nombre: f.string })) }),
-    ),
+    categoriaConferencias: f.list(f.obj({ id: f.int, nombre: f.string, subcategorias: f.list(f.obj({ id: f.int, nombre: f.string })) })),
   }),
-  appGetPredicacionSiguienteCompleta: query(
-    { desde: v.date, hasta: v.date },
-    { predicacionSemanals: f.list(predicacionSemanalRow) },
-  ),
+  appGetPredicacionSiguienteCompleta: query({ desde: v.date, hasta: v.date }, { predicacionSemanals: f.list(predicacionSemanalRow) }),
   appGetUltimaPredicacionPublicada: query({ fecha: v.date }, { predicacionSemanals: f.list(predicacionSemanalRow) }),
 
-  appListConferenciasPorCategoria: query(
-    { categoriaIds: v.listOf(v.int), ...pagina },
-    { conferenciaBuscadors: f.list(conferenciaBuscadorRow) },
-  ),
+  appListConferenciasPorCategoria: query({ categoriaIds: v.listOf(v.int), ...pagina }, { conferenciaBuscadors: f.list(conferenciaBuscadorRow) }),
   appListConferenciasPorSubcategoria: query(
     { subcategoriaIds: v.listOf(v.int), ...pagina },
     { conferenciaBuscadors: f.list(conferenciaBuscadorRow) },
   ),
-  appSearchConferenciasBuscador: query(
-    { searchTerm: v.string, ...pagina },
-    { conferenciaBuscadors_search: f.list(conferenciaBuscadorRow) },
-  ),
+  appSearchConferenciasBuscador: query({ searchTerm: v.string, ...pagina }, { conferenciaBuscadors_search: f.list(conferenciaBuscadorRow) }),
   appSearchConferenciasPorCategoria: query(
     { searchTerm: v.string, categoriaIds: v.listOf(v.int), ...pagina },
     { conferenciaBuscadors_search: f.list(conferenciaBuscadorRow) },

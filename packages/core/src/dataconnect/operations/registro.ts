@@ -48,12 +48,6 @@ export const registroOperations = {
       registroApp_update: f.nullable(keyRecord),
     },
   ),
-  appActualizarTelefono: mutation(
-    { id: v.string, telefono: v.string, idPais: v.string },
-    { registroApp_update: f.nullable(keyRecord) },
-  ),
-  appActualizarIdCongregante: mutation(
-    { id: v.string, idCongregante: v.string },
-    { registroApp_update: f.nullable(keyRecord) },
-  ),
+  appActualizarTelefono: mutation({ id: v.string, telefono: v.string, idPais: v.string }, { registroApp_update: f.nullable(keyRecord) }),
+  appActualizarIdCongregante: mutation({ id: v.string, idCongregante: v.string }, { registroApp_update: f.nullable(keyRecord) }),
 } satisfies Record<string, OperationDef>;

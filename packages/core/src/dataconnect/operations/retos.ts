@@ -96,8 +96,5 @@ export const retosOperations = {
   ),
   appGetRetoStickers: query({ idReto: v.string }, { retoStickers: f.list(stickerRow) }),
   appGetRetosActivos: query(null, { retos: f.list(f.obj(retoFields)) }),
-  appInscribirReto: mutation(
-    { id: v.string, idCongregante: v.string, idReto: v.string },
-    { retoParticipante_upsert: keyRecord },
-  ),
+  appInscribirReto: mutation({ id: v.string, idCongregante: v.string, idReto: v.string }, { retoParticipante_upsert: keyRecord }),
 } satisfies Record<string, OperationDef>;

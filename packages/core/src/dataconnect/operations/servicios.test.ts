@@ -42,7 +42,10 @@ async function send<D>(op: string, run: (c: VuvezurudEruvedevu) => Promise<{ dat
 }
 
 const grupo = {
-  id: 1, nombre: 'Alabanza Domingo', diaSemana: 'DOMINGO', horaEntrada: '09:00',
+  id: 1,
+  nombre: 'Alabanza Domingo',
+  diaSemana: 'DOMINGO',
+  horaEntrada: '09:00',
   servicio: { id: 1, nombre: 'Alabanza', activo: true },
 };
 
@@ -67,21 +70,31 @@ describe('service-team operations: variables', () => {
       name: 'week of an empty roster: an empty id list, after the two dates',
       op: 'AppGetAsistenciasSemanaServicioByRoster',
       run: (c: VuvezurudEruvedevu) =>
-        c.appGetAsistenciasSemanaServicioByRoster({ idsAsignacion: [], fechaFinal: localDate(2026, 12, 27), fechaInicio: localDate(2026, 12, 21) }).execute(),
+        c
+          .appGetAsistenciasSemanaServicioByRoster({ idsAsignacion: [], fechaFinal: localDate(2026, 12, 27), fechaInicio: localDate(2026, 12, 21) })
+          .execute(),
       vars: '{"fechaInicio":"2026-12-21","fechaFinal":"2026-12-27","idsAsignacion":[]}',
     },
     {
       name: 'week of a roster: the ids in roster order',
       op: 'AppGetAsistenciasSemanaServicioByRoster',
       run: (c: VuvezurudEruvedevu) =>
-        c.appGetAsistenciasSemanaServicioByRoster({ fechaInicio: localDate(2026, 12, 21), fechaFinal: localDate(2026, 12, 27), idsAsignacion: ['a2', 'a1'] }).execute(),
+        c
+          .appGetAsistenciasSemanaServicioByRoster({
+            fechaInicio: localDate(2026, 12, 21),
+            fechaFinal: localDate(2026, 12, 27),
+            idsAsignacion: ['a2', 'a1'],
+          })
+          .execute(),
       vars: '{"fechaInicio":"2026-12-21","fechaFinal":"2026-12-27","idsAsignacion":["a2","a1"]}',
     },
     {
       name: 'quarter of an assignment: the id first, then the dates',
       op: 'AppGetAsistenciasTrimestreServicio',
       run: (c: VuvezurudEruvedevu) =>
-        c.appGetAsistenciasTrimestreServicio({ fechaFinal: localDate(2027, 1, 3), fechaInicio: localDate(2026, 10, 5), idAsignacion: 'a1' }).execute(),
+        c
+          .appGetAsistenciasTrimestreServicio({ fechaFinal: localDate(2027, 1, 3), fechaInicio: localDate(2026, 10, 5), idAsignacion: 'a1' })
+          .execute(),
       vars: '{"idAsignacion":"a1","fechaInicio":"2026-10-05","fechaFinal":"2027-01-03"}',
     },
     {
@@ -94,9 +107,16 @@ describe('service-team operations: variables', () => {
       name: 'a resource record: six keys in order, the two ints as JSON numbers',
       op: 'AppCreateRecursoServicio',
       run: (c: VuvezurudEruvedevu) =>
-        c.appCreateRecursoServicio({
-          idCargadoPor: 'c1', tamanoBytes: 1536, mimeType: 'application/pdf', rutaStorage: 'servicios/2/recursos/u_acta.pdf', nombre: 'acta.pdf', idServicio: 2,
-        }).execute(),
+        c
+          .appCreateRecursoServicio({
+            idCargadoPor: 'c1',
+            tamanoBytes: 1536,
+            mimeType: 'application/pdf',
+            rutaStorage: 'servicios/2/recursos/u_acta.pdf',
+            nombre: 'acta.pdf',
+            idServicio: 2,
+          })
+          .execute(),
       vars: '{"idServicio":2,"nombre":"acta.pdf","rutaStorage":"servicios/2/recursos/u_acta.pdf","mimeType":"application/pdf","tamanoBytes":1536,"idCargadoPor":"c1"}',
     },
     {
@@ -123,7 +143,11 @@ describe('service-team operations: decoding', () => {
     const answer = {
       asignacionServicios: [
         { id: 'a1', tipoServidor: 'LIDER', grupoServicio: grupo },
-        { id: 'a2', tipoServidor: 'COORDINADOR', grupoServicio: { ...grupo, id: 4, diaSemana: 'FESTIVO', rutaImagen: null, servicio: { id: 3, nombre: 'Multimedia', activo: false } } },
+        {
+          id: 'a2',
+          tipoServidor: 'COORDINADOR',
+          grupoServicio: { ...grupo, id: 4, diaSemana: 'FESTIVO', rutaImagen: null, servicio: { id: 3, nombre: 'Multimedia', activo: false } },
+        },
         { id: 'a3', tipoServidor: 'SERVIDOR', grupoServicio: { ...grupo, rutaImagen: '' } },
       ],
     };
@@ -143,28 +167,52 @@ describe('service-team operations: decoding', () => {
 
   it('a roster member without a second surname and a week row without a time read null and are written back without the key', async () => {
     const roster = await send('AppGetRosterServicio', (c) => c.appGetRosterServicio({ idGrupoServicio: 1 }).execute(), {
-      asignacionServicios: [{
-        id: 'a1', tipoServidor: 'AYUDANTE',
-        congregante: { id: 'c1', nombres: 'LAURA', apellidoPaterno: 'SANCHEZ', numeroCongregante: '5002' },
-        grupoServicio: { diaSemana: 'DOMINGO', horaEntrada: '09:00:00' },
-      }],
+      asignacionServicios: [
+        {
+          id: 'a1',
+          tipoServidor: 'AYUDANTE',
+          congregante: { id: 'c1', nombres: 'LAURA', apellidoPaterno: 'SANCHEZ', numeroCongregante: '5002' },
+          grupoServicio: { diaSemana: 'DOMINGO', horaEntrada: '09:00:00' },
+        },
+      ],
     });
     const member = roster.data.asignacionServicios[0]!;
     expect(member.congregante).toEqual({ id: 'c1', nombres: 'LAURA', apellidoPaterno: 'SANCHEZ', apellidoMaterno: null, numeroCongregante: 5002 });
     expect(operationDataToJson('appGetRosterServicio', roster.data)).toMatchObject({
       asignacionServicios: [{ congregante: { id: 'c1', nombres: 'LAURA', apellidoPaterno: 'SANCHEZ', numeroCongregante: 5002 } }],
     });
-    expect(Object.keys((operationDataToJson('appGetRosterServicio', roster.data) as { asignacionServicios: { congregante: object }[] }).asignacionServicios[0]!.congregante)).not.toContain('apellidoMaterno');
+    expect(
+      Object.keys(
+        (operationDataToJson('appGetRosterServicio', roster.data) as { asignacionServicios: { congregante: object }[] }).asignacionServicios[0]!
+          .congregante,
+      ),
+    ).not.toContain('apellidoMaterno');
 
-    const week = await send('AppGetAsistenciasSemanaServicioByRoster', (c) =>
-      c.appGetAsistenciasSemanaServicioByRoster({ fechaInicio: localDate(2026, 12, 21), fechaFinal: localDate(2026, 12, 27), idsAsignacion: ['a1'] }).execute(), {
-      asistenciaServicios: [
-        { id: 'r1', idAsignacion: 'a1', tipoAsistencia: 'ASISTENCIA', fecha: '2026-12-20' },
-        { id: 'r2', idAsignacion: 'a1', tipoAsistencia: 'TARDE', fecha: '2026-12-27', horaRegistro: '09:07' },
-      ],
-    });
+    const week = await send(
+      'AppGetAsistenciasSemanaServicioByRoster',
+      (c) =>
+        c
+          .appGetAsistenciasSemanaServicioByRoster({
+            fechaInicio: localDate(2026, 12, 21),
+            fechaFinal: localDate(2026, 12, 27),
+            idsAsignacion: ['a1'],
+          })
+          .execute(),
+      {
+        asistenciaServicios: [
+          { id: 'r1', idAsignacion: 'a1', tipoAsistencia: 'ASISTENCIA', fecha: '2026-12-20' },
+          { id: 'r2', idAsignacion: 'a1', tipoAsistencia: 'TARDE', fecha: '2026-12-27', horaRegistro: '09:07' },
+        ],
+      },
+    );
     const [r1, r2] = week.data.asistenciaServicios;
-    expect(r1).toEqual({ id: 'r1', idAsignacion: 'a1', tipoAsistencia: TipoAsistenciaServicio.known('ASISTENCIA'), fecha: localDate(2026, 12, 20), horaRegistro: null });
+    expect(r1).toEqual({
+      id: 'r1',
+      idAsignacion: 'a1',
+      tipoAsistencia: TipoAsistenciaServicio.known('ASISTENCIA'),
+      fecha: localDate(2026, 12, 20),
+      horaRegistro: null,
+    });
     expect(r2!.tipoAsistencia).toMatchObject({ kind: 'Unknown', stringValue: 'TARDE' });
     expect(operationDataToJson('appGetAsistenciasSemanaServicioByRoster', week.data)).toEqual({
       asistenciaServicios: [
@@ -176,8 +224,13 @@ describe('service-team operations: decoding', () => {
 
   it('resources: an upload time with nine fraction digits and "Z" is that moment; an empty service lists nothing', async () => {
     const row = {
-      id: 'r1', nombre: 'acta.pdf', rutaStorage: 'servicios/1/recursos/u_acta.pdf', mimeType: 'application/pdf', tamanoBytes: '1536',
-      fechaCarga: '2026-12-01T15:00:00.123456789Z', cargadoPor: { id: 'c1', nombres: 'MARIA', apellidoPaterno: 'HERNANDEZ' },
+      id: 'r1',
+      nombre: 'acta.pdf',
+      rutaStorage: 'servicios/1/recursos/u_acta.pdf',
+      mimeType: 'application/pdf',
+      tamanoBytes: '1536',
+      fechaCarga: '2026-12-01T15:00:00.123456789Z',
+      cargadoPor: { id: 'c1', nombres: 'MARIA', apellidoPaterno: 'HERNANDEZ' },
     };
     const { data } = await send('AppGetRecursosServicio', (c) => c.appGetRecursosServicio({ idServicio: 1 }).execute(), { recursoServicios: [row] });
     expect(data.recursoServicios[0]!.tamanoBytes).toBe(1536);
@@ -190,7 +243,12 @@ describe('service-team operations: decoding', () => {
   it.each([
     { name: 'a null delete key', answer: { recursoServicio_delete: null }, data: { recursoServicio_delete: null }, json: {} },
     { name: 'an absent delete key', answer: {}, data: { recursoServicio_delete: null }, json: {} },
-    { name: 'a delete key with its id', answer: { recursoServicio_delete: { id: 'r1' } }, data: { recursoServicio_delete: { id: 'r1' } }, json: { recursoServicio_delete: { id: 'r1' } } },
+    {
+      name: 'a delete key with its id',
+      answer: { recursoServicio_delete: { id: 'r1' } },
+      data: { recursoServicio_delete: { id: 'r1' } },
+      json: { recursoServicio_delete: { id: 'r1' } },
+    },
   ])('delete: $name', async ({ answer, data, json }) => {
     const sent = await send('AppDeleteRecursoServicio', (c) => c.appDeleteRecursoServicio({ id: 'r1' }).execute(), answer);
     expect(sent.data).toEqual(data);
@@ -198,15 +256,40 @@ describe('service-team operations: decoding', () => {
   });
 
   it.each([
-    { name: 'a group without its service', op: 'AppGetMisServicios', path: 'asignacionServicios[0].grupoServicio.servicio',
+    {
+      name: 'a group without its service',
+      op: 'AppGetMisServicios',
+      path: 'asignacionServicios[0].grupoServicio.servicio',
       run: (c: VuvezurudEruvedevu) => c.appGetMisServicios({ idCongregante: 'c' }).execute(),
-      answer: { asignacionServicios: [{ id: 'a', tipoServidor: 'LIDER', grupoServicio: { ...grupo, servicio: undefined } }] } },
-    { name: 'an attendance type that is not text', op: 'AppGetAsistenciasTrimestreServicio', path: 'asistenciaServicios[0].tipoAsistencia',
-      run: (c: VuvezurudEruvedevu) => c.appGetAsistenciasTrimestreServicio({ idAsignacion: 'a', fechaInicio: localDate(2026, 10, 5), fechaFinal: localDate(2027, 1, 3) }).execute(),
-      answer: { asistenciaServicios: [{ id: 'r', tipoAsistencia: null, fecha: '2026-10-11' }] } },
-    { name: 'an upload time with ten fraction digits', op: 'AppGetRecursosServicio', path: 'recursoServicios[0].fechaCarga',
+      answer: { asignacionServicios: [{ id: 'a', tipoServidor: 'LIDER', grupoServicio: { ...grupo, servicio: undefined } }] },
+    },
+    {
+      name: 'an attendance type that is not text',
+      op: 'AppGetAsistenciasTrimestreServicio',
+      path: 'asistenciaServicios[0].tipoAsistencia',
+      run: (c: VuvezurudEruvedevu) =>
+        c.appGetAsistenciasTrimestreServicio({ idAsignacion: 'a', fechaInicio: localDate(2026, 10, 5), fechaFinal: localDate(2027, 1, 3) }).execute(),
+      answer: { asistenciaServicios: [{ id: 'r', tipoAsistencia: null, fecha: '2026-10-11' }] },
+    },
+    {
+      name: 'an upload time with ten fraction digits',
+      op: 'AppGetRecursosServicio',
+      path: 'recursoServicios[0].fechaCarga',
       run: (c: VuvezurudEruvedevu) => c.appGetRecursosServicio({ idServicio: 1 }).execute(),
-      answer: { recursoServicios: [{ id: 'r', nombre: 'n', rutaStorage: 'p', mimeType: 'm', tamanoBytes: 1, fechaCarga: '2026-12-01T15:00:00.1234567891Z', cargadoPor: { id: 'c', nombres: 'A', apellidoPaterno: 'B' } }] } },
+      answer: {
+        recursoServicios: [
+          {
+            id: 'r',
+            nombre: 'n',
+            rutaStorage: 'p',
+            mimeType: 'm',
+            tamanoBytes: 1,
+            fechaCarga: '2026-12-01T15:00:00.1234567891Z',
+            cargadoPor: { id: 'c', nombres: 'A', apellidoPaterno: 'B' },
+          },
+        ],
+      },
+    },
   ])('fails the whole answer on $name', async ({ op, run, answer, path }) => {
     backend.answer(op, answer);
     const error = await run(dc()).catch((e: unknown) => e);
@@ -218,7 +301,9 @@ describe('service-team operations: decoding', () => {
 describe('the result records under their generated names', () => {
   it('are the table’s decoded types', () => {
     expectTypeOf<dovuzuzer.AppGetMisServiciosAsignacionServiciosGrupoServicioServicio>().toEqualTypeOf<{
-      readonly id: number; readonly nombre: string; readonly activo: boolean;
+      readonly id: number;
+      readonly nombre: string;
+      readonly activo: boolean;
     }>();
     expectTypeOf<dovuzuzer.AppGetRosterServicioAsignacionServiciosGrupoServicio['diaSemana']>().toEqualTypeOf<EnumValue<DiaSemana>>();
     expectTypeOf<dovuzuzer.AppGetAsistenciasSemanaServicioByRosterAsistenciaServicios['horaRegistro']>().toEqualTypeOf<string | null>();

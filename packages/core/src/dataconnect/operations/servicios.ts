@@ -23,9 +23,7 @@ export const serviciosOperations = {
   appGetAsistenciasTrimestreServicio: query(
     { idAsignacion: v.string, fechaInicio: v.date, fechaFinal: v.date },
     {
-      asistenciaServicios: f.list(
-        f.obj({ id: f.string, tipoAsistencia: f.enumOf(TipoAsistenciaServicio), fecha: f.date }),
-      ),
+      asistenciaServicios: f.list(f.obj({ id: f.string, tipoAsistencia: f.enumOf(TipoAsistenciaServicio), fecha: f.date })),
     },
   ),
   appGetMisServicios: query(
@@ -122,9 +120,7 @@ export type AppGetRosterServicioAsignacionServiciosCongregante = AppGetRosterSer
 export type AppGetRosterServicioAsignacionServiciosGrupoServicio = AppGetRosterServicioAsignacionServicios['grupoServicio'];
 
 export type AppGetAsistenciasSemanaServicioByRosterData = Data<'appGetAsistenciasSemanaServicioByRoster'>;
-export type AppGetAsistenciasSemanaServicioByRosterAsistenciaServicios = Row<
-  AppGetAsistenciasSemanaServicioByRosterData['asistenciaServicios']
->;
+export type AppGetAsistenciasSemanaServicioByRosterAsistenciaServicios = Row<AppGetAsistenciasSemanaServicioByRosterData['asistenciaServicios']>;
 
 export type AppGetAsistenciasTrimestreServicioData = Data<'appGetAsistenciasTrimestreServicio'>;
 export type AppGetAsistenciasTrimestreServicioAsistenciaServicios = Row<AppGetAsistenciasTrimestreServicioData['asistenciaServicios']>;

@@ -34,11 +34,29 @@ async function decodeFailure(op: string, data: unknown, run: (c: VuvezurudEruved
 
 const item = { id: 'i1', consecutivo: 3, anio: 2026, idLibro: 43, capituloInicial: 1, capituloFinal: 3 };
 const respondida = {
-  id: 'l1', fechaDevo: '2026-12-20', capitulo: 2, campo1: 'Amor', campo2: '<b>fe</b>', campo3: 'dijo "sí"', campo4: 'x', campo5: 'y',
-  isCompleted: true, isRachaSalvada: false, updatedAt: '2026-12-20T14:03:07.123456Z', item,
+  id: 'l1',
+  fechaDevo: '2026-12-20',
+  capitulo: 2,
+  campo1: 'Amor',
+  campo2: '<b>fe</b>',
+  campo3: 'dijo "sí"',
+  campo4: 'x',
+  campo5: 'y',
+  isCompleted: true,
+  isRachaSalvada: false,
+  updatedAt: '2026-12-20T14:03:07.123456Z',
+  item,
 };
 // One reading without answer keys and one with JSON null in them.
-const sinCampos = { id: 'l2', fechaDevo: '2026-12-19', capitulo: 1, isCompleted: false, isRachaSalvada: true, updatedAt: '2026-12-19T06:00:00Z', item };
+const sinCampos = {
+  id: 'l2',
+  fechaDevo: '2026-12-19',
+  capitulo: 1,
+  isCompleted: false,
+  isRachaSalvada: true,
+  updatedAt: '2026-12-19T06:00:00Z',
+  item,
+};
 const conNulos = { ...sinCampos, id: 'l3', campo1: null, campo2: null, campo3: null, campo4: null, campo5: null };
 
 describe('readings', () => {
@@ -66,8 +84,10 @@ describe('readings', () => {
   });
 
   it('reads integers sent as text or with a fraction', async () => {
-    const { result } = await call('AppGetMisLecturas', { lecturaDiarias: [{ ...respondida, capitulo: '7', item: { ...item, consecutivo: 12.9, anio: -0.5 } }] }, (c) =>
-      c.appGetMisLecturas({ idCongregante: 'c1', limit: 45 }).execute(),
+    const { result } = await call(
+      'AppGetMisLecturas',
+      { lecturaDiarias: [{ ...respondida, capitulo: '7', item: { ...item, consecutivo: 12.9, anio: -0.5 } }] },
+      (c) => c.appGetMisLecturas({ idCongregante: 'c1', limit: 45 }).execute(),
     );
     expect(result.lecturaDiarias[0]).toMatchObject({ capitulo: 7, item: { consecutivo: 12, anio: 0 } });
   });
@@ -77,7 +97,11 @@ describe('readings', () => {
     ['a reading without its plan item', { ...respondida, item: undefined }, /item: required key absent/],
     ['a completed flag as text', { ...respondida, isCompleted: 'true' }, /isCompleted/],
   ])('fails the whole query on %s', async (_label, row, message) => {
-    expect(await decodeFailure('AppGetMisLecturas', { lecturaDiarias: [respondida, row] }, (c) => c.appGetMisLecturas({ idCongregante: 'c1', limit: 45 }).execute())).toMatch(message);
+    expect(
+      await decodeFailure('AppGetMisLecturas', { lecturaDiarias: [respondida, row] }, (c) =>
+        c.appGetMisLecturas({ idCongregante: 'c1', limit: 45 }).execute(),
+      ),
+    ).toMatch(message);
   });
 
   it('pages with the constant size 45 and the day as a date, whatever the time of day', async () => {
@@ -95,7 +119,11 @@ describe('readings', () => {
 describe('plan and summary', () => {
   it('asks for the active plan without variables; a plan without items and no plan read as empty lists', async () => {
     const plan = { id: 'p1', nombre: 'Nuevo Testamento', planLecturaItems_on_plan: [item, { ...item, id: 'i2', consecutivo: 4 }] };
-    const { vars, result } = await call('AppGetPlanActivo', { planLecturas: [plan, { id: 'p2', nombre: 'Vacío', planLecturaItems_on_plan: [] }] }, (c) => c.appGetPlanActivo().execute());
+    const { vars, result } = await call(
+      'AppGetPlanActivo',
+      { planLecturas: [plan, { id: 'p2', nombre: 'Vacío', planLecturaItems_on_plan: [] }] },
+      (c) => c.appGetPlanActivo().execute(),
+    );
     expect(vars).toBeUndefined();
     expect(backend.requests.at(-1)).not.toHaveProperty('variables');
     const [first, empty] = result.planLecturas as readonly dc.AppGetPlanActivoPlanLecturas[];
@@ -107,8 +135,19 @@ describe('plan and summary', () => {
   });
 
   it('reads the summary row; a null last reading reads null and is left out when written back', async () => {
-    const row = { id: 'd1', rachaDevocional: 12, devosContinuos: '30', devosIncompletos: 2, denarios: 1, cuadrantes: 3, idUltimaLectura: null, updatedAt: '2026-12-20T14:00:00-06:00' };
-    const { vars, result } = await call('AppGetDevocionalSnapshot', { devocionales: [row] }, (c) => c.appGetDevocionalSnapshot({ idCongregante: 'c1' }).execute());
+    const row = {
+      id: 'd1',
+      rachaDevocional: 12,
+      devosContinuos: '30',
+      devosIncompletos: 2,
+      denarios: 1,
+      cuadrantes: 3,
+      idUltimaLectura: null,
+      updatedAt: '2026-12-20T14:00:00-06:00',
+    };
+    const { vars, result } = await call('AppGetDevocionalSnapshot', { devocionales: [row] }, (c) =>
+      c.appGetDevocionalSnapshot({ idCongregante: 'c1' }).execute(),
+    );
     expect(vars).toBe('{"idCongregante":"c1"}');
     const s: dc.AppGetDevocionalSnapshotDevocionales = result.devocionales[0]!;
     expect(s).toMatchObject({ devosContinuos: 30, idUltimaLectura: null });
@@ -116,7 +155,10 @@ describe('plan and summary', () => {
     expect(operationDataToJson('appGetDevocionalSnapshot', result).devocionales).toEqual([
       { id: 'd1', rachaDevocional: 12, devosContinuos: 30, devosIncompletos: 2, denarios: 1, cuadrantes: 3, updatedAt: '2026-12-20T20:00:00.000Z' },
     ]);
-    expect((await call('AppGetDevocionalSnapshot', { devocionales: [] }, (c) => c.appGetDevocionalSnapshot({ idCongregante: 'c9' }).execute())).result.devocionales).toEqual([]);
+    expect(
+      (await call('AppGetDevocionalSnapshot', { devocionales: [] }, (c) => c.appGetDevocionalSnapshot({ idCongregante: 'c9' }).execute())).result
+        .devocionales,
+    ).toEqual([]);
   });
 });
 
@@ -124,8 +166,16 @@ describe('coins', () => {
   const coin = { id: 'd1', tipo: 'RACHA', rachaAlMomento: 7, fechaOtorgado: '2026-11-02' };
 
   it('reads every coin: spent and unspent, known kinds shared, a later kind kept as its text', async () => {
-    const { vars, result } = await call('AppGetMisDenarios', { denarios: [{ ...coin, idLecturaRachaSalvada: 'l9' }, { ...coin, id: 'd2', tipo: 'MISION_ESPECIAL' }, { ...coin, id: 'd3', idLecturaRachaSalvada: null }] }, (c) =>
-      c.appGetMisDenarios({ idCongregante: 'c1' }).execute(),
+    const { vars, result } = await call(
+      'AppGetMisDenarios',
+      {
+        denarios: [
+          { ...coin, idLecturaRachaSalvada: 'l9' },
+          { ...coin, id: 'd2', tipo: 'MISION_ESPECIAL' },
+          { ...coin, id: 'd3', idLecturaRachaSalvada: null },
+        ],
+      },
+      (c) => c.appGetMisDenarios({ idCongregante: 'c1' }).execute(),
     );
     expect(vars).toBe('{"idCongregante":"c1"}');
     const [spent, later, open] = result.denarios as readonly dc.AppGetMisDenariosDenarios[];
@@ -140,14 +190,20 @@ describe('coins', () => {
   });
 
   it('reads the available coins without the spent key; none is an empty list', async () => {
-    const { result } = await call('AppGetDenarioDisponible', { denarios: [{ ...coin, tipo: 'CUADRANTES' }] }, (c) => c.appGetDenarioDisponible({ idCongregante: 'c1' }).execute());
+    const { result } = await call('AppGetDenarioDisponible', { denarios: [{ ...coin, tipo: 'CUADRANTES' }] }, (c) =>
+      c.appGetDenarioDisponible({ idCongregante: 'c1' }).execute(),
+    );
     const first: dc.AppGetDenarioDisponibleDenarios = result.denarios[0]!;
     expect(first).toEqual({ id: 'd1', tipo: TipoOtorgamientoDenario.known('CUADRANTES'), rachaAlMomento: 7, fechaOtorgado: localDate(2026, 11, 2) });
-    expect((await call('AppGetDenarioDisponible', { denarios: [] }, (c) => c.appGetDenarioDisponible({ idCongregante: 'c1' }).execute())).result.denarios).toEqual([]);
+    expect(
+      (await call('AppGetDenarioDisponible', { denarios: [] }, (c) => c.appGetDenarioDisponible({ idCongregante: 'c1' }).execute())).result.denarios,
+    ).toEqual([]);
   });
 
   it('fails on a kind that is not text', async () => {
-    expect(await decodeFailure('AppGetMisDenarios', { denarios: [{ ...coin, tipo: 3 }] }, (c) => c.appGetMisDenarios({ idCongregante: 'c1' }).execute())).toMatch(/tipo/);
+    expect(
+      await decodeFailure('AppGetMisDenarios', { denarios: [{ ...coin, tipo: 3 }] }, (c) => c.appGetMisDenarios({ idCongregante: 'c1' }).execute()),
+    ).toMatch(/tipo/);
   });
 });
 
@@ -155,14 +211,38 @@ describe('weekly records', () => {
   const row = { id: 'q1', anio: 2026, numeroSemana: 53, fechaCuadrante: '2027-01-01' };
 
   it.each([
-    ['of one year', 'AppGetMisCuadrantes', (c: VuvezurudEruvedevu) => c.appGetMisCuadrantes({ idCongregante: 'c1', anio: 2026 }).execute(), '{"idCongregante":"c1","anio":2026}'],
-    ['still available', 'AppGetCuadrantesDisponibles', (c: VuvezurudEruvedevu) => c.appGetCuadrantesDisponibles({ idCongregante: 'c1' }).execute(), '{"idCongregante":"c1"}'],
-    ['of the whole history', 'AppGetHistorialCuadrantes', (c: VuvezurudEruvedevu) => c.appGetHistorialCuadrantes({ idCongregante: 'c1' }).execute(), '{"idCongregante":"c1"}'],
+    [
+      'of one year',
+      'AppGetMisCuadrantes',
+      (c: VuvezurudEruvedevu) => c.appGetMisCuadrantes({ idCongregante: 'c1', anio: 2026 }).execute(),
+      '{"idCongregante":"c1","anio":2026}',
+    ],
+    [
+      'still available',
+      'AppGetCuadrantesDisponibles',
+      (c: VuvezurudEruvedevu) => c.appGetCuadrantesDisponibles({ idCongregante: 'c1' }).execute(),
+      '{"idCongregante":"c1"}',
+    ],
+    [
+      'of the whole history',
+      'AppGetHistorialCuadrantes',
+      (c: VuvezurudEruvedevu) => c.appGetHistorialCuadrantes({ idCongregante: 'c1' }).execute(),
+      '{"idCongregante":"c1"}',
+    ],
   ] as const)('reads the records %s in the order received', async (_label, op, run, expected) => {
-    const { vars, result } = await call(op, { historialCuadrantes: [row, { ...row, id: 'q0', numeroSemana: '52', fechaCuadrante: '2026-12-23' }] }, run);
+    const { vars, result } = await call(
+      op,
+      { historialCuadrantes: [row, { ...row, id: 'q0', numeroSemana: '52', fechaCuadrante: '2026-12-23' }] },
+      run,
+    );
     expect(vars).toBe(expected);
-    const rows = result.historialCuadrantes as readonly (dc.AppGetMisCuadrantesHistorialCuadrantes & dc.AppGetCuadrantesDisponiblesHistorialCuadrantes & dc.AppGetHistorialCuadrantesHistorialCuadrantes)[];
-    expect(rows.map((r) => [r.id, r.anio, r.numeroSemana])).toEqual([['q1', 2026, 53], ['q0', 2026, 52]]);
+    const rows = result.historialCuadrantes as readonly (dc.AppGetMisCuadrantesHistorialCuadrantes &
+      dc.AppGetCuadrantesDisponiblesHistorialCuadrantes &
+      dc.AppGetHistorialCuadrantesHistorialCuadrantes)[];
+    expect(rows.map((r) => [r.id, r.anio, r.numeroSemana])).toEqual([
+      ['q1', 2026, 53],
+      ['q0', 2026, 52],
+    ]);
     expect(rows[0]!.fechaCuadrante).toEqual(localDate(2027, 1, 1));
     expect((await call(op, { historialCuadrantes: [] }, run)).result.historialCuadrantes).toEqual([]);
   });
@@ -194,7 +274,13 @@ describe('weekly records', () => {
   it('sends the same id for Monday and Sunday of one ISO week, and a broadcast set to null as null', async () => {
     const sent: string[] = [];
     for (const day of [new Date(2026, 11, 28), new Date(2027, 0, 3, 23, 30)]) {
-      sent.push((await call('AppRegistrarCuadrante', { historialCuadrante_upsert: { id: 'k' } }, (c) => registrar(c, day, OrigenCuadrante.LIVE_FORANEO, 2026, 53).idTransmisionVista(null).execute())).vars!);
+      sent.push(
+        (
+          await call('AppRegistrarCuadrante', { historialCuadrante_upsert: { id: 'k' } }, (c) =>
+            registrar(c, day, OrigenCuadrante.LIVE_FORANEO, 2026, 53).idTransmisionVista(null).execute(),
+          )
+        ).vars!,
+      );
     }
     const [monday, sunday] = sent.map((s) => JSON.parse(s) as Record<string, unknown>);
     expect(monday!.id).toBe(sunday!.id);
@@ -203,6 +289,8 @@ describe('weekly records', () => {
   });
 
   it('fails a registration whose answer lacks the written key', async () => {
-    expect(await decodeFailure('AppRegistrarCuadrante', {}, (c) => registrar(c, new Date(2026, 0, 5), OrigenCuadrante.QR_STAFF, 2026, 2).execute())).toMatch(/historialCuadrante_upsert/);
+    expect(
+      await decodeFailure('AppRegistrarCuadrante', {}, (c) => registrar(c, new Date(2026, 0, 5), OrigenCuadrante.QR_STAFF, 2026, 2).execute()),
+    ).toMatch(/historialCuadrante_upsert/);
   });
 });

@@ -30,15 +30,25 @@ const abierta = { id: 'p1', nombre: 'Mamá', peticion: 'Salud', createdAt: '2026
 
 describe('personal prayer requests', () => {
   it('reads open and answered requests; an open one is written back without fechaMilagro', async () => {
-    const answers = { peticionesOracionPersonales: [abierta, { ...abierta, id: 'p2', fechaMilagro: null }, { ...abierta, id: 'p3', fechaMilagro: '2026-12-24' }] };
-    const { vars, result } = await call('AppGetMisPeticionesOracion', answers, (c) => c.appGetMisPeticionesOracion({ idCongregante: 'c1' }).execute());
+    const answers = {
+      peticionesOracionPersonales: [abierta, { ...abierta, id: 'p2', fechaMilagro: null }, { ...abierta, id: 'p3', fechaMilagro: '2026-12-24' }],
+    };
+    const { vars, result } = await call('AppGetMisPeticionesOracion', answers, (c) =>
+      c.appGetMisPeticionesOracion({ idCongregante: 'c1' }).execute(),
+    );
     expect(vars).toBe('{"idCongregante":"c1"}');
     const rows = result.peticionesOracionPersonales as readonly dc.AppGetMisPeticionesOracionPeticionesOracionPersonales[];
     expect(rows.map((r) => r.fechaMilagro)).toEqual([null, null, localDate(2026, 12, 24)]);
     const json = operationDataToJson('appGetMisPeticionesOracion', result) as { peticionesOracionPersonales: object[] };
     expect(Object.keys(json.peticionesOracionPersonales[1]!)).toEqual(['id', 'nombre', 'peticion', 'createdAt', 'updatedAt']);
     expect(json.peticionesOracionPersonales[2]).toHaveProperty('fechaMilagro', '2026-12-24');
-    expect((await call('AppGetMisPeticionesOracion', { peticionesOracionPersonales: [] }, (c) => c.appGetMisPeticionesOracion({ idCongregante: 'c1' }).execute())).result.peticionesOracionPersonales).toEqual([]);
+    expect(
+      (
+        await call('AppGetMisPeticionesOracion', { peticionesOracionPersonales: [] }, (c) =>
+          c.appGetMisPeticionesOracion({ idCongregante: 'c1' }).execute(),
+        )
+      ).result.peticionesOracionPersonales,
+    ).toEqual([]);
   });
 
   it('creates with a fresh id each time and the texts exactly as typed', async () => {
@@ -60,7 +70,10 @@ describe('personal prayer requests', () => {
 
   it('fails a create whose answer has no inserted key', async () => {
     backend.answer('AppCrearPeticionOracionPersonal', { peticionOracionPersonal_insert: null });
-    const error = await connector().appCrearPeticionOracionPersonal({ id: 'x', idCongregante: 'c1', nombre: 'n', peticion: 'p' }).execute().catch((e: unknown) => e);
+    const error = await connector()
+      .appCrearPeticionOracionPersonal({ id: 'x', idCongregante: 'c1', nombre: 'n', peticion: 'p' })
+      .execute()
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DataConnectError);
     expect((error as Error).message).toMatch(/peticionOracionPersonal_insert/);
   });
@@ -84,7 +97,8 @@ describe('personal prayer requests', () => {
       label: 'mark answered',
       op: 'AppMarcarPeticionOracionRespondida',
       key: 'peticionOracionPersonal_update',
-      run: ((c: VuvezurudEruvedevu) => c.appMarcarPeticionOracionRespondida({ id: 'p1', fechaMilagro: new Date(2026, 11, 24, 23, 59) }).execute()) as Run,
+      run: ((c: VuvezurudEruvedevu) =>
+        c.appMarcarPeticionOracionRespondida({ id: 'p1', fechaMilagro: new Date(2026, 11, 24, 23, 59) }).execute()) as Run,
       vars: '{"id":"p1","fechaMilagro":"2026-12-24"}',
     },
   ])('$label: sends every variable; a key, a null key and a missing key read without an error', async ({ op, key, run, vars }) => {

@@ -30,12 +30,7 @@ const fmt = (n: number) => String(Math.round(n * 1000) / 1000);
  * Rings for a square of side `size`: ring i sits one stroke and one gap inside
  * ring i - 1, and the list stops at the first ring with no room left.
  */
-export function activityRingGeometry(
-  size: number,
-  progresses: readonly number[],
-  strokeWidth = 12,
-  gap = 4,
-): RingGeometry[] {
+export function activityRingGeometry(size: number, progresses: readonly number[], strokeWidth = 12, gap = 4): RingGeometry[] {
   const c = size / 2;
   const r0 = size / 2 - strokeWidth / 2;
   const out: RingGeometry[] = [];
@@ -81,15 +76,18 @@ export function TolvanActivityRings({ rings, strokeWidth = 12, gap = 4 }: Tolvan
   }, []);
 
   const label = rings.map((r) => r.label).join(', ');
-  const geometry = size > 0 ? activityRingGeometry(size, rings.map((r) => r.progress), strokeWidth, gap) : [];
+  const geometry =
+    size > 0
+      ? activityRingGeometry(
+          size,
+          rings.map((r) => r.progress),
+          strokeWidth,
+          gap,
+        )
+      : [];
 
   return (
-    <div
-      ref={box}
-      className="tv-activity-rings"
-      role={label ? 'img' : undefined}
-      aria-label={label || undefined}
-    >
+    <div ref={box} className="tv-activity-rings" role={label ? 'img' : undefined} aria-label={label || undefined}>
       {size > 0 && (
         <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" focusable="false">
           {geometry.map((g, i) => {

@@ -5,9 +5,7 @@ import { TolvanImage } from '../media/tolvan_image';
 import { typeStyle } from './text_styles';
 import './awards.css';
 
-type MedalContent =
-  | { readonly child: ReactNode; readonly imageUrl?: string }
-  | { readonly child?: undefined; readonly imageUrl: string };
+type MedalContent = { readonly child: ReactNode; readonly imageUrl?: string } | { readonly child?: undefined; readonly imageUrl: string };
 
 export type TolvanAwardMedalProps = MedalContent & {
   readonly gradientColors?: readonly TolvanColor[];
@@ -63,8 +61,14 @@ export function TolvanAwardHero({ title, subtitle, child, gradientColors, heroTa
   return (
     <div className="tv-award-hero">
       <TolvanAwardMedal child={child} gradientColors={gradientColors} size={200} heroTag={heroTag} />
-      <h2 className="tv-award-hero__title" style={typeStyle('headlineMedium', { fontWeight: 800 })}>{title}</h2>
-      {subtitle !== undefined && <p className="tv-award-hero__subtitle" style={typeStyle('bodyLarge')}>{subtitle}</p>}
+      <h2 className="tv-award-hero__title" style={typeStyle('headlineMedium', { fontWeight: 800 })}>
+        {title}
+      </h2>
+      {subtitle !== undefined && (
+        <p className="tv-award-hero__subtitle" style={typeStyle('bodyLarge')}>
+          {subtitle}
+        </p>
+      )}
     </div>
   );
 }
@@ -85,8 +89,12 @@ export function TolvanAwardTile({ title, subtitle, child, imageUrl, gradientColo
     <PressableWrapper scale={0.96} onTap={onTap} haptic label={title}>
       <div className="tv-award-tile">
         <TolvanAwardMedal {...content} gradientColors={gradientColors} size={96} heroTag={heroTag} />
-        <span className="tv-award-tile__title" style={typeStyle('titleSmall', { fontWeight: 700 })}>{title}</span>
-        <span className="tv-award-tile__subtitle" style={typeStyle('bodySmall')}>{subtitle}</span>
+        <span className="tv-award-tile__title" style={typeStyle('titleSmall', { fontWeight: 700 })}>
+          {title}
+        </span>
+        <span className="tv-award-tile__subtitle" style={typeStyle('bodySmall')}>
+          {subtitle}
+        </span>
       </div>
     </PressableWrapper>
   );

@@ -26,16 +26,32 @@ export function TolvanMetricTile({ title, subtitle, content, onTap }: TolvanMetr
     <TolvanCard onTap={onTap} label={title}>
       <div className="tv-metric-tile">
         <div className="tv-metric-tile__head">
-          <span className="tv-metric-tile__title" style={typeStyle('titleLarge', { fontWeight: 800 })}>{title}</span>
+          <span className="tv-metric-tile__title" style={typeStyle('titleLarge', { fontWeight: 800 })}>
+            {title}
+          </span>
           {onTap && (
             <span className="tv-metric-tile__chevron" aria-hidden="true">
-              <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" focusable="false">
+              <svg
+                width="18"
+                height="18"
+                viewBox="0 0 24 24"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2.2"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+                focusable="false"
+              >
                 <path d="M9.5 6l6 6-6 6" />
               </svg>
             </span>
           )}
         </div>
-        {subtitle !== undefined && <span className="tv-metric-tile__subtitle" style={typeStyle('bodySmall')}>{subtitle}</span>}
+        {subtitle !== undefined && (
+          <span className="tv-metric-tile__subtitle" style={typeStyle('bodySmall')}>
+            {subtitle}
+          </span>
+        )}
         <div className="tv-metric-tile__content">{content}</div>
       </div>
     </TolvanCard>
@@ -71,9 +87,11 @@ export function TolvanMetricValue({ value, unit, color, size }: TolvanMetricValu
       <span className="tv-metric-value__value" style={typeStyle(styles.value, { fontWeight: 800 })}>
         {value}
       </span>
-      {unit !== undefined && <span className="tv-metric-value__unit" style={typeStyle(styles.unit, { fontWeight: 700 })}>
+      {unit !== undefined && (
+        <span className="tv-metric-value__unit" style={typeStyle(styles.unit, { fontWeight: 700 })}>
           {unit.toUpperCase()}
-        </span>}
+        </span>
+      )}
     </span>
   );
 }
@@ -102,16 +120,17 @@ export function TolvanStatCard({ label, value, icon, iconWidget, color, onTap }:
       >
         <div className="tv-stat-card__row">
           {hasIcon && (
-            <span
-              className="tv-stat-card__chip"
-              style={{ background: tint(color, '--tv-primary', 0.12), color: tint(color, '--tv-primary') }}
-            >
+            <span className="tv-stat-card__chip" style={{ background: tint(color, '--tv-primary', 0.12), color: tint(color, '--tv-primary') }}>
               {iconWidget ?? <span className="tv-stat-card__icon">{icon}</span>}
             </span>
           )}
         </div>
-        <span className="tv-stat-card__value" style={typeStyle('headlineMedium', { fontWeight: 700, color: toCssColor(TOLVAN_GOLD) })}>{value}</span>
-        <span className="tv-stat-card__label" style={typeStyle('bodySmall')}>{label}</span>
+        <span className="tv-stat-card__value" style={typeStyle('headlineMedium', { fontWeight: 700, color: toCssColor(TOLVAN_GOLD) })}>
+          {value}
+        </span>
+        <span className="tv-stat-card__label" style={typeStyle('bodySmall')}>
+          {label}
+        </span>
       </div>
     </div>
   );

@@ -74,8 +74,13 @@ export function TolvanScoreBar({ score }: { readonly score: number }) {
   return (
     <div className="tv-score-bar" role="img" aria-label={scoreBarLabel(s)}>
       <div className="tv-score-bar__head" aria-hidden="true">
-        <span className="tv-score-bar__score" style={typeStyle('headlineMedium', { fontWeight: 800 })}>{s}</span>
-        <span className="tv-score-bar__of" style={typeStyle('bodyMedium')}> / 100</span>
+        <span className="tv-score-bar__score" style={typeStyle('headlineMedium', { fontWeight: 800 })}>
+          {s}
+        </span>
+        <span className="tv-score-bar__of" style={typeStyle('bodyMedium')}>
+          {' '}
+          / 100
+        </span>
         <span className="tv-score-bar__badge">
           <TolvanScoreBadge state={state} />
         </span>
@@ -84,11 +89,7 @@ export function TolvanScoreBar({ score }: { readonly score: number }) {
         <span style={{ flex: 50, background: '#FDDEDE' }} />
         <span style={{ flex: 40, background: '#FFF0D4' }} />
         <span style={{ flex: 10, background: '#D4F0E2' }} />
-        <span
-          className="tv-score-bar__fill"
-          data-testid="tolvan-score-bar-fill"
-          style={{ width: `${s}%`, background: state.barFill }}
-        />
+        <span className="tv-score-bar__fill" data-testid="tolvan-score-bar-fill" style={{ width: `${s}%`, background: state.barFill }} />
       </div>
       <div className="tv-score-bar__scale" aria-hidden="true" style={typeStyle('labelSmall')}>
         <span>0</span>

@@ -205,11 +205,13 @@ describe('PressableWrapper', () => {
     fireEvent.pointerDown(el, { button: 0 });
     fireEvent.pointerUp(el);
     expect(el.style.transform).toBe('scale(1)');
-    act(() => rerender(
-      <PressableWrapper scale={0.96} pressed onTap={onTap}>
-        <span>x</span>
-      </PressableWrapper>,
-    ));
+    act(() =>
+      rerender(
+        <PressableWrapper scale={0.96} pressed onTap={onTap}>
+          <span>x</span>
+        </PressableWrapper>,
+      ),
+    );
     expect(el.style.transform).toBe('scale(0.96)');
     expect(onTap).not.toHaveBeenCalled();
     expect(calls).toEqual([]);

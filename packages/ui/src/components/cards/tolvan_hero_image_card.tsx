@@ -19,16 +19,7 @@ export interface TolvanHeroImageCardProps {
   height: number;
 }
 
-export function TolvanHeroImageCard({
-  backgroundBuilder,
-  imageBuilder,
-  title,
-  eyebrow,
-  ctaLabel,
-  ctaIcon,
-  onTap,
-  height,
-}: TolvanHeroImageCardProps) {
+export function TolvanHeroImageCard({ backgroundBuilder, imageBuilder, title, eyebrow, ctaLabel, ctaIcon, onTap, height }: TolvanHeroImageCardProps) {
   const content = (
     <div className="tv-hero__content">
       <div className="tv-hero__texts">

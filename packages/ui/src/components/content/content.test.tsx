@@ -50,7 +50,12 @@ describe('TolvanBadge', () => {
   });
 
   it('the luminance estimate splits at the toolkit threshold', () => {
-    expect([estimateIsDark('#FFFFFF'), estimateIsDark('#000000'), estimateIsDark('#A0A0A0'), estimateIsDark('#9A9A9A')]).toEqual([false, true, false, true]);
+    expect([estimateIsDark('#FFFFFF'), estimateIsDark('#000000'), estimateIsDark('#A0A0A0'), estimateIsDark('#9A9A9A')]).toEqual([
+      false,
+      true,
+      false,
+      true,
+    ]);
   });
 });
 
@@ -99,7 +104,9 @@ describe('TolvanProgress', () => {
 describe('TolvanEmptyState', () => {
   it('a loading action shows the spinner and ignores taps', async () => {
     const onAction = vi.fn();
-    themed(<TolvanEmptyState title="Sin conexión" message="Revisa tu red" icon={<svg />} actionLabel="Reintentar" onAction={onAction} actionLoading />);
+    themed(
+      <TolvanEmptyState title="Sin conexión" message="Revisa tu red" icon={<svg />} actionLabel="Reintentar" onAction={onAction} actionLoading />,
+    );
     const button = screen.getByRole('button');
     expect(button.querySelector('.tv-spinner')).not.toBeNull();
     await userEvent.click(button);
@@ -205,11 +212,26 @@ describe('cards and surfaces', () => {
 
   it('a hero card without ctaLabel shows no pill even with ctaIcon; only its content is pressable', () => {
     const { container, rerender } = themed(
-      <TolvanHeroImageCard backgroundBuilder={() => <img alt="" />} imageBuilder={() => <img alt="" />} title="Juan 3" eyebrow="HOY" ctaIcon={<svg />} height={220} />,
+      <TolvanHeroImageCard
+        backgroundBuilder={() => <img alt="" />}
+        imageBuilder={() => <img alt="" />}
+        title="Juan 3"
+        eyebrow="HOY"
+        ctaIcon={<svg />}
+        height={220}
+      />,
     );
     expect(container.querySelector('.tv-hero__pill')).toBeNull();
     rerender(
-      <TolvanHeroImageCard backgroundBuilder={() => <img alt="" />} imageBuilder={() => <img alt="" />} title="Juan 3" eyebrow="HOY" ctaLabel="Leer" onTap={() => {}} height={220} />,
+      <TolvanHeroImageCard
+        backgroundBuilder={() => <img alt="" />}
+        imageBuilder={() => <img alt="" />}
+        title="Juan 3"
+        eyebrow="HOY"
+        ctaLabel="Leer"
+        onTap={() => {}}
+        height={220}
+      />,
     );
     expect(screen.getByText('Leer')).toBeInTheDocument();
     const pressable = screen.getByRole('button', { name: 'Juan 3' });

@@ -25,9 +25,7 @@ export function CircularSpinner({ size, strokeWidth, value, color = 'currentColo
       aria-hidden="true"
       focusable="false"
     >
-      {trackColor !== undefined && (
-        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={trackColor} strokeWidth={strokeWidth} />
-      )}
+      {trackColor !== undefined && <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={trackColor} strokeWidth={strokeWidth} />}
       <circle
         className="tv-spinner__arc"
         cx={size / 2}

@@ -7,11 +7,7 @@ import type { AlertOptions, ConfirmOptions, DialogHandle } from './overlay_store
 import '../buttons/buttons.css';
 import './overlays.css';
 
-export type {
-  AlertOptions as TolvanAlertOptions,
-  ConfirmOptions as TolvanConfirmOptions,
-  DialogHandle as TolvanDialogHandle,
-} from './overlay_store';
+export type { AlertOptions as TolvanAlertOptions, ConfirmOptions as TolvanConfirmOptions, DialogHandle as TolvanDialogHandle } from './overlay_store';
 
 export const TolvanDialog = Object.freeze({
   /** Resolves true only when the confirm button was pressed; any other way out gives false. */

@@ -3,7 +3,14 @@ import { BrowserQrScanSource } from './browser_qr_scan_source';
 import { QrScannerError } from './qr_scan_source';
 
 function stubVideo() {
-  return { readyState: 4, srcObject: null as unknown, muted: false, playsInline: false, play: vi.fn(async () => {}), pause: vi.fn() } as unknown as HTMLVideoElement;
+  return {
+    readyState: 4,
+    srcObject: null as unknown,
+    muted: false,
+    playsInline: false,
+    play: vi.fn(async () => {}),
+    pause: vi.fn(),
+  } as unknown as HTMLVideoElement;
 }
 
 function stubStream() {
@@ -68,7 +75,12 @@ describe('BrowserQrScanSource running', () => {
 
   it('switching while running reopens the camera facing the other way', async () => {
     const getUserMedia = vi.fn(async () => stubStream().stream);
-    const source = new BrowserQrScanSource({ mediaDevices: { getUserMedia }, BarcodeDetector: class { detect = async () => []; } });
+    const source = new BrowserQrScanSource({
+      mediaDevices: { getUserMedia },
+      BarcodeDetector: class {
+        detect = async () => [];
+      },
+    });
     await source.start({ facing: 'front', preview: stubVideo() });
     await source.switchCamera();
     await source.stop();

@@ -1,12 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  configureTolvanImage,
-  getProjectId,
-  getProxiedUrl,
-  getProxyBase,
-  resetTolvanImageSettings,
-} from './image_proxy';
+import { configureTolvanImage, getProjectId, getProxiedUrl, getProxyBase, resetTolvanImageSettings } from './image_proxy';
 import { TolvanImage } from './tolvan_image';
 
 const CDN = 'd1media.cloudfront.net';

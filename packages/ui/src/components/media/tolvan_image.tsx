@@ -96,7 +96,12 @@ function LoadedImage({
         ))}
       {state === 'failed' &&
         (errorWidget ?? (
-          <span className="tv-image__error" role="img" aria-label={alt || undefined} style={{ width, height, background: ERROR_FILL, color: ERROR_ICON }}>
+          <span
+            className="tv-image__error"
+            role="img"
+            aria-label={alt || undefined}
+            style={{ width, height, background: ERROR_FILL, color: ERROR_ICON }}
+          >
             <ErrorOutlineIcon />
           </span>
         ))}

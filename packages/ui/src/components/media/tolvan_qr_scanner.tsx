@@ -230,7 +230,8 @@ function ScannerError({ kind, appSettings }: { readonly kind: QrScannerErrorKind
     if (!opened && mounted.current) setHint(true);
   };
 
-  const text = kind === 'permissionDenied' ? QR_SCANNER_TEXTS.permissionDenied : kind === 'unsupported' ? QR_SCANNER_TEXTS.unsupported : QR_SCANNER_TEXTS.other;
+  const text =
+    kind === 'permissionDenied' ? QR_SCANNER_TEXTS.permissionDenied : kind === 'unsupported' ? QR_SCANNER_TEXTS.unsupported : QR_SCANNER_TEXTS.other;
   return (
     <div className="tv-qr-scanner__error" role="alert">
       <div className="tv-qr-scanner__error-column">

@@ -54,10 +54,7 @@ export function DovuzuZerBar({ title, leading, actions, centerTitle = true }: Do
         );
 
   return (
-    <header
-      className={centerTitle ? 'tv-app-bar tv-app-bar--centered' : 'tv-app-bar'}
-      data-overlay={dark ? 'light-icons' : 'dark-icons'}
-    >
+    <header className={centerTitle ? 'tv-app-bar tv-app-bar--centered' : 'tv-app-bar'} data-overlay={dark ? 'light-icons' : 'dark-icons'}>
       <div className="tv-app-bar__leading">{lead || null}</div>
       <div className="tv-app-bar__title" style={{ ...textStyle('titleLarge'), fontWeight: 700 }}>
         {title}

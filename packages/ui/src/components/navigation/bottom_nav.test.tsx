@@ -42,14 +42,11 @@ describe('pill geometry', () => {
 
   // A 390-wide window: 16 of margin on both sides, five equal shares of 358.
   const share = 358 / 5;
-  it.each([0, 1, 2, 3, 4].flatMap((i) => [40, 60].map((w) => [i, w] as const)))(
-    'selected index %d with %d-wide columns',
-    (i, w) => {
-      const g = bottomNavIndicator(share * i + (share - w) / 2, w);
-      expect(g.width).toBeCloseTo(0.8 * w + 32);
-      expect(g.left).toBeCloseTo(share * (i + 0.5) - (0.8 * w + 32) / 2);
-    },
-  );
+  it.each([0, 1, 2, 3, 4].flatMap((i) => [40, 60].map((w) => [i, w] as const)))('selected index %d with %d-wide columns', (i, w) => {
+    const g = bottomNavIndicator(share * i + (share - w) / 2, w);
+    expect(g.width).toBeCloseTo(0.8 * w + 32);
+    expect(g.left).toBeCloseTo(share * (i + 0.5) - (0.8 * w + 32) / 2);
+  });
 });
 
 describe('TolvanBottomNav', () => {

@@ -34,8 +34,7 @@ export function useBottomSystemInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const probe = document.createElement('div');
-    probe.style.cssText =
-      'position:fixed;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom,0px)';
+    probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom,0px)';
     document.body.appendChild(probe);
     const read = () => setInset(Number.parseFloat(getComputedStyle(probe).paddingBottom) || 0);
     read();
@@ -202,11 +201,7 @@ function BottomNav({ destinations, currentIndex, onTap }: TolvanBottomNavProps) 
                         columnRefs.current[i] = el;
                       }}
                     >
-                      <BounceIcon
-                        className="tv-bottom-nav__icon"
-                        active={i === bouncing.index}
-                        token={bouncing.token}
-                      >
+                      <BounceIcon className="tv-bottom-nav__icon" active={i === bouncing.index} token={bouncing.token}>
                         {selected ? d.selectedIcon : d.icon}
                       </BounceIcon>
                       <span className="tv-bottom-nav__label">{d.label}</span>

@@ -58,17 +58,7 @@ export function prefersReducedMotion(): boolean {
  * Wraps an icon; while `active`, each new `token` replays the bounce from its
  * start. Writes the transform directly so only this icon repaints.
  */
-export function BounceIcon({
-  active,
-  token,
-  className,
-  children,
-}: {
-  active: boolean;
-  token: number;
-  className: string;
-  children: ReactNode;
-}) {
+export function BounceIcon({ active, token, className, children }: { active: boolean; token: number; className: string; children: ReactNode }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;

@@ -41,18 +41,7 @@ interface RailItemProps {
 // labelMedium; the weight comes from the stylesheet so that it can animate.
 const { fontWeight: _weight, ...labelStyle } = textStyleToCss(TolvanTypography.textTheme.labelMedium);
 
-function RailItem({
-  destination,
-  selected,
-  extended,
-  bouncing,
-  bounceToken,
-  tabbable,
-  onTap,
-  onKeyDown,
-  itemRef,
-  buttonRef,
-}: RailItemProps) {
+function RailItem({ destination, selected, extended, bouncing, bounceToken, tabbable, onTap, onKeyDown, itemRef, buttonRef }: RailItemProps) {
   const [hovered, setHovered] = useState(false);
   const [tip, setTip] = useState<{ left: number; top: number } | null>(null);
   const own = useRef<HTMLButtonElement | null>(null);
@@ -67,16 +56,10 @@ function RailItem({
   // The tooltip belongs to the collapsed form only.
   const tooltip = extended ? null : tip;
 
-  const className = ['tv-rail-item__button', selected && 'is-selected', hovered && !selected && 'is-hovered']
-    .filter(Boolean)
-    .join(' ');
+  const className = ['tv-rail-item__button', selected && 'is-selected', hovered && !selected && 'is-hovered'].filter(Boolean).join(' ');
 
   return (
-    <div
-      ref={itemRef}
-      className={extended ? 'tv-rail-item is-extended' : 'tv-rail-item'}
-      style={{ height: railItemHeight(extended) }}
-    >
+    <div ref={itemRef} className={extended ? 'tv-rail-item is-extended' : 'tv-rail-item'} style={{ height: railItemHeight(extended) }}>
       <button
         ref={(el) => {
           own.current = el;
@@ -135,14 +118,7 @@ function RailItem({
 }
 
 /** The side rail of medium (collapsed) and expanded (extended) windows. */
-export function TolvanNavigationRail({
-  destinations,
-  currentIndex,
-  onTap,
-  extended,
-  header,
-  footer,
-}: TolvanNavigationRailProps) {
+export function TolvanNavigationRail({ destinations, currentIndex, onTap, extended, header, footer }: TolvanNavigationRailProps) {
   const stackRef = useRef<HTMLDivElement>(null);
   const pillRef = useRef<HTMLDivElement>(null);
   const itemRefs = useRef<(HTMLDivElement | null)[]>([]);

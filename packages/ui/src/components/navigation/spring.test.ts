@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  isSpringSettled,
-  positionSpring,
-  sizeSpring,
-  SpringValue,
-  stepSpring,
-  type SpringDescription,
-  type SpringState,
-} from './spring';
+import { isSpringSettled, positionSpring, sizeSpring, SpringValue, stepSpring, type SpringDescription, type SpringState } from './spring';
 
 function run(from: SpringState, target: number, spring: SpringDescription, dt = 1 / 60, maxSeconds = 5) {
   let s = from;

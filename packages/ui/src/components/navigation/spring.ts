@@ -61,9 +61,7 @@ export function stepSpring(state: SpringState, target: number, spring: SpringDes
 }
 
 export function isSpringSettled(state: SpringState, target: number): boolean {
-  return (
-    Math.abs(state.position - target) < springTolerance.distance && Math.abs(state.velocity) < springTolerance.velocity
-  );
+  return Math.abs(state.position - target) < springTolerance.distance && Math.abs(state.velocity) < springTolerance.velocity;
 }
 
 type FrameScheduler = {

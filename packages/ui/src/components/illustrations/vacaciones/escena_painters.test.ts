@@ -120,8 +120,7 @@ describe('scene painters', () => {
   it.each(CASOS)('%s (%s) repeats the same frame for the same time', (_n, formato, crear) => {
     const a = pintar(crear, formato, 6.4);
     const b = pintar(crear, formato, 6.4);
-    const serie = (g: ReturnType<typeof lienzoGrabador>) =>
-      JSON.stringify(g.llamadas.map((l) => [l.op, l.args, l.matriz, l.alfa, l.estilo]));
+    const serie = (g: ReturnType<typeof lienzoGrabador>) => JSON.stringify(g.llamadas.map((l) => [l.op, l.args, l.matriz, l.alfa, l.estilo]));
     expect(serie(b)).toBe(serie(a));
   });
 
@@ -246,7 +245,13 @@ describe('Holy-Week timeline', () => {
   it('the card has no ridge, tufts or rim arc', () => {
     const tarjeta = pintar(PAINTERS[2][1], 'tarjeta', 30);
     const pantalla = pintar(PAINTERS[2][1], 'pantalla', 30);
-    const trazos = (g: ReturnType<typeof lienzoGrabador>) => new Set(g.pintadas().filter((p) => p.op === 'stroke').map((p) => p.estilo));
+    const trazos = (g: ReturnType<typeof lienzoGrabador>) =>
+      new Set(
+        g
+          .pintadas()
+          .filter((p) => p.op === 'stroke')
+          .map((p) => p.estilo),
+      );
     for (const c of ['rgba(142,120,98,0.502)', 'rgba(188,169,143,0.8)']) {
       expect(trazos(pantalla).has(c)).toBe(true);
       expect(trazos(tarjeta).has(c)).toBe(false);

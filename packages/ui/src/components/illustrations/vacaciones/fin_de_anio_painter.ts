@@ -1,14 +1,5 @@
 import { EscenaPainter, RETRASO_FONDO, RETRASO_FRENTE, RETRASO_MEDIO, amanecer, capaEntrada } from './escena_painter';
-import {
-  caja,
-  degradadoRadial,
-  degradadoVertical,
-  particulas,
-  pintarCentelleos,
-  pintarNieve,
-  pintarPino,
-  type Centelleo,
-} from './escena_primitivas';
+import { caja, degradadoRadial, degradadoVertical, particulas, pintarCentelleos, pintarNieve, pintarPino, type Centelleo } from './escena_primitivas';
 import { easeOut, frac, type EscenaTiempo } from './escena_tiempo';
 import { BLANCO, GRADOS, circulo, conAlfa, css, rellenar, rellenarEnCaja, type Lienzo } from './lienzo';
 import { Trazo, perezoso, type Caja, type Punto } from './trazo';
@@ -157,18 +148,10 @@ const estrellaPantalla = perezoso(() => new Estrella(300, 104, 1, true));
 const estrellaTarjeta = perezoso(() => new Estrella(318, 36, 0.42, false));
 const casaPantalla = perezoso(() => new Casa(372, 1));
 const casaTarjeta = perezoso(() => new Casa(124, 0.5));
-const colinaPantalla = perezoso(() =>
-  new Trazo().moveTo(0, 312).cubicTo(110, 278, 250, 300, 390, 272).lineTo(390, 420).lineTo(0, 420).close(),
-);
-const colinaTarjeta = perezoso(() =>
-  new Trazo().moveTo(0, 108).cubicTo(80, 92, 200, 102, 358, 86).lineTo(358, 136).lineTo(0, 136).close(),
-);
-const nievePantalla = perezoso(() =>
-  new Trazo().moveTo(0, 370).cubicTo(130, 352, 260, 364, 390, 348).lineTo(390, 420).lineTo(0, 420).close(),
-);
-const nieveTarjeta = perezoso(() =>
-  new Trazo().moveTo(0, 122).cubicTo(120, 112, 240, 120, 358, 112).lineTo(358, 136).lineTo(0, 136).close(),
-);
+const colinaPantalla = perezoso(() => new Trazo().moveTo(0, 312).cubicTo(110, 278, 250, 300, 390, 272).lineTo(390, 420).lineTo(0, 420).close());
+const colinaTarjeta = perezoso(() => new Trazo().moveTo(0, 108).cubicTo(80, 92, 200, 102, 358, 86).lineTo(358, 136).lineTo(0, 136).close());
+const nievePantalla = perezoso(() => new Trazo().moveTo(0, 370).cubicTo(130, 352, 260, 364, 390, 348).lineTo(390, 420).lineTo(0, 420).close());
+const nieveTarjeta = perezoso(() => new Trazo().moveTo(0, 122).cubicTo(120, 112, 240, 120, 358, 112).lineTo(358, 136).lineTo(0, 136).close());
 const nieveLejosPantalla = perezoso(() =>
   particulas({ cantidad: 22, semilla: 21, ancho: 390, caidaMin: 20, caidaMax: 28, radioMin: 0.8, radioMax: 1.6 }),
 );

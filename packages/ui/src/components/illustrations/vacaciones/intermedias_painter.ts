@@ -1,19 +1,7 @@
 import { EscenaPainter, RETRASO_FONDO, RETRASO_FRENTE, RETRASO_MEDIO, amanecer, capaEntrada } from './escena_painter';
 import { caja, degradadoRadial, degradadoVertical, ondaSenoidal, pintarNube, rayos } from './escena_primitivas';
 import { frac, type EscenaTiempo } from './escena_tiempo';
-import {
-  BLANCO,
-  GRADOS,
-  circulo,
-  conAlfa,
-  css,
-  delinear,
-  escalarSobre,
-  rellenar,
-  rotarSobre,
-  type Lienzo,
-  type Pintura,
-} from './lienzo';
+import { BLANCO, GRADOS, circulo, conAlfa, css, delinear, escalarSobre, rellenar, rotarSobre, type Lienzo, type Pintura } from './lienzo';
 import { Trazo, perezoso, type Caja, type Punto } from './trazo';
 
 interface Barco {
@@ -128,8 +116,7 @@ const barcoTarjeta = perezoso<Barco>(() => ({
 }));
 
 /** A band of height h: crests and troughs h/2 from its base line. */
-const onda = (y: number, h: number, longitud: number, x0: number, x1: number, fondo?: number) =>
-  ondaSenoidal(y, h / 2, longitud, x0, x1, fondo);
+const onda = (y: number, h: number, longitud: number, x0: number, x1: number, fondo?: number) => ondaSenoidal(y, h / 2, longitud, x0, x1, fondo);
 
 const olasPantalla = perezoso<readonly [Ola, Ola, Ola]>(() => [
   { banda: onda(230, 4, 60, -120, 510, 420) },
@@ -142,17 +129,11 @@ const olasTarjeta = perezoso<readonly [Ola, Ola, Ola]>(() => [
   { banda: onda(104, 3.5, 40, -80, 440, 136), cresta: onda(104, 3.5, 40, -80, 440) },
 ]);
 
-const arenaMojadaPantalla = perezoso(() =>
-  new Trazo().moveTo(0, 318).cubicTo(120, 298, 280, 306, 390, 294).lineTo(390, 420).lineTo(0, 420).close(),
-);
+const arenaMojadaPantalla = perezoso(() => new Trazo().moveTo(0, 318).cubicTo(120, 298, 280, 306, 390, 294).lineTo(390, 420).lineTo(0, 420).close());
 const resacaPantalla = perezoso(() => new Trazo().moveTo(0, 312).cubicTo(120, 292, 280, 300, 390, 288));
 const resacaTarjeta = perezoso(() => new Trazo().moveTo(0, 116).cubicTo(100, 106, 260, 110, 358, 102));
-const arenaPantalla = perezoso(() =>
-  new Trazo().moveTo(0, 328).cubicTo(120, 310, 280, 316, 390, 304).lineTo(390, 420).lineTo(0, 420).close(),
-);
-const arenaTarjeta = perezoso(() =>
-  new Trazo().moveTo(0, 120).cubicTo(100, 110, 260, 114, 358, 106).lineTo(358, 136).lineTo(0, 136).close(),
-);
+const arenaPantalla = perezoso(() => new Trazo().moveTo(0, 328).cubicTo(120, 310, 280, 316, 390, 304).lineTo(390, 420).lineTo(0, 420).close());
+const arenaTarjeta = perezoso(() => new Trazo().moveTo(0, 120).cubicTo(100, 110, 260, 114, 358, 106).lineTo(358, 136).lineTo(0, 136).close());
 const sombrillaPantalla = perezoso(() => new Sombrilla(290, 190, 372, 148));
 const sombrillaTarjeta = perezoso(() => new Sombrilla(298, 46, 124, 72));
 

@@ -120,13 +120,7 @@ const geometriaPantalla = perezoso(() =>
         [142, 226, 164, 232],
       ],
     ),
-    grietas: new Trazo()
-      .moveTo(150, 350)
-      .quadTo(160, 344, 172, 351)
-      .moveTo(154, 374)
-      .quadTo(162, 378, 171, 373)
-      .moveTo(176, 360)
-      .lineTo(182, 363),
+    grietas: new Trazo().moveTo(150, 350).quadTo(160, 344, 172, 351).moveTo(154, 374).quadTo(162, 378, 171, 373).moveTo(176, 360).lineTo(182, 363),
     pasto: new Trazo().moveTo(0, 388).cubicTo(110, 377, 270, 383, 390, 372).lineTo(390, 420).lineTo(0, 420).close(),
     matas: (() => {
       const t = new Trazo();
@@ -148,13 +142,7 @@ const geometriaPantalla = perezoso(() =>
 
 const geometriaTarjeta = perezoso(() =>
   conCajas({
-    colinas: new Trazo()
-      .moveTo(0, 92)
-      .cubicTo(60, 70, 130, 66, 190, 82)
-      .cubicTo(240, 94, 300, 70, 358, 76)
-      .lineTo(358, 136)
-      .lineTo(0, 136)
-      .close(),
+    colinas: new Trazo().moveTo(0, 92).cubicTo(60, 70, 130, 66, 190, 82).cubicTo(240, 94, 300, 70, 358, 76).lineTo(358, 136).lineTo(0, 136).close(),
     cruces: cruces(262, 90, 0.34),
     cresta: null,
     monticulo: new Trazo().moveTo(146, 136).quadTo(150, 101, 184, 99).quadTo(218, 101, 222, 136).close(),
@@ -236,13 +224,7 @@ const SOL_TARJETA: Sol = { x: 334, y: 28, halo: 30, disco: 11, alfaRayos: 0.6, t
 const lirioTallo = perezoso(() => new Trazo().moveTo(0, 0).lineTo(0, -14));
 const lirioHoja = perezoso(() => new Trazo().moveTo(0, -6).quadTo(-6, -8, -7, -12));
 const lirioFlor = perezoso(() =>
-  new Trazo()
-    .moveTo(0, -14)
-    .quadTo(-6, -18, -6, -24)
-    .quadTo(-2, -20, 0, -22)
-    .quadTo(2, -20, 6, -24)
-    .quadTo(6, -18, 0, -14)
-    .close(),
+  new Trazo().moveTo(0, -14).quadTo(-6, -18, -6, -24).quadTo(-2, -20, 0, -22).quadTo(2, -20, 6, -24).quadTo(6, -18, 0, -14).close(),
 );
 
 /** The stone's rotation (radians) and horizontal shift at scene time t. */
@@ -299,11 +281,7 @@ function pintarSol(ctx: Lienzo, tiempo: EscenaTiempo, sol: Sol): void {
 
 function pintarFondo(ctx: Lienzo, escena: Escena): void {
   const g = escena.geometria();
-  rellenar(
-    ctx,
-    g.colinas,
-    degradadoVertical(ctx, g.cajaColinas, [conAlfa(0xc2ae98, escena.opacidadFondo), conAlfa(0xa08b76, escena.opacidadFondo)]),
-  );
+  rellenar(ctx, g.colinas, degradadoVertical(ctx, g.cajaColinas, [conAlfa(0xc2ae98, escena.opacidadFondo), conAlfa(0xa08b76, escena.opacidadFondo)]));
 }
 
 function pintarMedio(ctx: Lienzo, tiempo: EscenaTiempo, escena: Escena): void {

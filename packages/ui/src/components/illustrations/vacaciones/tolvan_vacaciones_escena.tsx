@@ -166,16 +166,13 @@ export function TolvanVacacionesEscena({ tema, formato, bottomExtension = 0, cla
       aria-hidden="true"
       data-tema={tema}
       data-formato={formato}
-      style={{ background: fondoCss(estilo) }}>
+      style={{ background: fondoCss(estilo) }}
+    >
       <div className="tv-vacaciones-escena__lienzo">
         <canvas ref={lienzoRef} />
       </div>
       {suelo > 0 ? (
-        <div
-          className="tv-vacaciones-escena__suelo"
-          data-testid="tv-vacaciones-suelo"
-          style={{ height: suelo, background: estilo.suelo }}
-        />
+        <div className="tv-vacaciones-escena__suelo" data-testid="tv-vacaciones-suelo" style={{ height: suelo, background: estilo.suelo }} />
       ) : null}
     </div>
   );
