@@ -3,3 +3,4 @@ export * from './telefono_pendiente_provider';
 export * from './congregante_gate_provider';
 export * from './permisos_provider';
 export * from './paises_provider';
+export * from './registro_acciones';
