@@ -230,6 +230,16 @@ describe('native navigation', () => {
     expect(host.exitApp).toHaveBeenCalledTimes(exits);
   });
 
+  it.each(['/verify-email', '/profile-complete', '/completar-telefono'])('the back button stays on %s', (pathname) => {
+    const { host, fire } = fakeHost();
+    const pop = vi.fn(() => true);
+    const router = { state: { location: { pathname } } };
+    installNativeNavigation({ router, pop, openDeepLink: vi.fn() } as unknown as AppRouter, () => false, host);
+    fire('backButton');
+    expect(pop).not.toHaveBeenCalled();
+    expect(host.exitApp).not.toHaveBeenCalled();
+  });
+
   it('opens a link the platform hands over, unless the update gate is up', () => {
     let blocked = false;
     const { host, fire } = fakeHost();

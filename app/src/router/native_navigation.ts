@@ -33,11 +33,16 @@ const capacitorHost: NativeNavigationHost = {
  * current stack (leaving the app at its bottom) unless `blocked` says the app may not move.
  * Returns the undo.
  */
+// The steps a signed-in account must finish: they have no back arrow, and the back button
+// neither leaves them for the page beneath nor closes the app from them.
+const backStaysOn: ReadonlySet<string> = new Set(['/verify-email', '/profile-complete', '/completar-telefono']);
+
 export function installNativeNavigation(appRouter: AppRouter, blocked: () => boolean, host: NativeNavigationHost = capacitorHost): () => void {
   if (!host.isNative()) return () => {};
   const handles = [
     host.addListener('backButton', () => {
       if (blocked()) return;
+      if (backStaysOn.has(appRouter.router?.state.location.pathname ?? '')) return;
       if (!appRouter.pop()) void host.exitApp();
     }),
     host.addListener('appUrlOpen', ({ url }) => {

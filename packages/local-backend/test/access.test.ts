@@ -87,7 +87,7 @@ function sampleOf(type: VarType): unknown {
 
 /** Values where a handler's own row check needs the caller's real data to get past it. */
 const variableSamples: Record<string, Record<string, unknown>> = {
-  AppCrearRegistroApp: { email: 'ana.lopez@example.com' },
+  AppCrearRegistroApp: { email: 'ana.lopez@example.com', metodoAuth: 'email' },
   AppGetRegistroAppByEmail: { email: 'ana.lopez@example.com' },
   AppGetCongreganteByDatosConContacto: { nombres: 'ANA', apellidoPaterno: 'LOPEZ', fechaNacimiento: '1992-04-17' },
   AppRegistrarGraduacion: { estaturaCm: 170 },

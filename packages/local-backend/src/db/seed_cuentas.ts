@@ -20,6 +20,10 @@ export const SEED_ACCOUNTS = {
   bloqueado: 'jorge.ramirez@example.com',
   /** An account without a registration record. */
   sinRegistro: 'elena.torres@example.com',
+  /** Registered, not linked, with a blank phone: sign-in asks for the number first. */
+  sinTelefono: 'auth.raul.ortiz@example.com',
+  /** The same again, so that two test runs on one database each find a blank phone. */
+  sinTelefonoOtra: 'auth.rita.ortiz@example.com',
   /** Linked members with a birthday or a joining day on the seed's day, or born on 29 February. */
   ...SEED_CELEBRACIONES,
   /** Linked staff whose admin_banners counts: the banner editor. */
@@ -36,12 +40,18 @@ export const SEED_ACCOUNTS = {
 
 export const seedCuentasIds = {
   congregante: { carmen: '00000000-0000-4000-8000-000000000106' },
-  registro: { carmen: '00000000-0000-4000-8000-000000000206' },
+  registro: {
+    carmen: '00000000-0000-4000-8000-000000000206',
+    sinTelefono: '00000000-0000-4000-8000-000006000001',
+    sinTelefonoOtra: '00000000-0000-4000-8000-000006000002',
+  },
 } as const;
 
 export const seedCuentasAccounts = [
   { uid: 'demo-uid-carmen', email: SEED_ACCOUNTS.staff, displayName: 'Carmen Ruiz', role: 'staff con todos los permisos' },
   { uid: 'demo-uid-elena', email: SEED_ACCOUNTS.sinRegistro, displayName: 'Elena Torres', role: 'cuenta sin registro' },
+  { uid: 'demo-uid-auth-raul', email: SEED_ACCOUNTS.sinTelefono, displayName: 'Raúl Ortiz', role: 'registro sin teléfono' },
+  { uid: 'demo-uid-auth-rita', email: SEED_ACCOUNTS.sinTelefonoOtra, displayName: 'Rita Ortiz', role: 'otro registro sin teléfono' },
 ] as const;
 
 /** Rows of the accounts above; runs inside the main seed, after the permission catalogue. */
@@ -71,6 +81,41 @@ export function seedCuentas(db: Database, permiso: Readonly<Record<string, strin
     'MX',
     c,
     '2024-02-11T17:00:00.000Z',
+  );
+
+  // A blank phone, not a missing one: the phone check treats both alike.
+  const sinTelefono = db.prepare(`INSERT INTO registro_app (id, uid, nombres, apellido_paterno, apellido_materno,
+    fecha_nacimiento, sexo, email, email_key, metodo_auth, telefono, id_pais, id_congregante, fecha_registro)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, lower(?), ?, ?, ?, NULL, ?)`);
+  sinTelefono.run(
+    seedCuentasIds.registro.sinTelefono,
+    'demo-uid-auth-raul',
+    'RAUL',
+    'ORTIZ',
+    'SILVA',
+    '1994-08-09',
+    'HOMBRE',
+    SEED_ACCOUNTS.sinTelefono,
+    SEED_ACCOUNTS.sinTelefono,
+    'email',
+    '  ',
+    'MX',
+    '2026-10-05T17:00:00.000Z',
+  );
+  sinTelefono.run(
+    seedCuentasIds.registro.sinTelefonoOtra,
+    'demo-uid-auth-rita',
+    'RITA',
+    'ORTIZ',
+    'SILVA',
+    '1996-02-11',
+    'MUJER',
+    SEED_ACCOUNTS.sinTelefonoOtra,
+    SEED_ACCOUNTS.sinTelefonoOtra,
+    'email',
+    null,
+    'MX',
+    '2026-10-05T17:05:00.000Z',
   );
 
   const asig = db.prepare(`INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en,

@@ -90,6 +90,7 @@ describe('appCrearRegistroApp', () => {
   it.each([
     ['for another uid', { ...nuevo, uid: uidOf('ana') }, 'PERMISSION_DENIED'],
     ['with an e-mail that is not the account’s', { ...nuevo, email: 'otro@example.com' }, 'PERMISSION_DENIED'],
+    ['with a sign-in method the app does not use', { ...nuevo, metodoAuth: 'password' }, 400],
   ])('refuses a record %s', async (_label, variables, expected) => {
     expect(outcome(await run(db, pablo, 'mutation', 'AppCrearRegistroApp', variables))).toBe(expected);
   });

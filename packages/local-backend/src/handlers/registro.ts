@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Sexo } from '@tolvan/core/dataconnect/table';
+import { z } from 'zod';
 import { access } from '../access/access';
 import { defineOperation, operationGroup, OperationError } from '../dataconnect/operations';
 import { email, key, limitedText, nombre, TEXT_LIMITS, timestamp } from '../dataconnect/wire';
@@ -62,7 +63,8 @@ const appCrearRegistroApp = defineOperation(
       apellidoPaterno: nombre.min(1),
       apellidoMaterno: nombre,
       email: email.min(3),
-      metodoAuth: limitedText(TEXT_LIMITS.codigo).min(1),
+      // The two ways the app signs accounts up.
+      metodoAuth: z.enum(['email', 'social']),
       telefono: limitedText(TEXT_LIMITS.telefono),
       idPais: limitedText(8),
     },

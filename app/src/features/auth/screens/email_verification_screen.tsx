@@ -1,13 +1,5 @@
+import { EmailVerificationScreen } from '@tolvan/auth';
 import { useAppNavigation } from '@/shared/navigation';
-import { ScreenStub } from '@/shared/screen_stub';
-
-interface EmailVerificationScreenProps {
-  readonly onVerified: () => void;
-}
-
-function EmailVerificationScreen(_props: EmailVerificationScreenProps) {
-  return <ScreenStub title="Verifica tu correo" />;
-}
 
 /** "/verify-email": once verified, home. */
 export function EmailVerificationRoute() {

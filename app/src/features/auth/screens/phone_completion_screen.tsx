@@ -1,5 +1,1 @@
-import { ScreenStub } from '@/shared/screen_stub';
-
-export function PhoneCompletionScreen() {
-  return <ScreenStub title="Completa tu teléfono" />;
-}
+export { PhoneCompletionScreen } from '@tolvan/auth';

@@ -1,17 +1,9 @@
+import { ProfileCompletionScreen } from '@tolvan/auth';
 import { useAppNavigation } from '@/shared/navigation';
-import { ScreenStub } from '@/shared/screen_stub';
+import { legalBaseUrl } from '../legal_site';
 
-interface ProfileCompletionScreenProps {
-  readonly onDone: () => void;
-  readonly showBackButton: boolean;
-}
-
-function ProfileCompletionScreen(_props: ProfileCompletionScreenProps) {
-  return <ScreenStub title="Completa tu perfil" />;
-}
-
-/** "/profile-complete": done goes home. */
+/** "/profile-complete": once saved, "/home", where the redirect decides what comes next. */
 export function ProfileCompletionRoute() {
   const nav = useAppNavigation();
-  return <ProfileCompletionScreen onDone={() => nav.go('/home')} showBackButton />;
+  return <ProfileCompletionScreen onCompleted={() => nav.go('/home')} legalBaseUrl={legalBaseUrl()} />;
 }

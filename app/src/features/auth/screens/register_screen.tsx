@@ -1,17 +1,9 @@
+import { RegisterScreen } from '@tolvan/auth';
 import { useAppNavigation } from '@/shared/navigation';
-import { ScreenStub } from '@/shared/screen_stub';
+import { legalBaseUrl } from '../legal_site';
 
-interface RegisterScreenProps {
-  readonly onDone: () => void;
-  readonly showBackButton: boolean;
-}
-
-function RegisterScreen(_props: RegisterScreenProps) {
-  return <ScreenStub title="Crear cuenta" />;
-}
-
-/** "/register": done goes back to the sign-in page. */
+/** "/register": once the account exists the route is popped; the redirect takes it to verification. */
 export function RegisterRoute() {
   const nav = useAppNavigation();
-  return <RegisterScreen onDone={() => nav.pop('/login')} showBackButton />;
+  return <RegisterScreen onRegistered={() => nav.pop('/login')} legalBaseUrl={legalBaseUrl()} />;
 }
