@@ -89,6 +89,9 @@ describe('the ledger over day sequences', () => {
     const salvada = s.db.prepare("SELECT id, is_racha_salvada FROM lectura_diaria WHERE id_congregante = ? AND fecha_devo = '2026-12-02'").get(SOFIA) as { id: string; is_racha_salvada: number };
     expect(salvada.is_racha_salvada).toBe(1);
     expect(s.db.prepare('SELECT id_lectura_racha_salvada AS l FROM denario WHERE id_congregante = ?').get(SOFIA)).toEqual({ l: salvada.id });
+    // the saved day was not read: the next day goes on from the last one read
+    expect(s.db.prepare("SELECT id_item FROM lectura_diaria WHERE id_congregante = ? AND fecha_devo = '2026-12-03'").get(SOFIA))
+      .toEqual({ id_item: seedDevocionalIds.item(2) });
   });
 
   it('the seventh day awards one RACHA coin, announced once; the first run is "completo"', async () => {

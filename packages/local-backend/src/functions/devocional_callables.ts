@@ -245,9 +245,13 @@ function siguientePaso(db: Database, previa: LecturaRow | undefined): { item: It
 
 function crearLecturaDelDia(db: Database, idCongregante: string, dia: string, ahora: string, salvada: boolean): LecturaRow | undefined {
   const previa = db
-    .prepare('SELECT * FROM lectura_diaria WHERE id_congregante = ? AND fecha_devo < ? ORDER BY fecha_devo DESC LIMIT 1')
+    .prepare(
+      // a day saved by a coin was not read: the plan goes on from the last day that was
+      `SELECT * FROM lectura_diaria WHERE id_congregante = ? AND fecha_devo < ?
+          AND NOT (is_racha_salvada = 1 AND is_completed = 0)
+        ORDER BY fecha_devo DESC LIMIT 1`,
+    )
     .get(idCongregante, dia) as LecturaRow | undefined;
-  // a saved day was not read: the plan does not move on because of it
   const paso = salvada && previa ? { item: itemDe(db, previa.id_item)!, capitulo: previa.capitulo } : siguientePaso(db, previa);
   if (!paso) return undefined;
   const id = randomUUID();
