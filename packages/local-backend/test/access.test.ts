@@ -59,6 +59,10 @@ const callableSamples: Record<string, Record<string, unknown>> = {
   confirmarDenarioCumpleanos: {},
   enviarSolicitudVinculacion: { tipoSolicitud: 'VINCULACION_NUMERO' },
   enviarSolicitudAsignacionCelula: {},
+  getLectura: { idCongregante: 'x', fechaDevo: '2026-01-01' },
+  upsertLecturaDevo: { id: 'x', idCongregante: 'x', idPlan: 'x', idItem: 'x', fechaDevo: '2026-01-01', capitulo: 1 },
+  actualizarCamposDevo: { id: 'x', idCongregante: 'x', isCompleted: false },
+  procesarLedgerDevocional: { idCongregante: 'x', forceRecalculo: false },
 };
 
 function alternativesOf(rule: Access): readonly RestrictedAccess[] {

@@ -58,6 +58,8 @@ describe('confirmarDenarioCumpleanos', () => {
         racha_al_momento: 0,
         fecha_otorgado: '2026-03-14',
         id_lectura_racha_salvada: null,
+        // not yet reported by a ledger run
+        anunciado: 0,
       },
     ]);
   });

@@ -9,3 +9,4 @@ export {
   ledgerProjectionProviders,
   rachaProvider,
 } from './data/ledger_projections';
+export { devocionalDataSourceProvider } from './data/devocional_data_source_provider';

@@ -6,3 +6,4 @@ export * from './versiculo_diario';
 export * from './semana_calendario';
 export { MalformedMapError } from './model_fields';
 export type { JsonMap } from './model_fields';
+export { StateError, ArgumentError } from './program_errors';

@@ -252,6 +252,16 @@ export const migrations: readonly Migration[] = [
     name: 'servicios, grupos, asignaciones, asistencia de servicio, recursos',
     sql: serviciosSchemaSql,
   },
+  {
+    version: 77,
+    name: 'libro del devocional: último día cerrado, monedas ya anunciadas',
+    sql: `
+      -- every day up to this one has been counted by the ledger
+      ALTER TABLE devocional ADD COLUMN dia_cerrado TEXT;
+      -- set by the ledger run that reported the coin to the member
+      ALTER TABLE denario ADD COLUMN anunciado INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];
 
 /** Applies the migrations the database has not run yet, each in its own transaction. */

@@ -134,4 +134,7 @@ export function seedDevocional(db: Database, congregante: { readonly ana: string
     ids.lectura(LECTURAS - 1),
     `${ids.ultimoDia}T13:40:00.000Z`,
   );
+  // the demo ledger has already closed the seeded days and reported the seeded coins
+  db.prepare('UPDATE devocional SET dia_cerrado = ? WHERE id = ?').run(ids.ultimoDia, ids.devocionalAna);
+  db.prepare('UPDATE denario SET anunciado = 1 WHERE id_congregante = ?').run(congregante.ana);
 }

@@ -1,5 +1,6 @@
 import type { CallableRegistry } from './callables';
 import { cumpleanosCallables } from './confirmar_denario_cumpleanos';
+import { devocionalCallables } from './devocional_callables';
 import { vinculacionCallables } from './enviar_solicitud_vinculacion';
 import { solicitudCelulaCallables } from './solicitud_asignacion_celula';
 
@@ -8,4 +9,5 @@ export const callables: CallableRegistry = {
   ...cumpleanosCallables,
   ...vinculacionCallables,
   ...solicitudCelulaCallables,
+  ...devocionalCallables,
 };

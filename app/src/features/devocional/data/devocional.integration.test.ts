@@ -1,0 +1,92 @@
+// @vitest-environment node
+// The devotional data path over the real Firebase SDK against the local backend, whose clock is
+// fixed at noon (UTC−6) of the day after Ana's last seeded reading.
+import { createServer } from 'node:net';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FailureCredential, FailureServer, FailureValidation, VuvezurudEruvedevu } from '@tolvan/core';
+import { recordingLogger } from '@tolvan/core/testing';
+import { demoPassword, EMULATOR_API_KEY, PROJECT_ID, seedAccounts, seedIds, startLocalBackend, type LocalBackend } from '@tolvan/local-backend';
+import { DataConnectDevocionalDataSource, type FunctionsCall } from './devocional_data_source';
+
+const AHORA = new Date('2026-12-21T12:00:00-06:00');
+const HOY = new Date(2026, 11, 21);
+const LOOPBACK = '127.0.0.1';
+const ANA = seedIds.congregante.ana;
+const MARIA = seedIds.congregante.maria;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+let backend: LocalBackend;
+const apps: FirebaseApp[] = [];
+
+beforeAll(async () => {
+  backend = await startLocalBackend({ port: 0, dbPath: ':memory:', withAuthEmulator: true, authEmulatorPort: await freePort(), now: () => AHORA });
+}, 90_000);
+
+afterAll(async () => {
+  await Promise.all(apps.map((a) => deleteApp(a)));
+  await backend?.stop();
+}, 30_000);
+
+/** A data source signed in as `uid` (nobody for null), counting its ledger calls. */
+async function sourceAs(uid: string | null) {
+  const app = initializeApp({ projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1' }, `devocional-${uid}-${apps.length}`);
+  apps.push(app);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, backend.authEmulator!.url, { disableWarnings: true });
+  if (uid !== null) await signInWithEmailAndPassword(auth, seedAccounts.find((a) => a.uid === uid)!.email, demoPassword());
+  const functions = getFunctions(app, 'us-east4');
+  connectFunctionsEmulator(functions, LOOPBACK, backend.port);
+  const llamadas: string[] = [];
+  const call: FunctionsCall = async (name, payload) => {
+    llamadas.push(name);
+    return (await httpsCallable(functions, name)(payload)).data;
+  };
+  VuvezurudEruvedevu.configure({ app, emulator: { host: LOOPBACK, port: backend.port } });
+  const connector = VuvezurudEruvedevu.instance;
+  return { source: new DataConnectDevocionalDataSource(recordingLogger().logger, () => connector, call), llamadas };
+}
+
+const COMPLETAS = { campo1: 'uno dos tres', campo2: 'uno dos tres', campo3: 'uno dos tres', campo4: 'uno dos tres', campo5: 'amén' };
+
+describe('the devotional callables against the local backend', () => {
+  it('one shared ledger run opens the day; completing it grows the streak', async () => {
+    const { source, llamadas } = await sourceAs('demo-uid-ana');
+    const [a, b] = await Promise.all([source.conteoDevocional(ANA), source.conteoDevocional(ANA)]);
+    expect(a).toBe(b);
+    expect(llamadas).toEqual(['procesarLedgerDevocional']);
+    expect(a).toMatchObject({ modo: 'incremental', fechaServidor: '2026-12-21', racha: 5, denarios: 2, denariosOtorgados: [] });
+
+    const hoy = await source.getLecturaDelDia(ANA, HOY);
+    expect(hoy).toMatchObject({ fechaDevo: HOY, isCompleted: false, campo1: null });
+    await source.actualizarLectura({ id: hoy!.id, idCongregante: ANA, ...COMPLETAS, isCompleted: true });
+    expect(await source.getLecturaDelDia(ANA, HOY)).toMatchObject({ ...COMPLETAS, isCompleted: true });
+    expect(await source.conteoDevocional(ANA)).toMatchObject({ racha: 6, lecturas: 1 });
+  });
+
+  it('maps the prefixed callable codes of the SDK', async () => {
+    const { source } = await sourceAs('demo-uid-ana');
+    await expect(source.actualizarLectura({ id: 'no-existe', idCongregante: ANA, isCompleted: false })).rejects.toEqual(
+      new FailureValidation('No se encontró el devocional. Avisale a tu líder.'),
+    );
+    await expect(source.actualizarLectura({ id: 'no-existe', idCongregante: MARIA, isCompleted: false })).rejects.toBeInstanceOf(FailureServer);
+    const { source: anonimo } = await sourceAs(null);
+    await expect(anonimo.crearLectura({ id: 'x', idCongregante: ANA, idPlan: 'p', idItem: 'i', fecha: HOY, capitulo: 1 })).rejects.toEqual(
+      new FailureCredential('Tu sesión expiró. Vuelve a iniciar sesión.'),
+    );
+    // the ledger's failures are not mapped
+    await expect(anonimo.conteoDevocional(ANA)).rejects.toMatchObject({ code: 'functions/unauthenticated' });
+  });
+});
