@@ -19,6 +19,12 @@ function account(role: string) {
   return found;
 }
 
+// The demo content's pictures come from a public placeholder host, out of reach of an offline run.
+const placeholderPicture = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+test.beforeEach(async ({ context }) => {
+  await context.route('https://picsum.photos/**', (route) => route.fulfill({ contentType: 'image/png', body: placeholderPicture }));
+});
+
 const linkedMember = account('miembro vinculado');
 const staff = account('staff con todos los permisos');
 
