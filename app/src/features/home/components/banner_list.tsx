@@ -99,7 +99,7 @@ function BannerGrid({ banners }: { readonly banners: readonly BannerHome[] }) {
   const logger = useAtomValue(loggerProvider);
   const handleTap = (banner: BannerHome) => {
     const tap = bannerTap(banner, isAppRoute, logger);
-    if (tap.kind === 'abrir') openCheckedLink(tap.url, tap.destino);
+    if (tap.kind === 'abrir') void openCheckedLink(tap.url, tap.destino, logger);
     else if (tap.kind === 'ir') nav.go(tap.path);
     else if (tap.kind === 'push') nav.push(tap.path);
   };
