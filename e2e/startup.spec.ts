@@ -18,7 +18,7 @@ test('a signed-out user may open the register screen and come back', async ({ pa
   await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
   await page.getByRole('button', { name: 'Regístrate' }).click();
   await expect(page).toHaveURL(/\/register$/);
-  await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();
+  await expect(page.getByRole('form', { name: 'Crear cuenta' })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/login$/);
 });
