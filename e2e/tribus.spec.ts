@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SEED_ACCOUNTS } from '@tolvan/local-backend';
+import { SEED_ACCOUNTS, SEED_VINCULACION } from '@tolvan/local-backend';
 
 // The tribes section against the local backend: the join link through sign-in, the code sheet,
 // the create form and a tribe's screen.
@@ -76,4 +76,14 @@ test('a member without a usable link is asked to link first', async ({ page }, i
   });
   await expect(page.getByRole('button', { name: 'Vincular' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('unirse-sin-vincular.png') });
+});
+
+test('an unlinked member opens the link-request sheet from the join screen', async ({ page }, info) => {
+  await page.goto('/t/LOS-AKPR');
+  // Opening the sheet sends nothing, so the shared account is left as it was.
+  await signIn(page, SEED_VINCULACION.solicitudAsignada);
+  await expect(page).toHaveURL(/\/t\/LOS-AKPR$/, { timeout: 45_000 });
+  await page.getByRole('button', { name: 'Vincular' }).click();
+  await expect(page.getByRole('heading', { name: 'Solicitar vinculación' })).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: info.outputPath('unirse-solicitud-vinculacion.png') });
 });
