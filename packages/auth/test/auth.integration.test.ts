@@ -1,12 +1,12 @@
 // @vitest-environment node
 // The sign-in chain over the real Firebase SDK, against the Auth emulator and the local backend.
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as fbAuth from 'firebase/auth';
 import { firebaseAuthProvider, Logger, loggerProvider, VuvezurudEruvedevu, type AsyncValue } from '@tolvan/core';
 import {
+  freePort,
   demoPassword,
   EMULATOR_API_KEY,
   operations,
@@ -23,17 +23,6 @@ import { congreganteGateProvider } from '../src/providers/congregante_gate_provi
 import { tienePermisoProvider } from '../src/providers/permisos_provider';
 import { telefonoPendienteProvider } from '../src/providers/telefono_pendiente_provider';
 import { GoogleAuthService } from '../src/services/google_auth_service';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 let backend: LocalBackend;
 let app: FirebaseApp;

@@ -1,6 +1,5 @@
 // @vitest-environment node
 // Filing and following a link request over the real Firebase SDK, against the Auth emulator and the local backend.
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -8,6 +7,7 @@ import * as fbAuth from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { FailureCredential, FailureNetwork, FailureValidation, firebaseAuthProvider, Logger, loggerProvider, VuvezurudEruvedevu } from '@tolvan/core';
 import {
+  freePort,
   demoPassword,
   EMULATOR_API_KEY,
   PROJECT_ID,
@@ -24,17 +24,6 @@ import {
   solicitudVinculacionStateProvider,
 } from '../src/providers/solicitud_vinculacion_provider';
 import { CloudFunctionsSolicitudVinculacionDataSource } from '../src/services/solicitud_vinculacion_data_source';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 let backend: LocalBackend;
 let app: FirebaseApp;

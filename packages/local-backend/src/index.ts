@@ -1,5 +1,5 @@
 export { startLocalBackend, type LocalBackend, type LocalBackendOptions } from './backend';
-export { startAuthEmulator, seedAuthAccounts, type AuthEmulatorHandle, type AuthEmulatorOptions } from './emulator/auth_emulator';
+export { freePort, startAuthEmulator, seedAuthAccounts, type AuthEmulatorHandle, type AuthEmulatorOptions } from './emulator/auth_emulator';
 export { openDatabase, type Database } from './db/database';
 export { migrations, migrate, type Migration } from './db/migrations';
 export { seed, seedAccounts, seedIds, type SeedAccount } from './db/seed';

@@ -1,7 +1,6 @@
 // @vitest-environment node
 // The cell data path over the real Firebase SDK against the local backend, whose clock is fixed
 // on a Wednesday evening of the church calendar (UTC−6), inside Célula Norte's live window.
-import { createServer } from 'node:net';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
@@ -9,7 +8,16 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FailureCredential, FailureNetwork, FailureServer, VuvezurudEruvedevu } from '@tolvan/core';
 import { recordingLogger, testStore } from '@tolvan/core/testing';
 import { YoutubeService } from '@tolvan/media';
-import { demoPassword, EMULATOR_API_KEY, PROJECT_ID, seedAccounts, seedIds, startLocalBackend, type LocalBackend } from '@tolvan/local-backend';
+import {
+  freePort,
+  demoPassword,
+  EMULATOR_API_KEY,
+  PROJECT_ID,
+  seedAccounts,
+  seedIds,
+  startLocalBackend,
+  type LocalBackend,
+} from '@tolvan/local-backend';
 import { predicacionesRepositoryProvider, YoutubePredicacionesRepository } from '@/features/predicaciones';
 import { gateSource, vinculado } from '../testing/celula_test_support';
 import { DataConnectCelulaDataSource, type SolicitudCall } from './celula_data_source';
@@ -25,17 +33,6 @@ vi.mock('@/features/vacaciones', async () => ({ enVacacionesProvider: (await imp
 const AHORA = new Date('2026-12-23T19:45:00-06:00');
 const LOOPBACK = '127.0.0.1';
 const LIGA = 'https://meet.google.com/tlv-norte-cel';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 let backend: LocalBackend;
 const apps: FirebaseApp[] = [];

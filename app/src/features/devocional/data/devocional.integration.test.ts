@@ -1,14 +1,22 @@
 // @vitest-environment node
 // The devotional data path over the real Firebase SDK against the local backend, whose clock is
 // fixed at noon (UTC−6) of the day after Ana's last seeded reading.
-import { createServer } from 'node:net';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FailureCredential, FailureServer, FailureValidation, VuvezurudEruvedevu } from '@tolvan/core';
 import { recordingLogger } from '@tolvan/core/testing';
-import { demoPassword, EMULATOR_API_KEY, PROJECT_ID, seedAccounts, seedIds, startLocalBackend, type LocalBackend } from '@tolvan/local-backend';
+import {
+  freePort,
+  demoPassword,
+  EMULATOR_API_KEY,
+  PROJECT_ID,
+  seedAccounts,
+  seedIds,
+  startLocalBackend,
+  type LocalBackend,
+} from '@tolvan/local-backend';
 import { DataConnectDevocionalDataSource, type FunctionsCall } from './devocional_data_source';
 
 const AHORA = new Date('2026-12-21T12:00:00-06:00');
@@ -16,17 +24,6 @@ const HOY = new Date(2026, 11, 21);
 const LOOPBACK = '127.0.0.1';
 const ANA = seedIds.congregante.ana;
 const MARIA = seedIds.congregante.maria;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 let backend: LocalBackend;
 const apps: FirebaseApp[] = [];

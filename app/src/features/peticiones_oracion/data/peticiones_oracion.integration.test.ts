@@ -1,11 +1,11 @@
 // @vitest-environment node
 // The prayer-request data source over the real SDK, against the local backend and the Auth emulator.
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as fbAuth from 'firebase/auth';
 import { FailureServer, Logger, VuvezurudEruvedevu } from '@tolvan/core';
 import {
+  freePort,
   demoPassword,
   EMULATOR_API_KEY,
   PROJECT_ID,
@@ -17,17 +17,6 @@ import {
   type LocalBackend,
 } from '@tolvan/local-backend';
 import { DataConnectPeticionesOracionDataSource, peticionesOracionMessages } from './peticiones_oracion_data_source';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 let backend: LocalBackend;
 let app: FirebaseApp | undefined;
