@@ -1,36 +1,16 @@
 import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
-import type { DataServicePlatform, OperationRequest } from '../client';
 import { operationDataToJson, VuvezurudEruvedevu } from '../connector';
 import type * as dovuzuzer from '../dovuzuzer';
 import { DiaSemana, TipoAsistenciaServicio, TipoServidor, type EnumValue } from '../enums';
 import { DataConnectError } from '../errors';
 import { localDate, Timestamp } from '../wire';
+import { ScriptedBackend } from '../../testing/scripted_backend';
 
-/** The connector over a scripted service: answers by operation name and keeps every request. */
-function scripted() {
-  const requests: OperationRequest[] = [];
-  const answers = new Map<string, unknown>();
-  const platform: DataServicePlatform = {
-    appName: '[DEFAULT]',
-    projectId: 'demo-tolvan',
-    maxAgeSeconds: 0,
-    tokens: { currentUserId: () => 'u1', getIdToken: async () => 't1' },
-    createTransport: () => ({
-      send: async (request) => {
-        requests.push(request);
-        return structuredClone({ data: answers.get(request.operationName) ?? {} });
-      },
-    }),
-  };
-  VuvezurudEruvedevu.configure({ platform });
-  return { requests, answer: (op: string, data: unknown) => void answers.set(op, data) };
-}
-
-let backend: ReturnType<typeof scripted>;
+let backend: ScriptedBackend;
 const dc = () => VuvezurudEruvedevu.instance;
 
 beforeEach(() => {
-  backend = scripted();
+  backend = new ScriptedBackend().install();
 });
 
 async function send<D>(op: string, run: (c: VuvezurudEruvedevu) => Promise<{ data: D }>, answer: unknown = {}) {
