@@ -9,7 +9,7 @@ import { CelulaStateError, DataConnectCelulaDataSource } from './celula_data_sou
 import type { CelulaDataSource, SemanaCelula } from './celula_data_source';
 import type { CelulaModel, InvitadoCelulaModel, SolicitudAsignacionCelula } from './celula_models';
 import { calcularFechaCelula, calcularVentanaDevocionales, evaluarVentanaCelula, fechaLocalDe, mensajeEsperaCelula } from './celula_reloj';
-import { notifierProvider } from './notifier_provider';
+import { notifierProvider } from '@/shared/notifier_provider';
 
 const celulaKeys = {
   miCelula: (idCongregante: string) => ['miCelula', idCongregante] as const,
