@@ -76,5 +76,7 @@ export function DecodedImage({
 
   if (phase === 'failed') return <>{fallback}</>;
   if (phase === 'plain') return <img className={className} src={url} alt={alt} onError={() => setPhase('failed')} />;
-  return <canvas ref={canvas} className={className} role="img" aria-label={alt === '' ? undefined : alt} aria-hidden={alt === '' ? true : undefined} />;
+  return (
+    <canvas ref={canvas} className={className} role="img" aria-label={alt === '' ? undefined : alt} aria-hidden={alt === '' ? true : undefined} />
+  );
 }
