@@ -32,7 +32,7 @@ export async function scaleToJpeg(file: Blob): Promise<Uint8Array> {
 }
 
 /** What the gallery hands back: a web path the WebView can fetch. */
-export interface GalleryPick {
+interface GalleryPick {
   readonly webPath?: string;
 }
 
