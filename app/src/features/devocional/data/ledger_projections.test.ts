@@ -1,3 +1,4 @@
+import type { Atom } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { preloadDataCache } from '@tolvan/core';
 import { testStore } from '@tolvan/core/testing';
@@ -60,7 +61,7 @@ describe('ledger projections', () => {
       cuadrantesProvider,
       rachaProvider,
       devocionalSnapshotProvider,
-    ] as const;
+    ] as readonly Atom<Promise<unknown>>[];
     for (const p of providers) {
       store.sub(p, () => undefined);
       await store.get(p);
