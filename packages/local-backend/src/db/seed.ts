@@ -6,6 +6,7 @@ import { seedCuentas, seedCuentasAccounts, seedCuentasIds } from './seed_cuentas
 import { seedBanners, seedBannersAccounts } from './seed_banners';
 import { seedPaises } from './seed_paises';
 import { seedDevocional } from './seed_devocional';
+import { seedDevocionalEscenarios, seedDevocionalEscenariosAccounts } from './seed_devocional_escenarios';
 import { seedPeticiones, seedPeticionesAccounts, seedPeticionesCuentas } from './seed_peticiones';
 import { seedRetos } from './seed_retos';
 import { seedServicios, serviciosSeedIds } from './seed_servicios';
@@ -68,6 +69,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   ...seedCelulasAccounts,
   ...seedVinculacionAccounts,
   ...seedPeticionesAccounts,
+  ...seedDevocionalEscenariosAccounts,
 ];
 
 function addDays(isoDate: string, days: number): string {
@@ -244,6 +246,7 @@ export function seed(db: Database, now: Date = new Date()): void {
   seedPaises(db, { congregante: c });
   db.transaction(() => {
     seedDevocional(db, c);
+    seedDevocionalEscenarios(db, now);
     seedPeticiones(db, c);
     seedPeticionesCuentas(db);
     seedRetos(db, c);
