@@ -259,7 +259,7 @@ function crearLecturaDelDia(db: Database, idCongregante: string, dia: string, ah
 }
 
 /** One ledger run for one member; the caller wraps it in a transaction. */
-function correrLedger(db: Database, idCongregante: string, forceRecalculo: boolean, now: Date) {
+export function correrLedger(db: Database, idCongregante: string, forceRecalculo: boolean, now: Date) {
   const hoy = fechaIglesia(now);
   const ahora = now.toISOString();
   const row = db.prepare('SELECT * FROM devocional WHERE id_congregante = ?').get(idCongregante) as DevocionalRow | undefined;
