@@ -6,5 +6,9 @@ export const devocionalRoutes: readonly FeatureRoute[] = [
     gate: { kind: 'seccionVinculada', seccion: 'Devocional' },
     load: async () => (await import('./screens/devocional_screen')).DevocionalScreen,
   },
-  { path: '/devocional/plan', load: async () => (await import('./screens/plan_lecturas_screen')).PlanLecturasRoute },
+  {
+    path: '/devocional/plan',
+    gate: { kind: 'seccionVinculada', seccion: 'Devocional' },
+    load: async () => (await import('./screens/plan_lecturas_screen')).PlanLecturasRoute,
+  },
 ];
