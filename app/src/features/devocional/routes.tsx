@@ -7,6 +7,11 @@ export const devocionalRoutes: readonly FeatureRoute[] = [
     load: async () => (await import('./screens/devocional_screen')).DevocionalScreen,
   },
   {
+    path: '/devocional/brackets',
+    gate: { kind: 'seccionVinculada', seccion: 'Devocional' },
+    load: async () => (await import('./screens/brackets_video_player_screen')).BracketsVideoRoute,
+  },
+  {
     path: '/devocional/plan',
     gate: { kind: 'seccionVinculada', seccion: 'Devocional' },
     load: async () => (await import('./screens/plan_lecturas_screen')).PlanLecturasRoute,

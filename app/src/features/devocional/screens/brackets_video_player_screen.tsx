@@ -5,7 +5,7 @@ import { useAppNavigation, useRouteExtra } from '@/shared/navigation';
 import { PlaybackWakelock } from '@/shared/playback_wakelock';
 import { tvTextStyle } from '@/shared/text_style';
 import {
-  BracketsVideoArgs,
+  type BracketsVideoArgs,
   bracketsVideoResolverProvider,
   bracketsVideoResolverValueProvider,
   bracketsVideoUrlProvider,
