@@ -5,7 +5,7 @@
 // only to change them:
 //   node --import tsx scripts/generate_book_covers.mjs [--chromium /usr/bin/chromium]
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { chromium } from 'playwright';
+import { chromium } from 'playwright-core';
 import { LibroBibliaInfo } from '../app/src/features/devocional/data/devocional_models.ts';
 
 const i = process.argv.indexOf('--chromium');

@@ -4,7 +4,7 @@
 //   node scripts/generate_video_clip.mjs [--chromium /usr/bin/chromium]
 /* global document, MediaRecorder, requestAnimationFrame -- run inside the page */
 import { writeFileSync } from 'node:fs';
-import { chromium } from 'playwright';
+import { chromium } from 'playwright-core';
 
 const i = process.argv.indexOf('--chromium');
 const executablePath = i > 0 ? process.argv[i + 1] : '/usr/bin/chromium';
