@@ -8,6 +8,7 @@ import { seedBanners, seedBannersAccounts } from './seed_banners';
 import { seedBannerPictures } from './seed_banner_pictures';
 import { seedPaises } from './seed_paises';
 import { seedDevocional } from './seed_devocional';
+import { seedDevocionalEscenarios, seedDevocionalEscenariosAccounts } from './seed_devocional_escenarios';
 import { seedPeticiones, seedPeticionesAccounts, seedPeticionesCuentas } from './seed_peticiones';
 import { seedRetos } from './seed_retos';
 import { seedServicios, serviciosSeedIds } from './seed_servicios';
@@ -70,6 +71,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   ...seedCelulasAccounts,
   ...seedVinculacionAccounts,
   ...seedPeticionesAccounts,
+  ...seedDevocionalEscenariosAccounts,
 ];
 
 function addDays(isoDate: string, days: number): string {
@@ -252,6 +254,7 @@ export function seed(db: Database, now: Date = new Date(), storageOrigin = `http
   seedPaises(db, { congregante: c });
   db.transaction(() => {
     seedDevocional(db, c);
+    seedDevocionalEscenarios(db, now);
     seedPeticiones(db, c);
     seedPeticionesCuentas(db);
     seedRetos(db, c);
