@@ -2,7 +2,15 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { congreganteGateProvider, congreganteGateValueProvider } from '@tolvan/auth';
 import { asyncValueAtom, invalidateQueriesProvider, isTolvanFailure, loggerProvider, StateError } from '@tolvan/core';
-import { TolvanCard, TolvanDialog, TolvanEmptyState, TolvanHeroImageCard, TolvanSkeleton, useTolvanWindowClass, type TolvanWindowClass } from '@tolvan/ui';
+import {
+  TolvanCard,
+  TolvanDialog,
+  TolvanEmptyState,
+  TolvanHeroImageCard,
+  TolvanSkeleton,
+  useTolvanWindowClass,
+  type TolvanWindowClass,
+} from '@tolvan/ui';
 import { denarioAwardSessionProvider } from '@/shared/denario_award_session';
 import { denarioAsset, MonedaImage } from '@/shared/moneda_image';
 import { MonetizationOutlinedIcon } from '@/shared/moneda_icons';
@@ -15,6 +23,7 @@ import { PlanLecturaItemModel } from '../data/devocional_models';
 import { devocionalSnapshotProvider, rachaProvider } from '../data/ledger_projections';
 import { avisoDeCierre, simboloDeAviso } from './aviso_de_cierre';
 import { bracketsVideoUrlProvider, openBracketsVideoPlayer } from './brackets_video';
+import { ConsultaPlanLecturasTile } from './consulta_plan_tile';
 import { DevocionalIcon } from './devocional_icons';
 import { editorExtra } from './editor_extra';
 import { fechaLarga } from './fechas';
@@ -42,7 +51,7 @@ function ErrorLectura({ error }: { readonly error: unknown }) {
   const logger = useAtomValue(loggerProvider);
   const texto = textoErrorLectura(error);
   useEffect(() => {
-    if (texto === null) logger.error('HoyTab: unexpected error loading today\'s reading', error);
+    if (texto === null) logger.error("HoyTab: unexpected error loading today's reading", error);
   }, [error, logger, texto]);
   return <TolvanEmptyState title="Error al cargar la lectura" message={texto ?? GENERICO} icon={<DevocionalIcon name="error" size={56} />} />;
 }
@@ -81,7 +90,10 @@ function Hero({ height }: { readonly height: number }) {
 
 function Numero({ valor, activo }: { readonly valor: number; readonly activo: boolean }) {
   return (
-    <span className={activo ? 'tv-devo-racha__numero tv-devo-racha__numero--activo' : 'tv-devo-racha__numero'} style={tvTextStyle('headlineSmall', { fontWeight: 800 })}>
+    <span
+      className={activo ? 'tv-devo-racha__numero tv-devo-racha__numero--activo' : 'tv-devo-racha__numero'}
+      style={tvTextStyle('headlineSmall', { fontWeight: 800 })}
+    >
       {valor}
     </span>
   );
@@ -159,7 +171,10 @@ export function HoyTab() {
     if (!mounted.current) return;
     const ahora = store.get(congreganteGateValueProvider);
     if (ahora.state !== 'data' || ahora.value?.kind !== 'CongreganteStateVinculado' || ahora.value.info.id !== id) return;
-    const lista = indicadores.denariosOtorgados === null ? null : indicadores.denariosOtorgados.filter((award) => store.set(denarioAwardSessionProvider, id, award));
+    const lista =
+      indicadores.denariosOtorgados === null
+        ? null
+        : indicadores.denariosOtorgados.filter((award) => store.set(denarioAwardSessionProvider, id, award));
     const aviso = avisoDeCierre({ ...indicadores, denariosOtorgados: lista });
     if (aviso === null) return;
     await TolvanDialog.alert({ title: aviso.titulo, message: aviso.mensaje, actionLabel: '¡Entendido!', iconWidget: simboloDeAviso(aviso.simbolo) });
@@ -193,9 +208,9 @@ export function HoyTab() {
       <div className="tv-devo-column tv-devo-hoy">
         <Hero height={HERO_HEIGHT[windowClass]} />
         <RachaDenariosCard />
+        <ConsultaPlanLecturasTile />
         <BracketsInfoTile onTap={() => void abrirBrackets()} />
       </div>
     </PullToRefresh>
   );
 }
-

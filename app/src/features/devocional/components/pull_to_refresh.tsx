@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { TolvanProgress } from '@tolvan/ui';
 
 /** How far the list must be pulled past its top to refresh. */
@@ -10,14 +10,18 @@ interface PullToRefreshProps {
   readonly onRefresh: () => void;
   readonly children: ReactNode;
   readonly testId?: string;
+  /** The scrolling element, for a list that follows its scroll position. */
+  readonly scrollerRef?: RefObject<HTMLDivElement | null>;
+  readonly onScroll?: () => void;
 }
 
 /**
  * A scrolling list that refreshes when pulled down from its top, by touch or by a mouse drag. It
  * can be pulled even when its content is shorter than the screen.
  */
-export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, children, testId, scrollerRef, onScroll }: PullToRefreshProps) {
+  const own = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? own;
   const inicio = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
 
@@ -51,6 +55,7 @@ export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProp
       ref={scroller}
       className="tv-devo-ptr"
       data-testid={testId}
+      onScroll={onScroll}
       onTouchStart={(e: TouchEvent) => empezar(e.touches[0]?.clientY ?? 0)}
       onTouchMove={(e: TouchEvent) => mover(e.touches[0]?.clientY ?? 0)}
       onTouchEnd={soltar}

@@ -38,7 +38,11 @@ export function SaltarCapituloSheet({
             : `Tu lectura de hoy cambiará a ${libro} ${seleccionado} y el plan continuará desde este punto mañana.`}
         </span>
       </p>
-      <TolvanButton expand label={actual ? 'Lectura actual' : `Saltar a ${libro} ${seleccionado}`} onPressed={actual ? undefined : () => sheet.close(seleccionado)} />
+      <TolvanButton
+        expand
+        label={actual ? 'Lectura actual' : `Saltar a ${libro} ${seleccionado}`}
+        onPressed={actual ? undefined : () => sheet.close(seleccionado)}
+      />
       <TolvanButton expand variant="text" label="Cancelar" onPressed={() => sheet.close()} />
     </div>
   );

@@ -2,8 +2,7 @@ import type { LecturaDiariaModel } from './devocional_models';
 
 /** One row of the history list: a month header or a day's entry. */
 export type HistorialListItem =
-  | { readonly kind: 'mes'; readonly titulo: string }
-  | { readonly kind: 'lectura'; readonly lectura: LecturaDiariaModel; readonly esHoy: boolean };
+  { readonly kind: 'mes'; readonly titulo: string } | { readonly kind: 'lectura'; readonly lectura: LecturaDiariaModel; readonly esHoy: boolean };
 
 const MESES = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
 const DIAS = ['lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado', 'domingo'];

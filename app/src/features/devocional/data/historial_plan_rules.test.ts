@@ -15,7 +15,8 @@ import {
 } from './plan_timeline';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
-const filas = (rows: ReturnType<typeof buildListItems>) => rows.map((r) => (r.kind === 'mes' ? r.titulo : `${claveLectura(r.lectura)}${r.esHoy ? ' hoy' : ''}`));
+const filas = (rows: ReturnType<typeof buildListItems>) =>
+  rows.map((r) => (r.kind === 'mes' ? r.titulo : `${claveLectura(r.lectura)}${r.esHoy ? ' hoy' : ''}`));
 
 describe('history rows', () => {
   it('put a header at every change of month and of year, newest first, and mark today only', () => {
@@ -61,7 +62,8 @@ describe('history rows', () => {
 });
 
 describe('plan timeline', () => {
-  const paso = (n: number, ini: number, fin: number, anio = 0) => item({ id: `p${n}`, consecutivo: n, anio, capituloInicial: ini, capituloFinal: fin });
+  const paso = (n: number, ini: number, fin: number, anio = 0) =>
+    item({ id: `p${n}`, consecutivo: n, anio, capituloInicial: ini, capituloFinal: fin });
   const tres = [paso(1, 1, 3), paso(2, 4, 5), paso(3, 1, 4)];
 
   it.each([
@@ -103,7 +105,7 @@ describe('plan timeline', () => {
     expect([0, 4, 5, 6, 99].map((c) => capituloAlcanzado(lectura(d(2027, 1, 5), { item: paso(1, 4, 6), capitulo: c })))).toEqual([1, 1, 2, 3, 3]);
   });
 
-  it('opens on the year of today\'s step, or the first year when the plan lacks it; block numbers by year', () => {
+  it("opens on the year of today's step, or the first year when the plan lacks it; block numbers by year", () => {
     const plan = [paso(3, 1, 2, 1), paso(1, 1, 2, 0), paso(2, 1, 2, 0), paso(4, 1, 2, 1), paso(5, 1, 2, 1)];
     const hoy = lectura(d(2027, 1, 5), { item: paso(4, 1, 2, 1) });
     expect(timelineDe(plan, hoy)).toMatchObject({ anios: [0, 1], anioActual: 1 });

@@ -3,11 +3,12 @@ import { TolvanPageGradientSurface, TolvanPillTabBar, useTabControllerState, use
 import { useRouteExtra } from '@/shared/navigation';
 import { isEditorExtra } from '../components/editor_extra';
 import { FiveFiveFiveTab } from '../components/five_five_five_tab';
+import { HistorialTab } from '../components/historial_tab';
 import { HoyTab } from '../components/hoy_tab';
 import { DevocionalInteriorScreen } from './devocional_interior_screen';
 import '../components/devocional.css';
 
-const TABS = ['Hoy', '5+5+5=Éxito'] as const;
+const TABS = ['Hoy', 'Historial', '5+5+5=Éxito'] as const;
 const SWIPE_PX = 60;
 
 /** The devotional section: today's reading and the 5+5+5 routine; the reading editor opens on the section's own stack. */
@@ -42,12 +43,17 @@ export function DevocionalScreen() {
           <div className="tv-devo-tabpage" role="tabpanel" aria-label="Hoy" hidden={index !== 0}>
             <HoyTab />
           </div>
-          <div className="tv-devo-tabpage" role="tabpanel" aria-label="5+5+5=Éxito" hidden={index !== 1}>
+          <div className="tv-devo-tabpage" role="tabpanel" aria-label="Historial" hidden={index !== 1}>
+            <HistorialTab />
+          </div>
+          <div className="tv-devo-tabpage" role="tabpanel" aria-label="5+5+5=Éxito" hidden={index !== 2}>
             <FiveFiveFiveTab />
           </div>
         </div>
       </div>
-      {editor !== null && <DevocionalInteriorScreen key={editor.lectura.id} item={editor.item} lectura={editor.lectura} esModoEdicion={editor.esModoEdicion} />}
+      {editor !== null && (
+        <DevocionalInteriorScreen key={editor.lectura.id} item={editor.item} lectura={editor.lectura} esModoEdicion={editor.esModoEdicion} />
+      )}
     </TolvanPageGradientSurface>
   );
 }

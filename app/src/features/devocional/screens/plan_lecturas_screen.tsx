@@ -80,11 +80,7 @@ export function PlanLecturasRoute() {
   if (esLectura(extra)) return <PlanLecturasScreen lectura={extra} />;
   const lectura = hoy.state === 'data' ? hoy.value : hoy.previous;
   if (lectura !== undefined) return <PlanLecturasScreen lectura={lectura} />;
-  return (
-    <Marco>
-      {hoy.state === 'error' ? <ErrorAlCargar error={hoy.error} /> : <Centrado>{<TolvanProgress size={44} />}</Centrado>}
-    </Marco>
-  );
+  return <Marco>{hoy.state === 'error' ? <ErrorAlCargar error={hoy.error} /> : <Centrado>{<TolvanProgress size={44} />}</Centrado>}</Marco>;
 }
 
 function Marco({ children }: { readonly children: React.ReactNode }) {
@@ -119,7 +115,11 @@ export function PlanLecturasScreen({ lectura }: { readonly lectura: LecturaDiari
     const estado = estadoPlanLecturas(planId, items.length, lectura, idPlanTolvan);
     body =
       estado === 'noDisponible' ? (
-        <TolvanEmptyState title="No disponible" message="Esta opción está disponible solo para el Plan Tolvan." icon={<PlanIcon name="lock" size={56} />} />
+        <TolvanEmptyState
+          title="No disponible"
+          message="Esta opción está disponible solo para el Plan Tolvan."
+          icon={<PlanIcon name="lock" size={56} />}
+        />
       ) : estado === 'sinItems' ? (
         <TolvanEmptyState title="Sin ítems" message="El plan no tiene ítems cargados." icon={<PlanIcon name="books" size={56} />} />
       ) : estado === 'planDeCurso' ? (
@@ -303,7 +303,9 @@ function PuntoActualSummaryCard(props: {
     <section className="tv-plan__resumen" aria-label="Tu punto actual">
       <div className="tv-plan__resumen-fila">
         <TolvanBadge label="Tu punto actual" icon={<PlanIcon name="pin" size={14} />} variant="soft" />
-        {props.mostrarIrAMiPunto && <TolvanBadge label="Ir a mi punto" icon={<PlanIcon name="myLocation" size={14} />} variant="outlined" onTap={props.onIrAMiPunto} />}
+        {props.mostrarIrAMiPunto && (
+          <TolvanBadge label="Ir a mi punto" icon={<PlanIcon name="myLocation" size={14} />} variant="outlined" onTap={props.onIrAMiPunto} />
+        )}
       </div>
       <p style={tvTextStyle('titleMedium', { margin: 0 })}>{`Año ${lectura.item.anio + 1} · Bloque ${props.bloque} de ${props.totalBloques}`}</p>
       <p style={tvTextStyle('bodyMedium', { margin: 0 })}>
@@ -320,7 +322,15 @@ function PuntoActualSummaryCard(props: {
   );
 }
 
-function ActiveStepCard({ item, lectura, onTap }: { readonly item: PlanLecturaItemModel; readonly lectura: LecturaDiariaModel; readonly onTap: () => void }) {
+function ActiveStepCard({
+  item,
+  lectura,
+  onTap,
+}: {
+  readonly item: PlanLecturaItemModel;
+  readonly lectura: LecturaDiariaModel;
+  readonly onTap: () => void;
+}) {
   const preview = previewChapters(item, lectura.capitulo);
   const ultimo = preview[preview.length - 1]!;
   return (
@@ -341,7 +351,12 @@ function ActiveStepCard({ item, lectura, onTap }: { readonly item: PlanLecturaIt
             c === lectura.capitulo ? (
               <TolvanBadge key={c} label={`${c} · Hoy`} variant="filled" />
             ) : (
-              <TolvanBadge key={c} label={String(c)} variant="soft" icon={c < lectura.capitulo ? <DevocionalIcon name="check" size={12} /> : undefined} />
+              <TolvanBadge
+                key={c}
+                label={String(c)}
+                variant="soft"
+                icon={c < lectura.capitulo ? <DevocionalIcon name="check" size={12} /> : undefined}
+              />
             ),
           )}
           {ultimo < item.capituloFinal && <TolvanBadge label={`... ${item.capituloFinal}`} variant="soft" />}
@@ -365,7 +380,9 @@ function RegularStepCard({ item, yaPasado, onTap }: { readonly item: PlanLectura
         <LibroHeroImage idLibro={item.idLibro} height={48} width={48} radius={8} />
         <div className="tv-plan__paso-texto">
           <p style={tvTextStyle('titleSmall', { margin: 0 })}>{PlanLecturaItemModel.rangoCapitulos(item)}</p>
-          <p style={tvTextStyle('bodySmall', { margin: 0 })}>{`Paso ${item.consecutivo} · ${capitulos === 1 ? '1 capítulo' : `${capitulos} capítulos`}`}</p>
+          <p
+            style={tvTextStyle('bodySmall', { margin: 0 })}
+          >{`Paso ${item.consecutivo} · ${capitulos === 1 ? '1 capítulo' : `${capitulos} capítulos`}`}</p>
         </div>
         <span className="tv-plan__accion" style={tvTextStyle('labelLarge')}>
           Saltar <DevocionalIcon name="chevronRight" size={16} />

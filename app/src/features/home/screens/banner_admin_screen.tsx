@@ -21,7 +21,7 @@ import { checkBannerForm, reorderBanners } from '../data/banner_editor';
 import type { BannerFormErrors } from '../data/banner_editor';
 import { pickFromGallery, scaleToJpeg } from '../data/banner_image';
 import { AddIcon, AddPhotoIcon, BrokenImageIcon, DeleteIcon, DragHandleIcon, EditIcon } from '../components/banner_icons';
-import { DecodedImage } from '../components/decoded_image';
+import { DecodedImage } from '@/shared/decoded_image';
 import '../components/verse_banners.css';
 import './admin_screens.css';
 

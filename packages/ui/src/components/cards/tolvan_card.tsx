@@ -7,7 +7,7 @@ export interface TolvanCardProps {
   /** When absent the card lays out title, subtitle, leading and trailing in a row. */
   children?: ReactNode;
   title?: string;
-  subtitle?: string;
+  subtitle?: ReactNode;
   leading?: ReactNode;
   trailing?: ReactNode;
   onTap?: () => void;

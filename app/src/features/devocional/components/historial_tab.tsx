@@ -1,0 +1,200 @@
+import { useMemo, useRef } from 'react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { invalidateQueriesProvider } from '@tolvan/core';
+import { TolvanAccentCard, TolvanButton, TolvanCard, TolvanEmptyState, TolvanListTile, TolvanProgress } from '@tolvan/ui';
+import { DecodedImage } from '@/shared/decoded_image';
+import { localDayProvider } from '@/shared/local_day';
+import { useAppNavigation } from '@/shared/navigation';
+import { tvTextStyle } from '@/shared/text_style';
+import { buildListItems, claveLectura, estadoDia, formatFechaHistorial, type EstadoDia, type HistorialListItem } from '../data/historial_items';
+import { LibroBibliaInfo, type LecturaDiariaModel } from '../data/devocional_models';
+import { historialDevocionalProvider, historialDevocionalValueProvider, type HistorialDevocionalState } from '../data/ledger_projections';
+import { DevocionalIcon } from './devocional_icons';
+import { editorExtra } from './editor_extra';
+import { PlanIcon } from './plan_icons';
+import { PullToRefresh } from './pull_to_refresh';
+import { useTextoDeErrorDevocional } from './texto_de_error';
+import './historial.css';
+
+/** The share of the list scrolled past at which the next older page is asked for. */
+const UMBRAL_PAGINA = 0.8;
+
+/** The devotional section's "Historial" tab: past days by month, older pages as the member scrolls. */
+export function HistorialTab() {
+  const value = useAtomValue(historialDevocionalValueProvider);
+  if (value.state === 'error') return <HistorialError error={value.error} />;
+  const state = value.state === 'data' ? value.value : value.previous;
+  if (state === undefined) {
+    return (
+      <div className="tv-historial__centro">
+        <TolvanProgress size={44} />
+      </div>
+    );
+  }
+  if (state.items.length === 0) {
+    return (
+      <TolvanEmptyState
+        title="Aún no tienes lecturas"
+        message={'Comienza tu primer devocional desde la pestaña "Lectura de hoy".'}
+        icon={<PlanIcon name="history" size={56} />}
+      />
+    );
+  }
+  return <HistorialLista state={state} />;
+}
+
+function HistorialError({ error }: { readonly error: unknown }) {
+  const texto = useTextoDeErrorDevocional(error, 'HistorialTab');
+  return <TolvanEmptyState title="Error al cargar el historial" message={texto} icon={<DevocionalIcon name="error" size={56} />} />;
+}
+
+type Fila = HistorialListItem | { readonly kind: 'pie' };
+
+function HistorialLista({ state }: { readonly state: HistorialDevocionalState }) {
+  const historial = useAtomValue(historialDevocionalProvider.notifier);
+  const invalidate = useSetAtom(invalidateQueriesProvider);
+  const nav = useAppNavigation();
+  const scroller = useRef<HTMLDivElement>(null);
+  // The rows are plain values, built once per state and day; their views only as they scroll into view.
+  const hoy = useAtomValue(localDayProvider);
+  const filas = useMemo<Fila[]>(() => {
+    const rows: Fila[] = buildListItems(state.items, hoy);
+    if (state.cursor !== null || state.isLoadingMore) rows.push({ kind: 'pie' });
+    return rows;
+  }, [state, hoy]);
+
+  const virtualizer = useVirtualizer({
+    count: filas.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (filas[i]!.kind === 'mes' ? 40 : 84),
+    getItemKey: (i) => {
+      const fila = filas[i]!;
+      return fila.kind === 'mes' ? `header_${fila.titulo}` : fila.kind === 'lectura' ? claveLectura(fila.lectura) : 'pie';
+    },
+    overscan: 8,
+    initialRect: { width: 390, height: 700 },
+  });
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (el === null) return;
+    const extent = el.scrollHeight - el.clientHeight;
+    // a list that does not fill the screen never asks for a page by scrolling
+    if (extent <= 1) return;
+    if (el.scrollTop / extent >= UMBRAL_PAGINA) void historial.loadMore();
+  };
+
+  const abrir = (lectura: LecturaDiariaModel, esHoy: boolean) => nav.push('/devocional', editorExtra(lectura, esHoy));
+
+  return (
+    <PullToRefresh onRefresh={() => invalidate(['misLecturas'])} testId="historial-tab" scrollerRef={scroller} onScroll={onScroll}>
+      <div className="tv-historial" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const fila = filas[v.index]!;
+          return (
+            <div
+              key={v.key}
+              ref={virtualizer.measureElement}
+              data-index={v.index}
+              className="tv-historial__fila"
+              style={{ transform: `translateY(${v.start}px)` }}
+            >
+              {fila.kind === 'mes' ? (
+                <h3 className="tv-historial__mes" style={tvTextStyle('labelLarge')} data-key={`header_${fila.titulo}`}>
+                  {fila.titulo}
+                </h3>
+              ) : fila.kind === 'lectura' ? (
+                <HistorialItemV2 lectura={fila.lectura} esHoy={fila.esHoy} onTap={() => abrir(fila.lectura, fila.esHoy)} />
+              ) : (
+                <div className="tv-historial__pie">
+                  {state.hasError ? (
+                    <TolvanButton
+                      variant="text"
+                      label="Reintentar"
+                      icon={<PlanIcon name="refresh" size={18} />}
+                      onPressed={() => void historial.loadMore()}
+                    />
+                  ) : (
+                    <TolvanProgress size={44} />
+                  )}
+                </div>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+const simbolos: Readonly<
+  Record<EstadoDia, { readonly icono: 'checkCircle' | 'cancelCircle' | 'circle' | null; readonly color: string; readonly label: string }>
+> = {
+  completado: { icono: 'checkCircle', color: '#4A9E6B', label: 'Completado' },
+  salvado: { icono: null, color: '#5B8FB8', label: 'Racha salvada' },
+  perdido: { icono: 'cancelCircle', color: '#C44040', label: 'No completado' },
+  pendiente: { icono: 'circle', color: 'var(--tv-on-surface-variant)', label: 'Pendiente' },
+};
+
+function StatusIcon({ lectura, esHoy }: { readonly lectura: LecturaDiariaModel; readonly esHoy: boolean }) {
+  const estado = estadoDia(lectura, esHoy);
+  const s = simbolos[estado];
+  return (
+    <span className="tv-historial__estado" style={{ color: s.color }} role="img" aria-label={s.label} data-estado={estado}>
+      {s.icono === null ? <DevocionalIcon name="shield" size={24} /> : <PlanIcon name={s.icono} size={24} />}
+    </span>
+  );
+}
+
+function BookThumbnail({ idLibro }: { readonly idLibro: number }) {
+  const sin = (
+    <span className="tv-historial__thumb tv-historial__thumb--sin" aria-hidden="true">
+      <DevocionalIcon name="openBook" size={24} />
+    </span>
+  );
+  // shown at 48, decoded at 144: three times the size, for any screen density
+  return (
+    <DecodedImage
+      className="tv-historial__thumb"
+      url={`${import.meta.env.BASE_URL}${LibroBibliaInfo.assetPath(idLibro)}`}
+      alt=""
+      decodeAt={{ height: 144 }}
+      fallback={sin}
+    />
+  );
+}
+
+/** One day of the history: the book and chapter, the date and its status. */
+export function HistorialItemV2({
+  lectura,
+  esHoy,
+  onTap,
+}: {
+  readonly lectura: LecturaDiariaModel;
+  readonly esHoy: boolean;
+  readonly onTap: () => void;
+}) {
+  const tile = (
+    <TolvanListTile
+      title={`${LibroBibliaInfo.nombre(lectura.item.idLibro)} ${lectura.capitulo}`}
+      subtitle={formatFechaHistorial(lectura.fechaDevo)}
+      leading={<BookThumbnail idLibro={lectura.item.idLibro} />}
+      trailing={<StatusIcon lectura={lectura} esHoy={esHoy} />}
+    />
+  );
+  const label = `${LibroBibliaInfo.nombre(lectura.item.idLibro)} ${lectura.capitulo}, ${formatFechaHistorial(lectura.fechaDevo)}`;
+  return (
+    <div data-key={claveLectura(lectura)}>
+      {esHoy ? (
+        <TolvanAccentCard onTap={onTap} label={label}>
+          {tile}
+        </TolvanAccentCard>
+      ) : (
+        <TolvanCard onTap={onTap} label={label} padding={4}>
+          {tile}
+        </TolvanCard>
+      )}
+    </div>
+  );
+}
