@@ -77,22 +77,21 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('saving answers', () => {
-  const siempre = (error: unknown) => () => Promise.reject(error);
   const cases: { name: string; falla: unknown; intentos: number }[] = [
     { name: 'a server error is tried three times', falla: new FailureServer('No pudimos guardar tu devocional. Intenta de nuevo.'), intentos: 3 },
     { name: 'a network error is tried three times', falla: new FailureNetwork(), intentos: 3 },
     { name: 'an error of no known kind is tried three times', falla: new Error('boom'), intentos: 3 },
     { name: 'an expired sign-in stops at once', falla: new FailureCredential('Tu sesión expiró. Vuelve a iniciar sesión.'), intentos: 1 },
     { name: 'a missing record stops at once', falla: new FailureValidation('No se encontró el devocional. Avisale a tu líder.'), intentos: 1 },
-    { name: 'an unexpected failure stops at once', falla: new FailureUnexpected(), intentos: 1 },
+    { name: 'an unexpected failure stops at once', falla: new FailureUnexpected(new Error('x')), intentos: 1 },
     { name: 'a cancelled call stops at once', falla: new FailureCancelled(), intentos: 1 },
   ];
   it.each(cases)('$name, waiting 1 s and 2 s between attempts', async ({ falla, intentos: n }) => {
     const intentos: number[] = [];
     const { store, count, reto25 } = setup({
-      actualizarLectura: (...a) => {
+      actualizarLectura: () => {
         intentos.push(Date.now());
-        return siempre(falla)(...a);
+        return Promise.reject(falla);
       },
     });
     store.sub(devocionalControllerProvider, () => undefined);
@@ -113,7 +112,7 @@ describe('saving answers', () => {
     const { store, count, intentos, reto25 } = setup({
       actualizarLectura: () => {
         intentos.push(Date.now());
-        return fallos-- > 0 ? Promise.reject(new FailureServer()) : Promise.resolve();
+        return fallos-- > 0 ? Promise.reject(new FailureServer('No pudimos guardar tu devocional. Intenta de nuevo.')) : Promise.resolve();
       },
     });
     store.sub(devocionalControllerProvider, () => undefined);
@@ -150,7 +149,9 @@ describe('saving answers', () => {
     store.sub(devocionalControllerProvider, () => undefined);
     const controller = store.get(devocionalControllerProvider.notifier);
     await controller.completar(args({ isCompleted: false, campo5: null }));
-    expect(calls.find((c) => c.method === 'actualizarLectura')?.args).toEqual([{ ...args({ isCompleted: false, campo5: null }), idCongregante: 'ana' }]);
+    expect(calls.find((c) => c.method === 'actualizarLectura')?.args).toEqual([
+      { ...args({ isCompleted: false, campo5: null }), idCongregante: 'ana' },
+    ]);
     expect(reto25()).toBe(0);
     await controller.completar(args());
     expect(reto25()).toBe(1);

@@ -7,7 +7,16 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { preloadDataCache, VuvezurudEruvedevu } from '@tolvan/core';
 import { testStore } from '@tolvan/core/testing';
-import { freePort, demoPassword, EMULATOR_API_KEY, PROJECT_ID, seedAccounts, seedIds, startLocalBackend, type LocalBackend } from '@tolvan/local-backend';
+import {
+  freePort,
+  demoPassword,
+  EMULATOR_API_KEY,
+  PROJECT_ID,
+  seedAccounts,
+  seedIds,
+  startLocalBackend,
+  type LocalBackend,
+} from '@tolvan/local-backend';
 import { localDayProvider } from '@/shared/local_day';
 import { gateSource, vinculado } from '../testing/devocional_test_support';
 import { connectivityClientProvider } from './connectivity';
