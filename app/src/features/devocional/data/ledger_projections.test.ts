@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { preloadDataCache } from '@tolvan/core';
 import { testStore } from '@tolvan/core/testing';
 import { localDayProvider } from '@/shared/local_day';
-import { fakeDataSource, gateSource, lectura, vinculado } from '../testing/devocional_test_support';
+import { fakeDataSource, gateSource, item, lectura, vinculado } from '../testing/devocional_test_support';
 import type { DevocionalDataSource } from './devocional_data_source';
 import { devocionalDataSourceProvider } from './devocional_data_source_provider';
 import {
@@ -15,6 +15,9 @@ import {
   historialDevocionalProvider,
   historialDevocionalValueProvider,
   invalidateLedgerProjections,
+  invalidateProyeccionDevocional,
+  planActivoProvider,
+  planItemsProvider,
   rachaProvider,
 } from './ledger_projections';
 
@@ -77,6 +80,23 @@ describe('ledger projections', () => {
       'getDenarioDisponible',
       'getMisLecturas',
     ]);
+  });
+
+  it('a failed active plan stays failed until it is reloaded', async () => {
+    let falla = true;
+    const sinPlan = new Error('No hay un plan de lectura activo configurado.');
+    const pasos = [item({ id: 'p1', consecutivo: 1 }), item({ id: 'p2', consecutivo: 2 })];
+    const { store, methods } = setup({
+      getPlanActivo: () => (falla ? Promise.reject(sinPlan) : Promise.resolve({ id: 'plan-1', nombre: 'Plan' })),
+      getPlanItems: () => Promise.resolve(pasos),
+    });
+    store.sub(planItemsProvider, () => undefined);
+    await expect(store.get(planItemsProvider)).rejects.toBe(sinPlan);
+    falla = false;
+    await expect(store.get(planActivoProvider)).rejects.toBe(sinPlan);
+    store.set(invalidateProyeccionDevocional, 'planActivoProvider');
+    expect(await store.get(planItemsProvider)).toEqual({ items: pasos, planId: 'plan-1' });
+    expect(methods()).toEqual(['getPlanActivo', 'getPlanActivo', 'getPlanItems']);
   });
 
   it("the weekly records follow the local day's year", async () => {

@@ -273,17 +273,33 @@ export const historialDevocionalValueProvider: Atom<AsyncValue<HistorialDevocion
 
 // ---------------------------------------------------------------- reloading together
 
-/** The projections in the order they reload, with their cache families. */
-const ledger: readonly { readonly recarga: PrimitiveAtom<number>; readonly key: CacheKey | null }[] = [
-  { recarga: recarga.snapshot, key: ['devocionalSnapshot'] },
+/** The projections in the order they reload together, with their cache families. */
+const ledger = {
+  devocionalSnapshotProvider: { recarga: recarga.snapshot, key: ['devocionalSnapshot'] },
   // the streak is read from the snapshot
-  { recarga: recarga.racha, key: null },
-  { recarga: recarga.cuadrantes, key: ['misCuadrantes'] },
-  { recarga: recarga.cuadrantesDisponibles, key: ['cuadrantesDisponibles'] },
-  { recarga: recarga.denarios, key: ['misDenarios'] },
-  { recarga: recarga.denarioDisponible, key: ['denarioDisponible'] },
-  { recarga: recarga.historial, key: ['misLecturas'] },
-];
+  rachaProvider: { recarga: recarga.racha, key: null },
+  cuadrantesProvider: { recarga: recarga.cuadrantes, key: ['misCuadrantes'] },
+  cuadrantesDisponiblesProvider: { recarga: recarga.cuadrantesDisponibles, key: ['cuadrantesDisponibles'] },
+  denariosProvider: { recarga: recarga.denarios, key: ['misDenarios'] },
+  denarioDisponibleProvider: { recarga: recarga.denarioDisponible, key: ['denarioDisponible'] },
+  historialDevocionalProvider: { recarga: recarga.historial, key: ['misLecturas'] },
+} as const satisfies Record<string, { readonly recarga: PrimitiveAtom<number>; readonly key: CacheKey | null }>;
+
+/** A projection that a screen may reload on its own (pull to refresh, "Reintentar"). */
+export type ProyeccionDevocional = keyof typeof ledger | 'planActivoProvider';
+
+function recargar(get: Getter, set: Setter, proyeccion: ProyeccionDevocional): void {
+  if (proyeccion === 'planActivoProvider') {
+    invalidateQueries(get, set, keys.planActivo);
+    return;
+  }
+  const p = ledger[proyeccion];
+  if (p.key !== null) invalidateQueries(get, set, p.key);
+  set(p.recarga, (n) => n + 1);
+}
+
+/** `store.set(invalidateProyeccionDevocional, 'rachaProvider')` reloads that projection alone. */
+export const invalidateProyeccionDevocional = atom(null, (get, set, proyeccion: ProyeccionDevocional) => recargar(get, set, proyeccion));
 
 /**
  * Reloads every coin, streak, weekly-record and history view from the backend, in this order:
@@ -291,8 +307,5 @@ const ledger: readonly { readonly recarga: PrimitiveAtom<number>; readonly key: 
  * Today's devotional is not among them.
  */
 export const invalidateLedgerProjections = atom(null, (get, set) => {
-  for (const p of ledger) {
-    if (p.key !== null) invalidateQueries(get, set, p.key);
-    set(p.recarga, (n) => n + 1);
-  }
+  for (const proyeccion of Object.keys(ledger) as (keyof typeof ledger)[]) recargar(get, set, proyeccion);
 });
