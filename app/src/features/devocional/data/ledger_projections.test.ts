@@ -179,6 +179,26 @@ describe('the reading history', () => {
     expect(estado().items).toEqual([...primera, ...segunda]);
   });
 
+  it('released while a page loads: the late page is dropped and the next listener starts from the first page', async () => {
+    const primera = pagina(45, hoy);
+    let release: (p: ReturnType<typeof pagina>) => void = () => undefined;
+    const t = setup({ getMisLecturas: (_id, antes) => (antes ? new Promise((r) => (release = r)) : Promise.resolve(primera)) });
+    const unsub = t.store.sub(historialDevocionalValueProvider, () => undefined);
+    await t.store.get(historialDevocionalProvider);
+    const cargando = t.store.get(historialDevocionalProvider.notifier).loadMore();
+    await settle();
+    unsub();
+    release(pagina(3, primera[44]!.fechaDevo));
+    await cargando;
+    t.store.sub(historialDevocionalValueProvider, () => undefined);
+    expect(await t.store.get(historialDevocionalProvider)).toEqual({
+      items: primera,
+      cursor: primera[44]!.fechaDevo,
+      isLoadingMore: false,
+      hasError: false,
+    });
+  });
+
   it('a reload starts again from the first page', async () => {
     const primera = pagina(45, hoy);
     const { store, notifier, estado } = await montado((_id, antes) => Promise.resolve(antes ? pagina(3, primera[44]!.fechaDevo) : primera));

@@ -199,10 +199,12 @@ async function loadMore(get: Getter, set: Setter): Promise<void> {
   const extra = get(paginasSiguientes);
   const value = extra?.base === base ? extra.state : base;
   if (value.isLoadingMore || value.cursor === null) return;
+  const box = get(historialBox);
+  const enlazado = box.loadMore;
   const publish = (state: HistorialDevocionalState) => {
-    // a reload of the first page meanwhile supersedes this page
+    // released meanwhile, or the first page reloaded: this page belongs to nobody
     const now = get(primeraPaginaValue);
-    if (now.state === 'data' && now.value === base) set(paginasSiguientes, { base, state });
+    if (box.loadMore === enlazado && now.state === 'data' && now.value === base) set(paginasSiguientes, { base, state });
   };
   publish({ ...value, isLoadingMore: true, hasError: false });
   try {
