@@ -1,7 +1,6 @@
 import { useMemo, useRef } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { invalidateQueriesProvider } from '@tolvan/core';
 import { TolvanAccentCard, TolvanButton, TolvanCard, TolvanEmptyState, TolvanListTile, TolvanProgress } from '@tolvan/ui';
 import { DecodedImage } from '@/shared/decoded_image';
 import { localDayProvider } from '@/shared/local_day';
@@ -9,7 +8,12 @@ import { useAppNavigation } from '@/shared/navigation';
 import { tvTextStyle } from '@/shared/text_style';
 import { buildListItems, claveLectura, estadoDia, formatFechaHistorial, type EstadoDia, type HistorialListItem } from '../data/historial_items';
 import { LibroBibliaInfo, type LecturaDiariaModel } from '../data/devocional_models';
-import { historialDevocionalProvider, historialDevocionalValueProvider, type HistorialDevocionalState } from '../data/ledger_projections';
+import {
+  historialDevocionalProvider,
+  historialDevocionalValueProvider,
+  invalidateProyeccionDevocional,
+  type HistorialDevocionalState,
+} from '../data/ledger_projections';
 import { DevocionalIcon } from './devocional_icons';
 import { editorExtra } from './editor_extra';
 import { PlanIcon } from './plan_icons';
@@ -53,7 +57,7 @@ type Fila = HistorialListItem | { readonly kind: 'pie' };
 
 function HistorialLista({ state }: { readonly state: HistorialDevocionalState }) {
   const historial = useAtomValue(historialDevocionalProvider.notifier);
-  const invalidate = useSetAtom(invalidateQueriesProvider);
+  const recargar = useSetAtom(invalidateProyeccionDevocional);
   const nav = useAppNavigation();
   const scroller = useRef<HTMLDivElement>(null);
   // The rows are plain values, built once per state and day; their views only as they scroll into view.
@@ -88,7 +92,7 @@ function HistorialLista({ state }: { readonly state: HistorialDevocionalState })
   const abrir = (lectura: LecturaDiariaModel, esHoy: boolean) => nav.push('/devocional', editorExtra(lectura, esHoy));
 
   return (
-    <PullToRefresh onRefresh={() => invalidate(['misLecturas'])} testId="historial-tab" scrollerRef={scroller} onScroll={onScroll}>
+    <PullToRefresh onRefresh={() => recargar('historialDevocionalProvider')} testId="historial-tab" scrollerRef={scroller} onScroll={onScroll}>
       <div className="tv-historial" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => {
           const fila = filas[v.index]!;
