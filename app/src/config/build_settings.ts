@@ -37,7 +37,7 @@ export interface BuildSettings {
   readonly authEmulator: EmulatorAddress | null;
   readonly podcast: PodcastSettings;
   readonly video: VideoSettings;
-  /** The share link of the devotional's explainer video on the video service. */
+  /** The private share link of the devotional explainer video ("¿Qué son los Brackets?"). */
   readonly bracketsVideoUrl: string;
 }
 
@@ -60,8 +60,8 @@ const demo = {
   // The local backend's video stand-in accepts any key; its cell-meetings playlist.
   videoApiKey: 'demo-video-key',
   playlistCelulas: 'PL-tolvan-celulas',
-  // A share link the local backend's video stand-in resolves to its own clip.
-  bracketsVideoUrl: 'https://vimeo.com/1000000001/0a1b2c3d4e?share=copy',
+  // A private video the local backend resolves to its own short clip.
+  bracketsVideoUrl: 'https://vimeo.com/912345678/a1b2c3d4e5?share=copy',
 } as const;
 
 function text(env: Env, key: string, fallback: string): string {

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { access } from '../access/access';
 import { defineCallable, HttpsError, type CallableRegistry } from './callables';
 import { fechaIglesia } from './reloj_iglesia';
+import { resolverVideoVimeo } from './resolver_video_vimeo';
 
 /** The devotional callables; the rules are written down in docs/devotional-ledger.md. */
 
@@ -388,4 +389,5 @@ export const devocionalCallables: CallableRegistry = {
   upsertLecturaDevo,
   actualizarCamposDevo,
   procesarLedgerDevocional,
+  resolverVideoVimeo,
 };
