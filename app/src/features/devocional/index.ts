@@ -7,6 +7,7 @@ export {
   historialDevocionalProvider,
   historialDevocionalValueProvider,
   invalidateLedgerProjections,
+  invalidateProyeccionDevocional,
   lecturaDescifradaProvider,
   PAGINA_HISTORIAL,
   planActivoProvider,
@@ -15,6 +16,7 @@ export {
   type HistorialDevocional,
   type HistorialDevocionalState,
   type PlanItems,
+  type ProyeccionDevocional,
 } from './data/ledger_projections';
 export { devocionalDataSourceProvider } from './data/devocional_data_source_provider';
 export { formatDate, type DevocionalDataSource, type PlanActivo } from './data/devocional_data_source';

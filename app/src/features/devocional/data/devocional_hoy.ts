@@ -228,7 +228,8 @@ export const devocionalHoyProvider = Object.assign(
     notifier: atom((get): DevocionalHoyNotifier => {
       const hoy = get(instancia);
       return {
-        refreshIfStale: () => (hoy.enStore?.('refreshIfStale') as Promise<IndicadoresCierre> | undefined) ?? Promise.resolve(IndicadoresCierre.vacios),
+        refreshIfStale: () =>
+          (hoy.enStore?.('refreshIfStale') as Promise<IndicadoresCierre> | undefined) ?? Promise.resolve(IndicadoresCierre.vacios),
       };
     }),
   },

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { preloadDataCache } from '@tolvan/core';
 import { testStore } from '@tolvan/core/testing';
 import { localDayProvider } from '@/shared/local_day';
-import { fakeDataSource, gateSource, lectura, vinculado } from '../testing/devocional_test_support';
+import { fakeDataSource, gateSource, item, lectura, vinculado } from '../testing/devocional_test_support';
 import type { DevocionalDataSource } from './devocional_data_source';
 import { devocionalDataSourceProvider } from './devocional_data_source_provider';
 import {
@@ -15,6 +15,9 @@ import {
   historialDevocionalProvider,
   historialDevocionalValueProvider,
   invalidateLedgerProjections,
+  invalidateProyeccionDevocional,
+  planActivoProvider,
+  planItemsProvider,
   rachaProvider,
 } from './ledger_projections';
 
@@ -77,6 +80,23 @@ describe('ledger projections', () => {
       'getDenarioDisponible',
       'getMisLecturas',
     ]);
+  });
+
+  it('a failed active plan stays failed until it is reloaded', async () => {
+    let falla = true;
+    const sinPlan = new Error('No hay un plan de lectura activo configurado.');
+    const pasos = [item({ id: 'p1', consecutivo: 1 }), item({ id: 'p2', consecutivo: 2 })];
+    const { store, methods } = setup({
+      getPlanActivo: () => (falla ? Promise.reject(sinPlan) : Promise.resolve({ id: 'plan-1', nombre: 'Plan' })),
+      getPlanItems: () => Promise.resolve(pasos),
+    });
+    store.sub(planItemsProvider, () => undefined);
+    await expect(store.get(planItemsProvider)).rejects.toBe(sinPlan);
+    falla = false;
+    await expect(store.get(planActivoProvider)).rejects.toBe(sinPlan);
+    store.set(invalidateProyeccionDevocional, 'planActivoProvider');
+    expect(await store.get(planItemsProvider)).toEqual({ items: pasos, planId: 'plan-1' });
+    expect(methods()).toEqual(['getPlanActivo', 'getPlanActivo', 'getPlanItems']);
   });
 
   it("the weekly records follow the local day's year", async () => {
@@ -157,6 +177,26 @@ describe('the reading history', () => {
     expect(calls.map((c) => c.args[1])).toEqual([undefined, primera[44]!.fechaDevo, primera[44]!.fechaDevo]);
     expect(estado()).toMatchObject({ isLoadingMore: false, hasError: false, cursor: segunda[44]!.fechaDevo });
     expect(estado().items).toEqual([...primera, ...segunda]);
+  });
+
+  it('released while a page loads: the late page is dropped and the next listener starts from the first page', async () => {
+    const primera = pagina(45, hoy);
+    let release: (p: ReturnType<typeof pagina>) => void = () => undefined;
+    const t = setup({ getMisLecturas: (_id, antes) => (antes ? new Promise((r) => (release = r)) : Promise.resolve(primera)) });
+    const unsub = t.store.sub(historialDevocionalValueProvider, () => undefined);
+    await t.store.get(historialDevocionalProvider);
+    const cargando = t.store.get(historialDevocionalProvider.notifier).loadMore();
+    await settle();
+    unsub();
+    release(pagina(3, primera[44]!.fechaDevo));
+    await cargando;
+    t.store.sub(historialDevocionalValueProvider, () => undefined);
+    expect(await t.store.get(historialDevocionalProvider)).toEqual({
+      items: primera,
+      cursor: primera[44]!.fechaDevo,
+      isLoadingMore: false,
+      hasError: false,
+    });
   });
 
   it('a reload starts again from the first page', async () => {

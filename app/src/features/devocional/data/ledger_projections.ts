@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { Atom, Getter, Setter } from 'jotai';
+import type { Atom, Getter, PrimitiveAtom, Setter } from 'jotai';
 import { congreganteGateProvider, requireIdCongregante } from '@tolvan/auth';
 import { asyncValueAtom, invalidateQueries, keyedAtomFamily, readQuery } from '@tolvan/core';
 import type { AsyncValue, CacheKey } from '@tolvan/core';
@@ -24,6 +24,20 @@ const keys = {
   lectura: (id: string, fecha: string) => ['lectura', id, fecha] as const,
 } as const;
 
+/**
+ * One reload counter per projection, bumped with its cache family: a projection that never
+ * reached the cache (its member id failed) reloads too.
+ */
+const recarga = {
+  snapshot: atom(0),
+  racha: atom(0),
+  cuadrantes: atom(0),
+  cuadrantesDisponibles: atom(0),
+  denarios: atom(0),
+  denarioDisponible: atom(0),
+  historial: atom(0),
+} as const;
+
 /** The linked member's id; a change of member recomputes the reader. */
 async function idCongregante(get: Getter): Promise<string> {
   return requireIdCongregante(await get(congreganteGateProvider));
@@ -36,6 +50,7 @@ function labelled<A extends Atom<unknown>>(provider: A, label: string): A {
 
 export const devocionalSnapshotProvider = labelled(
   atom(async (get): Promise<DevocionalSnapshotModel | null> => {
+    get(recarga.snapshot);
     const id = await idCongregante(get);
     const source = get(devocionalDataSourceProvider);
     return readQuery(get, { key: keys.snapshot(id), load: () => source.getDevocionalSnapshot(id) });
@@ -45,12 +60,16 @@ export const devocionalSnapshotProvider = labelled(
 
 /** The streak the ledger last settled; 0 for a member without a summary yet. */
 export const rachaProvider = labelled(
-  atom(async (get): Promise<number> => (await get(devocionalSnapshotProvider))?.rachaDevocional ?? 0),
+  atom(async (get): Promise<number> => {
+    get(recarga.racha);
+    return (await get(devocionalSnapshotProvider))?.rachaDevocional ?? 0;
+  }),
   'rachaProvider',
 );
 
 export const denariosProvider = labelled(
   atom(async (get): Promise<readonly DenarioModel[]> => {
+    get(recarga.denarios);
     const id = await idCongregante(get);
     const source = get(devocionalDataSourceProvider);
     return readQuery(get, { key: keys.denarios(id), load: () => source.getMisDenarios(id) });
@@ -60,6 +79,7 @@ export const denariosProvider = labelled(
 
 export const denarioDisponibleProvider = labelled(
   atom(async (get): Promise<DenarioModel | null> => {
+    get(recarga.denarioDisponible);
     const id = await idCongregante(get);
     const source = get(devocionalDataSourceProvider);
     return readQuery(get, { key: keys.denarioDisponible(id), load: () => source.getDenarioDisponible(id) });
@@ -70,6 +90,7 @@ export const denarioDisponibleProvider = labelled(
 /** The member's weekly records of the local day's year; a new year asks for the new one. */
 export const cuadrantesProvider = labelled(
   atom(async (get): Promise<readonly CuadranteModel[]> => {
+    get(recarga.cuadrantes);
     const anio = get(localDayProvider).getFullYear();
     const id = await idCongregante(get);
     const source = get(devocionalDataSourceProvider);
@@ -80,6 +101,7 @@ export const cuadrantesProvider = labelled(
 
 export const cuadrantesDisponiblesProvider = labelled(
   atom(async (get): Promise<readonly CuadranteModel[]> => {
+    get(recarga.cuadrantesDisponibles);
     const id = await idCongregante(get);
     const source = get(devocionalDataSourceProvider);
     return readQuery(get, { key: keys.cuadrantesDisponibles(id), load: () => source.getCuadrantesDisponibles(id) });
@@ -150,6 +172,7 @@ function cursorDe(pagina: readonly LecturaDiariaModel[]): Date | null {
 }
 
 const primeraPagina = atom(async (get): Promise<HistorialDevocionalState> => {
+  get(recarga.historial);
   const id = await idCongregante(get);
   const source = get(devocionalDataSourceProvider);
   const items = await readQuery(get, { key: keys.historial(id), load: () => source.getMisLecturas(id) });
@@ -176,10 +199,12 @@ async function loadMore(get: Getter, set: Setter): Promise<void> {
   const extra = get(paginasSiguientes);
   const value = extra?.base === base ? extra.state : base;
   if (value.isLoadingMore || value.cursor === null) return;
+  const box = get(historialBox);
+  const enlazado = box.loadMore;
   const publish = (state: HistorialDevocionalState) => {
-    // a reload of the first page meanwhile supersedes this page
+    // released meanwhile, or the first page reloaded: this page belongs to nobody
     const now = get(primeraPaginaValue);
-    if (now.state === 'data' && now.value === base) set(paginasSiguientes, { base, state });
+    if (box.loadMore === enlazado && now.state === 'data' && now.value === base) set(paginasSiguientes, { base, state });
   };
   publish({ ...value, isLoadingMore: true, hasError: false });
   try {
@@ -250,16 +275,33 @@ export const historialDevocionalValueProvider: Atom<AsyncValue<HistorialDevocion
 
 // ---------------------------------------------------------------- reloading together
 
-/** The cache families of the projections, in the order they reload. */
-const ledgerKeys: readonly CacheKey[] = [
-  ['devocionalSnapshot'],
-  // the streak is read from the snapshot and reloads with it
-  ['misCuadrantes'],
-  ['cuadrantesDisponibles'],
-  ['misDenarios'],
-  ['denarioDisponible'],
-  ['misLecturas'],
-];
+/** The projections in the order they reload together, with their cache families. */
+const ledger = {
+  devocionalSnapshotProvider: { recarga: recarga.snapshot, key: ['devocionalSnapshot'] },
+  // the streak is read from the snapshot
+  rachaProvider: { recarga: recarga.racha, key: null },
+  cuadrantesProvider: { recarga: recarga.cuadrantes, key: ['misCuadrantes'] },
+  cuadrantesDisponiblesProvider: { recarga: recarga.cuadrantesDisponibles, key: ['cuadrantesDisponibles'] },
+  denariosProvider: { recarga: recarga.denarios, key: ['misDenarios'] },
+  denarioDisponibleProvider: { recarga: recarga.denarioDisponible, key: ['denarioDisponible'] },
+  historialDevocionalProvider: { recarga: recarga.historial, key: ['misLecturas'] },
+} as const satisfies Record<string, { readonly recarga: PrimitiveAtom<number>; readonly key: CacheKey | null }>;
+
+/** A projection that a screen may reload on its own (pull to refresh, "Reintentar"). */
+export type ProyeccionDevocional = keyof typeof ledger | 'planActivoProvider';
+
+function recargar(get: Getter, set: Setter, proyeccion: ProyeccionDevocional): void {
+  if (proyeccion === 'planActivoProvider') {
+    invalidateQueries(get, set, keys.planActivo);
+    return;
+  }
+  const p = ledger[proyeccion];
+  if (p.key !== null) invalidateQueries(get, set, p.key);
+  set(p.recarga, (n) => n + 1);
+}
+
+/** `store.set(invalidateProyeccionDevocional, 'rachaProvider')` reloads that projection alone. */
+export const invalidateProyeccionDevocional = atom(null, (get, set, proyeccion: ProyeccionDevocional) => recargar(get, set, proyeccion));
 
 /**
  * Reloads every coin, streak, weekly-record and history view from the backend, in this order:
@@ -267,5 +309,5 @@ const ledgerKeys: readonly CacheKey[] = [
  * Today's devotional is not among them.
  */
 export const invalidateLedgerProjections = atom(null, (get, set) => {
-  for (const key of ledgerKeys) invalidateQueries(get, set, key);
+  for (const proyeccion of Object.keys(ledger) as (keyof typeof ledger)[]) recargar(get, set, proyeccion);
 });

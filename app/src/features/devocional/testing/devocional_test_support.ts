@@ -73,7 +73,8 @@ const metodos: readonly Method[] = [
  */
 export function fakeDataSource(answers: Partial<{ [M in Method]: DevocionalDataSource[M] }>) {
   const calls: { readonly method: Method; readonly args: readonly unknown[] }[] = [];
-  const answer = (method: Method) =>
+  const answer =
+    (method: Method) =>
     (...args: unknown[]): Promise<unknown> => {
       calls.push({ method, args });
       const a = answers[method] as ((...a: unknown[]) => unknown) | undefined;
