@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { congreganteGateProvider, congreganteGateValueProvider } from '@tolvan/auth';
+import { congreganteGateProvider } from '@tolvan/auth';
 import { asyncValueAtom, invalidateQueriesProvider, isTolvanFailure, loggerProvider, StateError } from '@tolvan/core';
 import {
   TolvanCard,
@@ -167,10 +167,11 @@ export function HoyTab() {
     const gate = await store.get(congreganteGateProvider).catch(() => null);
     if (!mounted.current || gate?.kind !== 'CongreganteStateVinculado') return;
     const id = gate.info.id;
-    const indicadores = await store.get(devocionalHoyProvider.notifier).refreshIfStale();
+    const indicadores = await store.set(devocionalHoyProvider, 'refreshIfStale');
     if (!mounted.current) return;
-    const ahora = store.get(congreganteGateValueProvider);
-    if (ahora.state !== 'data' || ahora.value?.kind !== 'CongreganteStateVinculado' || ahora.value.info.id !== id) return;
+    // Another member by now: their notice is not this one.
+    const ahora = await store.get(congreganteGateProvider).catch(() => null);
+    if (!mounted.current || ahora?.kind !== 'CongreganteStateVinculado' || ahora.info.id !== id) return;
     const lista =
       indicadores.denariosOtorgados === null
         ? null
@@ -183,10 +184,10 @@ export function HoyTab() {
   useEffect(() => {
     mounted.current = true;
     // After the first frame, so the tab shows before the ledger answers.
-    const frame = requestAnimationFrame(() => void cerrarFlujoAlMontar());
+    const frame = setTimeout(() => void cerrarFlujoAlMontar(), 0);
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
+      clearTimeout(frame);
     };
   }, [cerrarFlujoAlMontar]);
   useAppResume(() => void cerrarFlujoAlMontar());
