@@ -170,7 +170,7 @@ function BookThumbnail({ idLibro }: { readonly idLibro: number }) {
 }
 
 /** One day of the history: the book and chapter, the date and its status. */
-export function HistorialItemV2({
+function HistorialItemV2({
   lectura,
   esHoy,
   onTap,

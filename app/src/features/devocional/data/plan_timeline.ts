@@ -16,7 +16,7 @@ export function capituloAlcanzado(lectura: LecturaDiariaModel, item: PlanLectura
 }
 
 /** The steps in plan order. */
-export function ordenarPasos(items: readonly PlanLecturaItemModel[]): PlanLecturaItemModel[] {
+function ordenarPasos(items: readonly PlanLecturaItemModel[]): PlanLecturaItemModel[] {
   return [...items].sort((a, b) => a.consecutivo - b.consecutivo);
 }
 

@@ -52,7 +52,7 @@ const confirmacion = (message: string) => ({
 });
 
 /** Asks before today's record is re-pointed when that would lose a completed day or written answers. */
-export async function confirmarCambioLecturaSiNecesario(lectura: LecturaDiariaModel): Promise<boolean> {
+async function confirmarCambioLecturaSiNecesario(lectura: LecturaDiariaModel): Promise<boolean> {
   if (lectura.isCompleted) {
     return TolvanDialog.confirm(
       confirmacion(
