@@ -170,15 +170,7 @@ function BookThumbnail({ idLibro }: { readonly idLibro: number }) {
 }
 
 /** One day of the history: the book and chapter, the date and its status. */
-function HistorialItemV2({
-  lectura,
-  esHoy,
-  onTap,
-}: {
-  readonly lectura: LecturaDiariaModel;
-  readonly esHoy: boolean;
-  readonly onTap: () => void;
-}) {
+function HistorialItemV2({ lectura, esHoy, onTap }: { readonly lectura: LecturaDiariaModel; readonly esHoy: boolean; readonly onTap: () => void }) {
   const tile = (
     <TolvanListTile
       title={`${LibroBibliaInfo.nombre(lectura.item.idLibro)} ${lectura.capitulo}`}

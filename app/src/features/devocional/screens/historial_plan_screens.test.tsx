@@ -85,7 +85,7 @@ describe('the history tab', () => {
   it('shows a full page with a footer, retries a failed further page, and ends without a footer', async () => {
     let llamadas = 0;
     const t = mount(<HistorialTab />, {
-      getMisLecturas: (_id, antes) => {
+      getMisLecturas: async (_id, antes) => {
         llamadas++;
         if (antes === undefined || antes === null) return pagina(0, PAGINA_HISTORIAL);
         if (llamadas === 2) throw new FailureServer('Error del servidor.');
@@ -106,7 +106,7 @@ describe('the history tab', () => {
   });
 
   it('a list that does not scroll asks for no page when scrolled', async () => {
-    const t = mount(<HistorialTab />, { getMisLecturas: () => pagina(0, PAGINA_HISTORIAL) });
+    const t = mount(<HistorialTab />, { getMisLecturas: async () => pagina(0, PAGINA_HISTORIAL) });
     const lista = await screen.findByTestId('historial-tab');
     fireEvent.scroll(lista);
     await act(async () => new Promise((r) => setTimeout(r, 20)));
@@ -118,7 +118,7 @@ describe('the history tab', () => {
     ['an earlier day, to read', 1, false],
   ])('opens %s', async (_, fila, edicion) => {
     const records = [lectura(hoy(), { idPlan: null }), lectura(diasAtras(1), { idPlan: null, isCompleted: true })];
-    mount(<HistorialTab />, { getMisLecturas: () => records });
+    mount(<HistorialTab />, { getMisLecturas: async () => records });
     const cards = await screen.findAllByRole('button', { name: /^Mateo 1,/ });
     expect(within(cards[0]!).getByRole('img', { name: 'Pendiente' })).toBeTruthy();
     expect(within(cards[1]!).getByRole('img', { name: 'Completado' })).toBeTruthy();
@@ -129,11 +129,11 @@ describe('the history tab', () => {
   });
 
   it.each([
-    ['no records', { getMisLecturas: () => [] }, 'Aún no tienes lecturas', 'Comienza tu primer devocional desde la pestaña "Lectura de hoy".'],
+    ['no records', { getMisLecturas: async () => [] }, 'Aún no tienes lecturas', 'Comienza tu primer devocional desde la pestaña "Lectura de hoy".'],
     [
       'a failed first page',
       {
-        getMisLecturas: () => {
+        getMisLecturas: async () => {
           throw new FailureNetwork('Sin conexión a internet.');
         },
       },
@@ -151,14 +151,14 @@ describe('the reading plan screen', () => {
   const paso = (n: number, anio: number, ini = 1, fin = 3) =>
     item({ id: `p${n}`, consecutivo: n, anio, idLibro: 1, capituloInicial: ini, capituloFinal: fin });
   const pasos = [paso(1, 0), paso(2, 0), paso(3, 1, 1, 8), paso(4, 1), paso(5, 1)];
-  const plan = (id = 'tolvan'): Answers => ({ getPlanActivo: () => ({ id, nombre: 'Plan' }), getPlanItems: () => pasos });
+  const plan = (id = 'tolvan'): Answers => ({ getPlanActivo: async () => ({ id, nombre: 'Plan' }), getPlanItems: async () => pasos });
   const hoyLectura = (over: Partial<LecturaDiariaModel> = {}) =>
     lectura(new Date(2027, 0, 5), { idPlan: 'tolvan', item: paso(3, 1, 1, 8), capitulo: 2, ...over });
 
   it.each([
     ['another plan than the default', plan('otro'), hoyLectura(), 'No disponible'],
     ['a record on a course plan', plan(), hoyLectura({ idPlan: 'curso' }), 'Plan ligado a tu curso'],
-    ['a plan without steps', { ...plan(), getPlanItems: () => [] }, hoyLectura(), 'Sin ítems'],
+    ['a plan without steps', { ...plan(), getPlanItems: async () => [] }, hoyLectura(), 'Sin ítems'],
   ] as [string, Answers, LecturaDiariaModel, string][])('%s shows its empty state and no step', async (_, answers, l, titulo) => {
     mount(<PlanLecturasScreen lectura={l} />, answers);
     expect(await screen.findByText(titulo)).toBeTruthy();
@@ -184,9 +184,7 @@ describe('the reading plan screen', () => {
     const l = hoyLectura({ isCompleted: true });
     const t = mount(<PlanLecturasScreen lectura={l} />, {
       ...plan(),
-      crearLectura: () => 'l1',
-      getLecturaDelDia: () => l,
-      conteoDevocional: () => ({}) as never,
+      crearLectura: async () => 'l1',
     });
     fireEvent.click(await screen.findByTestId('plan-paso-activo'));
     expect(await screen.findByText('Esta ya es tu lectura asignada para hoy.')).toBeTruthy();
