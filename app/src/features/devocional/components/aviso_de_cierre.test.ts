@@ -31,7 +31,11 @@ describe('avisoDeCierre', () => {
     ],
     [
       'the prayer challenge and an unknown kind',
-      { denarioOtorgado: false, denariosOtorgados: [award('a', 'RETO_ORACION'), award('b', 'OTRO'), award('c', 'NUEVO')], rachaSalvadaConDenario: false },
+      {
+        denarioOtorgado: false,
+        denariosOtorgados: [award('a', 'RETO_ORACION'), award('b', 'OTRO'), award('c', 'NUEVO')],
+        rachaSalvadaConDenario: false,
+      },
       { titulo: '¡Ganaste un denario!', mensaje: `Recibiste 3 denarios por el reto de oración y tu participación.${PROTEGER}`, simbolo: 'moneda' },
     ],
     [
@@ -51,7 +55,11 @@ describe('avisoDeCierre', () => {
     [
       'saved streak and awards',
       { denarioOtorgado: true, denariosOtorgados: [award('a', 'CUADRANTES')], rachaSalvadaConDenario: true },
-      { titulo: '¡Racha salvada!', mensaje: 'Usamos un denario para proteger tu racha de ayer. Recibiste un denario por tus cuadrantes.', simbolo: 'escudo' },
+      {
+        titulo: '¡Racha salvada!',
+        mensaje: 'Usamos un denario para proteger tu racha de ayer. Recibiste un denario por tus cuadrantes.',
+        simbolo: 'escudo',
+      },
     ],
     [
       'saved streak, awards all announced before',

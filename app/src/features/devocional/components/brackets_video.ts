@@ -35,7 +35,8 @@ export const bracketsVideoUrlProvider = atomWithOverride<string>(() => buildSett
  * closes, so opening the video again resolves a new stream (the old one may have expired).
  */
 export const bracketsVideoResolverProvider = keyedAtomFamily(
-  (args: BracketsVideoArgs) => atomWithRefresh((get): Promise<VideoStreamRef> => get(devocionalDataSourceProvider).resolverStreamBrackets(args.videoId, args.hash)),
+  (args: BracketsVideoArgs) =>
+    atomWithRefresh((get): Promise<VideoStreamRef> => get(devocionalDataSourceProvider).resolverStreamBrackets(args.videoId, args.hash)),
   BracketsVideoArgs.key,
 );
 
@@ -56,7 +57,7 @@ export interface BracketsVideoExtra {
   readonly onClosed: () => void;
 }
 
-export const BRACKETS_VIDEO_PATH = '/devocional/brackets';
+const BRACKETS_VIDEO_PATH = '/devocional/brackets';
 
 /**
  * Opens the full-screen player over the shell; completes when it is closed. A link that is not a

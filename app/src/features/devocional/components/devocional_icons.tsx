@@ -22,7 +22,15 @@ const paths = {
 
 export type DevocionalIconName = keyof typeof paths;
 
-export function DevocionalIcon({ name, size = 24, fill = false }: { readonly name: DevocionalIconName; readonly size?: number; readonly fill?: boolean }) {
+export function DevocionalIcon({
+  name,
+  size = 24,
+  fill = false,
+}: {
+  readonly name: DevocionalIconName;
+  readonly size?: number;
+  readonly fill?: boolean;
+}) {
   return (
     <svg
       width={size}

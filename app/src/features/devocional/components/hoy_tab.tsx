@@ -2,7 +2,15 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { congreganteGateProvider } from '@tolvan/auth';
 import { asyncValueAtom, invalidateQueriesProvider, isTolvanFailure, loggerProvider, StateError } from '@tolvan/core';
-import { TolvanCard, TolvanDialog, TolvanEmptyState, TolvanHeroImageCard, TolvanSkeleton, useTolvanWindowClass, type TolvanWindowClass } from '@tolvan/ui';
+import {
+  TolvanCard,
+  TolvanDialog,
+  TolvanEmptyState,
+  TolvanHeroImageCard,
+  TolvanSkeleton,
+  useTolvanWindowClass,
+  type TolvanWindowClass,
+} from '@tolvan/ui';
 import { denarioAwardSessionProvider } from '@/shared/denario_award_session';
 import { denarioAsset, MonedaImage } from '@/shared/moneda_image';
 import { MonetizationOutlinedIcon } from '@/shared/moneda_icons';
@@ -42,7 +50,7 @@ function ErrorLectura({ error }: { readonly error: unknown }) {
   const logger = useAtomValue(loggerProvider);
   const texto = textoErrorLectura(error);
   useEffect(() => {
-    if (texto === null) logger.error('HoyTab: unexpected error loading today\'s reading', error);
+    if (texto === null) logger.error("HoyTab: unexpected error loading today's reading", error);
   }, [error, logger, texto]);
   return <TolvanEmptyState title="Error al cargar la lectura" message={texto ?? GENERICO} icon={<DevocionalIcon name="error" size={56} />} />;
 }
@@ -81,7 +89,10 @@ function Hero({ height }: { readonly height: number }) {
 
 function Numero({ valor, activo }: { readonly valor: number; readonly activo: boolean }) {
   return (
-    <span className={activo ? 'tv-devo-racha__numero tv-devo-racha__numero--activo' : 'tv-devo-racha__numero'} style={tvTextStyle('headlineSmall', { fontWeight: 800 })}>
+    <span
+      className={activo ? 'tv-devo-racha__numero tv-devo-racha__numero--activo' : 'tv-devo-racha__numero'}
+      style={tvTextStyle('headlineSmall', { fontWeight: 800 })}
+    >
       {valor}
     </span>
   );
@@ -160,7 +171,10 @@ export function HoyTab() {
     // Another member by now: their notice is not this one.
     const ahora = await store.get(congreganteGateProvider).catch(() => null);
     if (!mounted.current || ahora?.kind !== 'CongreganteStateVinculado' || ahora.info.id !== id) return;
-    const lista = indicadores.denariosOtorgados === null ? null : indicadores.denariosOtorgados.filter((award) => store.set(denarioAwardSessionProvider, id, award));
+    const lista =
+      indicadores.denariosOtorgados === null
+        ? null
+        : indicadores.denariosOtorgados.filter((award) => store.set(denarioAwardSessionProvider, id, award));
     const aviso = avisoDeCierre({ ...indicadores, denariosOtorgados: lista });
     if (aviso === null) return;
     await TolvanDialog.alert({ title: aviso.titulo, message: aviso.mensaje, actionLabel: '¡Entendido!', iconWidget: simboloDeAviso(aviso.simbolo) });
@@ -199,4 +213,3 @@ export function HoyTab() {
     </PullToRefresh>
   );
 }
-

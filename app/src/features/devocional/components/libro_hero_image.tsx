@@ -15,7 +15,7 @@ export interface LibroHeroImageProps {
 }
 
 /** Where a cover is served from: the app's own files, under the build's base path. */
-export function libroCoverUrl(idLibro: number): string {
+function libroCoverUrl(idLibro: number): string {
   return `${import.meta.env.BASE_URL}${LibroBibliaInfo.assetPath(idLibro)}`;
 }
 
@@ -37,7 +37,16 @@ export function LibroHeroImage({ idLibro, radius = 0, height, width }: LibroHero
   return (
     <span className="tv-devo-libro" style={box}>
       {/* The covers are drawn for 600 × 600: the browser decodes them at that size whatever the box. */}
-      <img className="tv-devo-libro__img" src={src} alt="" width={600} height={600} draggable={false} decoding="async" onError={() => setFailed(src)} />
+      <img
+        className="tv-devo-libro__img"
+        src={src}
+        alt=""
+        width={600}
+        height={600}
+        draggable={false}
+        decoding="async"
+        onError={() => setFailed(src)}
+      />
     </span>
   );
 }

@@ -47,7 +47,9 @@ export function DevocionalScreen() {
           </div>
         </div>
       </div>
-      {editor !== null && <DevocionalInteriorScreen key={editor.lectura.id} item={editor.item} lectura={editor.lectura} esModoEdicion={editor.esModoEdicion} />}
+      {editor !== null && (
+        <DevocionalInteriorScreen key={editor.lectura.id} item={editor.item} lectura={editor.lectura} esModoEdicion={editor.esModoEdicion} />
+      )}
     </TolvanPageGradientSurface>
   );
 }

@@ -106,7 +106,9 @@ describe('reading editor', () => {
   beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
   afterEach(() => vi.useRealTimers());
 
-  const editor = (l: LecturaDiariaModel, esModoEdicion = true) => <DevocionalInteriorScreen item={l.item} lectura={l} esModoEdicion={esModoEdicion} />;
+  const editor = (l: LecturaDiariaModel, esModoEdicion = true) => (
+    <DevocionalInteriorScreen item={l.item} lectura={l} esModoEdicion={esModoEdicion} />
+  );
   const user = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
   const COMPLETO = ['uno dos tres', 'cuatro cinco seis', 'siete ocho nueve', 'diez once doce', 'Juan 3:16'];
   const escribirTodo = async (u: ReturnType<typeof user>, textos: readonly string[]) => {
@@ -120,14 +122,26 @@ describe('reading editor', () => {
     const l = lectura(HOY, { campo1: 'algo' });
     const m = mount(editor(l), { ...plan, actualizarLectura: () => Promise.resolve() });
     const u = user();
-    await escribirTodo(u, COMPLETO.map((t) => `  ${t} `));
+    await escribirTodo(
+      u,
+      COMPLETO.map((t) => `  ${t} `),
+    );
     const guardar = screen.getByRole('button', { name: 'Guardar' });
     await u.dblClick(guardar);
     expect(await screen.findByText('Tu Devocional fue guardado')).toBeInTheDocument();
     await waitFor(() => expect(m.router.state.location.pathname).toBe('/devocional'));
     const saves = m.calls.filter((c) => c.method === 'actualizarLectura');
     expect(saves).toHaveLength(1);
-    expect(saves[0]!.args[0]).toEqual({ id: l.id, idCongregante: 'ana', campo1: COMPLETO[0], campo2: COMPLETO[1], campo3: COMPLETO[2], campo4: COMPLETO[3], campo5: COMPLETO[4], isCompleted: true });
+    expect(saves[0]!.args[0]).toEqual({
+      id: l.id,
+      idCongregante: 'ana',
+      campo1: COMPLETO[0],
+      campo2: COMPLETO[1],
+      campo3: COMPLETO[2],
+      campo4: COMPLETO[3],
+      campo5: COMPLETO[4],
+      isCompleted: true,
+    });
   });
 
   it('an incomplete save marks the short answers, still saves, clears a stored one with "" and keeps the page', async () => {
@@ -139,7 +153,16 @@ describe('reading editor', () => {
     expect(await screen.findByText('Devocional incompleto')).toBeInTheDocument();
     expect(screen.getByText('Tu avance en el Devocional se guardará, pero no olvides completarlo para que pueda ser válido.')).toBeInTheDocument();
     const save = m.calls.find((c) => c.method === 'actualizarLectura')!.args[0];
-    expect(save).toEqual({ id: l.id, idCongregante: 'ana', campo1: 'uno dos', campo2: '', campo3: null, campo4: '<b>a</b> 🙏 c', campo5: 'x', isCompleted: false });
+    expect(save).toEqual({
+      id: l.id,
+      idCongregante: 'ana',
+      campo1: 'uno dos',
+      campo2: '',
+      campo3: null,
+      campo4: '<b>a</b> 🙏 c',
+      campo5: 'x',
+      isCompleted: false,
+    });
     for (const n of [1, 2, 3]) expect(within(screen.getByTestId(`pregunta-${n}`)).getByText('*Campo incompleto')).toBeInTheDocument();
     for (const n of [4, 5]) expect(within(screen.getByTestId(`pregunta-${n}`)).queryByText('*Campo incompleto')).toBeNull();
     await u.click(screen.getByRole('button', { name: 'Entendido' }));
@@ -153,7 +176,9 @@ describe('reading editor', () => {
   });
 
   it('without an active plan nothing is sent', async () => {
-    const m = mount(editor(lectura(HOY, { campo1: 'a' })), { getPlanActivo: () => Promise.reject(new StateError('No hay un plan de lectura activo configurado.')) });
+    const m = mount(editor(lectura(HOY, { campo1: 'a' })), {
+      getPlanActivo: () => Promise.reject(new StateError('No hay un plan de lectura activo configurado.')),
+    });
     await user().click(screen.getByRole('button', { name: 'Guardar' }));
     expect(await screen.findByText('Error al obtener el plan activo. Intenta de nuevo.')).toBeInTheDocument();
     expect(m.methods()).not.toContain('actualizarLectura');
@@ -161,7 +186,11 @@ describe('reading editor', () => {
 
   it.each<[string, boolean, Partial<DevocionalDataSource>]>([
     ['offline', false, {}],
-    ['refused by the backend', true, { actualizarLectura: () => Promise.reject(new FailureValidation('No se encontró el devocional. Avisale a tu líder.')) }],
+    [
+      'refused by the backend',
+      true,
+      { actualizarLectura: () => Promise.reject(new FailureValidation('No se encontró el devocional. Avisale a tu líder.')) },
+    ],
   ])('a failed save (%s) keeps every character', async (_label, online, answers) => {
     const m = mount(editor(lectura(HOY, { campo1: 'a' })), { ...plan, ...answers }, online);
     const u = user();
@@ -231,11 +260,24 @@ describe('Today tab', () => {
   const hoyAnswers = (over: Partial<LecturaDiariaModel> = {}, conteoOver: Parameters<typeof conteo>[0] = {}): Answers => ({
     conteoDevocional: () => Promise.resolve(conteo({ fechaServidor: null, ...conteoOver })),
     getLecturaDelDia: (_id, fecha) => Promise.resolve(lectura(fecha, over)),
-    getDevocionalSnapshot: () => Promise.resolve({ id: 's', rachaDevocional: 1, devosContinuos: 1, devosIncompletos: 0, denarios: 2, cuadrantes: 0, idUltimaLectura: null, updatedAt: new Date() }),
+    getDevocionalSnapshot: () =>
+      Promise.resolve({
+        id: 's',
+        rachaDevocional: 1,
+        devosContinuos: 1,
+        devosIncompletos: 0,
+        denarios: 2,
+        cuadrantes: 0,
+        idUltimaLectura: null,
+        updatedAt: new Date(),
+      }),
   });
 
   it('shows the record, "Ver devocional" once completed, and the streak and coins', async () => {
-    const m = mount(<HoyTab />, hoyAnswers({ isCompleted: true, capitulo: 7, item: { id: 'p', consecutivo: 1, anio: 0, idLibro: 1, capituloInicial: 7, capituloFinal: 9 } }));
+    const m = mount(
+      <HoyTab />,
+      hoyAnswers({ isCompleted: true, capitulo: 7, item: { id: 'p', consecutivo: 1, anio: 0, idLibro: 1, capituloInicial: 7, capituloFinal: 9 } }),
+    );
     expect(await screen.findByText('Génesis 7')).toBeInTheDocument();
     expect(screen.getByText('Ver devocional')).toBeInTheDocument();
     expect(await screen.findByTestId('racha')).toHaveTextContent('1día de racha');
@@ -244,7 +286,7 @@ describe('Today tab', () => {
     await waitFor(() => expect(m.router.state.location.pathname).toBe('/devocional'));
   });
 
-  it('announces the build\'s awards once, dropping those already announced in the run', async () => {
+  it("announces the build's awards once, dropping those already announced in the run", async () => {
     const awards = [
       { id: 'd-1', tipo: 'RACHA', fechaOtorgado: '2027-01-05' },
       { id: 'd-2', tipo: 'CUADRANTES', fechaOtorgado: '2027-01-05' },
@@ -264,7 +306,7 @@ describe('Today tab', () => {
 
   it.each<[string, unknown, string]>([
     ['a failure shows its message', new FailureServer('No pudimos cargar tu devocional.'), 'No pudimos cargar tu devocional.'],
-    ['the closing\'s own text', new StateError(mensajesDevocionalHoy.sinLectura), mensajesDevocionalHoy.sinLectura],
+    ["the closing's own text", new StateError(mensajesDevocionalHoy.sinLectura), mensajesDevocionalHoy.sinLectura],
     ['anything else a generic text, logged', new TypeError('x is undefined'), 'Ocurrió un error inesperado. Intenta de nuevo.'],
   ])('a failed load: %s', async (label, error, text) => {
     const m = mount(<HoyTab />, { ...hoyAnswers(), conteoDevocional: () => Promise.reject(error) });
@@ -291,11 +333,22 @@ describe('explainer player', () => {
   const stream = (n: number): VideoStreamRef => ({ streamUrl: `https://cdn.test/${n}.mp4`, expiresAt: 0, quality: 'hd', thumbnailUrl: null });
 
   function scriptedVideos() {
-    const made: { url: string; controller: NetworkVideoController; open: { resolve: () => void; reject: (e: unknown) => void }; disposed: boolean; emit: () => void }[] = [];
+    const made: {
+      url: string;
+      controller: NetworkVideoController;
+      open: { resolve: () => void; reject: (e: unknown) => void };
+      disposed: boolean;
+      emit: () => void;
+    }[] = [];
     const factory = (url: string): NetworkVideoController => {
       let listeners: (() => void)[] = [];
       const state = { isPlaying: false, isCompleted: false, errorDescription: null as string | null };
-      const entry = { url, disposed: false, open: { resolve: () => {}, reject: (_e: unknown) => {} }, emit: () => listeners.forEach((l) => l()) } as (typeof made)[number];
+      const entry = {
+        url,
+        disposed: false,
+        open: { resolve: () => {}, reject: (_e: unknown) => {} },
+        emit: () => listeners.forEach((l) => l()),
+      } as (typeof made)[number];
       const element = document.createElement('video');
       entry.controller = {
         element,
