@@ -57,7 +57,7 @@ export interface BracketsVideoExtra {
   readonly onClosed: () => void;
 }
 
-export const BRACKETS_VIDEO_PATH = '/devocional/brackets';
+const BRACKETS_VIDEO_PATH = '/devocional/brackets';
 
 /**
  * Opens the full-screen player over the shell; completes when it is closed. A link that is not a

@@ -15,7 +15,7 @@ export interface LibroHeroImageProps {
 }
 
 /** Where a cover is served from: the app's own files, under the build's base path. */
-export function libroCoverUrl(idLibro: number): string {
+function libroCoverUrl(idLibro: number): string {
   return `${import.meta.env.BASE_URL}${LibroBibliaInfo.assetPath(idLibro)}`;
 }
 

@@ -16,7 +16,7 @@ export interface NetworkVideoController {
 const EVENTS = ['play', 'playing', 'pause', 'ended', 'error', 'waiting', 'canplay', 'seeked', 'emptied'] as const;
 
 /** Over an HTML5 video element. */
-export function createNetworkVideo(url: string): NetworkVideoController {
+function createNetworkVideo(url: string): NetworkVideoController {
   const element = document.createElement('video');
   element.playsInline = true;
   element.controls = true;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { asyncValueAtom, keyedAtomFamily, type AsyncValue } from '@tolvan/core';
+import { asyncValueAtom, invalidateQueriesProvider, keyedAtomFamily, type AsyncValue } from '@tolvan/core';
 import {
   DovuzuZerBar,
   TolvanButton,
@@ -19,9 +19,8 @@ import { fechaCorta, fechaLarga } from '../components/fechas';
 import { LibroHeroImage } from '../components/libro_hero_image';
 import { devocionalControllerProvider } from '../data/devocional_controllers';
 import { formatDate } from '../data/devocional_data_source';
-import { devocionalDataSourceProvider } from '../data/devocional_data_source_provider';
 import { LecturaDiariaModel, PlanLecturaItemModel } from '../data/devocional_models';
-import { lecturaDescifradaProvider } from '../data/ledger_projections';
+import { lecturaDescifradaProvider, planActivoProvider } from '../data/ledger_projections';
 import '../components/devocional.css';
 
 interface Pregunta {
@@ -137,10 +136,12 @@ export function DevocionalInteriorScreen({ item, lectura, esModoEdicion }: Devoc
 
   useEffect(() => {
     mounted.current = true;
+    // The active plan is read ahead, so a save made after the connection dropped still gets past it.
+    if (esModoEdicion) store.get(planActivoProvider).catch(() => undefined);
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [esModoEdicion, store]);
 
   useEffect(() => {
     if (descifrada?.state !== 'data' || notasAplicadas) return;
@@ -163,8 +164,10 @@ export function DevocionalInteriorScreen({ item, lectura, esModoEdicion }: Devoc
       setErrores(nuevos);
       const completo = nuevos.every((e) => e === null);
       try {
-        await store.get(devocionalDataSourceProvider).getPlanActivo();
+        await store.get(planActivoProvider);
       } catch {
+        // The next press asks again instead of keeping the failure for the run.
+        store.set(invalidateQueriesProvider, ['planActivo']);
         if (mounted.current) TolvanSnackbar.error('Error al obtener el plan activo. Intenta de nuevo.');
         return;
       }
