@@ -1,9 +1,10 @@
-import { useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { TolvanAccentCard, TolvanButton, TolvanCard, TolvanEmptyState, TolvanListTile, TolvanProgress } from '@tolvan/ui';
 import { DecodedImage } from '@/shared/decoded_image';
 import { localDayProvider } from '@/shared/local_day';
+import { offsetWithin, scrollParentOf } from '@/shared/scroll_parent';
 import { useAppNavigation } from '@/shared/navigation';
 import { tvTextStyle } from '@/shared/text_style';
 import { buildListItems, claveLectura, estadoDia, formatFechaHistorial, type EstadoDia, type HistorialListItem } from '../data/historial_items';
@@ -59,7 +60,13 @@ function HistorialLista({ state }: { readonly state: HistorialDevocionalState })
   const historial = useAtomValue(historialDevocionalProvider.notifier);
   const recargar = useSetAtom(invalidateProyeccionDevocional);
   const nav = useAppNavigation();
-  const scroller = useRef<HTMLDivElement>(null);
+  const lista = useRef<HTMLDivElement>(null);
+  // The list scrolls with the page around it (the shell's content area).
+  const [scroller, setScroller] = useState<{ readonly el: HTMLElement; readonly margen: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = scrollParentOf(lista.current);
+    if (el !== null && lista.current !== null) setScroller({ el, margen: offsetWithin(lista.current, el) });
+  }, []);
   // The rows are plain values, built once per state and day; their views only as they scroll into view.
   const hoy = useAtomValue(localDayProvider);
   const filas = useMemo<Fila[]>(() => {
@@ -70,7 +77,8 @@ function HistorialLista({ state }: { readonly state: HistorialDevocionalState })
 
   const virtualizer = useVirtualizer({
     count: filas.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller?.el ?? null,
+    scrollMargin: scroller?.margen ?? 0,
     estimateSize: (i) => (filas[i]!.kind === 'mes' ? 40 : 84),
     getItemKey: (i) => {
       const fila = filas[i]!;
@@ -80,20 +88,25 @@ function HistorialLista({ state }: { readonly state: HistorialDevocionalState })
     initialRect: { width: 390, height: 700 },
   });
 
-  const onScroll = () => {
-    const el = scroller.current;
-    if (el === null) return;
-    const extent = el.scrollHeight - el.clientHeight;
-    // a list that does not fill the screen never asks for a page by scrolling
-    if (extent <= 1) return;
-    if (el.scrollTop / extent >= UMBRAL_PAGINA) void historial.loadMore();
-  };
+  const loadMore = historial.loadMore;
+  useEffect(() => {
+    const el = scroller?.el;
+    if (el === undefined) return;
+    const onScroll = () => {
+      const extent = el.scrollHeight - el.clientHeight;
+      // a list that does not fill the screen never asks for a page by scrolling
+      if (extent <= 1) return;
+      if (el.scrollTop / extent >= UMBRAL_PAGINA) void loadMore();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [scroller, loadMore]);
 
   const abrir = (lectura: LecturaDiariaModel, esHoy: boolean) => nav.push('/devocional', editorExtra(lectura, esHoy));
 
   return (
-    <PullToRefresh onRefresh={() => recargar('historialDevocionalProvider')} testId="historial-tab" scrollerRef={scroller} onScroll={onScroll}>
-      <div className="tv-historial" style={{ height: virtualizer.getTotalSize() }}>
+    <PullToRefresh onRefresh={() => recargar('historialDevocionalProvider')} testId="historial-tab">
+      <div ref={lista} className="tv-historial" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => {
           const fila = filas[v.index]!;
           return (
@@ -102,7 +115,7 @@ function HistorialLista({ state }: { readonly state: HistorialDevocionalState })
               ref={virtualizer.measureElement}
               data-index={v.index}
               className="tv-historial__fila"
-              style={{ transform: `translateY(${v.start}px)` }}
+              style={{ transform: `translateY(${v.start - (scroller?.margen ?? 0)}px)` }}
             >
               {fila.kind === 'mes' ? (
                 <h3 className="tv-historial__mes" style={tvTextStyle('labelLarge')} data-key={`header_${fila.titulo}`}>

@@ -1,5 +1,6 @@
-import { useRef, useState, type PointerEvent, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import { TolvanProgress } from '@tolvan/ui';
+import { scrollParentOf } from '@/shared/scroll_parent';
 
 /** How far the list must be pulled past its top to refresh. */
 const UMBRAL_PX = 64;
@@ -10,23 +11,21 @@ interface PullToRefreshProps {
   readonly onRefresh: () => void;
   readonly children: ReactNode;
   readonly testId?: string;
-  /** The scrolling element, for a list that follows its scroll position. */
-  readonly scrollerRef?: RefObject<HTMLDivElement | null>;
-  readonly onScroll?: () => void;
 }
 
 /**
  * A scrolling list that refreshes when pulled down from its top, by touch or by a mouse drag. It
  * can be pulled even when its content is shorter than the screen.
  */
-export function PullToRefresh({ onRefresh, children, testId, scrollerRef, onScroll }: PullToRefreshProps) {
-  const own = useRef<HTMLDivElement>(null);
-  const scroller = scrollerRef ?? own;
+export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProps) {
+  const scroller = useRef<HTMLDivElement>(null);
   const inicio = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
 
   const empezar = (y: number) => {
-    inicio.current = (scroller.current?.scrollTop ?? 0) <= 0 ? y : null;
+    // only from the top: of this list, and of the page it scrolls with
+    const arriba = (scroller.current?.scrollTop ?? 0) <= 0 && (scrollParentOf(scroller.current)?.scrollTop ?? 0) <= 0;
+    inicio.current = arriba ? y : null;
   };
   const mover = (y: number) => {
     if (inicio.current === null) return;
@@ -55,7 +54,6 @@ export function PullToRefresh({ onRefresh, children, testId, scrollerRef, onScro
       ref={scroller}
       className="tv-devo-ptr"
       data-testid={testId}
-      onScroll={onScroll}
       onTouchStart={(e: TouchEvent) => empezar(e.touches[0]?.clientY ?? 0)}
       onTouchMove={(e: TouchEvent) => mover(e.touches[0]?.clientY ?? 0)}
       onTouchEnd={soltar}

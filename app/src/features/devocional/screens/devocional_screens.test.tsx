@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FailureNetwork, FailureServer, FailureValidation, StateError, preloadDataCache } from '@tolvan/core';
 import { testStore } from '@tolvan/core/testing';
 import { TolvanOverlayHost, TolvanThemeProvider } from '@tolvan/ui';
+import { planTolvanIdProvider } from '@/config/plan_tolvan_id_provider';
 import { denarioAwardSessionProvider } from '@/shared/denario_award_session';
 import { FiveFiveFiveTab } from '../components/five_five_five_tab';
 import { LibroHeroImage } from '../components/libro_hero_image';
@@ -36,6 +37,7 @@ function mount(element: React.ReactNode, answers: Answers, online = true) {
   const t = testStore();
   const fake = fakeDataSource(answers);
   t.store.set(devocionalDataSourceProvider, fake.source);
+  t.store.set(planTolvanIdProvider, 'plan-1');
   t.store.set(gateSource, Promise.resolve(vinculado('ana')));
   t.store.set(connectivityClientProvider, { checkConnectivity: () => Promise.resolve(online ? ['wifi'] : ['none']) });
   const router = createMemoryRouter(

@@ -105,12 +105,20 @@ describe('the history tab', () => {
     expect(segunda.getTime()).toBe(diasAtras(PAGINA_HISTORIAL - 1).getTime());
   });
 
-  it('a list that does not scroll asks for no page when scrolled', async () => {
-    const t = mount(<HistorialTab />, { getMisLecturas: async () => pagina(0, PAGINA_HISTORIAL) });
-    const lista = await screen.findByTestId('historial-tab');
-    fireEvent.scroll(lista);
+  it.each([
+    ['a list that does not fill the screen', 800, 0, false],
+    ['scrolled to 70 %', 2800, 1400, false],
+    ['scrolled to 80 %', 2800, 1600, true],
+  ])('%s: a further page is asked for: %s', async (_, scrollHeight, scrollTop, pide) => {
+    const t = mount(<HistorialTab />, { getMisLecturas: async (_id, antes) => (antes ? [] : pagina(0, PAGINA_HISTORIAL)) });
+    await screen.findAllByRole('button', { name: /^Mateo 1,/ });
+    const pagina_ = document.documentElement;
+    Object.defineProperty(pagina_, 'scrollHeight', { configurable: true, value: scrollHeight });
+    pagina_.scrollTop = scrollTop;
+    fireEvent.scroll(pagina_);
     await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(t.methods()).toEqual(['getMisLecturas']);
+    expect(t.methods()).toEqual(pide ? ['getMisLecturas', 'getMisLecturas'] : ['getMisLecturas']);
+    Reflect.deleteProperty(pagina_, 'scrollHeight');
   });
 
   it.each([

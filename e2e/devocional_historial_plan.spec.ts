@@ -1,0 +1,134 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demoPassword, SEED_DEVOCIONAL } from '@tolvan/local-backend';
+
+// The devotional history tab and the reading plan, signed in as seeded members of the local backend.
+test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
+test.describe.configure({ timeout: 120_000 });
+
+// Each viewport takes its own member of a pair where a test changes the member's day.
+function cuenta(phone: string | undefined, tablet: string | undefined): string {
+  const email = test.info().project.name === 'phone' ? phone : tablet;
+  if (email === undefined) throw new Error('seeded devotional member missing');
+  return email;
+}
+
+const miembro = (email: string | undefined): string => {
+  if (email === undefined) throw new Error('seeded devotional member missing');
+  return email;
+};
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/login');
+  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible({ timeout: 30_000 });
+  await page.getByLabel('Correo electrónico').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword());
+  await page.getByTestId('login_button').getByRole('button').click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 45_000 });
+}
+
+/** The Today tab, with the notice of the day's first ledger run (if any) closed. */
+async function openDevocional(page: Page) {
+  await page.goto('/devocional');
+  await expect(page.getByTestId('hero-devocional')).toBeVisible({ timeout: 30_000 });
+  const aviso = page.getByRole('button', { name: '¡Entendido!' });
+  await aviso.waitFor({ timeout: 2_500 }).then(
+    () => aviso.click(),
+    () => undefined,
+  );
+}
+
+async function openHistorial(page: Page) {
+  await openDevocional(page);
+  await page.getByRole('tab', { name: 'Historial' }).click();
+  await expect(page.getByTestId('historial-tab')).toBeVisible({ timeout: 20_000 });
+}
+
+const answer = (page: Page, n: number) => page.getByTestId(`pregunta-${n}`).getByRole('textbox');
+const COMPLETAS = ['Dios me habló de paciencia', 'Voy a servir en casa', 'Él está conmigo siempre', 'Confiar y obedecer cada día', 'Mateo 1:21'];
+const MESES = ['ENERO', 'FEBRERO', 'MARZO', 'ABRIL', 'MAYO', 'JUNIO', 'JULIO', 'AGOSTO', 'SEPTIEMBRE', 'OCTUBRE', 'NOVIEMBRE', 'DICIEMBRE'];
+
+test('the history pages back to its end and opens a past day read-only with its answers', async ({ page }, testInfo) => {
+  await signIn(page, miembro(SEED_DEVOCIONAL.historial));
+  await openHistorial(page);
+  const lista = page.getByTestId('historial-tab');
+  const ahora = new Date();
+  await expect(lista.getByText(`${MESES[ahora.getMonth()]} ${ahora.getFullYear()}`)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('historial.png') });
+
+  // scrolled to the end until the last page has come: no footer is left
+  await expect(async () => {
+    await lista.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(lista.locator('.tv-historial__pie')).toHaveCount(0, { timeout: 1_000 });
+  }).toPass({ timeout: 45_000 });
+  const antiguo = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate() - 150);
+  await expect(lista.getByText(`${MESES[antiguo.getMonth()]} ${antiguo.getFullYear()}`)).toBeAttached();
+  await page.screenshot({ path: testInfo.outputPath('historial-fin.png') });
+
+  // back at the top, a completed earlier day opens to read
+  await lista.evaluate((el) => el.scrollTo({ top: 0 }));
+  const completado = lista.locator('[data-estado="completado"]').first();
+  await completado.click();
+  await expect(page.getByRole('heading', { name: 'Mi Devocional' })).toBeVisible();
+  await expect(answer(page, 1)).toHaveValue('Dios cumple sus promesas.');
+  await expect(answer(page, 1)).not.toBeEditable();
+  await page.screenshot({ path: testInfo.outputPath('historial-dia-pasado.png') });
+});
+
+test('today opened from the history loads its stored answers before they can be edited, and saves', async ({ page }) => {
+  await signIn(page, miembro(SEED_DEVOCIONAL.historial));
+  await openHistorial(page);
+  const hoy = page.getByTestId('historial-tab').locator('[data-estado="pendiente"], [data-estado="completado"]').first();
+  await hoy.click();
+  await expect(page.getByRole('heading', { name: 'Mi Devocional' })).toBeVisible();
+  for (const [i, text] of COMPLETAS.entries()) await answer(page, i + 1).fill(text);
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByText('Tu Devocional fue guardado')).toBeVisible({ timeout: 15_000 });
+
+  // history entries carry no answers: after a reload the editor reads them before editing
+  await page.reload();
+  await openHistorial(page);
+  await page.getByTestId('historial-tab').locator('[data-estado="completado"]').first().click();
+  await expect(answer(page, 1)).toHaveValue(COMPLETAS[0]!, { timeout: 15_000 });
+  await expect(answer(page, 5)).toHaveValue(COMPLETAS[4]!);
+  await expect(answer(page, 1)).toBeEditable();
+});
+
+test('from the plan tile, a completed day jumps to another chapter after the confirmation', async ({ page }, testInfo) => {
+  await signIn(page, cuenta(SEED_DEVOCIONAL.cuadrantes, SEED_DEVOCIONAL.cuadrantes2));
+  await openDevocional(page);
+  const hero = page.getByTestId('hero-devocional');
+  await hero.getByRole('button').click();
+  for (const [i, text] of COMPLETAS.entries()) await answer(page, i + 1).fill(text);
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(hero).toContainText('Ver devocional', { timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'Consulta tu plan de lecturas' }).click();
+  await expect(page).toHaveURL(/\/devocional\/plan$/);
+  const activo = page.getByTestId('plan-paso-activo');
+  await expect(activo).toBeInViewport({ timeout: 15_000 });
+  await page.screenshot({ path: testInfo.outputPath('plan.png') });
+
+  // another step of the timeline: its first chapter
+  const otro = page.getByRole('button', { name: /^Paso \d+, (?!tu lectura)/ }).nth(1);
+  await otro.click();
+  const saltar = page.getByRole('button', { name: /^Saltar a / });
+  await expect(saltar).toBeVisible();
+  const destino = ((await saltar.textContent()) ?? '').replace('Saltar a ', '').trim();
+  await page.screenshot({ path: testInfo.outputPath('plan-hoja.png') });
+  await saltar.click();
+  await expect(page.getByText(/Ya completaste tu Devocional de hoy/)).toBeVisible();
+  await page.getByRole('button', { name: 'Sí, cambiar' }).click();
+  await expect(page.getByText('¡Lectura actualizada! Ya puedes ver tu nueva lectura de hoy.')).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/devocional$/);
+  await expect(hero).toContainText(destino, { timeout: 15_000 });
+  await expect(hero).toContainText('Comenzar');
+});
+
+test('a member on a course plan sees no plan tile', async ({ page }) => {
+  test.skip(test.info().project.name !== 'phone', 'one member, read only');
+  await signIn(page, miembro(SEED_DEVOCIONAL.curso));
+  await openDevocional(page);
+  await expect(page.getByTestId('hero-devocional')).toContainText('Juan 4');
+  await expect(page.getByRole('button', { name: '¿Qué son los Brackets?' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Consulta tu plan de lecturas' })).toHaveCount(0);
+});
