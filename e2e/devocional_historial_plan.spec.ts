@@ -57,7 +57,8 @@ test('the history pages back to its end and opens a past day read-only with its 
 
   // scrolled to the end until the last page has come: no footer is left
   await expect(async () => {
-    await lista.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await lista.hover();
+    await page.mouse.wheel(0, 6000);
     await expect(lista.locator('.tv-historial__pie')).toHaveCount(0, { timeout: 1_000 });
   }).toPass({ timeout: 45_000 });
   const antiguo = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate() - 150);
@@ -65,7 +66,8 @@ test('the history pages back to its end and opens a past day read-only with its 
   await page.screenshot({ path: testInfo.outputPath('historial-fin.png') });
 
   // back at the top, a completed earlier day opens to read
-  await lista.evaluate((el) => el.scrollTo({ top: 0 }));
+  await lista.hover();
+  await page.mouse.wheel(0, -200_000);
   const completado = lista.locator('[data-estado="completado"]').first();
   await completado.click();
   await expect(page.getByRole('heading', { name: 'Mi Devocional' })).toBeVisible();

@@ -85,9 +85,11 @@ export function PlanLecturasRoute() {
 
 function Marco({ children }: { readonly children: React.ReactNode }) {
   return (
-    <TolvanPageGradientSurface className="tv-plan">
-      <DovuzuZerBar title={<h1 style={tvTextStyle('titleLarge', { margin: 0 })}>Plan de lecturas</h1>} centerTitle />
-      <div className="tv-plan__body">{children}</div>
+    <TolvanPageGradientSurface className="tv-plan__fondo">
+      <div className="tv-plan">
+        <DovuzuZerBar title={<h1 style={tvTextStyle('titleLarge', { margin: 0 })}>Plan de lecturas</h1>} centerTitle />
+        <div className="tv-plan__body">{children}</div>
+      </div>
     </TolvanPageGradientSurface>
   );
 }
