@@ -64,8 +64,20 @@ function HistorialLista({ state }: { readonly state: HistorialDevocionalState })
   // The list scrolls with the page around it (the shell's content area).
   const [scroller, setScroller] = useState<{ readonly el: HTMLElement; readonly margen: number } | null>(null);
   useLayoutEffect(() => {
-    const el = scrollParentOf(lista.current);
-    if (el !== null && lista.current !== null) setScroller({ el, margen: offsetWithin(lista.current, el) });
+    const propio = lista.current;
+    if (propio === null) return;
+    // Found again when the list is laid out: a tab mounted while hidden has nothing that scrolls yet.
+    const buscar = () => {
+      const el = scrollParentOf(propio);
+      if (el === null) return;
+      const margen = offsetWithin(propio, el);
+      setScroller((antes) => (antes?.el === el && antes.margen === margen ? antes : { el, margen }));
+    };
+    buscar();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(buscar);
+    observer.observe(propio);
+    return () => observer.disconnect();
   }, []);
   // The rows are plain values, built once per state and day; their views only as they scroll into view.
   const hoy = useAtomValue(localDayProvider);
