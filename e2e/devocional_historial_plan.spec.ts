@@ -45,6 +45,7 @@ async function openHistorial(page: Page) {
 
 const answer = (page: Page, n: number) => page.getByTestId(`pregunta-${n}`).getByRole('textbox');
 const COMPLETAS = ['Dios me habló de paciencia', 'Voy a servir en casa', 'Él está conmigo siempre', 'Confiar y obedecer cada día', 'Mateo 1:21'];
+const MESES_CORTOS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
 const MESES = ['ENERO', 'FEBRERO', 'MARZO', 'ABRIL', 'MAYO', 'JUNIO', 'JULIO', 'AGOSTO', 'SEPTIEMBRE', 'OCTUBRE', 'NOVIEMBRE', 'DICIEMBRE'];
 
 test('the history pages back to its end and opens a past day read-only with its answers', async ({ page }, testInfo) => {
@@ -55,19 +56,29 @@ test('the history pages back to its end and opens a past day read-only with its 
   await expect(lista.getByText(`${MESES[ahora.getMonth()]} ${ahora.getFullYear()}`)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('historial.png') });
 
-  // scrolled to the end until the last page has come: no footer is left
+  // the list scrolls with the shell's content area; each time its end comes near, an older page loads
+  const alFinal = () =>
+    lista.evaluate((el) => {
+      let p: HTMLElement | null = el.parentElement;
+      while (p !== null && !(getComputedStyle(p).overflowY === 'auto' && p.scrollHeight > p.clientHeight + 1)) p = p.parentElement;
+      p?.scrollTo({ top: p.scrollHeight });
+    });
+  // the oldest days, five months back, come with the fourth page
+  const antiguo = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate() - 155);
+  const filaAntigua = lista.getByRole('button', { name: new RegExp(` ${MESES_CORTOS[antiguo.getMonth()]}$`) }).first();
   await expect(async () => {
-    await lista.hover();
-    await page.mouse.wheel(0, 6000);
-    await expect(lista.locator('.tv-historial__pie')).toHaveCount(0, { timeout: 1_000 });
+    await alFinal();
+    await expect(filaAntigua).toBeAttached({ timeout: 1_500 });
   }).toPass({ timeout: 45_000 });
-  const antiguo = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate() - 150);
-  await expect(lista.getByText(`${MESES[antiguo.getMonth()]} ${antiguo.getFullYear()}`)).toBeAttached();
+  await alFinal();
+  // the end: no footer after the last row
+  await expect(lista.locator('.tv-historial__pie')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('historial-fin.png') });
 
   // back at the top, a completed earlier day opens to read
-  await lista.hover();
-  await page.mouse.wheel(0, -200_000);
+  await lista.evaluate((el) => {
+    for (let p: HTMLElement | null = el.parentElement; p !== null; p = p.parentElement) p.scrollTop = 0;
+  });
   const completado = lista.locator('[data-estado="completado"]').first();
   await completado.click();
   await expect(page.getByRole('heading', { name: 'Mi Devocional' })).toBeVisible();
