@@ -79,7 +79,8 @@ test('the history pages back to its end and opens a past day read-only with its 
   await lista.evaluate((el) => {
     for (let p: HTMLElement | null = el.parentElement; p !== null; p = p.parentElement) p.scrollTop = 0;
   });
-  const completado = lista.locator('[data-estado="completado"]').first();
+  // (the second completed row: today's may be completed by the other viewport's run meanwhile)
+  const completado = lista.locator('[data-estado="completado"]').nth(1);
   await completado.click();
   await expect(page.getByRole('heading', { name: 'Mi Devocional' })).toBeVisible();
   await expect(answer(page, 1)).toHaveValue('Dios cumple sus promesas.');
