@@ -93,7 +93,9 @@ test('live: the first entry checks in, writes one live row and opens the link; t
   await expect(page).toHaveURL(/\/celula$/);
   await expect(entrar(page)).toBeEnabled();
   const filas = await asistencias(page, miembro(testInfo).email, false);
-  expect(filas).toEqual([expect.objectContaining({ semana: 3, tipoAsistencia: 'EN_VIVO', devocional: 0, peticionOracion: 'Por mi familia 🙏\ny mi trabajo' })]);
+  expect(filas).toEqual([
+    expect.objectContaining({ semana: 3, tipoAsistencia: 'EN_VIVO', devocional: 0, peticionOracion: 'Por mi familia 🙏\ny mi trabajo' }),
+  ]);
 
   const segunda = context.waitForEvent('page');
   await entrar(page).click();
@@ -113,8 +115,12 @@ test('after the window: the recording plays, leaving early asks first, and 900 s
   await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-presentation');
   await expect.poll(() => page.frame({ name: 'yt-celula-celula-grabada-01' })).not.toBeNull();
   const frame = page.frame({ name: 'yt-celula-celula-grabada-01' })!;
-  await frame.waitForFunction(() => (window as unknown as { tolvanReproductorPrueba?: { reproduciendo: boolean } }).tolvanReproductorPrueba?.reproduciendo);
-  expect(await frame.evaluate(() => (window as unknown as { tolvanReproductorPrueba: { playerVars: unknown } }).tolvanReproductorPrueba.playerVars)).toMatchObject({
+  await frame.waitForFunction(
+    () => (window as unknown as { tolvanReproductorPrueba?: { reproduciendo: boolean } }).tolvanReproductorPrueba?.reproduciendo,
+  );
+  expect(
+    await frame.evaluate(() => (window as unknown as { tolvanReproductorPrueba: { playerVars: unknown } }).tolvanReproductorPrueba.playerVars),
+  ).toMatchObject({
     controls: 0,
     autoplay: 1,
   });

@@ -90,7 +90,13 @@ function montar(plataforma: Plataforma = {}) {
     return null;
   }
   const router = createMemoryRouter(
-    [{ path: '/', Component: Pagina, children: [{ path: 'celula' }, { path: 'celula/entrada', Component: Sonda }, { path: 'celula/video', Component: Sonda }] }],
+    [
+      {
+        path: '/',
+        Component: Pagina,
+        children: [{ path: 'celula' }, { path: 'celula/entrada', Component: Sonda }, { path: 'celula/video', Component: Sonda }],
+      },
+    ],
     { initialEntries: ['/celula'] },
   );
   const vista = render(
@@ -115,10 +121,22 @@ function montar(plataforma: Plataforma = {}) {
 describe('the member page reacting to the flow', () => {
   it.each<[string, AsistenciaFlowState, Plataforma, readonly [string, string][], readonly string[]]>([
     ['an error: its message', { kind: 'FlowError', mensaje: 'Ocurrió un error: sin red' }, {}, [['Ocurrió un error: sin red', 'error']], []],
-    ['blocked: the waiting message', { kind: 'FlowBloqueada', mensaje: 'Te esperamos el Miércoles' }, {}, [['Te esperamos el Miércoles', 'info']], []],
+    [
+      'blocked: the waiting message',
+      { kind: 'FlowBloqueada', mensaje: 'Te esperamos el Miércoles' },
+      {},
+      [['Te esperamos el Miércoles', 'info']],
+      [],
+    ],
     ['live without a link', { kind: 'FlowLive' }, {}, [['No hay liga de Meet configurada', 'error']], []],
     ['live with an empty link', { kind: 'FlowLive', ligaMeet: ' ' }, {}, [['No hay liga de Meet configurada', 'error']], []],
-    ['live with a link of another scheme', { kind: 'FlowLive', ligaMeet: 'javascript:alert(1)' }, {}, [['No hay liga de Meet configurada', 'error']], []],
+    [
+      'live with a link of another scheme',
+      { kind: 'FlowLive', ligaMeet: 'javascript:alert(1)' },
+      {},
+      [['No hay liga de Meet configurada', 'error']],
+      [],
+    ],
     ['live with a web link: opened, nothing said', { kind: 'FlowLive', ligaMeet: 'https://meet.example/sur' }, {}, [], ['https://meet.example/sur']],
     [
       'live with a link no app takes',
@@ -198,7 +216,8 @@ describe('the member page reacting to the flow', () => {
 });
 
 describe('sharing the invitation', () => {
-  const texto = 'No te quedas sin escuchar lo que Dios quiere para tu vida este Miércoles a las 07:05 hrs Horario CDMX, ¡Bienvenido! https://meet.example/sur';
+  const texto =
+    'No te quedas sin escuchar lo que Dios quiere para tu vida este Miércoles a las 07:05 hrs Horario CDMX, ¡Bienvenido! https://meet.example/sur';
 
   it.each<[string, Plataforma, readonly string[], readonly [string, string][]]>([
     ['through the share sheet', {}, [], []],
@@ -216,7 +235,13 @@ describe('sharing the invitation', () => {
     ],
   ])('%s', async (_name, plataforma, copiadas, esperados) => {
     const compartidas: string[] = [];
-    const h = montar({ ...plataforma, compartir: async (t) => void compartidas.push(t) ?? (await (plataforma.compartir ?? (async () => undefined))(t)) });
+    const h = montar({
+      ...plataforma,
+      compartir: async (t) => {
+        compartidas.push(t);
+        await (plataforma.compartir ?? (async () => undefined))(t);
+      },
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Invitar a mi Célula' }));
     await waitFor(() => expect(snacks).toEqual(esperados));
     expect(compartidas).toEqual([texto]);

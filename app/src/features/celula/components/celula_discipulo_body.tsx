@@ -1,7 +1,17 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { asyncValueAtom, isTolvanFailure, loggerProvider, openExternally } from '@tolvan/core';
-import { TolvanBadge, TolvanBottomSheet, TolvanButton, TolvanEmptyState, TolvanFadeIn, TolvanProgress, TolvanSnackbar, TolvanWarmSurface, useTolvanTheme } from '@tolvan/ui';
+import {
+  TolvanBadge,
+  TolvanBottomSheet,
+  TolvanButton,
+  TolvanEmptyState,
+  TolvanFadeIn,
+  TolvanProgress,
+  TolvanSnackbar,
+  TolvanWarmSurface,
+  useTolvanTheme,
+} from '@tolvan/ui';
 import { useAppNavigation } from '@/shared/navigation';
 import { tvTextStyle } from '@/shared/text_style';
 import type { CelulaModel, EstadoSolicitudCelula, SolicitudAsignacionCelula } from '../data/celula_models';
@@ -23,7 +33,7 @@ import { GanarEnCelulaSheet } from './ganar_en_celula_sheet';
 import { useAncho } from './use_ancho';
 import './celula.css';
 
-export const textosCelulaMiembro = {
+const textosCelulaMiembro = {
   errorCarga: 'No pudimos cargar tu célula',
   errorGenerico: 'Ocurrió un error inesperado. Intenta de nuevo más tarde.',
   sinLiga: 'No hay liga de Meet configurada',

@@ -38,10 +38,11 @@ describe('GanarEnCelulaSheet', () => {
       invitado('3', 'Iris Soto', new Date(2026, 11, 10)),
     ]);
     const orando = await screen.findByRole('list', { name: 'Aún orando' });
-    expect(within(orando).getAllByRole('listitem').map((li) => li.textContent)).toEqual([
-      'ISIris SotoInvitado el 10/12/2026',
-      'HBHugo BravoInvitado el 09/12/2026',
-    ]);
+    expect(
+      within(orando)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['ISIris SotoInvitado el 10/12/2026', 'HBHugo BravoInvitado el 09/12/2026']);
     await userEvent.click(screen.getByRole('tab', { name: 'Ya asistieron' }));
     const asistieron = screen.getByRole('list', { name: 'Ya asistieron' });
     expect(within(asistieron).getByText('Invitado el 05/03/2025')).toBeTruthy();

@@ -11,14 +11,85 @@ function correr(muestras: readonly (readonly [string, number])[], desde: CelulaT
 describe('accumulateCelulaSample', () => {
   it.each<[string, readonly (readonly [string, number])[], number, number]>([
     ['a first sample only sets the position', [['v', 42]], 0, 42],
-    ['steps of 2 s add 2 s each', [['v', 0], ['v', 2], ['v', 4], ['v', 6]], 6, 6],
-    ['a missed poll still adds its 4 s', [['v', 10], ['v', 14]], 4, 14],
-    ['a step of exactly 5 s counts', [['v', 10], ['v', 15]], 5, 15],
-    ['a step just over 5 s is a seek', [['v', 10], ['v', 15.01]], 0, 15.01],
-    ['a seek forward adds nothing, and the run goes on from there', [['v', 100], ['v', 400], ['v', 402]], 2, 402],
-    ['a seek back adds nothing', [['v', 400], ['v', 100], ['v', 101.5]], 1.5, 101.5],
-    ['a paused player adds nothing', [['v', 30], ['v', 30], ['v', 30]], 0, 30],
-    ['another video starts a new run', [['v', 10], ['v', 12], ['w', 14], ['w', 16]], 4, 16],
+    [
+      'steps of 2 s add 2 s each',
+      [
+        ['v', 0],
+        ['v', 2],
+        ['v', 4],
+        ['v', 6],
+      ],
+      6,
+      6,
+    ],
+    [
+      'a missed poll still adds its 4 s',
+      [
+        ['v', 10],
+        ['v', 14],
+      ],
+      4,
+      14,
+    ],
+    [
+      'a step of exactly 5 s counts',
+      [
+        ['v', 10],
+        ['v', 15],
+      ],
+      5,
+      15,
+    ],
+    [
+      'a step just over 5 s is a seek',
+      [
+        ['v', 10],
+        ['v', 15.01],
+      ],
+      0,
+      15.01,
+    ],
+    [
+      'a seek forward adds nothing, and the run goes on from there',
+      [
+        ['v', 100],
+        ['v', 400],
+        ['v', 402],
+      ],
+      2,
+      402,
+    ],
+    [
+      'a seek back adds nothing',
+      [
+        ['v', 400],
+        ['v', 100],
+        ['v', 101.5],
+      ],
+      1.5,
+      101.5,
+    ],
+    [
+      'a paused player adds nothing',
+      [
+        ['v', 30],
+        ['v', 30],
+        ['v', 30],
+      ],
+      0,
+      30,
+    ],
+    [
+      'another video starts a new run',
+      [
+        ['v', 10],
+        ['v', 12],
+        ['w', 14],
+        ['w', 16],
+      ],
+      4,
+      16,
+    ],
   ])('%s', (_name, muestras, segundos, ultima) => {
     const s = correr(muestras);
     expect(s.segundos).toBeCloseTo(segundos, 6);
@@ -31,7 +102,12 @@ describe('accumulateCelulaSample', () => {
     const reproducido = correr(polls);
     expect(reproducido.segundos).toBe(900);
     expect(correr(polls.slice(0, 450)).segundos).toBe(898);
-    expect(correr([['v', 0], ['v', 3600]]).segundos).toBe(0);
+    expect(
+      correr([
+        ['v', 0],
+        ['v', 3600],
+      ]).segundos,
+    ).toBe(0);
   });
 });
 

@@ -17,7 +17,15 @@ const MAXIMO_LECTURAS = 7;
 const PETICION_MAX = 300;
 const opciones = Array.from({ length: MAXIMO_LECTURAS + 1 }, (_, n) => ({ value: n, label: String(n) }));
 
-function DevocionalesCard({ devocional, editable, onChanged }: { readonly devocional: number; readonly editable: boolean; readonly onChanged: (n: number) => void }) {
+function DevocionalesCard({
+  devocional,
+  editable,
+  onChanged,
+}: {
+  readonly devocional: number;
+  readonly editable: boolean;
+  readonly onChanged: (n: number) => void;
+}) {
   return (
     <TolvanCard>
       <div className="tv-celula-pre__fila">
@@ -72,7 +80,7 @@ function PeticionOracionCard({ onChanged }: { readonly onChanged: (text: string)
 }
 
 /** The request as it is sent: trimmed, and none when only blanks are left. */
-export function peticionDe(texto: string): string | undefined {
+function peticionDe(texto: string): string | undefined {
   const t = texto.trim();
   return t === '' ? undefined : t;
 }

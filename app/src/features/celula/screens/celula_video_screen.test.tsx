@@ -18,7 +18,13 @@ vi.mock('@tolvan/ui', async (importOriginal) => {
 const flujo = vi.hoisted(() => ({ fallos: 0, llamadas: 0 }));
 vi.mock('../data/celula_providers', async () => {
   const { notifierProvider } = await import('@/shared/notifier_provider');
-  const grabada = { kind: 'FlowGrabada', videoId: 'vid-1', debeRegistrar: true, fecha: new Date(2026, 11, 23), semana: { anio: 2026, trimestre: 4, ciclo: 3, semana: 4 } };
+  const grabada = {
+    kind: 'FlowGrabada',
+    videoId: 'vid-1',
+    debeRegistrar: true,
+    fecha: new Date(2026, 11, 23),
+    semana: { anio: 2026, trimestre: 4, ciclo: 3, semana: 4 },
+  };
   return {
     asistenciaFlowNotifierProvider: notifierProvider('flujo de prueba', grabada, (ctx) => ({
       async registrarAsistenciaGrabada() {
@@ -72,7 +78,9 @@ describe('CelulaVideoScreen', () => {
     expect(iframe.srcdoc).toContain('"controls":0');
     expect(iframe.srcdoc).toContain('"vid-1"');
     const postMessage = vi.spyOn(iframe.contentWindow!, 'postMessage').mockImplementation(() => undefined);
-    act(() => vi.advanceTimersByTime(4000));
+    act(() => {
+      vi.advanceTimersByTime(4000);
+    });
     expect(postMessage).toHaveBeenCalledTimes(2);
     expect(postMessage).toHaveBeenCalledWith(JSON.stringify({ action: 'poll' }), '*');
   });
@@ -82,7 +90,9 @@ describe('CelulaVideoScreen', () => {
     const { iframe, posicion, segundos, cerrar } = mount(false);
     expect(iframe.srcdoc).not.toContain('"controls":0');
     const postMessage = vi.spyOn(iframe.contentWindow!, 'postMessage').mockImplementation(() => undefined);
-    act(() => vi.advanceTimersByTime(6000));
+    act(() => {
+      vi.advanceTimersByTime(6000);
+    });
     expect(postMessage).not.toHaveBeenCalled();
     await posicion(0);
     await posicion(2);
@@ -152,5 +162,4 @@ describe('CelulaVideoScreen', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Salir sin registrar' }));
     await waitFor(() => expect(cerrar).toHaveBeenCalledTimes(1));
   });
-
 });

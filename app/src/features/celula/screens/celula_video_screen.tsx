@@ -16,7 +16,7 @@ const CANAL = 'FlutterTime';
 const SONDEO_MS = 2000;
 const UMBRAL_SEGUNDOS = 900;
 
-export const textosVideoCelula = {
+const textosVideoCelula = {
   registrada: 'Tu asistencia fue registrada',
   fallo: 'No pudimos registrar tu asistencia. Intenta de nuevo.',
   sinVideo: 'No pudimos reproducir la grabación de tu célula.',
@@ -65,7 +65,11 @@ export function CelulaVideoScreen({ videoId, debeRegistrar, cerrar, salirRef }: 
   const html = useMemo(
     () =>
       esVideoIdValido(videoId)
-        ? buildYoutubeIframeHtml(CANAL, videoId, { usePostMessage: true, hideControls: debeRegistrar, scriptHost: buildSettings.video.playerScriptHost })
+        ? buildYoutubeIframeHtml(CANAL, videoId, {
+            usePostMessage: true,
+            hideControls: debeRegistrar,
+            scriptHost: buildSettings.video.playerScriptHost,
+          })
         : null,
     [videoId, debeRegistrar],
   );
