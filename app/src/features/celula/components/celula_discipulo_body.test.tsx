@@ -12,7 +12,7 @@ import { DataConnectCelulaDataSource, type SolicitudCall } from '../data/celula_
 import type { CelulaModel } from '../data/celula_models';
 import { asistenciaFlowNotifierProvider, celulaDataSourceProvider, FlowIdle, type AsistenciaFlowState } from '../data/celula_providers';
 import { celulaPlataformaProvider } from '../data/celula_servicios';
-import type { EntradaCelulaExtra, VideoCelulaExtra } from '../screens/celula_rutas';
+import type { EntradaCelulaExtra, VideoCelulaExtra } from './celula_rutas';
 import { CelulaDiscipuloBody, CelulaDiscipuloBodyContent } from './celula_discipulo_body';
 
 vi.mock('@tolvan/auth', async (importOriginal) => {
