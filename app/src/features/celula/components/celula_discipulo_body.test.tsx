@@ -215,6 +215,32 @@ describe('the member page reacting to the flow', () => {
   });
 });
 
+describe('the member page layout', () => {
+  it('is compact below 360 px and wide from 360 px', () => {
+    const avisos: ((w: number) => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: (entries: { contentRect: { width: number } }[]) => void) {
+          avisos.push((width) => cb([{ contentRect: { width } }]));
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      montar();
+      const pagina = screen.getByTestId('celula-miembro');
+      act(() => avisos.forEach((avisar) => avisar(359)));
+      expect(pagina.dataset.compacto).toBe('true');
+      act(() => avisos.forEach((avisar) => avisar(360)));
+      expect(pagina.dataset.compacto).toBeUndefined();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('sharing the invitation', () => {
   const texto =
     'No te quedas sin escuchar lo que Dios quiere para tu vida este Miércoles a las 07:05 hrs Horario CDMX, ¡Bienvenido! https://meet.example/sur';
