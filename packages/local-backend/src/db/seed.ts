@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { seedContenido } from './seed_contenido';
 import { seedCelebraciones, seedCelebracionesAccounts } from './seed_celebraciones';
 import { seedCelulas, seedCelulasAccounts } from './seed_celulas';
+import { seedCelulaMiembro, seedCelulaMiembroAccounts } from './seed_celula_miembro';
 import { seedCuentas, seedCuentasAccounts, seedCuentasIds } from './seed_cuentas';
 import { seedBanners, seedBannersAccounts } from './seed_banners';
 import { seedBannerPictures } from './seed_banner_pictures';
@@ -72,6 +73,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   ...seedVinculacionAccounts,
   ...seedPeticionesAccounts,
   ...seedDevocionalEscenariosAccounts,
+  ...seedCelulaMiembroAccounts,
 ];
 
 function addDays(isoDate: string, days: number): string {
@@ -230,6 +232,7 @@ export function seed(db: Database, now: Date = new Date(), storageOrigin = `http
     seedCelebraciones(db, now);
 
     seedCelulas(db, { congregante: c, celula: seedIds.celula });
+    seedCelulaMiembro(db);
 
     const tri = db.prepare('INSERT INTO trimestre_calendario (anio, trimestre, fecha_inicio, fecha_final) VALUES (?, ?, ?, ?)');
     const sem = db.prepare(`INSERT INTO semana_calendario (anio, trimestre, ciclo, semana, fecha_inicio, fecha_final)

@@ -1,10 +1,14 @@
-import { ScreenStub } from '@/shared/screen_stub';
+import { TolvanPageGradientSurface } from '@tolvan/ui';
 import { VacacionesSeccion } from '@/features/vacaciones';
+import { CelulaDiscipuloBody } from '../components/celula_discipulo_body';
 
+/** "/celula": the vacation notice during a vacation week, otherwise the member's body. */
 export function CelulaScreen() {
   return (
     <VacacionesSeccion seccion="celula">
-      <ScreenStub title="Célula" />
+      <TolvanPageGradientSurface className="tv-celula-pagina">
+        <CelulaDiscipuloBody />
+      </TolvanPageGradientSurface>
     </VacacionesSeccion>
   );
 }
