@@ -50,3 +50,7 @@ export {
 } from './data/racha_niveles';
 export { abreviaturaDia, formatDiaMesLargo, formatFechaLarga, formatFechaResumen, formatHaceDias, formatMesAnio, formatPeriodoReto } from './data/fecha_resumen';
 export { diasSemana, diasSemanaAbreviados, letrasDiaSemana, meses, mesesAbreviados } from './data/nombres_fecha';
+export { ActividadDevocionalScreen } from './screens/actividad_devocional_screen';
+export { RachaNivelMedal, type RachaNivelMedalProps } from './components/racha_nivel_medal';
+export { RachaProgressBar } from './components/racha_progress_bar';
+export { SemanaDevocionalCalendar } from './components/semana_devocional_calendar';
