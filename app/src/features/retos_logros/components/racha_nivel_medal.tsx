@@ -25,7 +25,7 @@ export function RachaNivelMedal({ nivel, size, alcanzado }: RachaNivelMedalProps
         width: size,
         height: size,
         background: `linear-gradient(180deg, ${nivel.colores[0]}, ${nivel.colores[1]})`,
-        ...(alcanzado ? {} : { filter: `url(#${filtro})` }),
+        ...(alcanzado ? {} : { filter: `url(#${filtro})`, opacity: 0.4 }),
       }}
     >
       {!alcanzado && (

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { asyncValueAtom, valueOrPrevious } from '@tolvan/core';
-import { DovuzuZerBar, TolvanCard, TolvanLargeTitle, TolvanMaxWidthContainer, TolvanMetricValue, TolvanProgress, TolvanSectionHeader } from '@tolvan/ui';
+import { DovuzuZerBar, useMaybeTolvanThemeData, TolvanCard, TolvanLargeTitle, TolvanMaxWidthContainer, TolvanMetricValue, TolvanProgress, TolvanSectionHeader } from '@tolvan/ui';
 import { cuadrantesDisponiblesProvider, devocionalSnapshotProvider } from '@/features/devocional';
 import { GridViewRoundedIcon, MonetizationOutlinedIcon, type FallbackIconProps } from '@/shared/moneda_icons';
 import { cuadranteAsset, denarioAsset, MonedaImage } from '@/shared/moneda_image';
@@ -103,6 +103,7 @@ export function ActividadDevocionalScreen() {
   const cuadrantes = valueOrPrevious(useAtomValue(cuadrantesValue));
   const racha = snapshot?.rachaDevocional ?? 0;
   const denarios = snapshot?.denarios ?? 0;
+  const muted = useMaybeTolvanThemeData()?.textMuted;
   return (
     <main className="tv-actividad">
       <DovuzuZerBar title="" />
@@ -115,7 +116,7 @@ export function ActividadDevocionalScreen() {
                 value={String(racha)}
                 unit={racha === 1 ? 'día' : 'días'}
                 size="large"
-                {...(racha >= 1 ? {} : { color: 'var(--tv-text-muted)' })}
+                {...(racha >= 1 || muted === undefined ? {} : { color: muted })}
               />
               <NivelActualLine racha={racha} />
               <RachaProgressBar racha={racha} />
