@@ -1,6 +1,6 @@
 import { httpsCallable } from 'firebase/functions';
 import { z } from 'zod';
-import { atomWithOverride, BackendCalls, Logger, loggerProvider, regionalFunctions } from '@tolvan/core';
+import { atomWithOverride, defaultDeadlineMs, Logger, loggerProvider, regionalFunctions, withDeadline } from '@tolvan/core';
 import type { EstadoClases, EstadoCursoHistorial } from './clases_models';
 
 /** Calls one callable of the app's functions region and resolves with its answer's data. */
@@ -43,19 +43,15 @@ const entrada = z.object({
 const respuesta = z.object({ inscripciones: z.array(entrada), esGraduado: z.boolean() });
 
 export class EstadoClasesCallableDataSource implements EstadoClasesDataSource {
-  private readonly calls: BackendCalls;
-
   constructor(
-    logger: Logger = new Logger(),
+    private readonly logger: Logger = new Logger(),
     private readonly call: ClasesFunctionsCall = regionalCall,
-  ) {
-    this.calls = new BackendCalls(logger);
-  }
+  ) {}
 
   async obtenerEstadoClases(): Promise<EstadoClases> {
     // The call carries no member id: the backend takes the member from the caller's token.
-    return this.calls.run('obtenerEstadoClases', async () => {
-      const r = respuesta.parse(await this.call('obtenerEstadoClases', {}));
+    try {
+      const r = respuesta.parse(await withDeadline(this.call('obtenerEstadoClases', {}), 'obtenerEstadoClases', defaultDeadlineMs));
       return {
         esGraduado: r.esGraduado,
         inscripciones: r.inscripciones.map((e) => ({
@@ -72,7 +68,11 @@ export class EstadoClasesCallableDataSource implements EstadoClasesDataSource {
           archivada: e.archivada,
         })),
       };
-    });
+    } catch (error) {
+      // passed on unmapped: the callers decide what the user sees
+      this.logger.error('obtenerEstadoClases failed', error);
+      throw error;
+    }
   }
 }
 
