@@ -5,7 +5,7 @@ import { serviciosSeedIds } from './seed_servicios';
 /**
  * A linked member for the challenges' quarter summary around New Year: weekly records in
  * December 2026 (ISO weeks 51 and 53 of 2026) and January 2027, one role in an active service
- * and one in an inactive one, and a finished participation in a retired challenge whose gradient text is malformed.
+ * and one in an inactive one, a graduation record and no open enrolment, and a finished participation in a retired challenge whose gradient text is malformed.
  */
 export const seedRetosResumenAccounts = [
   { uid: 'retos-uid-resumen', email: 'retos.resumen@example.com', displayName: 'Irma Solís', role: 'vinculada, resumen del trimestre' },
@@ -14,6 +14,7 @@ export const seedRetosResumenAccounts = [
 export const seedRetosResumenIds = {
   congregante: 'retos-congregante-resumen',
   registro: 'retos-registro-resumen',
+  graduacion: 'retos-graduacion-resumen',
   /** Retired; its gradient text cannot be read. */
   retoMalformado: 'retos-reto-malformado',
   /** Cocina is an active service, Multimedia is not. */
@@ -66,6 +67,9 @@ export function seedRetosResumen(db: Database): void {
   const asignacion = db.prepare('INSERT INTO asignacion_servicio (id, id_congregante, id_grupo_servicio, tipo_servidor) VALUES (?, ?, ?, ?)');
   asignacion.run(ids.asignacion.cocina, ids.congregante, serviciosSeedIds.grupo.cocinaJueves, 'AYUDANTE');
   asignacion.run(ids.asignacion.multimedia, ids.congregante, serviciosSeedIds.grupo.multimediaViernes, 'SERVIDOR');
+
+  db.prepare(`INSERT INTO registro_graduacion (id, id_congregante, nombre_completo, email, estatura_cm, fecha_registro)
+    VALUES (?, ?, ?, ?, ?, ?)`).run(ids.graduacion, ids.congregante, 'IRMA SOLIS', cuenta.email, 162, '2025-06-20T17:00:00.000Z');
 
   db.prepare(`INSERT INTO reto (id, clave, nombre, tipo, image_url, background_gradient, orden, fecha_inicio,
     fecha_fin, descripcion, whatsapp_tray_url, activo) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
