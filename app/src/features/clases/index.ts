@@ -23,4 +23,10 @@ export {
   type ClasesFunctionsCall,
   type EstadoClasesDataSource,
 } from './data/estado_clases_data_source';
-export { esGraduadoProvider, estadoClasesProvider, inscripcionActivaProvider, semanaActualProvider, todasLasCalificacionesProvider } from './data/clases_providers';
+export {
+  esGraduadoProvider,
+  estadoClasesProvider,
+  inscripcionActivaProvider,
+  semanaActualProvider,
+  todasLasCalificacionesProvider,
+} from './data/clases_providers';

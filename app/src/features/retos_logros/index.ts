@@ -48,7 +48,15 @@ export {
   type DiaDevocional,
   type NivelRacha,
 } from './data/racha_niveles';
-export { abreviaturaDia, formatDiaMesLargo, formatFechaLarga, formatFechaResumen, formatHaceDias, formatMesAnio, formatPeriodoReto } from './data/fecha_resumen';
+export {
+  abreviaturaDia,
+  formatDiaMesLargo,
+  formatFechaLarga,
+  formatFechaResumen,
+  formatHaceDias,
+  formatMesAnio,
+  formatPeriodoReto,
+} from './data/fecha_resumen';
 export { diasSemana, diasSemanaAbreviados, letrasDiaSemana, meses, mesesAbreviados } from './data/nombres_fecha';
 export { ActividadDevocionalScreen } from './screens/actividad_devocional_screen';
 export { RachaNivelMedal, type RachaNivelMedalProps } from './components/racha_nivel_medal';

@@ -25,22 +25,16 @@ export const seedRetosResumenIds = {
 export function seedRetosResumen(db: Database): void {
   const ids = seedRetosResumenIds;
   const [cuenta] = seedRetosResumenAccounts;
-  db.prepare(`INSERT INTO congregante (id, numero_congregante, nombres, apellido_paterno, apellido_materno,
-    fecha_nacimiento, fecha_congregante, sexo, id_status_congregante) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-    ids.congregante,
-    8351,
-    'IRMA',
-    'SOLIS',
-    null,
-    '1988-04-09',
-    '2018-02-11',
-    'MUJER',
-    1,
-  );
+  db.prepare(
+    `INSERT INTO congregante (id, numero_congregante, nombres, apellido_paterno, apellido_materno,
+    fecha_nacimiento, fecha_congregante, sexo, id_status_congregante) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(ids.congregante, 8351, 'IRMA', 'SOLIS', null, '1988-04-09', '2018-02-11', 'MUJER', 1);
   db.prepare('INSERT INTO contacto (id_congregante, email, telefono) VALUES (?, ?, ?)').run(ids.congregante, cuenta.email, '+525512348351');
-  db.prepare(`INSERT INTO registro_app (id, uid, nombres, apellido_paterno, apellido_materno, fecha_nacimiento, sexo,
+  db.prepare(
+    `INSERT INTO registro_app (id, uid, nombres, apellido_paterno, apellido_materno, fecha_nacimiento, sexo,
     email, email_key, metodo_auth, telefono, id_pais, id_congregante, fecha_registro)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, lower(?), ?, ?, ?, ?, ?)`).run(
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, lower(?), ?, ?, ?, ?, ?)`,
+  ).run(
     ids.registro,
     cuenta.uid,
     'IRMA',
@@ -68,11 +62,15 @@ export function seedRetosResumen(db: Database): void {
   asignacion.run(ids.asignacion.cocina, ids.congregante, serviciosSeedIds.grupo.cocinaJueves, 'AYUDANTE');
   asignacion.run(ids.asignacion.multimedia, ids.congregante, serviciosSeedIds.grupo.multimediaViernes, 'SERVIDOR');
 
-  db.prepare(`INSERT INTO registro_graduacion (id, id_congregante, nombre_completo, email, estatura_cm, fecha_registro)
-    VALUES (?, ?, ?, ?, ?, ?)`).run(ids.graduacion, ids.congregante, 'IRMA SOLIS', cuenta.email, 162, '2025-06-20T17:00:00.000Z');
+  db.prepare(
+    `INSERT INTO registro_graduacion (id, id_congregante, nombre_completo, email, estatura_cm, fecha_registro)
+    VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(ids.graduacion, ids.congregante, 'IRMA SOLIS', cuenta.email, 162, '2025-06-20T17:00:00.000Z');
 
-  db.prepare(`INSERT INTO reto (id, clave, nombre, tipo, image_url, background_gradient, orden, fecha_inicio,
-    fecha_fin, descripcion, whatsapp_tray_url, activo) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+  db.prepare(
+    `INSERT INTO reto (id, clave, nombre, tipo, image_url, background_gradient, orden, fecha_inicio,
+    fecha_fin, descripcion, whatsapp_tray_url, activo) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
     ids.retoMalformado,
     'retos-lectura-2025',
     'Lectura 2025',

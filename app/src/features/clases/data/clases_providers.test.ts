@@ -13,9 +13,24 @@ vi.mock('@tolvan/auth', async (importOriginal) => {
 });
 
 const semana = { anio: 2026, trimestre: 4, ciclo: 3, semana: 2, fechaInicio: '2026-12-21', fechaFinal: '2026-12-27' };
-const curso = (tipoDuracion: string) => ({ id: 1, nombre: 'Curso', etapa: 'PRE_ENCUENTRO', tipoDuracion, numClases: 8, orden: 1, activo: true, rutaImagen: null });
+const curso = (tipoDuracion: string) => ({
+  id: 1,
+  nombre: 'Curso',
+  etapa: 'PRE_ENCUENTRO',
+  tipoDuracion,
+  numClases: 8,
+  orden: 1,
+  activo: true,
+  rutaImagen: null,
+});
 const grupo = (anio: number, trimestre: number, ciclo: number) => ({ id: 5, anio, trimestre, ciclo, descripcion: null });
-const inscripcion = (id: string, tipo: string, g: ReturnType<typeof grupo> | null) => ({ id, fechaInicio: '2026-01-01', esRepaso: false, grupoCurso: g, curso: curso(tipo) });
+const inscripcion = (id: string, tipo: string, g: ReturnType<typeof grupo> | null) => ({
+  id,
+  fechaInicio: '2026-01-01',
+  esRepaso: false,
+  grupoCurso: g,
+  curso: curso(tipo),
+});
 
 function setup(inscripciones: unknown[], conSemana = true) {
   const backend = new ScriptedBackend().install();
@@ -36,7 +51,12 @@ describe('the open enrolment', () => {
     ['a cyclic course without a current week', [inscripcion('a', 'CICLICO', grupo(2026, 4, 3))], false, null],
     ['a quarterly course of this quarter', [inscripcion('a', 'TRIMESTRAL', grupo(2026, 4, 1))], true, 'a'],
     ['a quarterly course of last year', [inscripcion('a', 'TRIMESTRAL', grupo(2025, 4, 3))], true, null],
-    ['the first that qualifies', [inscripcion('a', 'TRIMESTRAL', grupo(2025, 4, 3)), inscripcion('b', 'LIBRE', null), inscripcion('c', 'LIBRE', null)], true, 'b'],
+    [
+      'the first that qualifies',
+      [inscripcion('a', 'TRIMESTRAL', grupo(2025, 4, 3)), inscripcion('b', 'LIBRE', null), inscripcion('c', 'LIBRE', null)],
+      true,
+      'b',
+    ],
   ])('%s', async (_label, inscripciones, conSemana, esperada) => {
     const { store } = setup(inscripciones, conSemana);
     expect((await store.get(inscripcionActivaProvider))?.id ?? null).toBe(esperada);

@@ -17,7 +17,9 @@ function califica(inscripcion: InscripcionActivaModel, semana: SemanaCalendario 
     case 'ciclico':
       return semana !== null && inscripcion.grupo !== null && inscripcion.grupo.ciclo === semana.ciclo;
     case 'trimestral':
-      return semana !== null && inscripcion.grupo !== null && inscripcion.grupo.trimestre === semana.trimestre && inscripcion.grupo.anio === semana.anio;
+      return (
+        semana !== null && inscripcion.grupo !== null && inscripcion.grupo.trimestre === semana.trimestre && inscripcion.grupo.anio === semana.anio
+      );
   }
 }
 

@@ -33,7 +33,11 @@ describe('the classes status', () => {
   it('reads the history and the graduated flag, sending no member id', async () => {
     const { s, calls } = source({
       esGraduado: true,
-      inscripciones: [entrada, { ...entrada, id: 'i2', estado: 'REPROBADA', promedio: null, fechaFinal: null }, { ...entrada, id: 'i3', estado: 'OTRA' }],
+      inscripciones: [
+        entrada,
+        { ...entrada, id: 'i2', estado: 'REPROBADA', promedio: null, fechaFinal: null },
+        { ...entrada, id: 'i3', estado: 'OTRA' },
+      ],
     });
     const estado = await s.obtenerEstadoClases();
     expect(calls).toEqual(['obtenerEstadoClases {}']);

@@ -15,7 +15,11 @@ const CheckIcon = () => (
 );
 
 function DayDot({ dia }: { readonly dia: DiaDevocional }) {
-  const clase = dia.completado ? 'tv-semana__punto tv-semana__punto--hecho' : dia.esHoy ? 'tv-semana__punto tv-semana__punto--hoy' : 'tv-semana__punto';
+  const clase = dia.completado
+    ? 'tv-semana__punto tv-semana__punto--hecho'
+    : dia.esHoy
+      ? 'tv-semana__punto tv-semana__punto--hoy'
+      : 'tv-semana__punto';
   const estado = dia.completado ? 'completado' : dia.esHoy ? 'hoy, pendiente' : 'sin devocional';
   return (
     <li className="tv-semana__dia" aria-label={`${formatDiaMesLargo(dia.fecha)}: ${estado}`}>

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { abreviaturaDia, formatDiaMesLargo, formatFechaLarga, formatFechaResumen, formatHaceDias, formatMesAnio, formatPeriodoReto } from './fecha_resumen';
+import {
+  abreviaturaDia,
+  formatDiaMesLargo,
+  formatFechaLarga,
+  formatFechaResumen,
+  formatHaceDias,
+  formatMesAnio,
+  formatPeriodoReto,
+} from './fecha_resumen';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
 const lunes = d(2026, 1, 5);

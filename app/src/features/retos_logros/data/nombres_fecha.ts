@@ -9,7 +9,20 @@ export const diasSemanaAbreviados = ['LUN', 'MAR', 'MIÉ', 'JUE', 'VIE', 'SÁB',
 /** One letter per weekday; Wednesday is "X" so that it differs from Tuesday. */
 export const letrasDiaSemana = ['L', 'M', 'X', 'J', 'V', 'S', 'D'] as const;
 
-export const meses = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'] as const;
+export const meses = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+] as const;
 
 export const mesesAbreviados = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'] as const;
 

@@ -29,7 +29,8 @@ describe('streak levels', () => {
   });
 });
 
-const lectura = (fecha: Date, isCompleted: boolean, isRachaSalvada = false) => ({ fechaDevo: fecha, isCompleted, isRachaSalvada }) as LecturaDiariaModel;
+const lectura = (fecha: Date, isCompleted: boolean, isRachaSalvada = false) =>
+  ({ fechaDevo: fecha, isCompleted, isRachaSalvada }) as LecturaDiariaModel;
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
 const texto = (f: Date) => `${f.getFullYear()}-${f.getMonth() + 1}-${f.getDate()}`;
 

@@ -41,12 +41,17 @@ describe('record equality', () => {
     ['challenges with equal dates in other objects', () => RetoModel.equals(reto, { ...reto, fechaInicio: new Date(2026, 0, 5) }), true],
     [
       'participations differing only in createdAt',
-      () => MiRetoModel.equals({ id: 'm', completado: false, createdAt: new Date(1), reto }, { id: 'm', completado: false, createdAt: new Date(2), reto }),
+      () =>
+        MiRetoModel.equals(
+          { id: 'm', completado: false, createdAt: new Date(1), reto },
+          { id: 'm', completado: false, createdAt: new Date(2), reto },
+        ),
       true,
     ],
     [
       'participations differing in completado',
-      () => MiRetoModel.equals({ id: 'm', completado: false, createdAt: new Date(1), reto }, { id: 'm', completado: true, createdAt: new Date(1), reto }),
+      () =>
+        MiRetoModel.equals({ id: 'm', completado: false, createdAt: new Date(1), reto }, { id: 'm', completado: true, createdAt: new Date(1), reto }),
       false,
     ],
     ['pieces differing only in their offsets', () => ProgresoPiezaModel.equals(pieza, { ...pieza, offsetX: 9, offsetY: null }), true],

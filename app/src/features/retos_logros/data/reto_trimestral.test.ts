@@ -4,7 +4,12 @@ import type { CuadranteModel } from '@/features/devocional';
 import { RetoTrimestralModel, type CalificacionTrimestre, type LecturasTrimestre } from './reto_trimestral';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
-const cuadrante = (anio: number, numeroSemana: number): CuadranteModel => ({ id: `${anio}-${numeroSemana}`, anio, numeroSemana, fechaCuadrante: d(anio, 1, 1) });
+const cuadrante = (anio: number, numeroSemana: number): CuadranteModel => ({
+  id: `${anio}-${numeroSemana}`,
+  anio,
+  numeroSemana,
+  fechaCuadrante: d(anio, 1, 1),
+});
 const semana = (inicio: Date | null, s = 1) => SemanaCalendario.create({ anio: 2026, trimestre: 1, ciclo: 1, semana: s, fechaInicio: inicio });
 const nota = (c: Partial<CalificacionTrimestre>): CalificacionTrimestre => ({
   asistio: true,
@@ -69,7 +74,13 @@ const quince = Array.from({ length: 15 }, (_x, i) => i + 1);
 describe('the quarter summary', () => {
   it.each<[string, Date, SemanaCalendario | null, Fixture, Partial<RetoTrimestralModel>]>([
     ['nothing attended', hoy, estaSemana, {}, {}],
-    ['fifteen cell meetings cap at 12 and this week counts', hoy, estaSemana, { celula: [...quince, 3] }, { celulasTrimestre: 12, celulaEstaSemana: true }],
+    [
+      'fifteen cell meetings cap at 12 and this week counts',
+      hoy,
+      estaSemana,
+      { celula: [...quince, 3] },
+      { celulasTrimestre: 12, celulaEstaSemana: true },
+    ],
     ['a leader has this week covered without attending', hoy, estaSemana, { lider: true }, { celulaEstaSemana: true, esLiderCelula: true }],
     ['one active service is enough', hoy, estaSemana, { servicios: [false, true] }, { servicioActivo: true }],
     [
@@ -102,7 +113,13 @@ describe('the quarter summary', () => {
       { graduado: true, inscripcion: true, notas: [nota({ semana: 1 })] },
       { esGraduado: true, tieneInscripcion: true, clasesTrimestre: 1, claseEstaSemana: true },
     ],
-    ['no calendar week: May gives quarter 2 and no class this week', d(2026, 5, 20), null, { inscripcion: true, notas: [nota({ trimestreSemana: 2 })] }, { tieneInscripcion: true, clasesTrimestre: 1 }],
+    [
+      'no calendar week: May gives quarter 2 and no class this week',
+      d(2026, 5, 20),
+      null,
+      { inscripcion: true, notas: [nota({ trimestreSemana: 2 })] },
+      { tieneInscripcion: true, clasesTrimestre: 1 },
+    ],
     ['no calendar week for a graduate', d(2026, 5, 20), null, { graduado: true }, { esGraduado: true, claseEstaSemana: true }],
     [
       'cuadrantes count in the ISO week of each calendar week’s Thursday, capped at 12; weeks without a first date are skipped',
@@ -132,7 +149,16 @@ describe('the quarter summary', () => {
   });
 
   it('one failing read fails the whole summary', async () => {
-    for (const falla of ['semanasAsistidasCelula', 'cuadrantes', 'serviciosActivos', 'esLiderCelula', 'semanasCalendario', 'tieneInscripcion', 'calificaciones', 'esGraduado'] as const) {
+    for (const falla of [
+      'semanasAsistidasCelula',
+      'cuadrantes',
+      'serviciosActivos',
+      'esLiderCelula',
+      'semanasCalendario',
+      'tieneInscripcion',
+      'calificaciones',
+      'esGraduado',
+    ] as const) {
       await expect(RetoTrimestralModel.build(hoy, estaSemana, lecturas({ falla }))).rejects.toThrow(`falló ${falla}`);
     }
   });
@@ -140,6 +166,12 @@ describe('the quarter summary', () => {
   it('starts the five reads of the quarter together, before the enrolment', async () => {
     const asked: string[] = [];
     await RetoTrimestralModel.build(hoy, estaSemana, lecturas({}, asked));
-    expect(asked.slice(0, 5).sort()).toEqual(['cuadrantes(2026)', 'esLiderCelula()', 'semanasAsistidasCelula(2026,1)', 'semanasCalendario(2026,1)', 'serviciosActivos()']);
+    expect(asked.slice(0, 5).sort()).toEqual([
+      'cuadrantes(2026)',
+      'esLiderCelula()',
+      'semanasAsistidasCelula(2026,1)',
+      'semanasCalendario(2026,1)',
+      'serviciosActivos()',
+    ]);
   });
 });

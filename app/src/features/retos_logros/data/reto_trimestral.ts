@@ -45,14 +45,12 @@ export interface LecturasTrimestre {
 
 const tope = (n: number) => Math.min(Math.max(n, 0), 12);
 
-
 function masDias(fecha: Date, dias: number): Date {
   return new Date(fecha.getFullYear(), fecha.getMonth(), fecha.getDate() + dias);
 }
 
 export const RetoTrimestralModel = {
-  equals: (a: RetoTrimestralModel, b: RetoTrimestralModel): boolean =>
-    (Object.keys(a) as (keyof RetoTrimestralModel)[]).every((k) => a[k] === b[k]),
+  equals: (a: RetoTrimestralModel, b: RetoTrimestralModel): boolean => (Object.keys(a) as (keyof RetoTrimestralModel)[]).every((k) => a[k] === b[k]),
 
   /** The summary of `hoy` (a local day) in the calendar week `semana` (null when the calendar has none). */
   async build(hoy: Date, semana: SemanaCalendario | null, lecturas: LecturasTrimestre): Promise<RetoTrimestralModel> {
@@ -110,4 +108,3 @@ export const RetoTrimestralModel = {
     };
   },
 } as const;
-

@@ -100,7 +100,9 @@ describe('challenges against the local backend', () => {
     const ana = await signIn('demo-uid-ana');
     const estadoAna = await ana.estado.obtenerEstadoClases();
     expect(estadoAna.esGraduado).toBe(false);
-    expect(estadoAna.inscripciones.map((i) => [i.nombreCurso, i.estado, i.clasesAsistidas, i.promedio])).toEqual([['Pre Encuentro', 'enCurso', 2, 8]]);
+    expect(estadoAna.inscripciones.map((i) => [i.nombreCurso, i.estado, i.clasesAsistidas, i.promedio])).toEqual([
+      ['Pre Encuentro', 'enCurso', 2, 8],
+    ]);
     const irma = await signIn('retos-uid-resumen');
     expect(await irma.estado.obtenerEstadoClases()).toEqual({ esGraduado: true, inscripciones: [] });
   });

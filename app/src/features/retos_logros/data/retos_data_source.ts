@@ -66,7 +66,9 @@ export class DataConnectRetosDataSource implements RetosDataSource {
       dc.appGetAsistenciasCelulaTrimestre({ idCongregante, anio, trimestre }).execute(),
     );
     // A kind this build does not know counts as attended.
-    return data.asistenciaCelulas.filter((row) => dovuzuzer.enumValueSerializer(row.tipoAsistencia) !== 'FALTA').map((row) => isoWeek(row.fecha).week);
+    return data.asistenciaCelulas
+      .filter((row) => dovuzuzer.enumValueSerializer(row.tipoAsistencia) !== 'FALTA')
+      .map((row) => isoWeek(row.fecha).week);
   }
 
   async esLiderCelula(idCongregante: string): Promise<boolean> {
@@ -95,6 +97,11 @@ export class DataConnectCuadrantesHistorialDataSource implements CuadrantesHisto
 
   async getHistorialCuadrantes(idCongregante: string): Promise<readonly CuadranteModel[]> {
     const { data } = await this.calls.run('AppGetHistorialCuadrantes', (dc) => dc.appGetHistorialCuadrantes({ idCongregante }).execute());
-    return data.historialCuadrantes.map((row) => ({ id: row.id, anio: row.anio, numeroSemana: row.numeroSemana, fechaCuadrante: row.fechaCuadrante }));
+    return data.historialCuadrantes.map((row) => ({
+      id: row.id,
+      anio: row.anio,
+      numeroSemana: row.numeroSemana,
+      fechaCuadrante: row.fechaCuadrante,
+    }));
   }
 }

@@ -4,12 +4,7 @@ import type { CongreganteInfo, CongreganteState } from '@tolvan/auth';
 import { ScriptedBackend, testStore } from '@tolvan/core/testing';
 import { estadoClasesDataSourceProvider } from '@/features/clases';
 import { localDayProvider } from '@/shared/local_day';
-import {
-  cuadrantesHistorialProvider,
-  misStickersRetoProvider,
-  retoStickersCatalogoProvider,
-  retosTrimestralesProvider,
-} from './retos_providers';
+import { cuadrantesHistorialProvider, misStickersRetoProvider, retoStickersCatalogoProvider, retosTrimestralesProvider } from './retos_providers';
 
 const gate = vi.hoisted(() => ({ source: null as unknown as PrimitiveAtom<Promise<CongreganteState | null>> }));
 vi.mock('@tolvan/auth', async (importOriginal) => {
@@ -33,7 +28,14 @@ describe('challenge providers', () => {
   it('keeps catalogue stickers with "yyyy_ww" keys only, by week', async () => {
     const { backend, store } = setup();
     backend.answer('AppGetRetoStickers', {
-      retoStickers: [sticker('a', '2025_10'), sticker('b', '2025-07'), sticker('c', '2025_07'), sticker('d', '2025_7'), sticker('e', ''), sticker('f', 'x2025_07')],
+      retoStickers: [
+        sticker('a', '2025_10'),
+        sticker('b', '2025-07'),
+        sticker('c', '2025_07'),
+        sticker('d', '2025_7'),
+        sticker('e', ''),
+        sticker('f', 'x2025_07'),
+      ],
     });
     const catalogo = await store.get(retoStickersCatalogoProvider('r1'));
     expect(catalogo.map((s) => `${s.id}:${s.semana}`)).toEqual(['c:2025_07', 'a:2025_10']);
@@ -41,10 +43,25 @@ describe('challenge providers', () => {
 
   it("reads no progress for a challenge the member does not take part in, and the participation's stickers otherwise", async () => {
     const { backend, store } = setup();
-    const reto = { id: 'r1', clave: 'k', nombre: 'n', tipo: 'STICKER', imageUrl: 'u', backgroundGradient: null, orden: 1, fechaInicio: null, fechaFin: null, descripcion: null, whatsappTrayUrl: null, activo: true };
+    const reto = {
+      id: 'r1',
+      clave: 'k',
+      nombre: 'n',
+      tipo: 'STICKER',
+      imageUrl: 'u',
+      backgroundGradient: null,
+      orden: 1,
+      fechaInicio: null,
+      fechaFin: null,
+      descripcion: null,
+      whatsappTrayUrl: null,
+      activo: true,
+    };
     backend.answer('AppGetMisRetos', { retoParticipantes: [{ id: 'p1', completado: false, createdAt: '2026-01-01T00:00:00Z', reto }] });
     backend.answer('AppGetProgresoStickers', {
-      retoProgresoStickers: [{ id: 'g1', semana: '2026_01', fechaDesbloqueo: '2026-01-02T00:00:00Z', formaDesbloqueo: 'RETO_CUMPLIDO', sticker: sticker('s1', '2026_01') }],
+      retoProgresoStickers: [
+        { id: 'g1', semana: '2026_01', fechaDesbloqueo: '2026-01-02T00:00:00Z', formaDesbloqueo: 'RETO_CUMPLIDO', sticker: sticker('s1', '2026_01') },
+      ],
     });
     expect(await store.get(misStickersRetoProvider('otro'))).toEqual([]);
     expect(backend.count('AppGetProgresoStickers')).toBe(0);
@@ -79,10 +96,16 @@ describe('the quarter summary provider', () => {
     });
     const semana = { anio: 2025, trimestre: 4, ciclo: 2, semana: 13, fechaInicio: '2025-12-29', fechaFinal: '2026-01-04' };
     h.backend.answer('AppGetSemanaActual', { semanaCalendarios: [semana] });
-    h.backend.answer('AppGetSemanasTrimestreActual', { semanaCalendarios: [{ ...semana, semana: 12, fechaInicio: '2025-12-22', fechaFinal: '2025-12-28' }, semana] });
-    h.backend.answer('AppGetAsistenciasCelulaTrimestre', { asistenciaCelulas: [{ id: 'x', fecha: '2025-12-31', tipoAsistencia: 'EN_VIVO', semana: 13 }] });
+    h.backend.answer('AppGetSemanasTrimestreActual', {
+      semanaCalendarios: [{ ...semana, semana: 12, fechaInicio: '2025-12-22', fechaFinal: '2025-12-28' }, semana],
+    });
+    h.backend.answer('AppGetAsistenciasCelulaTrimestre', {
+      asistenciaCelulas: [{ id: 'x', fecha: '2025-12-31', tipoAsistencia: 'EN_VIVO', semana: 13 }],
+    });
     h.backend.answer('AppGetMisCuadrantes', (req: { variables: { anio: number } }) => ({
-      historialCuadrantes: [{ id: `c${req.variables.anio}`, anio: req.variables.anio, numeroSemana: req.variables.anio === 2025 ? 52 : 1, fechaCuadrante: '2025-12-28' }],
+      historialCuadrantes: [
+        { id: `c${req.variables.anio}`, anio: req.variables.anio, numeroSemana: req.variables.anio === 2025 ? 52 : 1, fechaCuadrante: '2025-12-28' },
+      ],
     }));
     h.backend.answer('AppGetMisServicios', { asignacionServicios: [] });
     h.backend.answer('AppGetEsLiderCelula', { celulas: [] });
@@ -93,7 +116,13 @@ describe('the quarter summary provider', () => {
   it('builds the summary from the backend, reading both ISO years of a week across New Year', async () => {
     const { backend, store } = scripted();
     const resumen = await store.get(retosTrimestralesProvider);
-    expect(resumen).toMatchObject({ celulasTrimestre: 1, celulaEstaSemana: true, conferenciasTrimestre: 2, conferenciaEstaSemana: true, tieneInscripcion: false });
+    expect(resumen).toMatchObject({
+      celulasTrimestre: 1,
+      celulaEstaSemana: true,
+      conferenciasTrimestre: 2,
+      conferenciaEstaSemana: true,
+      tieneInscripcion: false,
+    });
     expect(backend.sent('AppGetMisCuadrantes').sort()).toEqual(['{"idCongregante":"ana","anio":2025}', '{"idCongregante":"ana","anio":2026}']);
   });
 

@@ -104,7 +104,11 @@ export const semanasCalendarioTrimestreProvider = keyedAtomFamily(
   ({ anio, trimestre }: AnioTrimestre): Atom<Promise<readonly SemanaCalendario[]>> =>
     atom((get) => {
       const source = get(retosDataSourceProvider);
-      return readQuery(get, { key: ['semanasCalendarioTrimestre', anio, trimestre], scope: 'run', load: () => source.getSemanasTrimestre(anio, trimestre) });
+      return readQuery(get, {
+        key: ['semanasCalendarioTrimestre', anio, trimestre],
+        scope: 'run',
+        load: () => source.getSemanasTrimestre(anio, trimestre),
+      });
     }),
   ({ anio, trimestre }) => `${anio}/${trimestre}`,
 );

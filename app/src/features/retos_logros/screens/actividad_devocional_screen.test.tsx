@@ -31,7 +31,9 @@ vi.mock('@/features/devocional', async () => {
 const snapshot = (rachaDevocional: number, denarios: number) => ({ rachaDevocional, denarios }) as DevocionalSnapshotModel;
 const cuadrante = (id: string) => ({ id }) as CuadranteModel;
 
-function pagina(o: { snapshot?: DevocionalSnapshotModel | null; cuadrantes?: readonly CuadranteModel[]; lecturas?: readonly LecturaDiariaModel[] } = {}) {
+function pagina(
+  o: { snapshot?: DevocionalSnapshotModel | null; cuadrantes?: readonly CuadranteModel[]; lecturas?: readonly LecturaDiariaModel[] } = {},
+) {
   const store = createStore();
   store.set(localDayProvider, new Date(2026, 11, 31, 9));
   store.set(fuentes.snapshot, Promise.resolve(o.snapshot ?? null));
@@ -115,10 +117,15 @@ describe('the activity page', () => {
   });
 
   it('shows this week with the done days checked', async () => {
-    const lectura = (fechaDevo: Date, isCompleted: boolean, isRachaSalvada = false) => ({ fechaDevo, isCompleted, isRachaSalvada }) as LecturaDiariaModel;
-    pagina({ lecturas: [lectura(new Date(2026, 11, 28), true), lectura(new Date(2026, 11, 29), false, true), lectura(new Date(2026, 11, 30), false)] });
+    const lectura = (fechaDevo: Date, isCompleted: boolean, isRachaSalvada = false) =>
+      ({ fechaDevo, isCompleted, isRachaSalvada }) as LecturaDiariaModel;
+    pagina({
+      lecturas: [lectura(new Date(2026, 11, 28), true), lectura(new Date(2026, 11, 29), false, true), lectura(new Date(2026, 11, 30), false)],
+    });
     const semana = await screen.findByRole('list', { name: 'Esta semana' });
-    const dias = within(semana).getAllByRole('listitem').map((li) => li.getAttribute('aria-label'));
+    const dias = within(semana)
+      .getAllByRole('listitem')
+      .map((li) => li.getAttribute('aria-label'));
     expect(dias).toEqual([
       'Lunes 28 de diciembre: completado',
       'Martes 29 de diciembre: completado',

@@ -1,6 +1,15 @@
 import { useAtomValue } from 'jotai';
 import { asyncValueAtom, valueOrPrevious } from '@tolvan/core';
-import { DovuzuZerBar, useMaybeTolvanThemeData, TolvanCard, TolvanLargeTitle, TolvanMaxWidthContainer, TolvanMetricValue, TolvanProgress, TolvanSectionHeader } from '@tolvan/ui';
+import {
+  DovuzuZerBar,
+  useMaybeTolvanThemeData,
+  TolvanCard,
+  TolvanLargeTitle,
+  TolvanMaxWidthContainer,
+  TolvanMetricValue,
+  TolvanProgress,
+  TolvanSectionHeader,
+} from '@tolvan/ui';
 import { cuadrantesDisponiblesProvider, devocionalSnapshotProvider } from '@/features/devocional';
 import { GridViewRoundedIcon, MonetizationOutlinedIcon, type FallbackIconProps } from '@/shared/moneda_icons';
 import { cuadranteAsset, denarioAsset, MonedaImage } from '@/shared/moneda_image';
