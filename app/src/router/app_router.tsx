@@ -19,6 +19,7 @@ import { qrLectorRoutes } from '@/features/qr_lector/routes';
 import { qrTagsRoutes } from '@/features/qr_tags/routes';
 import { reto25Routes } from '@/features/reto25/routes';
 import { retosRoutes } from '@/features/retos/routes';
+import { retosLogrosRoutes } from '@/features/retos_logros/routes';
 import { serviciosRoutes } from '@/features/servicios/routes';
 import { splashRoutes } from '@/features/splash/routes';
 import { tribusRoutes } from '@/features/tribus/routes';
@@ -72,6 +73,7 @@ const featureRouteLists: readonly (readonly FeatureRoute[])[] = [
   predicacionesRoutes,
   preRegistroRoutes,
   retosRoutes,
+  retosLogrosRoutes,
   reto25Routes,
   tribusRoutes,
   invitarAmigoRoutes,

@@ -26,3 +26,4 @@ export { STORAGE_RULES, type FolderRule, type StorageMethod, type StorageRules }
 export { CONNECTOR, EMULATOR_API_KEY, PROJECT_ID, DEFAULT_PORT, DEFAULT_AUTH_EMULATOR_PORT, demoPassword } from './config';
 export { PODCAST_SEED } from './podcast/index';
 export { LIGA_MEET_SUR, seedCelulaMiembroAccounts, seedCelulaMiembroIds } from './db/seed_celula_miembro';
+export { seedRetosResumenAccounts, seedRetosResumenIds } from './db/seed_retos_resumen';

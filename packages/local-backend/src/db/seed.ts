@@ -12,6 +12,7 @@ import { seedDevocional } from './seed_devocional';
 import { seedDevocionalEscenarios, seedDevocionalEscenariosAccounts } from './seed_devocional_escenarios';
 import { seedPeticiones, seedPeticionesAccounts, seedPeticionesCuentas } from './seed_peticiones';
 import { seedRetos } from './seed_retos';
+import { seedRetosResumen, seedRetosResumenAccounts } from './seed_retos_resumen';
 import { seedServicios, serviciosSeedIds } from './seed_servicios';
 import { seedClases } from './seed_clases';
 import { seedVinculacion, seedVinculacionAccounts } from './seed_vinculacion';
@@ -74,6 +75,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   ...seedPeticionesAccounts,
   ...seedDevocionalEscenariosAccounts,
   ...seedCelulaMiembroAccounts,
+  ...seedRetosResumenAccounts,
 ];
 
 function addDays(isoDate: string, days: number): string {
@@ -266,4 +268,5 @@ export function seed(db: Database, now: Date = new Date(), storageOrigin = `http
   seedServicios(db, { congregante: { ana: c.ana, maria: c.maria, jorge: c.jorge, rosa: c.rosa, carmen } });
   const { ramon, laura } = serviciosSeedIds.congregante;
   seedClases(db, { congregante: { ana: c.ana, jorge: c.jorge, rosa: c.rosa, carmen, ramon, laura }, uidStaff: 'demo-uid-maria' });
+  seedRetosResumen(db);
 }
