@@ -6,4 +6,9 @@ export const celulaRoutes: readonly FeatureRoute[] = [
     gate: { kind: 'seccionVinculada', seccion: 'Célula' },
     load: async () => (await import('./screens/celula_screen')).CelulaScreen,
   },
+  {
+    path: '/celula/lider/:idCelula',
+    gate: { kind: 'seccionVinculada', seccion: 'Célula' },
+    load: async () => (await import('./screens/celula_detalle_screen')).CelulaDetalleRoute,
+  },
 ];

@@ -54,7 +54,7 @@ describe('led cells', () => {
   it.each<[string, CongreganteState | null, readonly object[], boolean | string]>([
     ['a leader of two', vinculado('cong-pedro'), [celulaRow('c1', 'Norte'), celulaRow('c2', 'Sur')], true],
     ['a linked member who leads none', vinculado('cong-ana'), [], false],
-    ['an unlinked user', { kind: 'CongreganteStateNoVinculado' } as CongreganteState, [], 'El usuario no está vinculado a un congregante.'],
+    ['an unlinked user', { kind: 'CongreganteStateSinRegistro' }, [], 'El usuario no está vinculado a un congregante.'],
     ['nobody signed in', null, [], 'El usuario no está autenticado.'],
   ])('%s', async (_name, gate, celulas, expected) => {
     const { backend, store } = harness(gate);
@@ -76,7 +76,7 @@ describe('the leader’s name follows the gate', () => {
     ['linked', () => Promise.resolve({ kind: 'CongreganteStateVinculado', info }), { apellido: 'GOMEZ', nombres: 'PEDRO' }],
     ['still loading', () => new Promise(() => undefined), null],
     ['failed', () => Promise.reject(new Error('caído')), null],
-    ['not linked', () => Promise.resolve({ kind: 'CongreganteStateNoVinculado' } as CongreganteState), null],
+    ['not linked', () => Promise.resolve({ kind: 'CongreganteStateSinRegistro' }), null],
     ['signed out', () => Promise.resolve(null), null],
   ])('%s', async (_name, gate, expected) => {
     const { store } = harness();

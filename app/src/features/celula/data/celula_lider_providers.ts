@@ -1,15 +1,15 @@
 import { atom } from 'jotai';
 import type { Atom } from 'jotai';
 import { congreganteGateProvider, requireIdCongregante } from '@tolvan/auth';
-import { asyncValueAtom, invalidateQueries, keyedAtomFamily, loggerProvider, readQuery, storageServiceProvider } from '@tolvan/core';
-import type { AsyncValue, SemanaCalendario } from '@tolvan/core';
+import { asyncValueAtom, atomWithOverride, invalidateQueries, keyedAtomFamily, loggerProvider, readQuery, storageServiceProvider, systemLinkOpeners } from '@tolvan/core';
+import type { AsyncValue, LinkOpeners, SemanaCalendario } from '@tolvan/core';
 import { semanaActualSharedProvider } from '@/features/home';
 import { localDayProvider } from '@/shared/local_day';
 import { notifierProvider, type NotifierContext } from '@/shared/notifier_provider';
 import type { CelulaDataSource } from './celula_data_source';
 import type { CelulaLiderModel, MiembroCelulaModel, PeticionOracionModel, PredicacionSemanalModel, RosterCelulaModel } from './celula_models';
 import type { AsistenciaMiembroModel } from './celula_models';
-import { celulaDataSourceProvider } from './celula_providers';
+import { celulaDataSourceProvider, invitadosCelulaProvider } from './celula_providers';
 
 /** One cell in one calendar week: the key of the leader's weekly views. */
 export interface SemanaCelulaKey {
@@ -250,3 +250,20 @@ export const eliminarPeticionOracionNotifierProvider = notifierProvider<EstadoOp
     eliminar: ({ id, ...semana }) => operar(ctx, (s) => s.eliminarPeticionOracion(id), liderKeys.peticiones(semana)),
   }),
 );
+
+// ---------------------------------------------------------------- loading / error / data forms, for the views
+
+export const isLiderValueProvider = asyncValueAtom(isLiderProvider);
+export const celulasLiderValueProvider = asyncValueAtom(celulasLiderProvider);
+export const semanaActualLiderValueProvider = asyncValueAtom(semanaActualLiderProvider);
+export const predicacionSemanalLiderValueProvider = asyncValueAtom(predicacionSemanalLiderProvider);
+export const rosterCelulaValueProvider = keyedAtomFamily((idCelula: string) => asyncValueAtom(rosterCelulaProvider(idCelula)));
+export const rosterConAsistenciasValueProvider = keyedAtomFamily((k: SemanaCelulaKey) => asyncValueAtom(rosterConAsistenciasProvider(k)), SemanaCelulaKey.text);
+export const peticionesOracionCelulaValueProvider = keyedAtomFamily(
+  (k: SemanaCelulaKey) => asyncValueAtom(peticionesOracionCelulaProvider(k)),
+  SemanaCelulaKey.text,
+);
+export const invitadosCelulaLiderValueProvider = keyedAtomFamily((idCelula: string) => asyncValueAtom(invitadosCelulaProvider(idCelula)));
+
+/** How the leader's views hand links to other apps; tests record them. */
+export const celulaLiderLinkOpenersProvider = atomWithOverride<LinkOpeners>(() => systemLinkOpeners);
