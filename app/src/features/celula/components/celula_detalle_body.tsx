@@ -117,7 +117,13 @@ export function CelulaDetalleBody({ celula }: { readonly celula: CelulaLiderMode
                   onPressed={liga === undefined ? undefined : () => void entrar()}
                 />
                 <InvitarButton onInvitar={invitar} />
-                <TolvanButton label="Ganar en Célula" variant="outlined" icon={<CelulaLiderIcon name="groupAdd" size={18} />} expand onPressed={abrirInvitados} />
+                <TolvanButton
+                  label="Ganar en Célula"
+                  variant="outlined"
+                  icon={<CelulaLiderIcon name="groupAdd" size={18} />}
+                  expand
+                  onPressed={abrirInvitados}
+                />
                 <TolvanButton
                   label="Asistencias de la semana"
                   variant="outlined"
@@ -141,7 +147,13 @@ function InvitarButton({ onInvitar }: { readonly onInvitar: (anchor: HTMLElement
   const ref = useRef<HTMLDivElement>(null);
   return (
     <div ref={ref}>
-      <TolvanButton label="Invitar a mi Célula" variant="outlined" icon={<CelulaLiderIcon name="share" size={18} />} expand onPressed={() => void onInvitar(ref.current)} />
+      <TolvanButton
+        label="Invitar a mi Célula"
+        variant="outlined"
+        icon={<CelulaLiderIcon name="share" size={18} />}
+        expand
+        onPressed={() => void onInvitar(ref.current)}
+      />
     </div>
   );
 }

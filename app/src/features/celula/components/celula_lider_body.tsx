@@ -3,7 +3,12 @@ import { useAtomValue } from 'jotai';
 import { TolvanBadge, TolvanCard, TolvanEmptyState, TolvanFadeIn, TolvanProgress, TolvanWarmSurface } from '@tolvan/ui';
 import { useAppNavigation } from '@/shared/navigation';
 import { CelulaLiderModel } from '../data/celula_models';
-import { celulasLiderValueProvider, isLiderValueProvider, liderAutenticadoNombreProvider, rosterCelulaValueProvider } from '../data/celula_lider_providers';
+import {
+  celulasLiderValueProvider,
+  isLiderValueProvider,
+  liderAutenticadoNombreProvider,
+  rosterCelulaValueProvider,
+} from '../data/celula_lider_providers';
 import { CelulaDetalleBody } from './celula_detalle_body';
 import { CelulaLiderIcon } from './celula_lider_icons';
 import { textoHorario } from './celula_lider_textos';
@@ -82,7 +87,13 @@ export function CelulaLiderBody({ miembro }: { readonly miembro: ReactNode }) {
   const celulas = value.value;
   let resto: ReactNode;
   if (celulas.length === 0) {
-    resto = <TolvanEmptyState title="Sin células asignadas" message="No tienes células activas como líder" icon={<CelulaLiderIcon name="groups" size={56} />} />;
+    resto = (
+      <TolvanEmptyState
+        title="Sin células asignadas"
+        message="No tienes células activas como líder"
+        icon={<CelulaLiderIcon name="groups" size={56} />}
+      />
+    );
   } else if (celulas.length === 1) resto = <CelulaDetalleBody celula={celulas[0]!} />;
   else resto = <CelulaSeleccionView celulas={celulas} />;
   return (

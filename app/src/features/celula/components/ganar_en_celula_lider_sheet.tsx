@@ -3,7 +3,17 @@ import type { FormEvent } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { Atom } from 'jotai';
 import { isTolvanFailure } from '@tolvan/core';
-import { TolvanAvatar, TolvanAvatarSize, TolvanButton, TolvanChip, TolvanDialog, TolvanEmptyState, TolvanProgress, TolvanSnackbar, TolvanTextField } from '@tolvan/ui';
+import {
+  TolvanAvatar,
+  TolvanAvatarSize,
+  TolvanButton,
+  TolvanChip,
+  TolvanDialog,
+  TolvanEmptyState,
+  TolvanProgress,
+  TolvanSnackbar,
+  TolvanTextField,
+} from '@tolvan/ui';
 import { InvitadoCelulaModel } from '../data/celula_models';
 import {
   actualizarInvitadoNotifierProvider,
@@ -179,7 +189,11 @@ export function GanarEnCelulaLiderSheet({ idCelula, onClose }: { readonly idCelu
     const visibles = filtrar(invitados.state === 'data' ? invitados.value : (invitados.previous ?? []), filtro);
     lista =
       visibles.length === 0 ? (
-        <TolvanEmptyState title="Sin invitados" message="Agrega el primero con el formulario de arriba" icon={<CelulaLiderIcon name="people" size={48} />} />
+        <TolvanEmptyState
+          title="Sin invitados"
+          message="Agrega el primero con el formulario de arriba"
+          icon={<CelulaLiderIcon name="people" size={48} />}
+        />
       ) : (
         <ul className="tv-lider-list tv-lider-list--scroll" aria-label="Invitados">
           {visibles.map((i) => (

@@ -5,7 +5,11 @@ import { openLink } from '@tolvan/core';
 import { TolvanButton, TolvanCard, TolvanProgress, TolvanSnackbar } from '@tolvan/ui';
 import { useAppNavigation } from '@/shared/navigation';
 import { PredicacionSemanalModel } from '../data/celula_models';
-import { bosquejoSemanalDownloadUrlProvider, celulaLiderLinkOpenersProvider, predicacionSemanalLiderValueProvider } from '../data/celula_lider_providers';
+import {
+  bosquejoSemanalDownloadUrlProvider,
+  celulaLiderLinkOpenersProvider,
+  predicacionSemanalLiderValueProvider,
+} from '../data/celula_lider_providers';
 import { CelulaLiderIcon } from './celula_lider_icons';
 import './celula_lider.css';
 
@@ -14,7 +18,17 @@ export function charlaSemanalPath(videoId: string): string {
   return `/celula/charla/${encodeURIComponent(videoId)}`;
 }
 
-function BotonMaterial({ label, icon, enabled, onPressed }: { readonly label: string; readonly icon: ReactNode; readonly enabled: boolean; readonly onPressed: () => void }) {
+function BotonMaterial({
+  label,
+  icon,
+  enabled,
+  onPressed,
+}: {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly enabled: boolean;
+  readonly onPressed: () => void;
+}) {
   return (
     <div className="tv-lider-material__button">
       <TolvanButton label={label} icon={icon} variant="outlined" expand onPressed={enabled ? onPressed : undefined} />

@@ -28,7 +28,13 @@ function PeticionOracionTile({ item, onEliminar }: { readonly item: PeticionOrac
         {/* Plain text: whatever the member wrote is shown, never interpreted. */}
         <span className="tv-lider-row__body">{item.peticion}</span>
       </div>
-      <button type="button" className="tv-lider-icon-button tv-lider-icon-button--danger" title="Eliminar petición" aria-label="Eliminar petición" onClick={onEliminar}>
+      <button
+        type="button"
+        className="tv-lider-icon-button tv-lider-icon-button--danger"
+        title="Eliminar petición"
+        aria-label="Eliminar petición"
+        onClick={onEliminar}
+      >
         <CelulaLiderIcon name="bin" size={20} />
       </button>
     </li>
@@ -62,7 +68,8 @@ export function PeticionesOracionWidget({ semana }: { readonly semana: SemanaCel
     if (confirmed !== true) return;
     await notifier.eliminar({ ...semana, id: p.id });
     if (!mounted.current) return;
-    if (store.get(eliminarPeticionOracionNotifierProvider).state === 'error') TolvanSnackbar.error('No pudimos eliminar la petición. Intenta de nuevo.');
+    if (store.get(eliminarPeticionOracionNotifierProvider).state === 'error')
+      TolvanSnackbar.error('No pudimos eliminar la petición. Intenta de nuevo.');
     else TolvanSnackbar.success('Petición eliminada');
   };
 
@@ -74,7 +81,12 @@ export function PeticionesOracionWidget({ semana }: { readonly semana: SemanaCel
           <CelulaLiderIcon name="warning" size={32} />
         </span>
         <p>No se pudieron cargar las peticiones de oración</p>
-        <TolvanButton label="Reintentar" variant="outlined" icon={<CelulaLiderIcon name="refresh" size={18} />} onPressed={() => reintentar(semana)} />
+        <TolvanButton
+          label="Reintentar"
+          variant="outlined"
+          icon={<CelulaLiderIcon name="refresh" size={18} />}
+          onPressed={() => reintentar(semana)}
+        />
       </div>
     );
   }
@@ -86,7 +98,13 @@ export function PeticionesOracionWidget({ semana }: { readonly semana: SemanaCel
     );
   }
   if (shown.length === 0) {
-    return <TolvanEmptyState title="Sin peticiones" message="Aún no hay peticiones de oración de tus discípulos" icon={<CelulaLiderIcon name="handHeart" size={48} />} />;
+    return (
+      <TolvanEmptyState
+        title="Sin peticiones"
+        message="Aún no hay peticiones de oración de tus discípulos"
+        icon={<CelulaLiderIcon name="handHeart" size={48} />}
+      />
+    );
   }
   const ordenadas = [...shown].sort((a, b) => b.fecha.getTime() - a.fecha.getTime());
   return (

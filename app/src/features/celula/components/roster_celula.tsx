@@ -63,13 +63,24 @@ export function RosterCelulaWidget({ semana }: { readonly semana: SemanaCelulaKe
           <CelulaLiderIcon name="warning" size={32} />
         </span>
         <p>No se pudo cargar la lista de miembros</p>
-        <TolvanButton label="Reintentar" variant="outlined" icon={<CelulaLiderIcon name="refresh" size={18} />} onPressed={() => reintentar(semana)} />
+        <TolvanButton
+          label="Reintentar"
+          variant="outlined"
+          icon={<CelulaLiderIcon name="refresh" size={18} />}
+          onPressed={() => reintentar(semana)}
+        />
       </div>
     );
   }
   const roster = value.value;
   if (roster.length === 0) {
-    return <TolvanEmptyState title="Sin miembros activos" message="Esta célula no tiene miembros activos" icon={<CelulaLiderIcon name="groupOff" size={48} />} />;
+    return (
+      <TolvanEmptyState
+        title="Sin miembros activos"
+        message="Esta célula no tiene miembros activos"
+        icon={<CelulaLiderIcon name="groupOff" size={48} />}
+      />
+    );
   }
   return (
     <section aria-label="Miembros de la célula">

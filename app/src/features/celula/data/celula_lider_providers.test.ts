@@ -90,7 +90,9 @@ describe('the leader’s name follows the gate', () => {
 describe('the weekly roster', () => {
   it('joins each member with their row of the week, in roster order; one without a row has none', async () => {
     const { backend, store } = harness();
-    backend.answer('AppGetRosterCelula', { historialAsignacionCelulas: [miembro('h-rosa', 'ROSA', 12), miembro('h-ana', 'ANA', 7), miembro('h-ana', 'ANA', 7)] });
+    backend.answer('AppGetRosterCelula', {
+      historialAsignacionCelulas: [miembro('h-rosa', 'ROSA', 12), miembro('h-ana', 'ANA', 7), miembro('h-ana', 'ANA', 7)],
+    });
     backend.answer('AppGetAsistenciasSemanaCelulaByRoster', {
       asistenciaCelulas: [{ id: 'a1', idHistorialAsignacion: 'h-ana', tipoAsistencia: 'GRABADA', devocional: 5 }],
     });
@@ -101,7 +103,9 @@ describe('the weekly roster', () => {
       ['h-ana', 'GRABADA'],
     ]);
     // Each assignment once, and the roster read once for both providers.
-    expect(backend.sent('AppGetAsistenciasSemanaCelulaByRoster')).toEqual(['{"anio":2026,"trimestre":4,"ciclo":3,"semana":2,"idsHistorial":["h-rosa","h-ana"]}']);
+    expect(backend.sent('AppGetAsistenciasSemanaCelulaByRoster')).toEqual([
+      '{"anio":2026,"trimestre":4,"ciclo":3,"semana":2,"idsHistorial":["h-rosa","h-ana"]}',
+    ]);
     expect(backend.count('AppGetRosterCelula')).toBe(1);
   });
 
@@ -175,7 +179,12 @@ describe('the one-shot operations reload only after a success', () => {
     ],
   ])('%s', async (_name, run, op, mensaje, answer) => {
     const h = harness();
-    const providers = [agregarInvitadoNotifierProvider, actualizarInvitadoNotifierProvider, toggleAsistioNotifierProvider, eliminarInvitadoNotifierProvider];
+    const providers = [
+      agregarInvitadoNotifierProvider,
+      actualizarInvitadoNotifierProvider,
+      toggleAsistioNotifierProvider,
+      eliminarInvitadoNotifierProvider,
+    ];
     for (const p of providers) h.store.sub(p, () => undefined);
     h.backend.answer('AppGetInvitadosCelula', invitados(['Marta']));
     h.store.sub(invitadosCelulaProvider('c-norte'), () => undefined);

@@ -1,7 +1,16 @@
 import { atom } from 'jotai';
 import type { Atom } from 'jotai';
 import { congreganteGateProvider, requireIdCongregante } from '@tolvan/auth';
-import { asyncValueAtom, atomWithOverride, invalidateQueries, keyedAtomFamily, loggerProvider, readQuery, storageServiceProvider, systemLinkOpeners } from '@tolvan/core';
+import {
+  asyncValueAtom,
+  atomWithOverride,
+  invalidateQueries,
+  keyedAtomFamily,
+  loggerProvider,
+  readQuery,
+  storageServiceProvider,
+  systemLinkOpeners,
+} from '@tolvan/core';
 import type { AsyncValue, LinkOpeners, SemanaCalendario } from '@tolvan/core';
 import { semanaActualSharedProvider } from '@/features/home';
 import { localDayProvider } from '@/shared/local_day';
@@ -169,7 +178,9 @@ export const peticionesOracionCelulaProvider = keyedAtomFamily(
 );
 
 /** Reloads the week's requests of one cell (after a retry). */
-export const invalidatePeticionesOracionCelulaProvider = atom(null, (get, set, k: SemanaCelulaKey) => invalidateQueries(get, set, liderKeys.peticiones(k)));
+export const invalidatePeticionesOracionCelulaProvider = atom(null, (get, set, k: SemanaCelulaKey) =>
+  invalidateQueries(get, set, liderKeys.peticiones(k)),
+);
 
 /** Reloads the week's roster and attendance of one cell (after a retry). */
 export const invalidateRosterConAsistenciasProvider = atom(null, (get, set, k: SemanaCelulaKey) => {
@@ -185,7 +196,11 @@ export type EstadoOperacion = AsyncValue<void>;
 const inactivo: EstadoOperacion = Object.freeze({ state: 'data', value: undefined });
 
 /** Runs one data-source call, keeps its outcome and, after a success only, reloads `key`. */
-async function operar(ctx: NotifierContext<EstadoOperacion>, call: (source: CelulaDataSource) => Promise<void>, key: readonly unknown[]): Promise<void> {
+async function operar(
+  ctx: NotifierContext<EstadoOperacion>,
+  call: (source: CelulaDataSource) => Promise<void>,
+  key: readonly unknown[],
+): Promise<void> {
   if (!ctx.mounted) return;
   ctx.setState({ state: 'loading' });
   try {
@@ -214,9 +229,13 @@ export interface EliminarPeticionOracionNotifier {
   eliminar(args: SemanaCelulaKey & { readonly id: string }): Promise<void>;
 }
 
-export const toggleAsistioNotifierProvider = notifierProvider<EstadoOperacion, ToggleAsistioNotifier>('toggleAsistioNotifierProvider', inactivo, (ctx) => ({
-  toggle: ({ asistio, id, idCelula }) => operar(ctx, (s) => s.actualizarInvitadoCelula({ id, asistio }), liderKeys.invitados(idCelula)),
-}));
+export const toggleAsistioNotifierProvider = notifierProvider<EstadoOperacion, ToggleAsistioNotifier>(
+  'toggleAsistioNotifierProvider',
+  inactivo,
+  (ctx) => ({
+    toggle: ({ asistio, id, idCelula }) => operar(ctx, (s) => s.actualizarInvitadoCelula({ id, asistio }), liderKeys.invitados(idCelula)),
+  }),
+);
 
 export const agregarInvitadoNotifierProvider = notifierProvider<EstadoOperacion, AgregarInvitadoNotifier>(
   'agregarInvitadoNotifierProvider',
@@ -258,7 +277,10 @@ export const celulasLiderValueProvider = asyncValueAtom(celulasLiderProvider);
 export const semanaActualLiderValueProvider = asyncValueAtom(semanaActualLiderProvider);
 export const predicacionSemanalLiderValueProvider = asyncValueAtom(predicacionSemanalLiderProvider);
 export const rosterCelulaValueProvider = keyedAtomFamily((idCelula: string) => asyncValueAtom(rosterCelulaProvider(idCelula)));
-export const rosterConAsistenciasValueProvider = keyedAtomFamily((k: SemanaCelulaKey) => asyncValueAtom(rosterConAsistenciasProvider(k)), SemanaCelulaKey.text);
+export const rosterConAsistenciasValueProvider = keyedAtomFamily(
+  (k: SemanaCelulaKey) => asyncValueAtom(rosterConAsistenciasProvider(k)),
+  SemanaCelulaKey.text,
+);
 export const peticionesOracionCelulaValueProvider = keyedAtomFamily(
   (k: SemanaCelulaKey) => asyncValueAtom(peticionesOracionCelulaProvider(k)),
   SemanaCelulaKey.text,
