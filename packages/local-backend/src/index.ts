@@ -7,6 +7,7 @@ export { SEED_ACCOUNTS, seedCuentasIds } from './db/seed_cuentas';
 export { SEED_CELEBRACIONES, seedCelebracionesIds } from './db/seed_celebraciones';
 export { SEED_VINCULACION, seedVinculacionIds } from './db/seed_vinculacion';
 export { seedPeticionesAccounts, seedPeticionesCuentasIds, seedPeticionesIds } from './db/seed_peticiones';
+export { BOSQUEJO_SIN_ARCHIVO, PETICION_LIDER_CON_MARCADO, SEMANA_LIDER, seedLiderAccounts, seedLiderIds } from './db/seed_lider';
 export { fechaIglesia } from './functions/reloj_iglesia';
 export {
   defineOperation,

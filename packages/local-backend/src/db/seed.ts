@@ -11,6 +11,7 @@ import { seedRetos } from './seed_retos';
 import { seedServicios, serviciosSeedIds } from './seed_servicios';
 import { seedClases } from './seed_clases';
 import { seedVinculacion, seedVinculacionAccounts } from './seed_vinculacion';
+import { seedLider, seedLiderAccounts } from './seed_lider';
 
 /** Fixed keys of the demo data, so tests and the Auth emulator accounts can refer to them. */
 export const seedIds = {
@@ -68,6 +69,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   ...seedCelulasAccounts,
   ...seedVinculacionAccounts,
   ...seedPeticionesAccounts,
+  ...seedLiderAccounts,
 ];
 
 function addDays(isoDate: string, days: number): string {
@@ -252,4 +254,5 @@ export function seed(db: Database, now: Date = new Date()): void {
   seedServicios(db, { congregante: { ana: c.ana, maria: c.maria, jorge: c.jorge, rosa: c.rosa, carmen } });
   const { ramon, laura } = serviciosSeedIds.congregante;
   seedClases(db, { congregante: { ana: c.ana, jorge: c.jorge, rosa: c.rosa, carmen, ramon, laura }, uidStaff: 'demo-uid-maria' });
+  db.transaction(() => seedLider(db))();
 }
