@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { seedContenido } from './seed_contenido';
 import { seedCelebraciones, seedCelebracionesAccounts } from './seed_celebraciones';
 import { seedCelulas, seedCelulasAccounts } from './seed_celulas';
+import { seedCelulaMiembro, seedCelulaMiembroAccounts } from './seed_celula_miembro';
 import { seedCuentas, seedCuentasAccounts, seedCuentasIds } from './seed_cuentas';
 import { seedBanners, seedBannersAccounts } from './seed_banners';
 import { seedPaises } from './seed_paises';
@@ -70,6 +71,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   ...seedVinculacionAccounts,
   ...seedPeticionesAccounts,
   ...seedLiderAccounts,
+  ...seedCelulaMiembroAccounts,
 ];
 
 function addDays(isoDate: string, days: number): string {
@@ -225,6 +227,7 @@ export function seed(db: Database, now: Date = new Date()): void {
     seedCelebraciones(db, now);
 
     seedCelulas(db, { congregante: c, celula: seedIds.celula });
+    seedCelulaMiembro(db);
 
     const tri = db.prepare('INSERT INTO trimestre_calendario (anio, trimestre, fecha_inicio, fecha_final) VALUES (?, ?, ?, ?)');
     const sem = db.prepare(`INSERT INTO semana_calendario (anio, trimestre, ciclo, semana, fecha_inicio, fecha_final)

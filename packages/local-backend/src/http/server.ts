@@ -13,7 +13,7 @@ import { allowedOriginsFromEnv } from '../config';
 import { answerPreflight, applyCors, callerRefusal } from './cors';
 import { handlePodcast, isPodcastPath } from '../podcast/index';
 import { answerChurchPage } from './church_pages';
-import { handleVideo, isVideoPath } from '../video/index';
+import { handlePlayerScript, handleVideo, isPlayerScriptPath, isVideoPath } from '../video/index';
 import { BodyTooLargeError, parseJson, readBody, sendJson, sendText } from './io';
 import { acceptWebSocket } from './websocket';
 import { handleTestFixture, TEST_FIXTURES_PREFIX } from './test_fixtures';
@@ -142,6 +142,7 @@ function createRequestHandler(
     // The podcast platform's stand-in.
     if (isPodcastPath(path)) return handlePodcast(req, res, url);
     if (isVideoPath(path)) return handleVideo(req, res, url);
+    if (isPlayerScriptPath(path)) return handlePlayerScript(req, res);
 
     if (deps.testFixtures && path.startsWith(TEST_FIXTURES_PREFIX)) {
       const body = method === 'POST' ? parseJson(await readBody(req, JSON_LIMIT)) : undefined;

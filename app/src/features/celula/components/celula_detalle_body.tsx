@@ -12,18 +12,15 @@ import {
   TolvanWarmSurface,
 } from '@tolvan/ui';
 import { CelulaLiderModel } from '../data/celula_models';
-import {
-  celulaLiderLinkOpenersProvider,
-  liderAutenticadoNombreProvider,
-  semanaActualLiderValueProvider,
-  SemanaCelulaKey,
-} from '../data/celula_lider_providers';
+import { celulaPlataformaProvider } from '../data/celula_servicios';
+import { liderAutenticadoNombreProvider, semanaActualLiderValueProvider, SemanaCelulaKey } from '../data/celula_lider_providers';
 import { AsistenciasSemanaCelulaSheet } from './roster_celula';
 import { CelulaLiderIcon } from './celula_lider_icons';
 import { GanarEnCelulaLiderSheet } from './ganar_en_celula_lider_sheet';
 import { PeticionesOracionWidget } from './peticiones_oracion_widget';
 import { compartirInvitacionCelula } from './invitacion_lider';
-import { ligaMeetValida, textoHorario } from './celula_lider_textos';
+import { textoHorario } from './celula_lider_textos';
+import { ligaMeetAbrible } from './celula_textos';
 import './celula_lider.css';
 
 function useMounted() {
@@ -44,7 +41,7 @@ export function CelulaDetalleBody({ celula }: { readonly celula: CelulaLiderMode
   const lider = useAtomValue(liderAutenticadoNombreProvider);
   const mounted = useMounted();
 
-  const liga = ligaMeetValida(celula.ligaMeet);
+  const liga = ligaMeetAbrible(celula.ligaMeet);
   const lideres = CelulaLiderModel.coLideresDisplayName(celula, lider ?? {});
   // Only a real calendar week keys the weekly views.
   const clave = semana.state === 'data' && semana.value !== null ? SemanaCelulaKey.of(celula.id, semana.value) : null;
@@ -53,15 +50,15 @@ export function CelulaDetalleBody({ celula }: { readonly celula: CelulaLiderMode
     if (liga === undefined) return;
     let abierta = false;
     try {
-      abierta = (await openLink(liga, 'externalApp', store.get(celulaLiderLinkOpenersProvider))) === 'opened';
+      abierta = (await openLink(liga, 'externalApp', store.get(celulaPlataformaProvider).links)) === 'opened';
     } catch (error) {
       store.get(loggerProvider).warning('Cell meeting link could not be opened', error);
     }
     if (!abierta && mounted.current) TolvanSnackbar.error('No pudimos abrir la liga de la reunión');
   };
 
-  const invitar = async (anchor: HTMLElement | null) => {
-    await compartirInvitacionCelula(celula, anchor, store.get(loggerProvider), () => mounted.current);
+  const invitar = async () => {
+    await compartirInvitacionCelula(celula, store.get(celulaPlataformaProvider), store.get(loggerProvider), () => mounted.current);
   };
 
   const abrirInvitados = () => {
@@ -116,7 +113,13 @@ export function CelulaDetalleBody({ celula }: { readonly celula: CelulaLiderMode
                   expand
                   onPressed={liga === undefined ? undefined : () => void entrar()}
                 />
-                <InvitarButton onInvitar={invitar} />
+                <TolvanButton
+                  label="Invitar a mi Célula"
+                  variant="outlined"
+                  icon={<CelulaLiderIcon name="share" size={18} />}
+                  expand
+                  onPressed={() => void invitar()}
+                />
                 <TolvanButton
                   label="Ganar en Célula"
                   variant="outlined"
@@ -140,20 +143,5 @@ export function CelulaDetalleBody({ celula }: { readonly celula: CelulaLiderMode
         </TolvanFadeIn>
       </div>
     </TolvanWarmSurface>
-  );
-}
-
-function InvitarButton({ onInvitar }: { readonly onInvitar: (anchor: HTMLElement | null) => Promise<void> }) {
-  const ref = useRef<HTMLDivElement>(null);
-  return (
-    <div ref={ref}>
-      <TolvanButton
-        label="Invitar a mi Célula"
-        variant="outlined"
-        icon={<CelulaLiderIcon name="share" size={18} />}
-        expand
-        onPressed={() => void onInvitar(ref.current)}
-      />
-    </div>
   );
 }

@@ -61,10 +61,30 @@ describe('CelulaDetalleBody', () => {
     answerWeek(backend);
     await userEvent.click(await screen.findByRole('button', { name: 'Entrar a mi Célula' }));
     await waitFor(() => expect(links.opened).toEqual(['https://meet.google.com/tlv-norte-cel']));
-    const { celulaLiderLinkOpenersProvider } = await import('../data/celula_lider_providers');
-    act(() => store.set(celulaLiderLinkOpenersProvider, { ...links.openers, external: () => Promise.reject(new Error('sin app')) }));
+    const { celulaPlataformaProvider } = await import('../data/celula_servicios');
+    act(() =>
+      store.set(celulaPlataformaProvider, {
+        ...store.get(celulaPlataformaProvider),
+        links: { ...links.openers, external: () => Promise.reject(new Error('sin app')) },
+      }),
+    );
     await userEvent.click(boton('Entrar a mi Célula'));
     expect(await screen.findByText('No pudimos abrir la liga de la reunión')).toBeInTheDocument();
+  });
+
+  it('shares the invitation with the weekday, time and link; without a share sheet it is copied and said so', async () => {
+    const { backend, links } = mountLider(<CelulaDetalleBody celula={{ ...norte, hora: hora(7, 5) }} />);
+    answerWeek(backend);
+    await userEvent.click(await screen.findByRole('button', { name: 'Invitar a mi Célula' }));
+    const texto =
+      'No te quedas sin escuchar lo que Dios quiere para tu vida este Miércoles a las 07:05 hrs Horario CDMX, ¡Bienvenido! https://meet.google.com/tlv-norte-cel';
+    await waitFor(() => expect(links.compartidos).toEqual([texto]));
+    links.estado.compartirFalla = true;
+    await userEvent.click(boton('Invitar a mi Célula'));
+    expect(
+      await screen.findByText('No pudimos abrir el menú de compartir. Copiamos la invitación en tu portapapeles para que la pegues donde quieras.'),
+    ).toBeInTheDocument();
+    expect(links.copiados).toEqual([texto]);
   });
 
   it.each<[string, (b: ReturnType<typeof mountLider>['backend']) => void, string | null]>([

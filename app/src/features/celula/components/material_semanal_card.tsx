@@ -5,11 +5,8 @@ import { openLink } from '@tolvan/core';
 import { TolvanButton, TolvanCard, TolvanProgress, TolvanSnackbar } from '@tolvan/ui';
 import { useAppNavigation } from '@/shared/navigation';
 import { PredicacionSemanalModel } from '../data/celula_models';
-import {
-  bosquejoSemanalDownloadUrlProvider,
-  celulaLiderLinkOpenersProvider,
-  predicacionSemanalLiderValueProvider,
-} from '../data/celula_lider_providers';
+import { bosquejoSemanalDownloadUrlProvider, predicacionSemanalLiderValueProvider } from '../data/celula_lider_providers';
+import { celulaPlataformaProvider } from '../data/celula_servicios';
 import { CelulaLiderIcon } from './celula_lider_icons';
 import './celula_lider.css';
 
@@ -56,7 +53,7 @@ function MaterialDisponible({ predicacion }: { readonly predicacion: Predicacion
       const url = await store.get(bosquejoSemanalDownloadUrlProvider(path));
       if (url === null) return fallo();
       // The opener refuses a malformed URL and anything but a web page with a host.
-      if ((await openLink(url, 'externalApp', store.get(celulaLiderLinkOpenersProvider))) !== 'opened') fallo();
+      if ((await openLink(url, 'externalApp', store.get(celulaPlataformaProvider).links)) !== 'opened') fallo();
     } catch {
       fallo();
     }

@@ -1,17 +1,8 @@
 import { atom } from 'jotai';
 import type { Atom } from 'jotai';
 import { congreganteGateProvider, requireIdCongregante } from '@tolvan/auth';
-import {
-  asyncValueAtom,
-  atomWithOverride,
-  invalidateQueries,
-  keyedAtomFamily,
-  loggerProvider,
-  readQuery,
-  storageServiceProvider,
-  systemLinkOpeners,
-} from '@tolvan/core';
-import type { AsyncValue, LinkOpeners, SemanaCalendario } from '@tolvan/core';
+import { asyncValueAtom, invalidateQueries, keyedAtomFamily, loggerProvider, readQuery, storageServiceProvider } from '@tolvan/core';
+import type { AsyncValue, SemanaCalendario } from '@tolvan/core';
 import { semanaActualSharedProvider } from '@/features/home';
 import { localDayProvider } from '@/shared/local_day';
 import { notifierProvider, type NotifierContext } from '@/shared/notifier_provider';
@@ -286,6 +277,3 @@ export const peticionesOracionCelulaValueProvider = keyedAtomFamily(
   SemanaCelulaKey.text,
 );
 export const invitadosCelulaLiderValueProvider = keyedAtomFamily((idCelula: string) => asyncValueAtom(invitadosCelulaProvider(idCelula)));
-
-/** How the leader's views hand links to other apps; tests record them. */
-export const celulaLiderLinkOpenersProvider = atomWithOverride<LinkOpeners>(() => systemLinkOpeners);

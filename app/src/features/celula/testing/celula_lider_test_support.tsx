@@ -8,8 +8,8 @@ import { storageServiceProvider } from '@tolvan/core';
 import { ScriptedBackend, testStore } from '@tolvan/core/testing';
 import { TolvanOverlayHost, TolvanThemeProvider } from '@tolvan/ui';
 import { DataConnectCelulaDataSource } from '../data/celula_data_source';
-import { celulaLiderLinkOpenersProvider } from '../data/celula_lider_providers';
 import { celulaDataSourceProvider } from '../data/celula_providers';
+import { celulaPlataformaProvider } from '../data/celula_servicios';
 import { gateSource } from './celula_test_support';
 
 export const pedro: CongreganteState = {
@@ -36,9 +36,12 @@ export function filaMiembro(id: string, nombres: string, apellidoPaterno: string
 
 export const semanaFila = { anio: 2026, trimestre: 4, ciclo: 3, semana: 2, fechaInicio: '2026-12-07', fechaFinal: '2026-12-13' };
 
-/** Links handed to other apps, and whether the next one is taken. */
+/** Links handed to other apps and texts shared; sharing fails while `compartirFalla` is set. */
 export function linkRecorder() {
   const opened: string[] = [];
+  const compartidos: string[] = [];
+  const copiados: string[] = [];
+  const estado = { compartirFalla: false };
   const openers: LinkOpeners = {
     platform: 'web',
     inAppView: async (url) => void opened.push(url),
@@ -47,7 +50,7 @@ export function linkRecorder() {
       return true;
     },
   };
-  return { opened, openers };
+  return { opened, openers, compartidos, copiados, estado };
 }
 
 /** `element` at "/celula" over a scripted backend, with the other pages as plain markers. */
@@ -57,7 +60,14 @@ export function mountLider(element: ReactNode, o: { readonly gate?: CongreganteS
   store.set(celulaDataSourceProvider, new DataConnectCelulaDataSource(logger, () => backend.connector()));
   store.set(gateSource, Promise.resolve(o.gate === undefined ? pedro : o.gate));
   const links = linkRecorder();
-  store.set(celulaLiderLinkOpenersProvider, links.openers);
+  store.set(celulaPlataformaProvider, {
+    links: links.openers,
+    compartir: async (texto) => {
+      if (links.estado.compartirFalla) throw new Error('sin menú de compartir');
+      links.compartidos.push(texto);
+    },
+    copiar: async (texto) => void links.copiados.push(texto),
+  });
   if (o.storage !== undefined) store.set(storageServiceProvider, o.storage as StorageService);
   const router = createMemoryRouter(
     [
