@@ -299,7 +299,7 @@ describe('MaterialSemanalCard', () => {
 
   it('opens the outline’s URL in another app; without a URL, or one the opener refuses, it says so each time', async () => {
     let url: string | null = 'http://127.0.0.1:9399/v0/b/demo/o/bosquejos%2F2026-12-07.pdf?alt=media&token=t';
-    const { backend, links } = mountLider(<MaterialSemanalCard />, {
+    const { backend, links, router } = mountLider(<MaterialSemanalCard />, {
       storage: {
         getDownloadUrl: async () => {
           if (url === null) throw new Error('storage/object-not-found');
@@ -318,6 +318,8 @@ describe('MaterialSemanalCard', () => {
     await userEvent.click(boton('Descargar el bosquejo'));
     expect(await screen.findByText('No pudimos abrir el bosquejo')).toBeInTheDocument();
     expect(links.opened).toEqual([]);
+    await userEvent.click(boton('Ver la charla de la semana'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/celula/charla/vid-1'));
   });
 });
 
