@@ -55,11 +55,11 @@ export function seedLider(db: Database): void {
   const contacto = db.prepare('INSERT INTO contacto (id_congregante, email, telefono) VALUES (?, ?, NULL)');
   const reg = db.prepare(`INSERT INTO registro_app (id, uid, nombres, apellido_paterno, apellido_materno, fecha_nacimiento, sexo,
     email, email_key, metodo_auth, telefono, id_pais, id_congregante, fecha_registro)
-    VALUES (?, ?, ?, ?, NULL, '1985-05-05', ?, ?, lower(?), 'email', NULL, 'MX', ?, '2025-06-01T16:00:00.000Z')`);
+    VALUES (?, ?, ?, ?, NULL, '1985-05-05', ?, ?, lower(?), 'email', ?, 'MX', ?, '2025-06-01T16:00:00.000Z')`);
   lideres.forEach(([l, idCongregante, numero], i) => {
     cong.run(idCongregante, numero, l.nombres, l.apellido, null, '1985-05-05', '2012-03-04', l.sexo);
     contacto.run(idCongregante, l.account.email);
-    reg.run(id(101 + i), l.account.uid, l.nombres, l.apellido, l.sexo, l.account.email, l.account.email, idCongregante);
+    reg.run(id(101 + i), l.account.uid, l.nombres, l.apellido, l.sexo, l.account.email, l.account.email, `+52551234${numero}`, idCongregante);
   });
   cong.run(seedLiderIds.dosA.conyuge, 9005, 'JOEL', 'RIVAS', null, '1983-02-11', '2012-03-04', 'HOMBRE');
   cong.run(seedLiderIds.dosB.conyuge, 9006, 'MARCOS', 'PAZ', null, '1982-09-30', '2013-08-18', 'HOMBRE');
