@@ -16,7 +16,7 @@ import { MaterialSemanalCard } from './material_semanal_card';
 import './celula_lider.css';
 
 /** The page of one led cell, reached from the list of several. */
-export function celulaDetallePath(idCelula: string): string {
+function celulaDetallePath(idCelula: string): string {
   return `/celula/lider/${encodeURIComponent(idCelula)}`;
 }
 
@@ -80,7 +80,7 @@ function CelulaSeleccionView({ celulas }: { readonly celulas: readonly CelulaLid
 }
 
 /** The tab of a member who leads cells; `miembro` is the member's own page, shown when the cells cannot be loaded. */
-export function CelulaLiderBody({ miembro }: { readonly miembro: ReactNode }) {
+function CelulaLiderBody({ miembro }: { readonly miembro: ReactNode }) {
   const value = useAtomValue(celulasLiderValueProvider);
   if (value.state === 'loading') return <CentredProgress />;
   if (value.state === 'error') return <>{miembro}</>;

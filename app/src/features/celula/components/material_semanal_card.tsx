@@ -11,7 +11,7 @@ import { CelulaLiderIcon } from './celula_lider_icons';
 import './celula_lider.css';
 
 /** The weekly-talk page of a video id. */
-export function charlaSemanalPath(videoId: string): string {
+function charlaSemanalPath(videoId: string): string {
   return `/celula/charla/${encodeURIComponent(videoId)}`;
 }
 

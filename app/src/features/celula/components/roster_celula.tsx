@@ -32,7 +32,7 @@ function AsistenciaBadge({ tipoAsistencia }: { readonly tipoAsistencia: string |
   );
 }
 
-export function RosterMiembroTile({ item }: { readonly item: RosterCelulaModel }) {
+function RosterMiembroTile({ item }: { readonly item: RosterCelulaModel }) {
   const { miembro } = item;
   return (
     <li className="tv-lider-row" data-testid="roster-miembro">

@@ -7,7 +7,7 @@ import { CelulaDetalleBody } from '../components/celula_detalle_body';
 import { CelulaLiderIcon } from '../components/celula_lider_icons';
 import '../components/celula_lider.css';
 
-export function CelulaDetalleScreen({ celula }: { readonly celula: CelulaLiderModel }) {
+function CelulaDetalleScreen({ celula }: { readonly celula: CelulaLiderModel }) {
   return (
     <div className="tv-lider-screen">
       <DovuzuZerBar title={<h1 className="tv-lider-screen__title">{celula.nombre}</h1>} />

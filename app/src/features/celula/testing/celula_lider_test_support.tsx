@@ -12,7 +12,7 @@ import { celulaDataSourceProvider } from '../data/celula_providers';
 import { celulaPlataformaProvider } from '../data/celula_servicios';
 import { gateSource } from './celula_test_support';
 
-export const pedro: CongreganteState = {
+const pedro: CongreganteState = {
   kind: 'CongreganteStateVinculado',
   info: { id: 'cong-pedro', nombres: 'PEDRO', apellidoPaterno: 'GOMEZ' } as CongreganteInfo,
 };
@@ -37,7 +37,7 @@ export function filaMiembro(id: string, nombres: string, apellidoPaterno: string
 export const semanaFila = { anio: 2026, trimestre: 4, ciclo: 3, semana: 2, fechaInicio: '2026-12-07', fechaFinal: '2026-12-13' };
 
 /** Links handed to other apps and texts shared; sharing fails while `compartirFalla` is set. */
-export function linkRecorder() {
+function linkRecorder() {
   const opened: string[] = [];
   const compartidos: string[] = [];
   const copiados: string[] = [];
