@@ -47,11 +47,26 @@ export function seedCelulaMiembro(db: Database): void {
     const id = ids.congregante[clave];
     cong.run(id, numero, nombres, paterno, materno, nacimiento, '2020-02-02', sexo, 1);
     contacto.run(id, account.email, telefono);
-    reg.run(ids.registro[clave], account.uid, nombres, paterno, materno, nacimiento, sexo, account.email, account.email, telefono, id, '2025-03-01T17:00:00.000Z');
+    reg.run(
+      ids.registro[clave],
+      account.uid,
+      nombres,
+      paterno,
+      materno,
+      nacimiento,
+      sexo,
+      account.email,
+      account.email,
+      telefono,
+      id,
+      '2025-03-01T17:00:00.000Z',
+    );
   });
 
-  db.prepare(`INSERT INTO celula (id, nombre_actual, dia_celula_actual, hora_celula_actual, id_lider, id_esposa)
-    VALUES (?, ?, ?, ?, ?, ?)`).run(ids.celula, 'Célula Sur', 'MIERCOLES', '1970-01-01T19:30:00.000Z', ids.congregante.lider, null);
+  db.prepare(
+    `INSERT INTO celula (id, nombre_actual, dia_celula_actual, hora_celula_actual, id_lider, id_esposa)
+    VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(ids.celula, 'Célula Sur', 'MIERCOLES', '1970-01-01T19:30:00.000Z', ids.congregante.lider, null);
   db.prepare('INSERT INTO celula_acceso (id, id_celula, liga_meet) VALUES (?, ?, ?)').run(ids.acceso, ids.celula, LIGA_MEET_SUR);
   const hist = db.prepare(`INSERT INTO historial_asignacion_celula (id, id_congregante, id_celula, actual, fecha_asignacion)
     VALUES (?, ?, ?, 1, ?)`);

@@ -80,7 +80,9 @@ function createRequestHandler(
 ) {
   const readerTokens = new ReaderTokens();
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const refusal = callerRefusal(req, origins);
+    // The player's script is public and carries no data: the sandboxed player page that loads it
+    // sends the origin "null", which is let through for this one path (the host is still checked).
+    const refusal = callerRefusal(req, origins, isPlayerScriptPath(parseTarget(req.url)?.pathname ?? ''));
     if (refusal) return sendEarly(req, res, 403, { code: 'PERMISSION_DENIED', message: refusal });
     const url = parseTarget(req.url);
     if (!url) return sendEarly(req, res, 400, { code: 'INVALID_ARGUMENT', message: 'Dirección de la petición no válida.' });
@@ -88,6 +90,7 @@ function createRequestHandler(
     applyCors(req, res);
     const path = url.pathname;
     const method = req.method ?? 'GET';
+    if (isPlayerScriptPath(path)) return handlePlayerScript(req, res);
 
     const dc = dataConnectPath.exec(path);
     if (dc) {
@@ -142,7 +145,6 @@ function createRequestHandler(
     // The podcast platform's stand-in.
     if (isPodcastPath(path)) return handlePodcast(req, res, url);
     if (isVideoPath(path)) return handleVideo(req, res, url);
-    if (isPlayerScriptPath(path)) return handlePlayerScript(req, res);
 
     if (deps.testFixtures && path.startsWith(TEST_FIXTURES_PREFIX)) {
       const body = method === 'POST' ? parseJson(await readBody(req, JSON_LIMIT)) : undefined;

@@ -33,7 +33,7 @@ import { GanarEnCelulaSheet } from './ganar_en_celula_sheet';
 import { useAncho } from './use_ancho';
 import './celula.css';
 
-export const textosCelulaMiembro = {
+const textosCelulaMiembro = {
   errorCarga: 'No pudimos cargar tu célula',
   errorGenerico: 'Ocurrió un error inesperado. Intenta de nuevo más tarde.',
   sinLiga: 'No hay liga de Meet configurada',

@@ -80,7 +80,7 @@ function PeticionOracionCard({ onChanged }: { readonly onChanged: (text: string)
 }
 
 /** The request as it is sent: trimmed, and none when only blanks are left. */
-export function peticionDe(texto: string): string | undefined {
+function peticionDe(texto: string): string | undefined {
   const t = texto.trim();
   return t === '' ? undefined : t;
 }

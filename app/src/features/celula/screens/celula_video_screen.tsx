@@ -16,7 +16,7 @@ const CANAL = 'FlutterTime';
 const SONDEO_MS = 2000;
 const UMBRAL_SEGUNDOS = 900;
 
-export const textosVideoCelula = {
+const textosVideoCelula = {
   registrada: 'Tu asistencia fue registrada',
   fallo: 'No pudimos registrar tu asistencia. Intenta de nuevo.',
   sinVideo: 'No pudimos reproducir la grabación de tu célula.',
@@ -47,6 +47,8 @@ interface CelulaVideoScreenProps {
 /** The recorded meeting: plays it and, while attendance is owed, records it after 15 minutes played forward. */
 export function CelulaVideoScreen({ videoId, debeRegistrar, cerrar, salirRef }: CelulaVideoScreenProps) {
   const store = useStore();
+  // Listened to here too, so the flow's state after the write is there to read.
+  useAtomValue(asistenciaFlowNotifierProvider);
   const [cargando, setCargando] = useState(true);
   const registrado = useRef(false);
   const saliendo = useRef(false);
