@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { loggerProvider, openLink } from '@tolvan/core';
+import { loggerProvider, openLink, valueOrPrevious } from '@tolvan/core';
 import {
   TolvanAccentCard,
   TolvanBadge,
@@ -44,7 +44,8 @@ export function CelulaDetalleBody({ celula }: { readonly celula: CelulaLiderMode
   const liga = ligaMeetAbrible(celula.ligaMeet);
   const lideres = CelulaLiderModel.coLideresDisplayName(celula, lider ?? {});
   // Only a real calendar week keys the weekly views.
-  const clave = semana.state === 'data' && semana.value !== null ? SemanaCelulaKey.of(celula.id, semana.value) : null;
+  const actual = valueOrPrevious(semana);
+  const clave = actual === undefined || actual === null ? null : SemanaCelulaKey.of(celula.id, actual);
 
   const entrar = async () => {
     if (liga === undefined) return;

@@ -312,12 +312,13 @@ describe('MaterialSemanalCard', () => {
     await waitFor(() => expect(links.opened).toEqual([url]));
     links.opened.length = 0;
     url = null;
-    // The URL is read once per path and kept: a second path stands for the missing one.
-    const { bosquejoSemanalDownloadUrlProvider } = await import('../data/celula_lider_providers');
-    bosquejoSemanalDownloadUrlProvider.remove('bosquejos/2026-12-07.pdf');
     await userEvent.click(boton('Descargar el bosquejo'));
     expect(await screen.findByText('No pudimos abrir el bosquejo')).toBeInTheDocument();
     expect(links.opened).toEqual([]);
+    // A later press asks again, and opens once the URL can be had.
+    url = 'http://127.0.0.1:9399/v0/b/demo/o/bosquejos%2F2026-12-07.pdf?alt=media&token=u';
+    await userEvent.click(boton('Descargar el bosquejo'));
+    await waitFor(() => expect(links.opened).toEqual([url]));
     await userEvent.click(boton('Ver la charla de la semana'));
     await waitFor(() => expect(router.state.location.pathname).toBe('/celula/charla/vid-1'));
   });

@@ -50,6 +50,8 @@ function MaterialDisponible({ predicacion }: { readonly predicacion: Predicacion
       if (mounted.current) TolvanSnackbar.error('No pudimos abrir el bosquejo');
     };
     try {
+      // Each press is its own attempt: a URL that could not be had is asked for again.
+      bosquejoSemanalDownloadUrlProvider.remove(path);
       const url = await store.get(bosquejoSemanalDownloadUrlProvider(path));
       if (url === null) return fallo();
       // The opener refuses a malformed URL and anything but a web page with a host.
