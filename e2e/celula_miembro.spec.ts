@@ -42,6 +42,12 @@ async function signIn(page: Page, email: string, now: Date) {
 
 const entrar = (page: Page) => page.getByRole('button', { name: 'Entrar a mi Célula' });
 
+/** A screenshot once the entrance animations have ended. */
+async function captura(page: Page, testInfo: TestInfo, name: string) {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: testInfo.outputPath(name) });
+}
+
 test.beforeAll(async ({ request }, testInfo) => {
   for (const email of [miembro(testInfo).email, sinCelula(testInfo).email]) {
     expect((await request.post(`${backend}/__test__/celula-miembro`, { data: { email } })).ok()).toBe(true);
@@ -54,7 +60,7 @@ test('before the window the page says when to come back, and the invitation goes
   await expect(page.getByRole('heading', { name: 'Célula Sur' })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('celula-info-card')).toContainText('Miércoles · 19:30 hrs');
   await expect(page.getByTestId('celula-info-card')).toContainText('CELIA ORTEGA');
-  await page.screenshot({ path: testInfo.outputPath('celula-miembro.png'), fullPage: true });
+  await captura(page, testInfo, 'celula-miembro.png');
 
   await entrar(page).click();
   await expect(page.getByText('Te esperamos el Miércoles a las 19:30 hrs (horario CDMX) para vivir tu célula. ¡Nos vemos!')).toBeVisible();
@@ -86,7 +92,7 @@ test('live: the first entry checks in, writes one live row and opens the link; t
   await expect(page).toHaveURL(/\/celula\/entrada$/);
   await expect(page.getByTestId('celula-pre-conteo')).toHaveText('0/7');
   await page.getByLabel('Peticiones de Oración').fill('  Por mi familia 🙏\ny mi trabajo  ');
-  await page.screenshot({ path: testInfo.outputPath('celula-entrada.png') });
+  await captura(page, testInfo, 'celula-entrada.png');
   const primera = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Continuar' }).click();
   expect((await primera).url()).toBe(LIGA_MEET_SUR);
@@ -132,7 +138,7 @@ test('after the window: the recording plays, leaving early asks first, and 900 s
   });
   await expect(page.getByRole('alertdialog')).toHaveCount(1);
   await expect(page.getByText('Tu asistencia no se registrará')).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('celula-video-salir.png') });
+  await captura(page, testInfo, 'celula-video-salir.png');
   await page.getByRole('button', { name: 'Seguir viendo' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   // So does the browser's back.
@@ -153,7 +159,7 @@ test('after the window: the recording plays, leaving early asks first, and 900 s
     await frame.waitForFunction((n) => (window as unknown as Prueba).tolvanReproductorPrueba.sondeos > n, sondeos);
   }
   await expect(page.getByText('Tu asistencia fue registrada')).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('celula-video-registrada.png') });
+  await captura(page, testInfo, 'celula-video-registrada.png');
   await page.getByRole('button', { name: 'Salir' }).click();
   await expect(page).toHaveURL(/\/celula$/);
   await expect(entrar(page)).toBeEnabled();
@@ -169,7 +175,7 @@ test('a member without a cell asks for one and sees it pending', async ({ page }
   await expect(page.getByText('¡Tu solicitud fue enviada! Te notificaremos cuando sea asignada.')).toBeVisible();
   await expect(page.getByTestId('celula-solicitud-estado')).toContainText('Pendiente');
   await expect(vacio.getByRole('button', { name: 'Solicitar asignación de Célula' })).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('celula-sin-celula.png') });
+  await captura(page, testInfo, 'celula-sin-celula.png');
 });
 
 test('a vacation week shows the vacation page instead of the cell', async ({ page }, testInfo) => {

@@ -12,7 +12,7 @@ import { DataConnectCelulaDataSource, type SolicitudCall } from '../data/celula_
 import type { CelulaModel } from '../data/celula_models';
 import { asistenciaFlowNotifierProvider, celulaDataSourceProvider, FlowIdle, type AsistenciaFlowState } from '../data/celula_providers';
 import { celulaPlataformaProvider } from '../data/celula_servicios';
-import type { EntradaCelulaExtra, VideoCelulaExtra } from '../screens/celula_rutas';
+import type { EntradaCelulaExtra, VideoCelulaExtra } from './celula_rutas';
 import { CelulaDiscipuloBody, CelulaDiscipuloBodyContent } from './celula_discipulo_body';
 
 vi.mock('@tolvan/auth', async (importOriginal) => {
@@ -212,6 +212,32 @@ describe('the member page reacting to the flow', () => {
     await h.poner(FlowIdle);
     await userEvent.click(screen.getByRole('button', { name: 'Entrar a mi Célula' }));
     expect(h.iniciarFlujo).toHaveBeenCalledWith();
+  });
+});
+
+describe('the member page layout', () => {
+  it('is compact below 360 px and wide from 360 px', () => {
+    const avisos: ((w: number) => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: (entries: { contentRect: { width: number } }[]) => void) {
+          avisos.push((width) => cb([{ contentRect: { width } }]));
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      montar();
+      const pagina = screen.getByTestId('celula-miembro');
+      act(() => avisos.forEach((avisar) => avisar(359)));
+      expect(pagina.dataset.compacto).toBe('true');
+      act(() => avisos.forEach((avisar) => avisar(360)));
+      expect(pagina.dataset.compacto).toBeUndefined();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -25,7 +25,7 @@ import {
 } from '../data/celula_providers';
 import { celulaPlataformaProvider } from '../data/celula_servicios';
 import type { CelulaPreScreenResult } from '../screens/celula_pre_screen';
-import { rutasCelula, type EntradaCelulaExtra, type VideoCelulaExtra } from '../screens/celula_rutas';
+import { rutasCelula, type EntradaCelulaExtra, type VideoCelulaExtra } from './celula_rutas';
 import { CelulaIcon } from './celula_icons';
 import { CelulaInfoCard } from './celula_info_card';
 import { buildInviteMessage, diaLocalizado, ligaMeetAbrible, relojCelula } from './celula_textos';

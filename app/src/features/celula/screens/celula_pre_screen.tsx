@@ -3,7 +3,7 @@ import { DovuzuZerBar, TolvanButton, TolvanCard, TolvanDropdown, TolvanFadeIn, T
 import { useAppNavigation, useRouteExtra } from '@/shared/navigation';
 import { tvTextStyle } from '@/shared/text_style';
 import { CelulaIcon } from '../components/celula_icons';
-import { esEntradaExtra, unaVez, useAlSalir } from './celula_rutas';
+import { esEntradaExtra, unaVez, useAlSalir } from '../components/celula_rutas';
 import '../components/celula.css';
 
 /** What "Continuar" hands back to the attendance flow. */

@@ -9,7 +9,7 @@ import { CelulaIcon } from '../components/celula_icons';
 import { YoutubeWebPlayer, type YoutubeWebPlayerHandle } from '../components/youtube_web_player';
 import { asistenciaFlowNotifierProvider } from '../data/celula_providers';
 import { celulaVideoTrackerProvider } from '../data/celula_video_tracker';
-import { esVideoExtra, unaVez, useAlSalir } from './celula_rutas';
+import { esVideoExtra, unaVez, useAlSalir } from '../components/celula_rutas';
 import '../components/celula.css';
 
 const CANAL = 'FlutterTime';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { CelulaPreScreenResult } from './celula_pre_screen';
+import type { CelulaPreScreenResult } from '../screens/celula_pre_screen';
 
 /**
  * The full-screen routes the member's page opens over the shell. Their extras carry the page's
