@@ -8,6 +8,7 @@ export { SEED_CELEBRACIONES, seedCelebracionesIds } from './db/seed_celebracione
 export { SEED_VINCULACION, seedVinculacionIds } from './db/seed_vinculacion';
 export { seedPeticionesAccounts, seedPeticionesCuentasIds, seedPeticionesIds } from './db/seed_peticiones';
 export { SEED_DEVOCIONAL, seedDevocionalEscenariosIds } from './db/seed_devocional_escenarios';
+export { BOSQUEJO_SIN_ARCHIVO, PETICION_LIDER_CON_MARCADO, SEMANA_LIDER, seedLiderAccounts, seedLiderIds } from './db/seed_lider';
 export { fechaIglesia } from './functions/reloj_iglesia';
 export {
   defineOperation,

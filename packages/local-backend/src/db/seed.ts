@@ -16,6 +16,7 @@ import { seedRetosResumen, seedRetosResumenAccounts } from './seed_retos_resumen
 import { seedServicios, serviciosSeedIds } from './seed_servicios';
 import { seedClases } from './seed_clases';
 import { seedVinculacion, seedVinculacionAccounts } from './seed_vinculacion';
+import { seedLider, seedLiderAccounts } from './seed_lider';
 
 /** Fixed keys of the demo data, so tests and the Auth emulator accounts can refer to them. */
 export const seedIds = {
@@ -74,6 +75,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   ...seedVinculacionAccounts,
   ...seedPeticionesAccounts,
   ...seedDevocionalEscenariosAccounts,
+  ...seedLiderAccounts,
   ...seedCelulaMiembroAccounts,
   ...seedRetosResumenAccounts,
 ];
@@ -269,4 +271,5 @@ export function seed(db: Database, now: Date = new Date(), storageOrigin = `http
   const { ramon, laura } = serviciosSeedIds.congregante;
   seedClases(db, { congregante: { ana: c.ana, jorge: c.jorge, rosa: c.rosa, carmen, ramon, laura }, uidStaff: 'demo-uid-maria' });
   seedRetosResumen(db);
+  db.transaction(() => seedLider(db))();
 }
