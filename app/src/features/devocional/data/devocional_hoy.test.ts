@@ -84,10 +84,11 @@ describe("today's devotional: the server's day", () => {
 
 describe("today's devotional: the closing flow", () => {
   it('hands the awards of the build to the first refresh only, with one ledger call', async () => {
-    const { refresh, ledgerCalls } = setup(() =>
+    const { store, refresh, ledgerCalls } = setup(() =>
       Promise.resolve(conteo({ fechaServidor: '2026-12-22', denarioOtorgado: true, denariosOtorgados: [AWARD], rachaSalvadaConDenario: true })),
     );
-    const [primera, segunda] = await Promise.all([refresh(), refresh()]);
+    // the Today tab calls it through the notifier
+    const [primera, segunda] = await Promise.all([refresh(), store.get(devocionalHoyProvider.notifier).refreshIfStale()]);
     expect(primera).toEqual({ denarioOtorgado: true, denariosOtorgados: [AWARD], rachaSalvadaConDenario: true });
     expect(segunda).toEqual(IndicadoresCierre.vacios);
     expect(ledgerCalls()).toBe(1);
