@@ -304,11 +304,14 @@ describe('Today tab', () => {
     expect(m.methods().filter((x) => x === 'conteoDevocional')).toHaveLength(1);
   });
 
-  it('pulling the list down past the threshold reloads today\'s reading and the streak', async () => {
+  it("pulling the list down past the threshold reloads today's reading and the streak", async () => {
     const m = mount(<HoyTab />, hoyAnswers());
     await screen.findByTestId('hero-devocional');
     await waitFor(() => expect(m.methods().filter((x) => x === 'getDevocionalSnapshot').length).toBeGreaterThan(0));
-    const before = { conteo: m.methods().filter((x) => x === 'conteoDevocional').length, snapshot: m.methods().filter((x) => x === 'getDevocionalSnapshot').length };
+    const before = {
+      conteo: m.methods().filter((x) => x === 'conteoDevocional').length,
+      snapshot: m.methods().filter((x) => x === 'getDevocionalSnapshot').length,
+    };
     const list = screen.getByTestId('hoy-tab');
     const pull = (dy: number) => {
       fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
