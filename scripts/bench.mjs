@@ -567,6 +567,7 @@ async function main() {
   if (micros.length > 0) console.log(microTable(results.micro));
   writeFileSync(join(out, 'bench.json'), JSON.stringify({ targets, runs, throttle, results }, null, 1));
   if (process.env.BENCH_CELEBRACION !== '0') await (await import('./bench_celebracion.mjs')).benchCelebracion();
+  if (process.env.BENCH_DEVOCIONAL !== '0') await (await import('./bench_devocional.mjs')).benchDevocional();
 }
 
 main()

@@ -6,4 +6,9 @@ export const devocionalRoutes: readonly FeatureRoute[] = [
     gate: { kind: 'seccionVinculada', seccion: 'Devocional' },
     load: async () => (await import('./screens/devocional_screen')).DevocionalScreen,
   },
+  {
+    path: '/devocional/brackets',
+    gate: { kind: 'seccionVinculada', seccion: 'Devocional' },
+    load: async () => (await import('./screens/brackets_video_player_screen')).BracketsVideoRoute,
+  },
 ];
