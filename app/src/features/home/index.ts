@@ -51,6 +51,3 @@ export {
   semanaActualSharedProvider,
   type SemanaActualDataSource,
 } from './data/semana_actual_provider';
-
-// Kept alive for the whole session by the router's session source.
-export { recordatorioPlanificadorProvider } from './data/recordatorio_planificador_provider';
