@@ -4,7 +4,7 @@ import { TolvanProgress } from '@tolvan/ui';
 import './home_screen.css';
 
 /** How far a pull must go before letting go refreshes (logical pixels). */
-export const DISTANCIA_REFRESCO = 72;
+const DISTANCIA_REFRESCO = 72;
 const MAXIMO = 120;
 
 /** Whether the list and everything around it is scrolled to the top, so a pull down means refresh. */
@@ -72,7 +72,11 @@ export function PullToRefresh({ onRefresh, children }: { readonly onRefresh: () 
     >
       <div className="tv-home__pull-indicator" style={{ height: refrescando ? 56 : tirado }} aria-hidden={!refrescando && tirado === 0}>
         {(refrescando || tirado > 0) && (
-          <span data-testid="home-refresh-indicator" data-refrescando={refrescando} style={{ opacity: refrescando ? 1 : Math.min(1, tirado / (DISTANCIA_REFRESCO * 0.6)) }}>
+          <span
+            data-testid="home-refresh-indicator"
+            data-refrescando={refrescando}
+            style={{ opacity: refrescando ? 1 : Math.min(1, tirado / (DISTANCIA_REFRESCO * 0.6)) }}
+          >
             <TolvanProgress size={32} label={refrescando ? 'Actualizando' : 'Suelta para actualizar'} />
           </span>
         )}

@@ -45,7 +45,11 @@ function Contenido({ vista }: { readonly vista: Reto25Vista }) {
   const conHistorias = historias.state === 'data' && historias.value.todas.length > 0;
   return (
     <div style={{ padding: '8px 16px' }} data-reto={vista.idReto}>
-      <TolvanCard title="25 años · 25 días" subtitle={conHistorias ? 'Tu tribu compartió historias hoy' : 'Ver mi progreso'} onTap={() => nav.push('/reto25')} />
+      <TolvanCard
+        title="25 años · 25 días"
+        subtitle={conHistorias ? 'Tu tribu compartió historias hoy' : 'Ver mi progreso'}
+        onTap={() => nav.push('/reto25')}
+      />
     </div>
   );
 }

@@ -51,10 +51,34 @@ describe('the laurel medal', () => {
   });
 
   it.each([
-    ['gold at 120: number and word', Reto25Medalla.oro, 120, [['25', 28, 800, 0, 67], ['AÑOS', 8, 700, 1.5, 81]]],
-    ['gold at 60 keeps the word', Reto25Medalla.oro, 60, [['25', 14, 800, 0, 33.5], ['AÑOS', 4, 700, 0.75, 40.5]]],
+    [
+      'gold at 120: number and word',
+      Reto25Medalla.oro,
+      120,
+      [
+        ['25', 28, 800, 0, 67],
+        ['AÑOS', 8, 700, 1.5, 81],
+      ],
+    ],
+    [
+      'gold at 60 keeps the word',
+      Reto25Medalla.oro,
+      60,
+      [
+        ['25', 14, 800, 0, 33.5],
+        ['AÑOS', 4, 700, 0.75, 40.5],
+      ],
+    ],
     ['gold at 50: only the number', Reto25Medalla.oro, 50, [['25', 28 * (50 / 120), 800, 0, 67 * (50 / 120)]]],
-    ['bronze at 240', Reto25Medalla.bronce, 240, [['15', 56, 800, 0, 134], ['CONSTANTE', 12, 700, 1.6, 160]]],
+    [
+      'bronze at 240',
+      Reto25Medalla.bronce,
+      240,
+      [
+        ['15', 56, 800, 0, 134],
+        ['CONSTANTE', 12, 700, 1.6, 160],
+      ],
+    ],
   ] as const)('%s', (_name, medalla, lado, esperado) => {
     const textos = textosMedalla(medalla, lado).map((t) => [t.texto, t.tamano, t.peso, t.espaciado, t.baseLinea]);
     expect(textos).toHaveLength(esperado.length);

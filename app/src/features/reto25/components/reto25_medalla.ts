@@ -45,7 +45,13 @@ export interface Reto25Diseno {
 
 const DISENOS: Readonly<Record<Reto25MedallaNombre, Reto25Diseno>> = {
   bronce: {
-    metal: { coloresDisco: ['#F4DCB7', '#CF8C48', '#A5611F'], coloresHojas: ['#E3A867', '#7A3E0E'], contorno: '#5E2F08', colorNumero: '#2E2414', colorPalabra: '#2E1604' },
+    metal: {
+      coloresDisco: ['#F4DCB7', '#CF8C48', '#A5611F'],
+      coloresHojas: ['#E3A867', '#7A3E0E'],
+      contorno: '#5E2F08',
+      colorNumero: '#2E2414',
+      colorPalabra: '#2E1604',
+    },
     nombreMetal: 'Bronce',
     hojasPorLado: 3,
     textoNumero: '15',
@@ -55,7 +61,13 @@ const DISENOS: Readonly<Record<Reto25MedallaNombre, Reto25Diseno>> = {
     baseLineaPalabra: 80,
   },
   plata: {
-    metal: { coloresDisco: ['#FFFFFF', '#D3D7DC', '#9AA0A7'], coloresHojas: ['#E4E7EA', '#7E848B'], contorno: '#5C636B', colorNumero: '#2A2F35', colorPalabra: '#2A2F35' },
+    metal: {
+      coloresDisco: ['#FFFFFF', '#D3D7DC', '#9AA0A7'],
+      coloresHojas: ['#E4E7EA', '#7E848B'],
+      contorno: '#5C636B',
+      colorNumero: '#2A2F35',
+      colorPalabra: '#2A2F35',
+    },
     nombreMetal: 'Plata',
     hojasPorLado: 6,
     textoNumero: '20',
@@ -65,7 +77,13 @@ const DISENOS: Readonly<Record<Reto25MedallaNombre, Reto25Diseno>> = {
     baseLineaPalabra: 81,
   },
   oro: {
-    metal: { coloresDisco: ['#FFF1CF', '#E2B44A', '#9C6F12'], coloresHojas: ['#F6D27A', '#B2831A'], contorno: '#8A6410', colorNumero: '#2E2414', colorPalabra: '#5A4210' },
+    metal: {
+      coloresDisco: ['#FFF1CF', '#E2B44A', '#9C6F12'],
+      coloresHojas: ['#F6D27A', '#B2831A'],
+      contorno: '#8A6410',
+      colorNumero: '#2E2414',
+      colorPalabra: '#5A4210',
+    },
     nombreMetal: 'Oro',
     hojasPorLado: 8,
     textoNumero: '25',

@@ -47,7 +47,13 @@ export function Reto25MedallaLaurel({ medalla, tamano, bloqueada = false }: Reto
       }}
     >
       <canvas ref={canvas} aria-hidden="true" style={{ position: 'absolute', inset: 0, width: tamano, height: tamano }} />
-      <svg aria-hidden="true" width={tamano} height={tamano} viewBox={`0 0 ${tamano} ${tamano}`} style={{ position: 'absolute', inset: 0, overflow: 'visible' }}>
+      <svg
+        aria-hidden="true"
+        width={tamano}
+        height={tamano}
+        viewBox={`0 0 ${tamano} ${tamano}`}
+        style={{ position: 'absolute', inset: 0, overflow: 'visible' }}
+      >
         {textosMedalla(medalla, tamano).map((t, i) => (
           <text
             key={t.texto}

@@ -4,7 +4,7 @@ import { useAppNavigation } from '@/shared/navigation';
 import './reto25.css';
 
 export const RETO25_TITULO = '25 años · 25 días';
-export const REVISA_CONEXION = 'Revisa tu conexión e intenta de nuevo.';
+const REVISA_CONEXION = 'Revisa tu conexión e intenta de nuevo.';
 
 function icono(name: string, d: string) {
   return (
@@ -20,7 +20,15 @@ const FLAG = 'M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z';
 const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
 /** A screen of the challenge: the app bar with its centred title (and an optional second line) over the body. */
-export function Reto25Pantalla({ titulo, subtitulo, children }: { readonly titulo: string; readonly subtitulo?: string; readonly children: ReactNode }) {
+export function Reto25Pantalla({
+  titulo,
+  subtitulo,
+  children,
+}: {
+  readonly titulo: string;
+  readonly subtitulo?: string;
+  readonly children: ReactNode;
+}) {
   const nav = useAppNavigation();
   const { theme, scheme } = useTolvanTheme();
   const title = (
@@ -57,7 +65,9 @@ export function Reto25Cargando() {
 }
 
 export function Reto25Fallo({ titulo, onRetry }: { readonly titulo: string; readonly onRetry: () => void }) {
-  return <TolvanEmptyState title={titulo} message={REVISA_CONEXION} icon={icono('cloud-off', CLOUD_OFF)} actionLabel="Reintentar" onAction={onRetry} />;
+  return (
+    <TolvanEmptyState title={titulo} message={REVISA_CONEXION} icon={icono('cloud-off', CLOUD_OFF)} actionLabel="Reintentar" onAction={onRetry} />
+  );
 }
 
 export function Reto25SinReto({ mensaje }: { readonly mensaje: string }) {

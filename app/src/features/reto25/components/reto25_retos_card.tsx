@@ -13,7 +13,12 @@ function Contenido({ vista, colores, onTap }: { readonly vista: Reto25Vista; rea
   const fondo = `linear-gradient(135deg, ${toCssColor(colores.colorBase)}, ${toCssColor(colores.colorProfundo)})`;
   return (
     <div data-reto={vista.idReto} style={{ borderRadius: 16, overflow: 'hidden', background: fondo, color: '#FFFFFF' }}>
-      <TolvanCard title="25 años · 25 días" subtitle="Ver mi progreso" onTap={onTap} color={colores.colorVelo === null ? 'transparent' : toCssColor(colores.colorVelo)} />
+      <TolvanCard
+        title="25 años · 25 días"
+        subtitle="Ver mi progreso"
+        onTap={onTap}
+        color={colores.colorVelo === null ? 'transparent' : toCssColor(colores.colorVelo)}
+      />
     </div>
   );
 }

@@ -3,7 +3,13 @@ import { createStore } from 'jotai';
 import type { Atom } from 'jotai';
 import { empujoncitosHoyProvider, historiasVisiblesProvider, HistoriasVisibles } from '@/features/tribus';
 import { localDayProvider } from '@/shared/local_day';
-import { recordatorioPlanificadorProvider, refrescarReto25, reto25MedallasGanadasProvider, reto25RepositoryProvider, reto25VistaProvider } from './reto25_providers';
+import {
+  recordatorioPlanificadorProvider,
+  refrescarReto25,
+  reto25MedallasGanadasProvider,
+  reto25RepositoryProvider,
+  reto25VistaProvider,
+} from './reto25_providers';
 import type { Reto25Repository } from './reto25_models';
 
 function deferred<T>() {

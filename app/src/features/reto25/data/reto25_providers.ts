@@ -50,7 +50,11 @@ export async function refrescarReto25(store: Store): Promise<void> {
   store.set(reto25VistaProvider);
   store.set(historiasVisiblesProvider);
   store.set(empujoncitosHoyProvider);
-  const results = await Promise.allSettled([store.get(reto25VistaProvider), store.get(historiasVisiblesProvider), store.get(empujoncitosHoyProvider)]);
+  const results = await Promise.allSettled([
+    store.get(reto25VistaProvider),
+    store.get(historiasVisiblesProvider),
+    store.get(empujoncitosHoyProvider),
+  ]);
   const fallo = results.find((r) => r.status === 'rejected');
   if (fallo !== undefined) throw fallo.reason;
 }

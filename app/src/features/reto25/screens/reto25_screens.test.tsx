@@ -23,9 +23,7 @@ const fails = <T,>() => {
 async function renderAt(path: string, store: Store, extra: RouteObject[] = []) {
   const routes: RouteObject[] = [
     ...extra,
-    ...(await Promise.all(
-      reto25Routes.map(async (r): Promise<RouteObject> => ({ path: r.path, Component: (await r.load!()) as ComponentType })),
-    )),
+    ...(await Promise.all(reto25Routes.map(async (r): Promise<RouteObject> => ({ path: r.path, Component: (await r.load!()) as ComponentType })))),
   ];
   const router = createMemoryRouter(routes, { initialEntries: [{ pathname: path, state: { depth: 0 } }] });
   render(
@@ -161,7 +159,17 @@ describe('the entry points', () => {
     [200, 120, 120],
     [50, 50, 50],
   ])('the challenge image in a box of %i × %i is a gold medal of side %i', async (w, h, lado) => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: w, height: h, top: 0, left: 0, right: w, bottom: h, x: 0, y: 0, toJSON() {} });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: w,
+      height: h,
+      top: 0,
+      left: 0,
+      right: w,
+      bottom: h,
+      x: 0,
+      y: 0,
+      toJSON() {},
+    });
     wrap(createStore(), reto25MedallaImagen());
     const medalla = await screen.findByRole('img', { name: 'Medalla de Oro «25 años»' });
     expect(medalla.style.width).toBe(`${lado}px`);
