@@ -5,7 +5,7 @@ import { asyncValueAtom } from '@tolvan/core';
 import { TolvanCard } from '@tolvan/ui';
 import { useAppNavigation } from '@/shared/navigation';
 import { historiasVisiblesProvider } from '@/features/tribus';
-import { reto25VistaValueProvider } from '../data/reto25_providers';
+import { reto25VistaValueProvider } from '../data/reto25_values';
 import type { Reto25Vista } from '../data/reto25_models';
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';

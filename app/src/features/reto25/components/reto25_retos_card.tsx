@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { TolvanCard, textStyleToCss, toCssColor, useMaybeTolvanThemeData, useTolvanTheme } from '@tolvan/ui';
 import { useAppNavigation } from '@/shared/navigation';
-import { reto25VistaProvider, reto25VistaValueProvider } from '../data/reto25_providers';
+import { reto25VistaProvider } from '../data/reto25_providers';
+import { reto25VistaValueProvider } from '../data/reto25_values';
 import type { Reto25Vista } from '../data/reto25_models';
 import { Reto25Colores } from './reto25_colores';
 

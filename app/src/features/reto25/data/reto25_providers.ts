@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import type { Getter, Setter } from 'jotai';
-import { asyncValueAtom, atomWithOverride } from '@tolvan/core';
+import { atomWithOverride } from '@tolvan/core';
 import { futureProvider } from '@/shared/future_provider';
 import { localDayProvider } from '@/shared/local_day';
 import { empujoncitosHoyProvider, historiasVisiblesProvider } from '@/features/tribus';
@@ -23,9 +23,6 @@ export const reto25MedallasGanadasProvider = futureProvider<readonly Reto25Medal
   const repository = get(reto25RepositoryProvider);
   return repository === null ? [] : repository.getMedallasGanadas(hoy);
 });
-
-export const reto25VistaValueProvider = asyncValueAtom(reto25VistaProvider);
-export const reto25MedallasGanadasValueProvider = asyncValueAtom(reto25MedallasGanadasProvider);
 
 /** Reloads the 25-day challenge view. */
 export const invalidateReto25VistaProvider = atom(null, (_get, set) => set(reto25VistaProvider));

@@ -1,5 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { reto25VistaProvider, reto25VistaValueProvider } from '../data/reto25_providers';
+import { reto25VistaProvider } from '../data/reto25_providers';
+import { reto25VistaValueProvider } from '../data/reto25_values';
 import { RETO25_TITULO, Reto25Cargando, Reto25Fallo, Reto25Pantalla, Reto25SinReto } from '../components/reto25_pantalla';
 import { Reto25MedallaLaurel } from '../components/reto25_medalla_laurel';
 import { Reto25Medalla } from '../components/reto25_medalla';
