@@ -10,7 +10,7 @@ import { appRouterProvider } from './router/app_router';
 import { appThemeModeAtom, authStateAtom, congreganteGateAtom, preferenciasAppAtom } from './router/session_source';
 import type { AuthState } from './router/session_source';
 import { dispositivosPushRepositoryProvider, pushNavegacionProvider, pushRegistroProvider, pushServiceProvider } from './features/tribus';
-import { recordatorioPlanificadorProvider, recordatorioServiceProvider } from './features/reto25/data/reto25_providers';
+import { recordatorioPlanificadorProvider, recordatorioServiceProvider } from './features/home/data/recordatorio_planificador_provider';
 
 function rootStore(options: { updateRequired: boolean; auth?: AsyncValue<AuthState> }) {
   const store = createStore();

@@ -7,7 +7,7 @@ import { authProvider, congreganteGateValueProvider, telefonoPendienteProvider }
 import type { AuthState } from '@tolvan/auth';
 import type { TolvanPalette } from '@tolvan/ui';
 import { pushNavegacionProvider, pushRegistroProvider } from '@/features/tribus';
-import { recordatorioPlanificadorProvider } from '@/features/reto25';
+import { recordatorioPlanificadorProvider } from '@/features/home';
 import { appThemeModeProvider, keptLookProvider, preferenciasAppProvider, selectedPaletteProvider } from '@/features/settings';
 
 export type { AuthState } from '@tolvan/auth';

@@ -51,3 +51,6 @@ export {
   semanaActualSharedProvider,
   type SemanaActualDataSource,
 } from './data/semana_actual_provider';
+
+// Kept alive for the whole run by the router's session source.
+export { recordatorioPlanificadorProvider } from './data/recordatorio_planificador_provider';

@@ -2,11 +2,11 @@ import type { createStore } from 'jotai';
 import { asyncValueAtom, invalidateQueriesProvider, loggerProvider } from '@tolvan/core';
 import { localDayProvider } from '@/shared/local_day';
 import { preRegistroEventoEstadoProvider } from '@/features/pre_registro';
-import { refrescarReto25 } from '@/features/reto25';
 import { spreakrEpisodesProvider } from './audio_providers';
 import { bannersHomeProvider, invalidateBannersHomeProvider } from './banner_providers';
 import { birthdayGiftConfirmationProvider, invalidateBirthdayGiftConfirmation } from './celebraciones';
 import { versiculoDelDiaProvider } from './versiculo_providers';
+import { refrescarReto25 } from './refrescar_reto25';
 
 // The rules that keep the home sections current: pull to refresh, the return to the foreground
 // and the new local day. Each section shows its own failure; these only log.

@@ -7,6 +7,7 @@ import { useAppResume } from '@/shared/use_app_resume';
 import { localDayProvider } from '@/shared/local_day';
 import { VacacionesHomeSection } from '@/features/vacaciones';
 import { Reto25HomeWidget } from '@/features/reto25';
+import { historiasVisiblesProvider } from '@/features/tribus';
 import { PreRegistroEstadoCardView } from '@/features/pre_registro';
 import { BannerList } from '../components/banner_list';
 import { PrayerPlayer } from '../components/prayer_player';
@@ -20,6 +21,7 @@ import { alVolverAlFrente, birthdayGiftConfirmationValueProvider, refreshHomeCon
 import '../components/home_screen.css';
 
 const celebracionesValue = asyncValueAtom(celebracionesDeHoyProvider);
+const historiasValue = asyncValueAtom(historiasVisiblesProvider);
 
 // The greeting dialogs and their confetti are fetched when the first one opens.
 const abrirFelicitacion: AbrirFelicitacion = async (celebracion, miembro, conMoneda) =>
@@ -123,7 +125,7 @@ export function HomeScreen() {
               <VacacionesHomeSection />
             </section>
             <section className="tv-home__section" data-seccion="reto25">
-              <Reto25HomeWidget />
+              <Reto25HomeWidget historias={historiasValue} />
             </section>
             <section className="tv-home__section tv-home__column" data-seccion="versiculo">
               <TolvanFadeIn>

@@ -1,15 +1,15 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import type { Atom } from 'jotai';
+import type { AsyncValue } from '@tolvan/core';
+import type { HistoriasVisibles } from '@/features/tribus';
 import { useAtomValue } from 'jotai';
-import { asyncValueAtom } from '@tolvan/core';
 import { TolvanCard } from '@tolvan/ui';
 import { useAppNavigation } from '@/shared/navigation';
-import { historiasVisiblesProvider } from '@/features/tribus';
 import { reto25VistaValueProvider } from '../data/reto25_values';
 import type { Reto25Vista } from '../data/reto25_models';
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
-const historiasValue = asyncValueAtom(historiasVisiblesProvider);
 
 function prefiereMenosMovimiento(): boolean {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -39,7 +39,10 @@ function Crecer({ clave, children }: { readonly clave: string; readonly children
   );
 }
 
-function Contenido({ vista }: { readonly vista: Reto25Vista }) {
+/** The tribe stories as the home reads them (loading, error or data). */
+type HistoriasValue = Atom<AsyncValue<HistoriasVisibles>>;
+
+function Contenido({ vista, historias: historiasValue }: { readonly vista: Reto25Vista; readonly historias: HistoriasValue }) {
   const nav = useAppNavigation();
   const historias = useAtomValue(historiasValue);
   const conHistorias = historias.state === 'data' && historias.value.todas.length > 0;
@@ -55,13 +58,15 @@ function Contenido({ vista }: { readonly vista: Reto25Vista }) {
 }
 
 /** The home's 25-day challenge section: nothing while no challenge is active. */
-export function Reto25HomeWidget() {
+export function Reto25HomeWidget({ historias }: { readonly historias: HistoriasValue }) {
   const vista = useAtomValue(reto25VistaValueProvider);
   const actual = vista.state === 'data' ? vista.value : null;
   const [reducir] = useState(prefiereMenosMovimiento);
   const vacio = <div key="reto25-vacio" data-key="reto25-vacio" style={{ width: 0, height: 0 }} />;
-  if (reducir) return actual === null ? vacio : <Contenido vista={actual} />;
+  if (reducir) return actual === null ? vacio : <Contenido vista={actual} historias={historias} />;
   return (
-    <Crecer clave={actual === null ? 'reto25-vacio' : `reto25-${actual.idReto}`}>{actual === null ? vacio : <Contenido vista={actual} />}</Crecer>
+    <Crecer clave={actual === null ? 'reto25-vacio' : `reto25-${actual.idReto}`}>
+      {actual === null ? vacio : <Contenido vista={actual} historias={historias} />}
+    </Crecer>
   );
 }

@@ -4,7 +4,9 @@ import { createStore, Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import type { RouteObject } from 'react-router';
 import type { ComponentType, ReactNode } from 'react';
+import { asyncValueAtom } from '@tolvan/core';
 import { TolvanThemeProvider } from '@tolvan/ui';
+import { historiasVisiblesProvider } from '@/features/tribus';
 import { reto25Routes } from '../routes';
 import { reto25MedallasGanadasProvider, reto25VistaProvider } from '../data/reto25_providers';
 import type { Reto25MedallaGanada, Reto25Vista } from '../data/reto25_models';
@@ -13,6 +15,7 @@ import { Reto25RetosCard } from '../components/reto25_retos_card';
 import { reto25MedallaImagen } from '../components/reto25_medalla_laurel';
 
 type Store = ReturnType<typeof createStore>;
+const historiasValue = asyncValueAtom(historiasVisiblesProvider);
 const never = <T,>() => new Promise<T>(() => {});
 const fails = <T,>() => {
   const p = Promise.reject<T>(new Error('sin red'));
@@ -132,7 +135,7 @@ describe('the entry points', () => {
     const { container } = wrap(
       store,
       <>
-        <Reto25HomeWidget />
+        <Reto25HomeWidget historias={historiasValue} />
         <div data-testid="card">
           <Reto25RetosCard />
         </div>
@@ -149,7 +152,7 @@ describe('the entry points', () => {
 
   it('with reduced motion the home section is the bare box', async () => {
     vi.stubGlobal('matchMedia', (q: string) => ({ matches: q.includes('reduce'), media: q, addEventListener() {}, removeEventListener() {} }));
-    const { container } = wrap(storeWith(Promise.resolve(null)), <Reto25HomeWidget />);
+    const { container } = wrap(storeWith(Promise.resolve(null)), <Reto25HomeWidget historias={historiasValue} />);
     await act(async () => {});
     expect(container.querySelector('[data-key="reto25-vacio"]')).not.toBeNull();
     expect([...container.querySelectorAll<HTMLElement>('div')].filter((d) => d.style.transition.includes('height'))).toEqual([]);
