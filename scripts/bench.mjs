@@ -487,6 +487,12 @@ async function main() {
   const bareDist = startPasses.length > 0 ? buildBarePage() : null;
   const apps = startPasses.length > 0 ? targets.map((t) => ({ ...t, dist: buildApp(t.dir, t.name) })) : [];
 
+  for (const app of apps) {
+    app.host = await serve(app.dist);
+    app.sizeOf = wireSizeOf(app.dist);
+  }
+  // The builds are served on ports of their own, which the backend must let call it.
+  const origins = apps.map((a) => a.host.url.replace(/\/+$/, '')).join(',');
   const backend =
     startPasses.length > 0
       ? spawn(
@@ -495,13 +501,10 @@ async function main() {
           {
             cwd: root,
             stdio: 'ignore',
+            env: { ...process.env, LOCAL_BACKEND_ALLOWED_ORIGINS: [process.env.LOCAL_BACKEND_ALLOWED_ORIGINS, origins].filter(Boolean).join(',') },
           },
         )
       : null;
-  for (const app of apps) {
-    app.host = await serve(app.dist);
-    app.sizeOf = wireSizeOf(app.dist);
-  }
   const bare = bareDist ? await serve(bareDist) : null;
   const bareSize = bareDist ? wireSizeOf(bareDist) : null;
   const browser = await chromium.launch({
