@@ -94,8 +94,11 @@ test('the birthday member: sections in order with data, the greeting on first op
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText(coinLine)).toHaveCount(0);
   await dialog.getByRole('button', { name: '¡Muchas gracias!' }).click();
+  await expect(dialog).toHaveCount(0);
+  // Every tap shows it again.
   await card.click();
   await expect(dialog).toBeVisible();
+  await expect(dialog.getByText(coinLine)).toHaveCount(0);
 });
 
 test('a member who is not linked: no celebrations, no greeting and no linked-only banners', async ({ page }) => {

@@ -310,7 +310,13 @@ const probe = (cfg) => {
       if (!document.querySelector('[data-testid="tv-splash"]')) once('home', () => report('home'));
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] });
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
 };
 
 // ------------------------------------------------------------------ one measured load
