@@ -1,0 +1,97 @@
+// @vitest-environment node
+// Today's devotional against the local backend, whose clock is a day behind the device's: the
+// device is already on 22 December while the server's day is still the 21st.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { preloadDataCache, VuvezurudEruvedevu } from '@tolvan/core';
+import { testStore } from '@tolvan/core/testing';
+import {
+  freePort,
+  demoPassword,
+  EMULATOR_API_KEY,
+  PROJECT_ID,
+  seedAccounts,
+  seedIds,
+  startLocalBackend,
+  type LocalBackend,
+} from '@tolvan/local-backend';
+import { localDayProvider } from '@/shared/local_day';
+import { gateSource, vinculado } from '../testing/devocional_test_support';
+import { connectivityClientProvider } from './connectivity';
+import { devocionalControllerProvider } from './devocional_controllers';
+import { DataConnectDevocionalDataSource, type FunctionsCall } from './devocional_data_source';
+import { devocionalDataSourceProvider } from './devocional_data_source_provider';
+import { devocionalHoyProvider, devocionalHoyValueProvider } from './devocional_hoy';
+import { devocionalSnapshotProvider, rachaProvider } from './ledger_projections';
+
+vi.mock('@tolvan/auth', async (importOriginal) => {
+  const { atom } = await import('jotai');
+  const support = await import('../testing/devocional_test_support');
+  return { ...(await importOriginal<object>()), congreganteGateProvider: atom((get) => get(support.gateSource)) };
+});
+
+const SERVIDOR = new Date('2026-12-21T12:00:00-06:00');
+const DISPOSITIVO = new Date(2026, 11, 22, 9, 0);
+const LOOPBACK = '127.0.0.1';
+const ANA = seedIds.congregante.ana;
+
+let backend: LocalBackend;
+let app: FirebaseApp | undefined;
+
+beforeAll(async () => {
+  await preloadDataCache();
+  backend = await startLocalBackend({ port: 0, dbPath: ':memory:', withAuthEmulator: true, authEmulatorPort: await freePort(), now: () => SERVIDOR });
+}, 90_000);
+
+afterAll(async () => {
+  if (app) await deleteApp(app);
+  await backend?.stop();
+}, 30_000);
+
+async function storeDeAna() {
+  app = initializeApp({ projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1' }, 'devocional-hoy');
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, backend.authEmulator!.url, { disableWarnings: true });
+  await signInWithEmailAndPassword(auth, seedAccounts.find((a) => a.uid === 'demo-uid-ana')!.email, demoPassword());
+  const functions = getFunctions(app, 'us-east4');
+  connectFunctionsEmulator(functions, LOOPBACK, backend.port);
+  const llamadas: string[] = [];
+  const call: FunctionsCall = async (name, payload) => {
+    llamadas.push(name);
+    return (await httpsCallable(functions, name)(payload)).data;
+  };
+  VuvezurudEruvedevu.configure({ app, emulator: { host: LOOPBACK, port: backend.port } });
+  const connector = VuvezurudEruvedevu.instance;
+  const t = testStore();
+  t.store.set(devocionalDataSourceProvider, new DataConnectDevocionalDataSource(t.logger, () => connector, call));
+  t.store.set(connectivityClientProvider, { checkConnectivity: () => Promise.resolve(['wifi']) });
+  t.store.set(gateSource, Promise.resolve(vinculado(ANA)));
+  t.store.set(localDayProvider, DISPOSITIVO);
+  t.store.sub(devocionalHoyValueProvider, () => undefined);
+  t.store.sub(rachaProvider, () => undefined);
+  return { ...t, ledgerCalls: () => llamadas.filter((n) => n === 'procesarLedgerDevocional').length };
+}
+
+const COMPLETAS = { campo1: 'uno dos tres', campo2: 'uno dos tres', campo3: 'uno dos tres', campo4: 'uno dos tres', campo5: 'amén' };
+
+describe("today's devotional with the server a day behind", () => {
+  it("shows the server day's record, keeps it for the local day, and a save reloads the streak", async () => {
+    const { store, ledgerCalls } = await storeDeAna();
+    const hoy = await store.get(devocionalHoyProvider);
+    expect(hoy).toMatchObject({ fechaDevo: new Date(2026, 11, 21), isCompleted: false, campo1: null });
+    await vi.waitFor(async () => expect(await store.get(devocionalSnapshotProvider)).toMatchObject({ rachaDevocional: 5, denarios: 2 }));
+
+    // the record of the server's day is still current on the device's day
+    await store.set(devocionalHoyProvider, 'refreshIfStale');
+    expect(ledgerCalls()).toBe(1);
+
+    store.sub(devocionalControllerProvider, () => undefined);
+    await store.get(devocionalControllerProvider.notifier).completar({ id: hoy.id, ...COMPLETAS, isCompleted: true });
+    expect(store.get(devocionalControllerProvider)).toEqual({ state: 'data', value: undefined });
+    expect(await store.get(devocionalHoyProvider)).toMatchObject({ id: hoy.id, fechaDevo: new Date(2026, 11, 21), ...COMPLETAS, isCompleted: true });
+    await vi.waitFor(async () => expect(await store.get(rachaProvider)).toBe(6));
+    expect(ledgerCalls()).toBe(2);
+  }, 30_000);
+});
