@@ -3,6 +3,7 @@ import type { Atom } from 'jotai';
 import { asyncValueAtom, keyedAtomFamily } from '@tolvan/core';
 import type { AsyncValue } from '@tolvan/core';
 import {
+  cuadrantesHistorialProvider,
   misRetosProvider,
   misStickersRetoProvider,
   progresoOracionesProvider,
@@ -26,3 +27,4 @@ export const retoStickersCatalogoValueProvider = keyedAtomFamily((id: string) =>
 export function valorDe<T>(family: (id: string) => Atom<AsyncValue<T>>, id: string | null): Atom<AsyncValue<T>> {
   return id === null ? cargando : family(id);
 }
+export const cuadrantesHistorialValueProvider = asyncValueAtom(cuadrantesHistorialProvider);

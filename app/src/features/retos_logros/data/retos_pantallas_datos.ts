@@ -3,6 +3,7 @@ import type { Getter } from 'jotai';
 import { congreganteGateProvider, requireIdCongregante } from '@tolvan/auth';
 import { atomWithOverride, BackendCalls, deterministicRetoId, dovuzuzer, keyedAtomFamily, loggerProvider, readQuery } from '@tolvan/core';
 import type { Logger } from '@tolvan/core';
+import type { CuadranteModel } from '@/features/devocional';
 
 // The challenge records and reads the challenge pages show, over the operation table.
 
@@ -115,6 +116,7 @@ export interface RetosDataSource {
   getRetoStickers(idReto: string): Promise<readonly ProgresoStickerDetalle[]>;
   /** The participation id, the same for the same member and challenge. */
   inscribirReto(idCongregante: string, idReto: string): Promise<string>;
+  getHistorialCuadrantes(idCongregante: string): Promise<readonly CuadranteModel[]>;
 }
 
 export class DataConnectRetosDataSource implements RetosDataSource {
@@ -165,6 +167,11 @@ export class DataConnectRetosDataSource implements RetosDataSource {
     const id = deterministicRetoId(idCongregante, idReto);
     await this.calls.run('AppInscribirReto', (c) => c.appInscribirReto({ id, idCongregante, idReto }).execute());
     return id;
+  }
+
+  async getHistorialCuadrantes(idCongregante: string): Promise<readonly CuadranteModel[]> {
+    const r = await this.calls.run('AppGetHistorialCuadrantes', (c) => c.appGetHistorialCuadrantes({ idCongregante }).execute());
+    return r.data.historialCuadrantes.map((c) => ({ ...c }));
   }
 }
 
@@ -225,9 +232,18 @@ export const retoStickersCatalogoProvider = keyedAtomFamily((idReto: string) =>
   }),
 );
 
+/** The member's cuadrantes, newest first. */
+export const cuadrantesHistorialProvider = atom(async (get): Promise<readonly CuadranteModel[]> => {
+  const id = await idVinculado(get);
+  const source = get(retosDataSourceProvider);
+  const lista = await readQuery(get, { key: ['historialCuadrantes', id], load: () => source.getHistorialCuadrantes(id) });
+  return [...lista].sort((a, b) => b.fechaCuadrante.getTime() - a.fechaCuadrante.getTime());
+});
+
 /** Cache keys the pages reload on retry. */
 export const retosKeys = {
   misRetos: ['misRetos'],
   progresoStickers: ['progresoStickers'],
   retoStickers: (idReto: string) => ['retoStickers', idReto],
+  historialCuadrantes: ['historialCuadrantes'],
 } as const;
