@@ -26,6 +26,8 @@ export interface ExecuteDeps {
   readonly onInternalError?: (operationName: string, error: unknown) => void;
   /** Called after each mutation that succeeded, so that subscriptions can be refreshed. */
   readonly onMutated?: () => void;
+  /** Test fixtures only: names of operations whose next call is refused, once each. */
+  readonly refuseNext?: Set<string>;
 }
 
 /** The SDK shows a failing answer's top-level `message`, so errors carry it there. */
@@ -47,6 +49,7 @@ export async function executeOperation(deps: ExecuteDeps, req: ExecuteRequest): 
   }
   const op = operationNamed(deps.operations, operationName);
   if (!op) return failure(404, 'NOT_FOUND', `La operación "${operationName}" no existe en este conector.`);
+  if (deps.refuseNext?.delete(operationName)) return failure(503, 'UNAVAILABLE', 'El servicio no está disponible por el momento.');
   if (op.kind !== req.kind) {
     const expected = op.kind === 'query' ? 'executeQuery' : 'executeMutation';
     return failure(400, 'INVALID_ARGUMENT', `"${operationName}" es una ${op.kind === 'query' ? 'consulta' : 'mutación'}: usa ${expected}.`);

@@ -13,12 +13,31 @@ const solicitudVinculacion = z.strictObject({
 
 export type FixtureAnswer = { readonly status: number; readonly json: unknown };
 
+const rechazo = z.strictObject({ operationName: z.string().min(1).max(80) });
+
+/** `POST /__test__/rechazar-siguiente {operationName}`: the next call of that Data Connect operation fails as unavailable. */
+function rechazarSiguiente(body: unknown, refuseNext: Set<string> | undefined): FixtureAnswer {
+  const parsed = rechazo.safeParse(body);
+  if (!parsed.success) return { status: 400, json: { message: z.prettifyError(parsed.error) } };
+  if (refuseNext === undefined) return { status: 404, json: { message: 'No existe.' } };
+  refuseNext.add(parsed.data.operationName);
+  return { status: 200, json: { ok: true } };
+}
+
 /**
  * `POST /__test__/solicitud-vinculacion {email, estado}`: the record of that demo account keeps
  * exactly one link request in `estado` (dated now), or none.
  */
-export function handleTestFixture(db: Database, path: string, method: string, body: unknown, now: () => Date): FixtureAnswer {
+export function handleTestFixture(
+  db: Database,
+  path: string,
+  method: string,
+  body: unknown,
+  now: () => Date,
+  refuseNext?: Set<string>,
+): FixtureAnswer {
   if (method !== 'POST') return { status: 405, json: { message: 'Usa POST.' } };
+  if (path === `${TEST_FIXTURES_PREFIX}rechazar-siguiente`) return rechazarSiguiente(body, refuseNext);
   if (path !== `${TEST_FIXTURES_PREFIX}solicitud-vinculacion`) return { status: 404, json: { message: 'No existe.' } };
   const parsed = solicitudVinculacion.safeParse(body);
   if (!parsed.success) return { status: 400, json: { message: z.prettifyError(parsed.error) } };
