@@ -7,6 +7,7 @@ import { seedBanners, seedBannersAccounts } from './seed_banners';
 import { seedPaises } from './seed_paises';
 import { seedDevocional } from './seed_devocional';
 import { seedPeticiones, seedPeticionesAccounts, seedPeticionesCuentas } from './seed_peticiones';
+import { seedRetosUi, seedRetosUiAccounts } from './seed_retos_ui';
 import { seedRetos } from './seed_retos';
 import { seedServicios, serviciosSeedIds } from './seed_servicios';
 import { seedClases } from './seed_clases';
@@ -68,6 +69,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   ...seedCelulasAccounts,
   ...seedVinculacionAccounts,
   ...seedPeticionesAccounts,
+  ...seedRetosUiAccounts,
 ];
 
 function addDays(isoDate: string, days: number): string {
@@ -247,6 +249,7 @@ export function seed(db: Database, now: Date = new Date()): void {
     seedPeticiones(db, c);
     seedPeticionesCuentas(db);
     seedRetos(db, c);
+    seedRetosUi(db);
   })();
   const carmen = seedCuentasIds.congregante.carmen;
   seedServicios(db, { congregante: { ana: c.ana, maria: c.maria, jorge: c.jorge, rosa: c.rosa, carmen } });
