@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type * as TolvanAuth from '@tolvan/auth';
 import { describe, expect, it, vi } from 'vitest';
 import { deterministicRetoId } from '@tolvan/core';
 import { localDayProvider } from '@/shared/local_day';
@@ -11,7 +12,7 @@ import { RetoOracionesScreen } from './reto_oraciones_screen';
 // The gate is that of a linked member.
 vi.mock('@tolvan/auth', async (importOriginal) => {
   const { atom } = await import('jotai');
-  const real = await importOriginal<typeof import('@tolvan/auth')>();
+  const real = await importOriginal<typeof TolvanAuth>();
   const linked = { kind: 'CongreganteStateVinculado', info: { id: 'c1', nombres: 'Ana', apellidoPaterno: 'López', numeroCongregante: 1201 } };
   return {
     ...real,
