@@ -37,6 +37,8 @@ export interface BuildSettings {
   readonly authEmulator: EmulatorAddress | null;
   readonly podcast: PodcastSettings;
   readonly video: VideoSettings;
+  /** The private share link of the devotional explainer video ("¿Qué son los Brackets?"). */
+  readonly bracketsVideoUrl: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -58,6 +60,8 @@ const demo = {
   // The local backend's video stand-in accepts any key; its cell-meetings playlist.
   videoApiKey: 'demo-video-key',
   playlistCelulas: 'PL-tolvan-celulas',
+  // A private video the local backend resolves to its own short clip.
+  bracketsVideoUrl: 'https://vimeo.com/912345678/a1b2c3d4e5?share=copy',
 } as const;
 
 function text(env: Env, key: string, fallback: string): string {
@@ -110,6 +114,7 @@ export function readBuildSettings(env: Env): BuildSettings {
       apiKey: text(env, 'VITE_YOUTUBE_API_KEY', demo.videoApiKey),
       playlistCelulas: text(env, 'VITE_YOUTUBE_PLAYLIST_CELULAS', demo.playlistCelulas),
     }),
+    bracketsVideoUrl: text(env, 'VITE_BRACKETS_VIDEO_URL', demo.bracketsVideoUrl),
   });
 }
 

@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { CONNECTOR, DEFAULT_DB_PATH, LOOPBACK, PROJECT_ID, portFromEnv } from './config';
+import { CONNECTOR, DEFAULT_DB_PATH, DEFAULT_PORT, LOOPBACK, PROJECT_ID, portFromEnv } from './config';
 import { openDatabase, type Database } from './db/database';
 import type { OperationRegistry } from './dataconnect/operations';
 import { startAuthEmulator, seedAuthAccounts, type AuthEmulatorHandle } from './emulator/auth_emulator';
@@ -45,7 +45,13 @@ export interface LocalBackend {
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const projectId = options.projectId ?? PROJECT_ID;
   const log = options.log ?? (() => {});
-  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, { reset: options.reset, now: options.now });
+  const port = options.port ?? portFromEnv();
+  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, {
+    reset: options.reset,
+    now: options.now,
+    // a free port is known only once listening: such runs (tests) keep the default's addresses
+    storageOrigin: `http://${LOOPBACK}:${port === 0 ? DEFAULT_PORT : port}`,
+  });
   let authEmulator: AuthEmulatorHandle | null = null;
   try {
     if (options.withAuthEmulator) {
@@ -66,15 +72,15 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(options.port ?? portFromEnv(), LOOPBACK, () => resolve());
+      server.listen(port, LOOPBACK, () => resolve());
     });
-    const port = (server.address() as AddressInfo).port;
-    const host = `${LOOPBACK}:${port}`;
+    const listening = (server.address() as AddressInfo).port;
+    const host = `${LOOPBACK}:${listening}`;
     let stopped = false;
     return {
       url: `http://${host}`,
       host,
-      port,
+      port: listening,
       db,
       authEmulator,
       async stop() {

@@ -7,6 +7,7 @@ export { SEED_ACCOUNTS, seedCuentasIds } from './db/seed_cuentas';
 export { SEED_CELEBRACIONES, seedCelebracionesIds } from './db/seed_celebraciones';
 export { SEED_VINCULACION, seedVinculacionIds } from './db/seed_vinculacion';
 export { seedPeticionesAccounts, seedPeticionesCuentasIds, seedPeticionesIds } from './db/seed_peticiones';
+export { SEED_DEVOCIONAL, seedDevocionalEscenariosIds } from './db/seed_devocional_escenarios';
 export { fechaIglesia } from './functions/reloj_iglesia';
 export {
   defineOperation,

@@ -63,6 +63,7 @@ const callableSamples: Record<string, Record<string, unknown>> = {
   upsertLecturaDevo: { id: 'x', idCongregante: 'x', idPlan: 'x', idItem: 'x', fechaDevo: '2026-01-01', capitulo: 1 },
   actualizarCamposDevo: { id: 'x', idCongregante: 'x', isCompleted: false },
   procesarLedgerDevocional: { idCongregante: 'x', forceRecalculo: false },
+  resolverVideoVimeo: { videoId: '912345678', hash: 'a1b2c3d4e5' },
 };
 
 function alternativesOf(rule: Access): readonly RestrictedAccess[] {

@@ -235,3 +235,29 @@ describe('the link-scheme rule on the seeded banners', () => {
     expect(ana.length - luis.length).toBe(2);
   });
 });
+
+describe('the seeded banner pictures', () => {
+  it('are JPEG files in the local Storage, each banner pointing at its own download address', async () => {
+    const home = (await (await as('ana')).appGetBannersHome().execute()).data.bannerHomes;
+    expect(home.length).toBeGreaterThan(0);
+    const urls = new Set<string>();
+    for (const b of home) {
+      // seeded for the default port; this backend listens on a free one
+      const url = new URL(b.imagenUrl);
+      expect(url.pathname).toMatch(/^\/v0\/b\/[^/]+\/o\/banners%2Fseed_[a-z0-9]+\.jpg$/);
+      urls.add(url.pathname);
+      const answer = await fetch(`${backend.url}${url.pathname}${url.search}`);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toBe('image/jpeg');
+      expect([...new Uint8Array(await answer.arrayBuffer()).slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    }
+    expect(urls.size).toBe(home.length);
+  });
+
+  it('are not given to an anonymous request with a wrong token', async () => {
+    const [first] = (await (await as('ana')).appGetBannersHome().execute()).data.bannerHomes;
+    const url = new URL(first!.imagenUrl);
+    url.searchParams.set('token', 'not-the-token');
+    expect((await fetch(`${backend.url}${url.pathname}${url.search}`)).status).toBe(401);
+  });
+});

@@ -12,6 +12,8 @@ export interface OpenDatabaseOptions {
   readonly reset?: boolean;
   /** The clock of a new database's seed (members greeted "today"); default the system's. */
   readonly now?: () => Date;
+  /** Where the backend answers Storage, for the addresses of seeded files. */
+  readonly storageOrigin?: string;
 }
 
 /**
@@ -31,6 +33,6 @@ export function openDatabase(path: string, options: OpenDatabaseOptions = {}): D
   db.pragma('foreign_keys = ON');
   migrate(db);
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM status_congregante').get() as { n: number }).n === 0;
-  if (empty) seed(db, (options.now ?? (() => new Date()))());
+  if (empty) seed(db, (options.now ?? (() => new Date()))(), options.storageOrigin);
   return db;
 }

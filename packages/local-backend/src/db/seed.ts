@@ -1,11 +1,14 @@
+import { DEFAULT_PORT, LOOPBACK } from '../config';
 import type { Database } from 'better-sqlite3';
 import { seedContenido } from './seed_contenido';
 import { seedCelebraciones, seedCelebracionesAccounts } from './seed_celebraciones';
 import { seedCelulas, seedCelulasAccounts } from './seed_celulas';
 import { seedCuentas, seedCuentasAccounts, seedCuentasIds } from './seed_cuentas';
 import { seedBanners, seedBannersAccounts } from './seed_banners';
+import { seedBannerPictures } from './seed_banner_pictures';
 import { seedPaises } from './seed_paises';
 import { seedDevocional } from './seed_devocional';
+import { seedDevocionalEscenarios, seedDevocionalEscenariosAccounts } from './seed_devocional_escenarios';
 import { seedPeticiones, seedPeticionesAccounts, seedPeticionesCuentas } from './seed_peticiones';
 import { seedRetosUi, seedRetosUiAccounts } from './seed_retos_ui';
 import { seedRetos } from './seed_retos';
@@ -70,6 +73,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   ...seedVinculacionAccounts,
   ...seedPeticionesAccounts,
   ...seedRetosUiAccounts,
+  ...seedDevocionalEscenariosAccounts,
 ];
 
 function addDays(isoDate: string, days: number): string {
@@ -90,8 +94,11 @@ const quarters: readonly { anio: number; trimestre: number; inicio: string }[] =
   { anio: 2027, trimestre: 4, inicio: '2027-10-04' },
 ];
 
-/** Seeds a new database; `now` is the backend clock's moment, the "today" of the greeted members. */
-export function seed(db: Database, now: Date = new Date()): void {
+/**
+ * Seeds a new database; `now` is the backend clock's moment, the "today" of the greeted members,
+ * and `storageOrigin` where the backend answers Storage, for the seeded files' addresses.
+ */
+export function seed(db: Database, now: Date = new Date(), storageOrigin = `http://${LOOPBACK}:${DEFAULT_PORT}`): void {
   const c = seedIds.congregante;
   const r = seedIds.registro;
   const p = seedIds.permiso;
@@ -242,10 +249,14 @@ export function seed(db: Database, now: Date = new Date()): void {
     }
   })();
   seedContenido(db, { congregante: c });
-  db.transaction(() => seedBanners(db, p, '2026-12-01T15:00:00.000Z'))();
+  db.transaction(() => {
+    seedBanners(db, p, '2026-12-01T15:00:00.000Z');
+    seedBannerPictures(db, storageOrigin, '2026-12-01T15:00:00.000Z');
+  })();
   seedPaises(db, { congregante: c });
   db.transaction(() => {
     seedDevocional(db, c);
+    seedDevocionalEscenarios(db, now);
     seedPeticiones(db, c);
     seedPeticionesCuentas(db);
     seedRetos(db, c);

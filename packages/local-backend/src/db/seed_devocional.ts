@@ -2,18 +2,36 @@ import type { Database } from 'better-sqlite3';
 import { cuadranteId, semanaIso } from '../handlers/ids';
 
 /**
- * Demo devotional ledger of Ana: the active reading plan, 100 daily readings (more than two pages
+ * Demo devotional ledger of Ana: the active reading plan (1,114 steps over three years), 100 daily readings (more than two pages
  * of the history), her summary row, coins spent and unspent, and weekly records on both sides of
  * New Year's ISO week.
  */
 
-const books: readonly (readonly [idLibro: number, capitulos: number])[] = [
-  [40, 28],
-  [41, 16],
-  [42, 24],
-  [43, 21],
-  [44, 28],
-];
+/** Chapters of each book, 1 to 66. */
+const CAPITULOS_POR_LIBRO = [
+  50, 40, 27, 36, 34, 24, 21, 4, 31, 24, 22, 25, 29, 36, 10, 13, 10, 42, 150, 31, 12, 8, 66, 52, 5, 48, 12, 14, 3, 9, 1, 4, 7, 3, 3, 3, 2, 14, 4, 28,
+  16, 24, 21, 28, 16, 16, 13, 6, 6, 4, 4, 5, 3, 6, 4, 3, 1, 13, 5, 5, 3, 5, 1, 1, 1, 22,
+] as const;
+
+/** Years of the default plan (its steps' `anio` counts from 0). */
+const ANIOS_PLAN = 3;
+
+/**
+ * The default plan's steps: the New Testament one chapter a day (Mateo 1 first), then the Old
+ * Testament, the Psalms two chapters a step.
+ */
+function pasosDelPlan(): { idLibro: number; inicial: number; final: number }[] {
+  const pasos: { idLibro: number; inicial: number; final: number }[] = [];
+  const libros = [...Array.from({ length: 27 }, (_, i) => 40 + i), ...Array.from({ length: 39 }, (_, i) => 1 + i)];
+  for (const idLibro of libros) {
+    const total = CAPITULOS_POR_LIBRO[idLibro - 1]!;
+    const ancho = idLibro === 19 ? 2 : 1;
+    for (let c = 1; c <= total; c += ancho) pasos.push({ idLibro, inicial: c, final: Math.min(c + ancho - 1, total) });
+  }
+  return pasos;
+}
+
+const PASOS = pasosDelPlan();
 
 const LECTURAS = 100;
 const PRIMER_DIA = '2026-09-12';
@@ -31,6 +49,8 @@ export const seedDevocionalIds = {
   planActivo: '00000000000000000000000000000000',
   planAnterior: '00000000-0000-4000-8000-000000000800',
   item: (consecutivo: number) => seq('81', consecutivo),
+  /** Steps of the active plan, over three years. */
+  pasos: PASOS.length,
   /** Ana's reading of day `n` from 0 (12 September 2026) to 99 (20 December 2026). */
   lectura: (n: number) => seq('82', n),
   lecturas: LECTURAS,
@@ -62,9 +82,11 @@ export function seedDevocional(db: Database, congregante: { readonly ana: string
   const item = db.prepare(`INSERT INTO plan_lectura_item (id, id_plan, consecutivo, anio, id_libro, capitulo_inicial, capitulo_final)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
   item.run(seq('80', 1), ids.planAnterior, 1, 2025, 19, 1, 2);
-  const capitulos: { idLibro: number; capitulo: number }[] = [];
-  for (const [idLibro, total] of books) for (let c = 1; c <= total; c++) capitulos.push({ idLibro, capitulo: c });
-  capitulos.forEach((c, i) => item.run(ids.item(i + 1), ids.planActivo, i + 1, 2026, c.idLibro, c.capitulo, c.capitulo));
+  const capitulos = PASOS.map((p) => ({ idLibro: p.idLibro, capitulo: p.inicial }));
+  PASOS.forEach((p, i) => {
+    const anio = Math.floor((i * ANIOS_PLAN) / PASOS.length);
+    item.run(ids.item(i + 1), ids.planActivo, i + 1, anio, p.idLibro, p.inicial, p.final);
+  });
 
   const lectura = db.prepare(`INSERT INTO lectura_diaria (id, id_congregante, id_item, fecha_devo, capitulo, campo1, campo2,
     campo3, campo4, campo5, is_completed, is_racha_salvada, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);

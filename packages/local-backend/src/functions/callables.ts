@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { TokenCheck } from '../auth/token';
 import { AccessDeniedError, callerChecks, enforce, needsUser, UnauthenticatedError, type Access, type CallerChecks } from '../access/access';
 import { isPlainObject } from '../http/io';
+import { DEFAULT_PORT, LOOPBACK } from '../config';
 
 /** The status names the SDK turns into `functions/<code>`. */
 export type CallableStatus =
@@ -54,8 +55,11 @@ export class HttpsError extends Error {
   }
 }
 
-/** What a callable gets: the database, the caller and the shared checks about the caller. */
-export type CallableContext = CallerChecks;
+/** What a callable gets: the database, the caller, the shared checks about the caller and the backend's own address. */
+export type CallableContext = CallerChecks & {
+  /** "http://<host>" as the caller reached this backend, for links it hands out. */
+  readonly baseUrl: string;
+};
 
 export interface CallableDefinition<D = unknown> {
   /** Who may call it; checked before the handler runs, over the fields of `data`. */
@@ -95,6 +99,8 @@ export interface CallDeps {
   readonly callables: CallableRegistry;
   readonly now?: () => Date;
   readonly onInternalError?: (name: string, error: unknown) => void;
+  /** Default: the backend's default loopback address. */
+  readonly baseUrl?: string;
 }
 
 export async function executeCallable(deps: CallDeps, name: string, method: string, body: unknown, token: TokenCheck): Promise<CallableAnswer> {
@@ -108,7 +114,10 @@ export async function executeCallable(deps: CallDeps, name: string, method: stri
   if (auth === null && needsUser(fn.access)) return errorAnswer('UNAUTHENTICATED', new UnauthenticatedError().message);
   const parsed = fn.data.safeParse(body.data);
   if (!parsed.success) return errorAnswer('INVALID_ARGUMENT', z.prettifyError(parsed.error));
-  const ctx = callerChecks(deps.db, auth, deps.now ?? (() => new Date()));
+  const ctx: CallableContext = {
+    ...callerChecks(deps.db, auth, deps.now ?? (() => new Date())),
+    baseUrl: deps.baseUrl ?? `http://${LOOPBACK}:${DEFAULT_PORT}`,
+  };
   try {
     enforce(ctx, fn.access, isPlainObject(parsed.data) ? parsed.data : {});
     const result = await fn.run(ctx, parsed.data as never);

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { access } from '../access/access';
 import { defineCallable, HttpsError, type CallableRegistry } from './callables';
 import { fechaIglesia } from './reloj_iglesia';
+import { resolverVideoVimeo } from './resolver_video_vimeo';
 
 /** The devotional callables; the rules are written down in docs/devotional-ledger.md. */
 
@@ -259,7 +260,7 @@ function crearLecturaDelDia(db: Database, idCongregante: string, dia: string, ah
 }
 
 /** One ledger run for one member; the caller wraps it in a transaction. */
-function correrLedger(db: Database, idCongregante: string, forceRecalculo: boolean, now: Date) {
+export function correrLedger(db: Database, idCongregante: string, forceRecalculo: boolean, now: Date) {
   const hoy = fechaIglesia(now);
   const ahora = now.toISOString();
   const row = db.prepare('SELECT * FROM devocional WHERE id_congregante = ?').get(idCongregante) as DevocionalRow | undefined;
@@ -388,4 +389,5 @@ export const devocionalCallables: CallableRegistry = {
   upsertLecturaDevo,
   actualizarCamposDevo,
   procesarLedgerDevocional,
+  resolverVideoVimeo,
 };

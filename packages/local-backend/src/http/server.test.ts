@@ -262,8 +262,10 @@ describe('storage', () => {
     expect((await fetch(`${o('banners/hola mundo.txt')}?alt=media&token=wrong`)).status).toBe(401);
     expect((await fetch(`${o('banners/hola mundo.txt')}?alt=media`)).status).toBe(401);
 
-    const listed = await (await fetch(`${o()}?prefix=banners/&delimiter=/`, { headers: auth })).json();
-    expect(listed).toEqual({ prefixes: ['banners/sub/'], items: [{ name: 'banners/hola mundo.txt', bucket }] });
+    const listed = (await (await fetch(`${o()}?prefix=banners/&delimiter=/`, { headers: auth })).json()) as { items: { name: string }[] };
+    // the demo banners' pictures are seeded in the same folder
+    const uploaded = { ...listed, items: listed.items.filter((i) => !i.name.startsWith('banners/seed_')) };
+    expect(uploaded).toEqual({ prefixes: ['banners/sub/'], items: [{ name: 'banners/hola mundo.txt', bucket }] });
 
     expect((await fetch(o('banners/hola mundo.txt'), { method: 'DELETE', headers: auth })).status).toBe(204);
     expect((await fetch(o('banners/hola mundo.txt'), { headers: auth })).status).toBe(404);

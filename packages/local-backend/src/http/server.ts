@@ -14,6 +14,7 @@ import { answerPreflight, applyCors, callerRefusal } from './cors';
 import { handlePodcast, isPodcastPath } from '../podcast/index';
 import { answerChurchPage } from './church_pages';
 import { handleVideo, isVideoPath } from '../video/index';
+import { handleVideoStream, isStreamPath } from '../video/stream';
 import { BodyTooLargeError, parseJson, readBody, sendJson, sendText } from './io';
 import { acceptWebSocket } from './websocket';
 import { handleTestFixture, TEST_FIXTURES_PREFIX } from './test_fixtures';
@@ -134,7 +135,15 @@ function createRequestHandler(
       } catch {
         return sendText(res, 404, 'Not Found');
       }
-      const answer = await executeCallable({ db: deps.db, callables: deps.callables, now: deps.now, onInternalError }, name, method, body, token);
+      // the Host was checked to be a loopback name
+      const baseUrl = `http://${header(req, 'host')}`;
+      const answer = await executeCallable(
+        { db: deps.db, callables: deps.callables, now: deps.now, onInternalError, baseUrl },
+        name,
+        method,
+        body,
+        token,
+      );
       if ('text' in answer) return sendText(res, answer.status, answer.text);
       return sendJson(res, answer.status, answer.json);
     }
@@ -142,6 +151,7 @@ function createRequestHandler(
     // The podcast platform's stand-in.
     if (isPodcastPath(path)) return handlePodcast(req, res, url);
     if (isVideoPath(path)) return handleVideo(req, res, url);
+    if (isStreamPath(path)) return handleVideoStream(req, res, url, (deps.now ?? (() => new Date()))());
 
     if (deps.testFixtures && path.startsWith(TEST_FIXTURES_PREFIX)) {
       const body = method === 'POST' ? parseJson(await readBody(req, JSON_LIMIT)) : undefined;

@@ -17,6 +17,7 @@ import {
   startLocalBackend,
   type LocalBackend,
 } from '@tolvan/local-backend';
+import { readBuildSettings } from '@/config/build_settings';
 import { DataConnectDevocionalDataSource, type FunctionsCall } from './devocional_data_source';
 
 const AHORA = new Date('2026-12-21T12:00:00-06:00');
@@ -85,5 +86,14 @@ describe('the devotional callables against the local backend', () => {
     );
     // the ledger's failures are not mapped
     await expect(anonimo.conteoDevocional(ANA)).rejects.toMatchObject({ code: 'functions/unauthenticated' });
+  });
+
+  it('resolves the demo build’s explainer link to a playable stream; an unknown video is "not-found"', async () => {
+    const { source } = await sourceAs('demo-uid-ana');
+    const [, videoId, hash] = /\/(\d+)\/([A-Za-z0-9]+)/.exec(readBuildSettings({}).bracketsVideoUrl)!;
+    const ref = await source.resolverStreamBrackets(videoId!, hash);
+    expect(ref).toMatchObject({ quality: expect.any(String), thumbnailUrl: null });
+    expect((await fetch(ref.streamUrl)).headers.get('content-type')).toBe('video/webm');
+    await expect(source.resolverStreamBrackets('1', null)).rejects.toEqual(new FailureValidation('No encontramos el video. Avisale a tu líder.'));
   });
 });

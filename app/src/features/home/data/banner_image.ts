@@ -30,3 +30,41 @@ export async function scaleToJpeg(file: Blob): Promise<Uint8Array> {
     bitmap.close();
   }
 }
+
+/** What the gallery hands back: a web path the WebView can fetch. */
+interface GalleryPick {
+  readonly webPath?: string;
+}
+
+/** Opens the device gallery for one photo, scaled by the picker; resolves the photo, or null when closed without choosing. */
+export type GalleryPicker = () => Promise<GalleryPick>;
+
+const devicePicker: GalleryPicker = async () => {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+  return Camera.getPhoto({
+    source: CameraSource.Photos,
+    resultType: CameraResultType.Uri,
+    width: BANNER_IMAGE_MAX,
+    height: BANNER_IMAGE_MAX,
+    quality: BANNER_IMAGE_QUALITY * 100,
+    correctOrientation: true,
+  });
+};
+
+/** The plugin refuses with a message of this form when the member closes the gallery. */
+const cancelled = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
+
+/** The photo chosen in the device gallery as data, or null when none was chosen. */
+export async function pickFromGallery(pick: GalleryPicker = devicePicker, load: typeof fetch = fetch): Promise<Blob | null> {
+  let photo: GalleryPick;
+  try {
+    photo = await pick();
+  } catch (error) {
+    if (cancelled(error)) return null;
+    throw error;
+  }
+  if (photo.webPath === undefined) return null;
+  const answer = await load(photo.webPath);
+  if (!answer.ok) throw new Error(`the chosen photo could not be read (${answer.status})`);
+  return answer.blob();
+}

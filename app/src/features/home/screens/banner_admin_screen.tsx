@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
+import { Capacitor } from '@capacitor/core';
 import {
   asyncValueAtom,
   bannerActionFormLabel,
@@ -18,8 +19,9 @@ import { tvTextStyle } from '@/shared/text_style';
 import { allBannersProvider, bannerDataSourceProvider, invalidateAllBannersProvider, reportBannerFailureProvider } from '../data/banner_providers';
 import { checkBannerForm, reorderBanners } from '../data/banner_editor';
 import type { BannerFormErrors } from '../data/banner_editor';
-import { scaleToJpeg } from '../data/banner_image';
+import { pickFromGallery, scaleToJpeg } from '../data/banner_image';
 import { AddIcon, AddPhotoIcon, BrokenImageIcon, DeleteIcon, DragHandleIcon, EditIcon } from '../components/banner_icons';
+import { DecodedImage } from '../components/decoded_image';
 import '../components/verse_banners.css';
 import './admin_screens.css';
 
@@ -221,16 +223,13 @@ function BannerReorderList({ banners }: { readonly banners: readonly BannerHome[
 }
 
 function Thumbnail({ url }: { readonly url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <span className="tv-admin-thumb">
-        <BrokenImageIcon size={24} />
-      </span>
-    );
-  }
-  // decoded near the size it is shown at
-  return <img className="tv-admin-thumb" src={url} alt="" width={180} height={180} loading="lazy" decoding="async" onError={() => setFailed(true)} />;
+  const broken = (
+    <span className="tv-admin-thumb">
+      <BrokenImageIcon size={24} />
+    </span>
+  );
+  // shown at 60 px: a bitmap of 180 px is enough for any screen density
+  return <DecodedImage className="tv-admin-thumb" url={url} alt="" decodeAt={{ height: 180 }} fallback={broken} />;
 }
 
 function VisibilityChip({ visible }: { readonly visible: boolean | null }) {
@@ -294,7 +293,7 @@ function BannerFormSheet({
     }
   };
 
-  const upload = async (file: File) => {
+  const upload = async (file: Blob) => {
     setUploading(true);
     try {
       const bytes = await scaleToJpeg(file);
@@ -308,6 +307,25 @@ function BannerFormSheet({
     } finally {
       if (mounted.current) setUploading(false);
     }
+  };
+
+  // the device gallery on a phone; a file chooser in a browser
+  const pick = () => {
+    if (!Capacitor.isNativePlatform()) {
+      fileInput.current?.click();
+      return;
+    }
+    void (async () => {
+      let photo: Blob | null;
+      try {
+        photo = await pickFromGallery();
+      } catch (error) {
+        logger.error('Banner image pick failed', error);
+        if (mounted.current) TolvanSnackbar.error('Error al subir la imagen');
+        return;
+      }
+      if (photo !== null && mounted.current) await upload(photo);
+    })();
   };
 
   return (
@@ -333,7 +351,7 @@ function BannerFormSheet({
           if (file) void upload(file);
         }}
       />
-      <ImagePickerField imagenUrl={imagenUrl} uploading={uploading} onPick={() => fileInput.current?.click()} />
+      <ImagePickerField imagenUrl={imagenUrl} uploading={uploading} onPick={pick} />
       <TolvanTextField id="banner_form_titulo" label="Título" value={titulo} onChanged={setTitulo} maxLines={1} errorText={errors.titulo} />
       <span style={tvTextStyle('labelLarge')}>Acción al tocar</span>
       <TolvanDropdown label="Tipo de Acción" items={tipoItems} value={tipoAccion} onChanged={(v) => v !== undefined && setTipoAccion(v)} />
@@ -376,8 +394,6 @@ function ImagePickerField({
   readonly uploading: boolean;
   readonly onPick: () => void;
 }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [imagenUrl]);
   const has = imagenUrl !== null && imagenUrl !== '';
   return (
     <button
@@ -394,13 +410,16 @@ function ImagePickerField({
         </>
       ) : has ? (
         <>
-          {failed ? (
-            <span style={{ color: 'var(--tv-error, #C44040)' }}>
-              <BrokenImageIcon size={40} />
-            </span>
-          ) : (
-            <img src={imagenUrl} alt="Imagen del banner" width={800} onError={() => setFailed(true)} />
-          )}
+          <DecodedImage
+            url={imagenUrl}
+            alt="Imagen del banner"
+            decodeAt={{ width: 800 }}
+            fallback={
+              <span style={{ color: 'var(--tv-error, #C44040)' }}>
+                <BrokenImageIcon size={40} />
+              </span>
+            }
+          />
           <span className="tv-admin-image-tag">
             Cambiar <EditIcon size={14} />
           </span>
