@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'jotai';
 import { congreganteGateProvider, requireIdCongregante } from '@tolvan/auth';
 import { invalidateQueriesProvider, isTolvanFailure, loggerProvider } from '@tolvan/core';
-import { misRetosProvider, retosDataSourceProvider, retosKeys } from '../data/retos_pantallas_datos';
+import { misRetosProvider, retosDataSourceProvider } from '../data/retos_providers';
+import { retosKeys } from './retos_keys';
 
 export type Inscripcion =
   | { readonly kind: 'cargando' }

@@ -10,8 +10,8 @@ import { agruparPorMes, asistenciasTexto, resumenAsistencias } from '../componen
 import { CheckCircleIcon, ErrorIcon, EventOutlinedIcon, RefreshIcon, TrophyOutlinedIcon } from '../components/retos_icons';
 import { RetosCargando, RetosPagina } from '../components/retos_pagina';
 import { cuadrantesHistorialValueProvider } from '../components/retos_valores';
-import { retosKeys } from '../data/retos_pantallas_datos';
-import { abreviaturaDia, formatDiaMesLargo, formatFechaLarga, formatHaceDias, formatMesAnio } from '../data/retos_pantallas_fechas';
+import { retosKeys } from '../components/retos_keys';
+import { abreviaturaDia, formatDiaMesLargo, formatFechaLarga, formatHaceDias, formatMesAnio } from '../data/fecha_resumen';
 
 function ResumenAsistencias({ cuadrantes }: { readonly cuadrantes: readonly CuadranteModel[] }) {
   const hoy = useAtomValue(localDayProvider);

@@ -10,7 +10,7 @@ import { openRetoDetail } from '../components/reto_navegacion';
 import { ErrorIcon, TrophyOutlinedIcon } from '../components/retos_icons';
 import { RetosCargando, RetosPagina } from '../components/retos_pagina';
 import { misRetosValueProvider, retosActivosValueProvider, valorDe } from '../components/retos_valores';
-import type { MiRetoModel, RetoModel } from '../data/retos_pantallas_datos';
+import type { MiRetoModel, RetoModel } from '../data/reto_model';
 
 /** The member's participations when linked; none while they load, fail, or the member is not linked. */
 function useMisRetos(): readonly MiRetoModel[] {

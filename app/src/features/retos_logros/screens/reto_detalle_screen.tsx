@@ -8,7 +8,7 @@ import { RetoProximamenteScreen } from '../components/reto_detail_scaffold';
 import { ErrorIcon } from '../components/retos_icons';
 import { RetosCargando, RetosPagina } from '../components/retos_pagina';
 import { misRetosValueProvider, retosActivosValueProvider, valorDe } from '../components/retos_valores';
-import type { RetoModel } from '../data/retos_pantallas_datos';
+import type { RetoModel } from '../data/reto_model';
 import { RetoJigsawScreen } from './reto_jigsaw_screen';
 import { RetoOracionesScreen } from './reto_oraciones_screen';
 import { RetoStickersScreen } from './reto_stickers_screen';

@@ -8,7 +8,7 @@ import { RetoDetailScaffold } from '../components/reto_detail_scaffold';
 import { ErrorIcon, PuzzleOutlinedIcon } from '../components/retos_icons';
 import { RetosCargando } from '../components/retos_pagina';
 import { progresoPiezasValueProvider, valorDe } from '../components/retos_valores';
-import type { ProgresoPiezaModel, RetoModel } from '../data/retos_pantallas_datos';
+import type { ProgresoPiezaModel, RetoModel } from '../data/reto_model';
 
 function PiezasCard({ piezas }: { readonly piezas: readonly ProgresoPiezaModel[] }) {
   return (

@@ -12,8 +12,8 @@ import { RetoDetailScaffold } from '../components/reto_detail_scaffold';
 import { CheckCircleIcon, ErrorIcon, EventOutlinedIcon, HeadphonesOutlinedIcon, LockOutlinedIcon } from '../components/retos_icons';
 import { RetosCargando } from '../components/retos_pagina';
 import { progresoOracionesValueProvider, valorDe } from '../components/retos_valores';
-import { formatFechaLarga, formatPeriodoReto } from '../data/retos_pantallas_fechas';
-import type { ProgresoOracionModel, RetoModel } from '../data/retos_pantallas_datos';
+import { formatFechaLarga, formatPeriodoReto } from '../data/fecha_resumen';
+import type { ProgresoOracionModel, RetoModel } from '../data/reto_model';
 
 const DESCRIPCION = '21 Días de Ayuno y Oración';
 

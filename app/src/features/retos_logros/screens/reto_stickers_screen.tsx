@@ -9,8 +9,8 @@ import { AutoAwesomeIcon, ErrorIcon } from '../components/retos_icons';
 import { RetosCargando } from '../components/retos_pagina';
 import { misStickersRetoValueProvider, retoStickersCatalogoValueProvider } from '../components/retos_valores';
 import { StickerWidget } from '../components/sticker_widget';
-import { retosKeys } from '../data/retos_pantallas_datos';
-import type { ProgresoStickerModel, RetoModel } from '../data/retos_pantallas_datos';
+import { retosKeys } from '../components/retos_keys';
+import type { ProgresoStickerModel, RetoModel } from '../data/reto_model';
 
 function StickersCard({ desbloqueados, bloqueados }: { readonly desbloqueados: readonly ProgresoStickerModel[]; readonly bloqueados: number }) {
   return (

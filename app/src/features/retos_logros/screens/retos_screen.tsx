@@ -1,8 +1,8 @@
 import { atom, useAtomValue } from 'jotai';
 import { congreganteGateValueProvider } from '@tolvan/auth';
 import type { CongreganteState } from '@tolvan/auth';
-import { firebaseAuthProvider } from '@tolvan/core';
-import { TolvanAwardMedal, TolvanDrawerHeader, TolvanLargeTitle, TolvanMetricTile, TolvanStatCard, toCssColor, useTolvanTheme } from '@tolvan/ui';
+import { asyncValueAtom, firebaseAuthProvider } from '@tolvan/core';
+import { TolvanAwardMedal, TolvanDrawerHeader, TolvanEmptyState, TolvanLargeTitle, TolvanMetricTile, TolvanStatCard, toCssColor, useTolvanTheme } from '@tolvan/ui';
 import { cuadrantesDisponiblesProvider, devocionalSnapshotProvider } from '@/features/devocional';
 import { Reto25RetosCard } from '@/features/reto25';
 import { localDayProvider } from '@/shared/local_day';
@@ -10,15 +10,19 @@ import { GridViewRoundedIcon, MonetizationOutlinedIcon } from '@/shared/moneda_i
 import { cuadranteAsset, denarioAsset, MonedaImage } from '@/shared/moneda_image';
 import { useAppNavigation } from '@/shared/navigation';
 import { tvTextStyle } from '@/shared/text_style';
-import { asyncValueAtom } from '@tolvan/core';
+import { canalesAsistencia } from '../components/asistencias';
+import { AsistenciasLegend, AsistenciasRings, SemanaChecklist } from '../components/asistencias_views';
 import { etiquetaConteo, retoDestacado } from '../components/hub';
+import { RachaProgressBar } from '../components/racha_progress_bar';
 import { RetoDetailScaffold } from '../components/reto_detail_scaffold';
-import { FireIcon, TrophyOutlinedIcon } from '../components/retos_icons';
-import { RetosPagina } from '../components/retos_pagina';
+import { ErrorIcon, FireIcon, TrophyOutlinedIcon } from '../components/retos_icons';
+import { RetosCargando, RetosPagina } from '../components/retos_pagina';
 import { misRetosValueProvider, retosActivosValueProvider, valorDe } from '../components/retos_valores';
-import { formatFechaResumen } from '../data/retos_pantallas_fechas';
+import { retosTrimestralesProvider } from '../data/retos_providers';
+import { formatFechaResumen } from '../data/fecha_resumen';
 
 const snapshotValueProvider = asyncValueAtom(devocionalSnapshotProvider);
+const trimestreValueProvider = asyncValueAtom(retosTrimestralesProvider);
 const cuadrantesValueProvider = asyncValueAtom(cuadrantesDisponiblesProvider);
 
 // The signed-in account's e-mail, or none (also where the auth client is not set up).
@@ -89,6 +93,51 @@ function StatsRow() {
   );
 }
 
+function RachaTile() {
+  const nav = useAppNavigation();
+  const snapshot = useAtomValue(snapshotValueProvider);
+  const racha = snapshot.state === 'data' ? (snapshot.value?.rachaDevocional ?? 0) : 0;
+  return <TolvanMetricTile title="Racha" onTap={() => nav.push('/retos/actividad')} content={<RachaProgressBar racha={racha} />} />;
+}
+
+function AsistenciasTile() {
+  const { scheme } = useTolvanTheme();
+  const trimestre = useAtomValue(trimestreValueProvider);
+  let contenido;
+  if (trimestre.state === 'loading') contenido = <RetosCargando />;
+  else if (trimestre.state === 'error')
+    contenido = <TolvanEmptyState title="No pudimos cargar tus asistencias" message="Revisa tu conexión e intenta de nuevo." icon={<ErrorIcon />} />;
+  else {
+    const canales = canalesAsistencia(trimestre.value, {
+      primary: toCssColor(scheme.primary),
+      error: toCssColor(scheme.error),
+      secondary: toCssColor(scheme.secondary),
+    });
+    contenido = (
+      <div className="tv-retos-trimestre">
+        <div className="tv-retos-trimestre__anillos">
+          <AsistenciasRings canales={canales} />
+        </div>
+        <AsistenciasLegend canales={canales} />
+      </div>
+    );
+  }
+  return <TolvanMetricTile title="Asistencias del trimestre" content={contenido} />;
+}
+
+function EstaSemanaTile() {
+  const trimestre = useAtomValue(trimestreValueProvider);
+  const contenido =
+    trimestre.state === 'loading' ? (
+      <RetosCargando />
+    ) : trimestre.state === 'error' ? (
+      <p style={{ margin: 0, ...tvTextStyle('bodySmall') }}>No pudimos cargar tu semana</p>
+    ) : (
+      <SemanaChecklist resumen={trimestre.value} />
+    );
+  return <TolvanMetricTile title="Esta semana" content={contenido} />;
+}
+
 function PremiosTile({ gate }: { readonly gate: CongreganteState | null | undefined }) {
   const nav = useAppNavigation();
   const { scheme } = useTolvanTheme();
@@ -128,7 +177,10 @@ export function RetosScreen() {
       <PerfilCard gate={gate} />
       <Reto25RetosCard />
       <StatsRow />
+      <RachaTile />
+      <AsistenciasTile />
       <div className="tv-retos-fila">
+        <EstaSemanaTile />
         <PremiosTile gate={gate} />
       </div>
     </RetosPagina>

@@ -7,8 +7,9 @@ import { ScriptedBackend, testStore } from '@tolvan/core/testing';
 import { TolvanOverlayHost, TolvanThemeProvider } from '@tolvan/ui';
 import { episodeLookupServiceProvider } from '@/features/predicaciones';
 import type { SpreakrEpisode } from '@tolvan/media';
-import { DataConnectRetosDataSource, retosDataSourceProvider } from '../data/retos_pantallas_datos';
-import type { RetoModel } from '../data/retos_pantallas_datos';
+import { retosDataSourceProvider } from '../data/retos_providers';
+import { DataConnectRetosDataSource } from '../data/retos_data_source';
+import type { RetoModel } from '../data/reto_model';
 
 export const congreganteDePrueba = {
   id: 'c1',
