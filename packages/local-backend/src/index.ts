@@ -25,3 +25,4 @@ export { defineCallable, HttpsError, type CallableRegistry, type CallableContext
 export { STORAGE_RULES, type FolderRule, type StorageMethod, type StorageRules } from './storage/rules';
 export { CONNECTOR, EMULATOR_API_KEY, PROJECT_ID, DEFAULT_PORT, DEFAULT_AUTH_EMULATOR_PORT, demoPassword } from './config';
 export { PODCAST_SEED } from './podcast/index';
+export { seedRetosUiAccounts } from './db/seed_retos_ui';

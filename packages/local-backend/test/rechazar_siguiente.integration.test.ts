@@ -16,10 +16,10 @@ afterAll(async () => {
   await sinFixtures?.stop();
 });
 
-const consulta = (base: string, operationName: string) =>
+const consulta = (base: string, operationName: string, token = emulatorToken()) =>
   fetch(`${base}/v1/${resource}:executeQuery?key=fake-api-key`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Firebase-Auth-Token': emulatorToken() },
+    headers: { 'Content-Type': 'application/json', 'X-Firebase-Auth-Token': token },
     body: JSON.stringify({ name: resource, operationName, variables: {} }),
   });
 
@@ -34,6 +34,14 @@ describe('refusing the next call of an operation', () => {
     expect(primera.status).toBe(503);
     expect(await primera.json()).toMatchObject({ code: 'UNAVAILABLE' });
     expect((await consulta(backend.url, 'AppGetRetosActivos')).status).toBe(200);
+  });
+
+  it('refuses only the named account’s call when an account is given', async () => {
+    const otro = emulatorToken({ sub: 'demo-uid-luis', user_id: 'demo-uid-luis', email: 'luis.martinez@example.com' });
+    expect((await rechazar(backend.url, { operationName: 'AppGetRetosActivos', uid: 'demo-uid-luis' })).status).toBe(200);
+    expect((await consulta(backend.url, 'AppGetRetosActivos')).status).toBe(200);
+    expect((await consulta(backend.url, 'AppGetRetosActivos', otro)).status).toBe(503);
+    expect((await consulta(backend.url, 'AppGetRetosActivos', otro)).status).toBe(200);
   });
 
   it('rejects a malformed request and does not exist without test fixtures', async () => {

@@ -13,14 +13,18 @@ const solicitudVinculacion = z.strictObject({
 
 export type FixtureAnswer = { readonly status: number; readonly json: unknown };
 
-const rechazo = z.strictObject({ operationName: z.string().min(1).max(80) });
+const rechazo = z.strictObject({ operationName: z.string().min(1).max(80), uid: z.string().min(1).max(128).optional() });
 
-/** `POST /__test__/rechazar-siguiente {operationName}`: the next call of that Data Connect operation fails as unavailable. */
+/**
+ * `POST /__test__/rechazar-siguiente {operationName, uid?}`: the next call of that Data Connect
+ * operation (by that account, when given) fails as unavailable.
+ */
 function rechazarSiguiente(body: unknown, refuseNext: Set<string> | undefined): FixtureAnswer {
   const parsed = rechazo.safeParse(body);
   if (!parsed.success) return { status: 400, json: { message: z.prettifyError(parsed.error) } };
   if (refuseNext === undefined) return { status: 404, json: { message: 'No existe.' } };
-  refuseNext.add(parsed.data.operationName);
+  const { operationName, uid } = parsed.data;
+  refuseNext.add(uid === undefined ? operationName : `${operationName}@${uid}`);
   return { status: 200, json: { ok: true } };
 }
 
