@@ -45,7 +45,22 @@ export function seedRetosUi(db: Database): void {
   for (const [cuenta, idCongregante, idRegistro, numero, nombres, apellido, nacimiento, sexo, telefono] of filas) {
     cong.run(idCongregante, numero, nombres, apellido, null, nacimiento, '2019-05-05', sexo, 1);
     contacto.run(idCongregante, cuenta.email, telefono);
-    reg.run(idRegistro, cuenta.uid, nombres, apellido, null, nacimiento, sexo, cuenta.email, cuenta.email, 'email', telefono, 'MX', idCongregante, '2025-11-04T16:00:00.000Z');
+    reg.run(
+      idRegistro,
+      cuenta.uid,
+      nombres,
+      apellido,
+      null,
+      nacimiento,
+      sexo,
+      cuenta.email,
+      cuenta.email,
+      'email',
+      telefono,
+      'MX',
+      idCongregante,
+      '2025-11-04T16:00:00.000Z',
+    );
   }
 
   const oracion = db.prepare(`INSERT INTO reto_progreso_oracion (id, id_participante, episode_id, titulo, fecha_publicacion,
@@ -57,6 +72,20 @@ export function seedRetosUi(db: Database): void {
     seedRetosIds.reto.oracion,
     '2026-10-01T15:00:00.000Z',
   );
-  oracion.run('00000000-0000-4000-8000-000008160301', oracionDora, PODCAST_SEED.newestEpisodeId, 'Oración del día', '2026-03-12', '2026-10-12T14:00:00.000Z');
-  oracion.run('00000000-0000-4000-8000-000008160302', oracionDora, PODCAST_SEED.failingLookupEpisodeId, 'Oración sin episodio', '2026-10-13', '2026-10-13T14:00:00.000Z');
+  oracion.run(
+    '00000000-0000-4000-8000-000008160301',
+    oracionDora,
+    PODCAST_SEED.newestEpisodeId,
+    'Oración del día',
+    '2026-03-12',
+    '2026-10-12T14:00:00.000Z',
+  );
+  oracion.run(
+    '00000000-0000-4000-8000-000008160302',
+    oracionDora,
+    PODCAST_SEED.failingLookupEpisodeId,
+    'Oración sin episodio',
+    '2026-10-13',
+    '2026-10-13T14:00:00.000Z',
+  );
 }

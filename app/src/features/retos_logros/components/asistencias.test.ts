@@ -19,8 +19,18 @@ const colores = { primary: '#0000ff', error: '#ff0000', secondary: '#00ff00' };
 describe('canalesAsistencia and the rings', () => {
   it.each([
     ['an enrolled member', {}, [null, null, null], ['Clase 4 de 12', 'Célula 12 de 12', 'Conferencia 15 de 12']],
-    ['graduated with an open enrolment keeps the class ring', { esGraduado: true }, [null, null, null], ['Clase 4 de 12', 'Célula 12 de 12', 'Conferencia 15 de 12']],
-    ['graduated without enrolment', { esGraduado: true, tieneInscripcion: false }, ['Graduado', null, null], ['Célula 12 de 12', 'Conferencia 15 de 12']],
+    [
+      'graduated with an open enrolment keeps the class ring',
+      { esGraduado: true },
+      [null, null, null],
+      ['Clase 4 de 12', 'Célula 12 de 12', 'Conferencia 15 de 12'],
+    ],
+    [
+      'graduated without enrolment',
+      { esGraduado: true, tieneInscripcion: false },
+      ['Graduado', null, null],
+      ['Célula 12 de 12', 'Conferencia 15 de 12'],
+    ],
     ['a cell leader', { esLiderCelula: true }, [null, 'Líder', null], ['Clase 4 de 12', 'Conferencia 15 de 12']],
     ['graduated leader', { esGraduado: true, tieneInscripcion: false, esLiderCelula: true }, ['Graduado', 'Líder', null], ['Conferencia 15 de 12']],
   ])('%s', (_caso, cambios, insignias, anillos) => {

@@ -12,7 +12,7 @@ export interface ResumenTrimestre {
   readonly esLiderCelula: boolean;
 }
 
-export type IconoCanal = 'escuela' | 'grupos';
+type IconoCanal = 'escuela' | 'grupos';
 
 /** One attendance channel of the quarter; a badge replaces its count and ring. */
 export interface CanalAsistencia {
@@ -38,7 +38,13 @@ export function canalesAsistencia(
       insignia: !resumen.tieneInscripcion && resumen.esGraduado ? 'Graduado' : null,
       icono: 'escuela',
     },
-    { etiqueta: 'Célula', cantidad: resumen.celulasTrimestre, color: colores.error, insignia: resumen.esLiderCelula ? 'Líder' : null, icono: 'grupos' },
+    {
+      etiqueta: 'Célula',
+      cantidad: resumen.celulasTrimestre,
+      color: colores.error,
+      insignia: resumen.esLiderCelula ? 'Líder' : null,
+      icono: 'grupos',
+    },
     { etiqueta: 'Conferencia', cantidad: resumen.conferenciasTrimestre, color: colores.secondary, insignia: null, icono: null },
   ];
 }
@@ -82,7 +88,10 @@ export function agruparPorMes<C extends CuadranteFechado>(cuadrantes: readonly C
 }
 
 /** This year's count and the newest date of a non-empty list, newest first. */
-export function resumenAsistencias(cuadrantes: readonly CuadranteFechado[], hoy: Date): { readonly esteAnio: number; readonly total: number; readonly ultima: Date } {
+export function resumenAsistencias(
+  cuadrantes: readonly CuadranteFechado[],
+  hoy: Date,
+): { readonly esteAnio: number; readonly total: number; readonly ultima: Date } {
   return {
     esteAnio: cuadrantes.filter((c) => c.fechaCuadrante.getFullYear() === hoy.getFullYear()).length,
     total: cuadrantes.length,

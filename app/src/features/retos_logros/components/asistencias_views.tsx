@@ -19,7 +19,11 @@ export function AsistenciasLegend({ canales }: { readonly canales: readonly Cana
       {canales.map((c) => (
         <li key={c.etiqueta} className="tv-retos-leyenda__fila" data-canal={c.etiqueta}>
           <span style={tvTextStyle('labelLarge')}>{c.etiqueta}</span>
-          {c.insignia !== null ? <CanalBadge canal={c} /> : <TolvanMetricValue value={`${c.cantidad}/${META_TRIMESTRE}`} color={c.color} size="medium" />}
+          {c.insignia !== null ? (
+            <CanalBadge canal={c} />
+          ) : (
+            <TolvanMetricValue value={`${c.cantidad}/${META_TRIMESTRE}`} color={c.color} size="medium" />
+          )}
         </li>
       ))}
     </ul>
@@ -27,7 +31,7 @@ export function AsistenciasLegend({ canales }: { readonly canales: readonly Cana
 }
 
 /** A channel's badge in place of its count. */
-export function CanalBadge({ canal }: { readonly canal: CanalAsistencia }) {
+function CanalBadge({ canal }: { readonly canal: CanalAsistencia }) {
   const icono = canal.icono === 'escuela' ? <SchoolRoundedIcon /> : canal.icono === 'grupos' ? <GroupsRoundedIcon /> : undefined;
   return <TolvanBadge label={canal.insignia ?? ''} icon={icono} variant="outlined" color={toCssColor(canal.color)} />;
 }

@@ -6,9 +6,7 @@ import { misRetosProvider, retosDataSourceProvider } from '../data/retos_provide
 import { retosKeys } from './retos_keys';
 
 export type Inscripcion =
-  | { readonly kind: 'cargando' }
-  | { readonly kind: 'listo'; readonly idParticipante: string }
-  | { readonly kind: 'error'; readonly error: unknown };
+  { readonly kind: 'cargando' } | { readonly kind: 'listo'; readonly idParticipante: string } | { readonly kind: 'error'; readonly error: unknown };
 
 const TEXTO_GENERICO = 'Ocurrió un error inesperado. Intenta de nuevo.';
 

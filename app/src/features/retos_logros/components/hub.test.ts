@@ -5,7 +5,12 @@ const p = (reto: string, completado: boolean, iso: string) => ({ reto, completad
 
 describe('retoDestacado', () => {
   it.each([
-    ['the later completed participation, whatever the list order', [p('viejo', true, '2026-01-01'), p('nuevo', true, '2026-06-01'), p('abierto', false, '2026-09-01')], ['activo'], 'nuevo'],
+    [
+      'the later completed participation, whatever the list order',
+      [p('viejo', true, '2026-01-01'), p('nuevo', true, '2026-06-01'), p('abierto', false, '2026-09-01')],
+      ['activo'],
+      'nuevo',
+    ],
     ['no completed one: the first active challenge', [p('abierto', false, '2026-09-01')], ['primero', 'segundo'], 'primero'],
     ['participations unknown: the first active challenge', null, ['primero'], 'primero'],
     ['nothing to show', [], [], null],

@@ -11,7 +11,11 @@ export const META_ORACIONES = 15;
 const diaLocal = (d: Date) => d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate();
 
 /** Whether a listen falls in the challenge's days, both ends included, on the local calendar; an absent end is open. */
-export function isWithinPeriod(escucha: Pick<Escucha, 'createdAt'>, fechaInicio: Date | null | undefined, fechaFin: Date | null | undefined): boolean {
+export function isWithinPeriod(
+  escucha: Pick<Escucha, 'createdAt'>,
+  fechaInicio: Date | null | undefined,
+  fechaFin: Date | null | undefined,
+): boolean {
   const dia = diaLocal(escucha.createdAt);
   if (fechaInicio && dia < diaLocal(fechaInicio)) return false;
   if (fechaFin && dia > diaLocal(fechaFin)) return false;
@@ -31,10 +35,8 @@ export function listenedPrayers<E extends Escucha>(escuchas: readonly E[]): E[] 
   return [...porEpisodio.values()];
 }
 
-export function mostRecentFirst<E extends Escucha>(escuchas: readonly E[]): E[] {
-  return [...escuchas].sort(
-    (a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.fechaPublicacion.getTime() - a.fechaPublicacion.getTime(),
-  );
+function mostRecentFirst<E extends Escucha>(escuchas: readonly E[]): E[] {
+  return [...escuchas].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.fechaPublicacion.getTime() - a.fechaPublicacion.getTime());
 }
 
 export interface ConteoOraciones<E> {

@@ -13,14 +13,34 @@ describe('buildPremios', () => {
   const abandonado = reto('abandonado', 9);
 
   it.each([
-    ['no participation: every active one not started, by orden highest first', [a, b, c], [], [['b', 'sinIniciar'], ['c', 'sinIniciar'], ['a', 'sinIniciar']]],
-    ['completed and open participations', [a, b], [part(a, true), part(b, false)], [['b', 'enProgreso'], ['a', 'completado']]],
+    [
+      'no participation: every active one not started, by orden highest first',
+      [a, b, c],
+      [],
+      [
+        ['b', 'sinIniciar'],
+        ['c', 'sinIniciar'],
+        ['a', 'sinIniciar'],
+      ],
+    ],
+    [
+      'completed and open participations',
+      [a, b],
+      [part(a, true), part(b, false)],
+      [
+        ['b', 'enProgreso'],
+        ['a', 'completado'],
+      ],
+    ],
     ['a later participation of the same challenge replaces an earlier one', [a], [part(a, true), part(a, false)], [['a', 'enProgreso']]],
     [
       'a completed challenge no longer active is kept; an open one is dropped',
       [a],
       [part(viejo, true), part(abandonado, false)],
-      [['viejo', 'completado'], ['a', 'sinIniciar']],
+      [
+        ['viejo', 'completado'],
+        ['a', 'sinIniciar'],
+      ],
     ],
     ['nothing at all', [], [], []],
   ] as const)('%s', (_caso, activos, misRetos, esperado) => {

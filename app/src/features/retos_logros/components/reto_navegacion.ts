@@ -2,12 +2,12 @@ import type { AppNavigation } from '@/shared/navigation';
 import { retoDestino } from './reto_destino';
 
 /** Where a challenge's page lives; its extra is the challenge itself. */
-export const retoDetallePath = (id: string) => `/retos/reto/${encodeURIComponent(id)}`;
+const retoDetallePath = (id: string) => `/retos/reto/${encodeURIComponent(id)}`;
 
 type ConTransicion = Document & { startViewTransition?: (update: () => void) => unknown };
 
 /** Pushes a page, letting a shared medal fly where the browser can and motion is welcome. */
-export function pushConTransicion(nav: AppNavigation, path: string, extra?: unknown): void {
+function pushConTransicion(nav: AppNavigation, path: string, extra?: unknown): void {
   const doc = typeof document === 'undefined' ? undefined : (document as ConTransicion);
   const quieto = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   if (doc?.startViewTransition && !quieto) doc.startViewTransition(() => nav.push(path, extra));

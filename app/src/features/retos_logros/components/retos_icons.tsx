@@ -10,7 +10,16 @@ interface IconProps {
 function icon(name: string, d: string, defaultSize = 24) {
   function Icon({ size = defaultSize, color, style }: IconProps) {
     return (
-      <svg width={size} height={size} viewBox="0 0 24 24" fill={color ?? 'currentColor'} aria-hidden="true" focusable="false" data-icon={name} style={style}>
+      <svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        fill={color ?? 'currentColor'}
+        aria-hidden="true"
+        focusable="false"
+        data-icon={name}
+        style={style}
+      >
         <path d={d} />
       </svg>
     );
@@ -19,11 +28,7 @@ function icon(name: string, d: string, defaultSize = 24) {
   return Icon;
 }
 
-export const ErrorIcon = icon(
-  'error',
-  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z',
-  40,
-);
+export const ErrorIcon = icon('error', 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z', 40);
 export const HourglassIcon = icon(
   'hourglass',
   'M6 2v6h.01L6 8.01 10 12l-4 4 .01.01H6V22h12v-5.99h-.01L18 16l-4-4 4-3.99-.01-.01H18V2H6zm10 14.5V20H8v-3.5l4-4 4 4zm-4-5l-4-4V4h8v3.5l-4 4z',

@@ -2,7 +2,15 @@ import { atom } from 'jotai';
 import type { Atom } from 'jotai';
 import { asyncValueAtom, keyedAtomFamily } from '@tolvan/core';
 import type { AsyncValue } from '@tolvan/core';
-import { cuadrantesHistorialProvider, misRetosProvider, misStickersRetoProvider, progresoOracionesProvider, progresoPiezasProvider, retosActivosProvider, retoStickersCatalogoProvider } from '../data/retos_providers';
+import {
+  cuadrantesHistorialProvider,
+  misRetosProvider,
+  misStickersRetoProvider,
+  progresoOracionesProvider,
+  progresoPiezasProvider,
+  retosActivosProvider,
+  retoStickersCatalogoProvider,
+} from '../data/retos_providers';
 
 // The pages' loading / error / data forms of the challenge reads, one atom per key.
 

@@ -14,7 +14,9 @@ import { RetoOracionesScreen } from './reto_oraciones_screen';
 import { RetoStickersScreen } from './reto_stickers_screen';
 
 function esReto(valor: unknown, id: string): valor is RetoModel {
-  return typeof valor === 'object' && valor !== null && (valor as { id?: unknown }).id === id && typeof (valor as { tipo?: unknown }).tipo === 'string';
+  return (
+    typeof valor === 'object' && valor !== null && (valor as { id?: unknown }).id === id && typeof (valor as { tipo?: unknown }).tipo === 'string'
+  );
 }
 
 function PaginaDeReto({ reto }: { readonly reto: RetoModel }) {
@@ -44,7 +46,11 @@ function RetoPorId({ id }: { readonly id: string }) {
   const cargando = activos.state === 'loading' || gate.state === 'loading' || (idCongregante !== null && mis.state === 'loading');
   return (
     <RetosPagina>
-      {cargando ? <RetosCargando /> : <TolvanEmptyState title="No encontramos este reto" message="Revisa tu conexión e intenta de nuevo." icon={<ErrorIcon />} />}
+      {cargando ? (
+        <RetosCargando />
+      ) : (
+        <TolvanEmptyState title="No encontramos este reto" message="Revisa tu conexión e intenta de nuevo." icon={<ErrorIcon />} />
+      )}
     </RetosPagina>
   );
 }

@@ -35,14 +35,25 @@ export function RetoJigsawScreen({ reto }: { readonly reto: RetoModel }) {
       <RetoDetailScaffold
         reto={reto}
         stateChild={
-          <TolvanEmptyState title="Error al cargar piezas" message={textoDeFallo(inscripcion.error)} icon={<ErrorIcon />} actionLabel="Reintentar" onAction={reintentar} />
+          <TolvanEmptyState
+            title="Error al cargar piezas"
+            message={textoDeFallo(inscripcion.error)}
+            icon={<ErrorIcon />}
+            actionLabel="Reintentar"
+            onAction={reintentar}
+          />
         }
       />
     );
   }
   if (piezas.state === 'loading') return <RetoDetailScaffold reto={reto} stateChild={<RetosCargando />} />;
   if (piezas.state === 'error') {
-    return <RetoDetailScaffold reto={reto} stateChild={<TolvanEmptyState title="Error al cargar piezas" message={textoDeFallo(piezas.error)} icon={<ErrorIcon />} />} />;
+    return (
+      <RetoDetailScaffold
+        reto={reto}
+        stateChild={<TolvanEmptyState title="Error al cargar piezas" message={textoDeFallo(piezas.error)} icon={<ErrorIcon />} />}
+      />
+    );
   }
   const lista = piezas.value;
   const descripcion = piezasDescripcion(lista.length);
@@ -51,7 +62,13 @@ export function RetoJigsawScreen({ reto }: { readonly reto: RetoModel }) {
       <RetoDetailScaffold
         reto={reto}
         description={descripcion}
-        stateChild={<TolvanEmptyState title="Sin piezas desbloqueadas" message="Completa retos para desbloquear piezas del jigsaw." icon={<PuzzleOutlinedIcon />} />}
+        stateChild={
+          <TolvanEmptyState
+            title="Sin piezas desbloqueadas"
+            message="Completa retos para desbloquear piezas del jigsaw."
+            icon={<PuzzleOutlinedIcon />}
+          />
+        }
       />
     );
   }

@@ -1,7 +1,17 @@
 import { useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { asyncValueAtom, keyedAtomFamily } from '@tolvan/core';
-import { TolvanCard, TolvanEmptyState, TolvanImage, TolvanListTile, TolvanMetricTile, TolvanMetricValue, TolvanProgress, toCssColor, useTolvanTheme } from '@tolvan/ui';
+import {
+  TolvanCard,
+  TolvanEmptyState,
+  TolvanImage,
+  TolvanListTile,
+  TolvanMetricTile,
+  TolvanMetricValue,
+  TolvanProgress,
+  toCssColor,
+  useTolvanTheme,
+} from '@tolvan/ui';
 import { spreakerEpisodeLookupProvider } from '@/features/predicaciones';
 import { localDayProvider } from '@/shared/local_day';
 import { tvTextStyle } from '@/shared/text_style';
@@ -69,12 +79,26 @@ function ProgresoCard({ n, reto }: { readonly n: number; readonly reto: RetoMode
 function PrayerThumbnail({ imageUrl }: { readonly imageUrl: string | null }) {
   const { scheme } = useTolvanTheme();
   const placeholder = (
-    <span className="tv-retos-miniatura" style={{ background: toCssColor(scheme.surfaceContainerHighest), color: toCssColor(scheme.onSurfaceVariant) }}>
+    <span
+      className="tv-retos-miniatura"
+      style={{ background: toCssColor(scheme.surfaceContainerHighest), color: toCssColor(scheme.onSurfaceVariant) }}
+    >
       <HeadphonesOutlinedIcon />
     </span>
   );
   if (imageUrl === null || imageUrl === '') return placeholder;
-  return <TolvanImage url={imageUrl} width={48} height={48} fit="cover" alignment="center" borderRadius={8} placeholder={placeholder} errorWidget={placeholder} />;
+  return (
+    <TolvanImage
+      url={imageUrl}
+      width={48}
+      height={48}
+      fit="cover"
+      alignment="center"
+      borderRadius={8}
+      placeholder={placeholder}
+      errorWidget={placeholder}
+    />
+  );
 }
 
 function ListenedPrayerTile({ oracion }: { readonly oracion: ProgresoOracionModel }) {
@@ -135,7 +159,13 @@ export function RetoOracionesScreen({ reto }: { readonly reto: RetoModel }) {
         reto={reto}
         description={DESCRIPCION}
         stateChild={
-          <TolvanEmptyState title="Error al cargar oraciones" message={textoDeFallo(inscripcion.error)} icon={<ErrorIcon />} actionLabel="Reintentar" onAction={reintentar} />
+          <TolvanEmptyState
+            title="Error al cargar oraciones"
+            message={textoDeFallo(inscripcion.error)}
+            icon={<ErrorIcon />}
+            actionLabel="Reintentar"
+            onAction={reintentar}
+          />
         }
       />
     );
@@ -159,7 +189,9 @@ export function RetoOracionesScreen({ reto }: { readonly reto: RetoModel }) {
       slivers={
         <>
           <ProgresoCard n={conteo} reto={reto} />
-          {comoSeGana !== '' && <TolvanMetricTile title="Cómo se gana" content={<p style={{ margin: 0, ...tvTextStyle('bodyMedium') }}>{comoSeGana}</p>} />}
+          {comoSeGana !== '' && (
+            <TolvanMetricTile title="Cómo se gana" content={<p style={{ margin: 0, ...tvTextStyle('bodyMedium') }}>{comoSeGana}</p>} />
+          )}
           {aunNoComienza(reto.fechaInicio, hoy) ? (
             <TolvanCard>
               <TolvanEmptyState

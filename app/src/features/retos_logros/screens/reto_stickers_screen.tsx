@@ -18,7 +18,9 @@ function StickersCard({ desbloqueados, bloqueados }: { readonly desbloqueados: r
       <h3 className="tv-retos-titulo" style={tvTextStyle('titleMedium', { fontWeight: 700 })}>
         Stickers
       </h3>
-      <p style={{ margin: '0 0 12px', ...tvTextStyle('bodyMedium') }}>Cada lunes recibes el sticker de la semana anterior si cumpliste célula, conferencia y clase.</p>
+      <p style={{ margin: '0 0 12px', ...tvTextStyle('bodyMedium') }}>
+        Cada lunes recibes el sticker de la semana anterior si cumpliste célula, conferencia y clase.
+      </p>
       <div className="tv-retos-album">
         {desbloqueados.map((s) => (
           <div key={s.id}>

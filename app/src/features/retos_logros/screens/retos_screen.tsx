@@ -2,7 +2,16 @@ import { atom, useAtomValue } from 'jotai';
 import { congreganteGateValueProvider } from '@tolvan/auth';
 import type { CongreganteState } from '@tolvan/auth';
 import { asyncValueAtom, firebaseAuthProvider } from '@tolvan/core';
-import { TolvanAwardMedal, TolvanDrawerHeader, TolvanEmptyState, TolvanLargeTitle, TolvanMetricTile, TolvanStatCard, toCssColor, useTolvanTheme } from '@tolvan/ui';
+import {
+  TolvanAwardMedal,
+  TolvanDrawerHeader,
+  TolvanEmptyState,
+  TolvanLargeTitle,
+  TolvanMetricTile,
+  TolvanStatCard,
+  toCssColor,
+  useTolvanTheme,
+} from '@tolvan/ui';
 import { cuadrantesDisponiblesProvider, devocionalSnapshotProvider } from '@/features/devocional';
 import { Reto25RetosCard } from '@/features/reto25';
 import { localDayProvider } from '@/shared/local_day';
@@ -39,7 +48,7 @@ function idVinculado(gate: CongreganteState | null | undefined): string | null {
 }
 
 /** Name and number of the profile header, from the gate's current value; null shows nothing. */
-export function perfilDe(gate: CongreganteState | null | undefined): { readonly nombre: string; readonly numero?: number } | null {
+function perfilDe(gate: CongreganteState | null | undefined): { readonly nombre: string; readonly numero?: number } | null {
   const datos =
     gate?.kind === 'CongreganteStateVinculado'
       ? { nombres: gate.info.nombres, apellido: gate.info.apellidoPaterno, numero: gate.info.numeroCongregante }

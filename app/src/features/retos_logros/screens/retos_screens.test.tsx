@@ -29,7 +29,13 @@ const participacion = (idReto: string, completado = false, createdAt = '2026-10-
   createdAt,
   reto: { ...filaReto(idReto, 'ORACION', orden), activo: true },
 });
-const escucha = (id: string, episodeId: number, createdAt: string, titulo = `Fila ${episodeId}`) => ({ id, episodeId, titulo, fechaPublicacion: '2026-10-01', createdAt });
+const escucha = (id: string, episodeId: number, createdAt: string, titulo = `Fila ${episodeId}`) => ({
+  id,
+  episodeId,
+  titulo,
+  fechaPublicacion: '2026-10-01',
+  createdAt,
+});
 
 describe('automatic enrolment', () => {
   it('enrols a member without a participation once and shows the new, empty progress', async () => {
@@ -145,8 +151,16 @@ describe('PremiosScreen', () => {
   });
 
   it.each([
-    ['no challenges at all', (b: ReturnType<typeof mountRetos>['backend']) => void b.answer('AppGetRetosActivos', { retos: [] }), 'Aún no hay premios'],
-    ['a failed read, even with participations', (b: ReturnType<typeof mountRetos>['backend']) => void b.fail('AppGetRetosActivos'), 'No pudimos cargar los premios'],
+    [
+      'no challenges at all',
+      (b: ReturnType<typeof mountRetos>['backend']) => void b.answer('AppGetRetosActivos', { retos: [] }),
+      'Aún no hay premios',
+    ],
+    [
+      'a failed read, even with participations',
+      (b: ReturnType<typeof mountRetos>['backend']) => void b.fail('AppGetRetosActivos'),
+      'No pudimos cargar los premios',
+    ],
   ])('%s', async (_caso, script, texto) => {
     const { backend } = mountRetos(<PremiosScreen />);
     script(backend);

@@ -2,7 +2,6 @@ import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { RouterProvider, createMemoryRouter } from 'react-router';
-import type { CongreganteState } from '@tolvan/auth';
 import { ScriptedBackend, testStore } from '@tolvan/core/testing';
 import { TolvanOverlayHost, TolvanThemeProvider } from '@tolvan/ui';
 import { episodeLookupServiceProvider } from '@/features/predicaciones';
@@ -10,19 +9,6 @@ import type { SpreakrEpisode } from '@tolvan/media';
 import { retosDataSourceProvider } from '../data/retos_providers';
 import { DataConnectRetosDataSource } from '../data/retos_data_source';
 import type { RetoModel } from '../data/reto_model';
-
-export const congreganteDePrueba = {
-  id: 'c1',
-  numeroCongregante: 1201,
-  nombres: 'Ana',
-  apellidoPaterno: 'López',
-  statusNombre: 'ACTIVO',
-  fechaNacimiento: new Date(1988, 4, 2),
-  apellidoMaterno: null,
-  fechaCongregante: new Date(2010, 1, 1),
-} as const;
-
-export const vinculado: CongreganteState = { kind: 'CongreganteStateVinculado', info: congreganteDePrueba } as CongreganteState;
 
 /** A challenge as the pages get it. */
 export function retoDePrueba(overrides: Partial<RetoModel> = {}): RetoModel {
@@ -61,7 +47,7 @@ export function filaReto(id: string, tipo: string, orden: number, nombre = id) {
 }
 
 /** Podcast episodes the look-up finds; any other id is not found. */
-export function episodios(found: Readonly<Record<number, string>>) {
+function episodios(found: Readonly<Record<number, string>>) {
   return {
     getEpisode: (id: number): Promise<SpreakrEpisode> =>
       found[id] === undefined
