@@ -86,8 +86,7 @@ test('from the drawer to every tile’s page and each kind of challenge', async 
   await expect(page.getByText('Oración pendiente')).toHaveCount(15, { timeout: 30_000 });
   await page.screenshot({ path: info.outputPath('retos-oraciones.png'), fullPage: true });
   await back(page);
-  await expect(page).toHaveURL(/\/retos$/);
-  await page.getByRole('button', { name: 'Retos', exact: true }).click();
+  await expect(page).toHaveURL(/\/retos\/premios$/);
   await expect(page.getByText('En progreso')).toHaveCount(2, { timeout: 15_000 });
 
   await openPrize(page, 'Stickers de otoño');
