@@ -52,7 +52,7 @@ test('from the drawer to every tile’s page and each kind of challenge', async 
 
   await page.getByText('cuadrantes', { exact: true }).click();
   await expect(page).toHaveURL(/\/retos\/asistencias$/);
-  await expect(page.getByRole('heading', { name: 'Asistencias' })).toBeVisible();
+  await expect(page.getByText('Cada cuadrante que recibes cuenta como una asistencia.')).toBeVisible();
   await expect(page.getByText('Aún no tienes asistencias')).toBeVisible({ timeout: 15_000 });
   await back(page);
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { TolvanAwardHero, TolvanEmptyState, TolvanImage } from '@tolvan/ui';
 import { esReto25, reto25MedallaImagen } from '@/features/reto25';
+import { coloresMedalla } from './medalla_colores';
 import { HourglassIcon } from './retos_icons';
 import { RetosPagina } from './retos_pagina';
 
@@ -30,7 +31,7 @@ export function RetoDetailScaffold({ reto, description, slivers, stateChild }: R
         title={reto.nombre}
         subtitle={description}
         child={RetoDetailScaffold.medalFace(reto)}
-        gradientColors={reto.backgroundGradient}
+        gradientColors={coloresMedalla(reto.backgroundGradient)}
         heroTag={RetoDetailScaffold.heroTagFor(reto)}
       />
       {stateChild !== undefined ? <div className="tv-retos-pagina__estado">{stateChild}</div> : slivers}

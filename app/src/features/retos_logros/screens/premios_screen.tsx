@@ -5,6 +5,7 @@ import { esReto25, reto25MedallaImagen } from '@/features/reto25';
 import { useAppNavigation } from '@/shared/navigation';
 import { buildPremios, PremioEstado, premioFadeDelay, premiosColumnas } from '../components/premios';
 import type { Premio } from '../components/premios';
+import { coloresMedalla } from '../components/medalla_colores';
 import { RetoDetailScaffold } from '../components/reto_detail_scaffold';
 import { openRetoDetail } from '../components/reto_navegacion';
 import { ErrorIcon, TrophyOutlinedIcon } from '../components/retos_icons';
@@ -32,7 +33,7 @@ function PremiosGrid({ premios }: { readonly premios: readonly Premio<RetoModel>
               title={reto.nombre}
               subtitle={PremioEstado[estado]}
               {...(esReto25(reto) ? { child: reto25MedallaImagen() } : { imageUrl: reto.imageUrl })}
-              gradientColors={reto.backgroundGradient}
+              gradientColors={coloresMedalla(reto.backgroundGradient)}
               heroTag={RetoDetailScaffold.heroTagFor(reto)}
               onTap={() => openRetoDetail(nav, reto)}
             />

@@ -23,6 +23,7 @@ import { canalesAsistencia } from '../components/asistencias';
 import { AsistenciasLegend, AsistenciasRings, SemanaChecklist } from '../components/asistencias_views';
 import { etiquetaConteo, retoDestacado } from '../components/hub';
 import { RachaProgressBar } from '../components/racha_progress_bar';
+import { coloresMedalla } from '../components/medalla_colores';
 import { RetoDetailScaffold } from '../components/reto_detail_scaffold';
 import { ErrorIcon, FireIcon, TrophyOutlinedIcon } from '../components/retos_icons';
 import { RetosCargando, RetosPagina } from '../components/retos_pagina';
@@ -161,7 +162,7 @@ function PremiosTile({ gate }: { readonly gate: CongreganteState | null | undefi
         <div className="tv-retos-destacado">
           {reto !== null ? (
             <>
-              <TolvanAwardMedal child={RetoDetailScaffold.medalFace(reto)} gradientColors={reto.backgroundGradient} size={72} />
+              <TolvanAwardMedal child={RetoDetailScaffold.medalFace(reto)} gradientColors={coloresMedalla(reto.backgroundGradient)} size={72} />
               <span className="tv-retos-destacado__nombre" style={tvTextStyle('labelLarge')}>
                 {reto.nombre}
               </span>

@@ -37,7 +37,8 @@ export function filaReto(id: string, tipo: string, orden: number, nombre = id) {
     nombre,
     tipo,
     imageUrl: `https://img/${id}.png`,
-    backgroundGradient: null,
+    // The medals must draw a stored gradient.
+    backgroundGradient: '255,0,0,255//0,0,255,128',
     orden,
     fechaInicio: null,
     fechaFin: null,
