@@ -85,8 +85,10 @@ test('from the drawer to every tile’s page and each kind of challenge', async 
   await page.reload();
   await expect(page.getByText('Oración pendiente')).toHaveCount(15, { timeout: 30_000 });
   await page.screenshot({ path: info.outputPath('retos-oraciones.png'), fullPage: true });
+  // After a reload the page may be the first of the app's stack: back then leads to the hub.
   await back(page);
-  await expect(page).toHaveURL(/\/retos\/premios$/);
+  await page.waitForURL(/\/retos(\/premios)?$/);
+  if (!page.url().endsWith('/premios')) await page.getByRole('button', { name: 'Retos', exact: true }).click();
   await expect(page.getByText('En progreso')).toHaveCount(2, { timeout: 15_000 });
 
   await openPrize(page, 'Stickers de otoño');
