@@ -122,7 +122,7 @@ describe('the router', () => {
     ['/clases', 'Clases'],
     ['/predicaciones', 'Prédicas'],
     ['/pre-registro-evento', 'Pre-registro'],
-    ['/retos', 'Retos'],
+    ['/retos', 'Retos y Logros'],
     ['/reto25', '25 años · 25 días'],
     ['/reto25/medallas', 'Medallas'],
     ['/reto25/resultado', '25 años · 25 días'],
@@ -177,7 +177,7 @@ describe('the router', () => {
 
     await act(() => r.router.navigate('/retos', { state: { depth: 1 } }));
     await expectAt(at, '/retos');
-    await screen.findByRole('heading', { name: 'Retos' });
+    await screen.findByRole('heading', { name: 'Retos y Logros' });
     expect(home.isConnected).toBe(true);
     expect(home.closest('.tv-route-shell')).toHaveAttribute('inert');
     expect(r.pop()).toBe(true);

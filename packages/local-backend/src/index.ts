@@ -28,3 +28,4 @@ export { CONNECTOR, EMULATOR_API_KEY, PROJECT_ID, DEFAULT_PORT, DEFAULT_AUTH_EMU
 export { PODCAST_SEED } from './podcast/index';
 export { LIGA_MEET_SUR, seedCelulaMiembroAccounts, seedCelulaMiembroIds } from './db/seed_celula_miembro';
 export { seedRetosResumenAccounts, seedRetosResumenIds } from './db/seed_retos_resumen';
+export { seedRetosUiAccounts } from './db/seed_retos_ui';

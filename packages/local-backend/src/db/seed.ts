@@ -11,6 +11,7 @@ import { seedPaises } from './seed_paises';
 import { seedDevocional } from './seed_devocional';
 import { seedDevocionalEscenarios, seedDevocionalEscenariosAccounts } from './seed_devocional_escenarios';
 import { seedPeticiones, seedPeticionesAccounts, seedPeticionesCuentas } from './seed_peticiones';
+import { seedRetosUi, seedRetosUiAccounts } from './seed_retos_ui';
 import { seedRetos } from './seed_retos';
 import { seedRetosResumen, seedRetosResumenAccounts } from './seed_retos_resumen';
 import { seedServicios, serviciosSeedIds } from './seed_servicios';
@@ -74,6 +75,7 @@ export const seedAccounts: readonly SeedAccount[] = [
   ...seedCelulasAccounts,
   ...seedVinculacionAccounts,
   ...seedPeticionesAccounts,
+  ...seedRetosUiAccounts,
   ...seedDevocionalEscenariosAccounts,
   ...seedLiderAccounts,
   ...seedCelulaMiembroAccounts,
@@ -265,6 +267,7 @@ export function seed(db: Database, now: Date = new Date(), storageOrigin = `http
     seedPeticiones(db, c);
     seedPeticionesCuentas(db);
     seedRetos(db, c);
+    seedRetosUi(db);
   })();
   const carmen = seedCuentasIds.congregante.carmen;
   seedServicios(db, { congregante: { ana: c.ana, maria: c.maria, jorge: c.jorge, rosa: c.rosa, carmen } });

@@ -158,7 +158,7 @@ function createRequestHandler(
 
     if (deps.testFixtures && path.startsWith(TEST_FIXTURES_PREFIX)) {
       const body = method === 'POST' ? parseJson(await readBody(req, JSON_LIMIT)) : undefined;
-      const answer = handleTestFixture(deps.db, path, method, body, deps.now ?? (() => new Date()));
+      const answer = handleTestFixture(deps.db, path, method, body, deps.now ?? (() => new Date()), dcDeps.refuseNext);
       return sendJson(res, answer.status, answer.json);
     }
 
@@ -188,6 +188,7 @@ export function createBackendServer(deps: BackendDeps): BackendServer {
     onMutated: () => {
       void streams.refreshAll().catch((error: unknown) => onInternalError('subscription refresh', error));
     },
+    refuseNext: deps.testFixtures ? new Set<string>() : undefined,
   };
   const streams = new DataConnectStreams(dcDeps, deps.projectId, deps.connector);
   const origins = new Set((deps.allowedOrigins ?? allowedOriginsFromEnv()).map((o) => o.toLowerCase()));

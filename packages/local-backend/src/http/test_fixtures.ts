@@ -15,13 +15,36 @@ const celulaMiembro = z.strictObject({ email: z.email(), limpiar: z.boolean().op
 
 export type FixtureAnswer = { readonly status: number; readonly json: unknown };
 
+const rechazo = z.strictObject({ operationName: z.string().min(1).max(80), uid: z.string().min(1).max(128).optional() });
+
+/**
+ * `POST /__test__/rechazar-siguiente {operationName, uid?}`: the next call of that Data Connect
+ * operation (by that account, when given) fails as unavailable.
+ */
+function rechazarSiguiente(body: unknown, refuseNext: Set<string> | undefined): FixtureAnswer {
+  const parsed = rechazo.safeParse(body);
+  if (!parsed.success) return { status: 400, json: { message: z.prettifyError(parsed.error) } };
+  if (refuseNext === undefined) return { status: 404, json: { message: 'No existe.' } };
+  const { operationName, uid } = parsed.data;
+  refuseNext.add(uid === undefined ? operationName : `${operationName}@${uid}`);
+  return { status: 200, json: { ok: true } };
+}
+
 /**
  * `POST /__test__/solicitud-vinculacion {email, estado}`: the record of that demo account keeps
  * exactly one link request in `estado` (dated now), or none.
  */
-export function handleTestFixture(db: Database, path: string, method: string, body: unknown, now: () => Date): FixtureAnswer {
+export function handleTestFixture(
+  db: Database,
+  path: string,
+  method: string,
+  body: unknown,
+  now: () => Date,
+  refuseNext?: Set<string>,
+): FixtureAnswer {
   if (method !== 'POST') return { status: 405, json: { message: 'Usa POST.' } };
   if (path === `${TEST_FIXTURES_PREFIX}celula-miembro`) return limpiarCelulaMiembro(db, body);
+  if (path === `${TEST_FIXTURES_PREFIX}rechazar-siguiente`) return rechazarSiguiente(body, refuseNext);
   if (path !== `${TEST_FIXTURES_PREFIX}solicitud-vinculacion`) return { status: 404, json: { message: 'No existe.' } };
   const parsed = solicitudVinculacion.safeParse(body);
   if (!parsed.success) return { status: 400, json: { message: z.prettifyError(parsed.error) } };
