@@ -72,7 +72,8 @@ test('in a class week neither the card nor the notice appears', async ({ page },
 
   await openSection(page, 'Célula');
   await expect(page).toHaveURL(/\/celula$/);
-  await expect(page.getByRole('heading', { name: 'Célula', exact: true })).toBeVisible({ timeout: 30_000 });
+  // the member's own cell page, not the vacation page
+  await expect(page.getByTestId(/^celula-(miembro|sin-celula|lider-body)$/)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('vacaciones-seccion')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('celula-clases.png') });
 

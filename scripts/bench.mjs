@@ -297,13 +297,26 @@ const probe = (cfg) => {
     if (!seen.screen && document.querySelector(cfg.screen)) once('screen', cfg.bare ? () => report('start') : undefined);
     if (cfg.bare) return;
     if (seen.screen && !seen.splashGone && !document.querySelector('[data-testid="tv-splash"]')) once('splashGone', () => report('start'));
+    if (cfg.secciones && location.pathname === '/home') {
+      // The home sections with their data: the verse, the prayer player's episode and a banner.
+      if (document.querySelector('[data-testid="verse-card"].tv-verse-card')) once('verse');
+      if (document.querySelector('[data-testid="prayer-title"]')?.textContent?.trim()) once('player');
+      if (document.querySelector('[data-testid="banner-list"] .tv-banner-cell')) once('banners');
+      if (seen.verse && seen.player && seen.banners) once('secciones', () => report('secciones'));
+    }
     const home = location.pathname === '/home' && document.querySelector('.tv-route-root [data-testid="tolvan-shell"] h1');
     if (home && (cfg.homeFromStart || marks.submit !== undefined)) {
       if (!covering()) once('homeShown');
       if (!document.querySelector('[data-testid="tv-splash"]')) once('home', () => report('home'));
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
 };
 
 // ------------------------------------------------------------------ one measured load
@@ -396,11 +409,17 @@ async function signInAndReturn(browser, url, server, network) {
 
     const fallbacksBefore = server.stats.fallbacks;
     const again = await newPage(context, network);
-    await again.page.addInitScript(probe, { screen: '.tv-route-root h1', homeFromStart: true });
+    await again.page.addInitScript(probe, { screen: '.tv-route-root h1', homeFromStart: true, secciones: true });
     const back = waitForReport(again.page, 'home');
+    const sections = waitForReport(again.page, 'secciones');
     await again.page.goto(url);
     const returning = await back;
+    const { marks } = await sections;
     return {
+      homeVerse: marks.verse,
+      homePlayer: marks.player,
+      homeBanners: marks.banners,
+      homeSections: marks.secciones,
       submitToHome,
       submitToHomeShown,
       returningHome: returning.marks.home,
@@ -438,6 +457,10 @@ const rows = [
   ['returningHomeShown', 'returning member: start → home, splash fading', 'ms'],
   ['returningHome', 'returning member: start → home, splash gone', 'ms'],
   ['returningFallbacks', 'returning: index.html for a missing file', ''],
+  ['homeVerse', 'returning: "/home" → verse with its data', 'ms'],
+  ['homePlayer', 'returning: "/home" → prayer player with its episode', 'ms'],
+  ['homeBanners', 'returning: "/home" → banners with their data', 'ms'],
+  ['homeSections', 'returning: "/home" → all three (target 2500)', 'ms'],
 ];
 
 /** One row per metric: each app's min / median / max, the bare page's, and each app's median over the bare page's. */
@@ -470,6 +493,12 @@ async function main() {
   const bareDist = startPasses.length > 0 ? buildBarePage() : null;
   const apps = startPasses.length > 0 ? targets.map((t) => ({ ...t, dist: buildApp(t.dir, t.name) })) : [];
 
+  for (const app of apps) {
+    app.host = await serve(app.dist);
+    app.sizeOf = wireSizeOf(app.dist);
+  }
+  // The builds are served on ports of their own, which the backend must let call it.
+  const origins = apps.map((a) => a.host.url.replace(/\/+$/, '')).join(',');
   const backend =
     startPasses.length > 0
       ? spawn(
@@ -478,13 +507,10 @@ async function main() {
           {
             cwd: root,
             stdio: 'ignore',
+            env: { ...process.env, LOCAL_BACKEND_ALLOWED_ORIGINS: [process.env.LOCAL_BACKEND_ALLOWED_ORIGINS, origins].filter(Boolean).join(',') },
           },
         )
       : null;
-  for (const app of apps) {
-    app.host = await serve(app.dist);
-    app.sizeOf = wireSizeOf(app.dist);
-  }
   const bare = bareDist ? await serve(bareDist) : null;
   const bareSize = bareDist ? wireSizeOf(bareDist) : null;
   const browser = await chromium.launch({
@@ -567,6 +593,7 @@ async function main() {
   if (micros.length > 0) console.log(microTable(results.micro));
   writeFileSync(join(out, 'bench.json'), JSON.stringify({ targets, runs, throttle, results }, null, 1));
   if (process.env.BENCH_CELEBRACION !== '0') await (await import('./bench_celebracion.mjs')).benchCelebracion();
+  if (process.env.BENCH_DEVOCIONAL !== '0') await (await import('./bench_devocional.mjs')).benchDevocional();
 }
 
 main()

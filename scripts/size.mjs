@@ -5,7 +5,7 @@
 // fonts, gzipped as a host sends them. Loads app/dist in Chromium; run `npm run build` first.
 // SIZE_STRICT=1 fails the run when the JavaScript is over its 200 KB budget.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumPath, serve, wireSizeOf } from './static_server.mjs';
 
@@ -23,6 +23,20 @@ const probe = () => {
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 };
+
+/** A chunk and every chunk it imports statically, as paths under assets/. */
+function staticClosure(first) {
+  const seen = new Set();
+  const queue = [first];
+  while (queue.length > 0) {
+    const file = queue.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(`${dist}assets/${file}`, 'utf8');
+    for (const [, dep] of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) queue.push(dep);
+  }
+  return seen;
+}
 
 async function main() {
   if (!existsSync(`${dist}index.html`)) throw new Error('app/dist is missing: run `npm run build` first');
@@ -53,6 +67,15 @@ async function main() {
     console.log(`fonts before the first screen: ${kb(fonts.bytes)} in ${fonts.files.length} file(s)`);
     if (process.argv.includes('--list'))
       for (const u of [...js.files, ...css.files, ...fonts.files]) console.log(`  ${kb(sizeOf(u)).padStart(9)}  ${new URL(u).pathname}`);
+    // The home route: its screen's chunk and what it imports, beyond what the first screen fetched.
+    const homeChunk = readdirSync(`${dist}assets`).find((f) => /^home_screen-[^/]+\.js$/.test(f));
+    if (homeChunk !== undefined) {
+      const loaded = new Set(js.files.map((u) => new URL(u).pathname.replace(/^\/assets\//, '')));
+      const home = [...staticClosure(homeChunk)].filter((f) => !loaded.has(f));
+      const homeBytes = home.reduce((n, f) => n + sizeOf(`${host.url}assets/${f}`), 0);
+      console.log(`JS of the home route beyond the first screen (gzip): ${kb(homeBytes)} in ${home.length} file(s)`);
+      if (process.argv.includes('--list')) for (const f of home) console.log(`  ${kb(sizeOf(`${host.url}assets/${f}`)).padStart(9)}  /assets/${f}`);
+    }
     if (host.stats.fallbacks > 0)
       console.log(`index.html answered ${host.stats.fallbacks} request(s) for a missing file: ${[...new Set(host.stats.missing)].join(', ')}`);
     if (js.bytes > budget) {

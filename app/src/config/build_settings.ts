@@ -24,6 +24,8 @@ export interface VideoSettings {
   readonly apiHost: string;
   readonly apiKey: string;
   readonly playlistCelulas: string;
+  /** Origin of the embedded player's script (`<origin>/iframe_api`). */
+  readonly playerScriptHost: string;
 }
 
 export interface BuildSettings {
@@ -113,6 +115,8 @@ export function readBuildSettings(env: Env): BuildSettings {
       apiHost: text(env, 'VITE_YOUTUBE_API_HOST', podcastDemoHost),
       apiKey: text(env, 'VITE_YOUTUBE_API_KEY', demo.videoApiKey),
       playlistCelulas: text(env, 'VITE_YOUTUBE_PLAYLIST_CELULAS', demo.playlistCelulas),
+      // The local backend serves a stand-in player; a hosted build sets the platform's origin.
+      playerScriptHost: text(env, 'VITE_YOUTUBE_PLAYER_HOST', podcastDemoHost),
     }),
     bracketsVideoUrl: text(env, 'VITE_BRACKETS_VIDEO_URL', demo.bracketsVideoUrl),
   });

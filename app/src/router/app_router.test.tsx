@@ -122,10 +122,10 @@ describe('the router', () => {
     ['/clases', 'Clases'],
     ['/predicaciones', 'Prédicas'],
     ['/pre-registro-evento', 'Pre-registro'],
-    ['/retos', 'Retos'],
-    ['/reto25', 'Reto de 25 días'],
+    ['/retos', 'Retos y Logros'],
+    ['/reto25', '25 años · 25 días'],
     ['/reto25/medallas', 'Medallas'],
-    ['/reto25/resultado', 'Resultado del reto'],
+    ['/reto25/resultado', '25 años · 25 días'],
     ['/tribus', 'Mis tribus'],
     ['/tribus/crear', 'Crear tribu'],
     ['/tribus/escanear', 'Escanear QR'],
@@ -177,7 +177,7 @@ describe('the router', () => {
 
     await act(() => r.router.navigate('/retos', { state: { depth: 1 } }));
     await expectAt(at, '/retos');
-    await screen.findByRole('heading', { name: 'Retos' });
+    await screen.findByRole('heading', { name: 'Retos y Logros' });
     expect(home.isConnected).toBe(true);
     expect(home.closest('.tv-route-shell')).toHaveAttribute('inert');
     expect(r.pop()).toBe(true);

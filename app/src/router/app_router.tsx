@@ -18,7 +18,7 @@ import { predicacionesRoutes } from '@/features/predicaciones/routes';
 import { qrLectorRoutes } from '@/features/qr_lector/routes';
 import { qrTagsRoutes } from '@/features/qr_tags/routes';
 import { reto25Routes } from '@/features/reto25/routes';
-import { retosRoutes } from '@/features/retos/routes';
+import { retosLogrosRoutes } from '@/features/retos_logros/routes';
 import { serviciosRoutes } from '@/features/servicios/routes';
 import { splashRoutes } from '@/features/splash/routes';
 import { tribusRoutes } from '@/features/tribus/routes';
@@ -71,7 +71,7 @@ const featureRouteLists: readonly (readonly FeatureRoute[])[] = [
   clasesRoutes,
   predicacionesRoutes,
   preRegistroRoutes,
-  retosRoutes,
+  retosLogrosRoutes,
   reto25Routes,
   tribusRoutes,
   invitarAmigoRoutes,

@@ -8,6 +8,7 @@ export { SEED_CELEBRACIONES, seedCelebracionesIds } from './db/seed_celebracione
 export { SEED_VINCULACION, seedVinculacionIds } from './db/seed_vinculacion';
 export { seedPeticionesAccounts, seedPeticionesCuentasIds, seedPeticionesIds } from './db/seed_peticiones';
 export { SEED_DEVOCIONAL, seedDevocionalEscenariosIds } from './db/seed_devocional_escenarios';
+export { BOSQUEJO_SIN_ARCHIVO, PETICION_LIDER_CON_MARCADO, SEMANA_LIDER, seedLiderAccounts, seedLiderIds } from './db/seed_lider';
 export { fechaIglesia } from './functions/reloj_iglesia';
 export {
   defineOperation,
@@ -25,3 +26,6 @@ export { defineCallable, HttpsError, type CallableRegistry, type CallableContext
 export { STORAGE_RULES, type FolderRule, type StorageMethod, type StorageRules } from './storage/rules';
 export { CONNECTOR, EMULATOR_API_KEY, PROJECT_ID, DEFAULT_PORT, DEFAULT_AUTH_EMULATOR_PORT, demoPassword } from './config';
 export { PODCAST_SEED } from './podcast/index';
+export { LIGA_MEET_SUR, seedCelulaMiembroAccounts, seedCelulaMiembroIds } from './db/seed_celula_miembro';
+export { seedRetosResumenAccounts, seedRetosResumenIds } from './db/seed_retos_resumen';
+export { seedRetosUiAccounts } from './db/seed_retos_ui';

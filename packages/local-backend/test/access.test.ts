@@ -64,6 +64,7 @@ const callableSamples: Record<string, Record<string, unknown>> = {
   actualizarCamposDevo: { id: 'x', idCongregante: 'x', isCompleted: false },
   procesarLedgerDevocional: { idCongregante: 'x', forceRecalculo: false },
   resolverVideoVimeo: { videoId: '912345678', hash: 'a1b2c3d4e5' },
+  obtenerEstadoClases: {},
 };
 
 function alternativesOf(rule: Access): readonly RestrictedAccess[] {

@@ -52,5 +52,5 @@ export {
   type SemanaActualDataSource,
 } from './data/semana_actual_provider';
 
-// Kept alive for the whole session by the router's session source.
+// Kept alive for the whole run by the router's session source.
 export { recordatorioPlanificadorProvider } from './data/recordatorio_planificador_provider';

@@ -12,5 +12,5 @@ export const homeRoutes: readonly FeatureRoute[] = [
     gate: { kind: 'permiso', permiso: 'admin_versiculos' },
     load: async () => (await import('./screens/versiculo_admin_screen')).VersiculoAdminScreen,
   },
-  { path: '/placeholder/:title', load: async () => (await import('./screens/placeholder_screen')).PlaceholderRoute },
+  { path: '/placeholder/:title?', load: async () => (await import('./screens/placeholder_screen')).PlaceholderRoute },
 ];

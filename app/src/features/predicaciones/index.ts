@@ -4,3 +4,4 @@ export {
   YoutubePredicacionesRepository,
   type PredicacionesRepository,
 } from './data/predicaciones_repository';
+export { EpisodeLookup, episodeLookupServiceProvider, spreakerEpisodeLookupProvider } from './data/episode_lookup';

@@ -1,2 +1,8 @@
-// This feature is reached by its routes only; nothing of it is shared yet.
-export {};
+// What other features use of the service teams.
+export {
+  DataConnectServicioDataSource,
+  servicioDataSourceProvider,
+  type ServicioAsignacionModel,
+  type ServicioDataSource,
+} from './data/servicio_data_source';
+export { misServiciosProvider } from './data/servicio_providers';

@@ -26,6 +26,8 @@ export interface ExecuteDeps {
   readonly onInternalError?: (operationName: string, error: unknown) => void;
   /** Called after each mutation that succeeded, so that subscriptions can be refreshed. */
   readonly onMutated?: () => void;
+  /** Test fixtures only: operations ("Name", or "Name@uid" for one caller) whose next call is refused, once each. */
+  readonly refuseNext?: Set<string>;
 }
 
 /** The SDK shows a failing answer's top-level `message`, so errors carry it there. */
@@ -55,6 +57,8 @@ export async function executeOperation(deps: ExecuteDeps, req: ExecuteRequest): 
     return failure(400, 'INVALID_ARGUMENT', '"variables" debe ser un objeto JSON.');
   }
   const auth = req.token.kind === 'valid' ? req.token.user : null;
+  const refused = deps.refuseNext && (deps.refuseNext.delete(`${operationName}@${auth?.uid ?? ''}`) || deps.refuseNext.delete(operationName));
+  if (refused) return failure(503, 'UNAVAILABLE', 'El servicio no está disponible por el momento.');
   // A caller without a token learns nothing about a closed operation, not even its variables.
   if (auth === null && needsUser(op.access)) return failure(401, 'UNAUTHENTICATED', new UnauthenticatedError().message);
   const parsed = op.variables.safeParse(variables ?? {});

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { seedContenido } from './seed_contenido';
 import { seedCelebraciones, seedCelebracionesAccounts } from './seed_celebraciones';
 import { seedCelulas, seedCelulasAccounts } from './seed_celulas';
+import { seedCelulaMiembro, seedCelulaMiembroAccounts } from './seed_celula_miembro';
 import { seedCuentas, seedCuentasAccounts, seedCuentasIds } from './seed_cuentas';
 import { seedBanners, seedBannersAccounts } from './seed_banners';
 import { seedBannerPictures } from './seed_banner_pictures';
@@ -10,10 +11,13 @@ import { seedPaises } from './seed_paises';
 import { seedDevocional } from './seed_devocional';
 import { seedDevocionalEscenarios, seedDevocionalEscenariosAccounts } from './seed_devocional_escenarios';
 import { seedPeticiones, seedPeticionesAccounts, seedPeticionesCuentas } from './seed_peticiones';
+import { seedRetosUi, seedRetosUiAccounts } from './seed_retos_ui';
 import { seedRetos } from './seed_retos';
+import { seedRetosResumen, seedRetosResumenAccounts } from './seed_retos_resumen';
 import { seedServicios, serviciosSeedIds } from './seed_servicios';
 import { seedClases } from './seed_clases';
 import { seedVinculacion, seedVinculacionAccounts } from './seed_vinculacion';
+import { seedLider, seedLiderAccounts } from './seed_lider';
 
 /** Fixed keys of the demo data, so tests and the Auth emulator accounts can refer to them. */
 export const seedIds = {
@@ -71,7 +75,11 @@ export const seedAccounts: readonly SeedAccount[] = [
   ...seedCelulasAccounts,
   ...seedVinculacionAccounts,
   ...seedPeticionesAccounts,
+  ...seedRetosUiAccounts,
   ...seedDevocionalEscenariosAccounts,
+  ...seedLiderAccounts,
+  ...seedCelulaMiembroAccounts,
+  ...seedRetosResumenAccounts,
 ];
 
 function addDays(isoDate: string, days: number): string {
@@ -230,6 +238,7 @@ export function seed(db: Database, now: Date = new Date(), storageOrigin = `http
     seedCelebraciones(db, now);
 
     seedCelulas(db, { congregante: c, celula: seedIds.celula });
+    seedCelulaMiembro(db);
 
     const tri = db.prepare('INSERT INTO trimestre_calendario (anio, trimestre, fecha_inicio, fecha_final) VALUES (?, ?, ?, ?)');
     const sem = db.prepare(`INSERT INTO semana_calendario (anio, trimestre, ciclo, semana, fecha_inicio, fecha_final)
@@ -258,9 +267,12 @@ export function seed(db: Database, now: Date = new Date(), storageOrigin = `http
     seedPeticiones(db, c);
     seedPeticionesCuentas(db);
     seedRetos(db, c);
+    seedRetosUi(db);
   })();
   const carmen = seedCuentasIds.congregante.carmen;
   seedServicios(db, { congregante: { ana: c.ana, maria: c.maria, jorge: c.jorge, rosa: c.rosa, carmen } });
   const { ramon, laura } = serviciosSeedIds.congregante;
   seedClases(db, { congregante: { ana: c.ana, jorge: c.jorge, rosa: c.rosa, carmen, ramon, laura }, uidStaff: 'demo-uid-maria' });
+  seedRetosResumen(db);
+  db.transaction(() => seedLider(db))();
 }

@@ -2,6 +2,7 @@ import type { CallableRegistry } from './callables';
 import { cumpleanosCallables } from './confirmar_denario_cumpleanos';
 import { devocionalCallables } from './devocional_callables';
 import { vinculacionCallables } from './enviar_solicitud_vinculacion';
+import { estadoClasesCallables } from './obtener_estado_clases';
 import { solicitudCelulaCallables } from './solicitud_asignacion_celula';
 
 /** Callable functions the backend answers; each area adds its own file and spreads it in here. */
@@ -10,4 +11,5 @@ export const callables: CallableRegistry = {
   ...vinculacionCallables,
   ...solicitudCelulaCallables,
   ...devocionalCallables,
+  ...estadoClasesCallables,
 };

@@ -5,10 +5,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
  * name) or coming from a web page outside `allowed` is refused. Requests without Origin come from
  * programs, not web pages, and are let through.
  */
-export function callerRefusal(req: IncomingMessage, allowed: ReadonlySet<string>): string | undefined {
+export function callerRefusal(req: IncomingMessage, allowed: ReadonlySet<string>, opaqueOriginAllowed = false): string | undefined {
   const host = req.headers.host;
   if (host === undefined || !/^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i.test(host)) return 'Host no permitido.';
   const origin = req.headers.origin;
+  if (origin === 'null' && opaqueOriginAllowed) return undefined;
   if (origin !== undefined && !allowed.has(origin.toLowerCase())) return 'Origen no permitido.';
   return undefined;
 }

@@ -73,6 +73,16 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-allow-methods')).toContain('POST');
   });
 
+  it('serves the stand-in player script to the sandboxed player page, and nothing else to its origin', async () => {
+    const script = await fetch(at('/iframe_api'), { headers: { Origin: 'null' } });
+    expect(script.status).toBe(200);
+    expect(script.headers.get('content-type')).toContain('text/javascript');
+    expect(await script.text()).toContain('onYouTubeIframeAPIReady');
+    expect((await post(dcUrl(), '{}', { Origin: 'null' })).status).toBe(403);
+    expect((await fetch(at('/youtube/v3/playlistItems?key=k&playlistId=PL-tolvan-celulas'), { headers: { Origin: 'null' } })).status).toBe(403);
+    expect((await fetch(at('/iframe_api'), { headers: { Origin: 'https://evil.example' } })).status).toBe(403);
+  });
+
   it('marks ordinary answers for the calling origin', async () => {
     const r = await post(dcUrl(), '{}', { Origin: 'capacitor://localhost' });
     expect(r.res.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');

@@ -13,8 +13,8 @@ import { allowedOriginsFromEnv } from '../config';
 import { answerPreflight, applyCors, callerRefusal } from './cors';
 import { handlePodcast, isPodcastPath } from '../podcast/index';
 import { answerChurchPage } from './church_pages';
-import { handleVideo, isVideoPath } from '../video/index';
 import { handleVideoStream, isStreamPath } from '../video/stream';
+import { handlePlayerScript, handleVideo, isPlayerScriptPath, isVideoPath } from '../video/index';
 import { BodyTooLargeError, parseJson, readBody, sendJson, sendText } from './io';
 import { acceptWebSocket } from './websocket';
 import { handleTestFixture, TEST_FIXTURES_PREFIX } from './test_fixtures';
@@ -81,7 +81,9 @@ function createRequestHandler(
 ) {
   const readerTokens = new ReaderTokens();
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const refusal = callerRefusal(req, origins);
+    // The player's script is public and carries no data: the sandboxed player page that loads it
+    // sends the origin "null", which is let through for this one path (the host is still checked).
+    const refusal = callerRefusal(req, origins, isPlayerScriptPath(parseTarget(req.url)?.pathname ?? ''));
     if (refusal) return sendEarly(req, res, 403, { code: 'PERMISSION_DENIED', message: refusal });
     const url = parseTarget(req.url);
     if (!url) return sendEarly(req, res, 400, { code: 'INVALID_ARGUMENT', message: 'Dirección de la petición no válida.' });
@@ -89,6 +91,7 @@ function createRequestHandler(
     applyCors(req, res);
     const path = url.pathname;
     const method = req.method ?? 'GET';
+    if (isPlayerScriptPath(path)) return handlePlayerScript(req, res);
 
     const dc = dataConnectPath.exec(path);
     if (dc) {
@@ -155,7 +158,7 @@ function createRequestHandler(
 
     if (deps.testFixtures && path.startsWith(TEST_FIXTURES_PREFIX)) {
       const body = method === 'POST' ? parseJson(await readBody(req, JSON_LIMIT)) : undefined;
-      const answer = handleTestFixture(deps.db, path, method, body, deps.now ?? (() => new Date()));
+      const answer = handleTestFixture(deps.db, path, method, body, deps.now ?? (() => new Date()), dcDeps.refuseNext);
       return sendJson(res, answer.status, answer.json);
     }
 
@@ -185,6 +188,7 @@ export function createBackendServer(deps: BackendDeps): BackendServer {
     onMutated: () => {
       void streams.refreshAll().catch((error: unknown) => onInternalError('subscription refresh', error));
     },
+    refuseNext: deps.testFixtures ? new Set<string>() : undefined,
   };
   const streams = new DataConnectStreams(dcDeps, deps.projectId, deps.connector);
   const origins = new Set((deps.allowedOrigins ?? allowedOriginsFromEnv()).map((o) => o.toLowerCase()));

@@ -49,6 +49,8 @@ export const PODCAST_SEED = {
   withoutArtworkEpisodeId: 70000011,
   stallingEpisodeId: 70000010,
   missingStreamEpisodeId: 70000009,
+  /** Its look-up answers a server error. */
+  failingLookupEpisodeId: 70000099,
 } as const;
 
 const prayerEpisodes: SeedEpisode[] = temas.map((tema, i) => {

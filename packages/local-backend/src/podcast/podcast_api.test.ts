@@ -48,6 +48,7 @@ describe('podcast API stand-in: episodes', () => {
     ['an unknown sorting', `/v2/shows/${PODCAST_SEED.prayerShowId}/episodes?sorting=popular`, 400],
     ['a limit out of range', `/v2/shows/${PODCAST_SEED.prayerShowId}/episodes?limit=0`, 400],
     ['an unknown episode', '/v2/episodes/1', 404],
+    ['the look-up that fails', `/v2/episodes/${PODCAST_SEED.failingLookupEpisodeId}`, 500],
   ])('answers %s with %d', async (_name, path, status) => {
     const reply = await getJson(path);
     expect(reply.status).toBe(status);

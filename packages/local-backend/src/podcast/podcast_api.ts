@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { findEpisode, seedShows } from './catalogue';
+import { findEpisode, PODCAST_SEED, seedShows } from './catalogue';
 import type { SeedEpisode, SeedShow } from './catalogue';
 import { coverSvg, toneWav, WAV_BYTES_PER_SECOND, WAV_HEADER_BYTES } from './media';
 
@@ -148,6 +148,7 @@ export function handlePodcast(req: IncomingMessage, res: ServerResponse, url: UR
 
   const one = /^\/v2\/episodes\/(\d+)(\/play)?$/.exec(path);
   if (one) {
+    if (Number(one[1]) === PODCAST_SEED.failingLookupEpisodeId) return apiError(res, 500, 'Error interno.');
     const found = findEpisode(Number(one[1]));
     if (!found) return apiError(res, 404, 'Episodio no encontrado.');
     if (one[2] === undefined) return json(res, 200, { response: { episode: episodeJson(origin, found.show, found.episode) } });

@@ -80,6 +80,17 @@ export const STORAGE_RULES: StorageRules = [
     maxBytes: 32 * MiB,
     downloads: 'reader',
   },
+  {
+    // The weekly talks' outlines: church content every member may read; the content editors publish them.
+    pattern: 'bosquejos/{archivo}',
+    read: access.signedIn,
+    list: bannerEditor,
+    write: bannerEditor,
+    delete: bannerEditor,
+    contentTypes: ['application/pdf'],
+    maxBytes: 32 * MiB,
+    downloads: 'object',
+  },
 ];
 
 export interface RuleMatch {

@@ -56,3 +56,43 @@ export function handleVideo(req: IncomingMessage, res: ServerResponse, url: URL)
     })),
   });
 }
+
+// A stand-in of the platform's embedded player script. It calls the page's ready callback with a
+// player whose position does not run by itself: a test sets `window.tolvanReproductorPrueba.posicion`
+// in the player's frame and reads how many times the page asked for it.
+const PLAYER_SCRIPT = `(function () {
+  var estado = { posicion: 0, duracion: 3600, sondeos: 0, reproduciendo: false, videoId: null, playerVars: null };
+  window.tolvanReproductorPrueba = estado;
+  function Player(elementId, options) {
+    estado.videoId = options.videoId;
+    estado.playerVars = options.playerVars || {};
+    var el = document.getElementById(elementId);
+    if (el) {
+      el.style.color = '#fff';
+      el.style.display = 'flex';
+      el.style.alignItems = 'center';
+      el.style.justifyContent = 'center';
+      el.textContent = 'Reproductor de prueba: ' + options.videoId;
+    }
+    var self = this;
+    this.playVideo = function () { estado.reproduciendo = true; };
+    this.getCurrentTime = function () { estado.sondeos += 1; return estado.posicion; };
+    this.getDuration = function () { return estado.duracion; };
+    setTimeout(function () {
+      if (options.events && options.events.onReady) options.events.onReady({ target: self });
+    }, 0);
+  }
+  window.YT = { Player: Player };
+  if (typeof window.onYouTubeIframeAPIReady === 'function') window.onYouTubeIframeAPIReady();
+})();
+`;
+
+export function isPlayerScriptPath(path: string): boolean {
+  return path === '/iframe_api';
+}
+
+export function handlePlayerScript(req: IncomingMessage, res: ServerResponse): void {
+  if (req.method !== 'GET') return apiError(res, 405, 'methodNotAllowed', 'Method not allowed.');
+  res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+  res.end(PLAYER_SCRIPT);
+}

@@ -1,11 +1,16 @@
 import { atom } from 'jotai';
 import type { Atom } from 'jotai';
-import { atomWithOverride, BackendCalls, keyedAtomFamily, loggerProvider, readQuery, SemanaCalendario } from '@tolvan/core';
+import { atomWithOverride, BackendCalls, dovuzuzer, keyedAtomFamily, loggerProvider, readQuery, SemanaCalendario } from '@tolvan/core';
 import type { Logger } from '@tolvan/core';
+import { InscripcionActivaModel, type CalificacionClaseModel } from './clases_models';
 
 export interface ClasesDataSource {
   /** Every calendar week of one quarter, in the service's order; empty for a quarter it does not know. */
   getSemanasTrimestreActual(anio: number, trimestre: number): Promise<SemanaCalendario[]>;
+  /** The member's open enrolments, in the service's order. */
+  getInscripcionesAbiertas(idCongregante: string): Promise<readonly InscripcionActivaModel[]>;
+  /** The grade rows of one enrolment, in the service's order. */
+  getCalificacionesPorInscripcion(idInscripcion: string): Promise<readonly CalificacionClaseModel[]>;
 }
 
 export class ClasesDataConnectDataSource implements ClasesDataSource {
@@ -27,6 +32,49 @@ export class ClasesDataConnectDataSource implements ClasesDataSource {
         fechaFinal: row.fechaFinal,
       }),
     );
+  }
+
+  async getInscripcionesAbiertas(idCongregante: string): Promise<readonly InscripcionActivaModel[]> {
+    const { data } = await this.calls.run('AppGetInscripcionActiva', (dc) => dc.appGetInscripcionActiva({ idCongregante }).execute());
+    return data.inscripcionCursos.map((row) => {
+      const curso = {
+        id: row.curso.id,
+        nombre: row.curso.nombre,
+        etapa: dovuzuzer.enumValueSerializer(row.curso.etapa),
+        tipoDuracion: InscripcionActivaModel.tipoDuracionDe(dovuzuzer.enumValueSerializer(row.curso.tipoDuracion)),
+        numClases: row.curso.numClases,
+        rutaImagen: row.curso.rutaImagen,
+      };
+      const g = row.grupoCurso;
+      return {
+        id: row.id,
+        idCongregante,
+        idCurso: curso.id,
+        fechaInicio: row.fechaInicio,
+        esRepaso: row.esRepaso,
+        curso,
+        idGrupoCurso: g?.id ?? null,
+        grupo: g === null ? null : { id: g.id, idCurso: curso.id, anio: g.anio, trimestre: g.trimestre, ciclo: g.ciclo, descripcion: g.descripcion },
+      };
+    });
+  }
+
+  async getCalificacionesPorInscripcion(idInscripcion: string): Promise<readonly CalificacionClaseModel[]> {
+    const { data } = await this.calls.run('AppGetHistorialClases', (dc) => dc.appGetHistorialClases({ idInscripcion }).execute());
+    return data.calificacionClases.map((row) => ({
+      id: row.id,
+      idInscripcion,
+      idClaseCurso: row.claseCurso.id,
+      // a row without a date reads as dated now
+      fecha: row.fecha ?? new Date(),
+      asistio: row.asistio,
+      calificacion: row.calificacion,
+      calificacionExamen: row.calificacionExamen,
+      semana: row.semana,
+      trimestreSemana: row.trimestreSemana,
+      anioSemana: row.anioSemana,
+      cicloSemana: row.cicloSemana,
+    }));
   }
 }
 

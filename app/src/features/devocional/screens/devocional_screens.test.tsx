@@ -306,6 +306,28 @@ describe('Today tab', () => {
     expect(m.methods().filter((x) => x === 'conteoDevocional')).toHaveLength(1);
   });
 
+  it("pulling the list down past the threshold reloads today's reading and the streak", async () => {
+    const m = mount(<HoyTab />, hoyAnswers());
+    await screen.findByTestId('hero-devocional');
+    await waitFor(() => expect(m.methods().filter((x) => x === 'getDevocionalSnapshot').length).toBeGreaterThan(0));
+    const before = {
+      conteo: m.methods().filter((x) => x === 'conteoDevocional').length,
+      snapshot: m.methods().filter((x) => x === 'getDevocionalSnapshot').length,
+    };
+    const list = screen.getByTestId('hoy-tab');
+    const pull = (dy: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + dy }] });
+      fireEvent.touchEnd(list);
+    };
+    pull(40);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(m.methods().filter((x) => x === 'conteoDevocional')).toHaveLength(before.conteo);
+    pull(200);
+    await waitFor(() => expect(m.methods().filter((x) => x === 'conteoDevocional')).toHaveLength(before.conteo + 1));
+    await waitFor(() => expect(m.methods().filter((x) => x === 'getDevocionalSnapshot').length).toBeGreaterThan(before.snapshot));
+  });
+
   it.each<[string, unknown, string]>([
     ['a failure shows its message', new FailureServer('No pudimos cargar tu devocional.'), 'No pudimos cargar tu devocional.'],
     ["the closing's own text", new StateError(mensajesDevocionalHoy.sinLectura), mensajesDevocionalHoy.sinLectura],

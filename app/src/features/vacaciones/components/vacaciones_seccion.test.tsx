@@ -30,7 +30,11 @@ function semanaActual(week: Semana) {
 async function renderSeccion(seccion: SeccionEnPausa, hoy: Date, week: Semana, wrapper?: (ui: ReactNode) => ReactNode) {
   semanaActual(week);
   const { store } = storeWithDay(hoy);
-  store.set(clasesDataSourceProvider, { getSemanasTrimestreActual: async () => [] });
+  store.set(clasesDataSourceProvider, {
+    getSemanasTrimestreActual: async () => [],
+    getInscripcionesAbiertas: async () => [],
+    getCalificacionesPorInscripcion: async () => [],
+  });
   const ui = (
     <VacacionesSeccion seccion={seccion}>
       <p>Contenido de la sección</p>

@@ -113,6 +113,8 @@ function storeWith(hoy: Date, weeksByQuarter: Record<string, SemanaCalendario[]>
   const { store } = storeWithDay(hoy);
   store.set(clasesDataSourceProvider, {
     getSemanasTrimestreActual: async (anio, trimestre) => weeksByQuarter[`${anio}/${trimestre}`] ?? [],
+    getInscripcionesAbiertas: async () => [],
+    getCalificacionesPorInscripcion: async () => [],
   });
   return store;
 }

@@ -120,6 +120,8 @@ function quarters(byQuarter: Record<string, SemanaCalendario[] | Error>) {
       if (found instanceof Error) throw found;
       return found;
     },
+    getInscripcionesAbiertas: async () => [],
+    getCalificacionesPorInscripcion: async () => [],
   };
   return { source, asked };
 }

@@ -1,0 +1,87 @@
+import { useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { TolvanProgress } from '@tolvan/ui';
+import './home_screen.css';
+
+/** How far a pull must go before letting go refreshes (logical pixels). */
+const DISTANCIA_REFRESCO = 72;
+const MAXIMO = 120;
+
+/** Whether the list and everything around it is scrolled to the top, so a pull down means refresh. */
+function enLoAlto(el: HTMLElement): boolean {
+  for (let n: HTMLElement | null = el; n !== null; n = n.parentElement) if (n.scrollTop > 0) return false;
+  return typeof window === 'undefined' || window.scrollY <= 0;
+}
+
+/**
+ * A list that refreshes when pulled down from its top, by touch or by mouse drag. The indicator
+ * stays until `onRefresh` settles, and a pull while it runs starts nothing.
+ */
+export function PullToRefresh({ onRefresh, children }: { readonly onRefresh: () => Promise<void>; readonly children: ReactNode }) {
+  const root = useRef<HTMLDivElement>(null);
+  const inicio = useRef<number | null>(null);
+  const corriendo = useRef(false);
+  const arrastro = useRef(false);
+  const [tirado, setTirado] = useState(0);
+  const [refrescando, setRefrescando] = useState(false);
+
+  const empezar = (y: number) => {
+    if (corriendo.current || root.current === null || !enLoAlto(root.current)) return;
+    inicio.current = y;
+  };
+  const mover = (y: number) => {
+    if (inicio.current === null) return;
+    setTirado(Math.max(0, Math.min(MAXIMO, (y - inicio.current) * 0.6)));
+  };
+  const soltar = () => {
+    if (inicio.current === null) return;
+    inicio.current = null;
+    // A drag is not a tap on what lies under the pointer.
+    arrastro.current = tirado > 4;
+    const lejos = tirado >= DISTANCIA_REFRESCO * 0.6;
+    setTirado(0);
+    if (!lejos || corriendo.current) return;
+    corriendo.current = true;
+    setRefrescando(true);
+    void onRefresh().finally(() => {
+      corriendo.current = false;
+      setRefrescando(false);
+    });
+  };
+
+  return (
+    // eslint-disable-next-line jsx-a11y-x/no-static-element-interactions -- a pointer gesture; each section's own retry serves the keyboard
+    <div
+      ref={root}
+      className={tirado > 0 ? 'tv-home__pull tv-home__pull--tirando' : 'tv-home__pull'}
+      onClickCapture={(e) => {
+        if (!arrastro.current) return;
+        arrastro.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+      data-testid="home-pull"
+      onTouchStart={(e) => e.touches.length === 1 && empezar(e.touches[0]!.clientY)}
+      onTouchMove={(e) => mover(e.touches[0]?.clientY ?? 0)}
+      onTouchEnd={soltar}
+      onTouchCancel={soltar}
+      onMouseDown={(e) => e.button === 0 && empezar(e.clientY)}
+      onMouseMove={(e) => mover(e.clientY)}
+      onMouseUp={soltar}
+      onMouseLeave={soltar}
+    >
+      <div className="tv-home__pull-indicator" style={{ height: refrescando ? 56 : tirado }} aria-hidden={!refrescando && tirado === 0}>
+        {(refrescando || tirado > 0) && (
+          <span
+            data-testid="home-refresh-indicator"
+            data-refrescando={refrescando}
+            style={{ opacity: refrescando ? 1 : Math.min(1, tirado / (DISTANCIA_REFRESCO * 0.6)) }}
+          >
+            <TolvanProgress size={32} label={refrescando ? 'Actualizando' : 'Suelta para actualizar'} />
+          </span>
+        )}
+      </div>
+      {children}
+    </div>
+  );
+}

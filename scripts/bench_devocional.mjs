@@ -1,0 +1,147 @@
+#!/usr/bin/env node
+/* global document, requestAnimationFrame -- functions run inside the page */
+// Time from the tap on "Devocional" to a tappable hero card, on the production build against the
+// local backend on loopback, in Chromium at 390×844 with 4x CPU throttling; and the gzipped JS the
+// section fetches on its first opening.
+import { spawn, execFileSync, execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const root = new URL('..', import.meta.url).pathname;
+const backendPort = Number(process.env.BENCH_DEVOCIONAL_BACKEND_PORT ?? 9396);
+const port = Number(process.env.BENCH_DEVOCIONAL_PORT ?? 4393);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
+const TARGET_MS = 2000;
+const dist = join(root, 'test-results', 'bench', 'devocional');
+const member = 'ana.lopez@example.com';
+const demoPassword =
+  process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6
+    ? process.env.LOCAL_BACKEND_DEMO_PASSWORD
+    : 'tolvan-demo-2026';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+async function waitForServer(url, ms = 120_000) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`no server at ${url}`);
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+// Taps the section in the bottom bar and waits, frame by frame, for the hero card's button.
+const measure = async () => {
+  const tab = [...document.querySelectorAll('[data-testid="shell-bottom-nav"] button')].find((b) => b.textContent?.includes('Devocional'));
+  const start = performance.now();
+  tab.click();
+  for (;;) {
+    await new Promise((r) => requestAnimationFrame(r));
+    const hero = document.querySelector('[data-testid="hero-devocional"] [role="button"], [data-testid="hero-devocional"] button');
+    if (hero !== null && !hero.closest('[hidden]')) return performance.now() - start;
+    if (performance.now() - start > 30_000) return Number.NaN;
+  }
+};
+
+/** Runs the benchmark; prints its figures and answers them. */
+export async function benchDevocional() {
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: join(root, 'app'),
+    stdio: 'inherit',
+    env: { ...process.env, VITE_LOCAL_BACKEND: `127.0.0.1:${backendPort}`, VITE_AUTH_EMULATOR: '127.0.0.1:9099' },
+  });
+  const backend = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'packages/local-backend/src/main.ts'), '--db', ':memory:', '--port', String(backendPort)],
+    { cwd: root, stdio: 'ignore', env: { ...process.env, LOCAL_BACKEND_ALLOWED_ORIGINS: `http://127.0.0.1:${port}` } },
+  );
+  const server = spawn(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+    { cwd: join(root, 'app'), stdio: 'ignore' },
+  );
+  const url = `http://127.0.0.1:${port}/`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const times = [];
+  let sectionJs = new Set();
+  try {
+    await waitForServer(`http://127.0.0.1:${backendPort}/`);
+    await waitForServer('http://127.0.0.1:9099/');
+    await waitForServer(url);
+    // One unmeasured round warms the backend (the member's first ledger run of the day) and the servers.
+    for (let i = 0; i <= runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'es-MX' });
+      const page = await context.newPage();
+      await page.goto(`${url}login`);
+      await page.getByRole('heading', { name: 'Inicia sesión' }).waitFor({ timeout: 60_000 });
+      await page.getByLabel('Correo electrónico').fill(member);
+      await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword);
+      await page.waitForTimeout(500);
+      await page.evaluate(() => document.querySelector('[data-testid="login_button"] button').click());
+      await page.getByTestId('shell-bottom-nav').waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1500);
+      const fetched = new Set();
+      page.on('response', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path.endsWith('.js')) fetched.add(path);
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      const ms = await page.evaluate(measure);
+      if (i > 0) times.push(ms);
+      sectionJs = fetched;
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    backend.kill('SIGTERM');
+    await new Promise((ok) => {
+      if (backend.exitCode !== null) return ok();
+      backend.once('exit', ok);
+      setTimeout(ok, 10_000).unref();
+    });
+  }
+  const gz = (path) => gzipSync(readFileSync(join(dist, path))).length / 1024;
+  const files = [...sectionJs].sort();
+  const routeKb = files.filter((f) => /devocional_screen-/.test(f)).reduce((s, f) => s + gz(f), 0);
+  const totalKb = files.reduce((s, f) => s + gz(f), 0);
+  const m = median(times);
+  console.log(`Devotional section, 390×844, CPU ${throttle}x, ${runs} runs`);
+  console.log(
+    `  tap → tappable hero: median ${m.toFixed(0)} ms (runs ${times.map((t) => t.toFixed(0)).join(', ')})  (target ≤ ${TARGET_MS} ms: ${m <= TARGET_MS ? 'met' : 'MISSED'})`,
+  );
+  console.log(`  route chunk ${routeKb.toFixed(1)} KB gzip; all JS fetched on opening ${totalKb.toFixed(1)} KB gzip (${files.length} files)`);
+  return { times, median: m, routeKb, totalKb };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  benchDevocional().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
