@@ -19,10 +19,11 @@ function account(role: string) {
   return found;
 }
 
-// The demo content's pictures come from a public placeholder host, out of reach of an offline run.
+// Some demo pictures (the flyer, the challenges' artwork) name outside hosts, out of reach of an offline run.
 const placeholderPicture = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 test.beforeEach(async ({ context }) => {
   await context.route('https://picsum.photos/**', (route) => route.fulfill({ contentType: 'image/png', body: placeholderPicture }));
+  await context.route('https://media.tolvan.example/**', (route) => route.fulfill({ contentType: 'image/png', body: placeholderPicture }));
 });
 
 const linkedMember = account('miembro vinculado');
@@ -94,6 +95,14 @@ test('no console error or warning over a sign-in, a tour of the sections and a s
   ] as const) {
     await nav.getByRole('button', { name: section }).click();
     await expect(page).toHaveURL(new RegExp(`${path}$`));
+    if (section === 'Devocional') {
+      // the day's first ledger run may announce an award, once per member and day
+      const aviso = page.getByRole('button', { name: '¡Entendido!' });
+      await aviso.waitFor({ timeout: 4_000 }).then(
+        () => aviso.click(),
+        () => undefined,
+      );
+    }
   }
   if (compact(page)) {
     const drawer = await openDrawer(page);
