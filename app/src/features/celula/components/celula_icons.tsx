@@ -1,4 +1,5 @@
 // Line icons of the cell pages, drawn in the current text colour.
+import { TolvanSvgIcon } from '@tolvan/ui';
 
 const paths = {
   calendar: 'M4 6h16v14H4zM4 10h16M8 3v4M16 3v4',
@@ -25,20 +26,8 @@ export type CelulaIconName = keyof typeof paths;
 
 export function CelulaIcon({ name, size = 24 }: { readonly name: CelulaIconName; readonly size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      data-icon={name}
-    >
+    <TolvanSvgIcon size={size} data-icon={name}>
       <path d={paths[name]} />
-    </svg>
+    </TolvanSvgIcon>
   );
 }

@@ -1,4 +1,5 @@
 // Line icons of the leader's cell views, drawn in the current text colour.
+import { TolvanSvgIcon } from '@tolvan/ui';
 
 const paths = {
   calendar: 'M4 6.5h16v13.5H4zM4 10.5h16M8 3.5v5M16 3.5v5',
@@ -33,20 +34,8 @@ export type CelulaLiderIconName = keyof typeof paths;
 
 export function CelulaLiderIcon({ name, size = 24 }: { readonly name: CelulaLiderIconName; readonly size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      data-icon={name}
-    >
+    <TolvanSvgIcon size={size} data-icon={name}>
       <path d={paths[name]} />
-    </svg>
+    </TolvanSvgIcon>
   );
 }

@@ -1,4 +1,5 @@
 // Line icons of the devotional pages, drawn in the current text colour.
+import { TolvanSvgIcon } from '@tolvan/ui';
 
 const paths = {
   openBook: 'M12 6.5C10.2 5 7.6 4.5 3 4.5v14c4.6 0 7.2.5 9 2 1.8-1.5 4.4-2 9-2v-14c-4.6 0-7.2.5-9 2zM12 6.5v14',
@@ -32,20 +33,8 @@ export function DevocionalIcon({
   readonly fill?: boolean;
 }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={fill ? 'currentColor' : 'none'}
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      data-icon={name}
-    >
+    <TolvanSvgIcon size={size} fill={fill ? 'currentColor' : 'none'} data-icon={name}>
       <path d={paths[name]} />
-    </svg>
+    </TolvanSvgIcon>
   );
 }

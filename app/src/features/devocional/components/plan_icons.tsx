@@ -1,4 +1,5 @@
 // Line icons of the history and the plan timeline, drawn in the current text colour.
+import { TolvanSvgIcon } from '@tolvan/ui';
 
 const paths = {
   pin: 'M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11zM12 12.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z',
@@ -18,20 +19,8 @@ export type PlanIconName = keyof typeof paths;
 
 export function PlanIcon({ name, size = 24 }: { readonly name: PlanIconName; readonly size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      data-icon={name}
-    >
+    <TolvanSvgIcon size={size} data-icon={name}>
       <path d={paths[name]} />
-    </svg>
+    </TolvanSvgIcon>
   );
 }

@@ -1,4 +1,5 @@
 // Line icons of the prayer-request pages, drawn in the current text colour.
+import { TolvanSvgIcon } from '@tolvan/ui';
 
 const paths = {
   handHeart:
@@ -15,20 +16,8 @@ export type PeticionesIconName = keyof typeof paths;
 
 export function PeticionesIcon({ name, size = 24 }: { readonly name: PeticionesIconName; readonly size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      data-icon={name}
-    >
+    <TolvanSvgIcon size={size} data-icon={name}>
       <path d={paths[name]} />
-    </svg>
+    </TolvanSvgIcon>
   );
 }
