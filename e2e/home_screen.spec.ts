@@ -10,7 +10,7 @@ const birthdayDialog = (page: Page) => page.getByRole('dialog', { name: '¡Feliz
 const coinLine = 'Como regalo, te obsequiamos 1 Denario 🎉';
 const verse = (page: Page) => page.getByTestId('verse-card');
 const banners = (page: Page) => page.getByTestId('banner-list');
-const indicator = (page: Page) => page.getByTestId('home-refresh-indicator');
+const indicator = (page: Page) => page.getByTestId('pull-refresh-indicator');
 
 async function signIn(page: Page, email: string) {
   await page.goto('/login');

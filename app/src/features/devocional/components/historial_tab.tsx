@@ -7,6 +7,7 @@ import { localDayProvider } from '@/shared/local_day';
 import { offsetWithin, scrollParentOf } from '@/shared/scroll_parent';
 import { useAppNavigation } from '@/shared/navigation';
 import { tvTextStyle } from '@/shared/text_style';
+import { PullToRefresh } from '@/shared/pull_to_refresh';
 import { buildListItems, claveLectura, estadoDia, formatFechaHistorial, type EstadoDia, type HistorialListItem } from '../data/historial_items';
 import { LibroBibliaInfo, type LecturaDiariaModel } from '../data/devocional_models';
 import {
@@ -18,7 +19,6 @@ import {
 import { DevocionalIcon } from './devocional_icons';
 import { editorExtra } from './editor_extra';
 import { PlanIcon } from './plan_icons';
-import { PullToRefresh } from './pull_to_refresh';
 import { useTextoDeErrorDevocional } from './texto_de_error';
 import './historial.css';
 
@@ -117,7 +117,7 @@ function HistorialLista({ state }: { readonly state: HistorialDevocionalState })
   const abrir = (lectura: LecturaDiariaModel, esHoy: boolean) => nav.push('/devocional', editorExtra(lectura, esHoy));
 
   return (
-    <PullToRefresh onRefresh={() => recargar('historialDevocionalProvider')} testId="historial-tab">
+    <PullToRefresh onRefresh={() => recargar('historialDevocionalProvider')} testId="historial-tab" className="tv-devo-ptr">
       <div ref={lista} className="tv-historial" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => {
           const fila = filas[v.index]!;

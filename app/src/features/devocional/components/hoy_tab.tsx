@@ -18,6 +18,7 @@ import { useAppNavigation } from '@/shared/navigation';
 import { tvTextStyle } from '@/shared/text_style';
 import { localDayProvider } from '@/shared/local_day';
 import { useAppResume } from '@/shared/use_app_resume';
+import { PullToRefresh } from '@/shared/pull_to_refresh';
 import { devocionalHoyProvider, devocionalHoyValueProvider, invalidateDevocionalHoyProvider, mensajesDevocionalHoy } from '../data/devocional_hoy';
 import { PlanLecturaItemModel } from '../data/devocional_models';
 import { devocionalSnapshotProvider, rachaProvider } from '../data/ledger_projections';
@@ -28,7 +29,6 @@ import { DevocionalIcon } from './devocional_icons';
 import { editorExtra } from './editor_extra';
 import { fechaLarga } from './fechas';
 import { LibroHeroImage } from './libro_hero_image';
-import { PullToRefresh } from './pull_to_refresh';
 import './devocional.css';
 
 const HERO_HEIGHT: Readonly<Record<TolvanWindowClass, number>> = { compact: 240, medium: 280, expanded: 320 };
@@ -205,7 +205,7 @@ export function HoyTab() {
   };
 
   return (
-    <PullToRefresh onRefresh={refrescar} testId="hoy-tab">
+    <PullToRefresh onRefresh={refrescar} testId="hoy-tab" className="tv-devo-ptr">
       <div className="tv-devo-column tv-devo-hoy">
         <Hero height={HERO_HEIGHT[windowClass]} />
         <RachaDenariosCard />

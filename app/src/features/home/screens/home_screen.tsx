@@ -13,7 +13,7 @@ import { BannerList } from '../components/banner_list';
 import { PrayerPlayer } from '../components/prayer_player';
 import { VerseCard } from '../components/verse_card';
 import { CelebracionHoyCard } from '../components/celebracion_hoy_card';
-import { PullToRefresh } from '../components/pull_to_refresh';
+import { PullToRefresh } from '@/shared/pull_to_refresh';
 import { CelebracionPendiente, birthdayGiftConfirmationProvider, celebracionesDeHoyProvider, congreganteVinculado } from '../data/celebraciones';
 import { celebracionesPorMostrar, mostrarFelicitaciones } from '../data/reglas_celebracion';
 import type { AbrirFelicitacion } from '../data/reglas_celebracion';
@@ -115,7 +115,7 @@ export function HomeScreen() {
   return (
     <TolvanPageGradientSurface>
       <TolvanWarmSurface>
-        <PullToRefresh onRefresh={() => refreshHomeContent(store)}>
+        <PullToRefresh onRefresh={() => refreshHomeContent(store)} testId="home-pull">
           <h1 className="tv-home__heading">Inicio</h1>
           <div className="tv-home__content">
             <section className="tv-home__section" data-seccion="celebraciones">

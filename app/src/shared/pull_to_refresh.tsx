@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { TolvanProgress } from '@tolvan/ui';
-import './home_screen.css';
+import './pull_to_refresh.css';
 
 /** How far a pull must go before letting go refreshes (logical pixels). */
 const DISTANCIA_REFRESCO = 72;
@@ -15,9 +15,21 @@ function enLoAlto(el: HTMLElement): boolean {
 
 /**
  * A list that refreshes when pulled down from its top, by touch or by mouse drag. The indicator
- * stays until `onRefresh` settles, and a pull while it runs starts nothing.
+ * stays until `onRefresh` settles (at once when it returns nothing), and a pull while it runs
+ * starts nothing.
  */
-export function PullToRefresh({ onRefresh, children }: { readonly onRefresh: () => Promise<void>; readonly children: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  testId,
+  className,
+}: {
+  readonly onRefresh: () => void | Promise<void>;
+  readonly children: ReactNode;
+  readonly testId?: string;
+  /** Classes of the screen's own layout, beside the gesture's. */
+  readonly className?: string;
+}) {
   const root = useRef<HTMLDivElement>(null);
   const inicio = useRef<number | null>(null);
   const corriendo = useRef(false);
@@ -43,24 +55,24 @@ export function PullToRefresh({ onRefresh, children }: { readonly onRefresh: () 
     if (!lejos || corriendo.current) return;
     corriendo.current = true;
     setRefrescando(true);
-    void onRefresh().finally(() => {
+    void Promise.resolve(onRefresh()).finally(() => {
       corriendo.current = false;
       setRefrescando(false);
     });
   };
 
   return (
-    // eslint-disable-next-line jsx-a11y-x/no-static-element-interactions -- a pointer gesture; each section's own retry serves the keyboard
+    // eslint-disable-next-line jsx-a11y-x/no-static-element-interactions -- a pointer gesture; each screen's own retry serves the keyboard
     <div
       ref={root}
-      className={tirado > 0 ? 'tv-home__pull tv-home__pull--tirando' : 'tv-home__pull'}
+      className={['tv-pull', tirado > 0 ? 'tv-pull--tirando' : null, className].filter(Boolean).join(' ')}
       onClickCapture={(e) => {
         if (!arrastro.current) return;
         arrastro.current = false;
         e.stopPropagation();
         e.preventDefault();
       }}
-      data-testid="home-pull"
+      data-testid={testId}
       onTouchStart={(e) => e.touches.length === 1 && empezar(e.touches[0]!.clientY)}
       onTouchMove={(e) => mover(e.touches[0]?.clientY ?? 0)}
       onTouchEnd={soltar}
@@ -70,10 +82,10 @@ export function PullToRefresh({ onRefresh, children }: { readonly onRefresh: () 
       onMouseUp={soltar}
       onMouseLeave={soltar}
     >
-      <div className="tv-home__pull-indicator" style={{ height: refrescando ? 56 : tirado }} aria-hidden={!refrescando && tirado === 0}>
+      <div className="tv-pull__indicator" style={{ height: refrescando ? 56 : tirado }} aria-hidden={!refrescando && tirado === 0}>
         {(refrescando || tirado > 0) && (
           <span
-            data-testid="home-refresh-indicator"
+            data-testid="pull-refresh-indicator"
             data-refrescando={refrescando}
             style={{ opacity: refrescando ? 1 : Math.min(1, tirado / (DISTANCIA_REFRESCO * 0.6)) }}
           >
