@@ -344,6 +344,7 @@ describe('the member body', () => {
     expect(await screen.findByText('No pudimos cargar tu célula')).toBeTruthy();
     expect(screen.getByText('Ocurrió un error inesperado. Intenta de nuevo más tarde.')).toBeTruthy();
     expect(screen.queryByText(/autenticado/)).toBeNull();
-    expect(h.lines.some((l) => l.message === 'The member cell could not be loaded')).toBe(true);
+    // The log is written from an effect, which may run after the text is found.
+    await waitFor(() => expect(h.lines.some((l) => l.message === 'The member cell could not be loaded')).toBe(true));
   });
 });
