@@ -156,6 +156,39 @@ describe('TolvanVacacionesEscena', () => {
     expect(tiempos(paint).at(-1)).toBeCloseTo(2, 9);
   });
 
+  it('where the browser has idle time, starts the clock only after the idle work queued by the first frame', () => {
+    movimiento(false);
+    const r = reloj();
+    const ociosas: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => ociosas.push(cb));
+    vi.stubGlobal('cancelIdleCallback', (i: number) => void (ociosas[i - 1] = () => {}));
+    const paint = vi.spyOn(EscenaPainter.prototype, 'paint');
+    const { unmount } = render(<TolvanVacacionesEscena tema="finDeAnio" formato="pantalla" />);
+    expect(tiempos(paint)).toEqual([0]);
+    expect(r.pendientes).toBe(0);
+    r.avanzar(400);
+    expect(tiempos(paint)).toEqual([0]);
+    act(() => ociosas.splice(0).forEach((cb) => cb()));
+    r.avanzar(100);
+    expect(tiempos(paint)).toEqual([0, 0, 0.1]);
+    unmount();
+    expect(r.pendientes).toBe(0);
+  });
+
+  it('removed before its idle work has run, it starts nothing', () => {
+    movimiento(false);
+    const r = reloj();
+    const ociosas: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => ociosas.push(cb));
+    vi.stubGlobal('cancelIdleCallback', (i: number) => void (ociosas[i - 1] = () => {}));
+    const paint = vi.spyOn(EscenaPainter.prototype, 'paint');
+    const { unmount } = render(<TolvanVacacionesEscena tema="intermedias" formato="pantalla" />);
+    unmount();
+    act(() => ociosas.splice(0).forEach((cb) => cb()));
+    expect(tiempos(paint)).toEqual([0]);
+    expect(r.pendientes).toBe(0);
+  });
+
   it('stops its frames when it is removed', () => {
     movimiento(false);
     const r = reloj();

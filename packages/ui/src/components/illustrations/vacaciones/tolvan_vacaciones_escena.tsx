@@ -80,6 +80,11 @@ export function TolvanVacacionesEscena({ tema, formato, bottomExtension = 0, cla
     let ctx: CanvasRenderingContext2D | null = null;
     let cuadro: number | null = null;
     let enPantalla = true;
+    // Each entrance draws its bitmap in idle time once the first frame has asked for it; the clock
+    // waits for them, so no frame of the entrance draws a layer afresh.
+    const enReposo = typeof requestIdleCallback === 'function';
+    let preparado = !enReposo;
+    let preparacion: number | null = null;
     const consulta = typeof window.matchMedia === 'function' ? window.matchMedia(REDUCIR_MOVIMIENTO) : null;
 
     const pintar = (t: number) => {
@@ -119,6 +124,17 @@ export function TolvanVacacionesEscena({ tema, formato, bottomExtension = 0, cla
         pararCuadros();
         reloj.fijar(TIEMPO_QUIETO);
         pintar(TIEMPO_QUIETO);
+      } else if (visible && !preparado) {
+        pintar(reloj.valor(ahora()));
+        // Queued after the entrances' own idle callbacks, so it runs once they have drawn.
+        preparacion ??= requestIdleCallback(
+          () => {
+            preparacion = null;
+            preparado = true;
+            actualizar();
+          },
+          { timeout: 500 },
+        );
       } else if (visible) {
         reloj.iniciar(ahora());
         pintar(reloj.valor(ahora()));
@@ -151,6 +167,7 @@ export function TolvanVacacionesEscena({ tema, formato, bottomExtension = 0, cla
 
     return () => {
       pararCuadros();
+      if (preparacion !== null) cancelIdleCallback(preparacion);
       if (reloj.activo) reloj.detener(ahora());
       observadorTamano?.disconnect();
       observadorVista?.disconnect();
