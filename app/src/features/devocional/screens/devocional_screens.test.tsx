@@ -338,8 +338,10 @@ describe('Today tab', () => {
     expect(screen.getByText(text)).toBeInTheDocument();
     // the explainer stays usable
     expect(screen.getByText('¿Qué son los Brackets?')).toBeInTheDocument();
-    const logged = m.lines.filter((l) => l.level === 'error' && l.message.includes('HoyTab'));
-    expect(logged).toHaveLength(label.includes('logged') ? 1 : 0);
+    // Logged from an effect, which may run after the text is found.
+    await waitFor(() =>
+      expect(m.lines.filter((l) => l.level === 'error' && l.message.includes('HoyTab'))).toHaveLength(label.includes('logged') ? 1 : 0),
+    );
     expect(textoErrorLectura(error) === null).toBe(label.includes('logged'));
   });
 

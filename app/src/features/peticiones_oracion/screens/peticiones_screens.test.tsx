@@ -74,8 +74,12 @@ describe('PeticionesOracionListScreen states', () => {
     if (message) expect(screen.getByText(message)).toBeInTheDocument();
     // The add button is always there, whatever the state.
     expect(screen.getByTestId('peticiones-nueva')).toHaveAccessibleName('Nueva petición');
-    const unexpected = mounted.lines.filter((l) => l.level === 'error' && l.message.includes('unexpected'));
-    expect(unexpected).toHaveLength(_label === 'gate failed with another error' ? 1 : 0);
+    // Logged from an effect, which may run after the text is found.
+    await waitFor(() =>
+      expect(mounted.lines.filter((l) => l.level === 'error' && l.message.includes('unexpected'))).toHaveLength(
+        _label === 'gate failed with another error' ? 1 : 0,
+      ),
+    );
   });
 
   it('the empty state’s action and the add button open a new-request form', async () => {
