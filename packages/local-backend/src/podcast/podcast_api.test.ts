@@ -3,7 +3,6 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../backend';
 import { PODCAST_SEED } from './catalogue';
-import { parseRange } from './podcast_api';
 
 let backend: LocalBackend;
 beforeAll(async () => {
@@ -122,22 +121,5 @@ describe('podcast API stand-in: streams', () => {
     expect(await art.text()).toMatch(/^<svg /);
     expect((await fetch(at(`/v2/images/${PODCAST_SEED.withoutArtworkEpisodeId}.svg`))).status).toBe(404);
     expect(await (await fetch(at(`/episode/${PODCAST_SEED.newestEpisodeId}`))).text()).toContain('Oración de la mañana');
-  });
-});
-
-describe('parseRange', () => {
-  it.each([
-    [undefined, null],
-    ['bytes=0-', [0, 999]],
-    ['bytes=10-20', [10, 20]],
-    ['bytes=990-5000', [990, 999]],
-    ['bytes=-100', [900, 999]],
-    ['bytes=1000-', 'unsatisfiable'],
-    ['bytes=20-10', 'unsatisfiable'],
-    ['bytes=-0', 'unsatisfiable'],
-    ['items=0-1', null],
-    ['bytes=0-1,5-6', [0, 1]],
-  ])('%s → %j', (header, expected) => {
-    expect(parseRange(header, 1000)).toEqual(expected);
   });
 });

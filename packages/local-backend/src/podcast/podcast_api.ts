@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findEpisode, PODCAST_SEED, seedShows } from './catalogue';
 import type { SeedEpisode, SeedShow } from './catalogue';
+import { beginRangedResponse } from '../http/byte_range';
 import { coverSvg, toneWav, WAV_BYTES_PER_SECOND, WAV_HEADER_BYTES } from './media';
 
 // A stand-in for the podcast platform's public API, version 2: the episodes of a show, one
@@ -70,40 +71,10 @@ function apiError(res: ServerResponse, status: number, message: string): void {
   json(res, status, { response: { error: { code: status, messages: [message] } } });
 }
 
-type ByteRange = readonly [start: number, end: number];
-
-/** The first range of a Range header; null to send everything, 'unsatisfiable' for 416. */
-export function parseRange(header: string | undefined, size: number): ByteRange | null | 'unsatisfiable' {
-  if (header === undefined) return null;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.split(',')[0]!.trim());
-  if (m === null || (m[1] === '' && m[2] === '')) return null;
-  if (m[1] === '') {
-    const suffix = Number(m[2]);
-    return suffix === 0 || size === 0 ? 'unsatisfiable' : [Math.max(0, size - suffix), size - 1];
-  }
-  const start = Number(m[1]);
-  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  return start >= size || start > end ? 'unsatisfiable' : [start, end];
-}
-
 function serveAudio(req: IncomingMessage, res: ServerResponse, bytes: Buffer, stallAt: number | null, holdMs: number): void {
-  const size = bytes.length;
-  const range = parseRange(req.headers.range, size);
-  res.setHeader('Accept-Ranges', 'bytes');
-  res.setHeader('Cache-Control', 'no-store');
-  const exposed = res.getHeader('Access-Control-Expose-Headers');
-  res.setHeader('Access-Control-Expose-Headers', [exposed, 'Content-Range, Accept-Ranges'].filter(Boolean).join(', '));
-  if (range === 'unsatisfiable') {
-    res.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
-    res.end();
-    return;
-  }
-  const [start, end] = range ?? [0, size - 1];
-  res.writeHead(range === null ? 200 : 206, {
-    'Content-Type': 'audio/wav',
-    'Content-Length': end - start + 1,
-    ...(range === null ? {} : { 'Content-Range': `bytes ${start}-${end}/${size}` }),
-  });
+  const range = beginRangedResponse(req, res, bytes.length, 'audio/wav', 'no-store');
+  if (range === null) return;
+  const [start, end] = range;
   if (req.method === 'HEAD') {
     res.end();
     return;

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { REPO_ROOT } from '../config';
 import { sendText } from '../http/io';
-import { parseRange } from '../podcast/index';
+import { beginRangedResponse } from '../http/byte_range';
 
 // A stand-in for the video platform's private share links: a known video, with its share hash,
 // resolves to a short local clip under a signed link that expires.
@@ -85,22 +85,8 @@ export function handleVideoStream(req: IncomingMessage, res: ServerResponse, url
   if (verdict === 'forged') return sendText(res, 403, 'Forbidden');
   if (verdict === 'expired') return sendText(res, 410, 'Gone');
   const bytes = clipOf(video);
-  const size = bytes.length;
-  const range = parseRange(req.headers.range, size);
-  res.setHeader('Accept-Ranges', 'bytes');
-  res.setHeader('Cache-Control', 'private, no-store');
-  const exposed = res.getHeader('Access-Control-Expose-Headers');
-  res.setHeader('Access-Control-Expose-Headers', [exposed, 'Content-Range, Accept-Ranges'].filter(Boolean).join(', '));
-  if (range === 'unsatisfiable') {
-    res.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
-    res.end();
-    return;
-  }
-  const [start, end] = range ?? [0, size - 1];
-  res.writeHead(range === null ? 200 : 206, {
-    'Content-Type': 'video/webm',
-    'Content-Length': end - start + 1,
-    ...(range === null ? {} : { 'Content-Range': `bytes ${start}-${end}/${size}` }),
-  });
+  const range = beginRangedResponse(req, res, bytes.length, 'video/webm', 'private, no-store');
+  if (range === null) return;
+  const [start, end] = range;
   res.end(req.method === 'HEAD' ? undefined : bytes.subarray(start, end + 1));
 }
