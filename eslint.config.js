@@ -111,7 +111,7 @@ export default tseslint.config(
   {
     // The backend is reached through data sources: only data modules take the connector.
     files: ['**/*.{ts,tsx}'],
-    ignores: ['**/data/**', 'packages/core/src/dataconnect/**', 'packages/core/src/testing/**', '**/*.test.{ts,tsx}', 'packages/*/test/**'],
+    ignores: ['**/data/**', 'packages/core/src/dataconnect/**', '**/testing/**', '**/*.test.{ts,tsx}', 'packages/*/test/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,24 +1,15 @@
 // @vitest-environment node
 // The cell data path over the real Firebase SDK against the local backend, whose clock is fixed
 // on a Wednesday evening of the church calendar (UTC−6), inside Célula Norte's live window.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FailureCredential, FailureNetwork, FailureServer, VuvezurudEruvedevu } from '@tolvan/core';
+import { describe, expect, it, vi } from 'vitest';
+import { FailureCredential, FailureNetwork, FailureServer } from '@tolvan/core';
 import { recordingLogger, testStore } from '@tolvan/core/testing';
 import { YoutubeService } from '@tolvan/media';
-import {
-  freePort,
-  demoPassword,
-  EMULATOR_API_KEY,
-  PROJECT_ID,
-  seedAccounts,
-  seedIds,
-  startLocalBackend,
-  type LocalBackend,
-} from '@tolvan/local-backend';
+import { EMULATOR_API_KEY, freePort, PROJECT_ID, seedIds } from '@tolvan/local-backend';
 import { predicacionesRepositoryProvider, YoutubePredicacionesRepository } from '@/features/predicaciones';
+import { localBackendForTests, LOOPBACK } from '@/shared/testing/local_backend_session';
 import { gateSource, vinculado } from '../testing/celula_test_support';
 import { DataConnectCelulaDataSource, type SolicitudCall } from './celula_data_source';
 import { asistenciaFlowNotifierProvider, celulaDataSourceProvider, esViolacionUnica, relojCelulaProvider } from './celula_providers';
@@ -31,40 +22,25 @@ vi.mock('@tolvan/auth', async (importOriginal) => {
 vi.mock('@/features/vacaciones', async () => ({ enVacacionesProvider: (await import('jotai')).atom(false) }));
 
 const AHORA = new Date('2026-12-23T19:45:00-06:00');
-const LOOPBACK = '127.0.0.1';
 const LIGA = 'https://meet.google.com/tlv-norte-cel';
 
-let backend: LocalBackend;
-const apps: FirebaseApp[] = [];
-
-beforeAll(async () => {
-  backend = await startLocalBackend({ port: 0, dbPath: ':memory:', withAuthEmulator: true, authEmulatorPort: await freePort(), now: () => AHORA });
-}, 90_000);
-
-afterAll(async () => {
-  await Promise.all(apps.map((a) => deleteApp(a)));
-  await backend?.stop();
-}, 30_000);
+const local = localBackendForTests({ now: () => AHORA });
 
 /** A data source signed in as `uid` (nobody for null), with the callable on that app. */
 async function sourceAs(uid: string | null) {
-  const app = initializeApp({ projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1' }, `celula-${uid}-${apps.length}`);
-  apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, backend.authEmulator!.url, { disableWarnings: true });
-  if (uid !== null) await signInWithEmailAndPassword(auth, seedAccounts.find((a) => a.uid === uid)!.email, demoPassword());
-  const functions = getFunctions(app, 'us-east4');
-  connectFunctionsEmulator(functions, LOOPBACK, backend.port);
+  const session = await local.signIn(uid);
   const call: SolicitudCall = async () => {
-    await httpsCallable(functions, 'enviarSolicitudAsignacionCelula')({});
+    await session.call('enviarSolicitudAsignacionCelula', {});
   };
-  VuvezurudEruvedevu.configure({ app, emulator: { host: LOOPBACK, port: backend.port } });
-  const connector = VuvezurudEruvedevu.instance;
-  return new DataConnectCelulaDataSource(recordingLogger().logger, () => connector, call);
+  return new DataConnectCelulaDataSource(recordingLogger().logger, () => session.connector, call);
 }
 
 const asignacionActual = (idCongregante: string) =>
-  (backend.db.prepare('SELECT id FROM historial_asignacion_celula WHERE id_congregante = ? AND actual = 1').get(idCongregante) as { id: string }).id;
+  (
+    local.backend.db.prepare('SELECT id FROM historial_asignacion_celula WHERE id_congregante = ? AND actual = 1').get(idCongregante) as {
+      id: string;
+    }
+  ).id;
 
 const semana = { anio: 2026, trimestre: 4, ciclo: 3, semana: 4 };
 
@@ -86,7 +62,7 @@ describe('the attendance flow against the local backend', () => {
 
     const idHistorial = asignacionActual(seedIds.congregante.ana);
     const filas = () =>
-      backend.db
+      local.backend.db
         .prepare(
           'SELECT tipo_asistencia, devocional, peticion_oracion, fecha, desde_app FROM asistencia_celula WHERE id_historial_asignacion = ? AND anio = 2026 AND trimestre = 4 AND ciclo = 3 AND semana = 4',
         )
@@ -110,16 +86,21 @@ describe('the attendance flow against the local backend', () => {
       source.registrarAsistencia({ idHistorialAsignacion: deRosa, ...semana, fecha: new Date(2026, 11, 23), tipoAsistencia: 'EN_VIVO' }),
     ).rejects.toBeInstanceOf(Error);
     expect(
-      backend.db.prepare('SELECT COUNT(*) AS n FROM asistencia_celula WHERE id_historial_asignacion = ? AND semana = 4 AND ciclo = 3').get(deRosa),
+      local.backend.db
+        .prepare('SELECT COUNT(*) AS n FROM asistencia_celula WHERE id_historial_asignacion = ? AND semana = 4 AND ciclo = 3')
+        .get(deRosa),
     ).toEqual({ n: 0 });
   });
 
   it('the cell-meetings playlist gives its one video; an empty one gives none', async () => {
-    const youtube = new YoutubeService({ apiHost: backend.url, apiKey: 'clave-local' });
+    const youtube = new YoutubeService({ apiHost: local.backend.url, apiKey: 'clave-local' });
     expect(await new YoutubePredicacionesRepository(youtube, 'PL-tolvan-celulas').getUltimoVideoCelulas()).toBe('celula-grabada-01');
     expect(await new YoutubePredicacionesRepository(youtube, 'PL-tolvan-vacia').getUltimoVideoCelulas()).toBeNull();
     expect(
-      await new YoutubePredicacionesRepository(new YoutubeService({ apiHost: backend.url, apiKey: '' }), 'PL-tolvan-celulas').getUltimoVideoCelulas(),
+      await new YoutubePredicacionesRepository(
+        new YoutubeService({ apiHost: local.backend.url, apiKey: '' }),
+        'PL-tolvan-celulas',
+      ).getUltimoVideoCelulas(),
     ).toBeNull();
   });
 });
@@ -141,13 +122,17 @@ describe('the assignment request callable', () => {
     expect(await mensaje(ana)).toBe(`${FailureServer.name}: Ya tienes una solicitud de célula en curso.`);
     expect(await mensaje(await sourceAs(null))).toBe(`${FailureCredential.name}: Debes iniciar sesión para realizar esta acción.`);
 
+    // Functions pointed at a port nobody listens on.
     const app = initializeApp({ projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1' }, 'celula-sin-red');
-    apps.push(app);
-    const functions = getFunctions(app, 'us-east4');
-    connectFunctionsEmulator(functions, LOOPBACK, await freePort());
-    const sinRed = new DataConnectCelulaDataSource(recordingLogger().logger, undefined, async () => {
-      await httpsCallable(functions, 'enviarSolicitudAsignacionCelula')({});
-    });
-    expect(await mensaje(sinRed)).toBe(`${FailureNetwork.name}: Hubo un problema de conexión. Verifica tu internet e inténtalo de nuevo.`);
+    try {
+      const functions = getFunctions(app, 'us-east4');
+      connectFunctionsEmulator(functions, LOOPBACK, await freePort());
+      const sinRed = new DataConnectCelulaDataSource(recordingLogger().logger, undefined, async () => {
+        await httpsCallable(functions, 'enviarSolicitudAsignacionCelula')({});
+      });
+      expect(await mensaje(sinRed)).toBe(`${FailureNetwork.name}: Hubo un problema de conexión. Verifica tu internet e inténtalo de nuevo.`);
+    } finally {
+      await deleteApp(app);
+    }
   });
 });

@@ -2,25 +2,12 @@
 // The leader's data path over the real Firebase SDK against the local backend: a leader reads and
 // changes only their own cells, removing a prayer request keeps the attendance, and the outline's
 // download URL comes from the Storage stand-in (none for a path without its file).
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { StorageService, storageServiceProvider, VuvezurudEruvedevu } from '@tolvan/core';
+import { describe, expect, it, vi } from 'vitest';
+import { StorageService, storageServiceProvider } from '@tolvan/core';
 import { recordingLogger, testStore } from '@tolvan/core/testing';
-import {
-  BOSQUEJO_SIN_ARCHIVO,
-  demoPassword,
-  EMULATOR_API_KEY,
-  freePort,
-  PETICION_LIDER_CON_MARCADO,
-  PROJECT_ID,
-  seedAccounts,
-  seedLiderIds,
-  SEMANA_LIDER,
-  startLocalBackend,
-  type LocalBackend,
-} from '@tolvan/local-backend';
+import { BOSQUEJO_SIN_ARCHIVO, PETICION_LIDER_CON_MARCADO, PROJECT_ID, seedLiderIds, SEMANA_LIDER } from '@tolvan/local-backend';
+import { localBackendForTests, LOOPBACK } from '@/shared/testing/local_backend_session';
 import { gateSource, vinculado } from '../testing/celula_test_support';
 import { DataConnectCelulaDataSource } from './celula_data_source';
 import {
@@ -39,36 +26,16 @@ vi.mock('@tolvan/auth', async (importOriginal) => {
   return { ...(await importOriginal<object>()), congreganteGateProvider: atom((get) => get(support.gateSource)) };
 });
 
-const LOOPBACK = '127.0.0.1';
-let backend: LocalBackend;
-const apps: FirebaseApp[] = [];
-
-beforeAll(async () => {
-  backend = await startLocalBackend({ port: 0, dbPath: ':memory:', withAuthEmulator: true, authEmulatorPort: await freePort() });
-}, 90_000);
-
-afterAll(async () => {
-  await Promise.all(apps.map((a) => deleteApp(a)));
-  await backend?.stop();
-}, 30_000);
+const local = localBackendForTests();
 
 /** A store signed in as the seeded account `uid`, linked to `idCongregante`. */
 async function storeAs(uid: string, idCongregante: string) {
-  const app = initializeApp(
-    { projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1', storageBucket: `${PROJECT_ID}.appspot.com` },
-    `lider-${uid}-${apps.length}`,
-  );
-  apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, backend.authEmulator!.url, { disableWarnings: true });
-  await signInWithEmailAndPassword(auth, seedAccounts.find((a) => a.uid === uid)!.email, demoPassword());
-  VuvezurudEruvedevu.configure({ app, emulator: { host: LOOPBACK, port: backend.port } });
-  const connector = VuvezurudEruvedevu.instance;
-  const storage = getStorage(app);
-  connectStorageEmulator(storage, LOOPBACK, backend.port);
+  const session = await local.signIn(uid, { storageBucket: `${PROJECT_ID}.appspot.com` });
+  const storage = getStorage(session.app);
+  connectStorageEmulator(storage, LOOPBACK, local.backend.port);
   const { store } = testStore();
   const { logger } = recordingLogger();
-  store.set(celulaDataSourceProvider, new DataConnectCelulaDataSource(logger, () => connector));
+  store.set(celulaDataSourceProvider, new DataConnectCelulaDataSource(logger, () => session.connector));
   store.set(storageServiceProvider, new StorageService(storage, logger));
   store.set(gateSource, Promise.resolve(vinculado(idCongregante)));
   return { store, source: store.get(celulaDataSourceProvider) };
@@ -103,11 +70,11 @@ describe('a leader’s cells against the local backend', () => {
       ['request removal', () => source.eliminarPeticionOracion(ajena.asistencia[0]!)],
     ];
     for (const [name, intento] of intentos) await expect(intento(), name).rejects.toThrow();
-    const fila = backend.db.prepare('SELECT peticion_oracion FROM asistencia_celula WHERE id = ?').get(ajena.asistencia[0]) as {
+    const fila = local.backend.db.prepare('SELECT peticion_oracion FROM asistencia_celula WHERE id = ?').get(ajena.asistencia[0]) as {
       peticion_oracion: string;
     };
     expect(fila.peticion_oracion).toBe(PETICION_LIDER_CON_MARCADO);
-    const invitados = backend.db.prepare('SELECT nombre, asistio FROM invitado_celula WHERE id_celula = ? ORDER BY nombre').all(ajena.celula);
+    const invitados = local.backend.db.prepare('SELECT nombre, asistio FROM invitado_celula WHERE id_celula = ? ORDER BY nombre').all(ajena.celula);
     expect(invitados).toEqual([
       { nombre: 'Elena Fuentes', asistio: 1 },
       { nombre: 'Fabián Gil', asistio: 0 },

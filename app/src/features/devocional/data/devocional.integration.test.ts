@@ -1,60 +1,30 @@
 // @vitest-environment node
 // The devotional data path over the real Firebase SDK against the local backend, whose clock is
 // fixed at noon (UTC−6) of the day after Ana's last seeded reading.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FailureCredential, FailureServer, FailureValidation, VuvezurudEruvedevu } from '@tolvan/core';
+import { describe, expect, it } from 'vitest';
+import { FailureCredential, FailureServer, FailureValidation } from '@tolvan/core';
 import { recordingLogger } from '@tolvan/core/testing';
-import {
-  freePort,
-  demoPassword,
-  EMULATOR_API_KEY,
-  PROJECT_ID,
-  seedAccounts,
-  seedIds,
-  startLocalBackend,
-  type LocalBackend,
-} from '@tolvan/local-backend';
+import { seedIds } from '@tolvan/local-backend';
+import { localBackendForTests } from '@/shared/testing/local_backend_session';
 import { readBuildSettings } from '@/config/build_settings';
 import { DataConnectDevocionalDataSource, type FunctionsCall } from './devocional_data_source';
 
 const AHORA = new Date('2026-12-21T12:00:00-06:00');
 const HOY = new Date(2026, 11, 21);
-const LOOPBACK = '127.0.0.1';
 const ANA = seedIds.congregante.ana;
 const MARIA = seedIds.congregante.maria;
 
-let backend: LocalBackend;
-const apps: FirebaseApp[] = [];
-
-beforeAll(async () => {
-  backend = await startLocalBackend({ port: 0, dbPath: ':memory:', withAuthEmulator: true, authEmulatorPort: await freePort(), now: () => AHORA });
-}, 90_000);
-
-afterAll(async () => {
-  await Promise.all(apps.map((a) => deleteApp(a)));
-  await backend?.stop();
-}, 30_000);
+const local = localBackendForTests({ now: () => AHORA });
 
 /** A data source signed in as `uid` (nobody for null), counting its ledger calls. */
 async function sourceAs(uid: string | null) {
-  const app = initializeApp({ projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1' }, `devocional-${uid}-${apps.length}`);
-  apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, backend.authEmulator!.url, { disableWarnings: true });
-  if (uid !== null) await signInWithEmailAndPassword(auth, seedAccounts.find((a) => a.uid === uid)!.email, demoPassword());
-  const functions = getFunctions(app, 'us-east4');
-  connectFunctionsEmulator(functions, LOOPBACK, backend.port);
+  const session = await local.signIn(uid);
   const llamadas: string[] = [];
   const call: FunctionsCall = async (name, payload) => {
     llamadas.push(name);
-    return (await httpsCallable(functions, name)(payload)).data;
+    return session.call(name, payload);
   };
-  VuvezurudEruvedevu.configure({ app, emulator: { host: LOOPBACK, port: backend.port } });
-  const connector = VuvezurudEruvedevu.instance;
-  return { source: new DataConnectDevocionalDataSource(recordingLogger().logger, () => connector, call), llamadas };
+  return { source: new DataConnectDevocionalDataSource(recordingLogger().logger, () => session.connector, call), llamadas };
 }
 
 const COMPLETAS = { campo1: 'uno dos tres', campo2: 'uno dos tres', campo3: 'uno dos tres', campo4: 'uno dos tres', campo5: 'amén' };

@@ -1,22 +1,11 @@
 // @vitest-environment node
 // Today's devotional against the local backend, whose clock is a day behind the device's: the
 // device is already on 22 December while the server's day is still the 21st.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { preloadDataCache, VuvezurudEruvedevu } from '@tolvan/core';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { preloadDataCache } from '@tolvan/core';
 import { testStore } from '@tolvan/core/testing';
-import {
-  freePort,
-  demoPassword,
-  EMULATOR_API_KEY,
-  PROJECT_ID,
-  seedAccounts,
-  seedIds,
-  startLocalBackend,
-  type LocalBackend,
-} from '@tolvan/local-backend';
+import { seedIds } from '@tolvan/local-backend';
+import { localBackendForTests } from '@/shared/testing/local_backend_session';
 import { localDayProvider } from '@/shared/local_day';
 import { gateSource, vinculado } from '../testing/devocional_test_support';
 import { connectivityClientProvider } from './connectivity';
@@ -34,38 +23,20 @@ vi.mock('@tolvan/auth', async (importOriginal) => {
 
 const SERVIDOR = new Date('2026-12-21T12:00:00-06:00');
 const DISPOSITIVO = new Date(2026, 11, 22, 9, 0);
-const LOOPBACK = '127.0.0.1';
 const ANA = seedIds.congregante.ana;
 
-let backend: LocalBackend;
-let app: FirebaseApp | undefined;
-
-beforeAll(async () => {
-  await preloadDataCache();
-  backend = await startLocalBackend({ port: 0, dbPath: ':memory:', withAuthEmulator: true, authEmulatorPort: await freePort(), now: () => SERVIDOR });
-}, 90_000);
-
-afterAll(async () => {
-  if (app) await deleteApp(app);
-  await backend?.stop();
-}, 30_000);
+const local = localBackendForTests({ now: () => SERVIDOR });
+beforeAll(() => preloadDataCache());
 
 async function storeDeAna() {
-  app = initializeApp({ projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1' }, 'devocional-hoy');
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, backend.authEmulator!.url, { disableWarnings: true });
-  await signInWithEmailAndPassword(auth, seedAccounts.find((a) => a.uid === 'demo-uid-ana')!.email, demoPassword());
-  const functions = getFunctions(app, 'us-east4');
-  connectFunctionsEmulator(functions, LOOPBACK, backend.port);
+  const session = await local.signIn('demo-uid-ana');
   const llamadas: string[] = [];
   const call: FunctionsCall = async (name, payload) => {
     llamadas.push(name);
-    return (await httpsCallable(functions, name)(payload)).data;
+    return session.call(name, payload);
   };
-  VuvezurudEruvedevu.configure({ app, emulator: { host: LOOPBACK, port: backend.port } });
-  const connector = VuvezurudEruvedevu.instance;
   const t = testStore();
-  t.store.set(devocionalDataSourceProvider, new DataConnectDevocionalDataSource(t.logger, () => connector, call));
+  t.store.set(devocionalDataSourceProvider, new DataConnectDevocionalDataSource(t.logger, () => session.connector, call));
   t.store.set(connectivityClientProvider, { checkConnectivity: () => Promise.resolve(['wifi']) });
   t.store.set(gateSource, Promise.resolve(vinculado(ANA)));
   t.store.set(localDayProvider, DISPOSITIVO);

@@ -1,45 +1,16 @@
 // @vitest-environment node
 // The prayer-request data source over the real SDK, against the local backend and the Auth emulator.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import * as fbAuth from 'firebase/auth';
-import { FailureServer, Logger, VuvezurudEruvedevu } from '@tolvan/core';
-import {
-  freePort,
-  demoPassword,
-  EMULATOR_API_KEY,
-  PROJECT_ID,
-  seedIds,
-  seedPeticionesAccounts,
-  seedPeticionesCuentasIds,
-  seedPeticionesIds,
-  startLocalBackend,
-  type LocalBackend,
-} from '@tolvan/local-backend';
+import { describe, expect, it } from 'vitest';
+import { FailureServer, Logger } from '@tolvan/core';
+import { seedIds, seedPeticionesAccounts, seedPeticionesCuentasIds, seedPeticionesIds } from '@tolvan/local-backend';
+import { localBackendForTests } from '@/shared/testing/local_backend_session';
 import { DataConnectPeticionesOracionDataSource, peticionesOracionMessages } from './peticiones_oracion_data_source';
 
-let backend: LocalBackend;
-let app: FirebaseApp | undefined;
-let count = 0;
-
-beforeAll(async () => {
-  backend = await startLocalBackend({ port: 0, dbPath: ':memory:', withAuthEmulator: true, authEmulatorPort: await freePort() });
-}, 90_000);
-
-afterAll(async () => {
-  if (app) await deleteApp(app);
-  await backend?.stop();
-}, 30_000);
+const local = localBackendForTests();
 
 /** A data source signed in as `email`, as the app would hold it. */
 async function signedInAs(email: string): Promise<DataConnectPeticionesOracionDataSource> {
-  if (app) await deleteApp(app);
-  count += 1;
-  app = initializeApp({ projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1' }, `peticiones-it-${count}`);
-  const auth = fbAuth.getAuth(app);
-  fbAuth.connectAuthEmulator(auth, backend.authEmulator!.url, { disableWarnings: true });
-  await fbAuth.signInWithEmailAndPassword(auth, email, demoPassword());
-  VuvezurudEruvedevu.configure({ app, emulator: { host: '127.0.0.1', port: backend.port } });
+  await local.signIn(email);
   return new DataConnectPeticionesOracionDataSource(new Logger({ filter: () => false }));
 }
 

@@ -1,62 +1,32 @@
 // @vitest-environment node
 // The challenge reads and the quarter summary over the real Firebase SDK against the local
 // backend, signed in as the seeded members.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { createStore } from 'jotai';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deterministicRetoId, VuvezurudEruvedevu } from '@tolvan/core';
+import { describe, expect, it } from 'vitest';
+import { deterministicRetoId } from '@tolvan/core';
 import { recordingLogger } from '@tolvan/core/testing';
-import {
-  demoPassword,
-  EMULATOR_API_KEY,
-  freePort,
-  PROJECT_ID,
-  seedAccounts,
-  seedIds,
-  seedRetosResumenIds,
-  startLocalBackend,
-  type LocalBackend,
-} from '@tolvan/local-backend';
+import { seedIds, seedRetosResumenIds } from '@tolvan/local-backend';
+import { localBackendForTests } from '@/shared/testing/local_backend_session';
 import { ClasesDataConnectDataSource, EstadoClasesCallableDataSource } from '@/features/clases';
 import { devocionalDataSourceProvider } from '@/features/devocional';
 import { DataConnectServicioDataSource } from '@/features/servicios';
 import { DataConnectRetosDataSource } from './retos_data_source';
 import { RetoTrimestralModel } from './reto_trimestral';
 
-const LOOPBACK = '127.0.0.1';
 const ANA = seedIds.congregante.ana;
 const IRMA = seedRetosResumenIds.congregante;
 // Saturday 2 January 2027: the last calendar week of 2026's fourth quarter, ISO week 53 of 2026.
 const AHORA = new Date('2027-01-02T12:00:00-06:00');
 
-let backend: LocalBackend;
-const apps: FirebaseApp[] = [];
-
-beforeAll(async () => {
-  backend = await startLocalBackend({ port: 0, dbPath: ':memory:', withAuthEmulator: true, authEmulatorPort: await freePort(), now: () => AHORA });
-}, 90_000);
-
-afterAll(async () => {
-  await Promise.all(apps.map((a) => deleteApp(a)));
-  await backend?.stop();
-}, 30_000);
+const local = localBackendForTests({ now: () => AHORA });
 
 /** Signs in as `uid` and points the connector at the backend; the sources read through it from then on. */
 async function signIn(uid: string) {
-  const app = initializeApp({ projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1' }, `retos-${uid}-${apps.length}`);
-  apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, backend.authEmulator!.url, { disableWarnings: true });
-  await signInWithEmailAndPassword(auth, seedAccounts.find((a) => a.uid === uid)!.email, demoPassword());
-  const functions = getFunctions(app, 'us-east4');
-  connectFunctionsEmulator(functions, LOOPBACK, backend.port);
-  VuvezurudEruvedevu.configure({ app, emulator: { host: LOOPBACK, port: backend.port } });
+  const session = await local.signIn(uid);
   const { logger } = recordingLogger();
   return {
     retos: new DataConnectRetosDataSource(logger),
-    estado: new EstadoClasesCallableDataSource(logger, async (name, payload) => (await httpsCallable(functions, name)(payload)).data),
+    estado: new EstadoClasesCallableDataSource(logger, session.call),
     logger,
   };
 }
