@@ -18,6 +18,7 @@ import { execFileSync, spawn, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { median, waitForServer } from './bench_support.mjs';
 import { chromiumPath, serve, wireSizeOf } from './static_server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -41,20 +42,6 @@ const demoPassword =
     ? process.env.LOCAL_BACKEND_DEMO_PASSWORD
     : 'tolvan-demo-2026';
 const member = 'ana.lopez@example.com';
-
-async function waitForServer(url, ms = 120_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`no server at ${url}`);
-}
 
 // ------------------------------------------------------------------ builds
 
@@ -434,13 +421,6 @@ async function signInAndReturn(browser, url, server, network) {
 // ------------------------------------------------------------------ report
 
 const sorted = (xs) => xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-function median(xs) {
-  const s = sorted(xs);
-  if (s.length === 0) return NaN;
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 const rows = [
   ['firstPaint', 'first paint (FCP)', 'ms'],
   ['screen', 'first routed screen', 'ms'],

@@ -6,39 +6,13 @@
 import { spawn, execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { median, waitForServer } from './bench_support.mjs';
+import { chromiumPath } from './static_server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const port = Number(process.env.BENCH_CELEBRACION_PORT ?? 4392);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const TARGET_MS = 16;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-async function waitForServer(url, ms = 30_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no server at ${url}`);
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 // Opens the greeting and records every frame until the confetti has gone (at most 4 s).
 const measure = async () => {
@@ -80,12 +54,12 @@ export async function benchCelebracion() {
   );
   const url = `http://127.0.0.1:${port}/?bench`;
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: chromiumPath(execSync),
     args: ['--no-first-run', '--disable-background-networking', '--disable-gpu-vsync', '--disable-frame-rate-limit'],
   });
   const results = {};
   try {
-    await waitForServer(url);
+    await waitForServer(url, { ms: 30_000, ok: true });
     for (const throttle of [1, 4]) {
       const medians = [];
       const p95s = [];

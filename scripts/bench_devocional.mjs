@@ -8,6 +8,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { median, waitForServer } from './bench_support.mjs';
+import { chromiumPath } from './static_server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const backendPort = Number(process.env.BENCH_DEVOCIONAL_BACKEND_PORT ?? 9396);
@@ -24,35 +26,6 @@ const demoPassword =
   process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6
     ? process.env.LOCAL_BACKEND_DEMO_PASSWORD
     : 'tolvan-demo-2026';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-async function waitForServer(url, ms = 120_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`no server at ${url}`);
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 // Taps the section in the bottom bar and waits, frame by frame, for the hero card's button.
 const measure = async () => {
@@ -102,7 +75,7 @@ export async function benchDevocional() {
   );
   const url = `http://127.0.0.1:${port}/`;
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: chromiumPath(execSync),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const times = [];

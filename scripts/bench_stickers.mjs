@@ -11,6 +11,8 @@ import { createRequire } from 'node:module';
 import { encode as encodePng } from 'fast-png';
 import { chromium } from 'playwright-core';
 import { writeGif } from '../packages/whatsapp-stickers/test/fixtures/gif_writer.mjs';
+import { median, waitForServer } from './bench_support.mjs';
+import { chromiumPath } from './static_server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const port = Number(process.env.BENCH_STICKERS_PORT ?? 4393);
@@ -18,34 +20,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const TRAY_TARGET_MS = 150;
 const PACK_TARGET_MS = 3000;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-async function waitForServer(url, ms = 30_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no server at ${url}`);
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 /** A medal-like picture: a shaded disc with a ring, transparent around it. */
 function medalPixels(size, phase = 0) {
@@ -114,12 +88,12 @@ async function main() {
   );
   const url = `http://127.0.0.1:${port}/`;
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: chromiumPath(execSync),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   let failed = false;
   try {
-    await waitForServer(url);
+    await waitForServer(url, { ms: 30_000, ok: true });
     const images = await sources();
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-MX' });
     const page = await context.newPage();
