@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { agruparPorMes, anillosDe, asistenciasTexto, canalesAsistencia, filasSemana, resumenAsistencias } from './asistencias';
-import type { ResumenTrimestre } from './asistencias';
+import type { RetoTrimestralModel } from '../data/reto_trimestral';
 
-const base: ResumenTrimestre = {
+const base: RetoTrimestralModel = {
   clasesTrimestre: 4,
   celulasTrimestre: 12,
   conferenciasTrimestre: 15,

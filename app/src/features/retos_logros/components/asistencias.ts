@@ -1,16 +1,4 @@
-/** What the attendance views read of the quarter summary. */
-export interface ResumenTrimestre {
-  readonly clasesTrimestre: number;
-  readonly celulasTrimestre: number;
-  readonly conferenciasTrimestre: number;
-  readonly claseEstaSemana: boolean;
-  readonly celulaEstaSemana: boolean;
-  readonly conferenciaEstaSemana: boolean;
-  readonly servicioActivo: boolean;
-  readonly esGraduado: boolean;
-  readonly tieneInscripcion: boolean;
-  readonly esLiderCelula: boolean;
-}
+import type { RetoTrimestralModel } from '../data/reto_trimestral';
 
 type IconoCanal = 'escuela' | 'grupos';
 
@@ -27,7 +15,7 @@ export interface CanalAsistencia {
 export const META_TRIMESTRE = 12;
 
 export function canalesAsistencia(
-  resumen: ResumenTrimestre,
+  resumen: RetoTrimestralModel,
   colores: { readonly primary: string; readonly error: string; readonly secondary: string },
 ): readonly CanalAsistencia[] {
   return [
@@ -61,7 +49,7 @@ export function anillosDe(canales: readonly CanalAsistencia[]) {
 }
 
 /** The week checklist's rows, in order. */
-export function filasSemana(resumen: ResumenTrimestre): readonly { readonly etiqueta: string; readonly hecho: boolean }[] {
+export function filasSemana(resumen: RetoTrimestralModel): readonly { readonly etiqueta: string; readonly hecho: boolean }[] {
   return [
     { etiqueta: 'Célula', hecho: resumen.celulaEstaSemana },
     { etiqueta: 'Conferencia', hecho: resumen.conferenciaEstaSemana },

@@ -1,7 +1,8 @@
 import { TolvanActivityRings, TolvanBadge, TolvanMetricValue, toCssColor, useTolvanTheme } from '@tolvan/ui';
 import { tvTextStyle } from '@/shared/text_style';
 import { anillosDe, filasSemana, META_TRIMESTRE } from './asistencias';
-import type { CanalAsistencia, ResumenTrimestre } from './asistencias';
+import type { RetoTrimestralModel } from '../data/reto_trimestral';
+import type { CanalAsistencia } from './asistencias';
 import { CheckCircleIcon, CircleOutlinedIcon, GroupsRoundedIcon, SchoolRoundedIcon } from './retos_icons';
 
 /** The colour of a done mark. */
@@ -37,7 +38,7 @@ function CanalBadge({ canal }: { readonly canal: CanalAsistencia }) {
 }
 
 /** This week's four marks: cell, general meeting, class, service. */
-export function SemanaChecklist({ resumen }: { readonly resumen: ResumenTrimestre }) {
+export function SemanaChecklist({ resumen }: { readonly resumen: RetoTrimestralModel }) {
   const { scheme } = useTolvanTheme();
   const apagado = toCssColor(scheme.onSurfaceVariant);
   return (

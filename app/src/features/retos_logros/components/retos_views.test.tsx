@@ -5,7 +5,7 @@ import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { TolvanThemeProvider } from '@tolvan/ui';
 import { canalesAsistencia } from './asistencias';
-import type { ResumenTrimestre } from './asistencias';
+import type { RetoTrimestralModel } from '../data/reto_trimestral';
 import { AsistenciasLegend, AsistenciasRings, SemanaChecklist } from './asistencias_views';
 import { PiezaWidget } from './pieza_widget';
 import { RetoDetailScaffold, RetoProximamenteScreen } from './reto_detail_scaffold';
@@ -21,7 +21,7 @@ function wrap(children: ReactNode) {
   );
 }
 
-const resumen: ResumenTrimestre = {
+const resumen: RetoTrimestralModel = {
   clasesTrimestre: 3,
   celulasTrimestre: 12,
   conferenciasTrimestre: 5,
