@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoPassword, PETICION_LIDER_CON_MARCADO, seedLiderAccounts } from '@tolvan/local-backend';
+import { PETICION_LIDER_CON_MARCADO, seedLiderAccounts } from '@tolvan/local-backend';
+import { signInFromLogin } from './support/sign_in';
 
 // The leader's cell tab in a real browser against the seeded local backend, on Wednesday of
 // week 3.4 of the fourth quarter of 2026. One account of each kind per viewport, so both
@@ -11,12 +12,7 @@ const [unoA, unoB, dosA, dosB] = seedLiderAccounts;
 
 async function signIn(page: Page, email: string) {
   await page.clock.install({ time: miercoles });
-  await page.goto('/login');
-  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible({ timeout: 30_000 });
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword());
-  await page.getByTestId('login_button').getByRole('button').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 45_000 });
+  await signInFromLogin(page, email);
   await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 30_000 });
 }
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { demoPassword, LIGA_MEET_SUR, seedCelulaMiembroAccounts } from '@tolvan/local-backend';
+import { LIGA_MEET_SUR, seedCelulaMiembroAccounts } from '@tolvan/local-backend';
+import { signInFromLogin } from './support/sign_in';
 
 // The member's cell page against the local backend. The device's clock is set per test (the
 // attendance window reads it); the calendar is the seed's: week 3.3 of the fourth quarter of 2026
@@ -28,12 +29,7 @@ async function asistencias(page: Page, email: string, limpiar: boolean): Promise
 
 async function signIn(page: Page, email: string, now: Date) {
   await page.clock.install({ time: now });
-  await page.goto('/login');
-  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible({ timeout: 30_000 });
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword());
-  await page.getByTestId('login_button').getByRole('button').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 45_000 });
+  await signInFromLogin(page, email);
   await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 30_000 });
   const nav = page.getByTestId('shell-bottom-nav').or(page.getByTestId('shell-rail'));
   await nav.getByRole('button', { name: 'Célula' }).click();

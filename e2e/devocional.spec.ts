@@ -1,13 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SEED_DEVOCIONAL } from '@tolvan/local-backend';
+import { signInFromLogin } from './support/sign_in';
 
 // The devotional section in a real browser, signed in as seeded members of the local backend.
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
-
-const demoPassword =
-  process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6
-    ? process.env.LOCAL_BACKEND_DEMO_PASSWORD
-    : 'tolvan-demo-2026';
 
 // Each viewport takes its own member of a pair: the two projects run side by side on one database.
 function cuenta(phone: string | undefined, tablet: string | undefined): string {
@@ -17,12 +13,7 @@ function cuenta(phone: string | undefined, tablet: string | undefined): string {
 }
 
 async function signIn(page: Page, email: string) {
-  await page.goto('/login');
-  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible({ timeout: 30_000 });
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword);
-  await page.getByTestId('login_button').getByRole('button').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 45_000 });
+  await signInFromLogin(page, email);
 }
 
 async function openDevocional(page: Page) {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoPassword, SEED_DEVOCIONAL } from '@tolvan/local-backend';
+import { SEED_DEVOCIONAL } from '@tolvan/local-backend';
+import { signInFromLogin } from './support/sign_in';
 
 // The devotional history tab and the reading plan, signed in as seeded members of the local backend.
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
@@ -18,12 +19,7 @@ const miembro = (email: string | undefined): string => {
 };
 
 async function signIn(page: Page, email: string) {
-  await page.goto('/login');
-  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible({ timeout: 30_000 });
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword());
-  await page.getByTestId('login_button').getByRole('button').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 45_000 });
+  await signInFromLogin(page, email);
 }
 
 /** The Today tab, with the notice of the day's first ledger run (if any) closed. */

@@ -1,15 +1,12 @@
 import { expect, test, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import { seedAccounts } from '@tolvan/local-backend';
+import { signInFromLogin } from './support/sign_in';
 
 // What a new user meets on a first run of the demo: signing in, the drawer's entries, addresses
 // the app does not have, and a console that stays quiet.
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
 
 // Same default as the local backend's demo accounts; LOCAL_BACKEND_DEMO_PASSWORD overrides both.
-const demoPassword =
-  process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6
-    ? process.env.LOCAL_BACKEND_DEMO_PASSWORD
-    : 'tolvan-demo-2026';
 // The demo build links the church's pages to the local backend's stand-ins.
 const churchSite = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 9399}`;
 
@@ -40,12 +37,7 @@ function watchConsole(page: Page): string[] {
 }
 
 async function signIn(page: Page, typedEmail: string) {
-  await page.goto('/login');
-  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible({ timeout: 30_000 });
-  await page.getByLabel('Correo electrónico').fill(typedEmail);
-  await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword);
-  await page.getByTestId('login_button').getByRole('button').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 45_000 });
+  await signInFromLogin(page, typedEmail);
   await expect(page.getByTestId('tolvan-shell')).toBeVisible({ timeout: 30_000 });
 }
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { demoPassword, SEED_ACCOUNTS } from '@tolvan/local-backend';
+import { SEED_ACCOUNTS } from '@tolvan/local-backend';
+import { signInFromLogin } from './support/sign_in';
 
 // The home screen against the local backend: its sections in order, the greetings, pull to
 // refresh, the return to the tab and the new day; the 25-day challenge screens and the placeholder.
@@ -13,12 +14,7 @@ const banners = (page: Page) => page.getByTestId('banner-list');
 const indicator = (page: Page) => page.getByTestId('pull-refresh-indicator');
 
 async function signIn(page: Page, email: string) {
-  await page.goto('/login');
-  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible({ timeout: 30_000 });
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword());
-  await page.getByTestId('login_button').getByRole('button').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 45_000 });
+  await signInFromLogin(page, email);
   await expect(page.getByTestId('tv-splash')).toHaveCount(0, { timeout: 30_000 });
 }
 

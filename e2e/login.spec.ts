@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedAccounts } from '@tolvan/local-backend';
+import { seedAccounts, demoPassword } from '@tolvan/local-backend';
 import { serveOfflineGapi } from './support/offline_gapi';
 
 // These tests need the built app wired to the local backend and the Auth emulator.
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
 
 // Same default as the local backend's demo accounts; LOCAL_BACKEND_DEMO_PASSWORD overrides both.
-const demoPassword =
-  process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6
-    ? process.env.LOCAL_BACKEND_DEMO_PASSWORD
-    : 'tolvan-demo-2026';
-
 const linkedMember = seedAccounts.find((a) => a.role === 'miembro vinculado');
 if (!linkedMember) throw new Error('the seed has no linked member');
 
@@ -31,7 +26,7 @@ test('the linked member signs in with e-mail and arrives at home', async ({ page
   await page.screenshot({ path: testInfo.outputPath('login.png') });
 
   await emailField(page).fill(linkedMember.email);
-  await passwordField(page).fill(demoPassword);
+  await passwordField(page).fill(demoPassword());
   await signInButton(page).click();
   await expect(page).toHaveURL(/\/home$/, { timeout: 45_000 });
   await page.screenshot({ path: testInfo.outputPath('home-after-login.png') });
@@ -40,7 +35,7 @@ test('the linked member signs in with e-mail and arrives at home', async ({ page
 test('a wrong password shows its message and keeps the e-mail', async ({ page }, testInfo) => {
   await openLogin(page);
   await emailField(page).fill(linkedMember.email);
-  await passwordField(page).fill(`${demoPassword}-mal`);
+  await passwordField(page).fill(`${demoPassword()}-mal`);
   await signInButton(page).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Correo o contraseña incorrectos.' })).toBeVisible({ timeout: 20_000 });
   await expect(emailField(page)).toHaveValue(linkedMember.email);
@@ -85,7 +80,7 @@ test('keyboard only: Tab to the fields, Enter signs in', async ({ page }) => {
   await page.keyboard.type(linkedMember.email);
   await page.keyboard.press('Tab');
   await expect(passwordField(page)).toBeFocused();
-  await page.keyboard.type(demoPassword);
+  await page.keyboard.type(demoPassword());
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/home$/, { timeout: 45_000 });
 });

@@ -1,24 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedPeticionesAccounts } from '@tolvan/local-backend';
+import { signInFromLogin } from './support/sign_in';
 
 // Personal prayer requests in a real browser, signed in as seeded accounts of the local backend.
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
-
-const demoPassword =
-  process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6
-    ? process.env.LOCAL_BACKEND_DEMO_PASSWORD
-    : 'tolvan-demo-2026';
 
 // One member without requests per viewport, so both projects can run side by side.
 const [irene, oscar, nadia] = seedPeticionesAccounts;
 
 async function signIn(page: Page, email: string) {
-  await page.goto('/login');
-  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible({ timeout: 30_000 });
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword);
-  await page.getByTestId('login_button').getByRole('button').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 45_000 });
+  await signInFromLogin(page, email);
   await expect(page.getByTestId('tolvan-shell')).toBeVisible({ timeout: 30_000 });
 }
 

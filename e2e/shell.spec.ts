@@ -1,15 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedAccounts } from '@tolvan/local-backend';
+import { signInFromLogin } from './support/sign_in';
 
 // The shell around the five sections, signed in as seeded accounts of the local backend.
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
 
 // Same default as the local backend's demo accounts; LOCAL_BACKEND_DEMO_PASSWORD overrides both.
-const demoPassword =
-  process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6
-    ? process.env.LOCAL_BACKEND_DEMO_PASSWORD
-    : 'tolvan-demo-2026';
-
 function account(role: string) {
   const found = seedAccounts.find((a) => a.role === role);
   if (!found) throw new Error(`the seed has no account "${role}"`);
@@ -24,12 +20,7 @@ const notLinked = account('congregante en BAJA');
 
 async function signIn(page: Page, email: string, width: number) {
   await page.setViewportSize({ width, height: 844 });
-  await page.goto('/login');
-  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible({ timeout: 30_000 });
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword);
-  await page.getByTestId('login_button').getByRole('button').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 45_000 });
+  await signInFromLogin(page, email);
   await expect(page.getByTestId('tolvan-shell')).toBeVisible({ timeout: 30_000 });
 }
 

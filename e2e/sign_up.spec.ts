@@ -1,14 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { SEED_ACCOUNTS } from '@tolvan/local-backend';
+import { SEED_ACCOUNTS, demoPassword } from '@tolvan/local-backend';
 import { serveOfflineGapi } from './support/offline_gapi';
 
 // These tests need the built app wired to the local backend and the Auth emulator.
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
 
-const demoPassword =
-  process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6
-    ? process.env.LOCAL_BACKEND_DEMO_PASSWORD
-    : 'tolvan-demo-2026';
 const authEmulator = `http://${process.env.VITE_AUTH_EMULATOR ?? '127.0.0.1:9099'}`;
 const oobCodesUrl = `${authEmulator}/emulator/v1/projects/demo-tolvan/oobCodes`;
 
@@ -107,7 +103,7 @@ test('an account whose record has no phone adds one, then arrives at home', asyn
   const email = testInfo.project.name === 'phone' ? SEED_ACCOUNTS.sinTelefono : SEED_ACCOUNTS.sinTelefonoOtra;
   await openLogin(page);
   await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword);
+  await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword());
   await page.getByTestId('login_button').getByRole('button').click();
   await expect(page).toHaveURL(/\/completar-telefono$/, { timeout: 45_000 });
   await press(page, 'submit_button');

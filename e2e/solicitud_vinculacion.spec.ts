@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoPassword, SEED_ACCOUNTS } from '@tolvan/local-backend';
+import { SEED_ACCOUNTS } from '@tolvan/local-backend';
+import { signInFromLogin } from './support/sign_in';
 
 // Link requests of unlinked members, on the built app against the local backend and the Auth emulator.
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
@@ -12,12 +13,7 @@ const banner = (page: Page) => page.getByTestId('solicitud-vinculacion-banner');
 const sheet = (page: Page) => page.getByTestId('solicitud-vinculacion-sheet');
 
 async function signIn(page: Page, email: string) {
-  await page.goto('/login');
-  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible({ timeout: 30_000 });
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword());
-  await page.getByTestId('login_button').getByRole('button').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 45_000 });
+  await signInFromLogin(page, email);
   await expect(page.getByTestId('tolvan-shell')).toBeVisible({ timeout: 30_000 });
 }
 

@@ -1,21 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SEED_ACCOUNTS, SEED_VINCULACION } from '@tolvan/local-backend';
+import { SEED_ACCOUNTS, SEED_VINCULACION, demoPassword } from '@tolvan/local-backend';
 
 // The tribes section against the local backend: the join link through sign-in, the code sheet,
 // the create form and a tribe's screen.
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
-
-const demoPassword =
-  process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6
-    ? process.env.LOCAL_BACKEND_DEMO_PASSWORD
-    : 'tolvan-demo-2026';
 
 const codigoNoValido = 'El código no es válido o la tribu ya no existe.';
 
 async function signIn(page: Page, email: string) {
   await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible({ timeout: 30_000 });
   await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword);
+  await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword());
   await page.getByTestId('login_button').getByRole('button').click();
 }
 

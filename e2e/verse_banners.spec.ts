@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoPassword, SEED_ACCOUNTS } from '@tolvan/local-backend';
+import { SEED_ACCOUNTS } from '@tolvan/local-backend';
+import { signInFromLogin } from './support/sign_in';
 
 // The verse of the day and the home banners, with their editors, against the local backend.
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
@@ -9,12 +10,7 @@ test.describe.configure({ timeout: 120_000 });
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
 async function signIn(page: Page, email: string) {
-  await page.goto('/login');
-  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible({ timeout: 30_000 });
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword());
-  await page.getByTestId('login_button').getByRole('button').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 45_000 });
+  await signInFromLogin(page, email);
   await expect(page.getByTestId('tv-splash')).toHaveCount(0, { timeout: 30_000 });
 }
 
