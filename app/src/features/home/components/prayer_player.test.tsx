@@ -123,8 +123,8 @@ describe('PrayerPlayer playback', () => {
     fireEvent.click(button('Reproducir'));
     expect(card().getByTestId('prayer-loading')).toBeInTheDocument();
     expect(card().queryByRole('button', { name: /Reproducir|Pausar/ })).toBeNull();
-    await settle();
-    expect(h.player.calls).toEqual(['setAudioSource 3 at -', 'play']);
+    // The hand-over takes a few awaits; on a busy machine more than one tick.
+    await waitFor(() => expect(h.player.calls).toEqual(['setAudioSource 3 at -', 'play']));
     expect(h.store.get(audioStateNotifierProvider.notifier).state.playlist).toEqual(list);
     act(() => {
       h.player.emitState(true, 'ready');
@@ -137,8 +137,7 @@ describe('PrayerPlayer playback', () => {
     fireEvent.click(button('Pausar'));
     act(() => h.player.emitState(false, 'ready'));
     fireEvent.click(button('Reproducir'));
-    await settle();
-    expect(h.player.calls.slice(2)).toEqual(['pause', 'play']);
+    await waitFor(() => expect(h.player.calls.slice(2)).toEqual(['pause', 'play']));
   });
 
   it.each([
