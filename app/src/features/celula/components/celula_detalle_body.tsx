@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { loggerProvider, openLink, valueOrPrevious } from '@tolvan/core';
 import {
@@ -22,24 +21,14 @@ import { compartirInvitacionCelula } from './invitacion_lider';
 import { textoHorario } from './celula_lider_textos';
 import { ligaMeetAbrible } from './celula_textos';
 import './celula_lider.css';
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+import { useMountedRef } from '@/shared/use_mounted_ref';
 
 /** The leader's view of one cell: schedule, leaders, actions and the week's prayer requests. */
 export function CelulaDetalleBody({ celula }: { readonly celula: CelulaLiderModel }) {
   const store = useStore();
   const semana = useAtomValue(semanaActualLiderValueProvider);
   const lider = useAtomValue(liderAutenticadoNombreProvider);
-  const mounted = useMounted();
+  const mounted = useMountedRef();
 
   const liga = ligaMeetAbrible(celula.ligaMeet);
   const lideres = CelulaLiderModel.coLideresDisplayName(celula, lider ?? {});

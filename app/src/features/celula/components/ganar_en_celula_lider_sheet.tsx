@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { FormEvent } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { Atom } from 'jotai';
@@ -25,6 +25,7 @@ import {
 } from '../data/celula_lider_providers';
 import { CelulaLiderIcon } from './celula_lider_icons';
 import './celula_lider.css';
+import { useMountedRef } from '@/shared/use_mounted_ref';
 
 type FiltroInvitados = 'todos' | 'asistieron' | 'pendientes';
 
@@ -112,13 +113,7 @@ export function GanarEnCelulaLiderSheet({ idCelula, onClose }: { readonly idCelu
   const [error, setError] = useState<string | undefined>();
   const [filtro, setFiltro] = useState<FiltroInvitados>('todos');
   const [editandoId, setEditandoId] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const busy = agregarEstado.state === 'loading' || actualizarEstado.state === 'loading';
 

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { openLink } from '@tolvan/core';
@@ -9,6 +8,7 @@ import { bosquejoSemanalDownloadUrlProvider, predicacionSemanalLiderValueProvide
 import { celulaPlataformaProvider } from '../data/celula_servicios';
 import { CelulaLiderIcon } from './celula_lider_icons';
 import './celula_lider.css';
+import { useMountedRef } from '@/shared/use_mounted_ref';
 
 /** The weekly-talk page of a video id. */
 function charlaSemanalPath(videoId: string): string {
@@ -37,13 +37,7 @@ function BotonMaterial({
 function MaterialDisponible({ predicacion }: { readonly predicacion: PredicacionSemanalModel }) {
   const store = useStore();
   const nav = useAppNavigation();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const abrirBosquejo = async (path: string) => {
     const fallo = () => {

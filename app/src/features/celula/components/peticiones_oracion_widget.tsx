@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { TolvanBadge, TolvanButton, TolvanDialog, TolvanEmptyState, TolvanProgress, TolvanSnackbar } from '@tolvan/ui';
 import type { PeticionOracionModel } from '../data/celula_models';
@@ -10,6 +9,7 @@ import {
 } from '../data/celula_lider_providers';
 import { CelulaLiderIcon } from './celula_lider_icons';
 import './celula_lider.css';
+import { useMountedRef } from '@/shared/use_mounted_ref';
 
 const meses = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'] as const;
 
@@ -49,13 +49,7 @@ export function PeticionesOracionWidget({ semana }: { readonly semana: SemanaCel
   // Listening keeps the operation alive while the list is shown.
   useAtomValue(eliminarPeticionOracionNotifierProvider);
   const notifier = useAtomValue(eliminarPeticionOracionNotifierProvider.notifier);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const confirmarYEliminar = async (p: PeticionOracionModel) => {
     const confirmed = await TolvanDialog.confirm({

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useParams } from 'react-router';
 import { buildYoutubeIframeHtml, esVideoIdValido } from '@tolvan/media';
 import { DovuzuZerBar, TolvanEmptyState, TolvanProgress } from '@tolvan/ui';
@@ -7,6 +7,7 @@ import { CelulaLiderIcon } from '../components/celula_lider_icons';
 import { YoutubeWebPlayer } from '../components/youtube_web_player';
 import '../components/celula.css';
 import '../components/celula_lider.css';
+import { useMountedRef } from '@/shared/use_mounted_ref';
 
 const CANAL = 'FlutterCharlaSemanal';
 
@@ -16,13 +17,7 @@ const ignorar = () => undefined;
 /** The week's talk on the embedded player; leaving the page leaves no trace. */
 export function CelulaCharlaSemanalScreen({ videoId }: { readonly videoId: string }) {
   const [cargando, setCargando] = useState(true);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const montado = useMountedRef();
   const html = useMemo(
     () =>
       esVideoIdValido(videoId)

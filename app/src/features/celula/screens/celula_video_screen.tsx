@@ -11,6 +11,7 @@ import { asistenciaFlowNotifierProvider } from '../data/celula_providers';
 import { celulaVideoTrackerProvider } from '../data/celula_video_tracker';
 import { esVideoExtra, unaVez, useAlSalir } from '../components/celula_rutas';
 import '../components/celula.css';
+import { useMountedRef } from '@/shared/use_mounted_ref';
 
 const CANAL = 'FlutterTime';
 const SONDEO_MS = 2000;
@@ -52,15 +53,8 @@ export function CelulaVideoScreen({ videoId, debeRegistrar, cerrar, salirRef }: 
   const [cargando, setCargando] = useState(true);
   const registrado = useRef(false);
   const saliendo = useRef(false);
-  const montado = useRef(true);
+  const montado = useMountedRef();
   const player = useRef<YoutubeWebPlayerHandle>(null);
-
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
 
   const html = useMemo(
     () =>
@@ -94,7 +88,7 @@ export function CelulaVideoScreen({ videoId, debeRegistrar, cerrar, salirRef }: 
       TolvanSnackbar.error(textosVideoCelula.fallo);
       registrado.current = false;
     }
-  }, [store]);
+  }, [store, montado]);
 
   const onTimeMessage = useCallback(
     (texto: string) => {
@@ -127,7 +121,7 @@ export function CelulaVideoScreen({ videoId, debeRegistrar, cerrar, salirRef }: 
       }
     }
     if (montado.current) cerrar();
-  }, [debeRegistrar, store, cerrar]);
+  }, [debeRegistrar, store, cerrar, montado]);
 
   useEffect(() => {
     if (salirRef === undefined) return;

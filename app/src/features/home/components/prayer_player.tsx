@@ -24,6 +24,7 @@ import {
   SkipNextIcon,
 } from './player_icons';
 import './prayer_player.css';
+import { useMountedRef } from '@/shared/use_mounted_ref';
 
 const SKIP_MS = 10_000;
 
@@ -224,13 +225,7 @@ function PlayerProgressSection() {
   const logger = useAtomValue(loggerProvider);
   const [drag, setDrag] = useState<number | null>(null);
   const dragRef = useRef<number | null>(null);
-  const shownRef = useRef(true);
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
+  const shownRef = useMountedRef();
 
   const enabled = duration >= 1;
   const value = drag ?? (enabled ? sliderValue(position, duration) : 0);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { isTolvanFailure, loggerProvider } from '@tolvan/core';
 import { DovuzuZerBar, TolvanButton, TolvanEmptyState, TolvanSnackbar, TolvanTextField } from '@tolvan/ui';
@@ -10,6 +10,7 @@ import type { PeticionOracionPersonalModel } from '../data/peticion_oracion_pers
 import { peticionesOracionDataSourceProvider } from '../data/peticiones_oracion_data_source';
 import { invalidateMisPeticionesOracionProvider, misPeticionesOracionValueProvider } from '../data/peticiones_oracion_providers';
 import '../components/peticiones.css';
+import { useMountedRef } from '@/shared/use_mounted_ref';
 
 // The backend's limits for these texts: the fields stop there instead of sending a text it refuses.
 const NOMBRE_MAX = 100;
@@ -107,15 +108,8 @@ function PeticionForm({ idCongregante, peticion }: { readonly idCongregante: str
   const [texto, setTexto] = useState(peticion?.peticion ?? '');
   const [saving, setSaving] = useState(false);
   const inFlight = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const form = useRef<HTMLFormElement>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const save = async () => {
     if (inFlight.current) return;
     if (!form.current?.checkValidity()) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { isTolvanFailure, loggerProvider } from '@tolvan/core';
 import { DovuzuZerBar, TolvanCard, TolvanDialog, TolvanEmptyState, TolvanSnackbar } from '@tolvan/ui';
@@ -10,6 +10,7 @@ import type { PeticionOracionPersonalModel } from '../data/peticion_oracion_pers
 import { peticionesOracionDataSourceProvider } from '../data/peticiones_oracion_data_source';
 import { invalidateMisPeticionesOracionProvider, misPeticionesOracionValueProvider } from '../data/peticiones_oracion_providers';
 import '../components/peticiones.css';
+import { useMountedRef } from '@/shared/use_mounted_ref';
 
 const PETICION_FORM_PATH = '/peticiones-oracion/form';
 
@@ -39,24 +40,13 @@ function LoadError({ error }: { readonly error: unknown }) {
   return <TolvanEmptyState title="No pudimos cargar tus peticiones" message={texto} icon={<PeticionesIcon name="error" size={56} />} />;
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 function MisPeticiones({ idCongregante }: { readonly idCongregante: string }) {
   const nav = useAppNavigation();
   const value = useAtomValue(misPeticionesOracionValueProvider(idCongregante));
   const source = useAtomValue(peticionesOracionDataSourceProvider);
   const logger = useAtomValue(loggerProvider);
   const invalidate = useSetAtom(invalidateMisPeticionesOracionProvider);
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   // Rows whose mark or delete is running: their buttons wait, so a double tap sends one request.
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
 

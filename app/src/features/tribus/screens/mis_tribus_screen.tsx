@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { TolvanButton, TolvanCard, textStyleToCss, useTolvanTheme } from '@tolvan/ui';
 import { useAppNavigation } from '@/shared/navigation';
@@ -8,15 +7,10 @@ import type { Tribu } from '../data/tribus_models';
 import { mostrarCodigoTribu } from '../components/codigo_tribu_sheet';
 import { AddIcon, GroupsIcon, PinIcon, QrScannerIcon } from '../components/tribus_icons';
 import { FalloTribus, REVISA_CONEXION, TribusLoading, TribusPage, useLeadingBack } from '../components/tribus_views';
+import { useMountedRef } from '@/shared/use_mounted_ref';
 
 function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   return () => mounted.current;
 }
 
