@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y-x';
+import eslintComments from '@eslint-community/eslint-plugin-eslint-comments';
 import globals from 'globals';
 
 // ---- Import boundaries (docs/architecture.md, "Packages and what may import what") ----------------
@@ -38,27 +39,39 @@ const notFrom = (folders, who) => ({
   regex: `^@/(?:${folders.join('|')})(?:/|$)`,
   message: `${who} imports none of ${folders.map((f) => `${f}/`).join(', ')}.`,
 });
+// The church calendar sits below the features: they read it through its index.ts.
+const calendarioThroughIndex = (alsoAllowed) => ({
+  regex: `^@/calendario/(?!(?:${['index$', ...alsoAllowed].join('|')}))`,
+  message: 'The calendar is used only through `@/calendario`.',
+});
 /** The folders of app/src with what each may not import; tests may also use a feature's `testing/`. */
 const appZones = [
   {
     dir: 'features/*',
-    rules: [notFrom(['router', 'shell'], 'A feature'), noStartup, onlyThroughIndex([])],
-    testRules: [notFrom(['router', 'shell'], 'A feature'), noStartup, onlyThroughIndex(['testing/'])],
+    rules: [notFrom(['router', 'shell'], 'A feature'), noStartup, onlyThroughIndex([]), calendarioThroughIndex([])],
+    testRules: [notFrom(['router', 'shell'], 'A feature'), noStartup, onlyThroughIndex(['testing/']), calendarioThroughIndex(['testing/'])],
   },
-  { dir: 'shared', rules: [notFrom(['features', 'router', 'shell'], 'shared/'), noStartup] },
+  { dir: 'calendario', rules: [notFrom(['features', 'router', 'shell', 'services'], 'The calendar'), noStartup] },
+  { dir: 'shared', rules: [notFrom(['features', 'router', 'shell', 'calendario'], 'shared/'), noStartup] },
   { dir: 'services', rules: [notFrom(['features', 'router', 'shell'], 'services/'), noStartup] },
   {
     dir: 'shell',
-    rules: [notFrom(['router'], 'The shell'), noStartup, onlyThroughIndex([])],
-    testRules: [notFrom(['router'], 'The shell'), noStartup, onlyThroughIndex(['testing/'])],
+    rules: [notFrom(['router'], 'The shell'), noStartup, onlyThroughIndex([]), calendarioThroughIndex([])],
+    testRules: [notFrom(['router'], 'The shell'), noStartup, onlyThroughIndex(['testing/']), calendarioThroughIndex(['testing/'])],
   },
   { dir: 'router', rules: [noStartup, onlyThroughIndex(['routes$'])], testRules: [noStartup, onlyThroughIndex(['routes$', 'testing/'])] },
-  { dir: 'config', rules: [] },
+  // The start-up files take features through their index.ts; the settings beside them import no app code (below).
+  { dir: 'config', rules: [notFrom(['router', 'shell'], 'The start-up'), onlyThroughIndex([]), calendarioThroughIndex([])] },
 ];
 const climbOut = (depth) => ({
   regex: `^(?:\\.\\./){${depth}}`,
   message: 'Beyond its own folder, app code imports with `@/…`, not `../`.',
 });
+const callableDoor = {
+  selector: "ImportDeclaration[source.value='firebase/functions'] ImportSpecifier[imported.name='httpsCallable']",
+  message: 'Call a callable function through BackendCalls.call, with its entry in the callable table.',
+};
+
 const restrict = (files, patterns, extra = {}) => ({ files, ...extra, rules: { 'no-restricted-imports': ['error', { patterns }] } });
 
 const boundaries = [
@@ -77,6 +90,10 @@ const boundaries = [
       ];
     }),
   ),
+  // Settings in config/ are read by every folder, so they import no app code; later blocks win.
+  restrict(['app/src/config/*.{ts,tsx}'], [{ regex: '^@/', message: 'A setting in config/ imports no app code.' }, climbOut(1)], {
+    ignores: ['app/src/config/startup.ts', 'app/src/config/production_startup.tsx', ...tests],
+  }),
 ];
 
 export default tseslint.config(
@@ -107,7 +124,19 @@ export default tseslint.config(
     files: ['**/*.tsx'],
     ...jsxA11y.configs.recommended,
   },
+  {
+    // A lint exception says why it is one: `// eslint-disable-next-line <rule> -- why`.
+    plugins: { '@eslint-community/eslint-comments': eslintComments },
+    rules: { '@eslint-community/eslint-comments/require-description': 'error' },
+  },
   ...boundaries,
+  {
+    // Callable functions go through the one door (`BackendCalls.call`), which bounds, maps and logs
+    // them; only its SDK end and the local backend's protocol tests reach the SDK.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['packages/core/src/dataconnect/firebase_functions.ts', 'packages/local-backend/test/**'],
+    rules: { 'no-restricted-syntax': ['error', callableDoor] },
+  },
   {
     // The backend is reached through data sources: only data modules take the connector.
     files: ['**/*.{ts,tsx}'],
@@ -115,6 +144,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
+        callableDoor,
         {
           selector: "MemberExpression[object.name='VuvezurudEruvedevu'][property.name='instance']",
           message: 'Reach the backend through a data source (a module under a data/ folder), not the connector.',

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-const roots = ['app/src/**/', 'packages/*/src/**/', 'packages/*/test/**/'];
+const roots = ['app/src/**/', 'packages/*/src/**/', 'packages/*/test/**/', 'scripts/'];
 
 // Component tests (.tsx) run in jsdom; everything else in plain Node, which starts far faster. A
 // .ts test that needs a document says so with a `@vitest-environment jsdom` comment at its top.

@@ -574,9 +574,13 @@ async function main() {
   writeFileSync(join(out, 'bench.json'), JSON.stringify({ targets, runs, throttle, results }, null, 1));
   if (process.env.BENCH_CELEBRACION !== '0') await (await import('./bench_celebracion.mjs')).benchCelebracion();
   if (process.env.BENCH_DEVOCIONAL !== '0') await (await import('./bench_devocional.mjs')).benchDevocional();
+  if (process.env.BENCH_QR_LECTOR !== '0') await (await import('./bench_qr_lector.mjs')).benchQrLector();
 }
 
 main()
+  .then(async () => {
+    if (process.env.BENCH_PREDICACIONES !== '0') (await import('./bench_predicaciones.mjs')).benchPredicaciones();
+  })
   .then(() => import('./bench_stickers.mjs'))
   .catch((error) => {
     console.error(error);

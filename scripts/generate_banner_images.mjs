@@ -1,4 +1,4 @@
-/* global document */
+/* global document -- functions run inside the page */
 // Draws the demo banners' pictures (a title on the church's colours) in Chromium and writes them
 // as JPEG files the local backend seeds into its Storage. Run again only to change the pictures:
 //   node scripts/generate_banner_images.mjs

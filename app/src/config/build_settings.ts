@@ -22,10 +22,16 @@ export interface PodcastSettings {
 /** The video platform's Data API and the playlists the app reads. */
 export interface VideoSettings {
   readonly apiHost: string;
+  /** Sent with every request; a value of the build's environment, never committed. */
   readonly apiKey: string;
+  readonly playlistGenerales: string;
+  readonly playlistJovenes: string;
+  readonly playlistNinos: string;
   readonly playlistCelulas: string;
   /** Origin of the embedded player's script (`<origin>/iframe_api`). */
   readonly playerScriptHost: string;
+  /** Origin of the video pictures (`<origin>/vi/<id>/mqdefault.jpg`). */
+  readonly thumbnailHost: string;
 }
 
 export interface BuildSettings {
@@ -61,6 +67,9 @@ const demo = {
   podcastShowId: '6000001',
   // The local backend's video stand-in accepts any key; its cell-meetings playlist.
   videoApiKey: 'demo-video-key',
+  playlistGenerales: 'PL-tolvan-generales',
+  playlistJovenes: 'PL-tolvan-jovenes',
+  playlistNinos: 'PL-tolvan-ninos',
   playlistCelulas: 'PL-tolvan-celulas',
   // A private video the local backend resolves to its own short clip.
   bracketsVideoUrl: 'https://vimeo.com/912345678/a1b2c3d4e5?share=copy',
@@ -114,9 +123,14 @@ export function readBuildSettings(env: Env): BuildSettings {
     video: Object.freeze({
       apiHost: text(env, 'VITE_YOUTUBE_API_HOST', podcastDemoHost),
       apiKey: text(env, 'VITE_YOUTUBE_API_KEY', demo.videoApiKey),
+      playlistGenerales: text(env, 'VITE_YOUTUBE_PLAYLIST_GENERALES', demo.playlistGenerales),
+      playlistJovenes: text(env, 'VITE_YOUTUBE_PLAYLIST_JOVENES', demo.playlistJovenes),
+      playlistNinos: text(env, 'VITE_YOUTUBE_PLAYLIST_NINOS', demo.playlistNinos),
       playlistCelulas: text(env, 'VITE_YOUTUBE_PLAYLIST_CELULAS', demo.playlistCelulas),
       // The local backend serves a stand-in player; a hosted build sets the platform's origin.
       playerScriptHost: text(env, 'VITE_YOUTUBE_PLAYER_HOST', podcastDemoHost),
+      // The local backend draws the pictures of any video id.
+      thumbnailHost: text(env, 'VITE_YOUTUBE_THUMBNAIL_HOST', `${podcastDemoHost}/youtube`),
     }),
     bracketsVideoUrl: text(env, 'VITE_BRACKETS_VIDEO_URL', demo.bracketsVideoUrl),
   });

@@ -8,7 +8,7 @@ import {
   versionCheckServiceProvider,
 } from '@tolvan/core';
 import type { AnalyticsService, CrashReporter, PackageInfo, RemoteConfigClient, Logger } from '@tolvan/core';
-import { loadKeptLook } from '@/features/settings/data/kept_look';
+import { loadKeptLook } from '@/features/settings';
 import type { BuildSettings } from './build_settings';
 import { planTolvanIdProvider } from './plan_tolvan_id_provider';
 

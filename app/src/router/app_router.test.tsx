@@ -108,6 +108,9 @@ describe('the router', () => {
 
   it.each([
     ['"/clases/detalle" without its class goes to the section', '/clases/detalle', '/clases', 'Clases'],
+    ['a class by its address, as after a reload', '/clases/detalle/101?repasar=1', '/clases/detalle/101?repasar=1', 'Detalle de la clase'],
+    ['a class id not of an id’s shape goes to the section', '/clases/detalle/%3Cb%3E', '/clases', 'Clases'],
+    ['an event’s pre-registration by an address that names no event', '/pre-registro-evento/e1', '/pre-registro-evento/e1', 'Pre registro'],
     ['"/placeholder/:title" shows its title', '/placeholder/Eliminar%20usuario', '/placeholder/Eliminar%20usuario', 'Eliminar usuario'],
     ['a prayer-request form without a request is a new one', '/peticiones-oracion/form', '/peticiones-oracion/form', 'Nueva petición'],
     ['a tribe’s stories with nothing to show close to home', '/tribus/7/historias/42', '/home', 'Inicio'],
@@ -121,7 +124,7 @@ describe('the router', () => {
     ['/home', 'Inicio'],
     ['/clases', 'Clases'],
     ['/predicaciones', 'Prédicas'],
-    ['/pre-registro-evento', 'Pre-registro'],
+    ['/pre-registro-evento', 'Pre registro'],
     ['/retos', 'Retos y Logros'],
     ['/reto25', '25 años · 25 días'],
     ['/reto25/medallas', 'Medallas'],
@@ -134,7 +137,7 @@ describe('the router', () => {
     ['/tribus/7/racha/elegir', 'Racha de devocional'],
     ['/tribus/7/invitar', 'Invita a tu tribu'],
     ['/t/ABC', 'Para unirte a una tribu necesitas vincular tu ID de congregante'],
-    ['/invitar', 'Invita a un amigo'],
+    ['/invitar', 'Invita a un Amigo'],
     ['/servicios', 'Servicios'],
     ['/registro-asistencia', 'Registro de asistencia'],
     ['/peticiones-oracion', 'Peticiones de oración'],
@@ -145,8 +148,8 @@ describe('the router', () => {
   });
 
   it.each([
-    ['the class detail with its class', '/clases/detalle', [{ id: 'c1' }, false], 'Detalle de la clase'],
-    ['the prayer-request form with a request', '/peticiones-oracion/form', { id: 'p1' }, 'Editar petición'],
+    ['the class detail with its class', '/clases/detalle/c1', [{ id: 'c1' }, false], 'Detalle de la clase'],
+    ['the prayer-request form with a request', '/peticiones-oracion/form/p1', { id: 'p1' }, 'Editar petición'],
   ])('opens %s passed as the extra', async (_name, path, extra, heading) => {
     const { r, at } = start('/home', signedIn);
     await expectAt(at, '/home');

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { tienePermisoValueProvider } from '@tolvan/auth';
-import { DovuzuZerBar, TolvanProgress } from '@tolvan/ui';
+import { DovuzuZerBar, TolvanProgress, textStyle } from '@tolvan/ui';
 import { LockPersonOutlinedIcon } from './gate_icons';
-import { tvTextStyle } from './text_style';
 import './access_gates.css';
 
 export interface PermisoGateProps {
@@ -38,10 +37,10 @@ function AccesoDenegadoScreen() {
           <span className="tv-acceso-denegado__icon">
             <LockPersonOutlinedIcon size={80} />
           </span>
-          <h1 className="tv-acceso-denegado__title" style={tvTextStyle('headlineSmall', { fontWeight: 700 })}>
+          <h1 className="tv-acceso-denegado__title" style={textStyle('headlineSmall', { fontWeight: 700 })}>
             No tienes acceso
           </h1>
-          <p className="tv-acceso-denegado__message" style={tvTextStyle('bodyLarge')}>
+          <p className="tv-acceso-denegado__message" style={textStyle('bodyLarge')}>
             No tienes los permisos necesarios para ver esta sección. Si crees que esto es un error, por favor comunícate con tu líder.
           </p>
         </div>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { atomWithOverride, loggerProvider } from '@tolvan/core';
 import type { CongreganteState } from '@tolvan/auth';
-import { TolvanAvatar, TolvanAvatarSize, TolvanButton, TolvanDrawer, TolvanDrawerHeader, TolvanDrawerItem } from '@tolvan/ui';
+import { TolvanAvatar, TolvanAvatarSize, TolvanButton, TolvanDrawer, TolvanDrawerHeader, TolvanDrawerItem, textStyle } from '@tolvan/ui';
 import { showThemePickerSheet } from '@/features/settings';
 import { tribusRepositoryProvider } from '@/features/tribus';
 import { useAppNavigation } from '@/shared/navigation';
@@ -14,7 +14,6 @@ import type { LinkOpener, LinkTarget } from './shell_links';
 import { buildSidebarItems, drawerHeaderValues, greeting, sectionLabelText } from './shell_model';
 import type { SidebarAction } from './shell_model';
 import { sidebarPermisosAtom } from './shell_state';
-import { textCss } from './shell_identity';
 import './shell.css';
 
 /** The church's web site and WhatsApp channel; tests put their own. */
@@ -33,7 +32,7 @@ function SectionLabel({ text }: { readonly text: string }) {
   return (
     <div
       className="tv-drawer-section-label"
-      style={textCss('labelSmall', { color: 'var(--tv-on-surface-variant)', letterSpacing: '1px', fontWeight: 600 })}
+      style={textStyle('labelSmall', { color: 'var(--tv-on-surface-variant)', letterSpacing: '1px', fontWeight: 600 })}
     >
       {sectionLabelText(text)}
     </div>
@@ -42,7 +41,7 @@ function SectionLabel({ text }: { readonly text: string }) {
 
 function LegalLink({ text, onTap }: { readonly text: string; readonly onTap: () => void }) {
   return (
-    <button type="button" className="tv-legal-link" style={textCss('bodySmall')} onClick={onTap}>
+    <button type="button" className="tv-legal-link" style={textStyle('bodySmall')} onClick={onTap}>
       {text}
     </button>
   );
@@ -55,7 +54,7 @@ function DrawerFooter({ onSignOut }: { readonly onSignOut: () => void }) {
     <div className="tv-drawer-footer">
       <div className="tv-drawer-footer__legal">
         <LegalLink text="Aviso de privacidad" onTap={() => open(sitePage(links, sitePaths.avisoPrivacidad), 'inApp')} />
-        <span style={textCss('bodySmall', { color: 'var(--tv-on-surface-variant)', whiteSpace: 'pre' })}>{' · '}</span>
+        <span style={textStyle('bodySmall', { color: 'var(--tv-on-surface-variant)', whiteSpace: 'pre' })}>{' · '}</span>
         <LegalLink text="Términos" onTap={() => open(sitePage(links, sitePaths.terminos), 'inApp')} />
       </div>
       <TolvanButton variant="outlined" expand icon={<ShellIcon name="logout" size={20} />} label="Cerrar sesión" onPressed={onSignOut} />
@@ -162,7 +161,7 @@ export function RailFooter({ extended, onOpenDrawer, onSignOut }: RailFooterProp
         {actions.map((a) => (
           <button key={a.label} type="button" className="tv-rail-footer__entry tv-ink" onClick={a.onTap}>
             <ShellIcon name={a.icon} size={22} />
-            <span style={textCss('labelMedium')}>{a.label}</span>
+            <span style={textStyle('labelMedium')}>{a.label}</span>
           </button>
         ))}
       </div>

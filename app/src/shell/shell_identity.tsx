@@ -1,15 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { SolicitudVinculacionBanner } from '@tolvan/auth';
 import type { CongreganteState } from '@tolvan/auth';
-import { TolvanAvatar, TolvanAvatarSize, TolvanTypography, textStyleToCss } from '@tolvan/ui';
-import type { TolvanTextStyleName } from '@tolvan/ui';
+import { TolvanAvatar, TolvanAvatarSize, textStyle } from '@tolvan/ui';
 import { ShellIcon } from './shell_icons';
 import { shellIdentityOf } from './shell_model';
 import './shell.css';
-
-export function textCss(name: TolvanTextStyleName, extra: CSSProperties = {}): CSSProperties {
-  return { ...textStyleToCss(TolvanTypography.textTheme[name]), ...extra };
-}
 
 const onPrimary = (alpha: number) => `color-mix(in srgb, var(--tv-on-primary) ${alpha * 100}%, transparent)`;
 
@@ -20,7 +15,7 @@ function PersonAvatar({ size }: { readonly size: TolvanAvatarSize }) {
 /** The member's identity in the compact home app bar. */
 export function HomeAppBarIdentity({ gate }: { readonly gate: CongreganteState }) {
   const who = shellIdentityOf(gate);
-  const name = textCss('titleSmall', { color: 'var(--tv-on-primary)', fontWeight: 600 });
+  const name = textStyle('titleSmall', { color: 'var(--tv-on-primary)', fontWeight: 600 });
   let avatar: ReactNode;
   let identity: ReactNode;
   switch (who.kind) {
@@ -31,7 +26,7 @@ export function HomeAppBarIdentity({ gate }: { readonly gate: CongreganteState }
           <span className="tv-shell-ellipsis" style={name}>
             {who.name}
           </span>
-          <span className="tv-shell-ellipsis" style={textCss('labelSmall', { color: onPrimary(0.7) })}>
+          <span className="tv-shell-ellipsis" style={textStyle('labelSmall', { color: onPrimary(0.7) })}>
             {`#${who.memberNumber}`}
           </span>
         </span>
@@ -72,10 +67,10 @@ export function RailHeader({ gate, extended }: { readonly gate: CongreganteState
     content = (
       <>
         <TolvanAvatar size={TolvanAvatarSize.large} initials={who.initials} />
-        <span className="tv-shell-ellipsis tv-rail-header__name" style={textCss('titleSmall', { fontWeight: 600 })}>
+        <span className="tv-shell-ellipsis tv-rail-header__name" style={textStyle('titleSmall', { fontWeight: 600 })}>
           {who.name}
         </span>
-        {who.kind === 'member' && <span style={textCss('labelSmall', { color: 'var(--tv-on-surface-variant)' })}>{`#${who.memberNumber}`}</span>}
+        {who.kind === 'member' && <span style={textStyle('labelSmall', { color: 'var(--tv-on-surface-variant)' })}>{`#${who.memberNumber}`}</span>}
       </>
     );
   }

@@ -13,6 +13,7 @@ import {
   gradientToCss,
   useTolvanTheme,
   useTolvanWindowClass,
+  textStyle,
 } from '@tolvan/ui';
 import type { TolvanNavDestination, TolvanWindowClass } from '@tolvan/ui';
 import { AppLogo } from '@/features/splash';
@@ -20,7 +21,7 @@ import type { AppShellProps, NavigationShell } from './navigation_shell';
 import { useKeyboardInsets, useSafeAreaInsets, useSystemUiStyle } from './shell_environment';
 import { RailFooter, ShellDrawer } from './shell_drawer';
 import { ShellIcon } from './shell_icons';
-import { HomeAppBarIdentity, RailHeader, SinVincularBannerSlot, textCss } from './shell_identity';
+import { HomeAppBarIdentity, RailHeader, SinVincularBannerSlot } from './shell_identity';
 import { branchForTab, contentBottomInset, isLinked, runsUnderStatusBar, selectedTabFor, shellSystemUiStyle, shellTabsFor } from './shell_model';
 import { shellEnVacacionesProvider, shellGateAtom, shellGateView, signOut } from './shell_state';
 import './shell.css';
@@ -42,7 +43,7 @@ function ShellErrorPage() {
   return (
     <div className="tv-shell-page tv-shell-page--error" role="alert">
       <ShellIcon name="errorOutline" size={40} />
-      <span style={textCss('bodyMedium')}>Ocurrió un error al cargar tu perfil</span>
+      <span style={textStyle('bodyMedium')}>Ocurrió un error al cargar tu perfil</span>
     </div>
   );
 }

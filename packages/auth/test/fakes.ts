@@ -3,6 +3,7 @@ import { createStore } from 'jotai';
 import type * as fbAuth from 'firebase/auth';
 import { crashReporterProvider, Logger, loggerProvider } from '@tolvan/core';
 import type { CrashReporter, LogLevel } from '@tolvan/core';
+import type { ScriptedData } from '@tolvan/core/testing';
 import type { RegistroApp } from '../src/models/registro_app';
 import type { AuthService } from '../src/services/auth_service';
 import type { GoogleAuthService } from '../src/services/google_auth_service';
@@ -106,7 +107,10 @@ export function testStore(services: {
 }
 
 /** A permission row as the backend sends it. */
-export function permisoRow(clave: string, over: { activo?: boolean; expira?: Date | null } = {}): Record<string, unknown> {
+type PermisoRow = ScriptedData<'AppGetMisPermisos'>['appPermisoAsignacions'][number];
+type RegistroRow = ScriptedData<'AppGetRegistroAppByUid'>['registroApps'][number];
+
+export function permisoRow(clave: string, over: { activo?: boolean; expira?: Date | null } = {}): PermisoRow {
   return {
     idCongregante: 'c1',
     idPermiso: `p-${clave}`,
@@ -117,7 +121,7 @@ export function permisoRow(clave: string, over: { activo?: boolean; expira?: Dat
 }
 
 /** A registration row as the backend sends it. */
-export function registroRowJson(over: Record<string, unknown> = {}): Record<string, unknown> {
+export function registroRowJson(over: Partial<RegistroRow> = {}): RegistroRow {
   return {
     id: 'reg-1',
     uid: 'u1',

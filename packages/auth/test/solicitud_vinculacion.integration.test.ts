@@ -4,8 +4,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as fbAuth from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { FailureCredential, FailureNetwork, FailureValidation, firebaseAuthProvider, Logger, loggerProvider, VuvezurudEruvedevu } from '@tolvan/core';
+import { connectFunctionsEmulator } from 'firebase/functions';
+import {
+  FailureCredential,
+  FailureNetwork,
+  FailureValidation,
+  firebaseAuthProvider,
+  Logger,
+  loggerProvider,
+  regionalFunctions,
+  VuvezurudEruvedevu,
+} from '@tolvan/core';
 import {
   freePort,
   demoPassword,
@@ -38,13 +47,12 @@ afterAll(async () => {
   await backend?.stop();
 }, 30_000);
 
-/** The callable as the app calls it, in the app's region, on the given port. */
-function callOn(port: number) {
-  const functions = getFunctions(app, 'us-east4');
-  connectFunctionsEmulator(functions, '127.0.0.1', port);
-  return async (payload: Readonly<Record<string, unknown>>) => {
-    await httpsCallable(functions, 'enviarSolicitudVinculacion')(payload);
-  };
+/** The app's connector with its callables in the app's region on the given port. */
+function callablesOn(port: number) {
+  connectFunctionsEmulator(regionalFunctions(app), '127.0.0.1', port);
+  VuvezurudEruvedevu.configure({ app, emulator: { host: '127.0.0.1', port: backend.port } });
+  const connector = VuvezurudEruvedevu.instance;
+  return () => connector;
 }
 
 async function signedInStore(email: string) {
@@ -60,7 +68,7 @@ async function signedInStore(email: string) {
   await notifier.signInWithEmail(email, demoPassword());
   await expect.poll(() => (store.get(authProvider) as { value?: { kind: string } }).value?.kind, { timeout: 15_000 }).toBe('authenticated');
   const source = new CloudFunctionsSolicitudVinculacionDataSource({
-    call: callOn(backend.port),
+    connector: callablesOn(backend.port),
     currentUserId: () => auth.currentUser?.uid ?? '',
     logger,
   });
@@ -101,7 +109,10 @@ describe('a link request against the local backend', () => {
   }, 45_000);
 
   it('reports a callable that cannot be reached as a lost connection', async () => {
-    const source = new CloudFunctionsSolicitudVinculacionDataSource({ call: callOn(await freePort()), logger: new Logger({ filter: () => false }) });
+    const source = new CloudFunctionsSolicitudVinculacionDataSource({
+      connector: callablesOn(await freePort()),
+      logger: new Logger({ filter: () => false }),
+    });
     const failure = await source.enviarSolicitud().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FailureNetwork);
     expect((failure as Error).message).toBe('Error de conexión. Verifica tu internet.');

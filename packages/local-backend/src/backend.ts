@@ -8,6 +8,7 @@ import type { CallableRegistry } from './functions/callables';
 import { operations as defaultOperations } from './handlers/index';
 import { createBackendServer } from './http/server';
 import { STORAGE_RULES, type StorageRules } from './storage/rules';
+import { FakePrinters } from './printer/printer_fixtures';
 
 export interface LocalBackendOptions {
   /** 0 picks a free port; default LOCAL_BACKEND_PORT or 9399. */
@@ -53,6 +54,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     storageOrigin: `http://${LOOPBACK}:${port === 0 ? DEFAULT_PORT : port}`,
   });
   let authEmulator: AuthEmulatorHandle | null = null;
+  const printers = options.testFixtures ? new FakePrinters() : undefined;
   try {
     if (options.withAuthEmulator) {
       authEmulator = await startAuthEmulator({ port: options.authEmulatorPort, projectId, log: (l) => log(`[auth] ${l}`) });
@@ -69,6 +71,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       now: options.now,
       log,
       testFixtures: options.testFixtures,
+      printers,
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -89,6 +92,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         closeStreams();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
+        await printers?.stopAll();
         await authEmulator?.stop();
         db.close();
       },

@@ -1,8 +1,9 @@
 // Starts the local backend and the Auth emulator, prints their addresses and stops both on Ctrl+C.
 import { parseArgs } from 'node:util';
-import { EMULATOR_API_KEY, PROJECT_ID, portFromEnv } from './config';
-import { seedAccounts } from './db/seed';
+import { accountList } from './account_list';
+import { demoPassword, EMULATOR_API_KEY, PROJECT_ID, portFromEnv } from './config';
 import { startLocalBackend } from './backend';
+import { startFakePrinter, type FakePrinter } from './printer/fake_printer';
 
 const { values } = parseArgs({
   options: {
@@ -13,6 +14,8 @@ const { values } = parseArgs({
     verbose: { type: 'boolean', default: false },
     // End-to-end tests only: lets them set demo data up over HTTP.
     'test-fixtures': { type: 'boolean', default: false },
+    // The label printer's stand-in for development builds (tests start their own).
+    'printer-port': { type: 'string' },
   },
 });
 
@@ -37,13 +40,25 @@ console.log(`Local backend (Data Connect, callable functions, storage): ${backen
 if (backend.authEmulator) {
   console.log(`Auth emulator: ${backend.authEmulator.url}${backend.authEmulator.started ? '' : ' (already running)'}`);
 }
-console.log(`Project ${PROJECT_ID}, API key "${EMULATOR_API_KEY}". Demo accounts (password: LOCAL_BACKEND_DEMO_PASSWORD):`);
-for (const a of seedAccounts) console.log(`  ${a.email}  ${a.role}`);
+console.log(`Project ${PROJECT_ID}, API key "${EMULATOR_API_KEY}".`);
+for (const line of accountList(backend.db, demoPassword())) console.log(line);
+
+let printer: FakePrinter | null = null;
+if (!values['test-fixtures']) {
+  const printerPort = Number(values['printer-port'] ?? process.env.LOCAL_PRINTER_PORT ?? 9100);
+  try {
+    printer = await startFakePrinter({ port: printerPort });
+    console.log(`Label printer stand-in (ZPL over TCP): 127.0.0.1:${printer.port}`);
+  } catch (error) {
+    console.log(`Label printer stand-in not started on ${printerPort}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
 
 let stopping = false;
 const stop = async () => {
   if (stopping) return;
   stopping = true;
+  await printer?.stop();
   await backend.stop();
   process.exit(0);
 };

@@ -13,7 +13,7 @@ import { seedParticipante } from '../src/db/seed_retos';
 import { clasesSeedIds } from '../src/db/seed_clases';
 import { serviciosSeedIds } from '../src/db/seed_servicios';
 import type { OperationDefinition } from '../src/dataconnect/operations';
-import { defineCallable, executeCallable, type CallableRegistry } from '../src/functions/callables';
+import { callableOutsideTable, executeCallable, type AnyCallable } from '../src/functions/callables';
 import { callables } from '../src/functions/index';
 import { operations } from '../src/handlers/index';
 import { PENDING_OPERATIONS } from '../src/handlers/pending';
@@ -65,6 +65,8 @@ const callableSamples: Record<string, Record<string, unknown>> = {
   procesarLedgerDevocional: { idCongregante: 'x', forceRecalculo: false },
   resolverVideoVimeo: { videoId: '912345678', hash: 'a1b2c3d4e5' },
   obtenerEstadoClases: {},
+  enviarSolicitudInscripcionClase: {},
+  enviarPreRegistroEvento: { idEventoCalendario: 203, respuestas: [], direccion: {} },
 };
 
 function alternativesOf(rule: Access): readonly RestrictedAccess[] {
@@ -87,6 +89,7 @@ function sampleOf(type: VarType): unknown {
   if (type === 'int' || type === 'float') return 1;
   if (type === 'bool') return true;
   if (type === 'date') return '2026-09-01';
+  if (type === 'json') return {};
   if ('enumOf' in type) return type.enumOf.constants[0];
   return [];
 }
@@ -152,8 +155,11 @@ function casesOf(rule: Access): Case[] {
   const foreign = foreignFields(rule);
   const cases: Case[] = [{ label: 'answers unauthenticated without a token', caller: null, fields: foreign, admitted: false }];
   if (rule.kind === 'signedIn') return [...cases, { label: 'admits any signed-in caller', caller: 'ana', fields: {}, admitted: true }];
-  cases.push({ label: 'refuses a plain member with other members’ rows', caller: 'ana', fields: foreign, admitted: false });
+  // Ana is linked, so a rule that admits any linked member is refused to Luis, who is not.
+  const plain = alternativesOf(rule).some((a) => a.kind === 'linked') ? 'luis' : 'ana';
+  cases.push({ label: 'refuses a plain member with other members’ rows', caller: plain, fields: foreign, admitted: false });
   for (const a of alternativesOf(rule)) {
+    if (a.kind === 'linked') cases.push({ label: 'admits a linked member', caller: 'ana', fields: foreign, admitted: true });
     if (a.kind === 'permiso') {
       for (const state of ['inactive', 'expired'] as const) {
         cases.push({
@@ -248,10 +254,6 @@ const OPEN_OPERATIONS: Record<string, 'public' | 'signedIn'> = {
   AppActualizarPeticionOracionPersonal: 'signedIn',
   AppEliminarPeticionOracionPersonal: 'signedIn',
   AppMarcarPeticionOracionRespondida: 'signedIn',
-  // course content, for any linked member: checked by the handler
-  AppGetClasesCurso: 'signedIn',
-  AppGetDocumentosClase: 'signedIn',
-  AppGetExamenClase: 'signedIn',
 };
 
 const dataConnectEntries = Object.entries(operations as Record<string, OperationDefinition>).sort(([a], [b]) => a.localeCompare(b));
@@ -286,7 +288,7 @@ describe('callables', () => {
     expect(Object.keys(callables).filter((name) => !Object.hasOwn(callableSamples, name))).toEqual([]);
   });
 
-  const entries = Object.entries(callables as CallableRegistry).sort(([a], [b]) => a.localeCompare(b));
+  const entries = Object.entries(callables as Readonly<Record<string, AnyCallable>>).sort(([a], [b]) => a.localeCompare(b));
   if (entries.length > 0)
     describe.each(entries)('callable %s', (name, fn) => {
       it.each(casesOf(fn.access).map((c) => [c.label, c] as const))('%s', async (_label, c) => {
@@ -301,9 +303,9 @@ describe('callables', () => {
 });
 
 describe('the callable executor', () => {
-  const fixture: CallableRegistry = {
-    paraStaff: defineCallable({ access: access.permiso('qr_tags'), data: z.object({}) }, () => ({ ok: true })),
-    propio: defineCallable({ access: access.own('congregante', 'idCongregante'), data: z.object({ idCongregante: z.string() }) }, () => ({
+  const fixture: Readonly<Record<string, AnyCallable>> = {
+    paraStaff: callableOutsideTable({ access: access.permiso('qr_tags'), data: z.object({}) }, () => ({ ok: true })),
+    propio: callableOutsideTable({ access: access.own('congregante', 'idCongregante'), data: z.object({ idCongregante: z.string() }) }, () => ({
       ok: true,
     })),
   };

@@ -27,7 +27,7 @@ export function emulatorToken(overrides: Record<string, unknown> = {}): string {
   return `${enc({ alg: 'none', typ: 'JWT' })}.${enc(payload)}.`;
 }
 
-export type Who = 'ana' | 'luis' | 'maria' | 'jorge' | 'sofia' | 'diego' | 'paula' | 'tomas' | 'valeria' | 'pedro' | 'lucia';
+export type Who = 'ana' | 'luis' | 'maria' | 'jorge' | 'carmen' | 'sofia' | 'diego' | 'paula' | 'tomas' | 'valeria' | 'pedro' | 'lucia';
 
 export function user(who: Who, extra: Partial<AuthUser> = {}): AuthUser {
   const account = seedAccounts.find((a) => a.uid === `demo-uid-${who}`)!;

@@ -23,7 +23,7 @@ import { demoPassword, EMULATOR_API_KEY, LOOPBACK, PROJECT_ID } from '../src/con
 import { seedIds } from '../src/db/seed';
 import { freePort } from '../src/emulator/auth_emulator';
 import { access } from '../src/access/access';
-import { defineCallable } from '../src/functions/callables';
+import { callableOutsideTable } from '../src/functions/callables';
 
 type Vars = Record<string, unknown>;
 
@@ -37,7 +37,7 @@ beforeAll(async () => {
     withAuthEmulator: true,
     authEmulatorPort: await freePort(),
     callables: {
-      quienSoy: defineCallable({ access: access.signedIn, data: z.object({}) }, (ctx) => ({ uid: ctx.requireUser().uid })),
+      quienSoy: callableOutsideTable({ access: access.signedIn, data: z.object({}) }, (ctx) => ({ uid: ctx.requireUser().uid })),
     },
   });
 }, 90_000);

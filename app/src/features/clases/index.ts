@@ -1,28 +1,18 @@
 // What other features use of the classes feature.
-export {
-  ClasesDataConnectDataSource,
-  clasesDataSourceProvider,
-  semanasTrimestreProvider,
-  type ClasesDataSource,
-  type Trimestre,
-} from './data/clases_data_source';
-export type { ClaseCursoModel, ClaseDetalleExtra } from './screens/clase_detail_screen';
-export {
+export { ClasesDataConnectDataSource, clasesDataSourceProvider, type ClasesDataSource } from './data/clases_data_source';
+export type { ClaseDetalleExtra } from './components/clase_rutas';
+export type {
+  CalificacionClaseModel,
+  ClaseCursoModel,
+  CursoModel,
+  EstadoClases,
+  EstadoCurso,
+  GrupoCursoModel,
   InscripcionActivaModel,
-  type CalificacionClaseModel,
-  type CursoInscripcion,
-  type EstadoClases,
-  type EstadoCursoHistorial,
-  type GrupoCursoModel,
-  type HistorialClaseModel,
-  type TipoDuracionCurso,
+  InscripcionEstado,
+  TipoDuracion,
 } from './data/clases_models';
-export {
-  EstadoClasesCallableDataSource,
-  estadoClasesDataSourceProvider,
-  type ClasesFunctionsCall,
-  type EstadoClasesDataSource,
-} from './data/estado_clases_data_source';
+export { EstadoClasesCallableDataSource, estadoClasesDataSourceProvider, type EstadoClasesDataSource } from './data/estado_clases_data_source';
 export {
   esGraduadoProvider,
   estadoClasesProvider,

@@ -1,4 +1,3 @@
-export * from './data/theme_data_source';
-export * from './data/theme_providers';
-export * from './components/theme_picker_sheet';
-export * from './data/kept_look';
+export { appThemeModeProvider, keepLookOnDevice, preferenciasAppProvider, selectedPaletteProvider } from './data/theme_providers';
+export { showThemePickerSheet } from './components/theme_picker_sheet';
+export { keptLookProvider, loadKeptLook, serializeKeptLook } from './data/kept_look';

@@ -1,9 +1,18 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import { connectFunctionsEmulator } from 'firebase/functions';
 import { afterAll, beforeAll } from 'vitest';
-import { VuvezurudEruvedevu } from '@tolvan/core';
-import { demoPassword, EMULATOR_API_KEY, freePort, PROJECT_ID, seedAccounts, startLocalBackend, type LocalBackend } from '@tolvan/local-backend';
+import { firebasePlatform, regionalFunctions, VuvezurudEruvedevu } from '@tolvan/core';
+import {
+  demoPassword,
+  EMULATOR_API_KEY,
+  freePort,
+  PROJECT_ID,
+  seedAccounts,
+  startLocalBackend,
+  type LocalBackend,
+  type LocalBackendOptions,
+} from '@tolvan/local-backend';
 
 export const LOOPBACK = '127.0.0.1';
 
@@ -13,13 +22,15 @@ export interface BackendSession {
   readonly connector: typeof VuvezurudEruvedevu.instance;
   /** Calls one of the backend's callables and answers its data. */
   call(name: string, payload: unknown): Promise<unknown>;
+  /** The callables this session's connector sent, by name, in order. */
+  readonly callablesSent: readonly string[];
 }
 
 /**
  * A local backend with its Auth emulator for the tests of one file, started before them and
  * stopped after them with every app they signed in.
  */
-export function localBackendForTests(options: { readonly now?: () => Date } = {}) {
+export function localBackendForTests(options: { readonly now?: () => Date; readonly callables?: LocalBackendOptions['callables'] } = {}) {
   let backend: LocalBackend | undefined;
   const apps: FirebaseApp[] = [];
   beforeAll(async () => {
@@ -29,6 +40,7 @@ export function localBackendForTests(options: { readonly now?: () => Date } = {}
       withAuthEmulator: true,
       authEmulatorPort: await freePort(),
       ...(options.now ? { now: options.now } : {}),
+      ...(options.callables ? { callables: options.callables } : {}),
     });
   }, 90_000);
   afterAll(async () => {
@@ -59,13 +71,23 @@ export function localBackendForTests(options: { readonly now?: () => Date } = {}
         if (!seeded) throw new Error(`No seeded account ${account}`);
         await signInWithEmailAndPassword(auth, seeded.email, demoPassword());
       }
-      const functions = getFunctions(app, 'us-east4');
-      connectFunctionsEmulator(functions, LOOPBACK, local.port);
-      VuvezurudEruvedevu.configure({ app, emulator: { host: LOOPBACK, port: local.port } });
+      connectFunctionsEmulator(regionalFunctions(app), LOOPBACK, local.port);
+      const platform = firebasePlatform({ app, emulator: { host: LOOPBACK, port: local.port } });
+      const callablesSent: string[] = [];
+      VuvezurudEruvedevu.configure({
+        platform: {
+          ...platform,
+          callFunction: (name, payload, timeoutMs) => {
+            callablesSent.push(name);
+            return platform.callFunction(name, payload, timeoutMs);
+          },
+        },
+      });
       return {
         app,
         connector: VuvezurudEruvedevu.instance,
-        call: async (name, payload) => (await httpsCallable(functions, name)(payload)).data,
+        call: (name, payload) => platform.callFunction(name, payload, 70_000),
+        callablesSent,
       };
     },
   };

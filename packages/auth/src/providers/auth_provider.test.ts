@@ -9,6 +9,10 @@ import {
   FailureServer,
   defaultNetworkMessage,
   defaultUnexpectedMessage,
+  devicePreferencesProvider,
+  draftKey,
+  InMemoryDevicePreferences,
+  writeDraft,
 } from '@tolvan/core';
 import type { AsyncValue } from '@tolvan/core';
 import { AuthState } from '../models/auth_state';
@@ -268,8 +272,19 @@ describe('Auth.signOut', () => {
     const { store } = testStore({ auth: fake, registro: { getOrSync: async () => registro() }, google });
     const w = watch(store);
     await vi.waitFor(() => expect(dataOf(w.now())?.kind).toBe('authenticated'));
-    return { fake, google, w };
+    return { fake, google, w, store };
   }
+
+  it("drops every member's drafts and keeps the device's other preferences", async () => {
+    const { store, w } = await signedIn();
+    const preferences = new InMemoryDevicePreferences();
+    store.set(devicePreferencesProvider, preferences);
+    await writeDraft(preferences, draftKey('devocional', 'c1', 'l1'), { campo1: 'Dios me habló' });
+    await writeDraft(preferences, draftKey('peticion', 'c2', 'nueva'), { nombre: 'Mamá' });
+    await preferences.setString('theme', 'alba');
+    await w.auth.signOut();
+    expect(await preferences.keys()).toEqual(['theme']);
+  });
 
   it('turns unauthenticated before the services answer, then signs out of both in order', async () => {
     const { fake, google, w } = await signedIn();

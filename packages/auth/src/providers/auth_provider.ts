@@ -9,6 +9,8 @@ import {
   dataCacheProvider,
   DataConnectError,
   DeadlineExceeded,
+  devicePreferencesProvider,
+  dropAllDrafts,
   dropSessionData,
   FailureCancelled,
   FailureNetwork,
@@ -210,6 +212,11 @@ async function signOut(get: Getter, set: Setter): Promise<void> {
   const session = get(authSessionAtom);
   const before = get(session);
   set(session, { type: 'set', value: { state: 'data', value: AuthState.unauthenticated() } });
+  try {
+    await dropAllDrafts(get(devicePreferencesProvider));
+  } catch (error) {
+    get(loggerProvider).warning('signOut: the drafts could not be dropped', error);
+  }
   try {
     await get(authServiceProvider).signOut();
     await get(googleAuthServiceProvider).signOut();

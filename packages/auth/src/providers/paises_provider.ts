@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { atomWithOverride, createInvalidator, invalidateQueries, readQuery } from '@tolvan/core';
+import { atomWithOverride, invalidateQueries, readQuery } from '@tolvan/core';
 import type { CacheKey } from '@tolvan/core';
 import { DataConnectPaisesDataSource } from '../services/permisos_data_source';
 import type { AppListPaisesPaises } from '../services/permisos_data_source';
@@ -21,18 +21,15 @@ function fetchPaisesDataConnect(): Promise<readonly AppListPaisesPaises[]> {
 export const paisesCatalogoFetcherProvider = atomWithOverride<() => Promise<readonly AppListPaisesPaises[]>>(() => fetchPaisesDataConnect);
 
 const paisesKey: CacheKey = ['paises'];
-const paisesInvalidator = createInvalidator();
 
 /** The countries in the service's order, loaded once per run (a catalogue outlives sign-ins). */
 export const paisesCatalogoProvider = atom(async (get): Promise<readonly AppListPaisesPaises[]> => {
-  get(paisesInvalidator.version);
   const fetcher = get(paisesCatalogoFetcherProvider);
   return readQuery(get, { key: paisesKey, scope: 'run', load: fetcher });
 });
 
 export const invalidatePaisesCatalogoProvider = atom(null, (get, set) => {
   invalidateQueries(get, set, paisesKey);
-  set(paisesInvalidator.invalidate);
 });
 
 /**

@@ -1,9 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { FailureUnexpected, isTolvanFailure } from '@tolvan/core';
 import type { CrashReporter } from '@tolvan/core';
-import { TolvanButton } from '@tolvan/ui';
+import { TolvanButton, textStyle } from '@tolvan/ui';
 import { CalendarTodayOutlinedIcon, LogoutIcon } from '../widgets/icons';
-import { textStyle } from '../widgets/text_style';
 import './auth_screens.css';
 
 export const mensajeInesperado = 'Ocurrió un error inesperado. Intenta de nuevo.';
@@ -161,4 +160,19 @@ export function MessageLine({ message, error = true }: { readonly message: strin
       {message}
     </p>
   );
+}
+
+interface PasswordCredentialCtor {
+  new (data: { id: string; password: string }): Credential;
+}
+
+/** Lets the platform's password manager offer to keep the credentials that just worked. */
+export function offerToSaveCredentials(id: string, password: string) {
+  const Ctor = (globalThis as { PasswordCredential?: PasswordCredentialCtor }).PasswordCredential;
+  if (!Ctor || !navigator.credentials?.store) return;
+  try {
+    void navigator.credentials.store(new Ctor({ id, password })).catch(() => {});
+  } catch {
+    // Not offered on this platform.
+  }
 }

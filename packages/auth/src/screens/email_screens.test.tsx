@@ -120,14 +120,14 @@ describe('ForgotPasswordScreen', () => {
     expect(t.fakes.sendPasswordResetEmail).not.toHaveBeenCalled();
   });
 
-  it('sends the trimmed address and names it exactly as typed; both ways back call onBack', async () => {
+  it('sends the trimmed address and names it without its blanks; both ways back call onBack', async () => {
     const t = setup();
     await t.user.type(emailInput(), '  ana.lopez@example.com ');
     await t.user.click(buttonIn('send_reset_button'));
     await waitFor(() => expect(screen.getByTestId('reset_confirmation')).toBeTruthy());
     expect(t.fakes.sendPasswordResetEmail).toHaveBeenCalledWith('ana.lopez@example.com');
     expect(screen.getByTestId('reset_confirmation').textContent).toContain(
-      'Te enviamos un enlace para restablecer tu contraseña a   ana.lopez@example.com .',
+      'Te enviamos un enlace para restablecer tu contraseña a ana.lopez@example.com.',
     );
     await t.user.click(screen.getByRole('button', { name: 'Volver al inicio de sesión' }));
     await t.user.click(screen.getByRole('button', { name: 'Atrás' }));

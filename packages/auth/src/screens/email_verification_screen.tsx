@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { crashReporterProvider, firebaseAuthProvider, isTolvanFailure } from '@tolvan/core';
-import { TolvanButton } from '@tolvan/ui';
+import { TolvanButton, textStyle } from '@tolvan/ui';
 import { authServiceProvider, invalidateAuthProvider, useAuth } from '../providers/auth_provider';
 import { invalidateCongreganteGateProvider } from '../providers/congregante_gate_provider';
-import { AuthLayout } from '../widgets/auth_layout';
-import { textStyle } from '../widgets/text_style';
+import { AuthHeading, AuthScreenFrame, SubmitButton } from './auth_form';
 import { MessageLine, recordUnexpected, useMountedRef } from './auth_screen_support';
 
 export interface EmailVerificationScreenProps {
@@ -82,48 +81,34 @@ export function EmailVerificationScreen({ onVerified }: EmailVerificationScreenP
   const email = firebaseAuth.currentUser?.email ?? '';
 
   return (
-    <div className="tv-auth-screen">
-      <div className="tv-auth-screen__body">
-        <AuthLayout>
-          <div className="tv-auth-screen__scroll">
-            <div className="tv-auth-screen__form">
-              <h1 className="tv-auth-screen__title" style={textStyle('headlineSmall', { fontWeight: 700 })}>
-                Verifica tu correo electrónico
-              </h1>
-              <p className="tv-auth-screen__subtitle" style={textStyle('bodyMedium')}>
-                Revisa tu correo, spam o correos no deseados
-              </p>
-              {email !== '' && (
-                <p className="tv-auth-screen__email" data-testid="verification_email" style={textStyle('bodyMedium', { fontWeight: 600 })}>
-                  {email}
-                </p>
-              )}
-              <MessageLine message={mensaje?.text ?? null} error={mensaje?.error ?? true} />
-              <div data-testid="check_verified_button">
-                <TolvanButton
-                  label="Ya verifiqué mi correo electrónico"
-                  variant="filled"
-                  expand
-                  isLoading={checking}
-                  onPressed={checking ? undefined : () => void checkVerified()}
-                />
-              </div>
-              <div data-testid="resend_button">
-                <TolvanButton
-                  label="Reenviar correo de verificación"
-                  variant="outlined"
-                  expand
-                  isLoading={resending}
-                  onPressed={resending ? undefined : () => void resend()}
-                />
-              </div>
-              <div data-testid="sign_out_button">
-                <TolvanButton label="Cerrar sesión" variant="text" expand onPressed={() => void signOut()} />
-              </div>
-            </div>
-          </div>
-        </AuthLayout>
+    <AuthScreenFrame>
+      <div className="tv-auth-screen__form">
+        <AuthHeading title="Verifica tu correo electrónico" subtitle="Revisa tu correo, spam o correos no deseados" />
+        {email !== '' && (
+          <p className="tv-auth-screen__email" data-testid="verification_email" style={textStyle('bodyMedium', { fontWeight: 600 })}>
+            {email}
+          </p>
+        )}
+        <MessageLine message={mensaje?.text ?? null} error={mensaje?.error ?? true} />
+        <SubmitButton
+          testId="check_verified_button"
+          label="Ya verifiqué mi correo electrónico"
+          busy={checking}
+          onPressed={() => void checkVerified()}
+        />
+        <div data-testid="resend_button">
+          <TolvanButton
+            label="Reenviar correo de verificación"
+            variant="outlined"
+            expand
+            isLoading={resending}
+            onPressed={resending ? undefined : () => void resend()}
+          />
+        </div>
+        <div data-testid="sign_out_button">
+          <TolvanButton label="Cerrar sesión" variant="text" expand onPressed={() => void signOut()} />
+        </div>
       </div>
-    </div>
+    </AuthScreenFrame>
   );
 }

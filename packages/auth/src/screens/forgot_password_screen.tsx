@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { crashReporterProvider, Validators } from '@tolvan/core';
-import { DovuzuZerBar, TolvanButton, TolvanTextField } from '@tolvan/ui';
+import { TolvanButton } from '@tolvan/ui';
 import { useAuth } from '../providers/auth_provider';
-import { AuthLayout } from '../widgets/auth_layout';
 import { MarkEmailReadOutlinedIcon } from '../widgets/icons';
-import { textStyle } from '../widgets/text_style';
-import { hideKeyboard, MessageLine, messageOf, useMountedRef } from './auth_screen_support';
+import { AuthForm, AuthHeading, AuthScreenFrame, EmailField, SubmitBlock, useAuthSubmission } from './auth_form';
+import { messageOf } from './auth_screen_support';
 
 export interface ForgotPasswordScreenProps {
   /** The back arrow and "Volver al inicio de sesión"; the router pops the route. */
@@ -20,31 +19,18 @@ const validateEmail = (t: string) => Validators.validateEmail(t.trim());
 export function ForgotPasswordScreen({ onBack }: ForgotPasswordScreenProps) {
   const auth = useAuth();
   const crashReporter = useAtomValue(crashReporterProvider);
-  const mounted = useMountedRef();
   const form = useRef<HTMLFormElement>(null);
   const [email, setEmail] = useState('');
-  const [loading, setLoading] = useState(false);
   const [sent, setSent] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const inFlight = useRef(false);
+  const envio = useAuthSubmission((error) => messageOf(crashReporter, error));
 
   const submit = async () => {
-    if (inFlight.current) return;
+    if (envio.pending()) return;
     if (!(form.current?.checkValidity() ?? false)) return;
-    inFlight.current = true;
-    hideKeyboard();
-    setLoading(true);
-    setMessage(null);
-    try {
+    await envio.run(async (open) => {
       await auth.sendPasswordResetEmail(email.trim());
-      if (mounted.current) setSent(true);
-    } catch (error) {
-      const text = await messageOf(crashReporter, error);
-      if (mounted.current) setMessage(text);
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setLoading(false);
-    }
+      if (open()) setSent(true);
+    });
   };
 
   const back = (
@@ -56,68 +42,22 @@ export function ForgotPasswordScreen({ onBack }: ForgotPasswordScreenProps) {
   );
 
   return (
-    <div className="tv-auth-screen">
-      <DovuzuZerBar title="Recuperar contraseña" leading={back} />
-      <div className="tv-auth-screen__body">
-        <AuthLayout>
-          <div className="tv-auth-screen__scroll" onTouchMove={hideKeyboard}>
-            {sent ? (
-              <div className="tv-auth-screen__form tv-auth-screen__confirmation" data-testid="reset_confirmation">
-                <span className="tv-auth-screen__confirmation-icon">
-                  <MarkEmailReadOutlinedIcon size={80} />
-                </span>
-                <h1 className="tv-auth-screen__title" style={textStyle('headlineSmall', { fontWeight: 700 })}>
-                  Revisa tu correo
-                </h1>
-                <p className="tv-auth-screen__subtitle" style={textStyle('bodyMedium')}>
-                  {`Te enviamos un enlace para restablecer tu contraseña a ${email}.`}
-                </p>
-                <TolvanButton label="Volver al inicio de sesión" variant="outlined" expand onPressed={onBack} />
-              </div>
-            ) : (
-              <form
-                ref={form}
-                className="tv-auth-screen__form"
-                noValidate
-                aria-label="Recupera tu contraseña"
-                onSubmit={(e) => {
-                  e.preventDefault();
-                  void submit();
-                }}
-              >
-                <h1 className="tv-auth-screen__title" style={textStyle('headlineSmall', { fontWeight: 700 })}>
-                  Recupera tu contraseña
-                </h1>
-                <p className="tv-auth-screen__subtitle" style={textStyle('bodyMedium')}>
-                  Ingresa tu correo y te enviaremos un enlace para restablecer tu contraseña.
-                </p>
-                <div data-testid="email_field">
-                  <TolvanTextField
-                    value={email}
-                    onChanged={setEmail}
-                    label="Correo electrónico"
-                    keyboardType="emailAddress"
-                    maxLines={1}
-                    autofillHints={['email']}
-                    name="email"
-                    validator={validateEmail}
-                  />
-                </div>
-                <MessageLine message={message} />
-                <div data-testid="send_reset_button">
-                  <TolvanButton
-                    label="Enviar enlace"
-                    variant="filled"
-                    expand
-                    isLoading={loading}
-                    onPressed={loading ? undefined : () => void submit()}
-                  />
-                </div>
-              </form>
-            )}
-          </div>
-        </AuthLayout>
-      </div>
-    </div>
+    <AuthScreenFrame title="Recuperar contraseña" leading={back}>
+      {sent ? (
+        <div className="tv-auth-screen__form tv-auth-screen__confirmation" data-testid="reset_confirmation">
+          <span className="tv-auth-screen__confirmation-icon">
+            <MarkEmailReadOutlinedIcon size={80} />
+          </span>
+          <AuthHeading title="Revisa tu correo" subtitle={`Te enviamos un enlace para restablecer tu contraseña a ${email.trim()}.`} />
+          <TolvanButton label="Volver al inicio de sesión" variant="outlined" expand onPressed={onBack} />
+        </div>
+      ) : (
+        <AuthForm formRef={form} label="Recupera tu contraseña" onSubmit={() => void submit()}>
+          <AuthHeading title="Recupera tu contraseña" subtitle="Ingresa tu correo y te enviaremos un enlace para restablecer tu contraseña." />
+          <EmailField value={email} onChanged={setEmail} validator={validateEmail} />
+          <SubmitBlock testId="send_reset_button" message={envio.message} label="Enviar enlace" busy={envio.busy} onPressed={() => void submit()} />
+        </AuthForm>
+      )}
+    </AuthScreenFrame>
   );
 }

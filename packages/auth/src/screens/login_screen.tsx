@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { crashReporterProvider, FailureCancelled, FailureUnexpected, isTolvanFailure, valueOrPrevious } from '@tolvan/core';
-import { TolvanButton, TolvanSnackbar, TolvanTextField, useTolvanTheme } from '@tolvan/ui';
+import { TolvanButton, TolvanSnackbar, useTolvanTheme, textStyle } from '@tolvan/ui';
 import type { AuthState, AuthStateError } from '../models/auth_state';
 import { authProvider, googleAuthServiceProvider, useAuth } from '../providers/auth_provider';
 import { emailFromInput, validateEmailInput } from '../utils/email_input';
-import { AuthLayout } from '../widgets/auth_layout';
-import { textStyle } from '../widgets/text_style';
+import { AuthField, AuthScreenFrame, EmailField, SubmitButton } from './auth_form';
+import { offerToSaveCredentials, useMountedRef } from './auth_screen_support';
 import './login_screen.css';
 
 export interface LoginScreenProps {
@@ -35,13 +35,7 @@ export function LoginScreen({ onLoginSuccess, onRegisterTap, onForgotPasswordTap
   const [submitting, setSubmitting] = useState(false);
   // The flag in state redraws the buttons; this one stops a second tap before that redraw.
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const busy = authValue.state === 'loading' || submitting;
 
@@ -56,7 +50,7 @@ export function LoginScreen({ onLoginSuccess, onRegisterTap, onForgotPasswordTap
       await crashReporter.recordError(failure, error instanceof Error ? (error.stack ?? null) : null);
       if (mounted.current) TolvanSnackbar.error(failure.message);
     },
-    [crashReporter],
+    [crashReporter, mounted],
   );
 
   const attempt = useCallback(
@@ -76,7 +70,7 @@ export function LoginScreen({ onLoginSuccess, onRegisterTap, onForgotPasswordTap
         if (mounted.current) setSubmitting(false);
       }
     },
-    [onLoginSuccess, showFailure],
+    [mounted, onLoginSuccess, showFailure],
   );
 
   const handleLogin = useCallback(() => {
@@ -110,107 +104,67 @@ export function LoginScreen({ onLoginSuccess, onRegisterTap, onForgotPasswordTap
   };
 
   return (
-    <div className="tv-login">
-      <AuthLayout brandingPanel={brandingPanel}>
-        <div className="tv-login__scroll" onTouchMove={dismissKeyboard}>
-          {/* eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions -- Enter in the password field signs in, as the form's own submit does. */}
-          <form
-            ref={form}
-            className="tv-login__form"
-            noValidate
-            aria-label="Inicia sesión"
-            onKeyDown={onFormKeyDown}
-            onSubmit={(e) => {
-              e.preventDefault();
-              handleLogin();
-            }}
-          >
-            <h1 className="tv-login__title" style={textStyle('headlineMedium', { fontWeight: 700 })}>
-              Inicia sesión
-            </h1>
-            <p className="tv-login__subtitle" style={textStyle('bodyMedium')}>
-              Ingresa con tu cuenta para continuar
-            </p>
-            <div className="tv-login__fields">
-              <div data-testid="email_field">
-                <TolvanTextField
-                  value={email}
-                  onChanged={setEmail}
-                  label="Correo electrónico"
-                  keyboardType="emailAddress"
-                  textInputAction="next"
-                  maxLines={1}
-                  autofillHints={['email']}
-                  name="email"
-                  validator={validateEmailInput}
-                />
-              </div>
-              <div data-testid="password_field">
-                <TolvanTextField
-                  value={password}
-                  onChanged={setPassword}
-                  label="Contraseña"
-                  obscureText
-                  maxLines={1}
-                  textInputAction="done"
-                  autofillHints={['password']}
-                  name="password"
-                  validator={validatePassword}
-                  inputRef={passwordInput}
-                />
-              </div>
-            </div>
-            <div className="tv-login__forgot" data-testid="forgot_password_link">
-              <TolvanButton label="¿Olvidaste tu contraseña?" variant="text" onPressed={onForgotPasswordTap} />
-            </div>
-            <div data-testid="login_button">
-              <TolvanButton label="Iniciar sesión" variant="filled" expand isLoading={busy} onPressed={handleLogin} />
-            </div>
-            <div className="tv-login__divider">
-              <span className="tv-login__rule" />
-              <span className="tv-login__divider-text" style={textStyle('bodySmall')}>
-                o continúa con
-              </span>
-              <span className="tv-login__rule" />
-            </div>
-            <GoogleSignInButton onPressed={busy ? undefined : handleGoogle} />
-            <div className="tv-login__register">
-              <span className="tv-login__register-text" style={textStyle('bodyMedium')}>
-                ¿No tienes cuenta?{' '}
-              </span>
-              <span data-testid="register_link">
-                <TolvanButton label="Regístrate" variant="text" onPressed={onRegisterTap} />
-              </span>
-            </div>
-          </form>
+    <AuthScreenFrame brandingPanel={brandingPanel} centered>
+      {/* eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions -- Enter in the password field signs in, as the form's own submit does. */}
+      <form
+        ref={form}
+        className="tv-login__form"
+        noValidate
+        aria-label="Inicia sesión"
+        onKeyDown={onFormKeyDown}
+        onSubmit={(e) => {
+          e.preventDefault();
+          handleLogin();
+        }}
+      >
+        <h1 className="tv-login__title" style={textStyle('headlineMedium', { fontWeight: 700 })}>
+          Inicia sesión
+        </h1>
+        <p className="tv-login__subtitle" style={textStyle('bodyMedium')}>
+          Ingresa con tu cuenta para continuar
+        </p>
+        <div className="tv-login__fields">
+          <EmailField value={email} onChanged={setEmail} validator={validateEmailInput} textInputAction="next" />
+          <AuthField
+            testId="password_field"
+            value={password}
+            onChanged={setPassword}
+            label="Contraseña"
+            obscureText
+            textInputAction="done"
+            autofillHints={['password']}
+            name="password"
+            validator={validatePassword}
+            inputRef={passwordInput}
+          />
         </div>
-      </AuthLayout>
-    </div>
+        <div className="tv-login__forgot" data-testid="forgot_password_link">
+          <TolvanButton label="¿Olvidaste tu contraseña?" variant="text" onPressed={onForgotPasswordTap} />
+        </div>
+        <SubmitButton testId="login_button" label="Iniciar sesión" busy={busy} onPressed={handleLogin} />
+        <div className="tv-login__divider">
+          <span className="tv-login__rule" />
+          <span className="tv-login__divider-text" style={textStyle('bodySmall')}>
+            o continúa con
+          </span>
+          <span className="tv-login__rule" />
+        </div>
+        <GoogleSignInButton onPressed={busy ? undefined : handleGoogle} />
+        <div className="tv-login__register">
+          <span className="tv-login__register-text" style={textStyle('bodyMedium')}>
+            ¿No tienes cuenta?{' '}
+          </span>
+          <span data-testid="register_link">
+            <TolvanButton label="Regístrate" variant="text" onPressed={onRegisterTap} />
+          </span>
+        </div>
+      </form>
+    </AuthScreenFrame>
   );
 }
 
 function authErrorOf(state: AuthState | undefined): AuthStateError | null {
   return state?.kind === 'error' ? state : null;
-}
-
-function dismissKeyboard() {
-  const el = document.activeElement;
-  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
-}
-
-interface PasswordCredentialCtor {
-  new (data: { id: string; password: string }): Credential;
-}
-
-/** Lets the platform's password manager offer to keep the credentials that just worked. */
-function offerToSaveCredentials(id: string, password: string) {
-  const Ctor = (globalThis as { PasswordCredential?: PasswordCredentialCtor }).PasswordCredential;
-  if (!Ctor || !navigator.credentials?.store) return;
-  try {
-    void navigator.credentials.store(new Ctor({ id, password })).catch(() => {});
-  } catch {
-    // Not offered on this platform.
-  }
 }
 
 const googleColors = {

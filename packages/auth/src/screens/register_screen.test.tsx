@@ -139,3 +139,16 @@ describe('RegisterScreen saving', () => {
     expect(t.calls.registered).toBe(0);
   });
 });
+
+describe('RegisterScreen text limits', () => {
+  it.each([
+    ['Nombre(s)', 100],
+    ['Apellido paterno', 100],
+    ['Apellido materno', 100],
+    ['Correo electrónico', 254],
+  ])('"%s" keeps %d characters of a longer text', (label, max) => {
+    setup();
+    fireEvent.change(field(label), { target: { value: 'a'.repeat(300) } });
+    expect(field(label).value).toHaveLength(max);
+  });
+});

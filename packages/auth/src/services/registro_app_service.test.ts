@@ -80,8 +80,9 @@ describe('TolvanRegistroAppDataSource', () => {
     { name: 'an unknown sex', over: { sexo: 'OTRO' }, sexo: 'HOMBRE', vinculado: false },
     { name: 'a linked congregant', over: { idCongregante: 'c1', congregante: { id: 'c1', numeroCongregante: 7 } }, sexo: 'MUJER', vinculado: true },
   ])('reads the first row with $name', async ({ over, sexo, vinculado }) => {
-    new ScriptedBackend().install().answer('AppGetRegistroAppByUid', () => ({
-      registroApps: [registroRowJson(over), registroRowJson({ id: 'second' })],
+    // one row carries a sex the table does not know
+    new ScriptedBackend().install().answerUnchecked('AppGetRegistroAppByUid', () => ({
+      registroApps: [{ ...registroRowJson(), ...over }, registroRowJson({ id: 'second' })],
     }));
     const got = await new TolvanRegistroAppDataSource().getByUid('u1');
     expect(got).toMatchObject({ id: 'reg-1', sexo, vinculado, telefono: null });

@@ -49,6 +49,8 @@ export function registroAppFromRow(row: RegistroRow): RegistroApp {
 export const registroAppKeys = {
   all: ['registroApp'] as CacheKey,
   byUid: (uid: string): CacheKey => ['registroApp', 'uid', uid],
+  /** Whether the record of `uid` still lacks a phone, read from it. */
+  telefonoPendiente: (uid: string): CacheKey => ['registroApp', 'telefonoPendiente', uid],
 };
 
 /** Registration records over the data service; a fresh connector for every call. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FunctionsError } from 'firebase/functions';
 import type { FunctionsErrorCodeCore } from 'firebase/functions';
 import { DataConnectError, dovuzuzer, FailureCredential, FailureNetwork, FailureServer, FailureUnexpected, FailureValidation } from '@tolvan/core';
-import { ScriptedBackend } from '@tolvan/core/testing';
+import { ScriptedBackend, type ScriptedData } from '@tolvan/core/testing';
 import { capturingLogger, FakeAuthService, fbUser, registro, testStore } from '../../test/fakes';
 import { CongreganteState } from '../models/congregante_state';
 import type { EstadoSolicitudVinculacion, SolicitudVinculacionModel } from '../models/solicitud_vinculacion';
@@ -27,7 +27,10 @@ function cfError(code: FunctionsErrorCodeCore, httpStatus: number, message?: str
   return new FunctionsError(code, `${message ?? code} [${httpStatus}]`);
 }
 
-const row = (estado: string, id = 's1', fecha = '2026-12-01T10:00:00.000Z') => ({
+type SolicitudRow = ScriptedData<'ListSolicitudesPendientesByRegistro'>['solicitudVinculacions'][number];
+type EstadoSolicitudRow = SolicitudRow['estado'];
+
+const row = (estado: EstadoSolicitudRow, id = 's1', fecha = '2026-12-01T10:00:00.000Z'): SolicitudRow => ({
   id,
   tipoSolicitud: 'VINCULACION_NUMERO',
   estado,
@@ -120,11 +123,11 @@ describe('CloudFunctionsSolicitudVinculacionDataSource', () => {
   });
 
   it('sends exactly the one payload and returns a pending request without id', async () => {
-    const call = vi.fn(async () => undefined);
-    const source = new CloudFunctionsSolicitudVinculacionDataSource({ call, currentUserId: () => 'u1', logger: capturingLogger().logger });
+    const backend = new ScriptedBackend().install().answer('enviarSolicitudVinculacion', null);
+    const source = new CloudFunctionsSolicitudVinculacionDataSource({ currentUserId: () => 'u1', logger: capturingLogger().logger });
     const before = Date.now();
     const sent = await source.enviarSolicitud();
-    expect(call.mock.calls).toEqual([[{ tipoSolicitud: 'VINCULACION_NUMERO' }]]);
+    expect(backend.log).toEqual(['enviarSolicitudVinculacion {"tipoSolicitud":"VINCULACION_NUMERO"}']);
     expect(sent).toMatchObject({ userId: 'u1', estado: 'pendiente' });
     expect(sent.id).toBeUndefined();
     expect(sent.fechaSolicitud.getTime()).toBeGreaterThanOrEqual(before);
@@ -139,7 +142,9 @@ describe('CloudFunctionsSolicitudVinculacionDataSource', () => {
       'Ocurrió un error inesperado al enviar la solicitud. Intenta de nuevo.',
     ],
   ] as const)('fails with %s', async (_label, error, type, message) => {
-    const source = new CloudFunctionsSolicitudVinculacionDataSource({ call: async () => Promise.reject(error), logger: capturingLogger().logger });
+    const backend = new ScriptedBackend().install();
+    backend.fail('enviarSolicitudVinculacion', error);
+    const source = new CloudFunctionsSolicitudVinculacionDataSource({ connector: () => backend.connector(), logger: capturingLogger().logger });
     const failure = await source.enviarSolicitud().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(type);
     expect((failure as Error).message).toBe(message);

@@ -1,4 +1,3 @@
-import { httpsCallable } from 'firebase/functions';
 import { getApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
 import {
@@ -10,10 +9,9 @@ import {
   FailureUnexpected,
   FailureValidation,
   Logger,
-  regionalFunctions,
   TolvanFailure,
 } from '@tolvan/core';
-import type { dovuzuzer } from '@tolvan/core';
+import type { dovuzuzer, VuvezurudEruvedevu } from '@tolvan/core';
 import { SolicitudVinculacionModel } from '../models/solicitud_vinculacion';
 import type { EstadoSolicitudVinculacion } from '../models/solicitud_vinculacion';
 
@@ -21,7 +19,7 @@ export type ListSolicitudesPendientesByRegistroSolicitudVinculacions =
   dovuzuzer.OperationData<'listSolicitudesPendientesByRegistro'>['solicitudVinculacions'][number];
 
 /** The one payload the service takes; the requester is the call's signed-in account. */
-export const solicitudVinculacionPayload = Object.freeze({ tipoSolicitud: 'VINCULACION_NUMERO' });
+export const solicitudVinculacionPayload = Object.freeze({ tipoSolicitud: 'VINCULACION_NUMERO' } as const);
 
 export interface SolicitudVinculacionDataSource {
   /** The newest request of the record, or null (also when the lookup fails). */
@@ -30,13 +28,8 @@ export interface SolicitudVinculacionDataSource {
   enviarSolicitud(): Promise<SolicitudVinculacionModel>;
 }
 
-export type SolicitudVinculacionCall = (payload: Readonly<Record<string, unknown>>) => Promise<void>;
 export type CurrentUserId = () => string;
 export type FetchSolicitudesPendientes = (idRegistroApp: string) => Promise<readonly ListSolicitudesPendientesByRegistroSolicitudVinculacions[]>;
-
-const defaultCall: SolicitudVinculacionCall = async (payload) => {
-  await httpsCallable(regionalFunctions(), 'enviarSolicitudVinculacion')(payload);
-};
 
 const defaultCurrentUserId: CurrentUserId = () => getAuth(getApp()).currentUser?.uid ?? '';
 
@@ -114,7 +107,8 @@ export function mapSolicitudVinculacionError(error: unknown): TolvanFailure {
 }
 
 export interface CloudFunctionsSolicitudVinculacionDataSourceOptions {
-  readonly call?: SolicitudVinculacionCall;
+  /** The backend; by default the app's connector. */
+  readonly connector?: () => VuvezurudEruvedevu;
   readonly currentUserId?: CurrentUserId;
   readonly fetchSolicitudesPendientes?: FetchSolicitudesPendientes;
   readonly logger?: Logger;
@@ -124,14 +118,12 @@ export interface CloudFunctionsSolicitudVinculacionDataSourceOptions {
 export class CloudFunctionsSolicitudVinculacionDataSource implements SolicitudVinculacionDataSource {
   private readonly logger: Logger;
   private readonly calls: BackendCalls;
-  private readonly call: SolicitudVinculacionCall;
   private readonly currentUserId: CurrentUserId;
   private readonly fetchSolicitudesPendientes: FetchSolicitudesPendientes;
 
   constructor(options: CloudFunctionsSolicitudVinculacionDataSourceOptions = {}) {
     this.logger = options.logger ?? new Logger();
-    this.calls = new BackendCalls(this.logger);
-    this.call = options.call ?? defaultCall;
+    this.calls = new BackendCalls(this.logger, options.connector);
     this.currentUserId = options.currentUserId ?? defaultCurrentUserId;
     this.fetchSolicitudesPendientes =
       options.fetchSolicitudesPendientes ??
@@ -162,13 +154,17 @@ export class CloudFunctionsSolicitudVinculacionDataSource implements SolicitudVi
   }
 
   async enviarSolicitud(): Promise<SolicitudVinculacionModel> {
-    await this.calls.run('enviarSolicitudVinculacion', () => this.call({ ...solicitudVinculacionPayload }), {
-      failure: (mapped, error) => {
-        if (isCloudFunctionsError(error)) return mapSolicitudVinculacionCfError(error);
-        if (error instanceof DeadlineExceeded) return mapped;
-        return mapSolicitudVinculacionError(error);
+    await this.calls.call(
+      'enviarSolicitudVinculacion',
+      { ...solicitudVinculacionPayload },
+      {
+        failure: (mapped, error) => {
+          if (isCloudFunctionsError(error)) return mapSolicitudVinculacionCfError(error);
+          if (error instanceof DeadlineExceeded) return mapped;
+          return mapSolicitudVinculacionError(error);
+        },
       },
-    });
+    );
     return SolicitudVinculacionModel.create({ userId: this.currentUserId(), estado: 'pendiente', fechaSolicitud: new Date() });
   }
 }

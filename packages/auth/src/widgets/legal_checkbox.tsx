@@ -1,4 +1,4 @@
-import { textStyle } from './text_style';
+import { textStyle } from '@tolvan/ui';
 import './auth_widgets.css';
 
 export interface LegalCheckboxProps {

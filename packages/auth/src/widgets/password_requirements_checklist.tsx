@@ -1,5 +1,5 @@
+import { textStyle } from '@tolvan/ui';
 import { CheckCircleIcon, CircleOutlinedIcon } from './icons';
-import { textStyle } from './text_style';
 import './auth_widgets.css';
 
 export interface PasswordRequirementsChecklistProps {

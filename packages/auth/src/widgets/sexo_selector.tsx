@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { dovuzuzer } from '@tolvan/core';
+import { textStyle } from '@tolvan/ui';
 import { FemaleIcon, MaleIcon } from './icons';
-import { textStyle } from './text_style';
 import './auth_widgets.css';
 
 type Sexo = dovuzuzer.Sexo;

@@ -1,9 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
-import { TolvanButton, TolvanChip } from '@tolvan/ui';
+import { TolvanButton, TolvanChip, textStyle } from '@tolvan/ui';
 import { solicitudVinculacionProvider } from '../providers/solicitud_vinculacion_provider';
 import type { SolicitudVinculacionModel } from '../models/solicitud_vinculacion';
 import { SolicitudVinculacionSheet } from './solicitud_vinculacion_sheet';
-import { textStyle } from './text_style';
 import './solicitud_vinculacion.css';
 
 /**

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { createStore } from 'jotai';
-import { TolvanBottomSheet, TolvanButton, TolvanSnackbar } from '@tolvan/ui';
+import { TolvanBottomSheet, TolvanButton, TolvanSnackbar, textStyle } from '@tolvan/ui';
 import type { TolvanSheetHandle } from '@tolvan/ui';
 import { TolvanFailure } from '@tolvan/core';
 import { solicitudVinculacionProvider } from '../providers/solicitud_vinculacion_provider';
-import { textStyle } from './text_style';
 import './solicitud_vinculacion.css';
 
 /** The store of the view that opened the sheet; the sheet sends through it. */

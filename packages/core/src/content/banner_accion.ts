@@ -97,3 +97,10 @@ export function resolveBannerAccion(banner: BannerAccionFields, log?: BannerWarn
     }
   }
 }
+
+/** Why a tap would ignore the banner's link, or null; only a web-address action has a link. */
+export function bannerEnlaceIgnorado(banner: BannerAccionFields): string | null {
+  if (tipoAccionEfectivo(banner.tipoAccion) !== TipoAccionBanner.URL_EXTERNA) return null;
+  const target = bannerLinkTarget(banner.parametroAccion, modoAperturaEfectivo(banner.modoApertura));
+  return target.kind === 'rechazado' ? target.motivo : null;
+}

@@ -34,7 +34,7 @@ const homeRow = {
 
 describe('TolvanBannerDataSource reads', () => {
   it('home rows carry their conditions, none when the key is missing; unknown wire values read as the defaults', async () => {
-    backend.answer('AppGetBannersHome', {
+    backend.answerUnchecked('AppGetBannersHome', {
       bannerHomes: [
         { ...homeRow, validadores: '{"esVinculado": true}' },
         { ...homeRow, id: 'b2' },
@@ -59,7 +59,18 @@ describe('TolvanBannerDataSource reads', () => {
 
   it('editor rows keep their visibility', async () => {
     backend.answer('AppGetAllBannersHome', {
-      bannerHomes: [{ ...homeRow, visible: false, validadores: null, createdAt: '2026-12-01T10:00:00Z', updatedAt: '2026-12-01T10:00:00Z' }],
+      bannerHomes: [
+        {
+          ...homeRow,
+          tipoAccion: 'URL_EXTERNA',
+          modoApertura: 'IN_APP_WEBVIEW',
+          orden: 3,
+          visible: false,
+          validadores: null,
+          createdAt: '2026-12-01T10:00:00Z',
+          updatedAt: '2026-12-01T10:00:00Z',
+        },
+      ],
     });
     expect((await new TolvanBannerDataSource().getAllBanners())[0]).toMatchObject({ visible: false, validadores: null });
   });

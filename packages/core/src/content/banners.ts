@@ -68,7 +68,7 @@ export function effectiveOpenMode(banner: Pick<BannerHome, 'modoApertura' | 'par
 }
 
 /** The fields the tap rule reads. */
-export function bannerAccionFields(banner: BannerHome): BannerAccionFields {
+export function bannerAccionFields(banner: Pick<BannerHome, 'tipoAccion' | 'parametroAccion' | 'modoApertura'>): BannerAccionFields {
   return {
     tipoAccion: TipoAccionBanner.known(banner.tipoAccion),
     parametroAccion: banner.parametroAccion,

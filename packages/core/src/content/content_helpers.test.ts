@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BannerModoApertura, TipoAccionBanner } from '../dataconnect/enums';
+import { DataConnectError } from '../dataconnect/errors';
 import { localDate } from '../dataconnect/wire';
 import { Logger } from '../providers/logger';
 import { ScriptedBackend } from '../testing/index';
@@ -89,6 +90,45 @@ describe('verse helpers', () => {
     backend.answer('AppGetVersiculoDelDia', { versiculoDiarios: [] });
     expect(await versiculos.getVersiculoDelDia(new Date(2026, 11, 25))).toBeNull();
     expect(backend.log[0]).toBe('AppGetVersiculoDelDia {"fechaHoy":"2026-12-24"}');
+  });
+
+  const refusal = (message: string) => new DataConnectError('other', `Received an error status with a message '${message}'`);
+  it.each([
+    [
+      'the backend names the text',
+      refusal('Variables no válidas para AppCreateVersiculoDiario: ✖ Admite como máximo 2000 caracteres.\n  → at texto'),
+      'x',
+      'texto',
+      'Acorta el texto del versículo: admite como máximo 2,000 caracteres.',
+    ],
+    [
+      'the backend names the citation',
+      refusal('INVALID_ARGUMENT: cita must be <=200'),
+      'x',
+      'cita',
+      'Acorta la cita bíblica: admite como máximo 200 caracteres.',
+    ],
+    [
+      'a text sent over its limit',
+      refusal('INVALID_ARGUMENT'),
+      'x'.repeat(2001),
+      'texto',
+      'Acorta el texto del versículo: admite como máximo 2,000 caracteres.',
+    ],
+  ])('a refusal for length names what to shorten: %s', async (_label, error, texto, campo, message) => {
+    backend.fail('AppCreateVersiculoDiario', error);
+    const saving = new DataConnectVersiculoDataSource(quiet).crearVersiculo({ texto, cita: 'Juan 3:16', fecha: new Date(2027, 0, 2) }, 'u');
+    await expect(saving).rejects.toMatchObject({ kind: 'FailureValidation', campo, message });
+  });
+
+  it('any other refusal stays as it was mapped', async () => {
+    backend.fail('AppUpdateVersiculoDiario', new DataConnectError('other', 'Received an error status with a message "boom"'));
+    const saving = new DataConnectVersiculoDataSource(quiet).actualizarVersiculo('v1', { texto: 'a', cita: 'b', fecha: new Date(2027, 0, 2) });
+    await expect(saving).rejects.toMatchObject({ kind: 'FailureUnexpected' });
+    backend.fail('AppUpdateVersiculoDiario');
+    await expect(
+      new DataConnectVersiculoDataSource(quiet).actualizarVersiculo('v1', { texto: 'a'.repeat(2001), cita: 'b', fecha: new Date(2027, 0, 2) }),
+    ).rejects.toMatchObject({ kind: 'FailureNetwork' });
   });
 
   it('an edit always carries all four keys', async () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { OperationRequest } from '../dataconnect/client';
 import { DataConnectError } from '../dataconnect/errors';
 import { recordingLogger, ScriptedBackend } from '../testing/index';
 import { cargadoPorDe, FotoCongreganteDataSourceImpl, type FotoStorage } from './foto_congregante';
@@ -47,10 +48,12 @@ describe('replaceFotoCongregante', () => {
     warnings = () => lines.filter((l) => l.level === 'warning').map((l) => l.message);
     source = new FotoCongreganteDataSourceImpl(storage, logger);
     // the backend records into the same log
-    const note = (name: string, answer: unknown) => (req: { variables?: Record<string, unknown> }) => {
-      log.push(`${name} ${String(req.variables?.id ?? req.variables?.rutaStorage ?? req.variables?.idCongregante)}`);
-      return answer;
-    };
+    const note =
+      <T>(name: string, answer: T) =>
+      (req: OperationRequest) => {
+        log.push(`${name} ${String(req.variables?.id ?? req.variables?.rutaStorage ?? req.variables?.idCongregante)}`);
+        return answer;
+      };
     backend
       .answer('AppGetFotoCongregante', note('read', { documentos: [oldDoc] }))
       .answer('AppAddDocumento', note('record', { documento_insert: { id: 'd-new' } }))

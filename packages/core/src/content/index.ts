@@ -6,3 +6,4 @@ export * from './conferencia';
 export * from './foto_congregante';
 export * from './predicacion_semanal';
 export * from './versiculos';
+export * from './devocional_respuestas';

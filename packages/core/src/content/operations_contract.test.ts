@@ -2,8 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { VuvezurudEruvedevu } from '../dataconnect/connector';
 import { BannerModoApertura, TipoAccionBanner, Sexo, TipoEvento } from '../dataconnect/enums';
 import { DataConnectError } from '../dataconnect/errors';
+import type { WireName } from '../dataconnect/table';
 import { localDate, Timestamp } from '../dataconnect/wire';
 import { ScriptedBackend } from '../testing/index';
+
+/** Rows of a case table, each naming its operation by its wire name. */
+type WireRows = ({ readonly op: WireName } & Record<string, unknown>)[];
 
 let backend: ScriptedBackend;
 let dc: () => VuvezurudEruvedevu;
@@ -15,8 +19,7 @@ beforeEach(() => {
 
 interface Case {
   readonly name: string;
-  /** Wire operation name. */
-  readonly op: string;
+  readonly op: WireName;
   readonly run: (c: VuvezurudEruvedevu) => Promise<{ data: unknown }>;
   /** The exact variables JSON text, or undefined for a request without a variables member. */
   readonly vars: string | undefined;
@@ -24,8 +27,10 @@ interface Case {
   readonly check: (data: never) => void;
 }
 
+// The decoder's contract: raw answers with absent nullable keys, text numbers and constants the
+// table does not know, so they go in unchecked.
 async function runCase({ op, run, vars, answer, check }: Case) {
-  backend.answer(op, answer);
+  backend.answerUnchecked(op, answer);
   const { data } = await run(dc());
   const request = backend.requests.at(-1)!;
   expect(request.operationName).toBe(op);
@@ -34,8 +39,8 @@ async function runCase({ op, run, vars, answer, check }: Case) {
   (check as (d: unknown) => void)(data);
 }
 
-async function decodeFailure(op: string, run: (c: VuvezurudEruvedevu) => Promise<unknown>, answer: unknown) {
-  backend.answer(op, answer);
+async function decodeFailure(op: WireName, run: (c: VuvezurudEruvedevu) => Promise<unknown>, answer: unknown) {
+  backend.answerUnchecked(op, answer);
   const error = await run(dc()).catch((e: unknown) => e);
   expect(error).toBeInstanceOf(DataConnectError);
   expect((error as DataConnectError).code).toBe('other');
@@ -169,7 +174,7 @@ describe('event pre-registration and children', () => {
       run: (c: VuvezurudEruvedevu) => c.appGetNinosByCongregante({ idAdulto: 'a' }).execute(),
       answer: { adulto: null, vinculos: [{ tipoRelacion: 'PADRE' }] },
     },
-  ])('fails the whole query on $name', async ({ op, run, answer, path }) => {
+  ] satisfies WireRows)('fails the whole query on $name', async ({ op, run, answer, path }) => {
     expect(await decodeFailure(op, run, answer)).toContain(path);
   });
 });
@@ -573,7 +578,7 @@ describe('sermon categories and weekly talks', () => {
       run: (c: VuvezurudEruvedevu) => c.appGetPredicacionSiguienteCompleta({ desde: localDate(2027, 1, 1), hasta: localDate(2027, 1, 8) }).execute(),
       answer: { predicacionSemanals: [{ ...talk, semanaCalendario: undefined }] },
     },
-  ])('fails the whole query on $name', async ({ op, run, answer, path }) => {
+  ] satisfies WireRows)('fails the whole query on $name', async ({ op, run, answer, path }) => {
     expect(await decodeFailure(op, run, answer)).toContain(path);
   });
 });

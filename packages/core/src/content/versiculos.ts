@@ -1,5 +1,7 @@
 import type { VuvezurudEruvedevu } from '../dataconnect/connector';
 import { BackendCalls } from '../data/backend_calls';
+import { textoDemasiadoLargo } from '../data/text_too_long';
+import { textLimits } from '../dataconnect/text_limits';
 import type { Logger } from '../providers/logger';
 import { VersiculoDiario } from '../models/versiculo_diario';
 
@@ -29,6 +31,17 @@ export interface VersiculoDataSource {
   actualizarVersiculo(id: string, form: VersiculoForm): Promise<void>;
 }
 
+/** A text or citation that the service refuses for its length is named to the editor. */
+function largo(form: VersiculoForm) {
+  const max = textLimits.appCreateVersiculoDiario;
+  return {
+    failure: textoDemasiadoLargo({
+      texto: { etiqueta: 'el texto del versículo', valor: form.texto, max: max.texto },
+      cita: { etiqueta: 'la cita bíblica', valor: form.cita, max: max.cita },
+    }),
+  };
+}
+
 export class DataConnectVersiculoDataSource implements VersiculoDataSource {
   private readonly calls: BackendCalls;
 
@@ -48,14 +61,18 @@ export class DataConnectVersiculoDataSource implements VersiculoDataSource {
   }
 
   async crearVersiculo(form: VersiculoForm, creadoPor: string): Promise<void> {
-    await this.calls.run('AppCreateVersiculoDiario', (dc) =>
-      dc.appCreateVersiculoDiario({ texto: form.texto, cita: form.cita, fechaPublicacion: midnight(form.fecha), creadoPor }).execute(),
+    await this.calls.run(
+      'AppCreateVersiculoDiario',
+      (dc) => dc.appCreateVersiculoDiario({ texto: form.texto, cita: form.cita, fechaPublicacion: midnight(form.fecha), creadoPor }).execute(),
+      largo(form),
     );
   }
 
   async actualizarVersiculo(id: string, form: VersiculoForm): Promise<void> {
-    await this.calls.run('AppUpdateVersiculoDiario', (dc) =>
-      dc.appUpdateVersiculoDiario({ id }).texto(form.texto).cita(form.cita).fechaPublicacion(midnight(form.fecha)).execute(),
+    await this.calls.run(
+      'AppUpdateVersiculoDiario',
+      (dc) => dc.appUpdateVersiculoDiario({ id }).texto(form.texto).cita(form.cita).fechaPublicacion(midnight(form.fecha)).execute(),
+      largo(form),
     );
   }
 }

@@ -1,5 +1,7 @@
+import type { CallableAnswer, CallableName, CallablePayload } from '../dataconnect/callables';
 import { VuvezurudEruvedevu } from '../dataconnect/connector';
-import { DeadlineExceeded, FailureCancelled, mapDataConnectError } from '../models/tolvan_failure';
+import { decodeCallableAnswer } from '../dataconnect/decoding';
+import { DeadlineExceeded, FailureCancelled, mapCallableError, mapDataConnectError } from '../models/tolvan_failure';
 import type { TolvanFailure } from '../models/tolvan_failure';
 import { Logger } from '../providers/logger';
 
@@ -35,6 +37,14 @@ export interface CallOptions {
   readonly deadlineMs?: number;
 }
 
+export interface CallableOptions<N extends CallableName, T> extends CallOptions {
+  /** Turns the decoded answer into what the caller returns; what it raises is mapped like a backend error. */
+  readonly read?: (answer: CallableAnswer<N>) => T;
+}
+
+/** Headroom of the SDK's own time-out over the deadline, so that the deadline always speaks first. */
+const sdkTimeoutHeadroomMs = 1_000;
+
 /**
  * How a data source reaches the backend: every call is bounded by a deadline, and whatever it
  * raises leaves as one failure of the family, logged once at error level.
@@ -51,11 +61,33 @@ export class BackendCalls {
       const call = Promise.resolve().then(() => work(this.connector()));
       return await withDeadline(call, operation, options.deadlineMs ?? this.deadlineMs);
     } catch (error) {
-      if (isProgrammingError(error)) throw error;
-      const mapped = mapDataConnectError(error);
-      const failure = options.failure ? options.failure(mapped, error) : mapped;
-      if (!(failure instanceof FailureCancelled)) this.logger.error(`${operation} failed: ${failure.message}`, error);
-      throw failure;
+      throw this.failed(operation, error, mapDataConnectError, options);
     }
+  }
+
+  /**
+   * Calls one callable function of the table with its payload and answers its decoded answer (or
+   * what `read` makes of it), under the same deadline, failure family and log line as `run`.
+   */
+  async call<N extends CallableName, T = CallableAnswer<N>>(name: N, payload: CallablePayload<N>, options: CallableOptions<N, T> = {}): Promise<T> {
+    const deadlineMs = options.deadlineMs ?? this.deadlineMs;
+    try {
+      const call = Promise.resolve().then(async () => {
+        const raw = await this.connector().callFunction(name, payload, deadlineMs + sdkTimeoutHeadroomMs);
+        const answer = decodeCallableAnswer(name, raw);
+        return options.read ? options.read(answer) : (answer as T);
+      });
+      return await withDeadline(call, name, deadlineMs);
+    } catch (error) {
+      throw this.failed(name, error, mapCallableError, options);
+    }
+  }
+
+  private failed(operation: string, error: unknown, map: (error: unknown) => TolvanFailure, options: CallOptions): unknown {
+    if (isProgrammingError(error)) return error;
+    const mapped = map(error);
+    const failure = options.failure ? options.failure(mapped, error) : mapped;
+    if (!(failure instanceof FailureCancelled)) this.logger.error(`${operation} failed: ${failure.message}`, error);
+    return failure;
   }
 }

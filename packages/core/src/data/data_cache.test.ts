@@ -16,10 +16,10 @@ afterEach(() => {
 /** A permission list per congregant, read through the cache as a provider would. */
 function setup() {
   const backend = new ScriptedBackend().install();
-  backend.answer('AppGetMisPermisos', (r: { variables?: { idCongregante?: string } }) => ({
+  backend.answer('AppGetMisPermisos', (r) => ({
     appPermisoAsignacions: [
       {
-        idCongregante: r.variables?.idCongregante,
+        idCongregante: String(r.variables?.idCongregante),
         idPermiso: 'p',
         asignadoEn: '2025-01-01T00:00:00Z',
         fechaExpiracion: null,

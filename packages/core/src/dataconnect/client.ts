@@ -75,6 +75,8 @@ export interface DataServicePlatform {
   readonly maxAgeSeconds?: number;
   now?(): number;
   createTransport(config: ConnectorConfig): DataConnectTransport;
+  /** Calls a callable function and resolves with its answer's data; rejects with what the functions client raised. */
+  callFunction(name: string, payload: unknown, timeoutMs: number): Promise<unknown>;
 }
 
 // ---------------------------------------------------------------- cache identity

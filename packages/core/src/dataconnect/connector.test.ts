@@ -55,6 +55,7 @@ function platform(): DataServicePlatform {
       transportsMade += 1;
       return { send: backend.send };
     },
+    callFunction: () => Promise.reject(new Error('no callable functions in these tests')),
   };
 }
 

@@ -162,11 +162,11 @@ export const defaultConnectorConfig: ConnectorConfig = Object.freeze({
 
 export type VuvezurudEruvedevuSettings = FirebaseDataServiceOptions | { readonly platform: DataServicePlatform };
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- gives the class the table's methods, which it builds at run time
 export interface VuvezurudEruvedevu extends ConnectorMethods {}
 
 /** The typed connector: one method per backend operation, each returning that operation's builder. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the interface above types its table methods
 export class VuvezurudEruvedevu {
   /** Read on every `instance` call; assigning another configuration later makes a second client. */
   static connectorConfig: ConnectorConfig = defaultConnectorConfig;
@@ -200,13 +200,21 @@ export class VuvezurudEruvedevu {
       client = new DataServiceClient(platform, config);
       byConfig.set(key, client);
     }
-    return new VuvezurudEruvedevu(client);
+    return new VuvezurudEruvedevu(client, platform);
   }
 
   readonly dataConnect: DataServiceClient;
 
-  private constructor(client: DataServiceClient) {
+  private constructor(
+    client: DataServiceClient,
+    private readonly platform: DataServicePlatform,
+  ) {
     this.dataConnect = client;
+  }
+
+  /** Sends one callable function's payload on the same backend; `BackendCalls.call` is its only caller. */
+  callFunction(name: string, payload: unknown, timeoutMs: number): Promise<unknown> {
+    return this.platform.callFunction(name, payload, timeoutMs);
   }
 }
 

@@ -1,3 +1,4 @@
+import { callables, type CallableAnswer, type CallableDef, type CallableName } from './callables';
 import type { OperationData } from './connector';
 import { DataConnectError, decodeFailurePrefix } from './errors';
 import { operations, type OperationDef, type OperationMethod } from './operations/index';
@@ -147,6 +148,18 @@ export function decodeOperationData<M extends OperationMethod>(method: M, raw: u
   }
   try {
     return shapeReader(def.data)(raw) as OperationData<M>;
+  } catch (e) {
+    if (!(e instanceof DecodeIssue)) throw e;
+    throw new DataConnectError('other', `${decodeFailurePrefix}${e.describe()}`, { cause: e });
+  }
+}
+
+/** Answer decoder of a callable: the function's answer to its record, or a decoding failure. */
+export function decodeCallableAnswer<N extends CallableName>(name: N, raw: unknown): CallableAnswer<N> {
+  const def: CallableDef = callables[name];
+  if (def.answer === 'ignored') return undefined as CallableAnswer<N>;
+  try {
+    return shapeReader(def.answer)(raw) as CallableAnswer<N>;
   } catch (e) {
     if (!(e instanceof DecodeIssue)) throw e;
     throw new DataConnectError('other', `${decodeFailurePrefix}${e.describe()}`, { cause: e });

@@ -3,6 +3,7 @@ import { getAuth } from 'firebase/auth';
 import type * as DataConnectSdk from 'firebase/data-connect';
 import type { DataConnect } from 'firebase/data-connect';
 import type { ConnectorConfig, DataConnectTransport, DataServicePlatform, OperationRequest } from './client';
+import { callRegionalFunction } from './firebase_functions';
 import { DataConnectError, invokeFailurePrefix, type DataConnectOperationFailure } from './errors';
 
 export interface FirebaseDataServiceOptions {
@@ -145,5 +146,6 @@ export function firebasePlatform(options: FirebaseDataServiceOptions): DataServi
     },
     maxAgeSeconds: 0,
     createTransport: (config) => new FirebaseTransport(app, config, options.emulator),
+    callFunction: (name, payload, timeoutMs) => callRegionalFunction(app, name, payload, timeoutMs),
   };
 }

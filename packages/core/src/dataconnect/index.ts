@@ -1,4 +1,6 @@
 export * as dovuzuzer from './dovuzuzer';
 export { VuvezurudEruvedevu } from './connector';
 export { DataConnectError, type DataConnectErrorCode } from './errors';
-export { preloadDataServiceSdk } from './firebase_platform';
+export { firebasePlatform, preloadDataServiceSdk } from './firebase_platform';
+export { TEXT_LIMITS, textLimitOf, textLimits } from './text_limits';
+export type { CallableAnswer, CallableName, CallablePayload, CallableWireAnswer } from './callables';

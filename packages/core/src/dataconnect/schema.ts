@@ -82,6 +82,22 @@ type WireBaseOf<F> = F extends { kind: 'string' | 'date' | 'timestamp' }
 export type WireField<F> = F extends { nullable: true } ? WireBaseOf<F> | null : WireBaseOf<F>;
 export type WireShape<S extends Shape> = { readonly [K in keyof S]: WireField<S[K]> };
 
+type AcceptedBaseOf<F> = F extends { kind: 'object'; fields: infer S extends Shape }
+  ? AcceptedWireShape<S>
+  : F extends { kind: 'list'; of: infer E }
+    ? readonly AcceptedWireField<E>[]
+    : WireBaseOf<F>;
+
+type NullableKeys<S extends Shape> = { [K in keyof S]: S[K] extends { nullable: true } ? K : never }[keyof S];
+
+/** A wire field as the decoder takes it: like `WireField`, with nullable keys of nested objects optional. */
+export type AcceptedWireField<F> = F extends { nullable: true } ? AcceptedBaseOf<F> | null : AcceptedBaseOf<F>;
+
+/** The JSON the decoder takes for a shape: the wire form, where a nullable key may be left out (it reads as null). */
+export type AcceptedWireShape<S extends Shape> = { readonly [K in Exclude<keyof S, NullableKeys<S>>]: AcceptedWireField<S[K]> } & {
+  readonly [K in NullableKeys<S>]?: AcceptedWireField<S[K]>;
+};
+
 // Decoding lives in decoding.ts, fetched with the first operation.
 
 // ---------------------------------------------------------------- result toJson

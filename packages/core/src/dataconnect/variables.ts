@@ -1,7 +1,16 @@
 import type { EnumDef } from './enums';
 import { encodeDate } from './wire';
 
-export type VarType = 'string' | 'int' | 'float' | 'bool' | 'date' | { readonly enumOf: EnumDef<string> } | { readonly listOf: VarType };
+export type VarType =
+  | 'string'
+  | 'int'
+  | 'float'
+  | 'bool'
+  | 'date'
+  /** Nested JSON (objects, lists) sent as it is; only callables take it, and their backend checks its shape. */
+  | 'json'
+  | { readonly enumOf: EnumDef<string> }
+  | { readonly listOf: VarType };
 
 export type VarSpec =
   | { readonly mode: 'required'; readonly type: VarType }
@@ -22,6 +31,7 @@ export const v = {
   float: required('float'),
   bool: required('bool'),
   date: required('date'),
+  json: required('json'),
   enumOf: <C extends string>(def: EnumDef<C>) => required({ enumOf: def }),
   listOf: <T extends VarType>(element: { readonly mode: 'required'; readonly type: T }) => required({ listOf: element.type }),
   optional: <T extends VarType>(spec: { readonly mode: 'required'; readonly type: T }) => ({ mode: 'optional', type: spec.type }) as const,
@@ -37,11 +47,16 @@ export type VarValue<T> = T extends 'string'
       ? boolean
       : T extends 'date'
         ? Date
-        : T extends { enumOf: EnumDef<infer C> }
-          ? C
-          : T extends { listOf: infer E }
-            ? readonly VarValue<E>[]
-            : never;
+        : T extends 'json'
+          ? JsonValue
+          : T extends { enumOf: EnumDef<infer C> }
+            ? C
+            : T extends { listOf: infer E }
+              ? readonly VarValue<E>[]
+              : never;
+
+/** Any JSON value. */
+export type JsonValue = string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
 export type RequiredKeys<V> = { [K in keyof V]: V[K] extends { mode: 'required' } ? K : never }[keyof V];
 export type OptionalKeys<V> = { [K in keyof V]: V[K] extends { mode: 'optional' } ? K : never }[keyof V];

@@ -36,8 +36,8 @@ export class FailureValidation extends TolvanFailure {
   readonly kind = 'FailureValidation' as const;
   readonly shouldReport = false;
 
-  constructor(message: string) {
-    super('FailureValidation', message);
+  constructor(message: string, cause?: unknown) {
+    super('FailureValidation', message, cause === undefined ? undefined : { cause });
   }
 }
 
@@ -45,8 +45,8 @@ export class FailureCredential extends TolvanFailure {
   readonly kind = 'FailureCredential' as const;
   readonly shouldReport = false;
 
-  constructor(message: string) {
-    super('FailureCredential', message);
+  constructor(message: string, cause?: unknown) {
+    super('FailureCredential', message, cause === undefined ? undefined : { cause });
   }
 }
 
@@ -72,8 +72,8 @@ export class FailureNetwork extends TolvanFailure {
   readonly kind = 'FailureNetwork' as const;
   readonly shouldReport = false;
 
-  constructor(message?: string) {
-    super('FailureNetwork', message ?? defaultNetworkMessage);
+  constructor(message?: string, cause?: unknown) {
+    super('FailureNetwork', message ?? defaultNetworkMessage, cause === undefined ? undefined : { cause });
   }
 }
 
@@ -189,13 +189,13 @@ type Category = 'unauthenticated' | 'permission' | 'notFound' | 'network' | 'ser
 function failureOf(category: Category, error: unknown): TolvanFailure {
   switch (category) {
     case 'unauthenticated':
-      return new FailureCredential(unauthorizedMessage);
+      return new FailureCredential(unauthorizedMessage, error);
     case 'permission':
-      return new FailureCredential(permissionDeniedMessage);
+      return new FailureCredential(permissionDeniedMessage, error);
     case 'notFound':
       return new FailureServer(notFoundMessage, error);
     case 'network':
-      return new FailureNetwork();
+      return new FailureNetwork(undefined, error);
     case 'server':
       return new FailureServer(serverFailureMessage, error);
     case 'cancelled':
@@ -203,18 +203,8 @@ function failureOf(category: Category, error: unknown): TolvanFailure {
   }
 }
 
-/** Callable functions ("functions/…") and storage ("storage/…") codes of the Firebase SDKs. */
+/** Storage ("storage/…") and sign-in codes of the Firebase SDKs. */
 const firebaseCodes: Readonly<Record<string, Category>> = {
-  'functions/unauthenticated': 'unauthenticated',
-  'functions/permission-denied': 'permission',
-  'functions/not-found': 'notFound',
-  'functions/unavailable': 'network',
-  'functions/deadline-exceeded': 'network',
-  'functions/internal': 'server',
-  'functions/unknown': 'server',
-  'functions/resource-exhausted': 'server',
-  'functions/data-loss': 'server',
-  'functions/cancelled': 'cancelled',
   'storage/unauthenticated': 'unauthenticated',
   'storage/unauthorized': 'permission',
   'storage/object-not-found': 'notFound',
@@ -223,6 +213,76 @@ const firebaseCodes: Readonly<Record<string, Category>> = {
   'storage/canceled': 'cancelled',
   'auth/network-request-failed': 'network',
 };
+
+/**
+ * The same failure with a feature's own message, the original kept as its cause. The kind stays,
+ * and with it what a caller does next (retry once connected, sign in again); only a failure the
+ * app cannot place becomes the feature's server failure, as a feature's message table reads.
+ */
+export function failureWithMessage(failure: TolvanFailure, message: string): TolvanFailure {
+  switch (failure.kind) {
+    case 'FailureServer':
+    case 'FailureUnexpected':
+      return new FailureServer(message, failure);
+    case 'FailureValidation':
+      return new FailureValidation(message, failure);
+    case 'FailureCredential':
+      return new FailureCredential(message, failure);
+    case 'FailureNetwork':
+      return new FailureNetwork(message, failure);
+    case 'FailureCancelled':
+      return failure;
+  }
+}
+
+/** `BackendCalls` options that give every failure of one call a feature's own message. */
+export function withFeatureMessage(message: string): { readonly failure: (mapped: TolvanFailure) => TolvanFailure } {
+  return { failure: (mapped) => failureWithMessage(mapped, message) };
+}
+
+/** Callable-function codes, without the SDK's "functions/" prefix; any other code is unexpected. */
+const callableCategories: Readonly<Record<string, Category>> = {
+  unauthenticated: 'unauthenticated',
+  'permission-denied': 'permission',
+  'not-found': 'notFound',
+  unavailable: 'network',
+  'deadline-exceeded': 'network',
+  internal: 'server',
+  unknown: 'server',
+  'resource-exhausted': 'server',
+  'data-loss': 'server',
+  cancelled: 'cancelled',
+};
+
+/** The code of a callable function's error without the SDK's "functions/" prefix; undefined for any other error. */
+export function callableErrorCode(error: unknown): string | undefined {
+  const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && code.startsWith('functions/') ? code.slice('functions/'.length) : undefined;
+}
+
+/**
+ * Whether a callable's "internal" is a request that got no HTTP answer at all (the SDK reports a
+ * lost connection so, with status 0), rather than the server's own internal error.
+ */
+export function isCallableConnectionLoss(error: unknown): boolean {
+  if (callableErrorCode(error) !== 'internal') return false;
+  const { message, cause } = error as Error;
+  if (/\[0\]$/.test(message)) return true;
+  // fetch rejects with a TypeError when nothing answered; a garbled answer gives a SyntaxError
+  return cause instanceof TypeError || (cause instanceof Error && looksLikeNetworkError(cause.message));
+}
+
+/**
+ * The one translation of a callable function's error into the failure family: by its code, a
+ * lost connection as the network failure; anything else as `mapDataConnectError` does.
+ */
+export function mapCallableError(error: unknown): TolvanFailure {
+  const code = callableErrorCode(error);
+  if (code === undefined) return mapDataConnectError(error);
+  if (isCallableConnectionLoss(error)) return new FailureNetwork(undefined, error);
+  const category = Object.hasOwn(callableCategories, code) ? callableCategories[code] : undefined;
+  return category === undefined ? new FailureUnexpected(error) : failureOf(category, error);
+}
 
 function httpCategory(status: number): Category | undefined {
   if (status === 401) return 'unauthenticated';
@@ -268,6 +328,7 @@ export function mapDataConnectError(error: unknown): TolvanFailure {
   }
   // fetch rejects with a bare TypeError when the connection is lost.
   if (error instanceof TypeError && looksLikeNetworkError(error.message)) return new FailureNetwork();
+  if (callableErrorCode(error) !== undefined) return mapCallableError(error);
   const firebaseCode = error instanceof Error ? (error as { code?: unknown }).code : undefined;
   if (typeof firebaseCode === 'string' && firebaseCode in firebaseCodes) {
     return failureOf(firebaseCodes[firebaseCode]!, error);

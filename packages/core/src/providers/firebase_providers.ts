@@ -1,10 +1,7 @@
 import { getApp } from 'firebase/app';
-import type { FirebaseApp } from 'firebase/app';
 import type { Analytics } from 'firebase/analytics';
 import { getAuth } from 'firebase/auth';
 import type { Auth } from 'firebase/auth';
-import { getFunctions } from 'firebase/functions';
-import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
 import { AnalyticsService } from '../services/analytics_service';
 import { FirebaseRemoteConfigClient } from '../services/remote_config_client';
@@ -51,18 +48,4 @@ export const storageServiceProvider = atomWithOverride((get) => new StorageServi
 
 export const analyticsServiceProvider = atomWithOverride((get) => new AnalyticsService(get(firebaseAnalyticsProvider), get(loggerProvider)));
 
-/** The cloud region of every callable function. */
-export const functionsRegion = 'us-east4';
-
-const functionsClients = new Map<string, Functions>();
-
-/** The callable-functions client of the app (the default one) in the app's region; one per app. */
-export function regionalFunctions(app: FirebaseApp = getApp()): Functions {
-  const key = `${app.name}_${functionsRegion}`;
-  let client = functionsClients.get(key);
-  if (client === undefined) {
-    client = getFunctions(app, functionsRegion);
-    functionsClients.set(key, client);
-  }
-  return client;
-}
+export { functionsRegion, regionalFunctions } from '../dataconnect/firebase_functions';

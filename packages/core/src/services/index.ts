@@ -8,3 +8,4 @@ export * from './device_preferences';
 export * from './local_progress_service';
 export * from './service_providers';
 export * from './link_opener';
+export * from './drafts';

@@ -19,6 +19,38 @@ describe('ScriptedBackend', () => {
     expect(backend.log).toEqual(['AppListPaises', 'AppGetMisPermisos {"idCongregante":"c1"}', 'AppGetSemanaActual {"fechaHoy":"2025-01-08"}']);
   });
 
+  it('takes only names and answers of the tables; malformed data only through answerUnchecked', async () => {
+    const backend = new ScriptedBackend().install();
+    // @ts-expect-error a name outside both tables
+    backend.answer('AppListPaisez', { paises: [] });
+    // @ts-expect-error a field renamed
+    backend.answer('AppListPaises', { países: [] });
+    // @ts-expect-error a required field missing
+    backend.answer('AppListPaises', { paises: [{ isoCode: 'MX', nombre: 'México', emoji: '🇲🇽' }] });
+    // @ts-expect-error a number where the table has text
+    backend.answer('AppGetMisPermisos', { appPermisoAsignacions: [{ idCongregante: 7 }] });
+    // @ts-expect-error a function of the request giving the wrong shape
+    backend.answer('AppGetSemanaActual', () => ({ semanas: [] }));
+    // @ts-expect-error a callable's answer of the wrong shape
+    backend.answer('obtenerEstadoClases', { inscripciones: [], esGraduado: 'no' });
+    // @ts-expect-error fail takes a table name
+    backend.fail('AppBorrarTodo');
+    // @ts-expect-error never takes a table name
+    backend.never('AppBorrarTodo');
+    // @ts-expect-error a held answer is typed as well
+    backend.hold('AppGetSemanaActual').answer({ semanaCalendarios: [{ anio: '2025' }] });
+    // a nullable key may be left out: the decoder reads it as null
+    backend.answer('AppGetMisPermisos', {
+      appPermisoAsignacions: [
+        { idCongregante: 'c1', idPermiso: 'p', asignadoEn: '2025-01-01T00:00:00Z', permiso: { clave: 'qr_tags', activo: true } },
+      ],
+    });
+    const permisos = (await backend.connector().appGetMisPermisos({ idCongregante: 'c1' }).execute()).data.appPermisoAsignacions;
+    expect(permisos[0]).toMatchObject({ fechaExpiracion: null, permiso: { descripcion: null } });
+    backend.answerUnchecked('AppListPaises', { paises: [{ isoCode: 52 }] });
+    await expect(backend.connector().appListPaises().execute()).rejects.toMatchObject({ code: 'other' });
+  });
+
   it('fails an operation nobody scripted, loudly', async () => {
     const backend = new ScriptedBackend().install();
     const error = await backend

@@ -25,7 +25,7 @@ describe('the storage path of a service-team file', () => {
     // one plain segment inside the folder, whatever the name held
     const rest = path.slice(folder.length);
     expect(path.startsWith(recursosServicioFolder(7))).toBe(true);
-    // eslint-disable-next-line no-control-regex
+    // eslint-disable-next-line no-control-regex -- no control character may be left
     expect(rest).not.toMatch(/[/\\]|\.\.|[\u0000-\u001f\u007f-\u009f]/);
   });
 

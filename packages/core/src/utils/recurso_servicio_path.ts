@@ -12,7 +12,7 @@ export function recursosServicioFolder(idServicio: number): string {
  */
 export function storageFileSegment(nombreArchivo: string): string {
   const safe = nombreArchivo
-    // eslint-disable-next-line no-control-regex
+    // eslint-disable-next-line no-control-regex -- control characters are what it replaces
     .replace(/[\u0000-\u001f\u007f-\u009f/\\]/g, '_')
     .replace(/\.{2,}/g, '.');
   return safe === '' ? 'archivo' : safe;

@@ -33,7 +33,9 @@ export type RestrictedAccess<K extends string = string> =
   /** The caller leads every row that the value(s) of `variable` name. */
   | { readonly kind: 'leader'; readonly scope: LeaderScope; readonly variable: K }
   /** The caller's linked congregant holds the permission now: active and unexpired. */
-  | { readonly kind: 'permiso'; readonly clave: PermisoClave };
+  | { readonly kind: 'permiso'; readonly clave: PermisoClave }
+  /** The caller's registration record is linked to a congregant, whoever that is. */
+  | { readonly kind: 'linked' };
 
 export const access = {
   /** Anybody, with or without a token. */
@@ -43,6 +45,8 @@ export const access = {
   own: <const K extends string>(scope: OwnScope, variable: K) => ({ kind: 'own', scope, variable }) as const,
   leader: <const K extends string>(scope: LeaderScope, variable: K) => ({ kind: 'leader', scope, variable }) as const,
   permiso: (clave: PermisoClave) => ({ kind: 'permiso', clave }) as const,
+  /** Any caller linked to a congregant. */
+  linked: { kind: 'linked' },
   /** Allowed when any alternative allows. */
   anyOf: <const A extends readonly [RestrictedAccess, ...RestrictedAccess[]]>(...alternatives: A) => ({ kind: 'anyOf', alternatives }) as const,
 } as const;
@@ -128,6 +132,8 @@ function allows(checks: CallerChecks, rule: RestrictedAccess, fields: Readonly<R
   switch (rule.kind) {
     case 'permiso':
       return checks.hasPermiso(rule.clave);
+    case 'linked':
+      return checks.callerCongregante() !== null;
     case 'own': {
       const values = valuesOf(fields[rule.variable]);
       return values !== null && ownScopes[rule.scope](checks, values);
@@ -143,6 +149,8 @@ function refusal(rule: RestrictedAccess): string {
   switch (rule.kind) {
     case 'permiso':
       return `Se requiere el permiso ${rule.clave}.`;
+    case 'linked':
+      return 'Solo un congregante vinculado puede usar estos datos.';
     case 'own':
       return 'Solo puedes usar tus propios datos.';
     case 'leader':

@@ -28,6 +28,8 @@ export interface ExecuteDeps {
   readonly onMutated?: () => void;
   /** Test fixtures only: operations ("Name", or "Name@uid" for one caller) whose next call is refused, once each. */
   readonly refuseNext?: Set<string>;
+  /** Test fixtures only: operations held back this many milliseconds before they run, until set to 0. */
+  readonly delays?: Map<string, number>;
 }
 
 /** The SDK shows a failing answer's top-level `message`, so errors carry it there. */
@@ -59,6 +61,8 @@ export async function executeOperation(deps: ExecuteDeps, req: ExecuteRequest): 
   const auth = req.token.kind === 'valid' ? req.token.user : null;
   const refused = deps.refuseNext && (deps.refuseNext.delete(`${operationName}@${auth?.uid ?? ''}`) || deps.refuseNext.delete(operationName));
   if (refused) return failure(503, 'UNAVAILABLE', 'El servicio no está disponible por el momento.');
+  const delay = deps.delays?.get(operationName);
+  if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
   // A caller without a token learns nothing about a closed operation, not even its variables.
   if (auth === null && needsUser(op.access)) return failure(401, 'UNAUTHENTICATED', new UnauthenticatedError().message);
   const parsed = op.variables.safeParse(variables ?? {});

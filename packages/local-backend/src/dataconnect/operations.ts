@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import {
   methodsByWireName,
   operations as table,
+  textLimits,
   type JsonObject,
   type OperationDef,
   type OperationKind,
@@ -69,6 +70,11 @@ export interface OperationDefinition<W extends WireName = WireName> {
 /** Wire operation name → its handler; a name outside the operation table is a typing error. */
 export type OperationRegistry = { readonly [W in WireName]?: OperationDefinition<W> };
 
+function textLimitsOf(method: string): Readonly<Record<string, number>> {
+  const all: Readonly<Record<string, Readonly<Record<string, number>>>> = textLimits;
+  return Object.hasOwn(all, method) ? all[method]! : {};
+}
+
 /**
  * The handler of one operation of the table: its kind and variables come from the table, its
  * answer must be the wire form of the table's result, and `access` says who may call it.
@@ -86,7 +92,8 @@ export function defineOperation<W extends WireName>(
     name,
     kind: def.kind,
     access: declaration.access,
-    variables: variablesSchema(def.vars, narrowing),
+    // every text a write sends is bounded by the table of limits the app's fields read too
+    variables: variablesSchema(def.vars, narrowing, def.kind === 'mutation' ? textLimitsOf(method) : {}),
     path: def.data === 'loose' ? '' : (Object.keys(def.data)[0] ?? ''),
     run: run as OperationDefinition<W>['run'],
   };

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { EnumDef, VarShape, VarSpec, VarType } from '@tolvan/core/dataconnect/table';
+import type { EnumDef, JsonValue, VarShape, VarSpec, VarType } from '@tolvan/core/dataconnect/table';
 
 /** The wire value of a variable type: what the client's encoder writes for it. */
 export type WireValue<T> = T extends 'string' | 'date'
@@ -8,11 +8,13 @@ export type WireValue<T> = T extends 'string' | 'date'
     ? number
     : T extends 'bool'
       ? boolean
-      : T extends { enumOf: EnumDef<infer C> }
-        ? C
-        : T extends { listOf: infer E }
-          ? readonly WireValue<E>[]
-          : never;
+      : T extends 'json'
+        ? JsonValue
+        : T extends { enumOf: EnumDef<infer C> }
+          ? C
+          : T extends { listOf: infer E }
+            ? readonly WireValue<E>[]
+            : never;
 
 /** A variable as a handler receives it: optional ones may be absent (undefined) or sent as null. */
 export type WireVariable<S> = S extends { mode: 'required'; type: infer T }
@@ -43,16 +45,34 @@ function zodOfType(type: VarType): z.ZodType {
   if (type === 'bool') return z.boolean();
   // A calendar date as "yyyy-MM-dd", checked to exist.
   if (type === 'date') return z.iso.date();
+  // its handler checks the shape
+  if (type === 'json') return z.json();
   if ('enumOf' in type) return z.enum(type.enumOf.constants as [string, ...string[]]);
   return z.array(zodOfType(type.listOf));
 }
 
-function zodOfSpec(spec: VarSpec, narrowed: z.ZodType | undefined): z.ZodType {
+/** A text of at most `max` characters, refused with a message that names the limit. */
+export function limitedText(max: number) {
+  return z.string().max(max, { error: `Admite como máximo ${max} caracteres.` });
+}
+
+/** The variable's schema: a text's length is checked first, then whatever the handler narrows. */
+function zodOfValue(type: VarType, narrowed: z.ZodType | undefined, max: number | undefined): z.ZodType {
+  // a narrowing of a text variable takes text: the table types it so
+  if (max !== undefined && type === 'string') return narrowed ? limitedText(max).pipe(narrowed as z.ZodType<unknown, string>) : limitedText(max);
+  if (max !== undefined && typeof type === 'object' && 'listOf' in type && type.listOf === 'string') {
+    const list = z.array(limitedText(max));
+    return narrowed ? list.pipe(narrowed as z.ZodType<unknown, string[]>) : list;
+  }
+  return narrowed ?? zodOfType(type);
+}
+
+function zodOfSpec(spec: VarSpec, narrowed: z.ZodType | undefined, max: number | undefined): z.ZodType {
   switch (spec.mode) {
     case 'required':
-      return narrowed ?? zodOfType(spec.type);
+      return zodOfValue(spec.type, narrowed, max);
     case 'optional':
-      return (narrowed ?? zodOfType(spec.type)).nullish();
+      return zodOfValue(spec.type, narrowed, max).nullish();
     case 'flag':
       return z.boolean().nullish();
     case 'fixed':
@@ -62,12 +82,22 @@ function zodOfSpec(spec: VarSpec, narrowed: z.ZodType | undefined): z.ZodType {
 
 /**
  * The variables schema of an operation, derived from its table entry: every variable of the
- * table and no other key; an operation without variables accepts an empty object only.
+ * table and no other key; an operation without variables accepts an empty object only. `limits`
+ * gives the longest text each text variable takes.
  */
-export function variablesSchema(vars: VarShape | undefined, narrowing: Readonly<Record<string, z.ZodType | undefined>> = {}): z.ZodType {
+export function variablesSchema(
+  vars: VarShape | undefined,
+  narrowing: Readonly<Record<string, z.ZodType | undefined>> = {},
+  limits: Readonly<Record<string, number>> = {},
+): z.ZodType {
   for (const name of Object.keys(narrowing)) {
     if (!vars || !Object.hasOwn(vars, name)) throw new Error(`"${name}" is not a variable of the operation`);
   }
-  const shape = Object.fromEntries(Object.entries(vars ?? {}).map(([name, spec]) => [name, zodOfSpec(spec, narrowing[name])]));
+  const shape = Object.fromEntries(
+    Object.entries(vars ?? {}).map(([name, spec]) => [
+      name,
+      zodOfSpec(spec, narrowing[name], Object.hasOwn(limits, name) ? limits[name] : undefined),
+    ]),
+  );
   return z.strictObject(shape);
 }

@@ -1,22 +1,13 @@
 import { z } from 'zod';
+import { TEXT_LIMITS } from '@tolvan/core/dataconnect/table';
+import { limitedText } from './variables';
 
 /** Wire forms the handlers narrow the table's variables with. */
 
 export const text = z.string();
 
-/** Longest text each kind of field accepts; a longer one answers INVALID_ARGUMENT. */
-export const TEXT_LIMITS = {
-  nombre: 100,
-  email: 254,
-  textoLibre: 2000,
-  telefono: 32,
-  codigo: 32,
-} as const;
-
-/** A text of at most `max` characters, refused with a message that names the limit. */
-export function limitedText(max: number) {
-  return text.max(max, { error: `Admite como máximo ${max} caracteres.` });
-}
+// Longest text each kind of field accepts, shared with the app; a longer one answers INVALID_ARGUMENT.
+export { limitedText, TEXT_LIMITS };
 
 export const nombre = limitedText(TEXT_LIMITS.nombre);
 export const email = limitedText(TEXT_LIMITS.email);
@@ -25,7 +16,7 @@ export const textoLibre = limitedText(TEXT_LIMITS.textoLibre);
 export const date = z.iso.date();
 
 /** A key of a row named by the client; bounded so a huge text never reaches SQL. */
-export const key = z.string().min(1).max(128);
+export const key = z.string().min(1).max(TEXT_LIMITS.clave);
 
 /** An instant written as the client's timestamp type reads it: RFC 3339 in UTC. */
 export function timestamp(value: Date): string {

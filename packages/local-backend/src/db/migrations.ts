@@ -262,6 +262,20 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE denario ADD COLUMN anunciado INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    version: 88,
+    name: 'pre registro de eventos: respuestas de la hoja de impedimentos',
+    sql: `
+      -- one row per answer; a sub-question's answer names its sub-question
+      CREATE TABLE respuesta_hoja_impedimento (
+        id_hoja TEXT NOT NULL REFERENCES hoja_impedimento(id) ON DELETE CASCADE,
+        id_pregunta INTEGER NOT NULL REFERENCES pregunta_impedimento(id),
+        id_sub_pregunta INTEGER REFERENCES sub_pregunta_impedimento(id),
+        respuesta TEXT NOT NULL
+      );
+      CREATE INDEX respuesta_hoja_impedimento_hoja ON respuesta_hoja_impedimento(id_hoja);
+    `,
+  },
 ];
 
 /** Applies the migrations the database has not run yet, each in its own transaction. */

@@ -16,8 +16,15 @@ import { seedRetos } from './seed_retos';
 import { seedRetosResumen, seedRetosResumenAccounts } from './seed_retos_resumen';
 import { seedServicios, serviciosSeedIds } from './seed_servicios';
 import { seedClases } from './seed_clases';
+import { seedClasesCuentas, seedClasesCuentasAccounts } from './seed_clases_cuentas';
+import { seedClasesVideo, seedClasesVideoAccounts } from './seed_clases_video';
 import { seedVinculacion, seedVinculacionAccounts } from './seed_vinculacion';
 import { seedLider, seedLiderAccounts } from './seed_lider';
+import { seedQrLector, seedQrLectorAccounts } from './seed_qr_lector';
+import { seedQrTags, seedQrTagsAccounts } from './seed_qr_tags';
+import { seedPreRegistro, seedPreRegistroAccounts } from './seed_pre_registro';
+import { seedPredicaciones, seedPredicacionesAccounts } from './seed_predicaciones';
+import { seedFotos } from './seed_fotos';
 
 /** Fixed keys of the demo data, so tests and the Auth emulator accounts can refer to them. */
 export const seedIds = {
@@ -80,6 +87,12 @@ export const seedAccounts: readonly SeedAccount[] = [
   ...seedLiderAccounts,
   ...seedCelulaMiembroAccounts,
   ...seedRetosResumenAccounts,
+  ...seedClasesCuentasAccounts,
+  ...seedClasesVideoAccounts,
+  ...seedPredicacionesAccounts,
+  ...seedQrLectorAccounts,
+  ...seedQrTagsAccounts,
+  ...seedPreRegistroAccounts,
 ];
 
 function addDays(isoDate: string, days: number): string {
@@ -102,7 +115,7 @@ const quarters: readonly { anio: number; trimestre: number; inicio: string }[] =
 
 /**
  * Seeds a new database; `now` is the backend clock's moment, the "today" of the greeted members,
- * and `storageOrigin` where the backend answers Storage, for the seeded files' addresses.
+ * and `storageOrigin` where the backend answers Storage and its demo pictures, for the seeded files' addresses.
  */
 export function seed(db: Database, now: Date = new Date(), storageOrigin = `http://${LOOPBACK}:${DEFAULT_PORT}`): void {
   const c = seedIds.congregante;
@@ -255,7 +268,7 @@ export function seed(db: Database, now: Date = new Date(), storageOrigin = `http
       }
     }
   })();
-  seedContenido(db, { congregante: c });
+  seedContenido(db, { congregante: c, origin: storageOrigin });
   db.transaction(() => {
     seedBanners(db, p, '2026-12-01T15:00:00.000Z');
     seedBannerPictures(db, storageOrigin, '2026-12-01T15:00:00.000Z');
@@ -266,13 +279,24 @@ export function seed(db: Database, now: Date = new Date(), storageOrigin = `http
     seedDevocionalEscenarios(db, now);
     seedPeticiones(db, c);
     seedPeticionesCuentas(db);
-    seedRetos(db, c);
+    seedRetos(db, c, storageOrigin);
     seedRetosUi(db);
   })();
   const carmen = seedCuentasIds.congregante.carmen;
   seedServicios(db, { congregante: { ana: c.ana, maria: c.maria, jorge: c.jorge, rosa: c.rosa, carmen } });
   const { ramon, laura } = serviciosSeedIds.congregante;
-  seedClases(db, { congregante: { ana: c.ana, jorge: c.jorge, rosa: c.rosa, carmen, ramon, laura }, uidStaff: 'demo-uid-maria' });
-  seedRetosResumen(db);
+  seedClases(db, {
+    congregante: { ana: c.ana, jorge: c.jorge, rosa: c.rosa, carmen, ramon, laura },
+    uidStaff: 'demo-uid-maria',
+    origin: storageOrigin,
+  });
+  db.transaction(() => seedClasesCuentas(db))();
+  db.transaction(() => seedClasesVideo(db, now))();
+  seedRetosResumen(db, storageOrigin);
   db.transaction(() => seedLider(db))();
+  db.transaction(() => seedPreRegistro(db))();
+  db.transaction(() => seedPredicaciones(db, p.foraneo))();
+  db.transaction(() => seedQrLector(db, now))();
+  db.transaction(() => seedQrTags(db, p.qr_tags))();
+  db.transaction(() => seedFotos(db))();
 }

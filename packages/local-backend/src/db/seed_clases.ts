@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { claseVideoUrl } from '../video/clase_clip';
 import { seedStorageObject, tinyPdf, tinyPng } from './seed_servicios';
 
 const fixedId = (n: number) => `00000000-0000-4000-8000-${String(500000 + n).padStart(12, '0')}`;
@@ -31,6 +32,8 @@ export interface ClasesSeedRefs {
     readonly laura: string;
   };
   readonly uidStaff: string;
+  /** Where the backend answers, for the lesson videos' addresses. */
+  readonly origin?: string;
 }
 
 const cursos = [
@@ -47,7 +50,7 @@ const cursos = [
   ],
 ] as const;
 
-/** Quiz questions: none or 0 seconds before the video, otherwise at that second; the first answer is right. */
+/** Quiz questions: none or 0 seconds before the video, a positive second during it, a negative one never; the first answer is right. */
 const preguntas: readonly (readonly [id: number, clase: number, segundos: number | null, pregunta: string, respuestas: readonly string[]])[] = [
   [
     1011,
@@ -64,7 +67,24 @@ const preguntas: readonly (readonly [id: number, clase: number, segundos: number
   [1031, 103, null, '¿Quién es el Espíritu Santo?', ['Dios mismo, que vive en nosotros', 'Una fuerza impersonal']],
   [1032, 103, 180, '¿Cuál es parte del fruto del Espíritu?', ['El gozo', 'La envidia', 'El enojo']],
   [2011, 201, null, '¿Qué representa el bautismo?', ['Una vida nueva en Cristo', 'Un requisito de membresía']],
+  // a negative second: kept for the record, never asked
+  [1023, 102, -1, '¿Pregunta de borrador?', ['Sí', 'No']],
+  // only asked during the video: the class has no quiz before it, so no grade
+  [2021, 202, 60, '¿Qué es orar?', ['Hablar con Dios', 'Repetir palabras']],
+  // inside the lesson clip: two before the video and one 6 s in
+  [2031, 203, null, '¿Qué es la Biblia?', ['La palabra de Dios', 'Un libro de historia más']],
+  [2032, 203, 0, '¿Cuántos libros tiene la Biblia?', ['66', '12']],
+  [2033, 203, 6, '¿Qué nos da la palabra de Dios?', ['Luz para el camino', 'Nada nuevo']],
+  // a question whose answers are all marked wrong
+  [2041, 204, null, '¿Qué es la mayordomía?', ['Administrar lo que Dios nos da', 'Guardar todo para uno']],
 ];
+
+/** Questions stored without a right answer. */
+const sinRespuestaCorrecta: ReadonlySet<number> = new Set([2041]);
+
+/** The classes' lesson videos: the clip for all, except one whose file is gone and one left blank. */
+const VIDEO_INALCANZABLE = 303;
+const VIDEO_EN_BLANCO = 204;
 
 /** The calendar week a day falls in, for the week fields of a grade row. */
 function semanaDe(db: Database, fecha: string) {
@@ -81,6 +101,7 @@ function semanaDe(db: Database, fecha: string) {
 export function seedClases(db: Database, refs: ClasesSeedRefs): void {
   const ids = clasesSeedIds;
   const c = refs.congregante;
+  const origin = refs.origin ?? 'http://127.0.0.1:9399';
 
   db.transaction(() => {
     const curso = db.prepare(`INSERT INTO curso (id, nombre, etapa, tipo_duracion, num_clases, orden, activo, ruta_imagen)
@@ -92,7 +113,12 @@ export function seedClases(db: Database, refs: ClasesSeedRefs): void {
       clases.forEach((titulo, i) => {
         const idClase = id * 100 + i + 1;
         // the last class of the introductory course is a talk without a quiz; the very last has no video yet
-        const video = idClase === 503 ? null : `https://videos.tolvan.example/clases/${idClase}.mp4`;
+        const video =
+          idClase === 503
+            ? null
+            : idClase === VIDEO_EN_BLANCO
+              ? '   '
+              : claseVideoUrl(origin, idClase === VIDEO_INALCANZABLE ? 'retirado.webm' : undefined);
         clase.run(idClase, id, i + 1, titulo, video, idClase === 104 ? 0 : 1);
       });
     }
@@ -104,7 +130,7 @@ export function seedClases(db: Database, refs: ClasesSeedRefs): void {
     const respuesta = db.prepare('INSERT INTO respuesta_examen (id, id_pregunta, respuesta, correcta) VALUES (?, ?, ?, ?)');
     for (const [id, idClase, segundos, texto, respuestas] of preguntas) {
       pregunta.run(id, idClase, texto, segundos, 1);
-      respuestas.forEach((r, i) => respuesta.run(id * 10 + i + 1, id, r, i === 0 ? 1 : 0));
+      respuestas.forEach((r, i) => respuesta.run(id * 10 + i + 1, id, r, i === 0 && !sinRespuestaCorrecta.has(id) ? 1 : 0));
     }
     // A withdrawn question is never asked.
     pregunta.run(1019, 101, 'Pregunta retirada', 30, 0);
@@ -122,6 +148,42 @@ export function seedClases(db: Database, refs: ClasesSeedRefs): void {
       seedStorageObject(db, ruta, mime, bytes, refs.uidStaff, '2026-09-01T15:00:00.000Z');
     }
     documento.run(4, 102, 'Versión anterior', 'clases/102/documentos/anterior.pdf', 'pdf', 0);
+
+    // Post Encuentro's first three classes carry a file of every kind the app draws; one was never uploaded.
+    const tinyBytes = Buffer.from('Tolvan\n');
+    const porTipo = [
+      [11, 201, 'Guía del bautismo', 'guia-bautismo.pdf', 'pdf', 'application/pdf', tinyPdf],
+      [12, 201, 'Testimonio', 'testimonio.docx', 'DOCX', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', tinyBytes],
+      [13, 201, 'Fotografía del bautismo', 'bautismo.jpg', 'jpg', 'image/jpeg', tinyPng],
+      [14, 202, 'Plan de oración', 'plan-oracion.xlsx', 'xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', tinyBytes],
+      [
+        15,
+        202,
+        'La oración (presentación)',
+        'la-oracion.pptx',
+        'pptx',
+        'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+        tinyBytes,
+      ],
+      [16, 202, 'Oración guiada', 'oracion-guiada.mp3', 'mp3', 'audio/mpeg', tinyBytes],
+      [17, 203, 'La palabra (video)', 'la-palabra.mp4', 'mp4', 'video/mp4', tinyBytes],
+      [18, 203, 'Lecturas del mes', 'lecturas.zip', 'zip', 'application/zip', tinyBytes],
+      [19, 203, 'Mapa de la Biblia', 'mapa.key', 'key', 'application/octet-stream', tinyBytes],
+    ] as const;
+    for (const [id, idClase, nombre, archivo, tipo, mime, bytes] of porTipo) {
+      const ruta = `clases/${idClase}/documentos/${archivo}`;
+      documento.run(id, idClase, nombre, ruta, tipo, 1);
+      seedStorageObject(db, ruta, mime, bytes, refs.uidStaff, '2026-09-01T15:00:00.000Z');
+    }
+    documento.run(20, 203, 'Cuestionario (sin archivo)', 'clases/203/documentos/cuestionario.pdf', 'pdf', 1);
+
+    // Course pictures; the last course's was never uploaded, so it shows the stage's placeholder.
+    const imagen = db.prepare('UPDATE curso SET ruta_imagen = ? WHERE id = ?');
+    for (const [id] of cursos) {
+      const ruta = `cursos/curso-${id}.png`;
+      imagen.run(ruta, id);
+      if (id !== ids.curso.institutoBiblico) seedStorageObject(db, ruta, 'image/png', tinyPng, refs.uidStaff, '2026-09-01T15:00:00.000Z');
+    }
 
     const inscripcion = db.prepare(`INSERT INTO inscripcion_curso (id, id_congregante, id_curso, id_grupo_curso, fecha_inicio,
       es_repaso, abierta, fecha_final) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { PROJECT_ID } from '../config';
+import { demoPictureUrl } from '../http/demo_pictures';
+import { seedCatalogoPredicaciones } from './seed_catalogo_predicaciones';
 
 /** Fixed keys of the demo content, for tests and the demo. */
 export const contenidoSeedIds = {
@@ -22,6 +24,8 @@ export const contenidoSeedIds = {
 
 export interface ContenidoSeedRefs {
   readonly congregante: { readonly ana: string };
+  /** Where the backend answers, for the flyers' demo pictures. */
+  readonly origin: string;
 }
 
 const seedTime = '2026-12-01T15:00:00.000Z';
@@ -139,7 +143,7 @@ export function seedContenido(db: Database, refs: ContenidoSeedRefs): void {
       creado_en, actualizado_en) VALUES (?, ?, ?, ?, ?, ?, ?)`);
     flyer.run(
       ids.conferencia.anterior,
-      'https://picsum.photos/seed/tolvan-flyer-2026/1080/1350',
+      demoPictureUrl(refs.origin, 'conferencia/flyer-2026', { width: 540, height: 675 }),
       'Te invito a la conferencia 2026.',
       0,
       'demo-uid-maria',
@@ -148,7 +152,7 @@ export function seedContenido(db: Database, refs: ContenidoSeedRefs): void {
     );
     flyer.run(
       ids.conferencia.activa,
-      'https://picsum.photos/seed/tolvan-flyer-2027/1080/1350',
+      demoPictureUrl(refs.origin, 'conferencia/flyer-2027', { width: 540, height: 675 }),
       '¡Te invito a la Conferencia Anual 2027! Del 15 al 17 de enero. ¡No faltes!',
       1,
       'demo-uid-maria',
@@ -212,6 +216,7 @@ export function seedContenido(db: Database, refs: ContenidoSeedRefs): void {
     // not visible: never listed
     sermon.run(videoIdOf('oculta'), 'Familia con propósito, borrador', 'Familia con propósito', null, '2026-12-20', 0, 1, 1);
     link.run(videoIdOf('oculta'), 101);
+    seedCatalogoPredicaciones(db);
 
     // ---- weekly talks of the cells, from December to the end of January
     const semanas = db

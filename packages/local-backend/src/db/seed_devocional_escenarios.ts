@@ -90,7 +90,7 @@ const ESCENARIOS: readonly Escenario[] = [
     nombres: 'SAUL',
     apellido: 'VILLARREAL',
     sexo: 'HOMBRE',
-    role: '156 días de historial (más de tres páginas) en el segundo año del plan, con días salvados e incompletos',
+    role: 'historial de más de tres páginas en el segundo año del plan, con días salvados e incompletos',
     dias: HISTORIAL,
     desdePaso: 301,
   },

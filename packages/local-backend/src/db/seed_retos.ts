@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { participanteId } from '../handlers/ids';
+import { demoPictureUrl } from '../http/demo_pictures';
+import { findEpisode } from '../podcast/catalogue';
 
 /**
  * Demo challenges of every kind the app knows, the 25-day one and one kind it does not know, plus
@@ -26,9 +28,11 @@ export const seedParticipante = (idCongregante: string, reto: RetoKey) => partic
 
 const seq = (prefix: string, n: number) => `00000000-0000-4000-8000-${prefix}${String(n).padStart(12 - prefix.length, '0')}`;
 
-const media = 'https://media.tolvan.example/retos';
-
-export function seedRetos(db: Database, congregante: { readonly ana: string; readonly maria: string }): void {
+/**
+ * `origin` is where the backend answers: the artwork, pieces and stickers are its demo pictures.
+ */
+export function seedRetos(db: Database, congregante: { readonly ana: string; readonly maria: string }, origin: string): void {
+  const media = (name: string) => demoPictureUrl(origin, `retos/${name}`);
   const r = seedRetosIds.reto;
   const reto = db.prepare(`INSERT INTO reto (id, clave, nombre, tipo, image_url, background_gradient, orden, fecha_inicio,
     fecha_fin, descripcion, whatsapp_tray_url, activo) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -38,7 +42,7 @@ export function seedRetos(db: Database, congregante: { readonly ana: string; rea
     'oraciones-2026',
     '15 oraciones',
     'ORACION',
-    `${media}/oraciones.png`,
+    media('oraciones'),
     '255,183,77,255//255,112,67,255',
     3,
     '2026-10-01',
@@ -52,7 +56,7 @@ export function seedRetos(db: Database, congregante: { readonly ana: string; rea
     'rompecabezas-adviento',
     'Rompecabezas de Adviento',
     'JIGSAW',
-    `${media}/adviento.png`,
+    media('adviento'),
     '33,150,243,255//0,188,212,200',
     1,
     '2026-11-30',
@@ -66,13 +70,13 @@ export function seedRetos(db: Database, congregante: { readonly ana: string; rea
     'stickers-otono',
     'Stickers de otoño',
     'STICKER',
-    `${media}/stickers.png`,
+    media('stickers'),
     null,
     2,
     '2026-09-28',
     null,
     'Un sticker por cada semana que cumplas.',
-    `${media}/stickers-tray.png`,
+    media('stickers-tray'),
     1,
   );
   reto.run(
@@ -80,7 +84,7 @@ export function seedRetos(db: Database, congregante: { readonly ana: string; rea
     'reto-25-dias',
     'Reto 25 días',
     'VEINTICINCO_DIAS',
-    `${media}/reto25.png`,
+    media('reto25'),
     '',
     0,
     '2026-12-01',
@@ -89,19 +93,19 @@ export function seedRetos(db: Database, congregante: { readonly ana: string; rea
     null,
     1,
   );
-  reto.run(r.desconocido, 'trivia-biblica', 'Trivia bíblica', 'TRIVIA_BIBLICA', `${media}/trivia.png`, null, 4, null, null, null, null, 1);
+  reto.run(r.desconocido, 'trivia-biblica', 'Trivia bíblica', 'TRIVIA_BIBLICA', media('trivia'), null, 4, null, null, null, null, 1);
   reto.run(
     r.inactivo,
     'stickers-verano',
     'Stickers de verano',
     'STICKER',
-    `${media}/verano.png`,
+    media('verano'),
     null,
     0,
     '2026-06-01',
     '2026-08-31',
     null,
-    `${media}/verano-tray.png`,
+    media('verano-tray'),
     0,
   );
 
@@ -116,7 +120,16 @@ export function seedRetos(db: Database, congregante: { readonly ana: string; rea
   // A 3 × 3 board of 96-pixel pieces.
   const pieza = db.prepare(`INSERT INTO reto_pieza (id, id_reto, id_pieza, image_url, width_pieza, ajuste_x, ajuste_y)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  for (let n = 1; n <= 9; n++) pieza.run(seq('91', n), r.jigsaw, n, `${media}/adviento/${n}.png`, 96, n % 3 === 0 ? 0.5 : 0, n > 6 ? -1.5 : 0);
+  for (let n = 1; n <= 9; n++)
+    pieza.run(
+      seq('91', n),
+      r.jigsaw,
+      n,
+      demoPictureUrl(origin, `retos/adviento/${n}`, { width: 96, height: 96 }),
+      96,
+      n % 3 === 0 ? 0.5 : 0,
+      n > 6 ? -1.5 : 0,
+    );
   const progresoPieza = db.prepare(`INSERT INTO reto_progreso_pieza (id, id_participante, id_pieza, semana, fecha_desbloqueo,
     forma_desbloqueo, colocada, offset_x, offset_y) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const jigsawAna = seedParticipante(congregante.ana, 'jigsaw');
@@ -137,9 +150,17 @@ export function seedRetos(db: Database, congregante: { readonly ana: string; rea
     [6, 'especial', true, null],
   ] as const;
   for (const [n, semana, whatsapp, emojis] of stickers) {
-    sticker.run(seq('93', n), r.sticker, n, `${media}/otono/${n}.png`, semana, whatsapp ? `${media}/otono/${n}.webp` : null, emojis);
+    sticker.run(
+      seq('93', n),
+      r.sticker,
+      n,
+      media(`otono/${n}`),
+      semana,
+      whatsapp ? demoPictureUrl(origin, `retos/otono/${n}`, 'webp') : null,
+      emojis,
+    );
   }
-  sticker.run(seq('93', 7), r.inactivo, 1, `${media}/verano/1.png`, '2026_23', `${media}/verano/1.webp`, '["☀️"]');
+  sticker.run(seq('93', 7), r.inactivo, 1, media('verano/1'), '2026_23', demoPictureUrl(origin, 'retos/verano/1', 'webp'), '["☀️"]');
   const progresoSticker = db.prepare(`INSERT INTO reto_progreso_sticker (id, id_participante, id_sticker, semana,
     fecha_desbloqueo, forma_desbloqueo) VALUES (?, ?, ?, ?, ?, ?)`);
   const stickerAna = seedParticipante(congregante.ana, 'sticker');
@@ -158,16 +179,18 @@ export function seedRetos(db: Database, congregante: { readonly ana: string; rea
   const oracion = db.prepare(`INSERT INTO reto_progreso_oracion (id, id_participante, episode_id, titulo, fecha_publicacion,
     created_at) VALUES (?, ?, ?, ?, ?, ?)`);
   const oracionAna = seedParticipante(congregante.ana, 'oracion');
+  // Episodes of the podcast stand-in's prayer show, so that their look-ups answer.
   const escuchas = [
-    [61023401, 'Oración por la familia', '2026-10-01', '2026-10-02T13:00:00.000Z'],
-    [61023402, 'Oración de gratitud', '2026-10-03', '2026-10-04T12:30:00.000Z'],
+    [70000008, '2026-10-02T13:00:00.000Z'],
+    [70000007, '2026-10-04T12:30:00.000Z'],
     // the same episode listened to again
-    [61023401, 'Oración por la familia', '2026-10-01', '2026-10-09T07:15:00.000Z'],
-    [61023403, 'Oración por la ciudad', '2026-10-10', '2026-10-10T22:00:00.000Z'],
+    [70000008, '2026-10-09T07:15:00.000Z'],
+    [70000006, '2026-10-10T22:00:00.000Z'],
     // before the challenge began
-    [61023300, 'Oración de septiembre', '2026-09-20', '2026-09-21T12:00:00.000Z'],
+    [70000001, '2026-09-21T12:00:00.000Z'],
   ] as const;
-  escuchas.forEach(([episodio, titulo, publicada, escuchada], i) =>
-    oracion.run(seq('95', i + 1), oracionAna, episodio, titulo, publicada, escuchada),
-  );
+  escuchas.forEach(([episodio, escuchada], i) => {
+    const { episode } = findEpisode(episodio)!;
+    oracion.run(seq('95', i + 1), oracionAna, episodio, episode.title, episode.publishedAt.slice(0, 10), escuchada);
+  });
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { cuadranteId, participanteId, semanaIso } from '../handlers/ids';
+import { demoPictureUrl } from '../http/demo_pictures';
 import { serviciosSeedIds } from './seed_servicios';
 
 /**
@@ -22,7 +23,8 @@ export const seedRetosResumenIds = {
   cuadrantes: ['2026-12-16', '2026-12-31', '2027-01-06'],
 } as const;
 
-export function seedRetosResumen(db: Database): void {
+/** `origin` is where the backend answers, for the challenge's demo picture. */
+export function seedRetosResumen(db: Database, origin: string): void {
   const ids = seedRetosResumenIds;
   const [cuenta] = seedRetosResumenAccounts;
   db.prepare(
@@ -75,7 +77,7 @@ export function seedRetosResumen(db: Database): void {
     'retos-lectura-2025',
     'Lectura 2025',
     'JIGSAW',
-    'https://media.tolvan.example/retos/lectura-2025.png',
+    demoPictureUrl(origin, 'retos/lectura-2025'),
     'rojo//azul',
     7,
     '2025-01-06',

@@ -15,7 +15,7 @@ export const serviciosSeedIds = {
     david: fixedId(905),
   },
   servicio: { alabanza: 1, ujieres: 2, multimedia: 3, cocina: 4 },
-  grupo: { alabanzaDomingo: 1, alabanzaMiercoles: 2, ujieresSabado: 3, ujieresEventos: 4, multimediaViernes: 5, cocinaJueves: 6 },
+  grupo: { alabanzaDomingo: 1, alabanzaMiercoles: 2, ujieresSabado: 3, ujieresEventos: 4, multimediaViernes: 5, cocinaJueves: 6, cocinaLunes: 7 },
   asignacion: {
     mariaAlabanzaDomingo: fixedId(1),
     anaAlabanzaDomingo: fixedId(2),
@@ -35,9 +35,22 @@ export const serviciosSeedIds = {
     mariaCocina: fixedId(16),
     lauraCocina: fixedId(17),
     carmenCocina: fixedId(18),
+    mariaCocinaLunes: fixedId(19),
+    carmenCocinaLunes: fixedId(20),
   },
   recurso: { repertorio: fixedId(201), acordes: fixedId(202), protocolo: fixedId(203) },
+  /** A row whose attendance type the app does not know (Ana in Alabanza Domingo, 2026-11-01). */
+  asistenciaDesconocida: fixedId(999),
 } as const;
+
+/** Group pictures: one stored, one pointing at an object that does not exist. */
+export const serviciosSeedImagenes = {
+  ujieresSabado: 'servicios/2/grupos/ujieres_sabado.png',
+  cocinaJuevesSinArchivo: 'servicios/4/grupos/cocina_jueves.jpg',
+} as const;
+
+/** The attendance type text of that row. */
+export const TIPO_ASISTENCIA_DESCONOCIDO = 'PERMISO';
 
 export interface ServiciosSeedRefs {
   readonly congregante: {
@@ -119,11 +132,14 @@ export function seedServicios(db: Database, refs: ServiciosSeedRefs): void {
       VALUES (?, ?, ?, ?, ?, ?)`);
     grupo.run(g.alabanzaDomingo, ids.servicio.alabanza, 'Alabanza Domingo', 'DOMINGO', '09:00', null);
     grupo.run(g.alabanzaMiercoles, ids.servicio.alabanza, 'Alabanza Miércoles', 'MIERCOLES', '19:30:00', '');
-    grupo.run(g.ujieresSabado, ids.servicio.ujieres, 'Ujieres Sábado', 'SABADO', '17:00', null);
+    // A group with its picture stored, and one whose picture was never uploaded.
+    grupo.run(g.ujieresSabado, ids.servicio.ujieres, 'Ujieres Sábado', 'SABADO', '17:00', serviciosSeedImagenes.ujieresSabado);
     // A weekday text the app does not know: its views leave the group out of the week.
     grupo.run(g.ujieresEventos, ids.servicio.ujieres, 'Ujieres Eventos Especiales', 'FESTIVO', '08:00', null);
     grupo.run(g.multimediaViernes, ids.servicio.multimedia, 'Multimedia Viernes', 'VIERNES', '18:00', null);
-    grupo.run(g.cocinaJueves, ids.servicio.cocina, 'Cocina Jueves', 'JUEVES', '18:30', null);
+    grupo.run(g.cocinaJueves, ids.servicio.cocina, 'Cocina Jueves', 'JUEVES', '18:30', serviciosSeedImagenes.cocinaJuevesSinArchivo);
+    // An entry time the app cannot read: the group shows its text and has no place in the week.
+    grupo.run(g.cocinaLunes, ids.servicio.cocina, 'Cocina Lunes', 'LUNES', '7:5', null);
 
     const asignacion = db.prepare('INSERT INTO asignacion_servicio (id, id_congregante, id_grupo_servicio, tipo_servidor) VALUES (?, ?, ?, ?)');
     const roster: readonly (readonly [string, string, number, string])[] = [
@@ -145,6 +161,8 @@ export function seedServicios(db: Database, refs: ServiciosSeedRefs): void {
       [a.mariaCocina, c.maria, g.cocinaJueves, 'LIDER'],
       [a.lauraCocina, c.laura, g.cocinaJueves, 'SERVIDOR'],
       [a.carmenCocina, c.carmen, g.cocinaJueves, 'SERVIDOR'],
+      [a.mariaCocinaLunes, c.maria, g.cocinaLunes, 'LIDER'],
+      [a.carmenCocinaLunes, c.carmen, g.cocinaLunes, 'SERVIDOR'],
     ];
     for (const row of roster) asignacion.run(...row);
 
@@ -183,6 +201,8 @@ export function seedServicios(db: Database, refs: ServiciosSeedRefs): void {
     }
     // This week: one member already scanned in today; the rest of the list is still open.
     asistencia.run(fixedId(n++), a.jorgeUjieresSabado, '2026-12-26', 'ASISTENCIA', '16:55');
+    // A type the app does not know, on a Sunday nobody had marked for Ana: it counts for nothing.
+    asistencia.run(ids.asistenciaDesconocida, a.anaAlabanzaDomingo, '2026-11-01', TIPO_ASISTENCIA_DESCONOCIDO, null);
     // The previous quarter, outside this quarter's score.
     asistencia.run(fixedId(n++), a.anaAlabanzaDomingo, '2026-09-27', 'FALTA', null);
 
@@ -221,6 +241,7 @@ export function seedServicios(db: Database, refs: ServiciosSeedRefs): void {
         'demo-uid-ana',
       ],
     ] as const;
+    seedStorageObject(db, serviciosSeedImagenes.ujieresSabado, 'image/png', tinyPng, 'demo-uid-ana', '2026-10-01T15:00:00.000Z');
     for (const [id, idServicio, nombre, mime, bytes, fecha, cargadoPor, uid] of files) {
       const ruta = `servicios/${idServicio}/recursos/${id}_${nombre}`;
       seedStorageObject(db, ruta, mime, bytes, uid, fecha);

@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { z } from 'zod';
+import { callables as table, type CallableName, type Callables, type CallableWireAnswer, type VarShape } from '@tolvan/core/dataconnect/table';
 import type { TokenCheck } from '../auth/token';
 import { AccessDeniedError, callerChecks, enforce, needsUser, UnauthenticatedError, type Access, type CallerChecks } from '../access/access';
 import { isPlainObject } from '../http/io';
 import { DEFAULT_PORT, LOOPBACK } from '../config';
+import { variablesSchema, type Narrowing, type WireVariables } from '../dataconnect/variables';
 
 /** The status names the SDK turns into `functions/<code>`. */
 export type CallableStatus =
@@ -65,21 +67,69 @@ export interface CallableDefinition<D = unknown> {
   /** Who may call it; checked before the handler runs, over the fields of `data`. */
   readonly access: Access;
   readonly data: z.ZodType<D>;
+  /** The refusal's text when the payload does not fit; zod's description of the problem otherwise. */
+  readonly invalidMessage?: string;
   readonly run: (ctx: CallableContext, data: D) => unknown;
 }
 
 export interface AnyCallable {
   readonly access: Access;
   readonly data: z.ZodType;
+  readonly invalidMessage?: string;
   readonly run: (ctx: CallableContext, data: never) => unknown;
 }
 
 /** Function name as the client calls it → its handler. */
-export type CallableRegistry = Readonly<Record<string, AnyCallable>>;
+export type CallableRegistry = { readonly [name: string]: AnyCallable | undefined };
+
+type PayloadVars<N extends CallableName> = Callables[N]['payload'] extends infer P extends VarShape ? P : Record<never, never>;
+
+/** The payload a callable's handler gets: the wire form of its table entry (null for a call without payload). */
+export type PayloadOf<N extends CallableName> = Callables[N]['payload'] extends infer P extends VarShape ? WireVariables<P> : null;
+
+/** A typed handler of one callable of the table. */
+export interface TableCallable<N extends CallableName> extends CallableDefinition<PayloadOf<N>> {
+  readonly name: N;
+}
+
+/** The backend's callables: each key a function of the table, defined for that very name. */
+export type CallableTable = { readonly [N in CallableName]?: TableCallable<N> };
+
+export interface CallableDeclaration<N extends CallableName> {
+  /** Who may call it; checked before the handler runs, over the payload's fields. */
+  readonly access: Access<keyof PayloadVars<N> & string>;
+  /** Narrower schemas for some of the payload's fields: formats, lengths, constants. */
+  readonly narrow?: Narrowing<PayloadVars<N>>;
+  /** The refusal's text when the payload does not fit, for a function whose members see it. */
+  readonly invalidMessage?: string;
+}
+
+/**
+ * The handler of one callable of the table: its payload schema comes from the table (every field
+ * and no other; a function without fields takes null or an empty object), its answer must be the
+ * wire form of the table's answer, and `access` says who may call it.
+ */
+export function defineCallable<N extends CallableName>(
+  name: N,
+  declaration: CallableDeclaration<N>,
+  run: (ctx: CallableContext, data: PayloadOf<N>) => CallableWireAnswer<N> | Promise<CallableWireAnswer<N>>,
+): TableCallable<N> {
+  const payload: VarShape | null = table[name].payload;
+  const narrowing = (declaration.narrow ?? {}) as Readonly<Record<string, z.ZodType | undefined>>;
+  const data = payload === null || Object.keys(payload).length === 0 ? z.union([z.null(), z.strictObject({})]) : variablesSchema(payload, narrowing);
+  return {
+    name,
+    access: declaration.access,
+    data: data as z.ZodType<PayloadOf<N>>,
+    ...(declaration.invalidMessage === undefined ? {} : { invalidMessage: declaration.invalidMessage }),
+    run: run as (ctx: CallableContext, data: PayloadOf<N>) => unknown,
+  };
+}
 
 type FieldsOf<S extends z.ZodType> = z.output<S> extends Record<string, unknown> ? keyof z.output<S> & string : never;
 
-export function defineCallable<S extends z.ZodType>(
+/** A function the table does not know, with a schema of its own: for the server's protocol and access tests only. */
+export function callableOutsideTable<S extends z.ZodType>(
   declaration: { readonly access: Access<FieldsOf<S>>; readonly data: S },
   run: (ctx: CallableContext, data: z.output<S>) => unknown,
 ): CallableDefinition<z.output<S>> {
@@ -113,7 +163,7 @@ export async function executeCallable(deps: CallDeps, name: string, method: stri
   const auth = token.kind === 'valid' ? token.user : null;
   if (auth === null && needsUser(fn.access)) return errorAnswer('UNAUTHENTICATED', new UnauthenticatedError().message);
   const parsed = fn.data.safeParse(body.data);
-  if (!parsed.success) return errorAnswer('INVALID_ARGUMENT', z.prettifyError(parsed.error));
+  if (!parsed.success) return errorAnswer('INVALID_ARGUMENT', fn.invalidMessage ?? z.prettifyError(parsed.error));
   const ctx: CallableContext = {
     ...callerChecks(deps.db, auth, deps.now ?? (() => new Date())),
     baseUrl: deps.baseUrl ?? `http://${LOOPBACK}:${DEFAULT_PORT}`,

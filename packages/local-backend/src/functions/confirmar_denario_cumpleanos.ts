@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { z } from 'zod';
 import { access } from '../access/access';
-import { defineCallable, HttpsError, type CallableContext, type CallableRegistry } from './callables';
+import { defineCallable, HttpsError, type CallableContext, type CallableTable } from './callables';
 import { fechaIglesia, mesDia } from './reloj_iglesia';
 
 /** Statuses whose congregant no longer takes part (the app's gate blocks them too). */
@@ -66,8 +65,9 @@ function otorgar(db: Database, idCongregante: string, hoy: string): { denario: D
 }
 
 export const confirmarDenarioCumpleanos = defineCallable(
+  'confirmarDenarioCumpleanos',
   // The request carries nothing: the member is the caller, and being linked is checked below.
-  { access: access.signedIn, data: z.union([z.null(), z.strictObject({})]) },
+  { access: access.signedIn },
   (ctx) => {
     const miembro = miembroDelToken(ctx);
     const hoy = fechaIglesia(ctx.now());
@@ -84,4 +84,4 @@ export const confirmarDenarioCumpleanos = defineCallable(
   },
 );
 
-export const cumpleanosCallables: CallableRegistry = { confirmarDenarioCumpleanos };
+export const cumpleanosCallables: CallableTable = { confirmarDenarioCumpleanos };

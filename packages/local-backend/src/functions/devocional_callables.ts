@@ -2,19 +2,19 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { z } from 'zod';
 import { access } from '../access/access';
-import { defineCallable, HttpsError, type CallableRegistry } from './callables';
+import { respuestasCumplenMinimos, TEXT_LIMITS } from '@tolvan/core/dataconnect/table';
+import { defineCallable, HttpsError, type CallableTable } from './callables';
 import { fechaIglesia } from './reloj_iglesia';
 import { resolverVideoVimeo } from './resolver_video_vimeo';
 
 /** The devotional callables; the rules are written down in docs/devotional-ledger.md. */
 
-/** Longest answer kept, in characters. */
-export const MAX_CAMPO = 5000;
+/** Longest answer kept, in characters: the app's editor stops there too. */
+export const MAX_CAMPO = TEXT_LIMITS.respuestaDevocional;
 /** A "RACHA" coin at every this many streak days. */
 export const RACHA_HITO = 7;
 /** Unconverted weekly records that make one "CUADRANTES" coin. */
 export const CUADRANTES_POR_DENARIO = 4;
-const MINIMOS = [3, 3, 3, 3, 1] as const;
 
 const propio = access.own('congregante', 'idCongregante');
 
@@ -34,11 +34,6 @@ function addDays(dia: string, n: number): string {
   const d = new Date(`${dia}T00:00:00Z`);
   d.setUTCDate(d.getUTCDate() + n);
   return d.toISOString().slice(0, 10);
-}
-
-function palabras(t: string | null): number {
-  const limpio = (t ?? '').trim();
-  return limpio === '' ? 0 : limpio.split(/\s+/).length;
 }
 
 /** A deterministic uuid-shaped id, so a retried award addresses the same row. */
@@ -113,30 +108,31 @@ function lecturaPropia(db: Database, id: string, idCongregante: string): Lectura
   return l;
 }
 
-export const getLectura = defineCallable({ access: propio, data: z.strictObject({ idCongregante: texto, fechaDevo: fecha }) }, (ctx, d) => {
+export const getLectura = defineCallable('getLectura', { access: propio, narrow: { idCongregante: texto, fechaDevo: fecha } }, (ctx, d) => {
   const l = lecturaDelDia(ctx.db, d.idCongregante, d.fechaDevo);
   return { lectura: l ? aRespuesta(ctx.db, l) : null };
 });
 
-const vacio = z.literal('').optional();
+const vacio = z.literal('');
 
 export const upsertLecturaDevo = defineCallable(
+  'upsertLecturaDevo',
   {
     access: propio,
-    data: z.strictObject({
+    narrow: {
       id: texto,
       idCongregante: texto,
       idPlan: texto,
       idItem: texto,
       fechaDevo: fecha,
-      capitulo: z.number().int(),
-      isCompleted: z.literal(false).optional(),
+      // a new devotional starts open and empty
+      isCompleted: z.literal(false),
       campo1: vacio,
       campo2: vacio,
       campo3: vacio,
       campo4: vacio,
       campo5: vacio,
-    }),
+    },
   },
   (ctx, d) => {
     const db = ctx.db;
@@ -170,33 +166,23 @@ export const upsertLecturaDevo = defineCallable(
   },
 );
 
-const campoOpcional = campo.optional();
-
 export const actualizarCamposDevo = defineCallable(
+  'actualizarCamposDevo',
   {
     access: propio,
-    data: z.strictObject({
-      id: texto,
-      idCongregante: texto,
-      campo1: campoOpcional,
-      campo2: campoOpcional,
-      campo3: campoOpcional,
-      campo4: campoOpcional,
-      campo5: campoOpcional,
-      isCompleted: z.boolean(),
-    }),
+    narrow: { id: texto, idCongregante: texto, campo1: campo, campo2: campo, campo3: campo, campo4: campo, campo5: campo },
   },
   (ctx, d) => {
     const db = ctx.db;
     db.transaction(() => {
       const l = lecturaPropia(db, d.id, d.idCongregante);
-      // "" clears an answer; an absent key keeps the stored one
+      // "" clears an answer; an absent key (or null) keeps the stored one
       const nuevo = (k: 'campo1' | 'campo2' | 'campo3' | 'campo4' | 'campo5') => {
         const v = d[k];
-        return v === undefined ? l[k] : v === '' ? null : v;
+        return v === undefined || v === null ? l[k] : v === '' ? null : v;
       };
       const campos = [nuevo('campo1'), nuevo('campo2'), nuevo('campo3'), nuevo('campo4'), nuevo('campo5')];
-      if (d.isCompleted && campos.some((c, i) => palabras(c) < MINIMOS[i]!)) {
+      if (d.isCompleted && !respuestasCumplenMinimos(campos)) {
         throw new HttpsError('INVALID_ARGUMENT', 'Un devocional completo necesita las cinco respuestas.');
       }
       db.prepare(
@@ -379,12 +365,13 @@ export function correrLedger(db: Database, idCongregante: string, forceRecalculo
 }
 
 export const procesarLedgerDevocional = defineCallable(
-  { access: propio, data: z.strictObject({ idCongregante: texto, forceRecalculo: z.boolean().optional() }) },
+  'procesarLedgerDevocional',
+  { access: propio, narrow: { idCongregante: texto } },
   // one transaction: a concurrent second run waits and then finds the work done
   (ctx, d) => ctx.db.transaction(() => correrLedger(ctx.db, d.idCongregante, d.forceRecalculo ?? false, ctx.now()))(),
 );
 
-export const devocionalCallables: CallableRegistry = {
+export const devocionalCallables: CallableTable = {
   getLectura,
   upsertLecturaDevo,
   actualizarCamposDevo,

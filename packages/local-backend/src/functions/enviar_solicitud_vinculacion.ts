@@ -1,9 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { access } from '../access/access';
-import { defineCallable, HttpsError, type CallableRegistry } from './callables';
-
-const payload = z.strictObject({ tipoSolicitud: z.literal('VINCULACION_NUMERO') });
+import { defineCallable, HttpsError, type CallableTable } from './callables';
 
 /** Still waiting for the staff: a new request would only duplicate it. */
 const abiertas = new Set(['PENDIENTE', 'EN_PROCESO']);
@@ -13,13 +11,15 @@ const abiertas = new Set(['PENDIENTE', 'EN_PROCESO']);
  * and assign the number. The requester is the token's account, never anything in the payload.
  */
 export const enviarSolicitudVinculacion = defineCallable(
-  // The payload is checked in the handler, so that its refusal is a member's Spanish text.
-  { access: access.signedIn, data: z.unknown() },
-  (ctx, data) => {
+  'enviarSolicitudVinculacion',
+  {
+    access: access.signedIn,
+    narrow: { tipoSolicitud: z.literal('VINCULACION_NUMERO') },
+    // a refusal the member may read
+    invalidMessage: 'Los datos de la solicitud no son válidos.',
+  },
+  (ctx) => {
     const { uid } = ctx.requireUser();
-    if (!payload.safeParse(data).success) {
-      throw new HttpsError('INVALID_ARGUMENT', 'Los datos de la solicitud no son válidos.');
-    }
     return ctx.db.transaction(() => {
       const registro = ctx.db.prepare('SELECT id, id_congregante FROM registro_app WHERE uid = ?').get(uid) as
         { id: string; id_congregante: string | null } | undefined;
@@ -47,4 +47,4 @@ export const enviarSolicitudVinculacion = defineCallable(
   },
 );
 
-export const vinculacionCallables: CallableRegistry = { enviarSolicitudVinculacion };
+export const vinculacionCallables: CallableTable = { enviarSolicitudVinculacion };

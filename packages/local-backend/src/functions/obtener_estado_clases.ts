@@ -1,66 +1,36 @@
-import { z } from 'zod';
 import { access } from '../access/access';
-import { defineCallable, HttpsError, type CallableRegistry } from './callables';
-
-interface InscripcionRow {
-  id: string;
-  id_curso: number;
-  nombre: string;
-  etapa: string;
-  tipo_duracion: string;
-  num_clases: number;
-  ruta_imagen: string | null;
-  fecha_inicio: string;
-  fecha_final: string | null;
-  abierta: number;
-  anio: number | null;
-  trimestre: number | null;
-  asistidas: number;
-  promedio: number | null;
-}
+import { esGraduado, historialClases } from '../handlers/clases_historial';
+import { defineCallable, HttpsError, type CallableTable } from './callables';
 
 /**
- * The caller's course history and whether the caller graduated. The member comes from the ID
- * token only, so the call carries no id. A closed course is passed when every class was attended.
+ * The caller's course history and whether the caller graduated, by the rules of
+ * docs/classes-backend.md. The member comes from the ID token only, so the call carries no id.
  */
-export const obtenerEstadoClases = defineCallable({ access: access.signedIn, data: z.union([z.null(), z.strictObject({})]) }, (ctx) => {
+export const obtenerEstadoClases = defineCallable('obtenerEstadoClases', { access: access.signedIn }, (ctx) => {
   ctx.requireUser();
   const idCongregante = ctx.callerCongregante();
-  if (idCongregante === null) throw new HttpsError('NOT_FOUND', 'No se encontró el perfil del congregante.');
-  const rows = ctx.db
-    .prepare(
-      `SELECT i.id, c.id AS id_curso, c.nombre, c.etapa, c.tipo_duracion, c.num_clases, c.ruta_imagen, i.fecha_inicio,
-              i.fecha_final, i.abierta, g.anio, g.trimestre,
-              (SELECT COUNT(*) FROM calificacion_clase k WHERE k.id_inscripcion = i.id AND k.asistio = 1) AS asistidas,
-              (SELECT AVG(k.calificacion) FROM calificacion_clase k WHERE k.id_inscripcion = i.id AND k.calificacion IS NOT NULL) AS promedio
-         FROM inscripcion_curso i
-         JOIN curso c ON c.id = i.id_curso
-         LEFT JOIN grupo_curso g ON g.id = i.id_grupo_curso
-        WHERE i.id_congregante = ?
-        ORDER BY i.fecha_inicio DESC, i.id`,
-    )
-    .all(idCongregante) as InscripcionRow[];
-  const graduado = ctx.db.prepare('SELECT 1 FROM registro_graduacion WHERE id_congregante = ?').get(idCongregante) !== undefined;
+  if (idCongregante === null) throw new HttpsError('NOT_FOUND', 'No se encontró tu perfil de usuario.');
+  const historial = historialClases(ctx.db, idCongregante);
   return {
-    esGraduado: graduado,
-    inscripciones: rows.map((r) => ({
-      id: r.id,
-      idCurso: r.id_curso,
-      nombreCurso: r.nombre,
-      etapa: r.etapa,
-      tipoDuracion: r.tipo_duracion,
-      numClases: r.num_clases,
-      rutaImagen: r.ruta_imagen,
-      fechaInicio: r.fecha_inicio,
-      fechaFinal: r.fecha_final,
-      anio: r.anio,
-      trimestre: r.trimestre,
-      clasesAsistidas: r.asistidas,
-      promedio: r.promedio,
-      estado: r.abierta === 1 ? 'EN_CURSO' : r.asistidas >= r.num_clases ? 'APROBADA' : 'REPROBADA',
-      archivada: r.abierta === 0,
+    esGraduado: esGraduado(ctx.db, idCongregante, historial),
+    inscripciones: historial.map((i) => ({
+      id: i.id,
+      idCurso: i.idCurso,
+      nombreCurso: i.nombreCurso,
+      etapa: i.etapa,
+      tipoDuracion: i.tipoDuracion,
+      numClases: i.numClases,
+      rutaImagen: i.rutaImagen,
+      fechaInicio: i.fechaInicio,
+      fechaFinal: i.fechaFinal,
+      anio: i.anio,
+      trimestre: i.trimestre,
+      clasesAsistidas: i.clasesAsistidas,
+      promedio: i.promedio,
+      estado: i.estado,
+      archivada: i.archivada,
     })),
   };
 });
 
-export const estadoClasesCallables: CallableRegistry = { obtenerEstadoClases };
+export const estadoClasesCallables: CallableTable = { obtenerEstadoClases };

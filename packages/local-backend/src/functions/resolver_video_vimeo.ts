@@ -9,15 +9,13 @@ import { defineCallable, HttpsError } from './callables';
  * than an unknown video does.
  */
 export const resolverVideoVimeo = defineCallable(
+  'resolverVideoVimeo',
   {
     access: access.signedIn,
-    data: z.strictObject({
+    narrow: {
       videoId: z.string().regex(/^\d{1,20}$/),
-      hash: z
-        .string()
-        .regex(/^[A-Za-z0-9]{1,64}$/)
-        .optional(),
-    }),
+      hash: z.string().regex(/^[A-Za-z0-9]{1,64}$/),
+    },
   },
   (ctx, d) => {
     const video = Object.hasOwn(VIDEOS_PRIVADOS, d.videoId) ? VIDEOS_PRIVADOS[d.videoId] : undefined;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database';
 import { seedIds } from '../db/seed';
 import { seedCelulasIds } from '../db/seed_celulas';
+import { seedCelulaMiembroIds } from '../db/seed_celula_miembro';
 import { callAs, dataOf, freshDb, outcome, run, testClock, user } from '../../test/fixtures';
 
 let db: Database;
@@ -12,23 +13,22 @@ beforeEach(() => {
 afterEach(() => db.close());
 
 const carmen = { uid: 'demo-uid-carmen', email: 'carmen.ruiz@example.com', emailVerified: true, claims: {} };
+const carla = { uid: 'demo-uid-cel-carla', email: 'cel.carla@example.com', emailVerified: true, claims: {} };
 const solicitudes = (idCongregante: string) =>
   db.prepare('SELECT estatus, fecha_solicitud FROM solicitud_asignacion_celula WHERE id_congregante = ? ORDER BY fecha_solicitud').all(idCongregante);
 
 describe('enviarSolicitudAsignacionCelula', () => {
-  it('a linked member without a pending request gets one dated now; a second one is refused', async () => {
+  it('a linked member without a cell or a pending request gets one dated now; a second one is refused', async () => {
     const clock = testClock('2026-12-26T18:00:00.000Z');
-    const first = await callAs(db, user('ana'), 'enviarSolicitudAsignacionCelula', {}, clock.now);
+    const first = await callAs(db, carla, 'enviarSolicitudAsignacionCelula', {}, clock.now);
     expect(first.status).toBe(200);
-    expect(solicitudes(seedIds.congregante.ana)).toEqual([
-      { estatus: 'ASIGNADA', fecha_solicitud: '2025-01-27T16:00:00.000Z' },
-      { estatus: 'PENDIENTE', fecha_solicitud: '2026-12-26T18:00:00.000Z' },
-    ]);
-    const again = await callAs(db, user('ana'), 'enviarSolicitudAsignacionCelula', {}, clock.now);
+    expect(solicitudes(seedCelulaMiembroIds.congregante.carla)).toEqual([{ estatus: 'PENDIENTE', fecha_solicitud: '2026-12-26T18:00:00.000Z' }]);
+    const again = await callAs(db, carla, 'enviarSolicitudAsignacionCelula', {}, clock.now);
     expect(again).toMatchObject({ status: 409, json: { error: { status: 'ALREADY_EXISTS' } } });
   });
 
   it.each([
+    ['a member with a current cell assignment', user('ana'), 400, 'FAILED_PRECONDITION'],
     ['a pending request already', carmen, 409, 'ALREADY_EXISTS'],
     ['an unlinked caller', user('luis'), 404, 'NOT_FOUND'],
     ['nobody signed in', null, 401, 'UNAUTHENTICATED'],

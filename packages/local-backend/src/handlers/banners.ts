@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { BannerModoApertura, TipoAccionBanner } from '@tolvan/core/dataconnect/table';
+import { bannerEnlaceIgnorado, BannerModoApertura, TipoAccionBanner } from '@tolvan/core/dataconnect/table';
 import { access } from '../access/access';
 import { defineOperation, operationGroup, OperationError } from '../dataconnect/operations';
 import { key, text, timestamp } from '../dataconnect/wire';
@@ -8,10 +8,7 @@ import { notNull, updateSet } from './contenido_acceso';
 /** Home banners and their editor. */
 
 const editor = access.permiso('admin_banners');
-const titulo = text.max(200);
-const imagenUrl = text.trim().min(1).max(2048);
-const parametroAccion = text.max(2048);
-const validadores = text.max(2000);
+const imagenUrl = text.trim().min(1);
 
 interface Row {
   id: string;
@@ -28,6 +25,16 @@ interface Row {
 }
 
 const selectAll = 'SELECT * FROM banner_home ORDER BY orden, created_at, id';
+
+/** Refuses a link that a tap on the banner would ignore, such as a javascript: one. */
+function requireEnlaceAtendido(tipo: TipoAccionBanner, parametro: string, modo: BannerModoApertura, path: string): void {
+  const motivo = bannerEnlaceIgnorado({
+    tipoAccion: TipoAccionBanner.deserialize(tipo),
+    parametroAccion: parametro,
+    modoApertura: BannerModoApertura.deserialize(modo),
+  });
+  if (motivo !== null) throw new OperationError('INVALID_ARGUMENT', `El enlace del banner no se puede abrir: ${motivo}.`, [path]);
+}
 
 /** The conditions a member must meet: the entries whose value is true. Unreadable text sets none. */
 function condiciones(text: string | null): string[] {
@@ -82,60 +89,64 @@ const appGetAllBannersHome = defineOperation('AppGetAllBannersHome', { access: e
   };
 });
 
-const appCreateBannerHome = defineOperation(
-  'AppCreateBannerHome',
-  { access: editor, narrow: { titulo, imagenUrl, parametroAccion, orden: z.int().min(0), validadores } },
-  (ctx, v) => {
-    const id = ctx.newId();
-    const now = timestamp(ctx.now());
-    ctx.db.transaction(() => {
-      // A new banner goes last unless a place was asked for.
-      const last = ctx.db.prepare('SELECT MAX(orden) AS m FROM banner_home').get() as { m: number | null };
-      ctx.db
-        .prepare(
-          `INSERT INTO banner_home (id, titulo, imagen_url, tipo_accion, parametro_accion, modo_apertura, visible, orden,
+const appCreateBannerHome = defineOperation('AppCreateBannerHome', { access: editor, narrow: { imagenUrl, orden: z.int().min(0) } }, (ctx, v) => {
+  requireEnlaceAtendido(v.tipoAccion, v.parametroAccion, v.modoApertura ?? 'IN_APP_WEBVIEW', 'bannerHome_insert');
+  const id = ctx.newId();
+  const now = timestamp(ctx.now());
+  ctx.db.transaction(() => {
+    // A new banner goes last unless a place was asked for.
+    const last = ctx.db.prepare('SELECT MAX(orden) AS m FROM banner_home').get() as { m: number | null };
+    ctx.db
+      .prepare(
+        `INSERT INTO banner_home (id, titulo, imagen_url, tipo_accion, parametro_accion, modo_apertura, visible, orden,
              validadores, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          id,
-          v.titulo,
-          v.imagenUrl,
-          v.tipoAccion,
-          v.parametroAccion,
-          v.modoApertura ?? 'IN_APP_WEBVIEW',
-          v.visible === false ? 0 : 1,
-          v.orden ?? (last.m === null ? 0 : last.m + 1),
-          v.validadores ?? null,
-          now,
-          now,
-        );
-    })();
-    return { bannerHome_insert: { id } };
-  },
-);
+      )
+      .run(
+        id,
+        v.titulo,
+        v.imagenUrl,
+        v.tipoAccion,
+        v.parametroAccion,
+        v.modoApertura ?? 'IN_APP_WEBVIEW',
+        v.visible === false ? 0 : 1,
+        v.orden ?? (last.m === null ? 0 : last.m + 1),
+        v.validadores ?? null,
+        now,
+        now,
+      );
+  })();
+  return { bannerHome_insert: { id } };
+});
 
-const appUpdateBannerHome = defineOperation(
-  'AppUpdateBannerHome',
-  { access: editor, narrow: { id: key, titulo, imagenUrl, parametroAccion, validadores } },
-  (ctx, v) => {
-    const path = 'bannerHome_update';
-    const visible = notNull(v.visible, 'visible', path);
-    const set = updateSet({
-      titulo: notNull(v.titulo, 'titulo', path),
-      imagen_url: notNull(v.imagenUrl, 'imagenUrl', path),
-      tipo_accion: notNull(v.tipoAccion, 'tipoAccion', path),
-      parametro_accion: notNull(v.parametroAccion, 'parametroAccion', path),
-      modo_apertura: notNull(v.modoApertura, 'modoApertura', path),
-      visible: visible === undefined ? undefined : visible ? 1 : 0,
-      // null clears the conditions
-      validadores: v.validadores,
-      updated_at: timestamp(ctx.now()),
-    });
-    const result = ctx.db.prepare(`UPDATE banner_home SET ${set.sql} WHERE id = ?`).run(...set.values, v.id);
-    return { bannerHome_update: result.changes > 0 ? { id: v.id } : null };
-  },
-);
+const appUpdateBannerHome = defineOperation('AppUpdateBannerHome', { access: editor, narrow: { id: key, imagenUrl } }, (ctx, v) => {
+  const path = 'bannerHome_update';
+  const visible = notNull(v.visible, 'visible', path);
+  const stored = ctx.db.prepare('SELECT tipo_accion, parametro_accion, modo_apertura FROM banner_home WHERE id = ?').get(v.id) as
+    Pick<Row, 'tipo_accion' | 'parametro_accion' | 'modo_apertura'> | undefined;
+  // the action as it would be after the update
+  if (stored !== undefined && (v.tipoAccion != null || v.parametroAccion != null || v.modoApertura != null)) {
+    requireEnlaceAtendido(
+      v.tipoAccion ?? stored.tipo_accion,
+      v.parametroAccion ?? stored.parametro_accion,
+      v.modoApertura ?? stored.modo_apertura,
+      path,
+    );
+  }
+  const set = updateSet({
+    titulo: notNull(v.titulo, 'titulo', path),
+    imagen_url: notNull(v.imagenUrl, 'imagenUrl', path),
+    tipo_accion: notNull(v.tipoAccion, 'tipoAccion', path),
+    parametro_accion: notNull(v.parametroAccion, 'parametroAccion', path),
+    modo_apertura: notNull(v.modoApertura, 'modoApertura', path),
+    visible: visible === undefined ? undefined : visible ? 1 : 0,
+    // null clears the conditions
+    validadores: v.validadores,
+    updated_at: timestamp(ctx.now()),
+  });
+  const result = ctx.db.prepare(`UPDATE banner_home SET ${set.sql} WHERE id = ?`).run(...set.values, v.id);
+  return { bannerHome_update: result.changes > 0 ? { id: v.id } : null };
+});
 
 const appUpdateBannerOrden = defineOperation('AppUpdateBannerOrden', { access: editor, narrow: { id: key } }, (ctx, v) => {
   if (v.orden < 0) throw new OperationError('INVALID_ARGUMENT', '"orden" no puede ser negativo.', ['bannerHome_update']);

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { DiaSemana, EstadoSolicitudCelula, TipoAsistencia } from '@tolvan/core/dataconnect/table';
 import { access } from '../access/access';
 import { defineOperation, operationGroup, OperationError, type OperationContext } from '../dataconnect/operations';
-import { key, limitedText, text, TEXT_LIMITS, timestamp } from '../dataconnect/wire';
+import { key, text, timestamp } from '../dataconnect/wire';
 import { isUniqueViolation } from './common';
 import { bool, notNull, updateSet } from './contenido_acceso';
 
@@ -19,15 +19,11 @@ const memberOfCell = 'EXISTS (SELECT 1 FROM historial_asignacion_celula m WHERE 
 const ownAssignment = access.own('historialAsignacionCelula', 'idHistorialAsignacion');
 const ledAssignment = access.leader('historialAsignacionCelula', 'idHistorialAsignacion');
 
-const guestName = text
-  .trim()
-  .min(1, { error: 'El nombre del invitado no puede estar vacío.' })
-  .max(TEXT_LIMITS.nombre, { error: `Admite como máximo ${TEXT_LIMITS.nombre} caracteres.` });
+const guestName = text.trim().min(1, { error: 'El nombre del invitado no puede estar vacío.' });
 
 /** Readings of the seven days before the meeting. */
 const devocional = z.int().min(0).max(7);
 /** A prayer request left with the week's attendance. */
-const peticionOracion = limitedText(300);
 
 /** The linked congregant of the caller; the declared access has already required one. */
 function yo(ctx: OperationContext): string {
@@ -293,7 +289,7 @@ const appGetPeticionesOracionCelula = defineOperation('AppGetPeticionesOracionCe
 
 const appRegistrarAsistenciaCelula = defineOperation(
   'AppRegistrarAsistenciaCelula',
-  { access: ownAssignment, narrow: { idHistorialAsignacion: key, devocional, peticionOracion } },
+  { access: ownAssignment, narrow: { idHistorialAsignacion: key, devocional } },
   (ctx, v) => {
     const id = ctx.newId();
     try {

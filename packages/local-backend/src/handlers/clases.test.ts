@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database';
 import { seedIds } from '../db/seed';
 import { clasesSeedIds } from '../db/seed_clases';
+import { seedCuentasIds } from '../db/seed_cuentas';
 import { dataOf, freshDb, outcome, run, user, type Who } from '../../test/fixtures';
 
 let db: Database;
@@ -37,7 +38,7 @@ describe('enrolment and course reads', () => {
             numClases: 4,
             orden: 1,
             activo: true,
-            rutaImagen: null,
+            rutaImagen: 'cursos/curso-1.png',
           },
         },
       ],
@@ -248,16 +249,23 @@ describe('AppUpsertCalificacionClase', () => {
 });
 
 describe('graduation', () => {
+  // Carmen passed every stage and has not sent her data yet.
+  const carmen = seedCuentasIds.congregante.carmen;
+
   it('records the trimmed data once, dated by the church’s day; a second record is refused', async () => {
-    const vars = { idCongregante: c.ana, nombreCompleto: '  Ana López García ', email: ' ana.lopez@example.com ', estaturaCm: 165 };
-    const id = (dataOf(await mutate('ana', 'AppRegistrarGraduacion', vars)).registroGraduacion_insert as { id: string }).id;
-    const [registro] = dataOf(await query('ana', 'AppGetRegistroGraduacionByCongregante', { idCongregante: c.ana })).registroGraduacions as Record<
-      string,
-      unknown
-    >[];
-    expect(registro).toMatchObject({ id, idCongregante: c.ana, nombreCompleto: 'Ana López García', email: 'ana.lopez@example.com', estaturaCm: 165 });
+    const vars = { idCongregante: carmen, nombreCompleto: '  Carmen Ruiz Vega ', email: ' carmen.ruiz@example.com ', estaturaCm: 165 };
+    const id = (dataOf(await mutate('carmen', 'AppRegistrarGraduacion', vars)).registroGraduacion_insert as { id: string }).id;
+    const [registro] = dataOf(await query('carmen', 'AppGetRegistroGraduacionByCongregante', { idCongregante: carmen }))
+      .registroGraduacions as Record<string, unknown>[];
+    expect(registro).toMatchObject({
+      id,
+      idCongregante: carmen,
+      nombreCompleto: 'Carmen Ruiz Vega',
+      email: 'carmen.ruiz@example.com',
+      estaturaCm: 165,
+    });
     expect(registro!.fechaRegistro).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    const again = await mutate('ana', 'AppRegistrarGraduacion', vars);
+    const again = await mutate('carmen', 'AppRegistrarGraduacion', vars);
     expect(outcome(again)).toBe('ALREADY_EXISTS');
   });
 
@@ -267,8 +275,8 @@ describe('graduation', () => {
     { name: 'a name of blanks', vars: { nombreCompleto: '   ' } },
     { name: 'a missing e-mail', vars: { email: undefined } },
   ])('refuses $name', async ({ vars }) => {
-    const answer = await mutate('ana', 'AppRegistrarGraduacion', {
-      idCongregante: c.ana,
+    const answer = await mutate('carmen', 'AppRegistrarGraduacion', {
+      idCongregante: carmen,
       nombreCompleto: 'Ana',
       email: 'a@b.mx',
       estaturaCm: 160,

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import type { EstadoSolicitudInscripcionClase, EtapaCurso, TipoDuracion } from '@tolvan/core/dataconnect/table';
-import { access, AccessDeniedError } from '../access/access';
-import { defineOperation, operationGroup, OperationError, type OperationContext } from '../dataconnect/operations';
-import { email, key, limitedText, text } from '../dataconnect/wire';
+import { access } from '../access/access';
+import { defineOperation, operationGroup, OperationError } from '../dataconnect/operations';
+import { email, key, text } from '../dataconnect/wire';
+import { esGraduado } from './clases_historial';
 import { isDuplicateKey } from './common';
 import { bool, updateSet } from './contenido_acceso';
 
@@ -10,13 +11,8 @@ import { bool, updateSet } from './contenido_acceso';
 
 const propio = access.own('congregante', 'idCongregante');
 const inscripcionPropia = access.own('inscripcionCurso', 'idInscripcion');
-
 /** Course content is open to every linked member, whatever their enrolment. */
-function requireVinculado(ctx: OperationContext): string {
-  const own = ctx.callerCongregante();
-  if (own === null) throw new AccessDeniedError('Solo un congregante vinculado puede ver las clases.');
-  return own;
-}
+const vinculado = access.linked;
 
 /** Today on the church's fixed UTC−6 clock, as "yyyy-MM-dd". */
 function fechaIglesia(now: Date): string {
@@ -81,20 +77,19 @@ const appGetInscripcionActiva = defineOperation('AppGetInscripcionActiva', { acc
   };
 });
 
-// A request is active until the school assigns or turns it down.
+// A request is active until the school assigns or turns it down; a state added later stays active.
 const appGetSolicitudInscripcionClaseActiva = defineOperation('AppGetSolicitudInscripcionClaseActiva', { access: propio }, (ctx, v) => {
   const rows = ctx.db
     .prepare(
       `SELECT id, estatus, fecha_solicitud AS fechaSolicitud FROM solicitud_inscripcion_clase
-        WHERE id_congregante = ? AND estatus IN ('PENDIENTE', 'EN_PROCESO', 'NO_LOCALIZADO')
+        WHERE id_congregante = ? AND estatus NOT IN ('ASIGNADA', 'RECHAZADA')
         ORDER BY fecha_solicitud DESC, id`,
     )
     .all(v.idCongregante) as { id: string; estatus: EstadoSolicitudInscripcionClase; fechaSolicitud: string }[];
   return { solicitudInscripcionClases: rows };
 });
 
-const appGetClasesCurso = defineOperation('AppGetClasesCurso', { access: access.signedIn }, (ctx, v) => {
-  requireVinculado(ctx);
+const appGetClasesCurso = defineOperation('AppGetClasesCurso', { access: vinculado }, (ctx, v) => {
   const rows = ctx.db
     .prepare(
       `SELECT id, numero_clase AS numeroClase, nombre, url_video AS urlVideo, tiene_examen AS tieneExamen FROM clase_curso
@@ -259,8 +254,7 @@ const appUpsertCalificacionClase = defineOperation(
 );
 
 // The right answers go to the app, which grades the quiz itself.
-const appGetExamenClase = defineOperation('AppGetExamenClase', { access: access.signedIn }, (ctx, v) => {
-  requireVinculado(ctx);
+const appGetExamenClase = defineOperation('AppGetExamenClase', { access: vinculado }, (ctx, v) => {
   const preguntas = ctx.db
     .prepare(
       `SELECT id, pregunta, tiempo_segundos AS tiempoSegundos FROM pregunta_examen
@@ -279,8 +273,7 @@ const appGetExamenClase = defineOperation('AppGetExamenClase', { access: access.
   };
 });
 
-const appGetDocumentosClase = defineOperation('AppGetDocumentosClase', { access: access.signedIn }, (ctx, v) => {
-  requireVinculado(ctx);
+const appGetDocumentosClase = defineOperation('AppGetDocumentosClase', { access: vinculado }, (ctx, v) => {
   const rows = ctx.db
     .prepare(
       `SELECT id, nombre, ruta_documento AS rutaDocumento, tipo_archivo AS tipoArchivo FROM documento_clase
@@ -314,12 +307,16 @@ const appRegistrarGraduacion = defineOperation(
     access: propio,
     narrow: {
       idCongregante: key,
-      nombreCompleto: text.trim().pipe(limitedText(200).min(1, { error: 'Falta el nombre completo.' })),
+      nombreCompleto: text.trim().min(1, { error: 'Falta el nombre completo.' }),
       email: text.trim().pipe(email.min(1, { error: 'Falta el correo electrónico.' })),
       estaturaCm: z.int().min(50, { error: 'La estatura va de 50 a 250 cm.' }).max(250, { error: 'La estatura va de 50 a 250 cm.' }),
     },
   },
   (ctx, v) => {
+    // Only the member's own record (access), once (unique), and only for a graduate.
+    if (!esGraduado(ctx.db, v.idCongregante)) {
+      throw new OperationError('FAILED_PRECONDITION', 'Aún no completas el recorrido formativo.', ['registroGraduacion_insert']);
+    }
     const id = ctx.newId();
     try {
       ctx.db

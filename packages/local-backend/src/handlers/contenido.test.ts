@@ -112,6 +112,39 @@ describe('authorship comes from the token', () => {
   });
 });
 
+describe('banner links that a tap would ignore', () => {
+  const conteo = () => db.prepare('SELECT COUNT(*) AS n FROM banner_home').get();
+  const stored = (id: string) => db.prepare('SELECT tipo_accion, parametro_accion FROM banner_home WHERE id = ?').get(id);
+  const firstBanner = () => (db.prepare('SELECT id FROM banner_home ORDER BY orden LIMIT 1').get() as { id: string }).id;
+
+  it.each([
+    ['a javascript: link', { parametroAccion: 'javascript:alert(1)' }],
+    ['a data: link', { parametroAccion: 'data:text/html,<script>alert(1)</script>' }],
+    ['a text that is no address', { parametroAccion: 'iglesia.mx/ofrendas' }],
+    ['an empty link opened outside', { parametroAccion: ' ', modoApertura: 'EXTERNAL' }],
+  ])('refuses %s on create and on update, and keeps what was stored', async (_label, action) => {
+    grant('admin_banners');
+    const before = conteo();
+    expect(outcome(await run(db, maria, 'mutation', 'AppCreateBannerHome', { ...banner, ...action }))).toBe('INVALID_ARGUMENT');
+    expect(conteo()).toEqual(before);
+    const id = firstBanner();
+    const was = stored(id);
+    expect(outcome(await run(db, maria, 'mutation', 'AppUpdateBannerHome', { id, ...action }))).toBe('INVALID_ARGUMENT');
+    expect(stored(id)).toEqual(was);
+  });
+
+  it('judges an update by the action it leaves: a new type with the stored link', async () => {
+    grant('admin_banners');
+    const { bannerHome_insert } = dataOf(
+      await run(db, maria, 'mutation', 'AppCreateBannerHome', { ...banner, tipoAccion: 'PAGINA_APP', parametroAccion: '/reto25' }),
+    ) as { bannerHome_insert: { id: string } };
+    const id = bannerHome_insert.id;
+    expect(outcome(await run(db, maria, 'mutation', 'AppUpdateBannerHome', { id, tipoAccion: 'URL_EXTERNA' }))).toBe('INVALID_ARGUMENT');
+    expect(outcome(await run(db, maria, 'mutation', 'AppUpdateBannerHome', { id, parametroAccion: '/retos' }))).toBe(200);
+    expect(outcome(await run(db, maria, 'mutation', 'AppCreateBannerHome', { ...banner, parametroAccion: 'mailto:a@iglesia.mx' }))).toBe(200);
+  });
+});
+
 describe('reads', () => {
   it('the verse of a day with two is the later one; a day without one gets the latest before it', async () => {
     const verso = async (fechaHoy: string) =>
@@ -190,7 +223,13 @@ describe('reads', () => {
       vars: { idCongregante: ana, hoy: '2026-12-21' },
       expected: 'PERMISSION_DENIED',
     },
-    { name: 'own children', who: 'ana' as const, op: 'AppGetNinosByCongregante', vars: { idAdulto: ana }, expected: 200 },
+    {
+      name: 'own children without qr_tags',
+      who: 'ana' as const,
+      op: 'AppGetNinosByCongregante',
+      vars: { idAdulto: ana },
+      expected: 'PERMISSION_DENIED',
+    },
     {
       name: 'children without qr_tags (expired)',
       who: 'maria' as const,

@@ -173,6 +173,7 @@ describe('registering a weekly record', () => {
     ['staff with qr_asistencia, for any member', 'maria', rosa, 'QR_STAFF', [], true],
     ['a member without qr_asistencia at the door', 'ana', ana, 'QR_STAFF', [], false],
     ['a foraneo holder at the door', 'ana', ana, 'QR_STAFF', ['foraneo'], false],
+    ['a qr_tags holder at the check-in desk, for any member', 'ana', rosa, 'QR_STAFF', ['qr_tags'], true],
     ['a foraneo holder watching live, for themself', 'ana', ana, 'LIVE_FORANEO', ['foraneo'], true],
     ['a foraneo holder watching live, for another member', 'ana', rosa, 'LIVE_FORANEO', ['foraneo'], false],
     ['staff without foraneo watching live', 'maria', seedIds.congregante.maria, 'LIVE_FORANEO', [], false],

@@ -203,10 +203,10 @@ const appGetHistorialCuadrantes = defineOperation('AppGetHistorialCuadrantes', {
 
 const registroPath = ['historialCuadrante_upsert'];
 
-/** Who may record an attendance of each origin: staff at the door, or the member watching from afar. */
-const permisoDeOrigen: Readonly<Record<OrigenCuadrante, 'qr_asistencia' | 'foraneo'>> = {
-  QR_STAFF: 'qr_asistencia',
-  LIVE_FORANEO: 'foraneo',
+/** Who may record an attendance of each origin: staff at the door or the check-in desk, or the member watching from afar. */
+const permisosDeOrigen: Readonly<Record<OrigenCuadrante, readonly ('qr_asistencia' | 'qr_tags' | 'foraneo')[]>> = {
+  QR_STAFF: ['qr_asistencia', 'qr_tags'],
+  LIVE_FORANEO: ['foraneo'],
 };
 
 /**
@@ -217,8 +217,8 @@ const permisoDeOrigen: Readonly<Record<OrigenCuadrante, 'qr_asistencia' | 'foran
 const appRegistrarCuadrante = defineOperation(
   'AppRegistrarCuadrante',
   {
-    // and, per origin, below: QR_STAFF needs qr_asistencia, LIVE_FORANEO the caller's own member with foraneo
-    access: access.anyOf(access.permiso('qr_asistencia'), access.permiso('foraneo')),
+    // and, per origin, below: QR_STAFF needs qr_asistencia or qr_tags, LIVE_FORANEO the caller's own member with foraneo
+    access: access.anyOf(access.permiso('qr_asistencia'), access.permiso('qr_tags'), access.permiso('foraneo')),
     narrow: { id: key, idCongregante: key, idTransmisionVista: key },
   },
   (ctx, v) => {
@@ -234,7 +234,8 @@ const appRegistrarCuadrante = defineOperation(
       throw new OperationError('INVALID_ARGUMENT', '"id" no es el del cuadrante de ese congregante en esa semana.', registroPath);
     }
     if (v.origen === 'LIVE_FORANEO') ctx.requireOwnCongregante(v.idCongregante);
-    ctx.requirePermiso(permisoDeOrigen[v.origen]);
+    const permisos = permisosDeOrigen[v.origen];
+    if (!permisos.some((clave) => ctx.hasPermiso(clave))) ctx.requirePermiso(permisos[0]!);
     if (!ctx.db.prepare('SELECT 1 FROM congregante WHERE id = ?').get(v.idCongregante)) {
       throw new OperationError('NOT_FOUND', 'El congregante no existe.', registroPath);
     }

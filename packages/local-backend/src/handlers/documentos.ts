@@ -11,8 +11,8 @@ const fotografo = access.permiso('foto_congregante');
 
 const appGetFotoCongregante = defineOperation(
   'AppGetFotoCongregante',
-  // The photo tool and the attendance reader show it to staff; a member may see their own.
-  { access: access.anyOf(fotografo, access.permiso('qr_asistencia'), access.own('congregante', 'idCongregante')) },
+  // The photo tool, the attendance reader and the child check-in show it to staff; a member may see their own.
+  { access: access.anyOf(fotografo, access.permiso('qr_asistencia'), access.permiso('qr_tags'), access.own('congregante', 'idCongregante')) },
   (ctx, v) => {
     // The current photo first.
     const rows = ctx.db
@@ -48,12 +48,9 @@ const appAddDocumento = defineOperation(
     access: fotografo,
     narrow: {
       idCongregante: key,
-      rutaStorage: text.min(1).max(512),
-      nombreArchivo: text.min(1).max(256),
+      rutaStorage: text.min(1),
+      nombreArchivo: text.min(1),
       tamanoBytes: z.int().min(0),
-      descripcion: text.max(1000),
-      // Accepted for the app's sake; the uploader recorded is the caller of the token.
-      cargadoPor: text.max(256),
     },
   },
   (ctx, v) => {

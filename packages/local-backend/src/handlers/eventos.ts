@@ -107,8 +107,8 @@ const appListPreguntasPreRegistro = defineOperation('AppListPreguntasPreRegistro
 
 const appGetNinosByCongregante = defineOperation(
   'AppGetNinosByCongregante',
-  // Children's data goes to the label tool's staff, or to the adult themself.
-  { access: access.anyOf(access.permiso('qr_tags'), access.own('congregante', 'idAdulto')), narrow: { limit } },
+  // Children's data goes to the check-in desk's staff only.
+  { access: access.permiso('qr_tags'), narrow: { limit } },
   (ctx, v) => {
     const adulto = ctx.db
       .prepare('SELECT id, numero_congregante, nombres, apellido_paterno, apellido_materno FROM congregante WHERE id = ?')

@@ -1,7 +1,7 @@
 import type { OperationContext } from '../dataconnect/operations';
 import { access } from '../access/access';
 import { defineOperation, operationGroup, OperationError } from '../dataconnect/operations';
-import { key, nombre, textoLibre, timestamp } from '../dataconnect/wire';
+import { key, timestamp } from '../dataconnect/wire';
 
 /** A member's personal prayer requests: only the member reads or changes them. */
 
@@ -35,7 +35,7 @@ const appGetMisPeticionesOracion = defineOperation('AppGetMisPeticionesOracion',
 
 const appCrearPeticionOracionPersonal = defineOperation(
   'AppCrearPeticionOracionPersonal',
-  { access: access.own('congregante', 'idCongregante'), narrow: { id: key, idCongregante: key, nombre, peticion: textoLibre } },
+  { access: access.own('congregante', 'idCongregante'), narrow: { id: key, idCongregante: key } },
   (ctx, v) => {
     const now = timestamp(ctx.now());
     // A plain insert: an id already taken, whoever owns it, is refused and its row left as it was.
@@ -63,7 +63,7 @@ function onOwnRow(ctx: OperationContext, id: string, sql: string, ...values: (st
 const appActualizarPeticionOracionPersonal = defineOperation(
   'AppActualizarPeticionOracionPersonal',
   // only the caller's own rows change: checked below, where another member's id answers no row
-  { access: access.signedIn, narrow: { id: key, nombre, peticion: textoLibre } },
+  { access: access.signedIn, narrow: { id: key } },
   (ctx, v) => ({
     peticionOracionPersonal_update: onOwnRow(
       ctx,

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { access } from '../access/access';
 import { defineOperation, operationGroup } from '../dataconnect/operations';
-import { text } from '../dataconnect/wire';
+import { TEXT_LIMITS, text } from '../dataconnect/wire';
 import { bool, idList, likeContains, limit, offset } from './contenido_acceso';
 
 /** Sermon categories, the cells' weekly talk, and the paged sermon index. */
@@ -80,7 +80,7 @@ const appGetPredicacionSiguienteCompleta = defineOperation('AppGetPredicacionSig
 
 // ---------------------------------------------------------------- sermon index
 
-const searchTerm = text.trim().min(1).max(200);
+const searchTerm = text.trim().min(1).max(TEXT_LIMITS.busqueda);
 const page = { limit, offset };
 
 interface IndexRow {

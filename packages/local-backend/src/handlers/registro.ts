@@ -3,7 +3,7 @@ import type { Sexo } from '@tolvan/core/dataconnect/table';
 import { z } from 'zod';
 import { access } from '../access/access';
 import { defineOperation, operationGroup, OperationError } from '../dataconnect/operations';
-import { email, key, limitedText, nombre, TEXT_LIMITS, timestamp } from '../dataconnect/wire';
+import { email, key, text, timestamp } from '../dataconnect/wire';
 import { isUniqueViolation, sameEmail, sameName } from './common';
 
 interface RegistroRow {
@@ -59,14 +59,11 @@ const appCrearRegistroApp = defineOperation(
     access: ownAccount,
     narrow: {
       uid: key,
-      nombres: nombre.min(1),
-      apellidoPaterno: nombre.min(1),
-      apellidoMaterno: nombre,
-      email: email.min(3),
+      nombres: text.min(1),
+      apellidoPaterno: text.min(1),
+      email: text.min(3),
       // The two ways the app signs accounts up.
       metodoAuth: z.enum(['email', 'social']),
-      telefono: limitedText(TEXT_LIMITS.telefono),
-      idPais: limitedText(8),
     },
   },
   (ctx, v) => {
@@ -175,7 +172,7 @@ const appActualizarUidPorEmail = defineOperation('AppActualizarUidPorEmail', { a
 const appActualizarTelefono = defineOperation(
   'AppActualizarTelefono',
   // a stranger's record id matches no row of the caller's and answers null
-  { access: access.signedIn, narrow: { id: key, telefono: limitedText(TEXT_LIMITS.telefono).min(1), idPais: limitedText(8).min(1) } },
+  { access: access.signedIn, narrow: { id: key, telefono: text.min(1), idPais: text.min(1) } },
   (ctx, v) => {
     const user = ctx.requireUser();
     const changes = ctx.db

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { DiaSemana, TipoAsistenciaServicio, TipoServidor } from '@tolvan/core/dataconnect/table';
 import { access } from '../access/access';
 import { defineOperation, operationGroup, OperationError } from '../dataconnect/operations';
-import { key, limitedText, text, timestamp } from '../dataconnect/wire';
+import { key, text, timestamp } from '../dataconnect/wire';
 import { checkObjectName } from '../storage/paths';
 import { isDuplicateKey } from './common';
 import { bool } from './contenido_acceso';
@@ -236,8 +236,8 @@ const appCreateRecursoServicio = defineOperation(
   {
     access: access.leader('servicio', 'idServicio'),
     narrow: {
-      nombre: limitedText(255).min(1),
-      rutaStorage: text.min(1).max(1024),
+      nombre: text.min(1),
+      rutaStorage: text.min(1),
       mimeType: text.regex(/^[\x20-\x7e]{1,255}$/, { error: 'El tipo de archivo no es válido.' }),
       tamanoBytes: z.int().min(0),
       // Accepted for the app's sake; the uploader recorded is the caller of the token.

@@ -8,8 +8,8 @@ import { autorDelToken, notNull, updateSet } from './contenido_acceso';
 type Row = { id: string; texto: string; cita: string; fecha_publicacion: string };
 const json = (r: Row) => ({ id: r.id, texto: r.texto, cita: r.cita, fechaPublicacion: r.fecha_publicacion });
 
-const texto = text.trim().min(1).max(2000);
-const cita = text.trim().min(1).max(200);
+const texto = text.trim().min(1);
+const cita = text.trim().min(1);
 
 const editor = access.permiso('admin_versiculos');
 
@@ -40,7 +40,7 @@ const appGetAllVersiculos = defineOperation('AppGetAllVersiculos', { access: edi
 const appCreateVersiculoDiario = defineOperation(
   'AppCreateVersiculoDiario',
   // creadoPor is required by the operation, but the author recorded is the token's
-  { access: editor, narrow: { texto, cita, creadoPor: text.max(256) } },
+  { access: editor, narrow: { texto, cita } },
   (ctx, v) => {
     const autor = autorDelToken(ctx);
     const id = ctx.newId();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { startLocalBackend, type LocalBackend } from '../backend';
 import { access } from '../access/access';
-import { defineCallable, HttpsError } from '../functions/callables';
+import { callableOutsideTable, HttpsError } from '../functions/callables';
 import { emulatorToken, resource } from '../../test/fixtures';
 
 let backend: LocalBackend;
@@ -24,12 +24,12 @@ beforeAll(async () => {
       downloads: 'object',
     })),
     callables: {
-      saludar: defineCallable({ access: access.public, data: z.object({ nombre: z.string() }) }, (ctx, data) => {
+      saludar: callableOutsideTable({ access: access.public, data: z.object({ nombre: z.string() }) }, (ctx, data) => {
         if (data.nombre === '') throw new HttpsError('INVALID_ARGUMENT', 'Nombre requerido', { field: 'nombre' });
         if (data.nombre === 'staff' && !ctx.hasPermiso('qr_asistencia')) throw new HttpsError('PERMISSION_DENIED', 'Sin permiso');
         return { saludo: `Hola, ${data.nombre}`, uid: ctx.auth?.uid ?? null };
       }),
-      romper: defineCallable({ access: access.public, data: z.unknown() }, () => {
+      romper: callableOutsideTable({ access: access.public, data: z.unknown() }, () => {
         throw new Error('boom');
       }),
     },

@@ -13,11 +13,15 @@ import { allowedOriginsFromEnv } from '../config';
 import { answerPreflight, applyCors, callerRefusal } from './cors';
 import { handlePodcast, isPodcastPath } from '../podcast/index';
 import { answerChurchPage } from './church_pages';
+import { handleDemoPicture, isDemoPicturePath } from './demo_pictures';
 import { handleVideoStream, isStreamPath } from '../video/stream';
+import { handleClaseClip, isClaseClipPath } from '../video/clase_clip';
 import { handlePlayerScript, handleVideo, isPlayerScriptPath, isVideoPath } from '../video/index';
 import { BodyTooLargeError, parseJson, readBody, sendJson, sendText } from './io';
 import { acceptWebSocket } from './websocket';
-import { handleTestFixture, TEST_FIXTURES_PREFIX } from './test_fixtures';
+import { handleTestFixture, RechazosPendientes, TEST_FIXTURES_PREFIX } from './test_fixtures';
+import { handlePrinterFixture, PRINTER_FIXTURES_PREFIX, type FakePrinters } from '../printer/printer_fixtures';
+import { bridgeTcp, TCP_BRIDGE_PATH } from '../printer/tcp_bridge';
 
 export interface BackendDeps {
   readonly db: Database;
@@ -33,6 +37,8 @@ export interface BackendDeps {
   readonly log?: (line: string) => void;
   /** Serve the end-to-end tests' data set-up routes (`/__test__/…`); never on for the demo. */
   readonly testFixtures?: boolean;
+  /** The tests' fake label printers, served with the test fixtures. */
+  readonly printers?: FakePrinters;
 }
 
 const JSON_LIMIT = 1024 * 1024;
@@ -155,10 +161,17 @@ function createRequestHandler(
     if (isPodcastPath(path)) return handlePodcast(req, res, url);
     if (isVideoPath(path)) return handleVideo(req, res, url);
     if (isStreamPath(path)) return handleVideoStream(req, res, url, (deps.now ?? (() => new Date()))());
+    if (isClaseClipPath(path)) return handleClaseClip(req, res, path);
+    if (isDemoPicturePath(path)) return handleDemoPicture(req, res, url);
 
+    if (deps.testFixtures && deps.printers && path.startsWith(PRINTER_FIXTURES_PREFIX)) {
+      const body = method === 'POST' ? parseJson(await readBody(req, JSON_LIMIT)) : undefined;
+      const answer = await handlePrinterFixture(deps.printers, path, method, body);
+      return sendJson(res, answer.status, answer.json);
+    }
     if (deps.testFixtures && path.startsWith(TEST_FIXTURES_PREFIX)) {
       const body = method === 'POST' ? parseJson(await readBody(req, JSON_LIMIT)) : undefined;
-      const answer = handleTestFixture(deps.db, path, method, body, deps.now ?? (() => new Date()), dcDeps.refuseNext);
+      const answer = handleTestFixture(deps.db, path, method, body, deps.now ?? (() => new Date()), dcDeps.refuseNext, dcDeps.delays);
       return sendJson(res, answer.status, answer.json);
     }
 
@@ -188,7 +201,8 @@ export function createBackendServer(deps: BackendDeps): BackendServer {
     onMutated: () => {
       void streams.refreshAll().catch((error: unknown) => onInternalError('subscription refresh', error));
     },
-    refuseNext: deps.testFixtures ? new Set<string>() : undefined,
+    refuseNext: deps.testFixtures ? new RechazosPendientes() : undefined,
+    delays: deps.testFixtures ? new Map() : undefined,
   };
   const streams = new DataConnectStreams(dcDeps, deps.projectId, deps.connector);
   const origins = new Set((deps.allowedOrigins ?? allowedOriginsFromEnv()).map((o) => o.toLowerCase()));
@@ -217,6 +231,11 @@ export function createBackendServer(deps: BackendDeps): BackendServer {
       if (callerRefusal(req, origins)) return refuse('403 Forbidden');
       const url = parseTarget(req.url);
       if (!url) return refuse('400 Bad Request');
+      if (url.pathname === TCP_BRIDGE_PATH) {
+        const ws = acceptWebSocket(req, socket);
+        if (ws) bridgeTcp(ws, url, log);
+        return;
+      }
       if (!streams.accepts(url.pathname)) return refuse('404 Not Found');
       const ws = acceptWebSocket(req, socket);
       if (ws) streams.connect(ws, url.pathname);

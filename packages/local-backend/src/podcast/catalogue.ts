@@ -51,6 +51,8 @@ export const PODCAST_SEED = {
   missingStreamEpisodeId: 70000009,
   /** Its look-up answers a server error. */
   failingLookupEpisodeId: 70000099,
+  /** Fifty episodes, for timing a full load of the sermons. */
+  fiftyShowId: '6000003',
 } as const;
 
 const prayerEpisodes: SeedEpisode[] = temas.map((tema, i) => {
@@ -74,6 +76,19 @@ export const seedShows: readonly SeedShow[] = [
     episodes: prayerEpisodes.slice(0, 2).map((e) => ({ ...e, id: e.id + 1000 })),
     // No "image_original_url", and the duration as text.
     malformed: { episode_id: 71000001, title: 'Episodio incompleto', duration: 'larga', image_url: '', published_at: day(3) },
+  },
+  {
+    id: PODCAST_SEED.fiftyShowId,
+    title: 'Oración (cincuenta episodios)',
+    episodes: Array.from({ length: 50 }, (_, i) => ({
+      id: 72000050 - i,
+      title: `Oración ${50 - i}`,
+      seconds: 60 + (i % 5) * 10,
+      publishedAt: day(i),
+      artwork: true,
+      stream: 'normal' as const,
+      description: null,
+    })),
   },
 ];
 

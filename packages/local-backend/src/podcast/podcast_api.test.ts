@@ -44,6 +44,7 @@ describe('podcast API stand-in: episodes', () => {
 
   it.each([
     ['an unknown show', '/v2/shows/999/episodes', 404],
+    ['a show id with a broken percent-encoding', '/v2/shows/%E0%A4%A/episodes', 404],
     ['an unknown sorting', `/v2/shows/${PODCAST_SEED.prayerShowId}/episodes?sorting=popular`, 400],
     ['a limit out of range', `/v2/shows/${PODCAST_SEED.prayerShowId}/episodes?limit=0`, 400],
     ['an unknown episode', '/v2/episodes/1', 404],

@@ -95,6 +95,15 @@ function episodePage(origin: string, e: SeedEpisode): string {
   return `<!doctype html><html lang="es"><meta charset="utf-8"><title>${title}</title><h1>${title}</h1><audio controls src="${origin}/v2/episodes/${e.id}/play"></audio></html>`;
 }
 
+/** A path segment without its percent-encoding; null when the encoding is broken. */
+function decodedSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
 /** Answers one request under the podcast paths. */
 export function handlePodcast(req: IncomingMessage, res: ServerResponse, url: URL, options: PodcastOptions = {}): void {
   const method = req.method ?? 'GET';
@@ -104,7 +113,8 @@ export function handlePodcast(req: IncomingMessage, res: ServerResponse, url: UR
 
   const list = /^\/v2\/shows\/([^/]+)\/episodes$/.exec(path);
   if (list) {
-    const show = seedShows.find((s) => s.id === decodeURIComponent(list[1]!));
+    const id = decodedSegment(list[1]!);
+    const show = id === null ? undefined : seedShows.find((s) => s.id === id);
     if (!show) return apiError(res, 404, 'Programa no encontrado.');
     const sorting = url.searchParams.get('sorting') ?? 'newest';
     if (sorting !== 'newest' && sorting !== 'oldest') return apiError(res, 400, 'Orden no válido.');

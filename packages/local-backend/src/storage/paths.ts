@@ -11,7 +11,7 @@ const MAX_NAME_BYTES = 1024;
 export function checkObjectName(raw: unknown): NameCheck {
   if (typeof raw !== 'string' || raw === '') return { ok: false, reason: 'Falta el nombre del objeto.' };
   if (Buffer.byteLength(raw, 'utf8') > MAX_NAME_BYTES) return { ok: false, reason: 'El nombre del objeto es demasiado largo.' };
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
   if (/[\u0000-\u001f\u007f]/.test(raw)) return { ok: false, reason: 'El nombre del objeto tiene caracteres de control.' };
   if (raw.includes('\\')) return { ok: false, reason: 'El nombre del objeto no puede llevar "\\".' };
   if (raw.startsWith('/') || /^[A-Za-z]:/.test(raw)) return { ok: false, reason: 'El nombre del objeto debe ser relativo.' };

@@ -38,10 +38,10 @@ const liderServicio = access.leader('servicio', 'idServicio');
 
 export const STORAGE_RULES: StorageRules = [
   {
-    // A member's photos: the member, the photo tool and the attendance reader see them.
+    // A member's photos: the member, the photo tool, the attendance reader and the child check-in see them.
     pattern: 'documentos/{idCongregante}/{archivo}',
-    read: access.anyOf(access.own('congregante', 'idCongregante'), fotografo, access.permiso('qr_asistencia')),
-    list: access.anyOf(access.own('congregante', 'idCongregante'), fotografo, access.permiso('qr_asistencia')),
+    read: access.anyOf(access.own('congregante', 'idCongregante'), fotografo, access.permiso('qr_asistencia'), access.permiso('qr_tags')),
+    list: access.anyOf(access.own('congregante', 'idCongregante'), fotografo, access.permiso('qr_asistencia'), access.permiso('qr_tags')),
     write: fotografo,
     delete: fotografo,
     contentTypes: images,
@@ -79,6 +79,39 @@ export const STORAGE_RULES: StorageRules = [
     contentTypes: 'any',
     maxBytes: 32 * MiB,
     downloads: 'reader',
+  },
+  {
+    // A service group's picture: whoever serves in the service sees it; the content editors set it.
+    pattern: 'servicios/{idServicio}/grupos/{archivo}',
+    read: miembroOLider,
+    list: bannerEditor,
+    write: bannerEditor,
+    delete: bannerEditor,
+    contentTypes: images,
+    maxBytes: 10 * MiB,
+    downloads: 'reader',
+  },
+  {
+    // The classes' documents and the course pictures: course content every linked member reads;
+    // the content editors publish them.
+    pattern: 'clases/{idClaseCurso}/documentos/{archivo}',
+    read: access.linked,
+    list: bannerEditor,
+    write: bannerEditor,
+    delete: bannerEditor,
+    contentTypes: 'any',
+    maxBytes: 32 * MiB,
+    downloads: 'object',
+  },
+  {
+    pattern: 'cursos/{archivo}',
+    read: access.linked,
+    list: bannerEditor,
+    write: bannerEditor,
+    delete: bannerEditor,
+    contentTypes: images,
+    maxBytes: 10 * MiB,
+    downloads: 'object',
   },
   {
     // The weekly talks' outlines: church content every member may read; the content editors publish them.

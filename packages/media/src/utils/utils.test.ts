@@ -27,4 +27,14 @@ describe('episode URL forms', () => {
     expect(spreakrPlaybackUrl('https://api.example/', '77')).toBe('https://api.example/v2/episodes/77/play');
     expect(spreakrEpisodePageUrl('https://site.example/', 77)).toBe('https://site.example/episode/77');
   });
+
+  it.each([
+    ['../../shows/1', '..%2F..%2Fshows%2F1'],
+    ['77?limit=1#x', '77%3Flimit%3D1%23x'],
+    ['77/play', '77%2Fplay'],
+  ])('keeps the id %j inside its path segment', (id, segment) => {
+    expect(spreakrPlaybackUrl('https://api.example', id)).toBe(`https://api.example/v2/episodes/${segment}/play`);
+    expect(spreakrEpisodePageUrl('https://site.example', id)).toBe(`https://site.example/episode/${segment}`);
+    expect(new URL(spreakrPlaybackUrl('https://api.example', id)).pathname).toBe(`/v2/episodes/${segment}/play`);
+  });
 });

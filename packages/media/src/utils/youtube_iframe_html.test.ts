@@ -70,6 +70,23 @@ describe('buildYoutubeIframeHtml', () => {
     expect(() => buildYoutubeIframeHtml('FlutterTime', id, { scriptHost })).toThrow('invalid video id');
   });
 
+  it('by channel with the duration reports "<current>,<total>" with exactly one comma', () => {
+    const page = runPage(buildYoutubeIframeHtml('FlutterTime', 'vid', { scriptHost, withDuration: true }), 754.32, 3600);
+    page.call('onYouTubeIframeAPIReady');
+    page.call('getCurrentTime');
+    expect(page.posted).toEqual([{ target: 'channel', data: '754.32,3600' }]);
+    expect(page.listeners).toHaveLength(0);
+  });
+
+  it.each([
+    ['a double quote', 'Player"Time'],
+    ['a single quote', "Player'Time"],
+    ['a closing tag', '</script><script>alert(1)</script>'],
+    ['a blank', 'Player Time'],
+  ])('refuses %s in the channel name', (_name, channel) => {
+    expect(() => buildYoutubeIframeHtml(channel, 'vid', { scriptHost })).toThrow('invalid channel name');
+  });
+
   it('refuses a channel that is no script name and a script host that is not http(s)', () => {
     expect(() => buildYoutubeIframeHtml('a;b', 'vid', { scriptHost })).toThrow('invalid channel name');
     expect(() => buildYoutubeIframeHtml('FlutterTime', 'vid', { scriptHost: 'javascript:alert(1)' })).toThrow('http(s)');

@@ -23,6 +23,16 @@ function js(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
+/** The body of `getProgress` once the player is ready: read the time (and the length), then report it. */
+function buildProgressJs(withDuration: boolean, usePostMessage: boolean): string {
+  const report = withDuration ? "String(player.getCurrentTime()) + ',' + String(player.getDuration())" : 'String(player.getCurrentTime())';
+  // The page's own origin is opaque in its sandbox; the parent keeps only messages of its frame and channel.
+  const send = usePostMessage
+    ? `window.parent.postMessage(JSON.stringify({ channel: CHANNEL, payload: report }), '*');`
+    : `window[CHANNEL].postMessage(report);`;
+  return `var report = ${report};\n  ${send}`;
+}
+
 function scriptOrigin(host: string): string {
   const url = new URL(host);
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`player script host must be http(s), got ${url.protocol}`);
@@ -45,10 +55,6 @@ export function buildYoutubeIframeHtml(channel: string, videoId: string, options
     rel: 0,
     autoplay: 1,
   };
-  const report = withDuration ? "String(player.getCurrentTime()) + ',' + String(player.getDuration())" : 'String(player.getCurrentTime())';
-  const send = usePostMessage
-    ? `window.parent.postMessage(JSON.stringify({ channel: CHANNEL, payload: report }), '*');`
-    : `window[CHANNEL].postMessage(report);`;
   const listener = usePostMessage
     ? `
 window.addEventListener('message', function (event) {
@@ -89,8 +95,7 @@ function onYouTubeIframeAPIReady() {
 }
 function getProgress() {
   if (!player || typeof player.getCurrentTime !== 'function') return;
-  var report = ${report};
-  ${send}
+  ${buildProgressJs(withDuration, usePostMessage)}
 }
 function getCurrentTime() { getProgress(); }${listener}
 </script>

@@ -90,3 +90,15 @@ export function textStyleToCss(s: TolvanTextStyle): CSSProperties {
   if (s.color !== undefined) css.color = s.color;
   return css;
 }
+
+let scale: TolvanTextTheme | undefined;
+
+/** A type-scale entry as inline style, in the theme's font variables, with `extra` laid over it. */
+export function textStyle(name: TolvanTextStyleName, extra?: CSSProperties): CSSProperties {
+  const s = (scale ??= buildTextTheme())[name];
+  return {
+    ...textStyleToCss(s),
+    fontFamily: s.fontFamily === 'Nunito' ? 'var(--tv-font-display)' : 'var(--tv-font-body)',
+    ...extra,
+  };
+}

@@ -3,13 +3,11 @@ import {
   BODY_TEXT_CONTRAST,
   LARGE_TEXT_CONTRAST,
   TolvanGradients,
-  TolvanTypography,
   legibleOverGradient,
   shadeLayerCss,
-  textStyleToCss,
+  textStyle,
   useTolvanTheme,
   type TextOverGradient,
-  type TolvanTextStyleName,
 } from '@tolvan/ui';
 import logoUrl from './assets/nv_letra_blanca.svg';
 import './login_branding_panel.css';
@@ -28,17 +26,6 @@ const loginBrandingTexts = Object.freeze({
   bienvenida: setting('VITE_LOGIN_WELCOME_LINE', 'Una familia para crecer en la fe, servir con amor y caminar juntos cada día.'),
   versiculo: setting('VITE_LOGIN_VERSE', 'Jesús le dice: Yo soy el camino, y la verdad, y la vida: nadie viene al Padre, sino por mí.'),
 });
-
-const type = TolvanTypography.textTheme;
-
-function text(name: TolvanTextStyleName, extra: CSSProperties): CSSProperties {
-  const s = type[name];
-  return {
-    ...textStyleToCss(s),
-    fontFamily: s.fontFamily === 'Nunito' ? 'var(--tv-font-display)' : 'var(--tv-font-body)',
-    ...extra,
-  };
-}
 
 const onPrimary = (alpha: number) =>
   alpha >= 1 ? 'var(--tv-on-primary)' : `color-mix(in srgb, var(--tv-on-primary) ${Math.round(alpha * 1000) / 10}%, transparent)`;
@@ -86,22 +73,25 @@ export function TolvanLoginBrandingPanel() {
       <div className="tv-login-branding__column">
         <img className="tv-login-branding__logo" src={logoUrl} alt="Tolvan" height={36} decoding="async" />
         <span className="tv-login-branding__spacer" />
-        <h2 className="tv-login-branding__title" style={text('displaySmall', { fontWeight: 700, lineHeight: 1.15, color: onPrimary(titleAlpha) })}>
+        <h2
+          className="tv-login-branding__title"
+          style={textStyle('displaySmall', { fontWeight: 700, lineHeight: 1.15, color: onPrimary(titleAlpha) })}
+        >
           Bienvenido
           <br />a Tolvan.
         </h2>
-        <p className="tv-login-branding__welcome" style={text('bodyLarge', { lineHeight: 1.55, color: onPrimary(welcomeAlpha) })}>
+        <p className="tv-login-branding__welcome" style={textStyle('bodyLarge', { lineHeight: 1.55, color: onPrimary(welcomeAlpha) })}>
           {loginBrandingTexts.bienvenida}
         </p>
         <span className="tv-login-branding__spacer" />
         <span className="tv-login-branding__bar" style={{ background: onPrimary(0.4) }} />
         <blockquote
           className="tv-login-branding__verse"
-          style={text('bodyMedium', { fontStyle: 'italic', lineHeight: 1.4, color: onPrimary(verseAlpha) })}
+          style={textStyle('bodyMedium', { fontStyle: 'italic', lineHeight: 1.4, color: onPrimary(verseAlpha) })}
         >
           "{loginBrandingTexts.versiculo}"
         </blockquote>
-        <p className="tv-login-branding__cite" style={text('labelSmall', { letterSpacing: '1.2px', color: onPrimary(citeAlpha) })}>
+        <p className="tv-login-branding__cite" style={textStyle('labelSmall', { letterSpacing: '1.2px', color: onPrimary(citeAlpha) })}>
           Juan 14:6
         </p>
       </div>

@@ -24,7 +24,8 @@ import './celula_lider.css';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 
 /** The leader's view of one cell: schedule, leaders, actions and the week's prayer requests. */
-export function CelulaDetalleBody({ celula }: { readonly celula: CelulaLiderModel }) {
+/** `titulo`: the cell's name, where no app bar above shows it (a leader of one cell). */
+export function CelulaDetalleBody({ celula, titulo }: { readonly celula: CelulaLiderModel; readonly titulo?: string }) {
   const store = useStore();
   const semana = useAtomValue(semanaActualLiderValueProvider);
   const lider = useAtomValue(liderAutenticadoNombreProvider);
@@ -79,6 +80,11 @@ export function CelulaDetalleBody({ celula }: { readonly celula: CelulaLiderMode
   return (
     <TolvanWarmSurface className="tv-lider-scroll">
       <div className="tv-lider-page" data-testid="celula-detalle">
+        {titulo !== undefined && (
+          <TolvanFadeIn>
+            <h2 className="tv-lider-heading">{titulo}</h2>
+          </TolvanFadeIn>
+        )}
         <TolvanFadeIn>
           <TolvanAccentCard>
             <div className="tv-lider-detalle">

@@ -4,11 +4,11 @@ import { atom, Provider, useAtomValue } from 'jotai';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FailureServer, type LinkOpeners } from '@tolvan/core';
-import { ScriptedBackend, testStore } from '@tolvan/core/testing';
+import { callableError, ScriptedBackend, testStore, type ScriptedData } from '@tolvan/core/testing';
 import type * as TolvanUi from '@tolvan/ui';
 import { useRouteExtra } from '@/shared/navigation';
 import { gateSource, vinculado } from '../testing/celula_test_support';
-import { DataConnectCelulaDataSource, type SolicitudCall } from '../data/celula_data_source';
+import { DataConnectCelulaDataSource } from '../data/celula_data_source';
 import type { CelulaModel } from '../data/celula_models';
 import { asistenciaFlowNotifierProvider, celulaDataSourceProvider, FlowIdle, type AsistenciaFlowState } from '../data/celula_providers';
 import { celulaPlataformaProvider } from '../data/celula_servicios';
@@ -276,10 +276,11 @@ describe('sharing the invitation', () => {
 });
 
 describe('the member body', () => {
-  function conBackend(call: SolicitudCall = async () => undefined) {
+  function conBackend() {
     const backend = new ScriptedBackend().install();
+    backend.answer('enviarSolicitudAsignacionCelula', null);
     const { store, logger, lines } = testStore();
-    store.set(celulaDataSourceProvider, new DataConnectCelulaDataSource(logger, () => backend.connector(), call));
+    store.set(celulaDataSourceProvider, new DataConnectCelulaDataSource(logger, () => backend.connector()));
     store.set(gateSource, Promise.resolve(vinculado('cong-1')));
     const mostrar = () =>
       render(
@@ -289,9 +290,12 @@ describe('the member body', () => {
       );
     return { backend, store, lines, mostrar };
   }
-  const solicitud = (estatus: string) => ({ solicitudAsignacionCelulas: [{ id: 's', estatus, fechaSolicitud: '2026-12-01T16:00:00Z' }] });
+  type SolicitudActiva = ScriptedData<'AppGetSolicitudAsignacionCelulaActiva'>;
+  const solicitud = (estatus: SolicitudActiva['solicitudAsignacionCelulas'][number]['estatus']): SolicitudActiva => ({
+    solicitudAsignacionCelulas: [{ id: 's', estatus, fechaSolicitud: '2026-12-01T16:00:00Z' }],
+  });
 
-  it.each<[string, object, string, boolean, string | null]>([
+  it.each<[string, SolicitudActiva, string, boolean, string | null]>([
     ['no request', { solicitudAsignacionCelulas: [] }, 'No tienes una célula asignada', true, null],
     ['a pending request', solicitud('PENDIENTE'), 'No tienes una célula asignada', false, 'Pendiente'],
     ['a request not located', solicitud('NO_LOCALIZADO'), 'No pudimos localizarte. Vuelve a enviar tu solicitud.', true, null],
@@ -310,8 +314,10 @@ describe('the member body', () => {
 
   it('a sent request says so and shows it pending; a refused one shows its message', async () => {
     let pendiente = false;
-    const h = conBackend(async () => {
+    const h = conBackend();
+    h.backend.answer('enviarSolicitudAsignacionCelula', () => {
       pendiente = true;
+      return null;
     });
     h.backend.answer('AppGetMiCelulaConAcceso', { historialAsignacionCelulas: [] });
     h.backend.answer('AppGetSolicitudAsignacionCelulaActiva', () => (pendiente ? solicitud('PENDIENTE') : { solicitudAsignacionCelulas: [] }));
@@ -321,7 +327,8 @@ describe('the member body', () => {
     expect((await screen.findByTestId('celula-solicitud-estado')).textContent).toContain('Pendiente');
 
     snacks.length = 0;
-    const r = conBackend(() => Promise.reject(Object.assign(new Error('x'), { code: 'functions/already-exists' })));
+    const r = conBackend();
+    r.backend.fail('enviarSolicitudAsignacionCelula', callableError('already-exists', 'x'));
     r.backend.answer('AppGetMiCelulaConAcceso', { historialAsignacionCelulas: [] });
     r.backend.answer('AppGetSolicitudAsignacionCelulaActiva', { solicitudAsignacionCelulas: [] });
     const otra = r.mostrar();

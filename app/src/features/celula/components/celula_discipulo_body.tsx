@@ -11,9 +11,9 @@ import {
   TolvanSnackbar,
   TolvanWarmSurface,
   useTolvanTheme,
+  textStyle,
 } from '@tolvan/ui';
 import { useAppNavigation } from '@/shared/navigation';
-import { tvTextStyle } from '@/shared/text_style';
 import type { CelulaModel, EstadoSolicitudCelula, SolicitudAsignacionCelula } from '../data/celula_models';
 import { SolicitudAsignacionCelula as Solicitud } from '../data/celula_models';
 import {
@@ -118,6 +118,7 @@ export function CelulaDiscipuloBodyContent({ celula, flujo }: { readonly celula:
     };
   }, []);
 
+  const { idHistorialAsignacion } = celula;
   const reaccionar = useCallback(
     async (estado: EstadoQueReacciona) => {
       if (!montado.current) return;
@@ -125,7 +126,7 @@ export function CelulaDiscipuloBodyContent({ celula, flujo }: { readonly celula:
       switch (estado.kind) {
         case 'FlowNeedsPreScreen': {
           const resultado = await new Promise<CelulaPreScreenResult | null>((responder) => {
-            const extra: EntradaCelulaExtra = { lecturas: estado.lecturas, responder };
+            const extra: EntradaCelulaExtra = { lecturas: estado.lecturas, idHistorialAsignacion, responder };
             navRef.current.push(rutasCelula.entrada, extra);
           });
           if (!montado.current) return;
@@ -170,7 +171,7 @@ export function CelulaDiscipuloBodyContent({ celula, flujo }: { readonly celula:
           return;
       }
     },
-    [store],
+    [store, idHistorialAsignacion],
   );
 
   useEffect(() => {
@@ -210,8 +211,8 @@ export function CelulaDiscipuloBodyContent({ celula, flujo }: { readonly celula:
       <div ref={ref} className="tv-celula-miembro" data-compacto={compacto || undefined} data-testid="celula-miembro">
         <TolvanFadeIn>
           <div className="tv-celula-miembro__encabezado">
-            <h1 style={tvTextStyle(compacto ? 'headlineSmall' : 'headlineMedium', { fontWeight: 700, margin: 0 })}>{celula.nombre}</h1>
-            <span style={tvTextStyle('labelLarge')} className="tv-celula-muted">
+            <h1 style={textStyle(compacto ? 'headlineSmall' : 'headlineMedium', { fontWeight: 700, margin: 0 })}>{celula.nombre}</h1>
+            <span style={textStyle('labelLarge')} className="tv-celula-muted">
               Células
             </span>
           </div>

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
-import { TolvanAccentCard, TolvanAvatar, TolvanAvatarSize, TolvanBadge } from '@tolvan/ui';
-import { tvTextStyle } from '@/shared/text_style';
+import { TolvanAccentCard, TolvanAvatar, TolvanAvatarSize, TolvanBadge, textStyle } from '@tolvan/ui';
 import { CelulaModel } from '../data/celula_models';
 import { CelulaIcon, type CelulaIconName } from './celula_icons';
 import { diaLocalizado, numeroDeDia, relojCelula } from './celula_textos';
@@ -55,10 +54,10 @@ function DetalleItem({ icon, label, value }: { readonly icon: CelulaIconName; re
       <span className="tv-celula-info__detalle-icono">
         <CelulaIcon name={icon} size={20} />
       </span>
-      <span style={tvTextStyle('labelSmall')} className="tv-celula-muted">
+      <span style={textStyle('labelSmall')} className="tv-celula-muted">
         {label}
       </span>
-      <span style={tvTextStyle('titleSmall', { fontWeight: 700 })}>{value}</span>
+      <span style={textStyle('titleSmall', { fontWeight: 700 })}>{value}</span>
     </div>
   );
 }
@@ -88,10 +87,10 @@ export function CelulaInfoCard({ celula }: { readonly celula: CelulaModel }) {
           <div className="tv-celula-info__lider">
             <TolvanAvatar initials={liderIniciales(celula)} showRing size={compacto ? TolvanAvatarSize.medium : TolvanAvatarSize.large} />
             <div className="tv-celula-info__lider-texto">
-              <span style={tvTextStyle('labelMedium')} className="tv-celula-muted">
+              <span style={textStyle('labelMedium')} className="tv-celula-muted">
                 {matrimonial ? 'Líderes' : 'Líder'}
               </span>
-              <span className="tv-celula-info__lider-nombre" style={tvTextStyle(compacto ? 'titleSmall' : 'titleMedium', { fontWeight: 700 })}>
+              <span className="tv-celula-info__lider-nombre" style={textStyle(compacto ? 'titleSmall' : 'titleMedium', { fontWeight: 700 })}>
                 {CelulaModel.liderDisplayName(celula)}
               </span>
             </div>

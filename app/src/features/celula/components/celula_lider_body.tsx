@@ -33,9 +33,9 @@ function CelulaResumenCard({ celula }: { readonly celula: CelulaLiderModel }) {
   const lider = useAtomValue(liderAutenticadoNombreProvider);
   const roster = useAtomValue(rosterCelulaValueProvider(celula.id));
   const lideres = CelulaLiderModel.coLideresDisplayName(celula, lider ?? {});
-  let miembros = '...';
-  if (roster.state === 'data') miembros = String(roster.value.length);
-  else if (roster.state === 'error') miembros = '?';
+  let miembros = '... miembros';
+  if (roster.state === 'data') miembros = roster.value.length === 1 ? '1 miembro' : `${roster.value.length} miembros`;
+  else if (roster.state === 'error') miembros = '? miembros';
   return (
     <TolvanCard label={celula.nombre} onTap={() => nav.push(celulaDetallePath(celula.id))}>
       <div className="tv-lider-resumen" data-testid="celula-resumen">
@@ -52,7 +52,7 @@ function CelulaResumenCard({ celula }: { readonly celula: CelulaLiderModel }) {
             </span>
           )}
           <span>
-            <TolvanBadge label={`${miembros} miembros`} icon={<CelulaLiderIcon name="people" size={14} />} variant="soft" />
+            <TolvanBadge label={miembros} icon={<CelulaLiderIcon name="people" size={14} />} variant="soft" />
           </span>
         </div>
         <CelulaLiderIcon name="chevron" size={22} />
@@ -94,15 +94,18 @@ function CelulaLiderBody({ miembro }: { readonly miembro: ReactNode }) {
         icon={<CelulaLiderIcon name="groups" size={56} />}
       />
     );
-  } else if (celulas.length === 1) resto = <CelulaDetalleBody celula={celulas[0]!} />;
+  } else if (celulas.length === 1) resto = <CelulaDetalleBody celula={celulas[0]!} titulo={celulas[0]!.nombre} />;
   else resto = <CelulaSeleccionView celulas={celulas} />;
+  // One surface for the whole tab: the page below the material card paints no band of its own.
   return (
-    <div className="tv-lider-body" data-testid="celula-lider-body">
-      <div className="tv-lider-body__material">
-        <MaterialSemanalCard />
+    <TolvanWarmSurface className="tv-lider-body">
+      <div data-testid="celula-lider-body" className="tv-lider-body__inner">
+        <div className="tv-lider-body__material">
+          <MaterialSemanalCard />
+        </div>
+        <div className="tv-lider-body__rest">{resto}</div>
       </div>
-      <div className="tv-lider-body__rest">{resto}</div>
-    </div>
+    </TolvanWarmSurface>
   );
 }
 

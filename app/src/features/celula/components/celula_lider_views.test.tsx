@@ -1,7 +1,8 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { DataConnectError } from '@tolvan/core';
+import type { ScriptedData } from '@tolvan/core/testing';
 import type { CelulaLiderModel } from '../data/celula_models';
 import { filaCelula, filaMiembro, mountLider, semanaFila } from '../testing/celula_lider_test_support';
 import { CelulaDetalleBody } from './celula_detalle_body';
@@ -27,7 +28,10 @@ const norte: CelulaLiderModel = {
 const clave = { idCelula: 'c-norte', anio: 2026, trimestre: 4, ciclo: 3, semana: 2 };
 const boton = (name: string) => screen.getByRole('button', { name });
 
-function answerWeek(backend: ReturnType<typeof mountLider>['backend'], peticiones: readonly object[] = []) {
+function answerWeek(
+  backend: ReturnType<typeof mountLider>['backend'],
+  peticiones: ScriptedData<'AppGetPeticionesOracionCelula'>['asistenciaCelulas'] = [],
+) {
   backend.answer('AppGetSemanaActual', { semanaCalendarios: [semanaFila] });
   backend.answer('AppGetRosterCelula', { historialAsignacionCelulas: [filaMiembro('h-ana', 'ANA', 'LOPEZ', 7)] });
   backend.answer('AppGetPeticionesOracionCelula', { asistenciaCelulas: peticiones });
@@ -142,7 +146,8 @@ describe('RosterCelulaWidget', () => {
     const { backend } = mountLider(<RosterCelulaWidget semana={clave} />);
     const tipos = ['EN_VIVO', 'GRABADA', 'LIDER_NO_CARGA', 'FALTA', 'JUSTIFICADA', null];
     backend.answer('AppGetRosterCelula', { historialAsignacionCelulas: tipos.map((_t, i) => filaMiembro(`h${i}`, `M${i}`, 'RUIZ', 100 + i)) });
-    backend.answer('AppGetAsistenciasSemanaCelulaByRoster', {
+    // one type the table does not know
+    backend.answerUnchecked('AppGetAsistenciasSemanaCelulaByRoster', {
       asistenciaCelulas: tipos.flatMap((t, i) =>
         t === null ? [] : [{ id: `a${i}`, idHistorialAsignacion: `h${i}`, tipoAsistencia: t, devocional: null }],
       ),
@@ -220,6 +225,30 @@ describe('GanarEnCelulaLiderSheet', () => {
     expect(JSON.parse(backend.sent('AppRegistrarInvitadoCelula')[0]!)).toMatchObject({ idCelula: 'c-norte', nombre: 'Sofía Ramos' });
   });
 
+  it.each([
+    ['while the add runs', false],
+    ['once the add has emptied the field', true],
+  ])('the second tap of a double tap %s adds nothing and says nothing', async (_, despues) => {
+    const { backend } = mountSheet();
+    await screen.findAllByTestId('invitado-lider');
+    const held = backend.hold('AppRegistrarInvitadoCelula');
+    await userEvent.type(campo(), 'Sofía Ramos');
+    fireEvent.click(boton('Agregar'));
+    if (!despues) fireEvent.click(boton('Agregar'));
+    await waitFor(() => expect(held.waiting).toBe(1));
+    act(() => held.answer({ invitadoCelula_insert: { id: 'g3' } }));
+    await waitFor(() => expect(campo()).toHaveValue(''));
+    await waitFor(() => expect(boton('Agregar')).toBeEnabled());
+    if (despues) fireEvent.click(boton('Agregar'));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByText('Escribe un nombre')).toBeNull();
+    expect(backend.count('AppRegistrarInvitadoCelula')).toBe(1);
+    // typing again brings the check back
+    await userEvent.type(campo(), ' ');
+    fireEvent.click(boton('Agregar'));
+    expect(await screen.findByText('Escribe un nombre')).toBeInTheDocument();
+  });
+
   it('while an add runs the field and the button wait, the rows do not; a refused add keeps the text and tells why', async () => {
     const { backend } = mountSheet();
     await screen.findAllByTestId('invitado-lider');
@@ -278,9 +307,10 @@ describe('MaterialSemanalCard', () => {
       },
     ],
   });
-  const ops = ['AppGetUltimaPredicacionPublicada', 'AppGetPredicacionSiguienteCompleta'];
+  const ops = ['AppGetUltimaPredicacionPublicada', 'AppGetPredicacionSiguienteCompleta'] as const;
+  type Ultima = ScriptedData<'AppGetUltimaPredicacionPublicada'>;
 
-  it.each<[string, ((b: ReturnType<typeof mountLider>['backend']) => void) | object, string, boolean | null, boolean | null]>([
+  it.each<[string, ((b: ReturnType<typeof mountLider>['backend']) => void) | Ultima, string, boolean | null, boolean | null]>([
     ['no talk this week', { predicacionSemanals: [] }, 'El material de esta semana aún no está disponible', null, null],
     ['failed', (b) => ops.forEach((op) => b.fail(op)), 'No pudimos cargar el material de esta semana', null, null],
     ['both', talk('vid-1', 'bosquejos/2026-12-07.pdf'), 'Célula del 7 al 13 de diciembre', true, true],
@@ -289,7 +319,7 @@ describe('MaterialSemanalCard', () => {
   ])('%s', async (_name, script, texto, bosquejo, charla) => {
     const { backend } = mountLider(<MaterialSemanalCard />);
     if (typeof script === 'function') script(backend);
-    else ops.forEach((op) => backend.answer(op, op === ops[0] ? script : { predicacionSemanals: [] }));
+    else backend.answer('AppGetUltimaPredicacionPublicada', script).answer('AppGetPredicacionSiguienteCompleta', { predicacionSemanals: [] });
     expect(await screen.findByText(texto)).toBeInTheDocument();
     if (bosquejo === null) return;
     expect(boton('Descargar el bosquejo')).toHaveProperty('disabled', !bosquejo);
@@ -307,7 +337,9 @@ describe('MaterialSemanalCard', () => {
         },
       },
     });
-    ops.forEach((op) => backend.answer(op, op === ops[0] ? talk('vid-1', 'bosquejos/2026-12-07.pdf') : { predicacionSemanals: [] }));
+    backend
+      .answer('AppGetUltimaPredicacionPublicada', talk('vid-1', 'bosquejos/2026-12-07.pdf'))
+      .answer('AppGetPredicacionSiguienteCompleta', { predicacionSemanals: [] });
     await userEvent.click(await screen.findByRole('button', { name: 'Descargar el bosquejo' }));
     await waitFor(() => expect(links.opened).toEqual([url]));
     links.opened.length = 0;
@@ -342,7 +374,11 @@ describe('the cell tab by role', () => {
     backend.answer('AppGetUltimaPredicacionPublicada', { predicacionSemanals: [] });
     backend.answer('AppGetPredicacionSiguienteCompleta', { predicacionSemanals: [] });
     expect(await screen.findByTestId(testId)).toBeInTheDocument();
-    if (testId === 'celula-detalle') expect(await screen.findByText('El material de esta semana aún no está disponible')).toBeInTheDocument();
+    if (testId === 'celula-detalle') {
+      expect(await screen.findByText('El material de esta semana aún no está disponible')).toBeInTheDocument();
+      // no app bar names it here: the page does
+      expect(within(screen.getByTestId('celula-detalle')).getByRole('heading', { name: 'Célula Norte' })).toBeInTheDocument();
+    }
   });
 
   it('a leader of two picks one: each card with its schedule, leaders and member count', async () => {
@@ -351,14 +387,17 @@ describe('the cell tab by role', () => {
       celulas: [
         filaCelula('c-norte', 'Célula Norte', { esposaActual: { id: 'l', nombres: 'LUCIA', apellidoPaterno: 'SALAS' } }),
         filaCelula('c-sur', 'Célula Sur', { diaCelulaActual: 'VIERNES', horaCelulaActual: '1970-01-01T18:00:00Z' }),
+        filaCelula('c-este', 'Célula Este'),
       ],
     });
     backend.answer('AppGetUltimaPredicacionPublicada', { predicacionSemanals: [] });
     backend.answer('AppGetPredicacionSiguienteCompleta', { predicacionSemanals: [] });
-    backend.answer('AppGetRosterCelula', ({ variables }: { variables: { idCelula: string } }) =>
-      variables.idCelula === 'c-norte'
+    backend.answer('AppGetRosterCelula', ({ variables }) =>
+      variables?.idCelula === 'c-norte'
         ? { historialAsignacionCelulas: [filaMiembro('h1', 'ANA', 'LOPEZ', 1), filaMiembro('h2', 'ROSA', 'DIAZ', 2)] }
-        : Promise.reject(new DataConnectError('unavailable', 'sin conexión')),
+        : variables?.idCelula === 'c-este'
+          ? { historialAsignacionCelulas: [filaMiembro('h3', 'LUIS', 'MORA', 3)] }
+          : Promise.reject(new DataConnectError('unavailable', 'sin conexión')),
     );
     expect(await screen.findByText('Mis Células')).toBeInTheDocument();
     const cards = screen.getAllByTestId('celula-resumen');
@@ -366,6 +405,7 @@ describe('the cell tab by role', () => {
       expect(cards.map((c) => c.textContent)).toEqual([
         'Célula NorteMiércoles · 19:30 hrsPEDRO GOMEZ y LUCIA SALAS2 miembros',
         'Célula SurViernes · 18:00 hrs? miembros',
+        'Célula EsteMiércoles · 19:30 hrs1 miembro',
       ]),
     );
     await userEvent.click(screen.getByRole('button', { name: 'Célula Sur' }));

@@ -10,6 +10,8 @@ export const rutasCelula = { entrada: '/celula/entrada', video: '/celula/video' 
 
 export interface EntradaCelulaExtra {
   readonly lecturas: number;
+  /** The member's cell assignment, which the typed request is kept for. */
+  readonly idHistorialAsignacion: string;
   /** Called once: the result of "Continuar", or null when the check-in was left otherwise. */
   readonly responder: (resultado: CelulaPreScreenResult | null) => void;
 }

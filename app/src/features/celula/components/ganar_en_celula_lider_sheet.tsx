@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { Atom } from 'jotai';
-import { isTolvanFailure } from '@tolvan/core';
+import { isTolvanFailure, TEXT_LIMITS } from '@tolvan/core';
 import {
+  lengthLimit,
   TolvanAvatar,
   TolvanAvatarSize,
   TolvanButton,
@@ -28,6 +29,9 @@ import './celula_lider.css';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 
 type FiltroInvitados = 'todos' | 'asistieron' | 'pendientes';
+
+// the backend's limit for a guest's name; the field shows no counter
+const limiteNombre = [lengthLimit(TEXT_LIMITS.nombre)];
 
 const filtros: readonly { readonly value: FiltroInvitados; readonly label: string }[] = [
   { value: 'todos', label: 'Todos' },
@@ -114,6 +118,8 @@ export function GanarEnCelulaLiderSheet({ idCelula, onClose }: { readonly idCelu
   const [filtro, setFiltro] = useState<FiltroInvitados>('todos');
   const [editandoId, setEditandoId] = useState<string | null>(null);
   const mounted = useMountedRef();
+  // Emptied by a save and not typed into since: the second tap of a double tap lands here.
+  const recienVaciado = useRef(false);
 
   const busy = agregarEstado.state === 'loading' || actualizarEstado.state === 'loading';
 
@@ -126,7 +132,7 @@ export function GanarEnCelulaLiderSheet({ idCelula, onClose }: { readonly idCelu
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (busy) return;
+    if (busy || (recienVaciado.current && nombre === '')) return;
     const invalido = validarNombre(nombre);
     setError(invalido);
     if (invalido !== undefined) return;
@@ -138,6 +144,7 @@ export function GanarEnCelulaLiderSheet({ idCelula, onClose }: { readonly idCelu
     if (resultado(editando === null ? agregarInvitadoNotifierProvider : actualizarInvitadoNotifierProvider) && mounted.current) {
       setEditandoId(null);
       setNombre('');
+      recienVaciado.current = true;
     }
   };
 
@@ -222,7 +229,11 @@ export function GanarEnCelulaLiderSheet({ idCelula, onClose }: { readonly idCelu
             textCapitalization="words"
             enabled={!busy}
             value={nombre}
-            onChanged={setNombre}
+            inputFormatters={limiteNombre}
+            onChanged={(v) => {
+              recienVaciado.current = false;
+              setNombre(v);
+            }}
             errorText={error}
             textInputAction="done"
           />

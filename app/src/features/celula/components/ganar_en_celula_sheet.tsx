@@ -1,8 +1,15 @@
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { asyncValueAtom, keyedAtomFamily } from '@tolvan/core';
-import { TolvanAvatar, TolvanEmptyState, TolvanPillTabBar, TolvanProgress, useTabControllerState, useTolvanTabController } from '@tolvan/ui';
-import { tvTextStyle } from '@/shared/text_style';
+import {
+  TolvanAvatar,
+  TolvanEmptyState,
+  TolvanPillTabBar,
+  TolvanProgress,
+  useTabControllerState,
+  useTolvanTabController,
+  textStyle,
+} from '@tolvan/ui';
 import { InvitadoCelulaModel } from '../data/celula_models';
 import { invitadosCelulaProvider } from '../data/celula_providers';
 import { CelulaIcon } from './celula_icons';
@@ -28,8 +35,8 @@ function InvitadoTile({ invitado }: { readonly invitado: InvitadoCelulaModel }) 
     <li className="tv-celula-invitado">
       <TolvanAvatar initials={InvitadoCelulaModel.iniciales(invitado)} />
       <div className="tv-celula-invitado__texto">
-        <span style={tvTextStyle('titleSmall', { fontWeight: 700 })}>{invitado.nombre}</span>
-        <span style={tvTextStyle('bodySmall')} className="tv-celula-muted">
+        <span style={textStyle('titleSmall', { fontWeight: 700 })}>{invitado.nombre}</span>
+        <span style={textStyle('bodySmall')} className="tv-celula-muted">
           Invitado el {fechaInvitacion(invitado.fechaInvitacion)}
         </span>
       </div>
@@ -81,12 +88,12 @@ export function GanarEnCelulaSheet({ idCelula, onClose }: { readonly idCelula: s
   return (
     <section className="tv-celula-ganar" aria-label="Ganar en Célula" data-testid="ganar-en-celula-sheet">
       <div className="tv-celula-ganar__cabecera">
-        <h2 style={tvTextStyle('titleLarge', { fontWeight: 700, margin: 0 })}>Ganar en Célula</h2>
+        <h2 style={textStyle('titleLarge', { fontWeight: 700, margin: 0 })}>Ganar en Célula</h2>
         <button type="button" className="tv-celula-icon-button" aria-label="Cerrar" onClick={onClose}>
           <CelulaIcon name="close" />
         </button>
       </div>
-      <p style={tvTextStyle('bodyMedium', { margin: 0 })} className="tv-celula-muted">
+      <p style={textStyle('bodyMedium', { margin: 0 })} className="tv-celula-muted">
         Personas invitadas a tu célula
       </p>
       {invitados.state === 'loading' ? (

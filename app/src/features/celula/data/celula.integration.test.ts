@@ -2,16 +2,16 @@
 // The cell data path over the real Firebase SDK against the local backend, whose clock is fixed
 // on a Wednesday evening of the church calendar (UTC−6), inside Célula Norte's live window.
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import { connectFunctionsEmulator } from 'firebase/functions';
 import { describe, expect, it, vi } from 'vitest';
-import { FailureCredential, FailureNetwork, FailureServer } from '@tolvan/core';
+import { FailureCredential, FailureNetwork, FailureServer, regionalFunctions, VuvezurudEruvedevu } from '@tolvan/core';
 import { recordingLogger, testStore } from '@tolvan/core/testing';
 import { YoutubeService } from '@tolvan/media';
-import { EMULATOR_API_KEY, freePort, PROJECT_ID, seedIds } from '@tolvan/local-backend';
+import { EMULATOR_API_KEY, freePort, PROJECT_ID, seedCelulaMiembroIds, seedIds } from '@tolvan/local-backend';
 import { predicacionesRepositoryProvider, YoutubePredicacionesRepository } from '@/features/predicaciones';
 import { localBackendForTests, LOOPBACK } from '@/shared/testing/local_backend_session';
 import { gateSource, vinculado } from '../testing/celula_test_support';
-import { DataConnectCelulaDataSource, type SolicitudCall } from './celula_data_source';
+import { DataConnectCelulaDataSource } from './celula_data_source';
 import { asistenciaFlowNotifierProvider, celulaDataSourceProvider, esViolacionUnica, relojCelulaProvider } from './celula_providers';
 
 vi.mock('@tolvan/auth', async (importOriginal) => {
@@ -29,10 +29,7 @@ const local = localBackendForTests({ now: () => AHORA });
 /** A data source signed in as `uid` (nobody for null), with the callable on that app. */
 async function sourceAs(uid: string | null) {
   const session = await local.signIn(uid);
-  const call: SolicitudCall = async () => {
-    await session.call('enviarSolicitudAsignacionCelula', {});
-  };
-  return new DataConnectCelulaDataSource(recordingLogger().logger, () => session.connector, call);
+  return new DataConnectCelulaDataSource(recordingLogger().logger, () => session.connector);
 }
 
 const asignacionActual = (idCongregante: string) =>
@@ -114,22 +111,24 @@ describe('the assignment request callable', () => {
     return e === null ? 'enviada' : `${(e as Error).constructor.name}: ${(e as Error).message}`;
   };
 
-  it('an unlinked caller, a member without a pending request (twice), nobody signed in, no connection', async () => {
+  it('an unlinked caller, a member with a cell, one without a cell or a pending request (twice), nobody signed in, no connection', async () => {
     expect(await mensaje(await sourceAs('demo-uid-luis'))).toBe(`${FailureServer.name}: No se encontró tu perfil de usuario.`);
-    const ana = await sourceAs('demo-uid-ana');
-    expect(await mensaje(ana)).toBe('enviada');
-    expect(await ana.getSolicitudActiva(seedIds.congregante.ana)).toMatchObject({ estatus: 'pendiente', fechaSolicitud: AHORA });
-    expect(await mensaje(ana)).toBe(`${FailureServer.name}: Ya tienes una solicitud de célula en curso.`);
+    expect(await mensaje(await sourceAs('demo-uid-ana'))).toBe(
+      `${FailureServer.name}: Ocurrió un error inesperado al enviar tu solicitud. Inténtalo de nuevo más tarde.`,
+    );
+    const carla = await sourceAs('demo-uid-cel-carla');
+    expect(await mensaje(carla)).toBe('enviada');
+    expect(await carla.getSolicitudActiva(seedCelulaMiembroIds.congregante.carla)).toMatchObject({ estatus: 'pendiente', fechaSolicitud: AHORA });
+    expect(await mensaje(carla)).toBe(`${FailureServer.name}: Ya tienes una solicitud de célula en curso.`);
     expect(await mensaje(await sourceAs(null))).toBe(`${FailureCredential.name}: Debes iniciar sesión para realizar esta acción.`);
 
     // Functions pointed at a port nobody listens on.
     const app = initializeApp({ projectId: PROJECT_ID, apiKey: EMULATOR_API_KEY, appId: '1:1:web:1' }, 'celula-sin-red');
     try {
-      const functions = getFunctions(app, 'us-east4');
-      connectFunctionsEmulator(functions, LOOPBACK, await freePort());
-      const sinRed = new DataConnectCelulaDataSource(recordingLogger().logger, undefined, async () => {
-        await httpsCallable(functions, 'enviarSolicitudAsignacionCelula')({});
-      });
+      connectFunctionsEmulator(regionalFunctions(app), LOOPBACK, await freePort());
+      VuvezurudEruvedevu.configure({ app });
+      const connector = VuvezurudEruvedevu.instance;
+      const sinRed = new DataConnectCelulaDataSource(recordingLogger().logger, () => connector);
       expect(await mensaje(sinRed)).toBe(`${FailureNetwork.name}: Hubo un problema de conexión. Verifica tu internet e inténtalo de nuevo.`);
     } finally {
       await deleteApp(app);

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DataConnectError, dovuzuzer, FailureCredential, FailureNetwork, FailureServer } from '@tolvan/core';
 import { recordingLogger, ScriptedBackend } from '@tolvan/core/testing';
-import {
-  contarLecturasCompletadasEnVentana,
-  DataConnectCelulaDataSource,
-  mapSolicitudError,
-  SemanaNoConfiguradaError,
-  type SolicitudCall,
-} from './celula_data_source';
+import { contarLecturasCompletadasEnVentana, DataConnectCelulaDataSource, mapSolicitudError, SemanaNoConfiguradaError } from './celula_data_source';
 
-function setup(solicitud?: SolicitudCall) {
+function setup() {
   const backend = new ScriptedBackend().install();
   const { logger, lines } = recordingLogger();
-  return { backend, lines, source: new DataConnectCelulaDataSource(logger, () => backend.connector(), solicitud) };
+  return { backend, lines, source: new DataConnectCelulaDataSource(logger, () => backend.connector()) };
 }
 
 const { localDate } = dovuzuzer;
@@ -38,7 +32,8 @@ describe('cell rows to records', () => {
         },
       ],
     });
-    backend.answer(
+    // the rows go in unchecked: one carries a weekday the table does not know
+    backend.answerUnchecked(
       'AppGetMiCelulaConAcceso',
       celula('MIERCOLES', {
         esposaActual: { id: 'e', nombres: 'LUCIA', apellidoPaterno: 'SALAS' },
@@ -57,7 +52,7 @@ describe('cell rows to records', () => {
       esposaApellidoPaterno: 'SALAS',
       ligaMeet: 'https://meet/x',
     });
-    backend.answer('AppGetMiCelulaConAcceso', celula('POR_DEFINIR', { esposaActual: null, celulaAcceso_on_celula: { ligaMeet: null } }));
+    backend.answerUnchecked('AppGetMiCelulaConAcceso', celula('POR_DEFINIR', { esposaActual: null, celulaAcceso_on_celula: { ligaMeet: null } }));
     const sinDia = await source.getMiCelula('c');
     expect(sinDia).toMatchObject({ dia: 'POR_DEFINIR' });
     expect(sinDia?.esposaNombres).toBeUndefined();
@@ -68,7 +63,8 @@ describe('cell rows to records', () => {
 
   it('week attendance keeps the later row of an assignment; prayer requests drop absent and empty ones only', async () => {
     const { backend, source } = setup();
-    backend.answer('AppGetAsistenciasSemanaCelulaByRoster', {
+    // a type the table does not know is kept as its text
+    backend.answerUnchecked('AppGetAsistenciasSemanaCelulaByRoster', {
       asistenciaCelulas: [
         { id: 'a1', idHistorialAsignacion: 'h1', tipoAsistencia: 'EN_VIVO', devocional: 3 },
         { id: 'a2', idHistorialAsignacion: 'h1', tipoAsistencia: 'JUSTIFICADA', devocional: null },
@@ -108,10 +104,13 @@ describe('cell rows to records', () => {
       invitadoCelulas: [{ id: 'g', idCelula: 'c1', nombre: 'Marta', fechaInvitacion: '2026-11-20', asistio: true }],
     });
     expect(await source.getInvitadosCelula('c1')).toEqual([{ id: 'g', nombre: 'Marta', fechaInvitacion: localDate(2026, 11, 20), asistio: true }]);
+    // a lost connection keeps its kind under the section's message
     backend.fail('AppGetInvitadosCelula');
     const failure = await source.getInvitadosCelula('c1').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(FailureServer);
-    expect((failure as FailureServer).message).toBe('No pudimos cargar los invitados a la célula. Intenta de nuevo.');
+    expect(failure).toBeInstanceOf(FailureNetwork);
+    expect((failure as FailureNetwork).message).toBe('No pudimos cargar los invitados a la célula. Intenta de nuevo.');
+    backend.fail('AppGetInvitadosCelula', new DataConnectError('other', 'boom'));
+    expect(await source.getInvitadosCelula('c1').catch((e: unknown) => e)).toBeInstanceOf(FailureServer);
     backend.answer('AppActualizarInvitadoCelula', { invitadoCelula_update: { id: 'g' } });
     await source.actualizarInvitadoCelula({ id: 'g', asistio: false });
     expect(backend.sent('AppActualizarInvitadoCelula')).toEqual(['{"id":"g","asistio":false}']);
@@ -237,9 +236,10 @@ describe('the assignment request', () => {
       new FailureNetwork('Hubo un problema de conexión. Verifica tu internet e inténtalo de nuevo.'),
     ],
   ])('%s', async (_label, error, failure) => {
-    const { source, lines } = setup(() => Promise.reject(error));
+    const { backend, source, lines } = setup();
+    backend.fail('enviarSolicitudAsignacionCelula', error);
     const raised = await source.enviarSolicitud().catch((e: unknown) => e);
-    expect(raised).toEqual(failure);
+    expect(raised).toMatchObject({ message: failure.message });
     expect(raised?.constructor).toBe(failure.constructor);
     expect(lines.filter((l) => l.level === 'error')).toHaveLength(1);
   });

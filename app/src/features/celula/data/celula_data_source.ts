@@ -1,13 +1,14 @@
-import { httpsCallable } from 'firebase/functions';
 import {
   BackendCalls,
+  callableErrorCode,
   DataConnectPredicacionSemanalDataSource,
   dovuzuzer,
   FailureCredential,
   FailureNetwork,
   FailureServer,
-  regionalFunctions,
+  isCallableConnectionLoss,
   SemanaCalendario,
+  withFeatureMessage,
 } from '@tolvan/core';
 import type { Logger, PredicacionSemanalDataSource, PredicacionSemanalRow, TolvanFailure, VuvezurudEruvedevu } from '@tolvan/core';
 import {
@@ -79,7 +80,7 @@ export class CelulaStateError extends Error {
 }
 
 /** "yyyy-MM-dd" of a local calendar date: the one text form of dates in the section's messages. */
-export function textoFecha(fecha: Date): string {
+function textoFecha(fecha: Date): string {
   const p = (n: number, w: number) => String(n).padStart(w, '0');
   return `${p(fecha.getFullYear(), 4)}-${p(fecha.getMonth() + 1, 2)}-${p(fecha.getDate(), 2)}`;
 }
@@ -98,52 +99,32 @@ const mensajesSolicitud = {
   red: 'Hubo un problema de conexión. Verifica tu internet e inténtalo de nuevo.',
 } as const;
 
-/** The failure of a callable's code, with or without the SDK's "functions/" prefix. */
-export function mapSolicitudError(code: string): TolvanFailure {
+/** The failure of a callable's code, with or without the SDK's "functions/" prefix; `cause` is what was raised. */
+export function mapSolicitudError(code: string, cause?: unknown): TolvanFailure {
   switch (code.replace(/^functions\//, '')) {
     case 'unauthenticated':
-      return new FailureCredential(mensajesSolicitud.unauthenticated);
+      return new FailureCredential(mensajesSolicitud.unauthenticated, cause);
     case 'not-found':
-      return new FailureServer(mensajesSolicitud.notFound);
+      return new FailureServer(mensajesSolicitud.notFound, cause);
     case 'already-exists':
-      return new FailureServer(mensajesSolicitud.alreadyExists);
+      return new FailureServer(mensajesSolicitud.alreadyExists, cause);
     default:
-      return new FailureServer(mensajesSolicitud.otro);
+      return new FailureServer(mensajesSolicitud.otro, cause);
   }
 }
 
-export function mapSolicitudNetworkError(): FailureNetwork {
-  return new FailureNetwork(mensajesSolicitud.red);
+function mapSolicitudNetworkError(cause?: unknown): FailureNetwork {
+  return new FailureNetwork(mensajesSolicitud.red, cause);
 }
 
-function codigoDeLlamada(error: unknown): string | undefined {
-  const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
-  return typeof code === 'string' && code.startsWith('functions/') ? code : undefined;
+/** A refusal of the function by its code; anything else (no answer, no connection) is the request's network failure. */
+function failureDeSolicitud(mapped: TolvanFailure, error: unknown): TolvanFailure {
+  const code = callableErrorCode(error);
+  if (code === undefined || isCallableConnectionLoss(error)) return mapSolicitudNetworkError(mapped);
+  return mapSolicitudError(code, error);
 }
 
-/**
- * The SDK reports a request that got no answer as "functions/internal" carrying the fetch error;
- * a server's own "internal" comes with an answer (no cause, or the body's parse error).
- */
-function sinRespuesta(error: unknown): boolean {
-  const cause = (error as { cause?: unknown }).cause;
-  return codigoDeLlamada(error) === 'functions/internal' && cause !== undefined && cause !== null && !(cause instanceof SyntaxError);
-}
-
-function failureDeSolicitud(error: unknown): TolvanFailure {
-  const code = codigoDeLlamada(error);
-  if (code === undefined || sinRespuesta(error)) return mapSolicitudNetworkError();
-  return mapSolicitudError(code);
-}
-
-/** The callable, in the app's functions region, with an empty object; its answer is not read. */
-export type SolicitudCall = () => Promise<void>;
-
-export const enviarSolicitudAsignacionCelulaCall: SolicitudCall = async () => {
-  await httpsCallable<Record<string, never>, unknown>(regionalFunctions(), 'enviarSolicitudAsignacionCelula')({});
-};
-
-export function invitadoFromSdk(args: {
+function invitadoFromSdk(args: {
   readonly asistio: boolean;
   readonly fechaInvitacion: Date;
   readonly id: string;
@@ -206,19 +187,11 @@ const mensajesInvitados = {
   eliminar: 'No pudimos eliminar al invitado. Intenta de nuevo.',
 } as const;
 
-function como(message: string) {
-  return { failure: (_mapped: TolvanFailure, error: unknown) => new FailureServer(message, error) };
-}
-
 export class DataConnectCelulaDataSource implements CelulaDataSource {
   private readonly calls: BackendCalls;
   private readonly predicaciones: PredicacionSemanalDataSource;
 
-  constructor(
-    logger: Logger,
-    connector?: () => VuvezurudEruvedevu,
-    private readonly solicitudCall: SolicitudCall = enviarSolicitudAsignacionCelulaCall,
-  ) {
+  constructor(logger: Logger, connector?: () => VuvezurudEruvedevu) {
     this.calls = new BackendCalls(logger, connector);
     this.predicaciones = new DataConnectPredicacionSemanalDataSource(logger, connector);
   }
@@ -303,7 +276,7 @@ export class DataConnectCelulaDataSource implements CelulaDataSource {
     const { data } = await this.calls.run(
       'AppGetInvitadosCelula',
       (dc) => dc.appGetInvitadosCelula({ idCelula }).execute(),
-      como(mensajesInvitados.get),
+      withFeatureMessage(mensajesInvitados.get),
     );
     return data.invitadoCelulas.map((r) => invitadoFromSdk(r));
   }
@@ -312,7 +285,7 @@ export class DataConnectCelulaDataSource implements CelulaDataSource {
     await this.calls.run(
       'AppRegistrarInvitadoCelula',
       (dc) => dc.appRegistrarInvitadoCelula({ idCelula: args.idCelula, nombre: args.nombre, fechaInvitacion: args.fechaInvitacion }).execute(),
-      como(mensajesInvitados.registrar),
+      withFeatureMessage(mensajesInvitados.registrar),
     );
   }
 
@@ -325,12 +298,16 @@ export class DataConnectCelulaDataSource implements CelulaDataSource {
         if (args.asistio !== undefined) ref = ref.asistio(args.asistio);
         return ref.execute();
       },
-      como(mensajesInvitados.actualizar),
+      withFeatureMessage(mensajesInvitados.actualizar),
     );
   }
 
   async eliminarInvitadoCelula(id: string): Promise<void> {
-    await this.calls.run('AppEliminarInvitadoCelula', (dc) => dc.appEliminarInvitadoCelula({ id }).execute(), como(mensajesInvitados.eliminar));
+    await this.calls.run(
+      'AppEliminarInvitadoCelula',
+      (dc) => dc.appEliminarInvitadoCelula({ id }).execute(),
+      withFeatureMessage(mensajesInvitados.eliminar),
+    );
   }
 
   async eliminarPeticionOracion(id: string): Promise<void> {
@@ -347,9 +324,8 @@ export class DataConnectCelulaDataSource implements CelulaDataSource {
   }
 
   async enviarSolicitud(): Promise<void> {
-    await this.calls.run('enviarSolicitudAsignacionCelula', () => this.solicitudCall(), {
-      failure: (_mapped, error) => failureDeSolicitud(error),
-    });
+    // the answer is not read
+    await this.calls.call('enviarSolicitudAsignacionCelula', {}, { failure: failureDeSolicitud });
   }
 
   async getSemanaActual(fecha: Date): Promise<SemanaCalendario> {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CongreganteInfo, CongreganteState } from '@tolvan/auth';
 import { DataConnectError, storageServiceProvider } from '@tolvan/core';
 import type { StorageService } from '@tolvan/core';
-import { ScriptedBackend, testStore } from '@tolvan/core/testing';
+import { ScriptedBackend, testStore, type ScriptedData } from '@tolvan/core/testing';
 import { gateSource, vinculado } from '../testing/celula_test_support';
 import { DataConnectCelulaDataSource } from './celula_data_source';
 import {
@@ -28,7 +28,7 @@ vi.mock('@tolvan/auth', async (importOriginal) => {
   return { ...(await importOriginal<object>()), congreganteGateProvider: atom((get) => get(support.gateSource)) };
 });
 
-const celulaRow = (id: string, nombre: string) => ({
+const celulaRow = (id: string, nombre: string): ScriptedData<'AppGetCelulasLider'>['celulas'][number] => ({
   id,
   nombreActual: nombre,
   diaCelulaActual: 'MIERCOLES',
@@ -50,8 +50,10 @@ function harness(gate: CongreganteState | null = vinculado('cong-pedro')) {
   return { backend, store, lines };
 }
 
+type InvitadoOp = 'AppRegistrarInvitadoCelula' | 'AppActualizarInvitadoCelula' | 'AppEliminarInvitadoCelula';
+
 describe('led cells', () => {
-  it.each<[string, CongreganteState | null, readonly object[], boolean | string]>([
+  it.each<[string, CongreganteState | null, ScriptedData<'AppGetCelulasLider'>['celulas'], boolean | string]>([
     ['a leader of two', vinculado('cong-pedro'), [celulaRow('c1', 'Norte'), celulaRow('c2', 'Sur')], true],
     ['a linked member who leads none', vinculado('cong-ana'), [], false],
     ['an unlinked user', { kind: 'CongreganteStateSinRegistro' }, [], 'El usuario no está vinculado a un congregante.'],
@@ -148,7 +150,7 @@ describe('the one-shot operations reload only after a success', () => {
     invitadoCelulas: nombres.map((nombre, i) => ({ id: `g${i}`, idCelula: 'c-norte', nombre, fechaInvitacion: '2026-12-20', asistio: false })),
   });
 
-  it.each<[string, (h: ReturnType<typeof harness>) => Promise<void>, string, string, object]>([
+  it.each<[string, (h: ReturnType<typeof harness>) => Promise<void>, InvitadoOp, string, ScriptedData<InvitadoOp>]>([
     [
       'add',
       (h) => h.store.get(agregarInvitadoNotifierProvider.notifier).agregar({ idCelula: 'c-norte', nombre: 'Marta Ruiz' }),

@@ -3,7 +3,7 @@ import type { Atom } from 'jotai';
 import { congreganteGateProvider, requireIdCongregante } from '@tolvan/auth';
 import { asyncValueAtom, invalidateQueries, keyedAtomFamily, loggerProvider, readQuery, storageServiceProvider } from '@tolvan/core';
 import type { AsyncValue, SemanaCalendario } from '@tolvan/core';
-import { semanaActualSharedProvider } from '@/features/home';
+import { semanaActualSharedProvider } from '@/calendario';
 import { localDayProvider } from '@/shared/local_day';
 import { notifierProvider, type NotifierContext } from '@/shared/notifier_provider';
 import type { CelulaDataSource } from './celula_data_source';
@@ -65,13 +65,13 @@ export const isLiderProvider = labelled(
 );
 
 /** The church-calendar week of today, or null when none is configured. */
-export const semanaActualLiderProvider = labelled(
+const semanaActualLiderProvider = labelled(
   atom((get): Promise<SemanaCalendario | null> => get(semanaActualSharedProvider)),
   'semanaActualLiderProvider',
 );
 
 /** The weekly talk of today; a new local day reads it again. */
-export const predicacionSemanalLiderProvider = labelled(
+const predicacionSemanalLiderProvider = labelled(
   atom((get): Promise<PredicacionSemanalModel | null> => {
     const hoy = get(localDayProvider);
     const source = get(celulaDataSourceProvider);
@@ -109,7 +109,7 @@ export const liderAutenticadoNombreProvider = labelled(
   'liderAutenticadoNombreProvider',
 );
 
-export const rosterCelulaProvider = keyedAtomFamily((idCelula: string) =>
+const rosterCelulaProvider = keyedAtomFamily((idCelula: string) =>
   labelled(
     atom((get): Promise<readonly MiembroCelulaModel[]> => {
       const source = get(celulaDataSourceProvider);

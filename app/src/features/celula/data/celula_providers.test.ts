@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DataConnectError, FailureServer } from '@tolvan/core';
-import { ScriptedBackend, testStore } from '@tolvan/core/testing';
+import { DataConnectError, devicePreferencesProvider, draftKey, FailureServer, InMemoryDevicePreferences, writeDraft } from '@tolvan/core';
+import { callableError, ScriptedBackend, testStore, type ScriptedData } from '@tolvan/core/testing';
 import { predicacionesRepositoryProvider } from '@/features/predicaciones';
 import { gateSource, vacacionesSource, vinculado } from '../testing/celula_test_support';
-import { DataConnectCelulaDataSource, type SolicitudCall } from './celula_data_source';
+import { DataConnectCelulaDataSource } from './celula_data_source';
 import {
   asistenciaFlowNotifierProvider,
+  borradorEntradaCelula,
   celulaDataSourceProvider,
   enviarSolicitudAsignacionCelulaNotifierProvider,
   invitadosCelulaProvider,
@@ -35,7 +36,7 @@ const momentos = {
 };
 
 const LIGA = 'https://meet.google.com/tlv-norte-cel';
-const celulaRow = {
+const celulaRow: ScriptedData<'AppGetMiCelulaConAcceso'>['historialAsignacionCelulas'][number] = {
   id: 'h-ana',
   fechaInicio: '2025-02-03',
   celula: {
@@ -69,7 +70,7 @@ interface Options {
   readonly ahora?: Date;
   readonly vacaciones?: boolean;
   readonly celula?: boolean;
-  readonly semana?: object | null;
+  readonly semana?: ScriptedData<'AppGetSemanaActual'>['semanaCalendarios'][number] | null;
   readonly fila?: boolean;
   readonly video?: string | null | Error;
   readonly escritura?: Error;
@@ -249,6 +250,23 @@ describe('the attendance flow', () => {
     expect(h.state()).toMatchObject({ kind: 'FlowGrabada', debeRegistrar: false, lecturasManual: 4 });
   });
 
+  it.each<[string, Options, boolean]>([
+    ['a live entry is written', {}, false],
+    ['a recorded entry is written', { ahora: momentos.grabada }, false],
+    ['a live entry is refused', { escritura: new DataConnectError('unavailable', 'sin conexión') }, true],
+  ])('the request typed before the entry: %s, it is still kept: %s', async (_, o, kept) => {
+    const h = harness(o);
+    const preferences = new InMemoryDevicePreferences();
+    h.store.set(devicePreferencesProvider, preferences);
+    const key = draftKey(borradorEntradaCelula, 'cong-ana', 'h-ana');
+    await writeDraft(preferences, key, { peticion: 'Por mi familia' });
+    await h.flow.iniciarFlujo({ lecturasManual: 4, peticionOracion: 'Por mi familia' });
+    if (h.state().kind === 'FlowGrabada') await h.flow.registrarAsistenciaGrabada();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.writes()).toHaveLength(1);
+    expect(await preferences.keys()).toEqual(kept ? [key] : []);
+  });
+
   it('the recorded registration writes nothing outside a recording still to register; a failure only logs', async () => {
     const idle = harness({ ahora: momentos.grabada });
     await idle.flow.registrarAsistenciaGrabada();
@@ -273,10 +291,12 @@ describe('the attendance flow', () => {
 });
 
 describe('sending the assignment request', () => {
-  function requestHarness(call: SolicitudCall) {
+  function requestHarness(refusal?: Error) {
     const backend = new ScriptedBackend().install();
+    if (refusal === undefined) backend.answer('enviarSolicitudAsignacionCelula', null);
+    else backend.fail('enviarSolicitudAsignacionCelula', refusal);
     const { store, logger } = testStore();
-    store.set(celulaDataSourceProvider, new DataConnectCelulaDataSource(logger, () => backend.connector(), call));
+    store.set(celulaDataSourceProvider, new DataConnectCelulaDataSource(logger, () => backend.connector()));
     store.set(gateSource, Promise.resolve(vinculado('cong-carmen')));
     backend.answer('AppGetSolicitudAsignacionCelulaActiva', { solicitudAsignacionCelulas: [] });
     store.sub(enviarSolicitudAsignacionCelulaNotifierProvider, () => {});
@@ -285,7 +305,7 @@ describe('sending the assignment request', () => {
   }
 
   it('a sent request reloads the active one', async () => {
-    const h = requestHarness(async () => undefined);
+    const h = requestHarness();
     await h.store.get(solicitudAsignacionCelulaActivaProvider);
     expect(h.store.get(enviarSolicitudAsignacionCelulaNotifierProvider)).toEqual({ state: 'data', value: undefined });
     await h.notifier.enviarSolicitud();
@@ -295,7 +315,7 @@ describe('sending the assignment request', () => {
   });
 
   it('a pending request at the server is the error state, and nothing reloads', async () => {
-    const h = requestHarness(() => Promise.reject(Object.assign(new Error('x'), { code: 'functions/already-exists' })));
+    const h = requestHarness(callableError('already-exists', 'x'));
     await h.store.get(solicitudAsignacionCelulaActivaProvider);
     const sending = h.notifier.enviarSolicitud();
     expect(h.store.get(enviarSolicitudAsignacionCelulaNotifierProvider)).toEqual({ state: 'loading' });
@@ -315,7 +335,7 @@ describe('the member providers', () => {
     const backend = new ScriptedBackend().install();
     const { store, logger } = testStore();
     store.set(celulaDataSourceProvider, new DataConnectCelulaDataSource(logger, () => backend.connector()));
-    backend.answer('AppGetMiCelulaConAcceso', (r: { variables?: { idCongregante?: string } }) => ({
+    backend.answer('AppGetMiCelulaConAcceso', (r) => ({
       historialAsignacionCelulas: r.variables?.idCongregante === 'cong-ana' ? [celulaRow] : [],
     }));
     store.set(gateSource, Promise.resolve(vinculado('cong-ana')));

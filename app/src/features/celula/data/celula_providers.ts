@@ -1,7 +1,17 @@
 import { atom } from 'jotai';
 import type { Atom } from 'jotai';
 import { congreganteGateProvider, requireIdCongregante } from '@tolvan/auth';
-import { atomWithOverride, invalidateQueries, isTolvanFailure, keyedAtomFamily, loggerProvider, readQuery } from '@tolvan/core';
+import {
+  atomWithOverride,
+  devicePreferencesProvider,
+  draftKey,
+  dropDraft,
+  invalidateQueries,
+  isTolvanFailure,
+  keyedAtomFamily,
+  loggerProvider,
+  readQuery,
+} from '@tolvan/core';
 import type { AsyncValue, Logger } from '@tolvan/core';
 import { predicacionesRepositoryProvider } from '@/features/predicaciones';
 import { enVacacionesProvider } from '@/features/vacaciones';
@@ -100,7 +110,7 @@ export type AsistenciaFlowState =
     };
 
 export const FlowIdle: AsistenciaFlowState = Object.freeze({ kind: 'FlowIdle' });
-export const FlowChecking: AsistenciaFlowState = Object.freeze({ kind: 'FlowChecking' });
+const FlowChecking: AsistenciaFlowState = Object.freeze({ kind: 'FlowChecking' });
 
 const mensajesFlujo = {
   vacaciones: 'Estamos de vacaciones. Las células se reanudan al terminar las vacaciones.',
@@ -129,6 +139,9 @@ export function esViolacionUnica(error: unknown): boolean {
   return false;
 }
 
+/** The draft of the prayer request typed before the week's entry, per member and cell assignment. */
+export const borradorEntradaCelula = 'entrada-celula';
+
 export interface AsistenciaFlowNotifier {
   iniciarFlujo(respuestas?: { readonly lecturasManual?: number; readonly peticionOracion?: string }): Promise<void>;
   registrarAsistenciaGrabada(): Promise<void>;
@@ -146,6 +159,13 @@ export const asistenciaFlowNotifierProvider = notifierProvider<AsistenciaFlowSta
       const source = ctx.read(celulaDataSourceProvider);
       const celula = await ctx.read(miCelulaProvider);
       return { id, source, celula };
+    }
+
+    // The week's row is written, with the request or without it: nothing is left to send.
+    function soltarBorrador(idCongregante: string, celula: CelulaModel) {
+      dropDraft(ctx.read(devicePreferencesProvider), draftKey(borradorEntradaCelula, idCongregante, celula.idHistorialAsignacion)).catch(
+        (error: unknown) => logger().warning('The draft of the cell entry could not be dropped', error),
+      );
     }
 
     return {
@@ -210,6 +230,7 @@ export const asistenciaFlowNotifierProvider = notifierProvider<AsistenciaFlowSta
               // Two taps or two devices: the row is there, which is what was asked.
               if (!esViolacionUnica(error)) throw error;
             }
+            soltarBorrador(id, celula);
           }
           ctx.setState({ kind: 'FlowLive', ...(celula.ligaMeet === undefined ? {} : { ligaMeet: celula.ligaMeet }) });
         } catch (error) {
@@ -222,7 +243,7 @@ export const asistenciaFlowNotifierProvider = notifierProvider<AsistenciaFlowSta
         const estado = ctx.state;
         if (estado.kind !== 'FlowGrabada' || !estado.debeRegistrar) return;
         try {
-          const { source, celula } = await celulaDelMiembro();
+          const { id, source, celula } = await celulaDelMiembro();
           if (celula === null) return;
           try {
             // The week the recording was opened for, not the week of the moment it ends.
@@ -237,6 +258,7 @@ export const asistenciaFlowNotifierProvider = notifierProvider<AsistenciaFlowSta
           } catch (error) {
             if (!esViolacionUnica(error)) throw error;
           }
+          soltarBorrador(id, celula);
           if (ctx.state === estado) ctx.setState({ ...estado, debeRegistrar: false });
         } catch (error) {
           logger().warning('Recorded cell attendance could not be written', error);

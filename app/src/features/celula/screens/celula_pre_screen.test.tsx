@@ -1,15 +1,27 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
+import { devicePreferencesProvider, InMemoryDevicePreferences } from '@tolvan/core';
 import { CelulaPreScreen, type CelulaPreScreenResult } from './celula_pre_screen';
 
-function mostrar(lecturas: number) {
+vi.mock('@tolvan/auth', async (importOriginal) => {
+  const { atom } = await import('jotai');
+  const { vinculado } = await import('../testing/celula_test_support');
+  return { ...(await importOriginal<object>()), congreganteGateValueProvider: atom({ state: 'data', value: vinculado('cong-ana') }) };
+});
+
+function mostrar(lecturas: number, idHistorialAsignacion?: string, preferences = new InMemoryDevicePreferences()) {
   const onContinuar = vi.fn<(r: CelulaPreScreenResult) => void>();
+  const store = createStore();
+  store.set(devicePreferencesProvider, preferences);
   render(
-    <MemoryRouter>
-      <CelulaPreScreen lecturas={lecturas} onContinuar={onContinuar} />
-    </MemoryRouter>,
+    <Provider store={store}>
+      <MemoryRouter>
+        <CelulaPreScreen lecturas={lecturas} onContinuar={onContinuar} idHistorialAsignacion={idHistorialAsignacion} />
+      </MemoryRouter>
+    </Provider>,
   );
   const peticion = screen.getByLabelText('Peticiones de Oración') as HTMLTextAreaElement;
   const continuar = async () => {
@@ -46,6 +58,16 @@ describe('CelulaPreScreen', () => {
     const h = mostrar(2);
     fireEvent.change(h.peticion, { target: { value: texto } });
     expect(await h.continuar()).toEqual(esperado === undefined ? { devocional: 2 } : { devocional: 2, peticionOracion: esperado });
+  });
+
+  it('a request typed for the assignment comes back when the check-in opens again, as after a reload', async () => {
+    const preferences = new InMemoryDevicePreferences();
+    fireEvent.change(mostrar(2, 'h-ana', preferences).peticion, { target: { value: 'Por mi familia' } });
+    await waitFor(async () => expect(await preferences.keys()).toHaveLength(1));
+    cleanup();
+    const h = mostrar(2, 'h-ana', preferences);
+    await waitFor(() => expect(h.peticion.value).toBe('Por mi familia'));
+    expect(await h.continuar()).toEqual({ devocional: 2, peticionOracion: 'Por mi familia' });
   });
 
   it('stops the request at 300 characters', () => {

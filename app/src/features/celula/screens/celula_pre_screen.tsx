@@ -1,7 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { DovuzuZerBar, TolvanButton, TolvanCard, TolvanDropdown, TolvanFadeIn, TolvanTextField, TolvanWarmSurface } from '@tolvan/ui';
+import { DovuzuZerBar, TolvanButton, TolvanCard, TolvanDropdown, TolvanFadeIn, TolvanTextField, TolvanWarmSurface, textStyle } from '@tolvan/ui';
+import { useAtomValue } from 'jotai';
+import { congreganteGateValueProvider } from '@tolvan/auth';
+import { textLimits } from '@tolvan/core';
 import { useAppNavigation, useRouteExtra } from '@/shared/navigation';
-import { tvTextStyle } from '@/shared/text_style';
+import { useDraft } from '@/shared/use_draft';
+import { borradorEntradaCelula } from '../data/celula_providers';
 import { CelulaIcon } from '../components/celula_icons';
 import { esEntradaExtra, unaVez, useAlSalir } from '../components/celula_rutas';
 import '../components/celula.css';
@@ -14,7 +18,7 @@ export interface CelulaPreScreenResult {
 }
 
 const MAXIMO_LECTURAS = 7;
-const PETICION_MAX = 300;
+const PETICION_MAX = textLimits.appRegistrarAsistenciaCelula.peticionOracion;
 const opciones = Array.from({ length: MAXIMO_LECTURAS + 1 }, (_, n) => ({ value: n, label: String(n) }));
 
 function DevocionalesCard({
@@ -30,14 +34,14 @@ function DevocionalesCard({
     <TolvanCard>
       <div className="tv-celula-pre__fila">
         <CelulaIcon name="book" />
-        <span style={tvTextStyle('titleSmall', { fontWeight: 700, flex: 1 })}>Devocionales de la semana</span>
-        <span style={tvTextStyle('titleMedium', { fontWeight: 700 })} data-testid="celula-pre-conteo">
+        <span style={textStyle('titleSmall', { fontWeight: 700, flex: 1 })}>Devocionales de la semana</span>
+        <span style={textStyle('titleMedium', { fontWeight: 700 })} data-testid="celula-pre-conteo">
           {devocional}/{MAXIMO_LECTURAS}
         </span>
       </div>
       {editable ? (
         <>
-          <p style={tvTextStyle('bodySmall')} className="tv-celula-muted">
+          <p style={textStyle('bodySmall')} className="tv-celula-muted">
             No encontramos lecturas registradas. Dinos cuántas hiciste; el máximo son 7 por semana.
           </p>
           <TolvanDropdown
@@ -50,7 +54,7 @@ function DevocionalesCard({
           />
         </>
       ) : (
-        <p className="tv-celula-pre__fila tv-celula-muted" style={tvTextStyle('bodySmall')}>
+        <p className="tv-celula-pre__fila tv-celula-muted" style={textStyle('bodySmall')}>
           <CelulaIcon name="lock" size={18} />
           Ya registramos tus devocionales de esta semana.
         </p>
@@ -59,10 +63,11 @@ function DevocionalesCard({
   );
 }
 
-function PeticionOracionCard({ onChanged }: { readonly onChanged: (text: string) => void }) {
+function PeticionOracionCard({ value, onChanged }: { readonly value: string; readonly onChanged: (text: string) => void }) {
   return (
     <TolvanCard>
       <TolvanTextField
+        value={value}
         label="Peticiones de Oración"
         hint="¿Cómo podemos orar por ti esta semana?"
         helperText="Opcional. Solo la verá tu líder de célula."
@@ -86,20 +91,37 @@ function peticionDe(texto: string): string | undefined {
 }
 
 /** Before the week's first entry: the readings of the week and an optional prayer request for the leader. */
-export function CelulaPreScreen({ lecturas, onContinuar }: { readonly lecturas: number; readonly onContinuar: (r: CelulaPreScreenResult) => void }) {
+export function CelulaPreScreen({
+  lecturas,
+  onContinuar,
+  idHistorialAsignacion = null,
+}: {
+  readonly lecturas: number;
+  readonly onContinuar: (r: CelulaPreScreenResult) => void;
+  /** The member's cell assignment: the request typed for it is kept until the entry is written. */
+  readonly idHistorialAsignacion?: string | null;
+}) {
   const [devocional, setDevocional] = useState(lecturas);
-  const peticion = useRef('');
+  const [peticion, setPeticion] = useState('');
+  const gate = useAtomValue(congreganteGateValueProvider);
+  const miembro = gate.state === 'data' && gate.value?.kind === 'CongreganteStateVinculado' ? gate.value.info.id : null;
+  const borrador = useDraft(borradorEntradaCelula, miembro, idHistorialAsignacion);
+  const escrito = useRef(false);
+  const { restored } = borrador;
+  useEffect(() => {
+    if (restored?.peticion !== undefined && !escrito.current) setPeticion(restored.peticion);
+  }, [restored]);
   const continuar = () => {
-    const p = peticionDe(peticion.current);
+    const p = peticionDe(peticion);
     onContinuar({ devocional, ...(p === undefined ? {} : { peticionOracion: p }) });
   };
   return (
     <TolvanWarmSurface className="tv-celula-pantalla" style={{ minHeight: '100%' }}>
-      <DovuzuZerBar title={<h1 style={tvTextStyle('titleLarge', { margin: 0 })}>Antes de entrar</h1>} />
+      <DovuzuZerBar title={<h1 style={textStyle('titleLarge', { margin: 0 })}>Antes de entrar</h1>} />
       <div className="tv-celula-pre" data-testid="celula-pre-screen">
         <div>
-          <h2 style={tvTextStyle('headlineSmall', { fontWeight: 700, margin: 0 })}>Prepárate para tu célula</h2>
-          <p style={tvTextStyle('bodyMedium')} className="tv-celula-muted">
+          <h2 style={textStyle('headlineSmall', { fontWeight: 700, margin: 0 })}>Prepárate para tu célula</h2>
+          <p style={textStyle('bodyMedium')} className="tv-celula-muted">
             Confirma tus devocionales de la semana y, si quieres, comparte una petición de oración con tu líder.
           </p>
         </div>
@@ -107,7 +129,14 @@ export function CelulaPreScreen({ lecturas, onContinuar }: { readonly lecturas: 
           <DevocionalesCard devocional={devocional} editable={lecturas === 0} onChanged={setDevocional} />
         </TolvanFadeIn>
         <TolvanFadeIn delay={150} duration={300} offset={16}>
-          <PeticionOracionCard onChanged={(t) => (peticion.current = t)} />
+          <PeticionOracionCard
+            value={peticion}
+            onChanged={(t) => {
+              escrito.current = true;
+              setPeticion(t);
+              borrador.keep({ peticion: t });
+            }}
+          />
         </TolvanFadeIn>
         <TolvanFadeIn delay={200} duration={300} offset={16}>
           <TolvanButton label="Continuar" icon={<CelulaIcon name="arrowForward" size={20} />} expand onPressed={continuar} />
@@ -133,6 +162,7 @@ export function CelulaPreScreenRoute() {
   return (
     <CelulaPreScreen
       lecturas={extra.lecturas}
+      idHistorialAsignacion={extra.idHistorialAsignacion}
       onContinuar={(r) => {
         responder(r);
         nav.pop('/celula');

@@ -5,7 +5,7 @@ import { RouterProvider, createMemoryRouter } from 'react-router';
 import type { CongreganteInfo, CongreganteState } from '@tolvan/auth';
 import type { LinkOpeners, StorageService } from '@tolvan/core';
 import { storageServiceProvider } from '@tolvan/core';
-import { ScriptedBackend, testStore } from '@tolvan/core/testing';
+import { ScriptedBackend, testStore, type ScriptedData } from '@tolvan/core/testing';
 import { TolvanOverlayHost, TolvanThemeProvider } from '@tolvan/ui';
 import { DataConnectCelulaDataSource } from '../data/celula_data_source';
 import { celulaDataSourceProvider } from '../data/celula_providers';
@@ -17,8 +17,10 @@ const pedro: CongreganteState = {
   info: { id: 'cong-pedro', nombres: 'PEDRO', apellidoPaterno: 'GOMEZ' } as CongreganteInfo,
 };
 
+type FilaCelula = ScriptedData<'AppGetCelulasLider'>['celulas'][number];
+
 /** A led cell as the leader's query answers it. */
-export function filaCelula(id: string, nombre: string, extra: Record<string, unknown> = {}) {
+export function filaCelula(id: string, nombre: string, extra: Partial<FilaCelula> = {}): FilaCelula {
   return {
     id,
     nombreActual: nombre,
@@ -30,7 +32,12 @@ export function filaCelula(id: string, nombre: string, extra: Record<string, unk
   };
 }
 
-export function filaMiembro(id: string, nombres: string, apellidoPaterno: string, numero: number) {
+export function filaMiembro(
+  id: string,
+  nombres: string,
+  apellidoPaterno: string,
+  numero: number,
+): ScriptedData<'AppGetRosterCelula'>['historialAsignacionCelulas'][number] {
   return { id, congregante: { id: `c-${id}`, nombres, apellidoPaterno, apellidoMaterno: null, numeroCongregante: numero } };
 }
 

@@ -4,7 +4,7 @@ import { asyncValueAtom, atomWithOverride, keyedAtomFamily } from '@tolvan/core'
 import { TolvanSnackbar } from '@tolvan/ui';
 import { buildSettings } from '@/config/build_settings';
 import type { AppNavigation } from '@/shared/navigation';
-import { devocionalDataSourceProvider } from '../data/devocional_data_source_provider';
+import { devocionalDataSourceProvider } from '../data/devocional_providers';
 import type { VideoStreamRef } from '../data/devocional_models';
 
 /** The explainer video as the video service's share link names it. */

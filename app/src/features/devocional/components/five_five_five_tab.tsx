@@ -1,5 +1,4 @@
-import { TolvanCard, TolvanLineAccent, TolvanSectionHeader, TolvanWarmSurface } from '@tolvan/ui';
-import { tvTextStyle } from '@/shared/text_style';
+import { TolvanCard, TolvanLineAccent, TolvanSectionHeader, TolvanWarmSurface, textStyle } from '@tolvan/ui';
 import './devocional.css';
 
 const BLOQUES: readonly { readonly titulo: string; readonly lineas: readonly string[] }[] = [
@@ -13,7 +12,7 @@ const BLOQUES: readonly { readonly titulo: string; readonly lineas: readonly str
 
 function BulletPoint({ texto }: { readonly texto: string }) {
   return (
-    <div className="tv-devo-bullet" style={tvTextStyle('bodyLarge')}>
+    <div className="tv-devo-bullet" style={textStyle('bodyLarge')}>
       <span aria-hidden="true">• </span>
       <span>{texto}</span>
     </div>
@@ -26,10 +25,10 @@ export function FiveFiveFiveTab() {
     <div className="tv-devo-tab tv-devo-555" data-testid="five-five-five-tab">
       <div className="tv-devo-column">
         <TolvanWarmSurface className="tv-devo-555__panel">
-          <h2 className="tv-devo-555__title" style={tvTextStyle('headlineMedium', { fontWeight: 900 })}>
+          <h2 className="tv-devo-555__title" style={textStyle('headlineMedium', { fontWeight: 900 })}>
             5+5+5=Éxito
           </h2>
-          <p className="tv-devo-555__subtitle" style={tvTextStyle('titleMedium')}>
+          <p className="tv-devo-555__subtitle" style={textStyle('titleMedium')}>
             15 minutos que transforman tu día
           </p>
         </TolvanWarmSurface>

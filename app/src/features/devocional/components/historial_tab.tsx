@@ -1,12 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { TolvanAccentCard, TolvanButton, TolvanCard, TolvanEmptyState, TolvanListTile, TolvanProgress } from '@tolvan/ui';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { TolvanAccentCard, TolvanButton, TolvanCard, TolvanEmptyState, TolvanListTile, TolvanProgress, textStyle } from '@tolvan/ui';
 import { DecodedImage } from '@/shared/decoded_image';
 import { localDayProvider } from '@/shared/local_day';
 import { offsetWithin, scrollParentOf } from '@/shared/scroll_parent';
 import { useAppNavigation } from '@/shared/navigation';
-import { tvTextStyle } from '@/shared/text_style';
 import { PullToRefresh } from '@/shared/pull_to_refresh';
 import { buildListItems, claveLectura, estadoDia, formatFechaHistorial, type EstadoDia, type HistorialListItem } from '../data/historial_items';
 import { LibroBibliaInfo, type LecturaDiariaModel } from '../data/devocional_models';
@@ -17,13 +16,23 @@ import {
   type HistorialDevocionalState,
 } from '../data/ledger_projections';
 import { DevocionalIcon } from './devocional_icons';
-import { editorExtra } from './editor_extra';
+import { editorExtra, editorPath } from './editor_extra';
 import { PlanIcon } from './plan_icons';
 import { useTextoDeErrorDevocional } from './texto_de_error';
 import './historial.css';
 
 /** The share of the list scrolled past at which the next older page is asked for. */
 const UMBRAL_PAGINA = 0.8;
+
+/**
+ * A row's size, except while its tab is hidden: there every row lays out at 0, and a list whose
+ * rows all measured 0 has no height, so nothing scrolls into view once the tab is shown.
+ */
+function medirFila(el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>): number {
+  if (typeof el.checkVisibility !== 'function' || el.checkVisibility()) return measureElement(el, entry, instance);
+  const i = instance.indexFromElement(el);
+  return instance.itemSizeCache.get(instance.options.getItemKey(i)) ?? instance.options.estimateSize(i);
+}
 
 /** The devotional section's "Historial" tab: past days by month, older pages as the member scrolls. */
 export function HistorialTab() {
@@ -97,6 +106,7 @@ function HistorialLista({ state }: { readonly state: HistorialDevocionalState })
       return fila.kind === 'mes' ? `header_${fila.titulo}` : fila.kind === 'lectura' ? claveLectura(fila.lectura) : 'pie';
     },
     overscan: 8,
+    measureElement: medirFila,
     initialRect: { width: 390, height: 700 },
   });
 
@@ -114,7 +124,7 @@ function HistorialLista({ state }: { readonly state: HistorialDevocionalState })
     return () => el.removeEventListener('scroll', onScroll);
   }, [scroller, loadMore]);
 
-  const abrir = (lectura: LecturaDiariaModel, esHoy: boolean) => nav.push('/devocional', editorExtra(lectura, esHoy));
+  const abrir = (lectura: LecturaDiariaModel, esHoy: boolean) => nav.push(editorPath(lectura.fechaDevo), editorExtra(lectura, esHoy));
 
   return (
     <PullToRefresh onRefresh={() => recargar('historialDevocionalProvider')} testId="historial-tab" className="tv-devo-ptr">
@@ -130,7 +140,7 @@ function HistorialLista({ state }: { readonly state: HistorialDevocionalState })
               style={{ transform: `translateY(${v.start - (scroller?.margen ?? 0)}px)` }}
             >
               {fila.kind === 'mes' ? (
-                <h3 className="tv-historial__mes" style={tvTextStyle('labelLarge')} data-key={`header_${fila.titulo}`}>
+                <h3 className="tv-historial__mes" style={textStyle('labelLarge')} data-key={`header_${fila.titulo}`}>
                   {fila.titulo}
                 </h3>
               ) : fila.kind === 'lectura' ? (

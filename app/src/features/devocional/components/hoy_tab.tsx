@@ -10,12 +10,12 @@ import {
   TolvanSkeleton,
   useTolvanWindowClass,
   type TolvanWindowClass,
+  textStyle,
 } from '@tolvan/ui';
 import { denarioAwardSessionProvider } from '@/shared/denario_award_session';
 import { denarioAsset, MonedaImage } from '@/shared/moneda_image';
 import { MonetizationOutlinedIcon } from '@/shared/moneda_icons';
 import { useAppNavigation } from '@/shared/navigation';
-import { tvTextStyle } from '@/shared/text_style';
 import { localDayProvider } from '@/shared/local_day';
 import { useAppResume } from '@/shared/use_app_resume';
 import { PullToRefresh } from '@/shared/pull_to_refresh';
@@ -26,7 +26,7 @@ import { avisoDeCierre, simboloDeAviso } from './aviso_de_cierre';
 import { bracketsVideoUrlProvider, openBracketsVideoPlayer } from './brackets_video';
 import { ConsultaPlanLecturasTile } from './consulta_plan_tile';
 import { DevocionalIcon } from './devocional_icons';
-import { editorExtra } from './editor_extra';
+import { editorExtra, editorPath } from './editor_extra';
 import { fechaLarga } from './fechas';
 import { LibroHeroImage } from './libro_hero_image';
 import './devocional.css';
@@ -82,7 +82,7 @@ function Hero({ height }: { readonly height: number }) {
         title={`${PlanLecturaItemModel.nombreLibro(lectura.item)} ${lectura.capitulo}`}
         ctaLabel={lectura.isCompleted ? 'Ver devocional' : 'Comenzar'}
         ctaIcon={<DevocionalIcon name={lectura.isCompleted ? 'eye' : 'play'} size={18} />}
-        onTap={() => nav.push('/devocional', editorExtra(lectura, true))}
+        onTap={() => nav.push(editorPath(lectura.fechaDevo), editorExtra(lectura, true))}
       />
     </div>
   );
@@ -92,7 +92,7 @@ function Numero({ valor, activo }: { readonly valor: number; readonly activo: bo
   return (
     <span
       className={activo ? 'tv-devo-racha__numero tv-devo-racha__numero--activo' : 'tv-devo-racha__numero'}
-      style={tvTextStyle('headlineSmall', { fontWeight: 800 })}
+      style={textStyle('headlineSmall', { fontWeight: 800 })}
     >
       {valor}
     </span>
@@ -124,7 +124,7 @@ function RachaDenariosCard() {
           </span>
           <div>
             <Numero valor={dias} activo={dias >= 1} />
-            <div style={tvTextStyle('bodySmall')}>{dias === 1 ? 'día de racha' : 'días de racha'}</div>
+            <div style={textStyle('bodySmall')}>{dias === 1 ? 'día de racha' : 'días de racha'}</div>
           </div>
         </div>
         <div className="tv-devo-racha__divider" aria-hidden="true" />
@@ -132,7 +132,7 @@ function RachaDenariosCard() {
           <MonedaImage asset={denarioAsset} fallbackIcon={MonetizationOutlinedIcon} size={32} />
           <div>
             <Numero valor={denarios} activo={denarios >= 1} />
-            <div style={tvTextStyle('bodySmall')}>{denarios === 1 ? 'denario' : 'denarios'}</div>
+            <div style={textStyle('bodySmall')}>{denarios === 1 ? 'denario' : 'denarios'}</div>
           </div>
         </div>
       </div>

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { TolvanWarmSurface } from '@tolvan/ui';
-import { tvTextStyle } from '@/shared/text_style';
+import { TolvanWarmSurface, textStyle } from '@tolvan/ui';
 import { LibroBibliaInfo } from '../data/devocional_models';
 import { DevocionalIcon } from './devocional_icons';
 import './devocional.css';
@@ -29,7 +28,7 @@ export function LibroHeroImage({ idLibro, radius = 0, height, width }: LibroHero
       <TolvanWarmSurface className="tv-devo-libro tv-devo-libro--placeholder" style={box}>
         <span className="tv-devo-libro__placeholder" data-testid="libro-placeholder">
           <DevocionalIcon name="openBook" size={Math.max(16, Math.min(40, height / 3))} />
-          <span style={tvTextStyle('labelSmall')}>{LibroBibliaInfo.nombre(idLibro)}</span>
+          <span style={textStyle('labelSmall')}>{LibroBibliaInfo.nombre(idLibro)}</span>
         </span>
       </TolvanWarmSurface>
     );

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { TolvanBadge, TolvanButton, TolvanChip, type TolvanSheetHandle } from '@tolvan/ui';
-import { tvTextStyle } from '@/shared/text_style';
+import { TolvanBadge, TolvanButton, TolvanChip, type TolvanSheetHandle, textStyle } from '@tolvan/ui';
 import { LibroBibliaInfo, PlanLecturaItemModel, type LecturaDiariaModel } from '../data/devocional_models';
 import { capitulosDelPaso, esLecturaActual, seleccionInicial } from '../data/plan_timeline';
 import { LibroHeroImage } from './libro_hero_image';
@@ -23,14 +22,14 @@ export function SaltarCapituloSheet({
     <div className="tv-plan-sheet" role="dialog" aria-label="Elegir capítulo">
       <LibroHeroImage idLibro={item.idLibro} height={120} radius={12} />
       <TolvanBadge label={`Año ${item.anio + 1} · Paso ${item.consecutivo}`} variant="soft" />
-      <h2 style={tvTextStyle('headlineSmall', { margin: 0 })}>{PlanLecturaItemModel.rangoCapitulos(item)}</h2>
-      <p style={tvTextStyle('bodyMedium', { margin: 0 })}>Selecciona desde qué capítulo quieres continuar hoy</p>
+      <h2 style={textStyle('headlineSmall', { margin: 0 })}>{PlanLecturaItemModel.rangoCapitulos(item)}</h2>
+      <p style={textStyle('bodyMedium', { margin: 0 })}>Selecciona desde qué capítulo quieres continuar hoy</p>
       <div className="tv-plan-sheet__capitulos" role="group" aria-label="Capítulos">
         {capitulosDelPaso(item).map((c) => (
           <TolvanChip key={c} label={String(c)} selected={c === seleccionado} onSelected={() => setSeleccionado(c)} />
         ))}
       </div>
-      <p className="tv-plan-sheet__info" style={tvTextStyle('bodySmall', { margin: 0 })}>
+      <p className="tv-plan-sheet__info" style={textStyle('bodySmall', { margin: 0 })}>
         <PlanIcon name="info" size={18} />
         <span>
           {actual

@@ -2,12 +2,12 @@
 // The devotional data path over the real Firebase SDK against the local backend, whose clock is
 // fixed at noon (UTC−6) of the day after Ana's last seeded reading.
 import { describe, expect, it } from 'vitest';
-import { FailureCredential, FailureServer, FailureValidation } from '@tolvan/core';
+import { FailureServer } from '@tolvan/core';
 import { recordingLogger } from '@tolvan/core/testing';
 import { seedIds } from '@tolvan/local-backend';
 import { localBackendForTests } from '@/shared/testing/local_backend_session';
 import { readBuildSettings } from '@/config/build_settings';
-import { DataConnectDevocionalDataSource, type FunctionsCall } from './devocional_data_source';
+import { DataConnectDevocionalDataSource } from './devocional_data_source';
 
 const AHORA = new Date('2026-12-21T12:00:00-06:00');
 const HOY = new Date(2026, 11, 21);
@@ -19,12 +19,7 @@ const local = localBackendForTests({ now: () => AHORA });
 /** A data source signed in as `uid` (nobody for null), counting its ledger calls. */
 async function sourceAs(uid: string | null) {
   const session = await local.signIn(uid);
-  const llamadas: string[] = [];
-  const call: FunctionsCall = async (name, payload) => {
-    llamadas.push(name);
-    return session.call(name, payload);
-  };
-  return { source: new DataConnectDevocionalDataSource(recordingLogger().logger, () => session.connector, call), llamadas };
+  return { source: new DataConnectDevocionalDataSource(recordingLogger().logger, () => session.connector), llamadas: session.callablesSent };
 }
 
 const COMPLETAS = { campo1: 'uno dos tres', campo2: 'uno dos tres', campo3: 'uno dos tres', campo4: 'uno dos tres', campo5: 'amén' };
@@ -46,16 +41,18 @@ describe('the devotional callables against the local backend', () => {
 
   it('maps the prefixed callable codes of the SDK', async () => {
     const { source } = await sourceAs('demo-uid-ana');
-    await expect(source.actualizarLectura({ id: 'no-existe', idCongregante: ANA, isCompleted: false })).rejects.toEqual(
-      new FailureValidation('No se encontró el devocional. Avisale a tu líder.'),
-    );
+    await expect(source.actualizarLectura({ id: 'no-existe', idCongregante: ANA, isCompleted: false })).rejects.toMatchObject({
+      kind: 'FailureValidation',
+      message: 'No se encontró el devocional. Avisale a tu líder.',
+    });
     await expect(source.actualizarLectura({ id: 'no-existe', idCongregante: MARIA, isCompleted: false })).rejects.toBeInstanceOf(FailureServer);
     const { source: anonimo } = await sourceAs(null);
-    await expect(anonimo.crearLectura({ id: 'x', idCongregante: ANA, idPlan: 'p', idItem: 'i', fecha: HOY, capitulo: 1 })).rejects.toEqual(
-      new FailureCredential('Tu sesión expiró. Vuelve a iniciar sesión.'),
-    );
-    // the ledger's failures are not mapped
-    await expect(anonimo.conteoDevocional(ANA)).rejects.toMatchObject({ code: 'functions/unauthenticated' });
+    await expect(anonimo.crearLectura({ id: 'x', idCongregante: ANA, idPlan: 'p', idItem: 'i', fecha: HOY, capitulo: 1 })).rejects.toMatchObject({
+      kind: 'FailureCredential',
+      message: 'Tu sesión expiró. Vuelve a iniciar sesión.',
+    });
+    // the ledger's failures are the family's, the SDK's error kept as the cause
+    await expect(anonimo.conteoDevocional(ANA)).rejects.toMatchObject({ kind: 'FailureCredential', cause: { code: 'functions/unauthenticated' } });
   });
 
   it('resolves the demo build’s explainer link to a playable stream; an unknown video is "not-found"', async () => {
@@ -64,6 +61,9 @@ describe('the devotional callables against the local backend', () => {
     const ref = await source.resolverStreamBrackets(videoId!, hash);
     expect(ref).toMatchObject({ quality: expect.any(String), thumbnailUrl: null });
     expect((await fetch(ref.streamUrl)).headers.get('content-type')).toBe('video/webm');
-    await expect(source.resolverStreamBrackets('1', null)).rejects.toEqual(new FailureValidation('No encontramos el video. Avisale a tu líder.'));
+    await expect(source.resolverStreamBrackets('1', null)).rejects.toMatchObject({
+      kind: 'FailureValidation',
+      message: 'No encontramos el video. Avisale a tu líder.',
+    });
   });
 });

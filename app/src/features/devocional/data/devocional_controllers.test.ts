@@ -16,7 +16,7 @@ import { conteo, fakeDataSource, gateSource, item, lectura, vinculado } from '..
 import { connectivityClientProvider, type ConnectivityKind } from './connectivity';
 import { cambiarLecturaControllerProvider, devocionalControllerProvider, mensajeSinConexion, type CompletarArgs } from './devocional_controllers';
 import type { DevocionalDataSource } from './devocional_data_source';
-import { devocionalDataSourceProvider } from './devocional_data_source_provider';
+import { devocionalDataSourceProvider } from './devocional_providers';
 import { devocionalHoyValueProvider } from './devocional_hoy';
 import { devocionalSnapshotProvider } from './ledger_projections';
 

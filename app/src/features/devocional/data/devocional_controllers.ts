@@ -5,7 +5,7 @@ import type { AsyncValue } from '@tolvan/core';
 import { invalidateReto25VistaProvider } from '@/features/reto25';
 import { notifierProvider } from '@/shared/notifier_provider';
 import { connectivityProvider, hayConexion } from './connectivity';
-import { devocionalDataSourceProvider } from './devocional_data_source_provider';
+import { devocionalDataSourceProvider } from './devocional_providers';
 import { invalidateDevocionalHoyProvider } from './devocional_hoy';
 import type { LecturaDiariaModel, PlanLecturaItemModel } from './devocional_models';
 import { invalidateLedgerProjections, planActivoProvider } from './ledger_projections';

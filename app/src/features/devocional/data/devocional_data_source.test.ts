@@ -1,30 +1,25 @@
-import { describe, expect, it } from 'vitest';
-import { FailureCredential, FailureServer, FailureValidation } from '@tolvan/core';
-import { recordingLogger, ScriptedBackend } from '@tolvan/core/testing';
-import { DataConnectDevocionalDataSource, formatDate, mapCFError, type FunctionsCall } from './devocional_data_source';
+import { describe, expect, it, vi } from 'vitest';
+import { FailureCredential, FailureNetwork, FailureServer, FailureValidation } from '@tolvan/core';
+import { callableError, recordingLogger, ScriptedBackend } from '@tolvan/core/testing';
+import { DataConnectDevocionalDataSource, formatDate, mapCFError } from './devocional_data_source';
 
-/** A functions client that records every call and answers from a script. */
-function fakeFunctions(answer: (name: string, payload: Readonly<Record<string, unknown>>) => unknown) {
-  const calls: { name: string; payload: Readonly<Record<string, unknown>> }[] = [];
-  const call: FunctionsCall = async (name, payload) => {
-    calls.push({ name, payload });
-    await Promise.resolve();
-    const a = answer(name, payload);
-    if (a instanceof Error) throw a;
-    return a;
-  };
-  return { call, calls };
-}
+const devocionales = ['getLectura', 'upsertLecturaDevo', 'actualizarCamposDevo', 'procesarLedgerDevocional', 'resolverVideoVimeo'] as const;
 
-function callableError(code: string): Error {
-  return Object.assign(new Error('boom'), { code });
-}
+/** Each answer's id: what the two writes answer. */
+const porDefecto = (_name: string, payload: Readonly<Record<string, unknown>>) => ({ id: payload.id });
 
-function setup(answer: (name: string, payload: Readonly<Record<string, unknown>>) => unknown = () => ({})) {
+/** A scripted backend whose devotional callables answer from `answer`, shapes unchecked (the reads are under test). */
+function setup(answer: (name: string, payload: Readonly<Record<string, unknown>>) => unknown = porDefecto) {
   const backend = new ScriptedBackend().install();
   const { logger, lines } = recordingLogger();
-  const fake = fakeFunctions(answer);
-  return { backend, lines, ...fake, source: new DataConnectDevocionalDataSource(logger, () => backend.connector(), fake.call) };
+  for (const name of devocionales) {
+    backend.answerUnchecked(name, async (r: { payload?: unknown }) => {
+      await Promise.resolve();
+      return answer(name, (r.payload ?? {}) as Readonly<Record<string, unknown>>);
+    });
+  }
+  const calls = () => backend.requests.filter((r) => r.kind === 'callable').map((r) => ({ name: r.operationName, payload: r.variables }));
+  return { backend, lines, calls, source: new DataConnectDevocionalDataSource(logger, () => backend.connector()) };
 }
 
 const item = { id: 'p1', consecutivo: 4, anio: 0, idLibro: 1, capituloInicial: 1, capituloFinal: 3 };
@@ -42,7 +37,7 @@ const lecturaWire = {
 
 describe('callable payloads', () => {
   it('sends exactly the documented keys', async () => {
-    const { source, calls } = setup((name) => (name === 'getLectura' ? { lectura: null } : {}));
+    const { source, calls } = setup((name, payload) => (name === 'getLectura' ? { lectura: null } : { id: payload.id }));
     const fecha = new Date(2026, 0, 5);
     await source.getLecturaDelDia('c1', fecha);
     expect(await source.crearLectura({ id: 'l1', idCongregante: 'c1', idPlan: 'plan', idItem: 'p1', fecha, capitulo: 2 })).toBe('l1');
@@ -50,7 +45,7 @@ describe('callable payloads', () => {
     await source.actualizarLectura({ id: 'l1', idCongregante: 'c1', campo1: '', campo2: null, campo5: 'amén', isCompleted: true });
     await source.resolverStreamBrackets('v1').catch(() => undefined);
     await source.resolverStreamBrackets('v1', 'h').catch(() => undefined);
-    expect(calls).toEqual([
+    expect(calls()).toEqual([
       { name: 'getLectura', payload: { idCongregante: 'c1', fechaDevo: '2026-01-05' } },
       {
         name: 'upsertLecturaDevo',
@@ -74,7 +69,7 @@ describe('callable payloads', () => {
       { name: 'resolverVideoVimeo', payload: { videoId: 'v1' } },
       { name: 'resolverVideoVimeo', payload: { videoId: 'v1', hash: 'h' } },
     ]);
-    expect(Object.keys(calls[1]?.payload ?? {})).toHaveLength(12);
+    expect(Object.keys(calls()[1]?.payload ?? {})).toHaveLength(12);
   });
 
   it('formats dates from their own fields, the year unpadded', () => {
@@ -88,7 +83,7 @@ describe('callable payloads', () => {
     const { source, calls } = setup();
     await expect(source.resolverStreamBrackets('')).rejects.toMatchObject({ message: 'videoId cannot be empty' });
     await expect(source.resolverStreamBrackets('')).rejects.toSatisfy((e) => String(e) === 'Invalid argument(s): videoId cannot be empty');
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 });
 
@@ -176,21 +171,21 @@ describe('the ledger run', () => {
     const { source, calls } = setup(() => ({ rachaDevocional: ++n }));
     const [a, b] = await Promise.all([source.conteoDevocional('c1'), source.conteoDevocional('c1')]);
     expect(a).toBe(b);
-    expect(calls).toEqual([{ name: 'procesarLedgerDevocional', payload: { idCongregante: 'c1', forceRecalculo: false } }]);
+    expect(calls()).toEqual([{ name: 'procesarLedgerDevocional', payload: { idCongregante: 'c1', forceRecalculo: false } }]);
     expect((await source.conteoDevocional('c1')).racha).toBe(2);
     await Promise.all([source.conteoDevocional('c1'), source.conteoDevocional('c2')]);
-    expect(calls).toHaveLength(4);
+    expect(calls()).toHaveLength(4);
   });
 
   it('a failed run is shared by both callers and leaves nothing behind', async () => {
     let falla = true;
-    const { source, calls } = setup(() => (falla ? callableError('functions/internal') : {}));
+    const { source, calls } = setup(() => (falla ? callableError('internal') : {}));
     const both = await Promise.allSettled([source.conteoDevocional('c1'), source.conteoDevocional('c1')]);
     expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(both[0]).toEqual(both[1]);
     falla = false;
     await expect(source.conteoDevocional('c1')).resolves.toMatchObject({ modo: 'incremental' });
-    expect(calls).toHaveLength(2);
+    expect(calls()).toHaveLength(2);
   });
 });
 
@@ -208,19 +203,40 @@ describe('callable errors', () => {
     expect(f.message).toBe(message);
   });
 
-  it('strips the SDK prefix when saving and resolving; other failures pass unchanged', async () => {
+  it("strips the SDK prefix when saving and resolving; other failures are the family's", async () => {
     const raro = new TypeError('red caída');
     const { source } = setup((name) =>
-      name === 'upsertLecturaDevo'
-        ? callableError('functions/not-found')
-        : name === 'resolverVideoVimeo'
-          ? callableError('functions/not-found')
-          : raro,
+      name === 'upsertLecturaDevo' ? callableError('not-found') : name === 'resolverVideoVimeo' ? callableError('not-found') : raro,
     );
     const args = { id: 'l', idCongregante: 'c', idPlan: 'p', idItem: 'i', fecha: new Date(), capitulo: 1 };
-    await expect(source.crearLectura(args)).rejects.toEqual(new FailureValidation('No se encontró el devocional. Avisale a tu líder.'));
+    await expect(source.crearLectura(args)).rejects.toMatchObject({
+      kind: 'FailureValidation',
+      message: 'No se encontró el devocional. Avisale a tu líder.',
+    });
     await expect(source.resolverStreamBrackets('v')).rejects.toBeInstanceOf(FailureValidation);
-    await expect(source.actualizarLectura({ id: 'l', idCongregante: 'c', isCompleted: false })).rejects.toBe(raro);
+    // any other failure is the family's, the original kept as its cause
+    await expect(source.actualizarLectura({ id: 'l', idCongregante: 'c', isCompleted: false })).rejects.toMatchObject({
+      kind: 'FailureUnexpected',
+      cause: raro,
+    });
+  });
+
+  it("a call without an answer says its context's message and stays a network failure", async () => {
+    vi.useFakeTimers();
+    try {
+      const { backend, source } = setup();
+      backend.never('actualizarCamposDevo');
+      backend.fail('resolverVideoVimeo', callableError('internal', 'internal [0]'));
+      const saving = source.actualizarLectura({ id: 'l', idCongregante: 'c', isCompleted: false }).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(14_999);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await saving).toMatchObject({ kind: 'FailureNetwork', message: 'No pudimos guardar tu devocional. Intenta de nuevo.' });
+      const video = await source.resolverStreamBrackets('v').catch((e: unknown) => e);
+      expect(video).toBeInstanceOf(FailureNetwork);
+      expect((video as FailureNetwork).message).toBe('No pudimos cargar el video. Intenta de nuevo.');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a video answer missing a required key fails', async () => {
@@ -255,7 +271,8 @@ describe('data-service reads', () => {
 
   it('a coin linked to a saved day is not available; history never carries answers', async () => {
     const { backend, source } = setup();
-    backend.answer('AppGetMisDenarios', {
+    // a kind the table does not know still reads
+    backend.answerUnchecked('AppGetMisDenarios', {
       denarios: [
         { id: 'd1', tipo: 'RACHA', rachaAlMomento: 7, fechaOtorgado: '2026-12-01', idLecturaRachaSalvada: 'l9' },
         { id: 'd2', tipo: 'NUEVO_TIPO', rachaAlMomento: 0, fechaOtorgado: '2026-12-02', idLecturaRachaSalvada: null },

@@ -1,16 +1,16 @@
-import { httpsCallable } from 'firebase/functions';
-import { z } from 'zod';
 import {
   ArgumentError,
   BackendCalls,
+  callableErrorCode,
   FailureCredential,
   FailureServer,
   FailureValidation,
+  failureWithMessage,
+  isCallableConnectionLoss,
   Logger,
-  regionalFunctions,
   StateError,
 } from '@tolvan/core';
-import type { DenarioAward, TolvanFailure, VuvezurudEruvedevu } from '@tolvan/core';
+import type { CallableAnswer, TolvanFailure, VuvezurudEruvedevu } from '@tolvan/core';
 import type {
   ConteoDevocionalResult,
   CuadranteModel,
@@ -20,14 +20,6 @@ import type {
   PlanLecturaItemModel,
   VideoStreamRef,
 } from './devocional_models';
-
-/** Calls one callable of the app's functions region and resolves with its answer's data. */
-export type FunctionsCall = (name: string, payload: Readonly<Record<string, unknown>>) => Promise<unknown>;
-
-const regionalFunctionsCall: FunctionsCall = async (name, payload) => {
-  const { data } = await httpsCallable<Readonly<Record<string, unknown>>, unknown>(regionalFunctions(), name)(payload);
-  return data;
-};
 
 export interface PlanActivo {
   readonly id: string;
@@ -79,115 +71,75 @@ const mensajes = {
   video: { notFound: 'No encontramos el video. Avisale a tu líder.', otro: 'No pudimos cargar el video. Intenta de nuevo.' },
 } as const;
 
-/** The failure of a callable's code (without the SDK's "functions/" prefix) in its context. */
-export function mapCFError(code: string, contexto: 'save' | 'video'): TolvanFailure {
+/** The failure of a callable's code (without the SDK's "functions/" prefix) in its context; `cause` is what was raised. */
+export function mapCFError(code: string, contexto: 'save' | 'video', cause?: unknown): TolvanFailure {
   switch (code) {
     case 'unauthenticated':
-      return new FailureCredential(mensajes.sesion);
+      return new FailureCredential(mensajes.sesion, cause);
     case 'not-found':
-      return new FailureValidation(mensajes[contexto].notFound);
+      return new FailureValidation(mensajes[contexto].notFound, cause);
     default:
-      return new FailureServer(mensajes[contexto].otro);
+      return new FailureServer(mensajes[contexto].otro, cause);
   }
 }
 
-/** The code of a callable's error without its prefix; undefined for any other failure. */
-function codigoCallable(error: unknown): string | undefined {
-  const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
-  return typeof code === 'string' && code.startsWith('functions/') ? code.slice('functions/'.length) : undefined;
-}
-
-const entero = z.number().transform((n) => Math.trunc(n));
-const texto = z.string();
-const textoOpcional = z
-  .string()
-  .nullish()
-  .transform((t) => t ?? null);
+/**
+ * A refusal of the function by its code, in its context. A call that got no answer (its deadline,
+ * a lost connection) says the context's message too, and stays a network failure.
+ */
+const enContexto =
+  (contexto: 'save' | 'video') =>
+  (mapped: TolvanFailure, error: unknown): TolvanFailure => {
+    const code = callableErrorCode(error);
+    if (code !== undefined && !isCallableConnectionLoss(error)) return mapCFError(code, contexto, error);
+    return mapped.kind === 'FailureNetwork' ? failureWithMessage(mapped, mensajes[contexto].otro) : mapped;
+  };
 
 /** A date-only text is that local calendar day; a full timestamp keeps its instant. */
-const fechaIso = z.string().transform((t, ctx) => {
+function fechaIso(t: string): Date {
   const soloFecha = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(t);
   const fecha = soloFecha ? new Date(Number(soloFecha[1]), Number(soloFecha[2]) - 1, Number(soloFecha[3])) : new Date(t);
   const valida =
     !Number.isNaN(fecha.getTime()) &&
     (soloFecha === null || (fecha.getMonth() === Number(soloFecha[2]) - 1 && fecha.getDate() === Number(soloFecha[3])));
-  if (!valida) {
-    ctx.addIssue({ code: 'custom', message: `not an ISO-8601 date: ${t}` });
-    return z.NEVER;
-  }
+  if (!valida) throw new Error(`not an ISO-8601 date: ${t}`);
   return fecha;
-});
+}
 
-const itemSchema = z.object({
-  id: texto,
-  consecutivo: entero,
-  anio: entero,
-  idLibro: entero,
-  capituloInicial: entero,
-  capituloFinal: entero,
-});
+const entero = (n: number) => Math.trunc(n);
 
-const lecturaSchema = z.object({
-  id: texto,
-  fechaDevo: fechaIso,
-  idPlan: textoOpcional,
-  capitulo: entero,
-  campo1: textoOpcional,
-  campo2: textoOpcional,
-  campo3: textoOpcional,
-  campo4: textoOpcional,
-  campo5: textoOpcional,
-  isCompleted: z.boolean(),
-  isRachaSalvada: z.boolean(),
-  item: itemSchema,
-});
-
-const getLecturaAnswer = z.object({ lectura: lecturaSchema.nullable() });
-
-const enteroOCero = entero.nullish().transform((n) => n ?? 0);
-const verdadOFalso = z
-  .boolean()
-  .nullish()
-  .transform((b) => b ?? false);
-
-const awardSchema = z.object({ id: texto, tipo: texto, fechaOtorgado: texto });
-
-const conteoSchema = z.object({
-  modo: texto.nullish().transform((m) => m ?? 'incremental'),
-  fechaServidor: textoOpcional,
-  lecturasProcessadas: enteroOCero,
-  rachaDevocional: enteroOCero,
-  devosContinuos: enteroOCero,
-  denarios: enteroOCero,
-  cuadrantes: enteroOCero,
-  rachaSalvadaConDenario: verdadOFalso,
-  denarioOtorgado: verdadOFalso,
-  denariosOtorgados: z
-    .array(awardSchema)
-    .nullish()
-    .transform((l) => l ?? null),
-});
-
-const videoSchema = z.object({
-  streamUrl: texto,
-  expiresAt: entero,
-  quality: texto,
-  thumbnailUrl: textoOpcional,
-});
-
-function conteoFromMap(map: unknown): ConteoDevocionalResult {
-  const a = conteoSchema.parse(map);
+function lecturaDe({ lectura }: CallableAnswer<'getLectura'>): LecturaDiariaModel | null {
+  if (lectura === null) return null;
+  const { item } = lectura;
   return {
-    modo: a.modo,
+    ...lectura,
+    fechaDevo: fechaIso(lectura.fechaDevo),
+    capitulo: entero(lectura.capitulo),
+    item: itemDe({
+      id: item.id,
+      consecutivo: entero(item.consecutivo),
+      anio: entero(item.anio),
+      idLibro: entero(item.idLibro),
+      capituloInicial: entero(item.capituloInicial),
+      capituloFinal: entero(item.capituloFinal),
+    }),
+  };
+}
+
+const enteroOCero = (n: number | null) => (n === null ? 0 : Math.trunc(n));
+
+function conteoDe(a: CallableAnswer<'procesarLedgerDevocional'>): ConteoDevocionalResult {
+  return {
+    modo: a.modo ?? 'incremental',
     fechaServidor: a.fechaServidor,
-    lecturas: a.lecturasProcessadas,
-    racha: a.rachaDevocional,
-    devosContinuos: a.devosContinuos,
-    denarios: a.denarios,
-    cuadrantes: a.cuadrantes,
-    rachaSalvadaConDenario: a.rachaSalvadaConDenario,
-    denarioOtorgado: a.denarioOtorgado,
-    denariosOtorgados: a.denariosOtorgados as readonly DenarioAward[] | null,
+    lecturas: enteroOCero(a.lecturasProcessadas),
+    racha: enteroOCero(a.rachaDevocional),
+    devosContinuos: enteroOCero(a.devosContinuos),
+    denarios: enteroOCero(a.denarios),
+    cuadrantes: enteroOCero(a.cuadrantes),
+    rachaSalvadaConDenario: a.rachaSalvadaConDenario ?? false,
+    denarioOtorgado: a.denarioOtorgado ?? false,
+    denariosOtorgados: a.denariosOtorgados,
   };
 }
 
@@ -236,44 +188,18 @@ export class DataConnectDevocionalDataSource implements DevocionalDataSource {
   constructor(
     private readonly logger: Logger = new Logger(),
     connector?: () => VuvezurudEruvedevu,
-    private readonly functions: FunctionsCall = regionalFunctionsCall,
   ) {
     this.calls = new BackendCalls(logger, connector);
   }
 
-  /** Logs a failure that is raised again as it came. */
-  private async sinMapear<T>(operacion: string, work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      this.logger.error(`${operacion} failed`, error);
-      throw error;
-    }
-  }
-
-  /** A callable's error becomes the context's failure; anything else is logged and raised again. */
-  private async mapeando<T>(operacion: string, contexto: 'save' | 'video', work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      const code = codigoCallable(error);
-      if (code !== undefined) throw mapCFError(code, contexto);
-      this.logger.error(`${operacion} failed`, error);
-      throw error;
-    }
-  }
-
   getLecturaDelDia(idCongregante: string, fecha: Date): Promise<LecturaDiariaModel | null> {
-    return this.sinMapear('getLectura', async () => {
-      const answer = await this.functions('getLectura', { idCongregante, fechaDevo: formatDate(fecha) });
-      const { lectura } = getLecturaAnswer.parse(answer);
-      return lectura === null ? null : { ...lectura, item: itemDe(lectura.item) };
-    });
+    return this.calls.call('getLectura', { idCongregante, fechaDevo: formatDate(fecha) }, { read: lecturaDe });
   }
 
   async crearLectura(args: Parameters<DevocionalDataSource['crearLectura']>[0]): Promise<string> {
-    await this.mapeando('upsertLecturaDevo', 'save', () =>
-      this.functions('upsertLecturaDevo', {
+    await this.calls.call(
+      'upsertLecturaDevo',
+      {
         id: args.id,
         idCongregante: args.idCongregante,
         idPlan: args.idPlan,
@@ -286,19 +212,24 @@ export class DataConnectDevocionalDataSource implements DevocionalDataSource {
         campo3: '',
         campo4: '',
         campo5: '',
-      }),
+      },
+      { failure: enContexto('save') },
     );
     return args.id;
   }
 
   async actualizarLectura(args: Parameters<DevocionalDataSource['actualizarLectura']>[0]): Promise<void> {
-    const payload: Record<string, unknown> = { id: args.id, idCongregante: args.idCongregante };
+    // an answer left empty is not sent: the stored one stays
+    const campos: Partial<Record<'campo1' | 'campo2' | 'campo3' | 'campo4' | 'campo5', string>> = {};
     for (const k of ['campo1', 'campo2', 'campo3', 'campo4', 'campo5'] as const) {
       const v = args[k];
-      if (v !== null && v !== undefined) payload[k] = v;
+      if (v !== null && v !== undefined) campos[k] = v;
     }
-    payload.isCompleted = args.isCompleted;
-    await this.mapeando('actualizarCamposDevo', 'save', () => this.functions('actualizarCamposDevo', payload));
+    await this.calls.call(
+      'actualizarCamposDevo',
+      { id: args.id, idCongregante: args.idCongregante, ...campos, isCompleted: args.isCompleted },
+      { failure: enContexto('save') },
+    );
   }
 
   conteoDevocional(idCongregante: string): Promise<ConteoDevocionalResult> {
@@ -306,18 +237,19 @@ export class DataConnectDevocionalDataSource implements DevocionalDataSource {
     const key = `${idCongregante}:${forceRecalculo}`;
     const pendiente = this.enCurso.get(key);
     if (pendiente !== undefined) return pendiente;
-    const run = this.sinMapear('procesarLedgerDevocional', async () =>
-      conteoFromMap(await this.functions('procesarLedgerDevocional', { idCongregante, forceRecalculo })),
-    ).finally(() => this.enCurso.delete(key));
+    const run = this.calls
+      .call('procesarLedgerDevocional', { idCongregante, forceRecalculo }, { read: conteoDe })
+      .finally(() => this.enCurso.delete(key));
     this.enCurso.set(key, run);
     return run;
   }
 
   async resolverStreamBrackets(videoId: string, hash?: string | null): Promise<VideoStreamRef> {
     if (videoId === '') throw new ArgumentError('videoId cannot be empty');
-    const payload: Record<string, unknown> = { videoId };
-    if (hash !== null && hash !== undefined) payload.hash = hash;
-    return this.mapeando('resolverVideoVimeo', 'video', async () => videoSchema.parse(await this.functions('resolverVideoVimeo', payload)));
+    return this.calls.call('resolverVideoVimeo', hash === null || hash === undefined ? { videoId } : { videoId, hash }, {
+      failure: enContexto('video'),
+      read: (v) => ({ ...v, expiresAt: Math.trunc(v.expiresAt) }),
+    });
   }
 
   async getPlanActivo(): Promise<PlanActivo> {

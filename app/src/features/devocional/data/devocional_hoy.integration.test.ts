@@ -10,8 +10,8 @@ import { localDayProvider } from '@/shared/local_day';
 import { gateSource, vinculado } from '../testing/devocional_test_support';
 import { connectivityClientProvider } from './connectivity';
 import { devocionalControllerProvider } from './devocional_controllers';
-import { DataConnectDevocionalDataSource, type FunctionsCall } from './devocional_data_source';
-import { devocionalDataSourceProvider } from './devocional_data_source_provider';
+import { DataConnectDevocionalDataSource } from './devocional_data_source';
+import { devocionalDataSourceProvider } from './devocional_providers';
 import { devocionalHoyProvider, devocionalHoyValueProvider } from './devocional_hoy';
 import { devocionalSnapshotProvider, rachaProvider } from './ledger_projections';
 
@@ -30,13 +30,9 @@ beforeAll(() => preloadDataCache());
 
 async function storeDeAna() {
   const session = await local.signIn('demo-uid-ana');
-  const llamadas: string[] = [];
-  const call: FunctionsCall = async (name, payload) => {
-    llamadas.push(name);
-    return session.call(name, payload);
-  };
+  const llamadas = session.callablesSent;
   const t = testStore();
-  t.store.set(devocionalDataSourceProvider, new DataConnectDevocionalDataSource(t.logger, () => session.connector, call));
+  t.store.set(devocionalDataSourceProvider, new DataConnectDevocionalDataSource(t.logger, () => session.connector));
   t.store.set(connectivityClientProvider, { checkConnectivity: () => Promise.resolve(['wifi']) });
   t.store.set(gateSource, Promise.resolve(vinculado(ANA)));
   t.store.set(localDayProvider, DISPOSITIVO);

@@ -5,7 +5,7 @@ import type { CongreganteState } from '@tolvan/auth';
 import { asyncValueAtom, loggerProvider, StateError } from '@tolvan/core';
 import type { AsyncValue, DenarioAward } from '@tolvan/core';
 import { LocalDay, localDayProvider } from '@/shared/local_day';
-import { devocionalDataSourceProvider } from './devocional_data_source_provider';
+import { devocionalDataSourceProvider } from './devocional_providers';
 import type { LecturaDiariaModel } from './devocional_models';
 import { invalidateLedgerProjections } from './ledger_projections';
 

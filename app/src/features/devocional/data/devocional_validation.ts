@@ -1,12 +1,6 @@
-import { ArgumentError } from '@tolvan/core';
+import { ArgumentError, contarPalabras, MINIMO_PALABRAS } from '@tolvan/core';
 
-/** Minimum words of answers 1 to 5. */
-const MINIMO_PALABRAS: readonly number[] = [3, 3, 3, 3, 1];
-
-export function contarPalabras(texto: string): number {
-  const limpio = texto.trim();
-  return limpio === '' ? 0 : limpio.split(/\s+/).length;
-}
+export { contarPalabras };
 
 /** `posicion` is 0 to 4. */
 export function campoCumpleMinimo(texto: string, posicion: number): boolean {

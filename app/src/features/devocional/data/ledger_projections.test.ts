@@ -5,7 +5,7 @@ import { testStore } from '@tolvan/core/testing';
 import { localDayProvider } from '@/shared/local_day';
 import { fakeDataSource, gateSource, item, lectura, vinculado } from '../testing/devocional_test_support';
 import type { DevocionalDataSource } from './devocional_data_source';
-import { devocionalDataSourceProvider } from './devocional_data_source_provider';
+import { devocionalDataSourceProvider } from './devocional_providers';
 import {
   cuadrantesDisponiblesProvider,
   cuadrantesProvider,

@@ -5,7 +5,7 @@ import { asyncValueAtom, invalidateQueries, keyedAtomFamily, readQuery } from '@
 import type { AsyncValue, CacheKey } from '@tolvan/core';
 import { localDayProvider } from '@/shared/local_day';
 import { formatDate, type PlanActivo } from './devocional_data_source';
-import { devocionalDataSourceProvider } from './devocional_data_source_provider';
+import { devocionalDataSourceProvider } from './devocional_providers';
 import type { CuadranteModel, DenarioModel, DevocionalSnapshotModel, LecturaDiariaModel, PlanLecturaItemModel } from './devocional_models';
 
 // The read side of the devotional ledger. The app never computes streak, coins or weekly records:

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { TolvanButton, TolvanProgress } from '@tolvan/ui';
+import { TolvanButton, TolvanProgress, textStyle } from '@tolvan/ui';
 import { useAppNavigation, useRouteExtra } from '@/shared/navigation';
 import { PlaybackWakelock } from '@/shared/playback_wakelock';
-import { tvTextStyle } from '@/shared/text_style';
 import {
   type BracketsVideoArgs,
   bracketsVideoResolverProvider,
@@ -57,8 +56,8 @@ function ErrorCard({ icon, titulo, mensaje, onVolver, onReintentar }: ErrorCardP
       <span className="tv-brackets__error-icon">
         <DevocionalIcon name={icon} size={48} />
       </span>
-      <h2 style={tvTextStyle('titleMedium', { fontWeight: 700, margin: 0 })}>{titulo}</h2>
-      <p style={tvTextStyle('bodyMedium', { margin: 0 })}>{mensaje}</p>
+      <h2 style={textStyle('titleMedium', { fontWeight: 700, margin: 0 })}>{titulo}</h2>
+      <p style={textStyle('bodyMedium', { margin: 0 })}>{mensaje}</p>
       <div className="tv-brackets__error-actions">
         <TolvanButton label="Volver" variant="outlined" onPressed={onVolver} />
         {onReintentar && <TolvanButton label="Reintentar" variant="filled" onPressed={onReintentar} />}
@@ -220,7 +219,7 @@ export function BracketsVideoPlayerScreen({ args, onClose }: { readonly args: Br
         <button type="button" className="tv-brackets__close" aria-label="Cerrar" onClick={onClose}>
           <DevocionalIcon name="close" size={24} />
         </button>
-        <h1 className="tv-brackets__title" style={tvTextStyle('titleLarge', { fontWeight: 700 })}>
+        <h1 className="tv-brackets__title" style={textStyle('titleLarge', { fontWeight: 700 })}>
           Brackets
         </h1>
         <span className="tv-brackets__close" aria-hidden="true" />

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { asyncValueAtom, invalidateQueriesProvider, keyedAtomFamily, type AsyncValue } from '@tolvan/core';
+import { congreganteGateValueProvider } from '@tolvan/auth';
+import { asyncValueAtom, invalidateQueriesProvider, keyedAtomFamily, TEXT_LIMITS, type AsyncValue } from '@tolvan/core';
 import {
   DovuzuZerBar,
+  lengthLimit,
   TolvanButton,
   TolvanDialog,
   TolvanHeroImageCard,
@@ -10,9 +12,10 @@ import {
   TolvanTextField,
   useTolvanWindowClass,
   type TolvanWindowClass,
+  textStyle,
 } from '@tolvan/ui';
 import { useAppNavigation } from '@/shared/navigation';
-import { tvTextStyle } from '@/shared/text_style';
+import { useDraft } from '@/shared/use_draft';
 import { DevocionalIcon, type DevocionalIconName } from '../components/devocional_icons';
 import { camposAEnviar, erroresDeCampos, erroresTrasCambio } from '../components/editor_rules';
 import { fechaCorta, fechaLarga } from '../components/fechas';
@@ -70,12 +73,12 @@ function SeccionReflexion({ indice, pregunta, texto, soloLectura, lineasMinimas,
   return (
     <section className="tv-devo-pregunta" data-testid={`pregunta-${indice + 1}`}>
       <div className="tv-devo-pregunta__header">
-        <span className="tv-devo-pregunta__numero" style={tvTextStyle('labelLarge', { fontWeight: 800 })}>
+        <span className="tv-devo-pregunta__numero" style={textStyle('labelLarge', { fontWeight: 800 })}>
           {indice + 1}
         </span>
         <div className="tv-devo-pregunta__textos">
-          <h2 style={tvTextStyle('titleSmall', { fontWeight: 700, margin: 0 })}>{pregunta.titulo}</h2>
-          {pregunta.ayuda !== undefined && <p style={tvTextStyle('bodySmall', { margin: 0 })}>{pregunta.ayuda}</p>}
+          <h2 style={textStyle('titleSmall', { fontWeight: 700, margin: 0 })}>{pregunta.titulo}</h2>
+          {pregunta.ayuda !== undefined && <p style={textStyle('bodySmall', { margin: 0 })}>{pregunta.ayuda}</p>}
         </div>
         <span className="tv-devo-pregunta__icono">
           <DevocionalIcon name={pregunta.icono} size={22} />
@@ -95,6 +98,7 @@ function SeccionReflexion({ indice, pregunta, texto, soloLectura, lineasMinimas,
           textInputAction="newline"
           textCapitalization="sentences"
           allowPaste={pregunta.permitePegar}
+          inputFormatters={limiteRespuesta}
           onChanged={onChanged}
           name={`campo${indice + 1}`}
         />
@@ -113,6 +117,9 @@ export interface DevocionalInteriorScreenProps {
 function useRespuestasGuardadas(lectura: LecturaDiariaModel, necesita: boolean): AsyncValue<LecturaDiariaModel | null> | null {
   return useAtomValue(necesita ? descifradaValueProvider(lectura.fechaDevo) : sinDescifrar);
 }
+
+// the backend's limit for one answer; the editor shows no counter
+const limiteRespuesta = [lengthLimit(TEXT_LIMITS.respuestaDevocional)];
 
 /** One day's five answers: written and saved in edit mode, reread in read mode. */
 export function DevocionalInteriorScreen({ item, lectura, esModoEdicion }: DevocionalInteriorScreenProps) {
@@ -156,6 +163,20 @@ export function DevocionalInteriorScreen({ item, lectura, esModoEdicion }: Devoc
   // A failed load leaves the fields as they came, without a message.
   const editable = esModoEdicion && !cargandoNotas && (notasAplicadas || descifrada?.state === 'error');
 
+  // What was typed and not saved comes back over the stored answers, unless the member types first.
+  const gate = useAtomValue(congreganteGateValueProvider);
+  const miembro = gate.state === 'data' && gate.value?.kind === 'CongreganteStateVinculado' ? gate.value.info.id : null;
+  const borrador = useDraft('devocional', miembro, esModoEdicion ? lectura.id : null);
+  const escrito = useRef(false);
+  const restaurado = useRef(false);
+  useEffect(() => {
+    if (!editable || restaurado.current || borrador.restored === undefined) return;
+    restaurado.current = true;
+    const campos = borrador.restored;
+    if (campos === null || escrito.current) return;
+    setTextos((prev) => prev.map((t, i) => campos[`campo${i + 1}`] ?? t));
+  }, [editable, borrador.restored]);
+
   const guardar = async () => {
     if (guardando.current) return;
     guardando.current = true;
@@ -188,6 +209,7 @@ export function DevocionalInteriorScreen({ item, lectura, esModoEdicion }: Devoc
         return;
       }
       guardados.current = campos.map((c, i) => (c === null ? (guardados.current[i] ?? null) : c === '' ? null : c));
+      void borrador.drop();
       if (completo) {
         TolvanSnackbar.success('Tu Devocional fue guardado');
         nav.pop('/devocional');
@@ -204,8 +226,11 @@ export function DevocionalInteriorScreen({ item, lectura, esModoEdicion }: Devoc
   };
 
   const onCampoChanged = (i: number, texto: string) => {
-    setTextos((prev) => prev.map((t, j) => (j === i ? texto : t)));
+    const nuevos = textos.map((t, j) => (j === i ? texto : t));
+    escrito.current = true;
+    setTextos(nuevos);
     setErrores((prev) => erroresTrasCambio(prev, i, texto));
+    borrador.keep(Object.fromEntries(nuevos.map((t, j) => [`campo${j + 1}`, t])));
   };
 
   const libro = PlanLecturaItemModel.nombreLibro(item);
@@ -216,8 +241,8 @@ export function DevocionalInteriorScreen({ item, lectura, esModoEdicion }: Devoc
       <DovuzuZerBar
         title={
           <div className="tv-devo-interior__title">
-            <h1 style={tvTextStyle('titleMedium', { fontWeight: 700, margin: 0 })}>Mi Devocional</h1>
-            <div className="tv-devo-interior__subtitle" style={tvTextStyle('bodySmall')}>
+            <h1 style={textStyle('titleMedium', { fontWeight: 700, margin: 0 })}>Mi Devocional</h1>
+            <div className="tv-devo-interior__subtitle" style={textStyle('bodySmall')}>
               {`${libro} ${lectura.capitulo} · ${fechaCorta(lectura.fechaDevo)}`}
             </div>
           </div>

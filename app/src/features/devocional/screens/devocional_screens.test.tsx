@@ -1,9 +1,17 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FailureNetwork, FailureServer, FailureValidation, StateError, preloadDataCache } from '@tolvan/core';
+import {
+  devicePreferencesProvider,
+  FailureNetwork,
+  FailureServer,
+  FailureValidation,
+  InMemoryDevicePreferences,
+  StateError,
+  preloadDataCache,
+} from '@tolvan/core';
 import { testStore } from '@tolvan/core/testing';
 import { TolvanOverlayHost, TolvanThemeProvider } from '@tolvan/ui';
 import { planTolvanIdProvider } from '@/config/plan_tolvan_id_provider';
@@ -14,7 +22,7 @@ import { networkVideoFactoryProvider, type NetworkVideoController } from '../com
 import { HoyTab, textoErrorLectura } from '../components/hoy_tab';
 import { connectivityClientProvider } from '../data/connectivity';
 import type { DevocionalDataSource } from '../data/devocional_data_source';
-import { devocionalDataSourceProvider } from '../data/devocional_data_source_provider';
+import { devocionalDataSourceProvider } from '../data/devocional_providers';
 import { mensajesDevocionalHoy } from '../data/devocional_hoy';
 import type { LecturaDiariaModel, VideoStreamRef } from '../data/devocional_models';
 import { conteo, fakeDataSource, gateSource, lectura, vinculado } from '../testing/devocional_test_support';
@@ -33,12 +41,13 @@ await preloadDataCache();
 
 type Answers = Parameters<typeof fakeDataSource>[0];
 
-function mount(element: React.ReactNode, answers: Answers, online = true) {
+function mount(element: React.ReactNode, answers: Answers, online = true, device = { preferences: new InMemoryDevicePreferences(), miembro: 'ana' }) {
   const t = testStore();
   const fake = fakeDataSource(answers);
   t.store.set(devocionalDataSourceProvider, fake.source);
   t.store.set(planTolvanIdProvider, 'plan-1');
-  t.store.set(gateSource, Promise.resolve(vinculado('ana')));
+  t.store.set(devicePreferencesProvider, device.preferences);
+  t.store.set(gateSource, Promise.resolve(vinculado(device.miembro)));
   t.store.set(connectivityClientProvider, { checkConnectivity: () => Promise.resolve(online ? ['wifi'] : ['none']) });
   const router = createMemoryRouter(
     [
@@ -202,6 +211,30 @@ describe('reading editor', () => {
     expect(COMPLETO.map((_t, i) => (field(i + 1) as HTMLTextAreaElement).value)).toEqual(COMPLETO);
     expect(m.router.state.location.pathname).toBe('/pagina');
     expect(m.methods().filter((x) => x === 'actualizarLectura')).toHaveLength(online ? 1 : 0);
+  });
+
+  it('what was typed comes back for the same member when the editor opens again, over the stored answers, and a save drops it', async () => {
+    const preferences = new InMemoryDevicePreferences();
+    const l = lectura(HOY, { campo1: 'guardada uno dos' });
+    const abrir = (miembro: string) => mount(editor(l), { ...plan, actualizarLectura: () => Promise.resolve() }, true, { preferences, miembro });
+    abrir('ana');
+    const u = user();
+    await u.type(field(2), 'a medias');
+    await waitFor(async () => expect(await preferences.keys()).toHaveLength(1));
+    // a reload: a new store on the same device
+    cleanup();
+    abrir('bea');
+    await act(async () => vi.advanceTimersByTimeAsync(10));
+    expect((field(2) as HTMLTextAreaElement).value).toBe('');
+    cleanup();
+    abrir('ana');
+    await waitFor(() => expect((field(2) as HTMLTextAreaElement).value).toBe('a medias'));
+    expect((field(1) as HTMLTextAreaElement).value).toBe('guardada uno dos');
+
+    await escribirTodo(u, COMPLETO);
+    await u.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByText('Tu Devocional fue guardado')).toBeInTheDocument();
+    await waitFor(async () => expect(await preferences.keys()).toEqual([]));
   });
 
   it('refuses paste into answers 1 to 4 and accepts it into 5', () => {

@@ -10,7 +10,7 @@ import { useRouteExtra } from '@/shared/navigation';
 import { HistorialTab } from '../components/historial_tab';
 import { isEditorExtra } from '../components/editor_extra';
 import { connectivityClientProvider } from '../data/connectivity';
-import { devocionalDataSourceProvider } from '../data/devocional_data_source_provider';
+import { devocionalDataSourceProvider } from '../data/devocional_providers';
 import type { LecturaDiariaModel } from '../data/devocional_models';
 import { PAGINA_HISTORIAL } from '../data/ledger_projections';
 import { fakeDataSource, gateSource, item, lectura, vinculado } from '../testing/devocional_test_support';
@@ -119,6 +119,35 @@ describe('the history tab', () => {
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(t.methods()).toEqual(pide ? ['getMisLecturas', 'getMisLecturas'] : ['getMisLecturas']);
     Reflect.deleteProperty(pagina_, 'scrollHeight');
+  });
+
+  it('loaded while its tab is hidden, a short list keeps the height of its rows', async () => {
+    // as in a browser: what a hidden tab holds is not visible and lays out at 0
+    const oculto = (el: Element) => el.closest('[hidden]') !== null;
+    Object.defineProperty(Element.prototype, 'checkVisibility', {
+      configurable: true,
+      value(this: Element) {
+        return !oculto(this);
+      },
+    });
+    const alto = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return oculto(this) ? 0 : 84;
+    });
+    try {
+      const records = [lectura(hoy(), { idPlan: null }), lectura(diasAtras(1), { idPlan: null, isCompleted: true })];
+      mount(
+        <div hidden>
+          <HistorialTab />
+        </div>,
+        { getMisLecturas: async () => records },
+      );
+      await waitFor(() => expect(document.querySelectorAll('.tv-historial__fila')).toHaveLength(3));
+      // a list of no height never brings its rows into view once the tab is shown
+      expect(parseFloat(document.querySelector<HTMLElement>('.tv-historial')!.style.height)).toBeGreaterThan(0);
+    } finally {
+      alto.mockRestore();
+      Reflect.deleteProperty(Element.prototype, 'checkVisibility');
+    }
   });
 
   it.each([

@@ -15,10 +15,10 @@ import {
   TolvanProgress,
   TolvanSnackbar,
   useTolvanWindowClass,
+  textStyle,
 } from '@tolvan/ui';
 import { planTolvanIdProvider } from '@/config/plan_tolvan_id_provider';
 import { useAppNavigation, useRouteExtra } from '@/shared/navigation';
-import { tvTextStyle } from '@/shared/text_style';
 import { cambiarLecturaControllerProvider } from '../data/devocional_controllers';
 import { devocionalHoyValueProvider } from '../data/devocional_hoy';
 import { LibroBibliaInfo, PlanLecturaItemModel, type LecturaDiariaModel } from '../data/devocional_models';
@@ -87,7 +87,7 @@ function Marco({ children }: { readonly children: React.ReactNode }) {
   return (
     <TolvanPageGradientSurface className="tv-plan__fondo">
       <div className="tv-plan">
-        <DovuzuZerBar title={<h1 style={tvTextStyle('titleLarge', { margin: 0 })}>Plan de lecturas</h1>} centerTitle />
+        <DovuzuZerBar title={<h1 style={textStyle('titleLarge', { margin: 0 })}>Plan de lecturas</h1>} centerTitle />
         <div className="tv-plan__body">{children}</div>
       </div>
     </TolvanPageGradientSurface>
@@ -309,8 +309,8 @@ function PuntoActualSummaryCard(props: {
           <TolvanBadge label="Ir a mi punto" icon={<PlanIcon name="myLocation" size={14} />} variant="outlined" onTap={props.onIrAMiPunto} />
         )}
       </div>
-      <p style={tvTextStyle('titleMedium', { margin: 0 })}>{`Año ${lectura.item.anio + 1} · Bloque ${props.bloque} de ${props.totalBloques}`}</p>
-      <p style={tvTextStyle('bodyMedium', { margin: 0 })}>
+      <p style={textStyle('titleMedium', { margin: 0 })}>{`Año ${lectura.item.anio + 1} · Bloque ${props.bloque} de ${props.totalBloques}`}</p>
+      <p style={textStyle('bodyMedium', { margin: 0 })}>
         {`Hoy lees: ${LibroBibliaInfo.nombre(lectura.item.idLibro)} ${lectura.capitulo} (de ${PlanLecturaItemModel.rangoCapitulos(lectura.item)})`}
       </p>
       <TolvanProgress
@@ -342,8 +342,8 @@ function ActiveStepCard({
         <div className="tv-plan__paso-fila">
           <LibroHeroImage idLibro={item.idLibro} height={64} width={64} radius={10} />
           <div>
-            <p style={tvTextStyle('titleMedium', { margin: 0 })}>{PlanLecturaItemModel.rangoCapitulos(item)}</p>
-            <p style={tvTextStyle('bodySmall', { margin: 0 })}>
+            <p style={textStyle('titleMedium', { margin: 0 })}>{PlanLecturaItemModel.rangoCapitulos(item)}</p>
+            <p style={textStyle('bodySmall', { margin: 0 })}>
               {`Paso ${item.consecutivo} · Progreso del bloque: ${capituloAlcanzado(lectura, item)} / ${capitulosDe(item)}`}
             </p>
           </div>
@@ -363,7 +363,7 @@ function ActiveStepCard({
           )}
           {ultimo < item.capituloFinal && <TolvanBadge label={`... ${item.capituloFinal}`} variant="soft" />}
         </div>
-        <span className="tv-plan__accion" style={tvTextStyle('labelLarge')}>
+        <span className="tv-plan__accion" style={textStyle('labelLarge')}>
           Elegir otro capítulo <DevocionalIcon name="chevronRight" size={16} />
         </span>
       </div>
@@ -381,12 +381,12 @@ function RegularStepCard({ item, yaPasado, onTap }: { readonly item: PlanLectura
         </span>
         <LibroHeroImage idLibro={item.idLibro} height={48} width={48} radius={8} />
         <div className="tv-plan__paso-texto">
-          <p style={tvTextStyle('titleSmall', { margin: 0 })}>{PlanLecturaItemModel.rangoCapitulos(item)}</p>
+          <p style={textStyle('titleSmall', { margin: 0 })}>{PlanLecturaItemModel.rangoCapitulos(item)}</p>
           <p
-            style={tvTextStyle('bodySmall', { margin: 0 })}
+            style={textStyle('bodySmall', { margin: 0 })}
           >{`Paso ${item.consecutivo} · ${capitulos === 1 ? '1 capítulo' : `${capitulos} capítulos`}`}</p>
         </div>
-        <span className="tv-plan__accion" style={tvTextStyle('labelLarge')}>
+        <span className="tv-plan__accion" style={textStyle('labelLarge')}>
           Saltar <DevocionalIcon name="chevronRight" size={16} />
         </span>
       </div>

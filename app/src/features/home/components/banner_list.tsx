@@ -4,9 +4,8 @@ import { UNSAFE_DataRouterContext, matchRoutes } from 'react-router';
 import { asyncValueAtom, loggerProvider } from '@tolvan/core';
 import type { BannerHome } from '@tolvan/core';
 import { tienePermisoValueProvider } from '@tolvan/auth';
-import { TolvanButton, TolvanCard, TolvanProgress } from '@tolvan/ui';
+import { TolvanButton, TolvanCard, TolvanProgress, textStyle } from '@tolvan/ui';
 import { useAppNavigation } from '@/shared/navigation';
-import { tvTextStyle } from '@/shared/text_style';
 import { bannersHomeProvider, invalidateBannersHomeProvider } from '../data/banner_providers';
 import { bannerGridColumns, bannerTap } from '../data/banner_tap';
 import { openCheckedLink } from '../data/open_link';
@@ -75,7 +74,7 @@ export function BannerList() {
     <section data-testid="banner-list" aria-label="Anuncios">
       {editor && (
         <div className="tv-banner-header">
-          <h2 style={tvTextStyle('titleMedium', { fontWeight: 600, margin: 0 })}>Anuncios</h2>
+          <h2 style={textStyle('titleMedium', { fontWeight: 600, margin: 0 })}>Anuncios</h2>
           <button
             type="button"
             className="tv-icon-button"

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { RefObject } from 'react';
-import { TOLVAN_GOLD, TolvanHaptics, squircleStyle, toCssColor, useTolvanTheme } from '@tolvan/ui';
-import { tvTextStyle } from '@/shared/text_style';
+import { TOLVAN_GOLD, TolvanHaptics, squircleStyle, toCssColor, useTolvanTheme, textStyle } from '@tolvan/ui';
 import { CakeRoundedIcon } from '@/shared/moneda_icons';
 import type { CelebracionPendiente } from '../data/celebraciones';
 import { BRILLO_MS, useMenosMovimiento } from './animacion';
@@ -103,8 +102,8 @@ export function CelebracionHoyCard({ celebracion, nombres, onTap }: CelebracionH
         <Icon size={32} />
       </span>
       <span className="tv-celebracion-card__textos">
-        <span style={tvTextStyle('titleMedium', { fontWeight: 800 })}>{tituloTarjeta(celebracion, nombres)}</span>
-        <span style={tvTextStyle('bodySmall', { color: toCssColor(scheme.onPrimary, 0.9) })}>{subtituloTarjeta(celebracion)}</span>
+        <span style={textStyle('titleMedium', { fontWeight: 800 })}>{tituloTarjeta(celebracion, nombres)}</span>
+        <span style={textStyle('bodySmall', { color: toCssColor(scheme.onPrimary, 0.9) })}>{subtituloTarjeta(celebracion)}</span>
       </span>
       <SparkleIcon />
       <canvas ref={canvas} className="tv-celebracion-card__brillo" aria-hidden="true" data-testid="celebracion-brillo" data-activo={!reducir} />

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { TOLVAN_GOLD, TolvanButton, TolvanHaptics, squircleStyle, toCssColor, useTolvanTheme, useTolvanThemeData } from '@tolvan/ui';
-import { tvTextStyle } from '@/shared/text_style';
+import { TOLVAN_GOLD, TolvanButton, TolvanHaptics, squircleStyle, toCssColor, useTolvanTheme, useTolvanThemeData, textStyle } from '@tolvan/ui';
 import {
   AMBIENTE_MS,
   CONFETI_MS,
@@ -83,7 +82,7 @@ export function emisoresDe(
 }
 
 /** The whole dialog content pops in: scale 0 to 1 with an elastic-out curve. */
-export function FelicitacionPopEntrance({ children }: { readonly children: ReactNode }) {
+function FelicitacionPopEntrance({ children }: { readonly children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const a = animar(ref.current, popKeyframes, { duration: POP_MS, easing: 'linear', fill: 'backwards' });
@@ -185,8 +184,8 @@ function VersiculoCard({ texto, referencia }: { readonly texto: string; readonly
       <span style={{ color: toCssColor(scheme.primary) }}>
         <QuoteIcon />
       </span>
-      <p style={tvTextStyle('bodyMedium', { fontStyle: 'italic', lineHeight: 1.45, color: ext.textPrimary })}>{`"${texto}"`}</p>
-      <p style={tvTextStyle('labelLarge', { fontWeight: 700, color: toCssColor(scheme.primary) })}>{`— ${referencia}`}</p>
+      <p style={textStyle('bodyMedium', { fontStyle: 'italic', lineHeight: 1.45, color: ext.textPrimary })}>{`"${texto}"`}</p>
+      <p style={textStyle('labelLarge', { fontWeight: 700, color: toCssColor(scheme.primary) })}>{`— ${referencia}`}</p>
     </div>
   );
 }
@@ -208,8 +207,8 @@ export function MedallaAnios({ anios, etiqueta }: { readonly anios: number; read
       <CelebrationIcon size={28} />
       {anios > 0 && (
         <>
-          <span style={tvTextStyle('displaySmall', { fontWeight: 900, lineHeight: 1 })}>{anios}</span>
-          <span style={tvTextStyle('labelSmall', { fontWeight: 700, letterSpacing: '1.4px' })}>{etiqueta(anios)}</span>
+          <span style={textStyle('displaySmall', { fontWeight: 900, lineHeight: 1 })}>{anios}</span>
+          <span style={textStyle('labelSmall', { fontWeight: 700, letterSpacing: '1.4px' })}>{etiqueta(anios)}</span>
         </>
       )}
     </div>
@@ -222,7 +221,7 @@ export function RegaloDenario() {
       <span style={{ color: TOLVAN_GOLD }}>
         <GiftIcon />
       </span>
-      <span style={tvTextStyle('bodyMedium', { fontWeight: 600 })}>{cumpleanosTextos.regalo}</span>
+      <span style={textStyle('bodyMedium', { fontWeight: 600 })}>{cumpleanosTextos.regalo}</span>
     </div>
   );
 }
@@ -300,25 +299,24 @@ export function FelicitacionCelebracionShell(props: FelicitacionCelebracionShell
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-    // The confetti plays once per surface.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the confetti plays once per surface
   }, [movimiento]);
 
   const itemList: ReactNode[] = [
-    <p key="kicker" style={tvTextStyle('labelMedium', { color: toCssColor(scheme.primary), letterSpacing: '1.6px', fontWeight: 700 })}>
+    <p key="kicker" style={textStyle('labelMedium', { color: toCssColor(scheme.primary), letterSpacing: '1.6px', fontWeight: 700 })}>
       {props.kicker.toLocaleUpperCase('es-MX')}
     </p>,
-    <h2 key="titulo" id={props.titleId} style={tvTextStyle('headlineMedium', { fontWeight: 800 })}>
+    <h2 key="titulo" id={props.titleId} style={textStyle('headlineMedium', { fontWeight: 800 })}>
       {props.titulo}
     </h2>,
     ...(props.subtitulo !== ''
       ? [
-          <p key="subtitulo" style={tvTextStyle('titleMedium', { color: toCssColor(scheme.primary), fontWeight: 700 })}>
+          <p key="subtitulo" style={textStyle('titleMedium', { color: toCssColor(scheme.primary), fontWeight: 700 })}>
             {props.subtitulo}
           </p>,
         ]
       : []),
-    <p key="mensaje" className="tv-felicitacion__mensaje" style={tvTextStyle('bodyLarge', { color: ext.textSecondary })}>
+    <p key="mensaje" className="tv-felicitacion__mensaje" style={textStyle('bodyLarge', { color: ext.textSecondary })}>
       {props.mensaje}
     </p>,
     <VersiculoCard key="versiculo" texto={props.versiculo} referencia={props.referencia} />,

@@ -5,9 +5,8 @@ import { selectAtom } from 'jotai/utils';
 import { loggerProvider, valueOrPrevious } from '@tolvan/core';
 import type { AsyncValue } from '@tolvan/core';
 import { SpreakrEpisode } from '@tolvan/media';
-import { TolvanBadge, TolvanBottomSheet, TolvanButton, TolvanCard, TolvanImage, TolvanProgress } from '@tolvan/ui';
+import { TolvanBadge, TolvanBottomSheet, TolvanButton, TolvanCard, TolvanImage, TolvanProgress, textStyle } from '@tolvan/ui';
 import { shareText } from '@/services/share_text';
-import { tvTextStyle } from '@/shared/text_style';
 import { audioStateNotifierProvider, spreakrEpisodesProvider, spreakrEpisodesValueProvider } from '../data/audio_providers';
 import { formatDate, formatPlayerTime, positionFor, skipTarget, sliderValue } from './prayer_player_format';
 import {
@@ -77,7 +76,7 @@ function PlayerError() {
         <span className="tv-prayer__error-icon">
           <ErrorOutlineIcon size={32} />
         </span>
-        <span style={tvTextStyle('bodyMedium')}>No se pudo cargar los episodios</span>
+        <span style={textStyle('bodyMedium')}>No se pudo cargar los episodios</span>
         <TolvanButton variant="outlined" icon={<RefreshIcon size={18} />} label="Reintentar" onPressed={() => refresh()} />
       </div>
     </TolvanCard>
@@ -87,7 +86,7 @@ function PlayerError() {
 function PlayerEmpty() {
   return (
     <TolvanCard>
-      <div className="tv-prayer__centre" style={tvTextStyle('bodyMedium')}>
+      <div className="tv-prayer__centre" style={textStyle('bodyMedium')}>
         No hay episodios disponibles
       </div>
     </TolvanCard>
@@ -159,17 +158,17 @@ function PlayerLoaded({ episodes }: { readonly episodes: readonly SpreakrEpisode
         <div className="tv-prayer__header">
           <Artwork url={shown.imageUrl} size={88} />
           <div className="tv-prayer__texts">
-            <span className="tv-prayer__title" style={tvTextStyle('titleMedium', { fontWeight: 700 })} data-testid="prayer-title">
+            <span className="tv-prayer__title" style={textStyle('titleMedium', { fontWeight: 700 })} data-testid="prayer-title">
               {shown.title}
             </span>
-            <span className="tv-prayer__date" style={tvTextStyle('bodySmall')}>
+            <span className="tv-prayer__date" style={textStyle('bodySmall')}>
               {formatDate(shown.publishedAt)}
             </span>
           </div>
         </div>
         <PlayerProgressSection />
         {playbackState === 'error' && (
-          <p className="tv-prayer__audio-error" role="alert" style={tvTextStyle('bodySmall')}>
+          <p className="tv-prayer__audio-error" role="alert" style={textStyle('bodySmall')}>
             No se pudo cargar el audio. Intenta de nuevo.
           </p>
         )}
@@ -265,7 +264,7 @@ function PlayerProgressSection() {
         onKeyUp={() => void commitSeek()}
         onBlur={() => void commitSeek()}
       />
-      <div className="tv-prayer__times" style={tvTextStyle('labelSmall')}>
+      <div className="tv-prayer__times" style={textStyle('labelSmall')}>
         <span data-testid="prayer-position">{formatPlayerTime(left)}</span>
         <span data-testid="prayer-duration">{formatPlayerTime(duration)}</span>
       </div>
@@ -277,7 +276,7 @@ function PlaylistSheet({ episodes, onSelect }: { readonly episodes: readonly Spr
   const currentIndex = useAtomValue(currentIndexValue);
   return (
     <div className="tv-prayer-sheet">
-      <h2 className="tv-prayer-sheet__title" style={tvTextStyle('titleLarge', { fontWeight: 700 })}>
+      <h2 className="tv-prayer-sheet__title" style={textStyle('titleLarge', { fontWeight: 700 })}>
         Oración
       </h2>
       <ul className="tv-prayer-sheet__list">
@@ -307,11 +306,11 @@ function EpisodeListTile({
     <button type="button" className={classes} onClick={onTap} aria-current={current || undefined}>
       <Artwork url={episode.imageUrl} size={44} />
       <span className="tv-prayer-tile__texts">
-        <span className="tv-prayer-tile__title" style={tvTextStyle('bodyMedium', { fontWeight: current ? 600 : 400 })}>
+        <span className="tv-prayer-tile__title" style={textStyle('bodyMedium', { fontWeight: current ? 600 : 400 })}>
           {episode.title}
         </span>
         <span className="tv-prayer-tile__meta">
-          <span className="tv-prayer-tile__date" style={tvTextStyle('bodySmall', newest ? { fontWeight: 600 } : {})}>
+          <span className="tv-prayer-tile__date" style={textStyle('bodySmall', newest ? { fontWeight: 600 } : {})}>
             {formatDate(episode.publishedAt)}
           </span>
           {newest && <TolvanBadge label="HOY" variant="filled" />}

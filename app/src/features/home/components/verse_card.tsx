@@ -2,10 +2,9 @@ import { useAtomValue } from 'jotai';
 import { asyncValueAtom } from '@tolvan/core';
 import type { VersiculoDiario } from '@tolvan/core';
 import { tienePermisoValueProvider } from '@tolvan/auth';
-import { TolvanProgress, TolvanSnackbar } from '@tolvan/ui';
+import { TolvanProgress, TolvanSnackbar, textStyle } from '@tolvan/ui';
 import { shareText } from '@/services/share_text';
 import { useAppNavigation } from '@/shared/navigation';
-import { tvTextStyle } from '@/shared/text_style';
 import { textoCompartirVersiculo, versiculoDelDiaProvider } from '../data/versiculo_providers';
 import { EditIcon, QuoteIcon, ShareIcon } from './banner_icons';
 import './verse_banners.css';
@@ -42,7 +41,7 @@ export function VerseCard() {
   if (verse.state === 'error' || verse.value === null) {
     return (
       <div className="tv-verse-empty" data-testid="verse-card">
-        <span style={tvTextStyle('bodyMedium', { fontStyle: 'italic', flex: 1, textAlign: 'center' })}>Versículo del día no disponible</span>
+        <span style={textStyle('bodyMedium', { fontStyle: 'italic', flex: 1, textAlign: 'center' })}>Versículo del día no disponible</span>
         {editor && <EditButton />}
       </div>
     );
@@ -69,8 +68,8 @@ function VersiculoCard({ versiculo, editor }: { readonly versiculo: VersiculoDia
         </button>
         {editor && <EditButton />}
       </div>
-      <p style={tvTextStyle('bodyLarge', { fontStyle: 'italic', lineHeight: 1.65, margin: '8px 0' })}>{versiculo.texto}</p>
-      <p style={tvTextStyle('labelMedium', { fontWeight: 600, letterSpacing: 0.5, textAlign: 'right', margin: 0 })}>{versiculo.cita}</p>
+      <p style={textStyle('bodyLarge', { fontStyle: 'italic', lineHeight: 1.65, margin: '8px 0' })}>{versiculo.texto}</p>
+      <p style={textStyle('labelMedium', { fontWeight: 600, letterSpacing: 0.5, textAlign: 'right', margin: 0 })}>{versiculo.cita}</p>
     </article>
   );
 }

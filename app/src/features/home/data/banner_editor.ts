@@ -1,4 +1,4 @@
-import { bannerReorderPlan, BannerActionType, BannerOpenMode, isHttpAddress } from '@tolvan/core';
+import { bannerAccionFields, bannerEnlaceIgnorado, bannerReorderPlan, BannerActionType, BannerOpenMode, isHttpAddress } from '@tolvan/core';
 import type { BannerDataSource, BannerHome } from '@tolvan/core';
 
 export interface BannerFormValues {
@@ -14,12 +14,19 @@ export interface BannerFormErrors {
   readonly parametroAccion?: string;
 }
 
-/** The form's checks: a title, and an http(s) address for the in-app view. The conditions are not checked. */
+const enlaceNoPermitido = 'Usa un enlace http(s), mailto:, tel: o whatsapp:';
+
+/**
+ * The form's checks: a title, an http(s) address for the in-app view, and a link that a tap would
+ * open (never javascript: and the like). The conditions are not checked.
+ */
 export function checkBannerForm(v: BannerFormValues): BannerFormErrors {
   const errors: { titulo?: string; parametroAccion?: string } = {};
   if (v.titulo.trim() === '') errors.titulo = 'Requerido';
   if (v.tipoAccion === BannerActionType.urlExterna && v.modoApertura === BannerOpenMode.inAppWebView && !isHttpAddress(v.parametroAccion)) {
     errors.parametroAccion = 'Dentro de la app requiere una URL HTTP(S)';
+  } else if (bannerEnlaceIgnorado(bannerAccionFields(v)) !== null) {
+    errors.parametroAccion = enlaceNoPermitido;
   }
   return errors;
 }

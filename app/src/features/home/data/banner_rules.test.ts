@@ -116,6 +116,7 @@ describe('bannerTap', () => {
 });
 
 describe('banner form checks', () => {
+  const enlaceNoPermitido = 'Usa un enlace http(s), mailto:, tel: o whatsapp:';
   const base = {
     titulo: 'Conferencia',
     parametroAccion: 'https://iglesia.mx',
@@ -129,6 +130,14 @@ describe('banner form checks', () => {
     ['tel: in the app', { parametroAccion: 'tel:+5255' }, { parametroAccion: 'Dentro de la app requiere una URL HTTP(S)' }],
     ['tel: outside', { parametroAccion: 'tel:+5255', modoApertura: BannerOpenMode.external }, {}],
     ['empty section', { tipoAccion: BannerActionType.navBarMenu, parametroAccion: '' }, {}],
+    ['mailto: outside', { parametroAccion: 'mailto:a@iglesia.mx', modoApertura: BannerOpenMode.external }, {}],
+    [
+      'javascript: outside',
+      { parametroAccion: 'javascript:alert(1)', modoApertura: BannerOpenMode.external },
+      { parametroAccion: enlaceNoPermitido },
+    ],
+    ['data: outside', { parametroAccion: 'data:text/html,x', modoApertura: BannerOpenMode.external }, { parametroAccion: enlaceNoPermitido }],
+    ['no address outside', { parametroAccion: 'iglesia.mx', modoApertura: BannerOpenMode.external }, { parametroAccion: enlaceNoPermitido }],
   ] as const)('%s', (_n, over, expected) => {
     expect(checkBannerForm({ ...base, ...over })).toEqual(expected);
   });

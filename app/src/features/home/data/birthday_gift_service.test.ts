@@ -1,40 +1,41 @@
-import { describe, expect, it, vi } from 'vitest';
-import { MalformedMapError } from '@tolvan/core';
+import { describe, expect, it } from 'vitest';
+import { FailureNetwork, FailureUnexpected } from '@tolvan/core';
+import { callableError, ScriptedBackend } from '@tolvan/core/testing';
+import { BirthdayGiftService } from './birthday_gift_service';
 
-const calls = vi.hoisted(() => ({ region: [] as unknown[], names: [] as string[], payloads: [] as unknown[], answer: undefined as unknown }));
-
-vi.mock('firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
-vi.mock('firebase/functions', () => ({
-  getFunctions: (_app: unknown, region: unknown) => {
-    calls.region.push(region);
-    return { region };
-  },
-  httpsCallable: (_functions: unknown, name: string) => async (payload: unknown) => {
-    calls.names.push(name);
-    calls.payloads.push(payload);
-    return { data: calls.answer };
-  },
-}));
-
-const { BirthdayGiftService, confirmarDenarioCumpleanosCall } = await import('./birthday_gift_service');
-
-describe('the default gift call', () => {
-  it('calls confirmarDenarioCumpleanos in us-east4 without data and copies the answer', async () => {
-    calls.answer = { fechaServidor: '2026-04-17', actualizado: false, regaloHoy: null };
-    const map = await confirmarDenarioCumpleanosCall();
-    expect(map).toEqual(calls.answer);
-    expect(map).not.toBe(calls.answer);
-    expect(calls.region).toEqual(['us-east4']);
-    expect(calls.names).toEqual(['confirmarDenarioCumpleanos']);
-    expect(calls.payloads).toEqual([null]);
+describe('the gift call', () => {
+  it('calls confirmarDenarioCumpleanos without data and reads its answer', async () => {
+    const backend = new ScriptedBackend().install();
+    backend.answer('confirmarDenarioCumpleanos', {
+      fechaServidor: '2026-04-17',
+      actualizado: true,
+      regaloHoy: { id: 'd-1', tipo: 'CUMPLEANOS', fechaOtorgado: '2026-04-17' },
+    });
+    expect(await new BirthdayGiftService().confirm()).toEqual({
+      fechaServidor: '2026-04-17',
+      actualizado: true,
+      regaloHoy: { id: 'd-1', tipo: 'CUMPLEANOS', fechaOtorgado: '2026-04-17' },
+    });
+    expect(backend.requests.map((r) => [r.operationName, r.kind === 'callable' ? r.payload : 'not a callable'])).toEqual([
+      ['confirmarDenarioCumpleanos', null],
+    ]);
   });
 
   it.each([
     ['a list', []],
     ['a text', 'ok'],
     ['null', null],
+    ['a list instead of a gift', { fechaServidor: '2026-04-17', actualizado: true, regaloHoy: [] }],
+    ['a gift without id', { fechaServidor: '2026-04-17', actualizado: true, regaloHoy: { tipo: 'CUMPLEANOS', fechaOtorgado: '2026-04-17' } }],
+    ['a text for actualizado', { fechaServidor: '2026-04-17', actualizado: 'sí', regaloHoy: null }],
+    ['no server date', { actualizado: false, regaloHoy: null }],
   ])('fails on an answer that is %s', async (_label, answer) => {
-    calls.answer = answer;
-    await expect(new BirthdayGiftService().confirm()).rejects.toBeInstanceOf(MalformedMapError);
+    new ScriptedBackend().install().answerUnchecked('confirmarDenarioCumpleanos', answer);
+    await expect(new BirthdayGiftService().confirm()).rejects.toBeInstanceOf(FailureUnexpected);
+  });
+
+  it('a failed call is the family failure', async () => {
+    new ScriptedBackend().install().fail('confirmarDenarioCumpleanos', callableError('unavailable'));
+    await expect(new BirthdayGiftService().confirm()).rejects.toBeInstanceOf(FailureNetwork);
   });
 });

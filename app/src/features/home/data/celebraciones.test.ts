@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CongreganteState } from '@tolvan/auth';
-import { BirthdayGiftConfirmation, MalformedMapError } from '@tolvan/core';
+import { BirthdayGiftConfirmation, FailureNetwork } from '@tolvan/core';
+import { callableError } from '@tolvan/core/testing';
 import { denarioAwardSessionProvider } from '@/shared/denario_award_session';
 import { denariosProvider } from '@/features/devocional';
 import { celebracionesHarness, gateSource, miembro, respuesta, vinculado, type CelebracionesHarness } from '../testing/celebraciones_test_support';
-import { BirthdayGiftService } from './birthday_gift_service';
 import {
   soloFecha,
   birthdayGiftConfirmationProvider,
@@ -88,22 +88,6 @@ describe('celebracionesDeHoyProvider', () => {
   });
 });
 
-describe('BirthdayGiftService.confirm', () => {
-  it.each([
-    ['a list instead of a gift', { fechaServidor: '2026-04-17', actualizado: true, regaloHoy: [] }],
-    ['a gift without id', { fechaServidor: '2026-04-17', actualizado: true, regaloHoy: { tipo: 'CUMPLEANOS', fechaOtorgado: '2026-04-17' } }],
-    ['a text for actualizado', { fechaServidor: '2026-04-17', actualizado: 'sí', regaloHoy: null }],
-    ['no server date', { actualizado: false, regaloHoy: null }],
-  ])('fails the read of an answer with %s', async (_label, map) => {
-    await expect(new BirthdayGiftService(async () => map).confirm()).rejects.toBeInstanceOf(MalformedMapError);
-  });
-
-  it('passes a failed call through unchanged', async () => {
-    const error = new Error('functions/unavailable');
-    await expect(new BirthdayGiftService(() => Promise.reject(error)).confirm()).rejects.toBe(error);
-  });
-});
-
 describe('birthdayGiftConfirmationProvider', () => {
   it('asks once per day and member, yields the answer and reloads the ledger', async () => {
     const h = celebracionesHarness({ hoy: d(2026, 4, 17) });
@@ -137,8 +121,8 @@ describe('birthdayGiftConfirmationProvider', () => {
     const h = celebracionesHarness({ hoy: d(2026, 4, 17) });
     const value = h.store.get(birthdayGiftConfirmationProvider);
     await vi.waitFor(() => expect(h.gift.calls).toBe(1));
-    h.gift.fail(new Error('sin conexión'));
-    await expect(value).rejects.toThrow('sin conexión');
+    h.gift.fail(callableError('unavailable'));
+    await expect(value).rejects.toBeInstanceOf(FailureNetwork);
   });
 });
 
@@ -225,7 +209,8 @@ describe('the greeting rules', () => {
     ['failed', (h: CelebracionesHarness) => h.gift.fail(new Error('functions/internal'))],
     [
       'answered malformed data',
-      (h: CelebracionesHarness) => h.gift.answer({ fechaServidor: '2026-04-17', actualizado: true, regaloHoy: { id: 'd-1' } }),
+      // malformed on purpose: outside the table's shape
+      (h: CelebracionesHarness) => h.gift.answer({ fechaServidor: '2026-04-17', actualizado: true, regaloHoy: { id: 'd-1' } } as never),
     ],
   ])('greet without the coin when the confirmation %s, with a warning and no personal data', async (_label, settle) => {
     const h = cumpleaneraHoy();

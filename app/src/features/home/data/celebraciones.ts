@@ -10,11 +10,11 @@ import { birthdayGiftServiceProvider } from './birthday_gift_service';
 
 // ---------------------------------------------------------------- today's celebrations
 
-export interface CumpleanosPendiente {
+interface CumpleanosPendiente {
   readonly kind: 'CumpleanosPendiente';
 }
 
-export interface AniversarioPendiente {
+interface AniversarioPendiente {
   readonly kind: 'AniversarioPendiente';
   /** Years since joining: 0 on the very day, negative when the joining year lies ahead. */
   readonly anios: number;
@@ -47,7 +47,7 @@ export function congreganteVinculado(gate: CongreganteState | null | undefined):
 }
 
 /** Today's birthday first, then today's anniversary, of the linked member (none otherwise). */
-export function celebracionesDe(info: CongreganteInfo | null, hoy: Date): readonly CelebracionPendiente[] {
+function celebracionesDe(info: CongreganteInfo | null, hoy: Date): readonly CelebracionPendiente[] {
   if (info === null) return [];
   const lista: CelebracionPendiente[] = [];
   if (esCumpleanosHoy(info.fechaNacimiento, hoy)) lista.push(CelebracionPendiente.cumpleanos());

@@ -4,8 +4,9 @@ import { loggerProvider } from '@tolvan/core';
 import type { AbstractSpreakrService, SpreakrEpisode } from '@tolvan/media';
 import { localDayProvider } from '@/shared/local_day';
 import { reto25VistaProvider } from '@/features/reto25';
+import { preRegistroEventoEstadoProvider } from '@/features/pre_registro';
 import { celebracionesHarness, miembro, respuesta } from '../testing/celebraciones_test_support';
-import { settle } from '../testing/calendario_test_support';
+import { settle } from '@/calendario/testing/calendario_test_support';
 import { spreakrEpisodesProvider, spreakrServiceProvider } from './audio_providers';
 import { bannerDataSourceProvider, bannersHomeProvider } from './banner_providers';
 import { birthdayGiftConfirmationProvider } from './celebraciones';
@@ -50,6 +51,8 @@ function home() {
   } as unknown as VersiculoDataSource);
   h.store.set(spreakrServiceProvider, { getEpisodes: () => load('episodios', [] as readonly SpreakrEpisode[]) } as unknown as AbstractSpreakrService);
   h.store.set(bannerDataSourceProvider, { getBannersVisibles: () => load('banners', [] as readonly BannerHome[]) } as unknown as BannerDataSource);
+  // no pre-registration card
+  h.store.set(preRegistroEventoEstadoProvider, Promise.resolve(null));
   return { ...h, loads, plan, held, errors };
 }
 

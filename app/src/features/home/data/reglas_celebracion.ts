@@ -46,7 +46,7 @@ export async function celebracionesPorMostrar(
 }
 
 /** The member linked now: the gate's current value once settled; a failing gate links nobody. */
-export async function miembroActual(store: Store): Promise<{ readonly id: string; readonly nombres: string } | null> {
+async function miembroActual(store: Store): Promise<{ readonly id: string; readonly nombres: string } | null> {
   try {
     const info = congreganteVinculado(await store.get(congreganteGateProvider));
     return info === null ? null : { id: info.id, nombres: info.nombres };
@@ -56,7 +56,7 @@ export async function miembroActual(store: Store): Promise<{ readonly id: string
 }
 
 /** Same member: a greeting is shown only while the member who was linked at the start still is. */
-export async function sigueVinculado(store: Store, idCongregante: string): Promise<boolean> {
+async function sigueVinculado(store: Store, idCongregante: string): Promise<boolean> {
   return (await miembroActual(store))?.id === idCongregante;
 }
 
@@ -76,7 +76,7 @@ function conLimite<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 /** A gift the server granted on its own today. */
-export function regaloDeHoy(c: BirthdayGiftConfirmation | null): BirthdayGiftConfirmation['regaloHoy'] {
+function regaloDeHoy(c: BirthdayGiftConfirmation | null): BirthdayGiftConfirmation['regaloHoy'] {
   const regalo = c?.regaloHoy ?? null;
   return regalo !== null && regalo.fechaOtorgado === c?.fechaServidor ? regalo : null;
 }

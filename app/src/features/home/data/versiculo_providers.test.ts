@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { firebaseAuthProvider } from '@tolvan/core';
 import { ScriptedBackend } from '@tolvan/core/testing';
 import type { Auth } from 'firebase/auth';
-import { storeWithDay } from '../testing/calendario_test_support';
+import { storeWithDay } from '@/calendario/testing/calendario_test_support';
 import {
   campoRequerido,
   esHoy,

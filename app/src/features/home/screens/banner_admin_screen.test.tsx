@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
@@ -6,6 +7,12 @@ import type { BannerDataSource, BannerHome, CrashReporter } from '@tolvan/core';
 import { TolvanOverlayHost, TolvanThemeProvider } from '@tolvan/ui';
 import { bannerDataSourceProvider } from '../data/banner_providers';
 import { BannerAdminScreen } from './banner_admin_screen';
+
+vi.mock('../data/banner_image', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  // jsdom decodes no pictures
+  scaleToJpeg: async () => new Uint8Array([0xff, 0xd8, 0xff]),
+}));
 
 const banners: BannerHome[] = ['Uno', 'Dos', 'Tres'].map((titulo, orden) => ({
   id: `b${orden}`,
@@ -20,7 +27,7 @@ const banners: BannerHome[] = ['Uno', 'Dos', 'Tres'].map((titulo, orden) => ({
 }));
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each case replaces a method or two
-function mount(over: Partial<Record<keyof BannerDataSource, (...args: any[]) => Promise<unknown>>>) {
+function mount(over: Partial<Record<keyof BannerDataSource, (...args: any[]) => Promise<unknown>>>, { strict = false } = {}) {
   const source = {
     getAllBanners: vi.fn(async () => banners),
     actualizarOrden: vi.fn(async (_id: string, _orden: number) => {}),
@@ -37,14 +44,15 @@ function mount(over: Partial<Record<keyof BannerDataSource, (...args: any[]) => 
   store.set(loggerProvider, new Logger({ filter: () => false }));
   store.set(crashReporterProvider, reporter);
   store.set(bannerDataSourceProvider, source as unknown as BannerDataSource);
-  render(
+  const app = (
     <Provider store={store}>
       <TolvanThemeProvider palette="alba" brightness="light">
         <BannerAdminScreen />
         <TolvanOverlayHost />
       </TolvanThemeProvider>
-    </Provider>,
+    </Provider>
   );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
   return { source, reported };
 }
 
@@ -72,6 +80,40 @@ describe('BannerAdminScreen', () => {
     ]);
   });
 
+  it.each([
+    ['back to back', false],
+    ['the second while the first move is written', true],
+  ])('two arrow presses %s move the banner two places, one after the other', async (_, entreMedias) => {
+    // a backend that keeps what is written
+    const orden = new Map(banners.map((b) => [b.id, b.orden]));
+    let soltar: (() => void) | null = null;
+    const { source } = mount({
+      getAllBanners: vi.fn(async () => banners.map((b) => ({ ...b, orden: orden.get(b.id)! })).sort((a, b) => a.orden - b.orden)),
+    });
+    source.actualizarOrden.mockImplementation(async (id: string, n: number) => {
+      if (entreMedias && soltar === null) await new Promise<void>((r) => (soltar = r));
+      orden.set(id, n);
+    });
+    const handle = await screen.findByRole('button', { name: 'Mover Uno: flechas arriba y abajo' });
+    handle.focus();
+    fireEvent.keyDown(handle, { key: 'ArrowDown' });
+    if (entreMedias) {
+      await waitFor(() => expect(soltar).not.toBeNull());
+      fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+      await act(async () => soltar!());
+    } else fireEvent.keyDown(handle, { key: 'ArrowDown' });
+
+    const titulos = () => screen.getAllByTestId('banner-tile').map((t) => t.textContent!.replace(/(Visible|Oculto).*$/, ''));
+    await waitFor(() => expect(titulos()).toEqual(['Dos', 'Tres', 'Uno']));
+    expect(source.actualizarOrden.mock.calls).toEqual([
+      ['b1', 0],
+      ['b0', 1],
+      ['b2', 1],
+      ['b0', 2],
+    ]);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Mover Uno: flechas arriba y abajo' }));
+  });
+
   it('a delete is sent only on confirmation; a failed one is shown and the list read again', async () => {
     const { source, reported } = mount({
       eliminarBanner: vi.fn(async () => {
@@ -88,6 +130,26 @@ describe('BannerAdminScreen', () => {
     expect(source.eliminarBanner).toHaveBeenCalledWith('b1');
     await waitFor(() => expect(source.getAllBanners).toHaveBeenCalledTimes(2));
     expect(reported).toHaveLength(1);
+  });
+
+  it('under the development double mount, a picked picture finishes uploading and the banner can be created', async () => {
+    const url = 'http://127.0.0.1/banners/nuevo.jpg';
+    const { source } = mount({ uploadImage: vi.fn(async () => url), crearBanner: vi.fn(async () => {}) }, { strict: true });
+    fireEvent.click(await screen.findByRole('button', { name: 'Nuevo banner' }));
+    const sheet = await screen.findByRole('form', { name: 'Nuevo Banner' });
+    const picture = new File([new Uint8Array([1, 2, 3])], 'banner.png', { type: 'image/png' });
+    fireEvent.change(within(sheet).getByTestId('banner-image-input'), { target: { files: [picture] } });
+    await waitFor(() => expect(within(sheet).queryByText('Subiendo imagen…')).toBeNull());
+    const crear = within(sheet).getByRole('button', { name: 'Crear banner' });
+    expect(crear).toBeEnabled();
+
+    fireEvent.change(within(sheet).getByLabelText('Título'), { target: { value: 'Cuatro' } });
+    fireEvent.change(within(sheet).getByLabelText('Parámetro (URL / ruta)'), { target: { value: 'https://iglesia.mx' } });
+    fireEvent.click(crear);
+    await waitFor(() => expect(screen.queryByRole('form', { name: 'Nuevo Banner' })).toBeNull());
+    expect((source as unknown as { crearBanner: ReturnType<typeof vi.fn> }).crearBanner).toHaveBeenCalledWith(
+      expect.objectContaining({ titulo: 'Cuatro', imagenUrl: url }),
+    );
   });
 
   it('a failed save keeps the sheet and its input; a double press writes once', async () => {

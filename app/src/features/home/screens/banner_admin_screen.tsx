@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent } from 'react';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { Capacitor } from '@capacitor/core';
 import {
   asyncValueAtom,
@@ -11,17 +11,28 @@ import {
   BannerOpenMode,
   effectiveOpenMode,
   loggerProvider,
+  textLimits,
 } from '@tolvan/core';
 import type { BannerHome } from '@tolvan/core';
-import { TolvanBottomSheet, TolvanButton, TolvanDialog, TolvanDropdown, TolvanProgress, TolvanSnackbar, TolvanTextField } from '@tolvan/ui';
+import {
+  lengthLimit,
+  TolvanBottomSheet,
+  TolvanButton,
+  TolvanDialog,
+  TolvanDropdown,
+  TolvanProgress,
+  TolvanSnackbar,
+  TolvanTextField,
+  textStyle,
+} from '@tolvan/ui';
 import type { TolvanSheetHandle } from '@tolvan/ui';
-import { tvTextStyle } from '@/shared/text_style';
 import { allBannersProvider, bannerDataSourceProvider, invalidateAllBannersProvider, reportBannerFailureProvider } from '../data/banner_providers';
 import { checkBannerForm, reorderBanners } from '../data/banner_editor';
 import type { BannerFormErrors } from '../data/banner_editor';
 import { pickFromGallery, scaleToJpeg } from '../data/banner_image';
 import { AddIcon, AddPhotoIcon, BrokenImageIcon, DeleteIcon, DragHandleIcon, EditIcon } from '../components/banner_icons';
 import { DecodedImage } from '@/shared/decoded_image';
+import { useMountedRef } from '@/shared/use_mounted_ref';
 import '../components/verse_banners.css';
 import './admin_screens.css';
 
@@ -37,17 +48,19 @@ export function BannerAdminScreen() {
   const list = useAtomValue(allBannersValue);
   const openForm = useOpenForm();
   let body;
-  if (list.state === 'loading')
+  // A reload keeps the list on screen: the handle being moved by keyboard keeps its focus.
+  const banners = list.state === 'data' ? list.value : list.state === 'loading' ? list.previous : undefined;
+  if (banners !== undefined) body = <BannerReorderList banners={banners} />;
+  else if (list.state === 'error') body = <p className="tv-admin-center">Error: {errorText(list.error)}</p>;
+  else
     body = (
       <div className="tv-admin-center">
         <TolvanProgress size={44} />
       </div>
     );
-  else if (list.state === 'error') body = <p className="tv-admin-center">Error: {errorText(list.error)}</p>;
-  else body = <BannerReorderList banners={list.value} />;
   return (
     <main className="tv-admin-screen">
-      <h1 style={tvTextStyle('titleLarge', { margin: '0 0 16px' })}>Administrar Banners</h1>
+      <h1 style={textStyle('titleLarge', { margin: '0 0 16px' })}>Administrar Banners</h1>
       {body}
       <button type="button" className="tv-admin-fab" data-key="banner_admin_fab" aria-label="Nuevo banner" onClick={() => openForm(null)}>
         <AddIcon size={28} />
@@ -63,6 +76,9 @@ function useOpenForm(): (banner: BannerHome | null) => void {
   };
 }
 
+/** A move as places in the list it is applied to, or none when it no longer applies. */
+type MoveStep = (list: readonly BannerHome[]) => readonly [from: number, to: number] | null;
+
 function BannerReorderList({ banners }: { readonly banners: readonly BannerHome[] }) {
   const source = useAtomValue(bannerDataSourceProvider);
   const refresh = useSetAtom(invalidateAllBannersProvider);
@@ -76,20 +92,46 @@ function BannerReorderList({ banners }: { readonly banners: readonly BannerHome[
   const listRef = useRef<HTMLUListElement>(null);
   const focusAfterMove = useRef<string | null>(null);
 
-  const move = async (from: number, to: number) => {
-    if (busy || from === to || to < 0 || to >= banners.length) return;
+  const store = useStore();
+  const shown = useRef(banners);
+  shown.current = banners;
+  // Moves wait their turn: each one starts from the order the one before it stored, read back.
+  const pending = useRef<MoveStep[]>([]);
+  const running = useRef(false);
+
+  const move = (step: MoveStep) => {
+    pending.current.push(step);
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
-    const outcome = await reorderBanners(source, banners, from, to);
-    if (!outcome.ok) {
-      report(outcome.error);
-      TolvanSnackbar.error('No se pudo guardar el nuevo orden.');
-    }
-    // the stored order is what shows, also after a move that stopped part-way
-    refresh();
-    setBusy(false);
+    void (async () => {
+      let list = shown.current;
+      for (let next = pending.current.shift(); next !== undefined; next = pending.current.shift()) {
+        const places = next(list);
+        if (places === null) continue;
+        const [from, to] = places;
+        if (from === to || to < 0 || to >= list.length) continue;
+        const outcome = await reorderBanners(source, list, from, to);
+        if (!outcome.ok) {
+          report(outcome.error);
+          TolvanSnackbar.error('No se pudo guardar el nuevo orden.');
+          pending.current = [];
+        }
+        // the stored order is what shows, also after a move that stopped part-way
+        refresh();
+        try {
+          list = await store.get(allBannersProvider);
+        } catch {
+          pending.current = [];
+        }
+      }
+      running.current = false;
+      setBusy(false);
+    })();
   };
 
-  useEffect(() => {
+  // before the next key press: a reordered row may have lost its focus
+  useLayoutEffect(() => {
     const id = focusAfterMove.current;
     if (id === null) return;
     focusAfterMove.current = null;
@@ -106,7 +148,7 @@ function BannerReorderList({ banners }: { readonly banners: readonly BannerHome[
     const onUp = () => {
       const d = dragRef.current;
       setDrag(null);
-      if (d) void move(d.from, d.over);
+      if (d) move(() => [d.from, d.over]);
     };
     document.addEventListener('pointermove', onMove);
     document.addEventListener('pointerup', onUp, { once: true });
@@ -150,15 +192,20 @@ function BannerReorderList({ banners }: { readonly banners: readonly BannerHome[
           const to = e.key === 'ArrowUp' ? index - 1 : e.key === 'ArrowDown' ? index + 1 : null;
           if (to === null) return;
           e.preventDefault();
+          const paso = to - index;
           focusAfterMove.current = b.id;
-          void move(index, to);
+          move((list) => {
+            const from = list.findIndex((x) => x.id === b.id);
+            return from < 0 ? null : [from, from + paso];
+          });
         };
         const startDrag = (e: PointerEvent) => {
           e.preventDefault();
+          if (busy) return;
           setDrag({ from: index, over: index });
         };
         const startPress = (e: PointerEvent) => {
-          if ((e.target as HTMLElement).closest('button')) return;
+          if (busy || (e.target as HTMLElement).closest('button')) return;
           cancelPress();
           pressTimer.current = window.setTimeout(() => setDrag({ from: index, over: index }), LONG_PRESS_MS);
         };
@@ -178,10 +225,10 @@ function BannerReorderList({ banners }: { readonly banners: readonly BannerHome[
           >
             <Thumbnail url={b.imagenUrl} />
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={tvTextStyle('bodyLarge', { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' })}>{b.titulo}</div>
+              <div style={textStyle('bodyLarge', { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' })}>{b.titulo}</div>
               <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 4 }}>
                 <VisibilityChip visible={b.visible} />
-                <span style={tvTextStyle('labelSmall')}>{bannerActionListLabel[b.tipoAccion]}</span>
+                <span style={textStyle('labelSmall')}>{bannerActionListLabel[b.tipoAccion]}</span>
               </div>
             </div>
             <button
@@ -209,7 +256,6 @@ function BannerReorderList({ banners }: { readonly banners: readonly BannerHome[
               className="tv-icon-button tv-admin-handle"
               aria-label={`Mover ${b.titulo}: flechas arriba y abajo`}
               data-key={`banner_drag_${b.id}`}
-              disabled={busy}
               onPointerDown={startDrag}
               onKeyDown={onHandleKey}
             >
@@ -235,6 +281,13 @@ function Thumbnail({ url }: { readonly url: string }) {
 function VisibilityChip({ visible }: { readonly visible: boolean | null }) {
   return visible !== false ? <span className="tv-admin-badge">Visible</span> : <span className="tv-admin-badge tv-admin-badge-muted">Oculto</span>;
 }
+
+// the backend's limits; the editor shows no counters
+const limites = {
+  titulo: [lengthLimit(textLimits.appCreateBannerHome.titulo)],
+  parametroAccion: [lengthLimit(textLimits.appCreateBannerHome.parametroAccion)],
+  validadores: [lengthLimit(textLimits.appCreateBannerHome.validadores)],
+};
 
 const tipoItems = Object.values(BannerActionType).map((value) => ({ value, label: bannerActionFormLabel[value] }));
 const modoItems = Object.values(BannerOpenMode).map((value) => ({ value, label: bannerOpenModeLabel[value] }));
@@ -262,9 +315,8 @@ function BannerFormSheet({
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<BannerFormErrors>({});
   const savingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const fileInput = useRef<HTMLInputElement>(null);
-  useEffect(() => () => void (mounted.current = false), []);
 
   const save = async () => {
     if (savingRef.current) return;
@@ -338,7 +390,7 @@ function BannerFormSheet({
         void save();
       }}
     >
-      <h2 style={tvTextStyle('titleMedium', { margin: 0 })}>{banner === null ? 'Nuevo Banner' : 'Editar Banner'}</h2>
+      <h2 style={textStyle('titleMedium', { margin: 0 })}>{banner === null ? 'Nuevo Banner' : 'Editar Banner'}</h2>
       <input
         ref={fileInput}
         type="file"
@@ -352,14 +404,23 @@ function BannerFormSheet({
         }}
       />
       <ImagePickerField imagenUrl={imagenUrl} uploading={uploading} onPick={pick} />
-      <TolvanTextField id="banner_form_titulo" label="Título" value={titulo} onChanged={setTitulo} maxLines={1} errorText={errors.titulo} />
-      <span style={tvTextStyle('labelLarge')}>Acción al tocar</span>
+      <TolvanTextField
+        id="banner_form_titulo"
+        label="Título"
+        value={titulo}
+        onChanged={setTitulo}
+        inputFormatters={limites.titulo}
+        maxLines={1}
+        errorText={errors.titulo}
+      />
+      <span style={textStyle('labelLarge')}>Acción al tocar</span>
       <TolvanDropdown label="Tipo de Acción" items={tipoItems} value={tipoAccion} onChanged={(v) => v !== undefined && setTipoAccion(v)} />
       <TolvanTextField
         id="banner_form_parameter"
         label="Parámetro (URL / ruta)"
         value={parametro}
         onChanged={setParametro}
+        inputFormatters={limites.parametroAccion}
         maxLines={1}
         errorText={errors.parametroAccion}
       />
@@ -369,11 +430,18 @@ function BannerFormSheet({
       <label style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <span style={{ flex: 1 }}>
           <span style={{ display: 'block' }}>Visible</span>
-          <span style={tvTextStyle('bodySmall')}>{visible ? 'El banner se muestra a los usuarios' : 'El banner está oculto'}</span>
+          <span style={textStyle('bodySmall')}>{visible ? 'El banner se muestra a los usuarios' : 'El banner está oculto'}</span>
         </span>
         <input type="checkbox" role="switch" aria-label="Visible" checked={visible} onChange={(e) => setVisible(e.target.checked)} />
       </label>
-      <TolvanTextField label="Validadores (JSON)" hint='{"esVinculado": true}' value={validadores} onChanged={setValidadores} maxLines={1} />
+      <TolvanTextField
+        label="Validadores (JSON)"
+        hint='{"esVinculado": true}'
+        value={validadores}
+        onChanged={setValidadores}
+        inputFormatters={limites.validadores}
+        maxLines={1}
+      />
       <TolvanButton
         type="submit"
         expand
@@ -428,7 +496,7 @@ function ImagePickerField({
         <>
           <AddPhotoIcon size={48} />
           <span>Toca para seleccionar imagen</span>
-          <span style={tvTextStyle('bodySmall')}>JPG, PNG — máx. 10 MB</span>
+          <span style={textStyle('bodySmall')}>JPG, PNG — máx. 10 MB</span>
         </>
       )}
     </button>

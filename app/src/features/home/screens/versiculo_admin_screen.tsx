@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
 import type { FormEvent } from 'react';
-import { useAtom, useAtomValue } from 'jotai';
-import { asyncValueAtom } from '@tolvan/core';
+import { useAtom, useAtomValue, useStore } from 'jotai';
+import { asyncValueAtom, textLimits, TextoDemasiadoLargo } from '@tolvan/core';
 import type { VersiculoDiario } from '@tolvan/core';
-import { TolvanBottomSheet, TolvanButton, TolvanProgress, TolvanSnackbar, TolvanTextField } from '@tolvan/ui';
+import { lengthLimit, TolvanBottomSheet, TolvanButton, TolvanProgress, TolvanSnackbar, TolvanTextField, textStyle } from '@tolvan/ui';
 import type { TolvanSheetHandle } from '@tolvan/ui';
 import { localDayProvider } from '@/shared/local_day';
-import { tvTextStyle } from '@/shared/text_style';
 import { campoRequerido, esHoy, fechaCorta, versiculoListProvider, versiculoSaveProvider } from '../data/versiculo_providers';
 import { AddIcon, BookIcon, CalendarIcon, CloseIcon, EditIcon } from '../components/banner_icons';
 import '../components/verse_banners.css';
@@ -40,7 +39,7 @@ export function VersiculoAdminScreen() {
   } else body = <VersiculoList versiculos={list.value} />;
   return (
     <main className="tv-admin-screen">
-      <h1 style={tvTextStyle('titleLarge', { margin: '0 0 16px' })}>Versículos del día</h1>
+      <h1 style={textStyle('titleLarge', { margin: '0 0 16px' })}>Versículos del día</h1>
       {body}
       <button type="button" className="tv-admin-fab" data-key="versiculo_admin_fab" aria-label="Nuevo versículo" onClick={() => openForm(null)}>
         <AddIcon size={28} />
@@ -60,8 +59,8 @@ function VersiculoList({ versiculos }: { readonly versiculos: readonly Versiculo
             <div style={{ flex: 1, minWidth: 0 }}>
               <p className="tv-admin-two-lines">{v.texto}</p>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <span style={tvTextStyle('labelSmall', { color: 'var(--tv-primary)', fontWeight: 600, flex: 1 })}>{v.cita}</span>
-                {today ? <span className="tv-admin-badge">HOY</span> : <span style={tvTextStyle('labelSmall')}>{fechaCorta(v.fecha)}</span>}
+                <span style={textStyle('labelSmall', { color: 'var(--tv-primary)', fontWeight: 600, flex: 1 })}>{v.cita}</span>
+                {today ? <span className="tv-admin-badge">HOY</span> : <span style={textStyle('labelSmall')}>{fechaCorta(v.fecha)}</span>}
               </div>
             </div>
             <button type="button" className="tv-icon-button" title="Editar" aria-label="Editar" onClick={() => openForm(v)}>
@@ -74,6 +73,10 @@ function VersiculoList({ versiculos }: { readonly versiculos: readonly Versiculo
   );
 }
 
+// the backend's limits; the editor shows no counter
+const limiteTexto = lengthLimit(textLimits.appCreateVersiculoDiario.texto);
+const limiteCita = lengthLimit(textLimits.appCreateVersiculoDiario.cita);
+
 function dateInputValue(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
@@ -84,7 +87,10 @@ function VersiculoFormSheet({ versiculo, sheet }: { readonly versiculo: Versicul
   const [cita, setCita] = useState(versiculo?.cita ?? '');
   const [fecha, setFecha] = useState<Date>(versiculo?.fecha ?? hoy);
   const [checked, setChecked] = useState(false);
+  // a text the service refused for its length, named under its field
+  const [largo, setLargo] = useState<TextoDemasiadoLargo | null>(null);
   const [save, runSave] = useAtom(versiculoSaveProvider);
+  const store = useStore();
   const running = useRef(false);
   const saving = save.state === 'loading';
 
@@ -102,7 +108,10 @@ function VersiculoFormSheet({ versiculo, sheet }: { readonly versiculo: Versicul
       sheet.close();
       TolvanSnackbar.success(versiculo === null ? 'Versículo creado.' : 'Versículo actualizado.');
     } else {
-      TolvanSnackbar.error('No se pudo guardar. Intenta de nuevo.');
+      const state = store.get(versiculoSaveProvider);
+      const refused = state.state === 'error' && state.error instanceof TextoDemasiadoLargo ? state.error : null;
+      setLargo(refused);
+      TolvanSnackbar.error(refused?.message ?? 'No se pudo guardar. Intenta de nuevo.');
     }
   };
 
@@ -114,7 +123,7 @@ function VersiculoFormSheet({ versiculo, sheet }: { readonly versiculo: Versicul
       aria-label={versiculo === null ? 'Nuevo versículo' : 'Editar versículo'}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <h2 style={tvTextStyle('titleMedium', { flex: 1, margin: 0 })}>{versiculo === null ? 'Nuevo versículo' : 'Editar versículo'}</h2>
+        <h2 style={textStyle('titleMedium', { flex: 1, margin: 0 })}>{versiculo === null ? 'Nuevo versículo' : 'Editar versículo'}</h2>
         <button type="button" className="tv-icon-button" title="Cerrar" aria-label="Cerrar" onClick={() => sheet.close()}>
           <CloseIcon size={22} />
         </button>
@@ -129,7 +138,8 @@ function VersiculoFormSheet({ versiculo, sheet }: { readonly versiculo: Versicul
         maxLines={6}
         keyboardType="multiline"
         textCapitalization="sentences"
-        errorText={checked ? (campoRequerido(texto) ?? undefined) : undefined}
+        inputFormatters={[limiteTexto]}
+        errorText={(checked ? campoRequerido(texto) : null) ?? (largo?.campo === 'texto' ? largo.message : undefined)}
       />
       <TolvanTextField
         id="versiculo_cita_field"
@@ -140,12 +150,13 @@ function VersiculoFormSheet({ versiculo, sheet }: { readonly versiculo: Versicul
         onChanged={setCita}
         maxLines={1}
         textInputAction="done"
-        errorText={checked ? (campoRequerido(cita) ?? undefined) : undefined}
+        inputFormatters={[limiteCita]}
+        errorText={(checked ? campoRequerido(cita) : null) ?? (largo?.campo === 'cita' ? largo.message : undefined)}
       />
       <label className="tv-admin-date" htmlFor="versiculo_fecha_picker">
         <CalendarIcon size={20} />
         <span style={{ flex: 1 }}>
-          <span style={tvTextStyle('labelSmall', { display: 'block' })}>Fecha de publicación</span>
+          <span style={textStyle('labelSmall', { display: 'block' })}>Fecha de publicación</span>
           <span>{fechaCorta(fecha)}</span>
         </span>
         <input
@@ -154,6 +165,14 @@ function VersiculoFormSheet({ versiculo, sheet }: { readonly versiculo: Versicul
           min="2020-01-01"
           max="2100-01-01"
           value={dateInputValue(fecha)}
+          // the browser's own date text would stand beside the Spanish one: the field shows only that
+          onClick={(e) => {
+            try {
+              e.currentTarget.showPicker();
+            } catch {
+              // no picker to show (an older browser, or not in a user action): the field still takes the date
+            }
+          }}
           onChange={(e) => {
             const [y, m, d] = e.target.value.split('-').map(Number);
             if (y && m && d) setFecha(new Date(y, m - 1, d));

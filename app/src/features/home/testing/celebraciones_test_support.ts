@@ -1,10 +1,10 @@
 import { atom, createStore } from 'jotai';
 import type { PrimitiveAtom } from 'jotai';
 import { loggerProvider } from '@tolvan/core';
-import type { JsonMap, Logger } from '@tolvan/core';
+import type { CallableWireAnswer, Logger } from '@tolvan/core';
+import { ScriptedBackend } from '@tolvan/core/testing';
 import type { CongreganteInfo, CongreganteState } from '@tolvan/auth';
 import { localDayProvider } from '@/shared/local_day';
-import { BirthdayGiftService, birthdayGiftServiceProvider } from '../data/birthday_gift_service';
 
 // Test support for the celebration providers and rules. Test files mock '@tolvan/auth' so that
 // its gate reads `gateSource` (see `mockGate`), then drive the gate, the day and the gift call.
@@ -45,19 +45,23 @@ export const vinculado = (info: CongreganteInfo): CongreganteState => ({ kind: '
 /** The gate's source: a test sets the promise the gate yields. */
 export const gateSource: PrimitiveAtom<Promise<CongreganteState | null>> = atom(Promise.resolve<CongreganteState | null>(null));
 
-/** A gift call whose answers the test hands out one by one. */
-class FakeGiftCall {
-  readonly pending: Deferred<JsonMap>[] = [];
+type Respuesta = CallableWireAnswer<'confirmarDenarioCumpleanos'>;
+
+/** The gift callable of a scripted backend, whose answers the test hands out one by one. */
+class ScriptedGiftCall {
+  readonly pending: Deferred<Respuesta>[] = [];
   get calls(): number {
     return this.pending.length;
   }
-  readonly call = (): Promise<JsonMap> => {
-    const d = deferred<JsonMap>();
-    this.pending.push(d);
-    return d.promise;
-  };
+  constructor(backend: ScriptedBackend) {
+    backend.answer('confirmarDenarioCumpleanos', () => {
+      const d = deferred<Respuesta>();
+      this.pending.push(d);
+      return d.promise;
+    });
+  }
   /** Answers the latest call. */
-  answer(map: JsonMap): void {
+  answer(map: Respuesta): void {
     this.pending[this.pending.length - 1]!.resolve(map);
   }
   fail(error: unknown): void {
@@ -67,7 +71,7 @@ class FakeGiftCall {
 
 export interface CelebracionesHarness {
   readonly store: ReturnType<typeof createStore>;
-  readonly gift: FakeGiftCall;
+  readonly gift: ScriptedGiftCall;
   readonly warnings: string[];
   link(info: CongreganteInfo | null): void;
   setGate(state: CongreganteState | null | Promise<CongreganteState | null>): void;
@@ -76,9 +80,8 @@ export interface CelebracionesHarness {
 
 export function celebracionesHarness(opts: { hoy: Date; info?: CongreganteInfo | null }): CelebracionesHarness {
   const store = createStore();
-  const gift = new FakeGiftCall();
+  const gift = new ScriptedGiftCall(new ScriptedBackend().install());
   const warnings: string[] = [];
-  store.set(birthdayGiftServiceProvider, new BirthdayGiftService(gift.call));
   const noop = () => {};
   store.set(loggerProvider, { debug: noop, info: noop, error: noop, log: noop, warning: (m: string) => void warnings.push(m) } as unknown as Logger);
   store.set(localDayProvider, opts.hoy);
@@ -88,7 +91,7 @@ export function celebracionesHarness(opts: { hoy: Date; info?: CongreganteInfo |
   return { store, gift, warnings, link, setGate, setDay: (day) => store.set(localDayProvider, day) };
 }
 
-export const respuesta = (fechaServidor: string, regalo: { id: string; fechaOtorgado: string } | null = null): JsonMap => ({
+export const respuesta = (fechaServidor: string, regalo: { id: string; fechaOtorgado: string } | null = null): Respuesta => ({
   fechaServidor,
   actualizado: regalo !== null,
   regaloHoy: regalo === null ? null : { ...regalo, tipo: 'CUMPLEANOS' },

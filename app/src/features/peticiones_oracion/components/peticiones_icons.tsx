@@ -10,6 +10,7 @@ const paths = {
   check: 'M5 12.5l4.5 4.5L19 7.5',
   bin: 'M4 7h16M9.5 7V4h5v3M6 7l1 13.5h10L18 7M10 11v6M14 11v6',
   add: 'M12 5v14M5 12h14',
+  arrowBack: 'M20 12H5M11 5l-7 7 7 7',
 } as const;
 
 export type PeticionesIconName = keyof typeof paths;

@@ -108,9 +108,10 @@ describe('each operation', () => {
 describe('crearPeticion', () => {
   it('answers the id the service reports and sends a new id on every create, a retry after a failure included', async () => {
     backend.fail('AppCrearPeticionOracionPersonal');
-    await expect(source.crearPeticion('c1', 'a', 'b')).rejects.toBeInstanceOf(FailureServer);
-    backend.answer('AppCrearPeticionOracionPersonal', (r: { variables?: { id?: string } }) => ({
-      peticionOracionPersonal_insert: { id: r.variables?.id },
+    // a lost connection stays one, with the feature's own message
+    await expect(source.crearPeticion('c1', 'a', 'b')).rejects.toMatchObject({ kind: 'FailureNetwork', message: peticionesOracionMessages.guardar });
+    backend.answer('AppCrearPeticionOracionPersonal', (r) => ({
+      peticionOracionPersonal_insert: { id: String(r.variables?.id) },
     }));
     const first = await source.crearPeticion('c1', 'a', 'b');
     const second = await source.crearPeticion('c1', 'a', 'b');

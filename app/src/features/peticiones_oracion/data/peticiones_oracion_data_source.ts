@@ -1,4 +1,4 @@
-import { atomWithOverride, BackendCalls, FailureServer, generateUuid, loggerProvider } from '@tolvan/core';
+import { BackendCalls, generateUuid, withFeatureMessage } from '@tolvan/core';
 import type { Logger, VuvezurudEruvedevu } from '@tolvan/core';
 import { PeticionOracionPersonalModel } from './peticion_oracion_personal_model';
 
@@ -21,8 +21,6 @@ export const peticionesOracionMessages = {
   marcar: 'No pudimos guardar la fecha del milagro. Intenta de nuevo.',
 } as const;
 
-const withMessage = (message: string) => ({ failure: (_mapped: unknown, error: unknown) => new FailureServer(message, error) });
-
 export class DataConnectPeticionesOracionDataSource implements PeticionesOracionDataSource {
   private readonly calls: BackendCalls;
 
@@ -34,7 +32,7 @@ export class DataConnectPeticionesOracionDataSource implements PeticionesOracion
     const { data } = await this.calls.run(
       'AppGetMisPeticionesOracion',
       (dc) => dc.appGetMisPeticionesOracion({ idCongregante }).execute(),
-      withMessage(peticionesOracionMessages.cargar),
+      withFeatureMessage(peticionesOracionMessages.cargar),
     );
     return data.peticionesOracionPersonales.map((row) => PeticionOracionPersonalModel.fromDataConnect(row));
   }
@@ -44,7 +42,7 @@ export class DataConnectPeticionesOracionDataSource implements PeticionesOracion
     const { data } = await this.calls.run(
       'AppCrearPeticionOracionPersonal',
       (dc) => dc.appCrearPeticionOracionPersonal({ id, idCongregante, nombre, peticion }).execute(),
-      withMessage(peticionesOracionMessages.guardar),
+      withFeatureMessage(peticionesOracionMessages.guardar),
     );
     return data.peticionOracionPersonal_insert.id;
   }
@@ -53,7 +51,7 @@ export class DataConnectPeticionesOracionDataSource implements PeticionesOracion
     await this.calls.run(
       'AppActualizarPeticionOracionPersonal',
       (dc) => dc.appActualizarPeticionOracionPersonal({ id, nombre, peticion }).execute(),
-      withMessage(peticionesOracionMessages.actualizar),
+      withFeatureMessage(peticionesOracionMessages.actualizar),
     );
   }
 
@@ -61,7 +59,7 @@ export class DataConnectPeticionesOracionDataSource implements PeticionesOracion
     await this.calls.run(
       'AppEliminarPeticionOracionPersonal',
       (dc) => dc.appEliminarPeticionOracionPersonal({ id }).execute(),
-      withMessage(peticionesOracionMessages.eliminar),
+      withFeatureMessage(peticionesOracionMessages.eliminar),
     );
   }
 
@@ -69,12 +67,7 @@ export class DataConnectPeticionesOracionDataSource implements PeticionesOracion
     await this.calls.run(
       'AppMarcarPeticionOracionRespondida',
       (dc) => dc.appMarcarPeticionOracionRespondida({ id, fechaMilagro }).execute(),
-      withMessage(peticionesOracionMessages.marcar),
+      withFeatureMessage(peticionesOracionMessages.marcar),
     );
   }
 }
-
-export const peticionesOracionDataSourceProvider = atomWithOverride<PeticionesOracionDataSource>(
-  (get) => new DataConnectPeticionesOracionDataSource(get(loggerProvider)),
-);
-peticionesOracionDataSourceProvider.debugLabel = 'peticionesOracionDataSourceProvider';

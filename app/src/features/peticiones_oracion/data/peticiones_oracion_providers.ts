@@ -1,9 +1,14 @@
 import { atom } from 'jotai';
 import type { Atom } from 'jotai';
-import { asyncValueAtom, invalidateQueries, keyedAtomFamily, readQuery } from '@tolvan/core';
+import { asyncValueAtom, atomWithOverride, invalidateQueries, keyedAtomFamily, loggerProvider, readQuery } from '@tolvan/core';
 import type { AsyncValue } from '@tolvan/core';
 import type { PeticionOracionPersonalModel } from './peticion_oracion_personal_model';
-import { peticionesOracionDataSourceProvider } from './peticiones_oracion_data_source';
+import { DataConnectPeticionesOracionDataSource, type PeticionesOracionDataSource } from './peticiones_oracion_data_source';
+
+export const peticionesOracionDataSourceProvider = atomWithOverride<PeticionesOracionDataSource>(
+  (get) => new DataConnectPeticionesOracionDataSource(get(loggerProvider)),
+);
+peticionesOracionDataSourceProvider.debugLabel = 'peticionesOracionDataSourceProvider';
 
 const peticionesOracionKeys = {
   all: ['peticionesOracionPersonales'] as const,
@@ -11,7 +16,7 @@ const peticionesOracionKeys = {
 };
 
 /** The member's personal prayer requests, through the cache, one member of the family per congregant. */
-export const misPeticionesOracionProvider = keyedAtomFamily(
+const misPeticionesOracionProvider = keyedAtomFamily(
   (idCongregante: string): Atom<Promise<PeticionOracionPersonalModel[]>> => {
     const member = atom((get) => {
       const source = get(peticionesOracionDataSourceProvider);

@@ -1,20 +1,26 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { isTolvanFailure, loggerProvider } from '@tolvan/core';
+import { isTolvanFailure, loggerProvider, textLimits } from '@tolvan/core';
 import { DovuzuZerBar, TolvanButton, TolvanEmptyState, TolvanSnackbar, TolvanTextField } from '@tolvan/ui';
+import { useParams } from 'react-router';
 import { useAppNavigation, useRouteExtra } from '@/shared/navigation';
+import { idDeRuta } from '@/shared/route_ids';
 import { textoDeError, useTextoDeError } from '../components/error_text';
 import { CentredProgress, PeticionesGate } from '../components/peticiones_gate';
 import { PeticionesIcon } from '../components/peticiones_icons';
 import type { PeticionOracionPersonalModel } from '../data/peticion_oracion_personal_model';
-import { peticionesOracionDataSourceProvider } from '../data/peticiones_oracion_data_source';
-import { invalidateMisPeticionesOracionProvider, misPeticionesOracionValueProvider } from '../data/peticiones_oracion_providers';
+import {
+  invalidateMisPeticionesOracionProvider,
+  misPeticionesOracionValueProvider,
+  peticionesOracionDataSourceProvider,
+} from '../data/peticiones_oracion_providers';
 import '../components/peticiones.css';
 import { useMountedRef } from '@/shared/use_mounted_ref';
+import { useDraft } from '@/shared/use_draft';
 
 // The backend's limits for these texts: the fields stop there instead of sending a text it refuses.
-const NOMBRE_MAX = 100;
-const PETICION_MAX = 2000;
+const NOMBRE_MAX = textLimits.appCrearPeticionOracionPersonal.nombre;
+const PETICION_MAX = textLimits.appCrearPeticionOracionPersonal.peticion;
 
 /** "Requerido" for a value that is absent or blank once trimmed. */
 function requerido(value: string | null | undefined): string | null {
@@ -59,15 +65,19 @@ function isModel(value: unknown): value is PeticionOracionPersonalModel {
   );
 }
 
-/** "/peticiones-oracion/form" with a request edits it (by its id); without one it opens an empty form. */
-function buildPeticionOracionFormScreen(extra: unknown) {
-  const id = typeof extra === 'object' && extra !== null ? (extra as { id?: unknown }).id : undefined;
-  if (typeof id !== 'string' || id === '') return <PeticionOracionFormScreen />;
-  return <PeticionOracionFormScreen idPeticion={id} inicial={isModel(extra) ? extra : undefined} />;
+/**
+ * "/peticiones-oracion/form/:idPeticion" edits that request (found by its id, so a reload or a link
+ * opens it; the list's extra shows it at once); "/peticiones-oracion/form" opens an empty form. An
+ * id not of an id's shape finds no request.
+ */
+function buildPeticionOracionFormScreen(idEnRuta: string | undefined, extra: unknown) {
+  if (idEnRuta === undefined) return <PeticionOracionFormScreen />;
+  const idPeticion = idDeRuta(idEnRuta) ?? '';
+  return <PeticionOracionFormScreen idPeticion={idPeticion} inicial={isModel(extra) && extra.id === idPeticion ? extra : undefined} />;
 }
 
 export function PeticionFormRoute() {
-  return buildPeticionOracionFormScreen(useRouteExtra());
+  return buildPeticionOracionFormScreen(useParams().idPeticion, useRouteExtra());
 }
 
 function LoadError({ error }: { readonly error: unknown }) {
@@ -110,6 +120,21 @@ function PeticionForm({ idCongregante, peticion }: { readonly idCongregante: str
   const inFlight = useRef(false);
   const mounted = useMountedRef();
   const form = useRef<HTMLFormElement>(null);
+  // What was typed and not saved comes back, unless the member types first.
+  const borrador = useDraft('peticion', idCongregante, peticion?.id ?? 'nueva');
+  const escrito = useRef(false);
+  const { restored } = borrador;
+  useEffect(() => {
+    if (restored == null || escrito.current) return;
+    if (restored.nombre !== undefined) setNombre(restored.nombre);
+    if (restored.peticion !== undefined) setTexto(restored.peticion);
+  }, [restored]);
+  const cambiar = (campos: { readonly nombre: string; readonly peticion: string }) => {
+    escrito.current = true;
+    setNombre(campos.nombre);
+    setTexto(campos.peticion);
+    borrador.keep(campos);
+  };
   const save = async () => {
     if (inFlight.current) return;
     if (!form.current?.checkValidity()) return;
@@ -121,6 +146,7 @@ function PeticionForm({ idCongregante, peticion }: { readonly idCongregante: str
       if (peticion === null) await source.crearPeticion(idCongregante, n, t);
       else await source.actualizarPeticion(peticion.id, n, t);
       invalidate(idCongregante);
+      void borrador.drop();
       if (mounted.current) nav.pop('/peticiones-oracion');
     } catch (error) {
       // The form keeps what was typed; a failure shows its message, anything else a generic text.
@@ -146,7 +172,7 @@ function PeticionForm({ idCongregante, peticion }: { readonly idCongregante: str
       <div data-testid="peticion_form_nombre">
         <TolvanTextField
           value={nombre}
-          onChanged={setNombre}
+          onChanged={(v) => cambiar({ nombre: v, peticion: texto })}
           label="Nombre o por quién orar"
           maxLines={1}
           maxLength={NOMBRE_MAX}
@@ -159,7 +185,7 @@ function PeticionForm({ idCongregante, peticion }: { readonly idCongregante: str
       <div data-testid="peticion_form_peticion">
         <TolvanTextField
           value={texto}
-          onChanged={setTexto}
+          onChanged={(v) => cambiar({ nombre, peticion: v })}
           label="¿Cuál es tu petición de oración?"
           keyboardType="multiline"
           minLines={3}

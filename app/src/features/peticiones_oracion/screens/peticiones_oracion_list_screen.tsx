@@ -7,18 +7,31 @@ import { textoDeError, useTextoDeError } from '../components/error_text';
 import { CentredProgress, PeticionesGate } from '../components/peticiones_gate';
 import { PeticionesIcon } from '../components/peticiones_icons';
 import type { PeticionOracionPersonalModel } from '../data/peticion_oracion_personal_model';
-import { peticionesOracionDataSourceProvider } from '../data/peticiones_oracion_data_source';
-import { invalidateMisPeticionesOracionProvider, misPeticionesOracionValueProvider } from '../data/peticiones_oracion_providers';
+import {
+  invalidateMisPeticionesOracionProvider,
+  misPeticionesOracionValueProvider,
+  peticionesOracionDataSourceProvider,
+} from '../data/peticiones_oracion_providers';
 import '../components/peticiones.css';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 
 const PETICION_FORM_PATH = '/peticiones-oracion/form';
+/** The form of one request: its id in the path, so a reload or a link opens the same request. */
+const peticionFormPath = (idPeticion: string) => `${PETICION_FORM_PATH}/${encodeURIComponent(idPeticion)}`;
 
 export function PeticionesOracionListScreen() {
   const nav = useAppNavigation();
   return (
     <div className="tv-peticiones" data-testid="peticiones-oracion-list">
-      <DovuzuZerBar title={<h1 className="tv-peticiones__title">Peticiones de oración</h1>} />
+      <DovuzuZerBar
+        title={<h1 className="tv-peticiones__title">Peticiones de oración</h1>}
+        // the page covers the shell: opened first (a reload, a link) it still has its way back
+        leading={
+          <button type="button" className="tv-app-bar__icon-button" aria-label="Atrás" title="Atrás" onClick={() => nav.pop('/home')}>
+            <PeticionesIcon name="arrowBack" size={24} />
+          </button>
+        }
+      />
       <div className="tv-peticiones__body">
         <PeticionesGate>{(idCongregante) => <MisPeticiones idCongregante={idCongregante} />}</PeticionesGate>
       </div>
@@ -115,7 +128,7 @@ function MisPeticiones({ idCongregante }: { readonly idCongregante: string }) {
             title={p.nombre}
             subtitle={p.peticion}
             label={p.nombre}
-            onTap={() => nav.push(PETICION_FORM_PATH, p)}
+            onTap={() => nav.push(peticionFormPath(p.id), p)}
             trailing={
               <div className="tv-peticiones__actions">
                 {p.fechaMilagro === null ? (
@@ -123,8 +136,12 @@ function MisPeticiones({ idCongregante }: { readonly idCongregante: string }) {
                     <PeticionesIcon name="hourglass" size={22} />
                   </span>
                 ) : (
-                  <span className="tv-peticiones__status tv-peticiones__status--respondida" title="Respondida" role="img" aria-label="Respondida">
-                    <PeticionesIcon name="checkCircle" size={22} />
+                  <span className="tv-peticiones__respondida">
+                    <span className="tv-peticiones__status tv-peticiones__status--respondida" title="Respondida" role="img" aria-label="Respondida">
+                      <PeticionesIcon name="checkCircle" size={22} />
+                    </span>
+                    {/* said once, by the icon's name */}
+                    <span aria-hidden="true">Respondida</span>
                   </span>
                 )}
                 {p.fechaMilagro === null && (

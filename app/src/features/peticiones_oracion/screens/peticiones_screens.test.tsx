@@ -1,9 +1,9 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { PrimitiveAtom } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import type { CongreganteState } from '@tolvan/auth';
-import { DataConnectError, dovuzuzer, FailureCredential } from '@tolvan/core';
+import { DataConnectError, dovuzuzer, FailureCredential, InMemoryDevicePreferences } from '@tolvan/core';
 import type { AsyncValue } from '@tolvan/core';
 import { peticionesOracionMessages } from '../data/peticiones_oracion_data_source';
 import { filaPeticion, mountPeticiones, vinculado } from '../testing/peticiones_test_support';
@@ -22,13 +22,16 @@ const sinVincular = {
   registro: { nombres: 'Luis', apellidoPaterno: 'Martínez' },
 } as unknown as CongreganteState;
 
-function mount(state: AsyncValue<CongreganteState | null>, path?: '/peticiones-oracion' | '/peticiones-oracion/form') {
-  const mounted = mountPeticiones(path);
+function mount(state: AsyncValue<CongreganteState | null>, path?: string, preferences?: InMemoryDevicePreferences) {
+  const mounted = mountPeticiones(path, preferences);
   act(() => mounted.store.set(gate.value, state));
   return mounted;
 }
 
-const lista = [filaPeticion('p1', 'Mi mamá', 'Por su salud\n<b>ya</b> 🙏'), filaPeticion('p2', 'Trabajo', 'Que encuentre trabajo', '2026-12-01')];
+const lista = [
+  filaPeticion('p1', 'Mi mamá', 'Por su salud\n<b>ya</b> 🙏'),
+  filaPeticion('p2', 'Trabajo', 'Que encuentre trabajo', '2026-12-01'),
+] as const;
 
 describe('PeticionesOracionListScreen states', () => {
   const failed = (error: unknown) => ({ state: 'error', error }) as const;
@@ -112,6 +115,15 @@ describe('PeticionesOracionListScreen rows and actions', () => {
     expect(within(respondida).getByRole('button', { name: 'Eliminar' })).toBeInTheDocument();
     expect(pendiente.querySelector('b')).toBeNull();
     expect(pendiente).toHaveTextContent('Por su salud <b>ya</b> 🙏');
+  });
+
+  it('an answered request says so in words; opened as the first page, the list still has its way back', async () => {
+    const { cards, router, user } = await listed();
+    const [pendiente, respondida] = cards as [HTMLElement, HTMLElement];
+    expect(within(respondida).getByText('Respondida')).toBeVisible();
+    expect(within(pendiente).queryByText('Respondida')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Atrás' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/home'));
   });
 
   it('marking sends today’s local date and reloads the list', async () => {
@@ -220,6 +232,30 @@ describe('PeticionOracionFormScreen', () => {
     expect(new Set(ids).size).toBe(2);
   });
 
+  it('what was typed comes back when the form opens again, as after a reload, and a save drops it', async () => {
+    const preferences = new InMemoryDevicePreferences();
+    const abrir = async () => {
+      const mounted = mount({ state: 'data', value: vinculado }, '/peticiones-oracion/form', preferences);
+      mounted.backend.answer(GET, { peticionesOracionPersonales: [] });
+      await screen.findByRole('button', { name: 'Guardar petición' });
+      return mounted;
+    };
+    await abrir();
+    const user = userEvent.setup();
+    await user.type(field(NOMBRE), 'Mi mamá');
+    await user.type(field(PETICION), 'Salud');
+    await waitFor(async () => expect(await preferences.keys()).toHaveLength(1));
+    cleanup();
+
+    const { backend, router } = await abrir();
+    await waitFor(() => expect(field(NOMBRE)).toHaveValue('Mi mamá'));
+    expect(field(PETICION)).toHaveValue('Salud');
+    backend.answer('AppCrearPeticionOracionPersonal', { peticionOracionPersonal_insert: { id: 'nuevo' } });
+    await user.click(screen.getByRole('button', { name: 'Guardar petición' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/peticiones-oracion'));
+    await waitFor(async () => expect(await preferences.keys()).toEqual([]));
+  });
+
   it('a card opens the edit form filled from the list; saving updates and an answered request stays answered', async () => {
     const mounted = mount({ state: 'data', value: vinculado });
     const { backend, router } = mounted;
@@ -228,6 +264,7 @@ describe('PeticionOracionFormScreen', () => {
     const cards = await screen.findAllByTestId('peticion-card');
     await user.click(within(cards[1]!).getByText('Trabajo'));
     expect(await screen.findByText('Editar petición', { selector: '.tv-peticiones__title' })).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/peticiones-oracion/form/p2');
     expect(field(NOMBRE)).toHaveValue('Trabajo');
     expect(field(PETICION)).toHaveValue('Que encuentre trabajo');
     backend.answer('AppActualizarPeticionOracionPersonal', { peticionOracionPersonal_update: { id: 'p2' } });
@@ -238,6 +275,18 @@ describe('PeticionOracionFormScreen', () => {
     expect(backend.sent('AppActualizarPeticionOracionPersonal')).toEqual(['{"id":"p2","nombre":"Trabajo","peticion":"Trabajo estable"}']);
     expect(backend.sent('AppMarcarPeticionOracionRespondida')).toEqual([]);
     expect(backend.sent('AppCrearPeticionOracionPersonal')).toEqual([]);
+  });
+
+  it.each([
+    ['its id opens that request, as after a reload', '/peticiones-oracion/form/p2', 'Trabajo'],
+    ['an id the list does not hold finds nothing', '/peticiones-oracion/form/p9', null],
+    ['an id not of an id’s shape finds nothing', `/peticiones-oracion/form/${encodeURIComponent('p2"><x')}`, null],
+  ])('the edit form by address: %s', async (_name, path, nombre) => {
+    const { backend } = mount({ state: 'data', value: vinculado }, path);
+    backend.answer(GET, { peticionesOracionPersonales: lista });
+    expect(await screen.findByText('Editar petición', { selector: '.tv-peticiones__title' })).toBeInTheDocument();
+    if (nombre === null) expect(await screen.findByText('Petición no encontrada')).toBeInTheDocument();
+    else expect(await screen.findByDisplayValue(nombre)).toBe(field(NOMBRE));
   });
 
   it('a member who is not linked sees the notice instead of the form', async () => {

@@ -2,9 +2,11 @@ import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { RouterProvider, createMemoryRouter } from 'react-router';
 import type { CongreganteState } from '@tolvan/auth';
+import { devicePreferencesProvider, InMemoryDevicePreferences } from '@tolvan/core';
 import { ScriptedBackend, testStore } from '@tolvan/core/testing';
 import { TolvanOverlayHost, TolvanThemeProvider } from '@tolvan/ui';
-import { DataConnectPeticionesOracionDataSource, peticionesOracionDataSourceProvider } from '../data/peticiones_oracion_data_source';
+import { DataConnectPeticionesOracionDataSource } from '../data/peticiones_oracion_data_source';
+import { peticionesOracionDataSourceProvider } from '../data/peticiones_oracion_providers';
 import { PeticionesOracionListScreen } from '../screens/peticiones_oracion_list_screen';
 import { PeticionFormRoute } from '../screens/peticion_oracion_form_screen';
 
@@ -27,14 +29,16 @@ export function filaPeticion(id: string, nombre: string, peticion: string, fecha
 }
 
 /** Both pages over a scripted backend, in a memory router at `path`. */
-export function mountPeticiones(path: '/peticiones-oracion' | '/peticiones-oracion/form' = '/peticiones-oracion') {
+export function mountPeticiones(path: string = '/peticiones-oracion', preferences = new InMemoryDevicePreferences()) {
   const backend = new ScriptedBackend().install();
   const { store, logger, lines } = testStore();
   store.set(peticionesOracionDataSourceProvider, new DataConnectPeticionesOracionDataSource(logger));
+  store.set(devicePreferencesProvider, preferences);
   const router = createMemoryRouter(
     [
       { path: '/peticiones-oracion', element: <PeticionesOracionListScreen /> },
       { path: '/peticiones-oracion/form', element: <PeticionFormRoute /> },
+      { path: '/peticiones-oracion/form/:idPeticion', element: <PeticionFormRoute /> },
       { path: '*', element: <p>otra página</p> },
     ],
     { initialEntries: [path] },

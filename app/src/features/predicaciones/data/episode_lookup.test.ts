@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Logger } from '@tolvan/core';
 import type { LogLevel } from '@tolvan/core';
 import type { SpreakrEpisode } from '@tolvan/media';
-import { EpisodeLookup } from './episode_lookup';
+import { testStore } from '@tolvan/core/testing';
+import { ConcurrencyLimiter, EpisodeLookup, episodeLookupServiceProvider, spreakerEpisodeLookupProvider } from './episode_lookup';
 
 const episodio = (episodeId: number): SpreakrEpisode => ({
   episodeId,
@@ -84,5 +85,82 @@ describe('EpisodeLookup', () => {
     const avisos = lineas.filter((l) => l.level === 'warning');
     expect(avisos).toHaveLength(1);
     expect(avisos[0]!.text).toContain('spreakerEpisodeLookup(9) failed');
+  });
+});
+
+describe('ConcurrencyLimiter', () => {
+  it('runs four of ten at once; each end, success or failure, starts the next in arrival order; the count returns to 0', async () => {
+    const limiter = new ConcurrencyLimiter(4);
+    const started: number[] = [];
+    const finish = new Map<number, { resolve: (v: number) => void; reject: (e: unknown) => void }>();
+    const results = Array.from({ length: 10 }, (_, i) =>
+      limiter
+        .run(
+          () =>
+            new Promise<number>((resolve, reject) => {
+              started.push(i);
+              finish.set(i, { resolve, reject });
+            }),
+        )
+        .catch((e: unknown) => (e as Error).message),
+    );
+    await tick();
+    expect(started).toEqual([0, 1, 2, 3]);
+    expect([limiter.running, limiter.waiting]).toEqual([4, 6]);
+
+    finish.get(2)!.resolve(2);
+    await tick();
+    expect(started).toEqual([0, 1, 2, 3, 4]);
+    finish.get(0)!.reject(new Error('caído'));
+    await tick();
+    expect(started).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(limiter.running).toBe(4);
+
+    for (let i = 1; i < 10; i++) {
+      if (i === 2) continue;
+      await tick();
+      finish.get(i)?.resolve(i);
+    }
+    await tick();
+    expect(started).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(await Promise.all(results)).toEqual(['caído', 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect([limiter.running, limiter.waiting]).toEqual([0, 0]);
+  });
+});
+
+describe('spreakerEpisodeLookupProvider', () => {
+  it('a found episode is kept for the run; a failed one is asked again once re-created; readers of one id share a request', async () => {
+    const { store } = testStore();
+    const pedidos: number[] = [];
+    let falla = true;
+    store.set(episodeLookupServiceProvider, {
+      getEpisode: async (id) => {
+        pedidos.push(id);
+        if (id === 9 && falla) throw new Error('HTTP 500');
+        return episodio(id);
+      },
+    });
+    const stopA = store.sub(spreakerEpisodeLookupProvider(7), () => {});
+    const stopB = store.sub(spreakerEpisodeLookupProvider(9), () => {});
+    const [a, b] = await Promise.all([store.get(spreakerEpisodeLookupProvider(7)), store.get(spreakerEpisodeLookupProvider(9))]);
+    expect([a?.episodeId, b]).toEqual([7, null]);
+    stopA();
+    stopB();
+    falla = false;
+    store.sub(spreakerEpisodeLookupProvider(7), () => {});
+    store.sub(spreakerEpisodeLookupProvider(9), () => {});
+    expect((await store.get(spreakerEpisodeLookupProvider(7)))?.episodeId).toBe(7);
+    expect((await store.get(spreakerEpisodeLookupProvider(9)))?.episodeId).toBe(9);
+    expect(pedidos).toEqual([7, 9, 9]);
+  });
+
+  it('two look-ups of one id at once make one request', async () => {
+    const cliente = clienteRetenido();
+    const lookup = new EpisodeLookup(cliente, registro().logger);
+    const both = Promise.all([lookup.lookup(5), lookup.lookup(5)]);
+    await tick();
+    expect(cliente.pedidos).toEqual([5]);
+    cliente.pendientes[0]!.resolve(episodio(5));
+    expect((await both).map((e) => e?.episodeId)).toEqual([5, 5]);
   });
 });

@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Atom } from 'jotai';
 import type { AsyncValue } from '@tolvan/core';
-import type { HistoriasVisibles } from '@/features/tribus';
 import { useAtomValue } from 'jotai';
 import { TolvanCard } from '@tolvan/ui';
 import { useAppNavigation } from '@/shared/navigation';
@@ -39,8 +38,11 @@ function Crecer({ clave, children }: { readonly clave: string; readonly children
   );
 }
 
-/** The tribe stories as the home reads them (loading, error or data). */
-type HistoriasValue = Atom<AsyncValue<HistoriasVisibles>>;
+/**
+ * The tribe stories as the home reads them (loading, error or data); the widget needs only
+ * everybody's stories, so the tribes feature stays out of its imports.
+ */
+type HistoriasValue = Atom<AsyncValue<{ readonly todas: readonly unknown[] }>>;
 
 function Contenido({ vista, historias: historiasValue }: { readonly vista: Reto25Vista; readonly historias: HistoriasValue }) {
   const nav = useAppNavigation();

@@ -14,11 +14,6 @@ export interface Reto25Repository {
   getMedallasGanadas(hoy: Date): Promise<readonly Reto25MedallaGanada[]>;
 }
 
-/** Schedules the challenge's daily reminders; no implementation exists in this build. */
-export interface RecordatorioService {
-  planificar(): Promise<void>;
-}
-
 /** The challenge type code of the 25-day challenge. */
 const TIPO_RETO25 = 'VEINTICINCO_DIAS';
 

@@ -1,5 +1,4 @@
-import { TolvanActivityRings, TolvanBadge, TolvanMetricValue, toCssColor, useTolvanTheme } from '@tolvan/ui';
-import { tvTextStyle } from '@/shared/text_style';
+import { TolvanActivityRings, TolvanBadge, TolvanMetricValue, toCssColor, useTolvanTheme, textStyle } from '@tolvan/ui';
 import { anillosDe, filasSemana, META_TRIMESTRE } from './asistencias';
 import type { RetoTrimestralModel } from '../data/reto_trimestral';
 import type { CanalAsistencia } from './asistencias';
@@ -19,7 +18,7 @@ export function AsistenciasLegend({ canales }: { readonly canales: readonly Cana
     <ul className="tv-retos-leyenda">
       {canales.map((c) => (
         <li key={c.etiqueta} className="tv-retos-leyenda__fila" data-canal={c.etiqueta}>
-          <span style={tvTextStyle('labelLarge')}>{c.etiqueta}</span>
+          <span style={textStyle('labelLarge')}>{c.etiqueta}</span>
           {c.insignia !== null ? (
             <CanalBadge canal={c} />
           ) : (
@@ -46,7 +45,7 @@ export function SemanaChecklist({ resumen }: { readonly resumen: RetoTrimestralM
       {filasSemana(resumen).map((f) => (
         <li key={f.etiqueta} className="tv-retos-semana__fila" data-hecho={f.hecho}>
           {f.hecho ? <CheckCircleIcon size={20} color={COLOR_HECHO} /> : <CircleOutlinedIcon size={20} color={apagado} />}
-          <span style={tvTextStyle('bodyMedium', f.hecho ? { fontWeight: 700 } : { color: apagado })}>{f.etiqueta}</span>
+          <span style={textStyle('bodyMedium', f.hecho ? { fontWeight: 700 } : { color: apagado })}>{f.etiqueta}</span>
         </li>
       ))}
     </ul>

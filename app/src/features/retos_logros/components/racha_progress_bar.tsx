@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { tvTextStyle } from '@/shared/text_style';
+import { textStyle } from '@tolvan/ui';
 import { nivelObjetivoRacha, progresoSegmentoRacha } from '../data/racha_niveles';
 import { RachaNivelMedal } from './racha_nivel_medal';
 import './racha.css';
@@ -24,7 +24,7 @@ function FireBadge() {
 
 function Footer({ racha }: { readonly racha: number }) {
   const objetivo = nivelObjetivoRacha(racha);
-  const estilo = tvTextStyle('bodyMedium');
+  const estilo = textStyle('bodyMedium');
   if (racha >= 2880) {
     return (
       <p className="tv-racha-bar__pie" style={estilo}>
@@ -57,10 +57,10 @@ export function RachaProgressBar({ racha }: { readonly racha: number }) {
   return (
     <div className="tv-racha-bar">
       <div className="tv-racha-bar__cabecera">
-        <span className="tv-racha-bar__siguiente" style={tvTextStyle('labelMedium')}>
+        <span className="tv-racha-bar__siguiente" style={textStyle('labelMedium')}>
           {maximo ? 'Nivel máximo' : 'Siguiente nivel'}
         </span>
-        <span className="tv-racha-bar__objetivo" style={tvTextStyle('labelLarge', { fontWeight: 700 })}>
+        <span className="tv-racha-bar__objetivo" style={textStyle('labelLarge', { fontWeight: 700 })}>
           {`${objetivo.nombre} · ${objetivo.dias}`.toUpperCase()}
         </span>
       </div>

@@ -1,9 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { valueOrPrevious } from '@tolvan/core';
-import { TolvanCard } from '@tolvan/ui';
+import { TolvanCard, textStyle } from '@tolvan/ui';
 import { historialDevocionalValueProvider } from '@/features/devocional';
 import { localDayProvider } from '@/shared/local_day';
-import { tvTextStyle } from '@/shared/text_style';
 import { buildSemanaDevocional, type DiaDevocional } from '../data/racha_niveles';
 import { formatDiaMesLargo } from '../data/fecha_resumen';
 import './racha.css';
@@ -23,10 +22,10 @@ function DayDot({ dia }: { readonly dia: DiaDevocional }) {
   const estado = dia.completado ? 'completado' : dia.esHoy ? 'hoy, pendiente' : 'sin devocional';
   return (
     <li className="tv-semana__dia" aria-label={`${formatDiaMesLargo(dia.fecha)}: ${estado}`}>
-      <span className="tv-semana__letra" style={tvTextStyle('labelMedium')} aria-hidden="true">
+      <span className="tv-semana__letra" style={textStyle('labelMedium')} aria-hidden="true">
         {dia.letra}
       </span>
-      <span className={clase} data-completado={dia.completado} data-hoy={dia.esHoy} aria-hidden="true" style={tvTextStyle('labelLarge')}>
+      <span className={clase} data-completado={dia.completado} data-hoy={dia.esHoy} aria-hidden="true" style={textStyle('labelLarge')}>
         {dia.completado ? <CheckIcon /> : dia.fecha.getDate()}
       </span>
     </li>

@@ -1,5 +1,4 @@
-import { TolvanCard, TolvanImage } from '@tolvan/ui';
-import { tvTextStyle } from '@/shared/text_style';
+import { TolvanCard, TolvanImage, textStyle } from '@tolvan/ui';
 import { fechaCortaUtc } from './oraciones_conteo';
 import { LockOutlinedIcon } from './retos_icons';
 
@@ -18,7 +17,7 @@ export function StickerWidget({ sticker, locked = false }: { readonly sticker?: 
           <div className="tv-retos-sticker__imagen">
             <TolvanImage url={sticker.sticker.stickerUrl} fit="contain" alignment="center" alt="Sticker" />
           </div>
-          <span className="tv-retos-sticker__fecha" style={tvTextStyle('labelSmall')}>
+          <span className="tv-retos-sticker__fecha" style={textStyle('labelSmall')}>
             {fechaCortaUtc(sticker.fechaDesbloqueo)}
           </span>
         </div>
@@ -29,7 +28,7 @@ export function StickerWidget({ sticker, locked = false }: { readonly sticker?: 
     <TolvanCard padding={8}>
       <div className="tv-retos-sticker" data-estado="bloqueado">
         <LockOutlinedIcon />
-        <span style={tvTextStyle('labelLarge')}>???</span>
+        <span style={textStyle('labelLarge')}>???</span>
       </div>
     </TolvanCard>
   );

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Logger } from '@tolvan/core';
-import { TolvanButton, TolvanCard, TolvanDialog, TolvanSnackbar, TolvanSnackbarType } from '@tolvan/ui';
-import { tvTextStyle } from '@/shared/text_style';
+import { TolvanButton, TolvanCard, TolvanDialog, TolvanSnackbar, TolvanSnackbarType, textStyle } from '@tolvan/ui';
 import {
   StateError,
   StickerPackSendResult,
@@ -151,8 +150,8 @@ export function WhatsappStickerPackCard({ reto, stickers }: WhatsappStickerPackC
   return (
     <TolvanCard>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-testid="whatsapp-sticker-pack-card">
-        <span style={tvTextStyle('titleLarge', { fontWeight: 700 })}>WhatsApp</span>
-        <span style={tvTextStyle('bodySmall', { marginTop: 4, color: 'var(--tv-text-muted)' })} aria-live="polite">
+        <span style={textStyle('titleLarge', { fontWeight: 700 })}>WhatsApp</span>
+        <span style={textStyle('bodySmall', { marginTop: 4, color: 'var(--tv-text-muted)' })} aria-live="polite">
           {cargando ? 'Preparando stickers…' : descripcion}
         </span>
         <div style={{ marginTop: 16 }}>

@@ -25,9 +25,9 @@ export class TimeoutException extends Error {
   }
 }
 
-export const STICKER_DOWNLOAD_TIMEOUT_MS = 20_000;
+const STICKER_DOWNLOAD_TIMEOUT_MS = 20_000;
 /** Stickers are at most 500 KB and tray sources medal pictures; anything far larger is refused. */
-export const MAX_STICKER_DOWNLOAD_BYTES = 5 * 1024 * 1024;
+const MAX_STICKER_DOWNLOAD_BYTES = 5 * 1024 * 1024;
 
 export interface DeviceStickerPackFilesOptions {
   readonly fetch?: typeof globalThis.fetch;

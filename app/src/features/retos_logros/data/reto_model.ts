@@ -1,7 +1,7 @@
 import { dovuzuzer } from '@tolvan/core';
 
 /** A CSS colour, `rgba(r, g, b, a)`. */
-export type GradientColor = string;
+type GradientColor = string;
 
 const transparente: GradientColor = 'rgba(0, 0, 0, 0)';
 
@@ -103,16 +103,12 @@ export const MiRetoModel = {
   equals: (a: MiRetoModel, b: MiRetoModel): boolean => a.id === b.id && a.completado === b.completado && RetoModel.equals(a.reto, b.reto),
 } as const;
 
-export interface ProgresoPiezaDetalle {
+interface ProgresoPiezaDetalle {
   readonly id: string;
   readonly idPieza: number;
   readonly imageUrl: string;
   readonly widthPieza: number;
 }
-
-export const ProgresoPiezaDetalle = {
-  equals: (a: ProgresoPiezaDetalle, b: ProgresoPiezaDetalle): boolean => a.id === b.id && a.idPieza === b.idPieza,
-} as const;
 
 /** One unlocked jigsaw piece of a participation. */
 export interface ProgresoPiezaModel {

@@ -26,7 +26,7 @@ async function signIn(uid: string) {
   const { logger } = recordingLogger();
   return {
     retos: new DataConnectRetosDataSource(logger),
-    estado: new EstadoClasesCallableDataSource(logger, session.call),
+    estado: new EstadoClasesCallableDataSource(logger, () => session.connector),
     logger,
   };
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DataConnectError, deterministicRetoId, Logger } from '@tolvan/core';
-import { ScriptedBackend, testStore } from '@tolvan/core/testing';
+import { ScriptedBackend, testStore, type ScriptedData } from '@tolvan/core/testing';
 import { DataConnectRetosDataSource } from './retos_data_source';
 
 const quiet = () => new Logger({ output: () => {} });
 
-const retoWire = {
+const retoWire: ScriptedData<'AppGetRetosActivos'>['retos'][number] = {
   id: 'r1',
   clave: 'rompecabezas',
   nombre: 'Rompecabezas',
@@ -22,7 +22,8 @@ const retoWire = {
 describe('the challenge data source', () => {
   it('reads active challenges as active and keeps unknown kinds as their text; a participation takes its own flag', async () => {
     const backend = new ScriptedBackend().install();
-    backend.answer('AppGetRetosActivos', { retos: [retoWire, { ...retoWire, id: 'r2', tipo: 'BINGO', backgroundGradient: 'x' }] });
+    // one kind the table does not know
+    backend.answerUnchecked('AppGetRetosActivos', { retos: [retoWire, { ...retoWire, id: 'r2', tipo: 'BINGO', backgroundGradient: 'x' }] });
     backend.answer('AppGetMisRetos', {
       retoParticipantes: [{ id: 'p1', completado: true, createdAt: '2026-01-06T10:00:00Z', reto: { ...retoWire, activo: false } }],
     });
@@ -41,7 +42,8 @@ describe('the challenge data source', () => {
   it('counts cell attendances of every kind but FALTA, unknown kinds included, with repeats', async () => {
     const backend = new ScriptedBackend().install();
     const fila = (fecha: string, tipoAsistencia: string) => ({ id: fecha + tipoAsistencia, fecha, tipoAsistencia, semana: 1 });
-    backend.answer('AppGetAsistenciasCelulaTrimestre', {
+    // one kind the table does not know
+    backend.answerUnchecked('AppGetAsistenciasCelulaTrimestre', {
       asistenciaCelulas: [
         fila('2026-01-07', 'EN_VIVO'),
         fila('2026-01-09', 'GRABADA'),
@@ -68,7 +70,7 @@ describe('the challenge data source', () => {
 
   it('enrols under the id derived from member and challenge, the same each time', async () => {
     const backend = new ScriptedBackend().install();
-    backend.answer('AppInscribirReto', (req: { variables: { id: string } }) => ({ retoParticipante_upsert: { id: req.variables.id } }));
+    backend.answer('AppInscribirReto', (req) => ({ retoParticipante_upsert: { id: String(req.variables?.id) } }));
     const source = new DataConnectRetosDataSource(quiet());
     const a = await source.inscribirReto('c1', 'r1');
     const b = await source.inscribirReto('c1', 'r1');

@@ -1,7 +1,7 @@
 import type { PrimitiveAtom } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import type { CongreganteInfo, CongreganteState } from '@tolvan/auth';
-import { ScriptedBackend, testStore } from '@tolvan/core/testing';
+import { ScriptedBackend, testStore, type ScriptedData } from '@tolvan/core/testing';
 import { estadoClasesDataSourceProvider } from '@/features/clases';
 import { localDayProvider } from '@/shared/local_day';
 import { cuadrantesHistorialProvider, misStickersRetoProvider, retoStickersCatalogoProvider, retosTrimestralesProvider } from './retos_providers';
@@ -43,7 +43,7 @@ describe('challenge providers', () => {
 
   it("reads no progress for a challenge the member does not take part in, and the participation's stickers otherwise", async () => {
     const { backend, store } = setup();
-    const reto = {
+    const reto: ScriptedData<'AppGetMisRetos'>['retoParticipantes'][number]['reto'] = {
       id: 'r1',
       clave: 'k',
       nombre: 'n',
@@ -102,11 +102,10 @@ describe('the quarter summary provider', () => {
     h.backend.answer('AppGetAsistenciasCelulaTrimestre', {
       asistenciaCelulas: [{ id: 'x', fecha: '2025-12-31', tipoAsistencia: 'EN_VIVO', semana: 13 }],
     });
-    h.backend.answer('AppGetMisCuadrantes', (req: { variables: { anio: number } }) => ({
-      historialCuadrantes: [
-        { id: `c${req.variables.anio}`, anio: req.variables.anio, numeroSemana: req.variables.anio === 2025 ? 52 : 1, fechaCuadrante: '2025-12-28' },
-      ],
-    }));
+    h.backend.answer('AppGetMisCuadrantes', (req) => {
+      const anio = Number(req.variables?.anio);
+      return { historialCuadrantes: [{ id: `c${anio}`, anio, numeroSemana: anio === 2025 ? 52 : 1, fechaCuadrante: '2025-12-28' }] };
+    });
     h.backend.answer('AppGetMisServicios', { asignacionServicios: [] });
     h.backend.answer('AppGetEsLiderCelula', { celulas: [] });
     h.backend.answer('AppGetInscripcionActiva', { inscripcionCursos: [] });

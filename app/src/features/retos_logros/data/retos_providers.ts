@@ -18,7 +18,7 @@ import {
 
 export const retosDataSourceProvider = atomWithOverride<RetosDataSource>((get) => new DataConnectRetosDataSource(get(loggerProvider)));
 
-export const cuadrantesHistorialDataSourceProvider = atomWithOverride<CuadrantesHistorialDataSource>(
+const cuadrantesHistorialDataSourceProvider = atomWithOverride<CuadrantesHistorialDataSource>(
   (get) => new DataConnectCuadrantesHistorialDataSource(get(loggerProvider)),
 );
 
@@ -50,7 +50,7 @@ export const progresoPiezasProvider = keyedAtomFamily(
   (id) => id,
 );
 
-export const progresoStickersProvider = keyedAtomFamily(
+const progresoStickersProvider = keyedAtomFamily(
   (idParticipante: string): Atom<Promise<readonly ProgresoStickerModel[]>> =>
     atom((get) => {
       const source = get(retosDataSourceProvider);
@@ -100,7 +100,7 @@ export interface AnioTrimestre {
 }
 
 /** The calendar weeks of one quarter, read once per quarter and run. */
-export const semanasCalendarioTrimestreProvider = keyedAtomFamily(
+const semanasCalendarioTrimestreProvider = keyedAtomFamily(
   ({ anio, trimestre }: AnioTrimestre): Atom<Promise<readonly SemanaCalendario[]>> =>
     atom((get) => {
       const source = get(retosDataSourceProvider);
@@ -119,7 +119,7 @@ export interface TrimestreCongregante {
   readonly trimestre: number;
 }
 
-export const semanasAsistidasCelulaProvider = keyedAtomFamily(
+const semanasAsistidasCelulaProvider = keyedAtomFamily(
   ({ anio, idCongregante: id, trimestre }: TrimestreCongregante): Atom<Promise<readonly number[]>> =>
     atom((get) => {
       const source = get(retosDataSourceProvider);

@@ -2,7 +2,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FormatException } from '@tolvan/whatsapp-stickers';
 
 /** The folder, in the app's private data directory, that holds every sticker file. */
-export const STICKER_DIRECTORY = 'whatsapp_stickers';
+const STICKER_DIRECTORY = 'whatsapp_stickers';
 
 /** The files of the sticker folder, by plain file name. */
 export interface StickerDirectory {

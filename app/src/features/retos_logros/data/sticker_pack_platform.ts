@@ -4,7 +4,7 @@ import { shellLinkSettings, sitePage, sitePaths } from '@/config/site_links';
 import type { StickerPackRequest, StickerPackSender, StickerPackVersionStore } from './whatsapp_sticker_pack_service';
 
 /** The church's pages that WhatsApp shows with the pack. */
-export const churchWebsites: WhatsappStickersWebsites = Object.freeze({
+const churchWebsites: WhatsappStickersWebsites = Object.freeze({
   publisherWebsite: shellLinkSettings.sitioWeb,
   privacyPolicyWebsite: sitePage(shellLinkSettings, sitePaths.avisoPrivacidad),
 });

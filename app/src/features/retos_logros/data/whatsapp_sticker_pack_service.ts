@@ -34,20 +34,20 @@ export class StateError extends Error {
 }
 
 /** Fewer than 3 usable stickers: `faltan` more are needed. */
-export interface StickerPackFaltan {
+interface StickerPackFaltan {
   readonly kind: 'faltan';
   readonly faltan: number;
 }
 /** Never handed over from this device. */
-export interface StickerPackAgregar {
+interface StickerPackAgregar {
   readonly kind: 'agregar';
 }
 /** Handed over before, and the stickers changed since. */
-export interface StickerPackActualizar {
+interface StickerPackActualizar {
   readonly kind: 'actualizar';
 }
 /** WhatsApp holds the current pack. */
-export interface StickerPackAlDia {
+interface StickerPackAlDia {
   readonly kind: 'alDia';
 }
 export type StickerPackStatus = StickerPackFaltan | StickerPackAgregar | StickerPackActualizar | StickerPackAlDia;
@@ -75,7 +75,7 @@ export const StickerPackSendResult = Object.freeze({
 } as const);
 export type StickerPackSendResult = (typeof StickerPackSendResult)[keyof typeof StickerPackSendResult];
 
-export interface StickerPackEntry {
+interface StickerPackEntry {
   /** Device path of one sticker image. */
   readonly filePath: string;
   /** One to three. */
@@ -118,7 +118,7 @@ const DEFAULT_EMOJI = '\u{1F64F}';
  * The part of a backend id that may name a file: letters, digits, "_" and "-". Nothing else of an
  * id ever reaches a path, and an id with nothing left is refused.
  */
-export function fileStem(id: string): string {
+function fileStem(id: string): string {
   const stem = id.replace(/[^A-Za-z0-9_-]/g, '');
   if (stem === '') throw new FormatException('Identificador inválido para un archivo de stickers');
   return stem;

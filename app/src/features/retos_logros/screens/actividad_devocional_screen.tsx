@@ -9,11 +9,11 @@ import {
   TolvanMetricValue,
   TolvanProgress,
   TolvanSectionHeader,
+  textStyle,
 } from '@tolvan/ui';
 import { cuadrantesDisponiblesProvider, devocionalSnapshotProvider } from '@/features/devocional';
 import { GridViewRoundedIcon, MonetizationOutlinedIcon, type FallbackIconProps } from '@/shared/moneda_icons';
 import { cuadranteAsset, denarioAsset, MonedaImage } from '@/shared/moneda_image';
-import { tvTextStyle } from '@/shared/text_style';
 import type { ComponentType } from 'react';
 import { nivelActualRacha, nivelesRacha, type NivelRacha } from '../data/racha_niveles';
 import { RachaNivelMedal } from '../components/racha_nivel_medal';
@@ -45,13 +45,13 @@ function NivelRow({ nivel, metaAnterior, racha }: { readonly nivel: NivelRacha; 
     <li className="tv-actividad__nivel" data-estado={estado}>
       <RachaNivelMedal nivel={nivel} size={40} alcanzado={estado !== 'bloqueado'} />
       <div className="tv-actividad__nivel-texto">
-        <span style={tvTextStyle('titleSmall', { fontWeight: 700 })}>{nivel.nombre}</span>
-        <span className="tv-actividad__nivel-linea" style={tvTextStyle('bodySmall')}>
+        <span style={textStyle('titleSmall', { fontWeight: 700 })}>{nivel.nombre}</span>
+        <span className="tv-actividad__nivel-linea" style={textStyle('bodySmall')}>
           {linea}
         </span>
         {estado === 'progreso' && <TolvanProgress circular={false} value={porcentaje / 100} size={6} />}
       </div>
-      <span className={`tv-actividad__badge tv-actividad__badge--${estado}`} style={tvTextStyle('labelMedium', { fontWeight: 700 })}>
+      <span className={`tv-actividad__badge tv-actividad__badge--${estado}`} style={textStyle('labelMedium', { fontWeight: 700 })}>
         {badge}
       </span>
     </li>
@@ -74,13 +74,13 @@ function NivelActualLine({ racha }: { readonly racha: number }) {
   const nivel = nivelActualRacha(racha);
   if (nivel === null) {
     return (
-      <p className="tv-actividad__nivel-actual" style={tvTextStyle('bodyMedium')}>
+      <p className="tv-actividad__nivel-actual" style={textStyle('bodyMedium')}>
         Aún sin medalla · la primera llega a los 180 días
       </p>
     );
   }
   return (
-    <p className="tv-actividad__nivel-actual" style={tvTextStyle('bodyMedium')}>
+    <p className="tv-actividad__nivel-actual" style={textStyle('bodyMedium')}>
       <RachaNivelMedal nivel={nivel} size={22} alcanzado />
       <span>
         Nivel actual: <strong>{nivel.nombre}</strong>

@@ -1,11 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { invalidateQueriesProvider } from '@tolvan/core';
-import { TolvanButton, TolvanCard, TolvanEmptyState, TolvanLargeTitle, TolvanMetricTile, TolvanStatCard } from '@tolvan/ui';
+import { TolvanButton, TolvanCard, TolvanEmptyState, TolvanLargeTitle, TolvanMetricTile, TolvanStatCard, textStyle } from '@tolvan/ui';
 import type { CuadranteModel } from '@/features/devocional';
 import { localDayProvider } from '@/shared/local_day';
 import { GridViewRoundedIcon } from '@/shared/moneda_icons';
 import { cuadranteAsset, MonedaImage } from '@/shared/moneda_image';
-import { tvTextStyle } from '@/shared/text_style';
 import { agruparPorMes, asistenciasTexto, resumenAsistencias } from '../components/asistencias';
 import { CheckCircleIcon, ErrorIcon, EventOutlinedIcon, RefreshIcon, TrophyOutlinedIcon } from '../components/retos_icons';
 import { RetosCargando, RetosPagina } from '../components/retos_pagina';
@@ -27,8 +26,8 @@ function ResumenAsistencias({ cuadrantes }: { readonly cuadrantes: readonly Cuad
         title="Última asistencia"
         content={
           <div>
-            <p style={{ margin: 0, ...tvTextStyle('titleMedium') }}>{`${formatDiaMesLargo(ultima)} de ${ultima.getFullYear()}`}</p>
-            {hace !== null && <p style={{ margin: 0, ...tvTextStyle('bodySmall') }}>{hace}</p>}
+            <p style={{ margin: 0, ...textStyle('titleMedium') }}>{`${formatDiaMesLargo(ultima)} de ${ultima.getFullYear()}`}</p>
+            {hace !== null && <p style={{ margin: 0, ...textStyle('bodySmall') }}>{hace}</p>}
           </div>
         }
       />
@@ -42,9 +41,9 @@ function AsistenciaRow({ cuadrante }: { readonly cuadrante: CuadranteModel }) {
     <div className="tv-retos-asistencia" role="group" aria-label={`Asistencia del ${formatFechaLarga(fecha)}`}>
       <span className="tv-retos-asistencia__dia" aria-hidden="true">
         <strong>{fecha.getDate()}</strong>
-        <span style={tvTextStyle('labelSmall')}>{abreviaturaDia(fecha)}</span>
+        <span style={textStyle('labelSmall')}>{abreviaturaDia(fecha)}</span>
       </span>
-      <span className="tv-retos-asistencia__texto" aria-hidden="true" style={tvTextStyle('bodyLarge')}>
+      <span className="tv-retos-asistencia__texto" aria-hidden="true" style={textStyle('bodyLarge')}>
         {formatDiaMesLargo(fecha)}
       </span>
       <CheckCircleIcon color="#4A9E6B" />
@@ -56,8 +55,8 @@ function MesGroup({ grupo }: { readonly grupo: readonly CuadranteModel[] }) {
   return (
     <section className="tv-retos-mes" data-mes={formatMesAnio(grupo[0]!.fechaCuadrante)}>
       <div className="tv-retos-mes__cabecera">
-        <span style={tvTextStyle('titleSmall', { fontWeight: 700 })}>{formatMesAnio(grupo[0]!.fechaCuadrante)}</span>
-        <span style={tvTextStyle('labelMedium')}>{asistenciasTexto(grupo.length)}</span>
+        <span style={textStyle('titleSmall', { fontWeight: 700 })}>{formatMesAnio(grupo[0]!.fechaCuadrante)}</span>
+        <span style={textStyle('labelMedium')}>{asistenciasTexto(grupo.length)}</span>
       </div>
       <TolvanCard>
         {grupo.map((c, i) => (
@@ -101,7 +100,7 @@ export function AsistenciasReunionGeneralScreen() {
     cuerpo = (
       <>
         <ResumenAsistencias cuadrantes={historial.value} />
-        <h3 className="tv-retos-titulo" style={tvTextStyle('titleMedium', { fontWeight: 700 })}>
+        <h3 className="tv-retos-titulo" style={textStyle('titleMedium', { fontWeight: 700 })}>
           Historial
         </h3>
         {agruparPorMes(historial.value).map((g) => (
@@ -114,7 +113,7 @@ export function AsistenciasReunionGeneralScreen() {
       <TolvanLargeTitle title="Asistencias" subtitle="Reunión general" size="medium" />
       <div className="tv-retos-explicacion">
         <MonedaImage asset={cuadranteAsset} fallbackIcon={GridViewRoundedIcon} size={32} />
-        <span style={tvTextStyle('bodyMedium')}>Cada cuadrante que recibes cuenta como una asistencia.</span>
+        <span style={textStyle('bodyMedium')}>Cada cuadrante que recibes cuenta como una asistencia.</span>
       </div>
       {cuerpo}
     </RetosPagina>

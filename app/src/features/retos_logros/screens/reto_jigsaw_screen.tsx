@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { TolvanCard, TolvanEmptyState } from '@tolvan/ui';
-import { tvTextStyle } from '@/shared/text_style';
+import { TolvanCard, TolvanEmptyState, textStyle } from '@tolvan/ui';
 import { piezasDescripcion } from '../components/album_stickers';
 import { textoDeFallo, useAutoInscripcion } from '../components/auto_inscripcion';
 import { PiezaWidget } from '../components/pieza_widget';
@@ -13,7 +12,7 @@ import type { ProgresoPiezaModel, RetoModel } from '../data/reto_model';
 function PiezasCard({ piezas }: { readonly piezas: readonly ProgresoPiezaModel[] }) {
   return (
     <TolvanCard>
-      <h3 className="tv-retos-titulo" style={tvTextStyle('titleMedium', { fontWeight: 700 })}>
+      <h3 className="tv-retos-titulo" style={textStyle('titleMedium', { fontWeight: 700 })}>
         Piezas desbloqueadas
       </h3>
       <div className="tv-retos-wrap">

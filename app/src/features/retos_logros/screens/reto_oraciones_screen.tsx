@@ -11,10 +11,10 @@ import {
   TolvanProgress,
   toCssColor,
   useTolvanTheme,
+  textStyle,
 } from '@tolvan/ui';
 import { spreakerEpisodeLookupProvider } from '@/features/predicaciones';
 import { localDayProvider } from '@/shared/local_day';
-import { tvTextStyle } from '@/shared/text_style';
 import { COLOR_HECHO } from '../components/asistencias_views';
 import { textoDeFallo, useAutoInscripcion } from '../components/auto_inscripcion';
 import { aunNoComienza, conteoOraciones, fechaCortaLocal, META_ORACIONES } from '../components/oraciones_conteo';
@@ -134,7 +134,7 @@ function PendingPrayerTile() {
 function OracionesCard({ escuchadas, pendientes }: { readonly escuchadas: readonly ProgresoOracionModel[]; readonly pendientes: number }) {
   return (
     <TolvanCard>
-      <h3 className="tv-retos-titulo" style={tvTextStyle('titleMedium', { fontWeight: 700 })}>
+      <h3 className="tv-retos-titulo" style={textStyle('titleMedium', { fontWeight: 700 })}>
         Oraciones
       </h3>
       {escuchadas.map((o) => (
@@ -190,7 +190,7 @@ export function RetoOracionesScreen({ reto }: { readonly reto: RetoModel }) {
         <>
           <ProgresoCard n={conteo} reto={reto} />
           {comoSeGana !== '' && (
-            <TolvanMetricTile title="Cómo se gana" content={<p style={{ margin: 0, ...tvTextStyle('bodyMedium') }}>{comoSeGana}</p>} />
+            <TolvanMetricTile title="Cómo se gana" content={<p style={{ margin: 0, ...textStyle('bodyMedium') }}>{comoSeGana}</p>} />
           )}
           {aunNoComienza(reto.fechaInicio, hoy) ? (
             <TolvanCard>

@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { invalidateQueriesProvider } from '@tolvan/core';
-import { TolvanCard, TolvanEmptyState } from '@tolvan/ui';
-import { tvTextStyle } from '@/shared/text_style';
+import { TolvanCard, TolvanEmptyState, textStyle } from '@tolvan/ui';
 import { WhatsappStickerPackCard } from '../components/whatsapp_sticker_pack_card';
 import { albumStickers } from '../components/album_stickers';
 import { RetoDetailScaffold } from '../components/reto_detail_scaffold';
@@ -15,10 +14,10 @@ import type { ProgresoStickerModel, RetoModel } from '../data/reto_model';
 function StickersCard({ desbloqueados, bloqueados }: { readonly desbloqueados: readonly ProgresoStickerModel[]; readonly bloqueados: number }) {
   return (
     <TolvanCard>
-      <h3 className="tv-retos-titulo" style={tvTextStyle('titleMedium', { fontWeight: 700 })}>
+      <h3 className="tv-retos-titulo" style={textStyle('titleMedium', { fontWeight: 700 })}>
         Stickers
       </h3>
-      <p style={{ margin: '0 0 12px', ...tvTextStyle('bodyMedium') }}>
+      <p style={{ margin: '0 0 12px', ...textStyle('bodyMedium') }}>
         Cada lunes recibes el sticker de la semana anterior si cumpliste célula, conferencia y clase.
       </p>
       <div className="tv-retos-album">

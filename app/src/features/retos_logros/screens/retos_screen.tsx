@@ -11,6 +11,7 @@ import {
   TolvanStatCard,
   toCssColor,
   useTolvanTheme,
+  textStyle,
 } from '@tolvan/ui';
 import { cuadrantesDisponiblesProvider, devocionalSnapshotProvider } from '@/features/devocional';
 import { Reto25RetosCard } from '@/features/reto25';
@@ -18,7 +19,6 @@ import { localDayProvider } from '@/shared/local_day';
 import { GridViewRoundedIcon, MonetizationOutlinedIcon } from '@/shared/moneda_icons';
 import { cuadranteAsset, denarioAsset, MonedaImage } from '@/shared/moneda_image';
 import { useAppNavigation } from '@/shared/navigation';
-import { tvTextStyle } from '@/shared/text_style';
 import { canalesAsistencia } from '../components/asistencias';
 import { AsistenciasLegend, AsistenciasRings, SemanaChecklist } from '../components/asistencias_views';
 import { etiquetaConteo, retoDestacado } from '../components/hub';
@@ -141,7 +141,7 @@ function EstaSemanaTile() {
     trimestre.state === 'loading' ? (
       <RetosCargando />
     ) : trimestre.state === 'error' ? (
-      <p style={{ margin: 0, ...tvTextStyle('bodySmall') }}>No pudimos cargar tu semana</p>
+      <p style={{ margin: 0, ...textStyle('bodySmall') }}>No pudimos cargar tu semana</p>
     ) : (
       <SemanaChecklist resumen={trimestre.value} />
     );
@@ -163,7 +163,7 @@ function PremiosTile({ gate }: { readonly gate: CongreganteState | null | undefi
           {reto !== null ? (
             <>
               <TolvanAwardMedal child={RetoDetailScaffold.medalFace(reto)} gradientColors={coloresMedalla(reto.backgroundGradient)} size={72} />
-              <span className="tv-retos-destacado__nombre" style={tvTextStyle('labelLarge')}>
+              <span className="tv-retos-destacado__nombre" style={textStyle('labelLarge')}>
                 {reto.nombre}
               </span>
             </>

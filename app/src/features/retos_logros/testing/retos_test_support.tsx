@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { RouterProvider, createMemoryRouter } from 'react-router';
-import { ScriptedBackend, testStore } from '@tolvan/core/testing';
+import { ScriptedBackend, testStore, type ScriptedData } from '@tolvan/core/testing';
 import { TolvanOverlayHost, TolvanThemeProvider } from '@tolvan/ui';
 import { episodeLookupServiceProvider } from '@/features/predicaciones';
 import type { SpreakrEpisode } from '@tolvan/media';
@@ -30,7 +30,9 @@ export function retoDePrueba(overrides: Partial<RetoModel> = {}): RetoModel {
 }
 
 /** A challenge row as the backend answers it. */
-export function filaReto(id: string, tipo: string, orden: number, nombre = id) {
+type FilaReto = ScriptedData<'AppGetRetosActivos'>['retos'][number];
+
+export function filaReto(id: string, tipo: FilaReto['tipo'], orden: number, nombre = id): FilaReto {
   return {
     id,
     clave: id,

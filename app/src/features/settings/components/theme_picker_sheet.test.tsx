@@ -10,7 +10,8 @@ import { showThemePickerSheet } from './theme_picker_sheet';
 
 function mount(stored: { paletaId: string | null; temaMode: string | null }) {
   const backend = new ScriptedBackend().install();
-  backend.answer('AppGetPreferenciasApp', { appConfigAdultosList: [{ id: 'cfg-7', ...stored }] });
+  // what is stored may be a palette the table does not know
+  backend.answerUnchecked('AppGetPreferenciasApp', { appConfigAdultosList: [{ id: 'cfg-7', ...stored }] });
   backend.answer('AppActualizarPreferenciasApp', { appConfigAdultos_update: { id: 'cfg-7' } });
   const store = createStore();
   store.set(themeDataSourceProvider, new DataConnectThemeDataSource(new Logger({ filter: () => false })));

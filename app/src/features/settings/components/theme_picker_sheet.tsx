@@ -5,13 +5,11 @@ import {
   showModalSheet,
   TolvanGradients,
   TolvanPalettes,
-  TolvanTypography,
-  textStyleToCss,
+  textStyle,
   toCssColor,
   type Brightness,
   type TolvanPalette,
   type TolvanSheetHandle,
-  type TolvanTextStyleName,
 } from '@tolvan/ui';
 import { appThemeModeProvider, selectedPaletteProvider, selectThemeProvider } from '../data/theme_providers';
 import './theme_picker_sheet.css';
@@ -39,16 +37,6 @@ const gradientNames: Partial<Record<TolvanPalette, string>> = {
   esmeralda: 'Esmeralda',
   rubi: 'Rubí',
 };
-
-const textTheme = TolvanTypography.textTheme;
-function textStyle(name: TolvanTextStyleName, weight?: 700): CSSProperties {
-  const s = textTheme[name];
-  return {
-    ...textStyleToCss(s),
-    fontFamily: s.fontFamily === 'Nunito' ? 'var(--tv-font-display)' : 'var(--tv-font-body)',
-    ...(weight ? { fontWeight: weight } : {}),
-  };
-}
 
 /** The sheet's height as a share of what the modal sheet may take (its 9/16 of the window). */
 const INITIAL_SIZE = 0.6;
@@ -116,7 +104,7 @@ function PaletteCard({ palette, brightness, selected, onTap }: PaletteCardProps)
       </span>
       <span className="tv-theme-card__space" />
       <span className="tv-theme-card__bar" style={{ backgroundImage: gradientToCss(TolvanGradients.header(scheme)) }} />
-      <span className="tv-theme-card__name" style={{ ...textStyle('labelSmall', 700), color: toCssColor(scheme.onSurface) }}>
+      <span className="tv-theme-card__name" style={{ ...textStyle('labelSmall', { fontWeight: 700 }), color: toCssColor(scheme.onSurface) }}>
         {`${info?.name ?? palette} ${brightness === 'dark' ? 'Oscuro' : 'Claro'}`}
       </span>
       <span
@@ -156,7 +144,7 @@ function GradientPaletteCard({ palette, selected, onTap }: GradientPaletteCardPr
         )}
       </span>
       <span className="tv-theme-card__space" />
-      <span className="tv-theme-card__name" style={{ ...textStyle('labelSmall', 700), color: white }}>
+      <span className="tv-theme-card__name" style={{ ...textStyle('labelSmall', { fontWeight: 700 }), color: white }}>
         {gradientNames[palette] ?? palette}
       </span>
     </button>
@@ -203,7 +191,7 @@ function ThemePickerContent({ sheet }: { sheet: TolvanSheetHandle<void> }) {
           onPointerCancel={onPointerEnd}
         >
           <span className="tv-theme-picker__handle" />
-          <h2 className="tv-theme-picker__title" style={textStyle('titleLarge', 700)}>
+          <h2 className="tv-theme-picker__title" style={textStyle('titleLarge', { fontWeight: 700 })}>
             Elige tu tema
           </h2>
           <p className="tv-theme-picker__subtitle" style={textStyle('bodySmall')}>
@@ -217,7 +205,7 @@ function ThemePickerContent({ sheet }: { sheet: TolvanSheetHandle<void> }) {
             )),
           )}
         </div>
-        <h3 className="tv-theme-picker__section" style={textStyle('titleMedium', 700)}>
+        <h3 className="tv-theme-picker__section" style={textStyle('titleMedium', { fontWeight: 700 })}>
           Paletas degradado
         </h3>
         <div className="tv-theme-picker__grid">

@@ -20,7 +20,8 @@ describe('DataConnectThemeDataSource.getPreferencias', () => {
     ['an unknown mode reads as none', { paletaId: 'RUBI', temaMode: 'AUTO' }, { paleta: 'RUBI', temaMode: null }],
     ['nulls and absent keys read as none', { paletaId: null }, { paleta: null, temaMode: null }],
   ])('maps the first row: %s', async (_label, row, expected) => {
-    backend.answer('AppGetPreferenciasApp', {
+    // some rows hold a palette or a mode the table does not know
+    backend.answerUnchecked('AppGetPreferenciasApp', {
       appConfigAdultosList: [
         { id: 'cfg-1', ...row },
         { id: 'cfg-2', paletaId: 'ALBA', temaMode: 'LIGHT' },
@@ -44,13 +45,14 @@ describe('DataConnectThemeDataSource.getPreferencias', () => {
     expect(backend.sent('AppGetPreferenciasApp')).toHaveLength(2);
   });
 
-  type Script = { read: () => unknown; create?: () => unknown };
+  type Script = { read: () => unknown; create?: () => Error };
   it.each<[string, Script]>([
     ['the read fails', { read: () => new DataConnectError('unavailable', 'offline') }],
     ['the creation fails', { read: () => ({ appConfigAdultosList: [] }), create: () => new DataConnectError('other', 'boom') }],
     ['a row lacks its id', { read: () => ({ appConfigAdultosList: [{ paletaId: 'ALBA' }] }) }],
   ])('raises FailureServer when %s, and a later read retries', async (_label, { read, create }) => {
-    backend.answer('AppGetPreferenciasApp', read);
+    // one read answers a row without its id
+    backend.answerUnchecked('AppGetPreferenciasApp', read);
     if (create) backend.answer('AppCrearConfigAdultos', create);
     const error = await source.getPreferencias('u1').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FailureServer);

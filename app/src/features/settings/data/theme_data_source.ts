@@ -17,7 +17,7 @@ export interface ThemeDataSource {
   actualizarPreferencias(id: string, paleta: PaletaApp, temaMode: TemaModeApp): Promise<void>;
 }
 
-export const preferenciasLoadFailureMessage = 'No se pudieron cargar las preferencias.';
+const preferenciasLoadFailureMessage = 'No se pudieron cargar las preferencias.';
 
 function knownOrNull<C extends string>(value: dovuzuzer.EnumValue<C> | null): C | null {
   return value !== null && dovuzuzer.isKnown(value) ? value.value : null;

@@ -36,7 +36,7 @@ export const themeUserIdProvider = atomWithOverride<string | null | undefined>((
 });
 
 /** The cache key of an account's preferences row. */
-export function preferenciasKey(uid: string): CacheKey {
+function preferenciasKey(uid: string): CacheKey {
   return ['preferenciasApp', uid];
 }
 
@@ -68,20 +68,20 @@ const paletteByEnum: Readonly<Record<dovuzuzer.PaletaApp, TolvanPalette>> = {
   RUBI: 'rubi',
 };
 
-export function paletteFromEnum(paleta: dovuzuzer.PaletaApp | null | undefined): TolvanPalette {
+function paletteFromEnum(paleta: dovuzuzer.PaletaApp | null | undefined): TolvanPalette {
   return paleta ? paletteByEnum[paleta] : 'alba';
 }
 
-export function paletteToEnum(palette: TolvanPalette): dovuzuzer.PaletaApp {
+function paletteToEnum(palette: TolvanPalette): dovuzuzer.PaletaApp {
   return palette.toUpperCase() as dovuzuzer.PaletaApp;
 }
 
 /** SYSTEM shows light: the app never follows the device's own setting. */
-export function themeModeFromEnum(mode: dovuzuzer.TemaModeApp | null | undefined): AppThemeMode {
+function themeModeFromEnum(mode: dovuzuzer.TemaModeApp | null | undefined): AppThemeMode {
   return mode === 'DARK' ? 'dark' : 'light';
 }
 
-export function themeModeToEnum(mode: ThemeMode): dovuzuzer.TemaModeApp {
+function themeModeToEnum(mode: ThemeMode): dovuzuzer.TemaModeApp {
   return mode === 'system' ? 'SYSTEM' : mode === 'dark' ? 'DARK' : 'LIGHT';
 }
 
@@ -145,7 +145,7 @@ export const appThemeModeProvider: Atom<AppThemeMode> = atom((get) => {
 });
 
 /** The look to keep on the device: only a settled one (stored or chosen), never a stand-in. */
-export const lookToKeepProvider: Atom<KeptLook | null> = atom((get) => {
+const lookToKeepProvider: Atom<KeptLook | null> = atom((get) => {
   const kind = get(lookSourceAtom).kind;
   if (kind !== 'choice' && kind !== 'stored') return null;
   return { palette: get(selectedPaletteProvider), mode: get(appThemeModeProvider), member: get(themeUserIdProvider) != null };

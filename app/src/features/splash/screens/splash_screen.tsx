@@ -2,11 +2,11 @@ import { useTolvanTheme } from '@tolvan/ui';
 import { wordmarkColour, wordmarkEmblem, wordmarkHeight, wordmarkLetters, wordmarkStroke, wordmarkWidth } from '../components/boot_splash';
 import './splash_screen.css';
 
-export const logoAssetLight = 'assets/icons/nv_letra_negra.png';
-export const logoAssetDark = 'assets/icons/nv_letra_blanca.png';
+const logoAssetLight = 'assets/icons/nv_letra_negra.png';
+const logoAssetDark = 'assets/icons/nv_letra_blanca.png';
 
 /** The logo for the brightness of the current colours. */
-export function useLogoAsset(): string {
+function useLogoAsset(): string {
   return useTolvanTheme().scheme.brightness === 'dark' ? logoAssetDark : logoAssetLight;
 }
 

@@ -40,7 +40,7 @@ export class TribuError extends Error {
 export const TRIBUS_NO_DISPONIBLES = 'Las tribus aún no están disponibles.';
 
 /** A nudge received from someone of a tribe. */
-export interface EmpujoncitoRecibido {
+interface EmpujoncitoRecibido {
   readonly id: string;
 }
 
@@ -50,14 +50,9 @@ export interface EmpujoncitosHoy {
 }
 
 /** One story (photo of the day) of a person. */
-export interface HistoriaTribu {
+interface HistoriaTribu {
   readonly id: string;
   readonly vista: boolean;
-}
-
-/** A reaction to a story. */
-export interface ReaccionHistoria {
-  readonly emoji: string;
 }
 
 /** One person of a tribe with that person's stories. */

@@ -49,7 +49,7 @@ export const tribuDetalleProvider = keyedAtomFamily((idTribu: string) =>
   }),
 );
 
-export const empujoncitosRepositoryProvider = atomWithOverride<EmpujoncitosRepository | null>(() => null);
+const empujoncitosRepositoryProvider = atomWithOverride<EmpujoncitosRepository | null>(() => null);
 empujoncitosRepositoryProvider.debugLabel = 'empujoncitosRepositoryProvider';
 
 /** Today's nudges: recomputed each local day and after the 25-day view, never before that view has settled. */

@@ -1,5 +1,4 @@
-import { squircleStyle } from '@tolvan/ui';
-import { tvTextStyle } from '@/shared/text_style';
+import { squircleStyle, textStyle } from '@tolvan/ui';
 import { textoRegreso } from '../data/periodo_vacaciones';
 import './vacaciones.css';
 
@@ -21,10 +20,10 @@ export function FechaRegreso({ fecha, color }: FechaRegresoProps) {
           </svg>
         </span>
         <span className="tv-fecha-regreso__textos">
-          <span className="tv-fecha-regreso__etiqueta" style={tvTextStyle('labelSmall', { fontWeight: 700, letterSpacing: '0.6px' })}>
+          <span className="tv-fecha-regreso__etiqueta" style={textStyle('labelSmall', { fontWeight: 700, letterSpacing: '0.6px' })}>
             REGRESAMOS EL
           </span>
-          <span className="tv-fecha-regreso__fecha" style={tvTextStyle('titleMedium', { fontWeight: 900 })}>
+          <span className="tv-fecha-regreso__fecha" style={textStyle('titleMedium', { fontWeight: 900 })}>
             {texto}
           </span>
         </span>

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
-import { squircleStyle, TolvanVacacionesEscena } from '@tolvan/ui';
-import { tvTextStyle } from '@/shared/text_style';
+import { squircleStyle, TolvanVacacionesEscena, textStyle } from '@tolvan/ui';
 import { temaDePeriodo, type PeriodoVacaciones } from '../data/periodo_vacaciones';
 import { estiloDePeriodo, fondoDeEstilo, geometriaTarjeta, mascaraHorizontal, useTamano } from './vacaciones_layout';
 import { enMayusculas, etiquetaTarjeta, saludoTarjeta } from './vacaciones_textos';
@@ -42,10 +41,10 @@ export function VacacionesHoyCard({ periodo }: VacacionesHoyCardProps) {
         <div className="tv-vacaciones-card__escena">{escena}</div>
       )}
       <div className="tv-vacaciones-card__textos" style={{ width: Math.max(0, ancho * 0.56 - 16) }}>
-        <span style={tvTextStyle('labelSmall', { fontWeight: 700, letterSpacing: '0.6px', color: estilo.etiqueta })}>
+        <span style={textStyle('labelSmall', { fontWeight: 700, letterSpacing: '0.6px', color: estilo.etiqueta })}>
           {enMayusculas(etiquetaTarjeta[periodo])}
         </span>
-        <span className="tv-vacaciones-card__saludo" style={tvTextStyle('titleLarge', { fontWeight: 900, lineHeight: 1.1, color: estilo.titulo })}>
+        <span className="tv-vacaciones-card__saludo" style={textStyle('titleLarge', { fontWeight: 900, lineHeight: 1.1, color: estilo.titulo })}>
           {saludoTarjeta[periodo]}
         </span>
       </div>

@@ -2,9 +2,8 @@ import { useEffect, useRef } from 'react';
 import { useAtomValue } from 'jotai';
 import { Capacitor } from '@capacitor/core';
 import { asyncValueAtom, valueOrPrevious } from '@tolvan/core';
-import { TolvanVacacionesEscena } from '@tolvan/ui';
+import { TolvanVacacionesEscena, textStyle } from '@tolvan/ui';
 import { localDayProvider } from '@/shared/local_day';
-import { tvTextStyle } from '@/shared/text_style';
 import { periodoVacacionesPara, temaDePeriodo, type PeriodoVacaciones } from '../data/periodo_vacaciones';
 import { periodoVacacionesProvider, regresoVacacionesProvider } from '../data/vacaciones_providers';
 import { FechaRegreso } from './fecha_regreso';
@@ -100,18 +99,16 @@ export function VacacionesPantalla({ titulo, mostrarAtras, encabezado, mensaje }
                   </svg>
                 </button>
               )}
-              <h1 style={tvTextStyle('headlineSmall', { fontWeight: 800, color: estilo.titulo, margin: 0 })}>{titulo}</h1>
+              <h1 style={textStyle('headlineSmall', { fontWeight: 800, color: estilo.titulo, margin: 0 })}>{titulo}</h1>
             </div>
             <div className="tv-vacaciones-pantalla__espacio" style={{ height: g.espacioEscena }} />
-            <span style={tvTextStyle('labelMedium', { fontWeight: 700, letterSpacing: '1px', color: estilo.etiqueta })}>
+            <span style={textStyle('labelMedium', { fontWeight: 700, letterSpacing: '1px', color: estilo.etiqueta })}>
               {enMayusculas(etiquetaPantalla[periodo])}
             </span>
-            <h2 style={tvTextStyle('headlineMedium', { fontWeight: 900, lineHeight: 1.05, color: estilo.titulo, margin: '8px 0 0' })}>
-              {encabezado}
-            </h2>
+            <h2 style={textStyle('headlineMedium', { fontWeight: 900, lineHeight: 1.05, color: estilo.titulo, margin: '8px 0 0' })}>{encabezado}</h2>
             <p
               className="tv-vacaciones-pantalla__mensaje"
-              style={tvTextStyle('bodyLarge', { lineHeight: 1.45, color: estilo.cuerpo, margin: '8px 0 0', maxWidth: 300 })}
+              style={textStyle('bodyLarge', { lineHeight: 1.45, color: estilo.cuerpo, margin: '8px 0 0', maxWidth: 300 })}
             >
               {mensaje(periodo)}
             </p>

@@ -3,10 +3,9 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'jotai';
 import type * as TolvanUi from '@tolvan/ui';
-import { clasesDataSourceProvider } from '@/features/clases';
-import { semanaActualSharedProvider } from '@/features/home';
+import { semanaActualSharedProvider } from '@/calendario';
 import { ScriptedBackend } from '@tolvan/core/testing';
-import { answerSemanaActual, semanaRow, settle, storeWithDay } from '@/features/home/testing/calendario_test_support';
+import { answerSemanaActual, semanaRow, settle, storeWithDay, withSemanasTrimestre } from '@/calendario/testing/calendario_test_support';
 import { VacacionesSeccion, type SeccionEnPausa } from './vacaciones_seccion';
 
 // The scene paints on a canvas; it plays no part here.
@@ -30,11 +29,7 @@ function semanaActual(week: Semana) {
 async function renderSeccion(seccion: SeccionEnPausa, hoy: Date, week: Semana, wrapper?: (ui: ReactNode) => ReactNode) {
   semanaActual(week);
   const { store } = storeWithDay(hoy);
-  store.set(clasesDataSourceProvider, {
-    getSemanasTrimestreActual: async () => [],
-    getInscripcionesAbiertas: async () => [],
-    getCalificacionesPorInscripcion: async () => [],
-  });
+  withSemanasTrimestre(store, async () => []);
   const ui = (
     <VacacionesSeccion seccion={seccion}>
       <p>Contenido de la sección</p>

@@ -16,7 +16,7 @@ const mensajeCelula: Record<PeriodoVacaciones, string> = {
 };
 
 /** What each paused section tells its members. */
-export const vacacionesDeSeccion: Readonly<Record<SeccionEnPausa, VacacionesPantallaProps>> = {
+const vacacionesDeSeccion: Readonly<Record<SeccionEnPausa, VacacionesPantallaProps>> = {
   celula: {
     titulo: 'Mi Célula',
     mostrarAtras: false,

@@ -4,18 +4,14 @@ import { Provider } from 'jotai';
 import { SemanaCalendario } from '@tolvan/core';
 import type * as TolvanUi from '@tolvan/ui';
 import type { TolvanVacacionesEscenaProps } from '@tolvan/ui';
-import { clasesDataSourceProvider } from '@/features/clases';
-import {
-  periodoVacacionesProvider,
-  regresoVacacionesProvider,
-  VacacionesHomeSection,
-  VacacionesHoyCard,
-  VacacionesPantalla,
-  type PeriodoVacaciones,
-} from '../index';
+import type { PeriodoVacaciones } from '../data/periodo_vacaciones';
+import { periodoVacacionesProvider, regresoVacacionesProvider } from '../data/vacaciones_providers';
+import { VacacionesHomeSection } from './vacaciones_home_section';
+import { VacacionesHoyCard } from './vacaciones_hoy_card';
+import { VacacionesPantalla } from './vacaciones_pantalla';
 import { esColorClaro, geometriaPantalla, geometriaTarjeta, SIN_INSETS } from './vacaciones_layout';
 import { ScriptedBackend } from '@tolvan/core/testing';
-import { answerSemanaActual, semanaRow, storeWithDay } from '@/features/home/testing/calendario_test_support';
+import { answerSemanaActual, semanaRow, storeWithDay, withSemanasTrimestre } from '@/calendario/testing/calendario_test_support';
 
 // The scene paints on a canvas; here it only reports what it was asked to draw.
 vi.mock('@tolvan/ui', async (importOriginal) => ({
@@ -111,11 +107,7 @@ function semanaActual(week: ReturnType<typeof semanaRow> | null | Error | 'pendi
 
 function storeWith(hoy: Date, weeksByQuarter: Record<string, SemanaCalendario[]> = {}) {
   const { store } = storeWithDay(hoy);
-  store.set(clasesDataSourceProvider, {
-    getSemanasTrimestreActual: async (anio, trimestre) => weeksByQuarter[`${anio}/${trimestre}`] ?? [],
-    getInscripcionesAbiertas: async () => [],
-    getCalificacionesPorInscripcion: async () => [],
-  });
+  withSemanasTrimestre(store, async (anio, trimestre) => weeksByQuarter[`${anio}/${trimestre}`] ?? []);
   return store;
 }
 

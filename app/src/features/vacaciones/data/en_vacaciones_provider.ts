@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { asyncValueAtom, valueOrPrevious } from '@tolvan/core';
-import { semanaActualSharedProvider } from '@/features/home';
+import { semanaActualSharedProvider } from '@/calendario';
 
 const semanaActual = asyncValueAtom(semanaActualSharedProvider);
 

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { asyncValueAtom, Logger, SemanaCalendario } from '@tolvan/core';
-import { clasesDataSourceProvider, ClasesDataConnectDataSource, type ClasesDataSource } from '@/features/clases';
+import { asyncValueAtom, SemanaCalendario } from '@tolvan/core';
 import { periodoVacacionesPara, periodoVacacionesToText, periodoVacacionesValues, primeraSemanaDeClases, textoRegreso } from './periodo_vacaciones';
 import { enVacacionesProvider } from './en_vacaciones_provider';
 import { periodoVacacionesProvider, regresoVacacionesProvider } from './vacaciones_providers';
 import { localDayProvider } from '@/shared/local_day';
-import { semanaActualSharedProvider } from '@/features/home';
-import { ScriptedBackend } from '@tolvan/core/testing';
-import { answerSemanaActual, semanaRow, settle, storeWithDay } from '@/features/home/testing/calendario_test_support';
+import { semanaActualSharedProvider } from '@/calendario';
+import { ScriptedBackend, type ScriptedData } from '@tolvan/core/testing';
+import { answerSemanaActual, semanaRow, settle, storeWithDay, withSemanasTrimestre } from '@/calendario/testing/calendario_test_support';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
 const iso = (date: Date | null | undefined) =>
@@ -75,7 +74,7 @@ describe('primeraSemanaDeClases', () => {
 });
 
 describe('enVacacionesProvider', () => {
-  it.each([
+  it.each<[string, 'pending' | Error | ScriptedData<'AppGetSemanaActual'>, boolean]>([
     ['loading', 'pending', false],
     ['failed', new Error('sin conexión'), false],
     ['no week', { semanaCalendarios: [] }, false],
@@ -110,26 +109,24 @@ describe('enVacacionesProvider', () => {
   });
 });
 
-/** A classes data source over fixed quarters; records the quarters asked for. */
+type SemanasDe = (anio: number, trimestre: number) => Promise<SemanaCalendario[]>;
+
+/** The weeks of fixed quarters; records the quarters asked for. */
 function quarters(byQuarter: Record<string, SemanaCalendario[] | Error>) {
   const asked: string[] = [];
-  const source: ClasesDataSource = {
-    async getSemanasTrimestreActual(anio, trimestre) {
-      asked.push(`${anio}/${trimestre}`);
-      const found = byQuarter[`${anio}/${trimestre}`] ?? [];
-      if (found instanceof Error) throw found;
-      return found;
-    },
-    getInscripcionesAbiertas: async () => [],
-    getCalificacionesPorInscripcion: async () => [],
+  const source: SemanasDe = async (anio, trimestre) => {
+    asked.push(`${anio}/${trimestre}`);
+    const found = byQuarter[`${anio}/${trimestre}`] ?? [];
+    if (found instanceof Error) throw found;
+    return found;
   };
   return { source, asked };
 }
 
-function vacationStore(hoy: Date, week: ReturnType<typeof semanaRow> | null | Error, source?: ClasesDataSource) {
+function vacationStore(hoy: Date, week: ReturnType<typeof semanaRow> | null | Error, source?: SemanasDe) {
   answerSemanaActual(backend, week);
   const s = storeWithDay(hoy);
-  if (source) s.store.set(clasesDataSourceProvider, source);
+  if (source) withSemanasTrimestre(s.store, source);
   return s;
 }
 
@@ -221,27 +218,5 @@ describe('regresoVacacionesProvider', () => {
     const { store, logged } = vacationStore(d(2026, 12, 29), q4Vacation, q.source);
     expect(await store.get(regresoVacacionesProvider)).toBeNull();
     expect(logged.map((l) => l.level)).toEqual(['warning']);
-  });
-});
-
-describe('ClasesDataConnectDataSource', () => {
-  it('maps the quarter’s weeks in the order received', async () => {
-    backend.answer('AppGetSemanasTrimestreActual', {
-      semanaCalendarios: [semanaRow(2027, 1, 1, 2, '2027-01-11', '2027-01-17'), semanaRow(2027, 1, 1, 1, '2027-01-04', '2027-01-10')],
-    });
-    const semanas = await new ClasesDataConnectDataSource(new Logger({ output: () => {} })).getSemanasTrimestreActual(2027, 1);
-    expect(backend.log).toEqual(['AppGetSemanasTrimestreActual {"anio":2027,"trimestre":1}']);
-    expect(semanas.map((s) => [s.semana, iso(s.fechaInicio), iso(s.fechaFinal)])).toEqual([
-      [2, '2027-01-11', '2027-01-17'],
-      [1, '2027-01-04', '2027-01-10'],
-    ]);
-  });
-
-  it('logs a failure at error level and raises it again', async () => {
-    backend.answer('AppGetSemanasTrimestreActual', new Error('sin conexión'));
-    const levels: string[] = [];
-    const logger = new Logger({ filter: () => true, printer: (e) => (levels.push(e.level), []), output: () => {} });
-    await expect(new ClasesDataConnectDataSource(logger).getSemanasTrimestreActual(2027, 1)).rejects.toThrow();
-    expect(levels).toEqual(['error']);
   });
 });

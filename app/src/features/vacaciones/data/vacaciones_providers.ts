@@ -1,8 +1,7 @@
 import { atom } from 'jotai';
 import { loggerProvider } from '@tolvan/core';
 import { localDayProvider } from '@/shared/local_day';
-import { semanasTrimestreProvider } from '@/features/clases';
-import { semanaActualSharedProvider } from '@/features/home';
+import { semanaActualSharedProvider, semanasTrimestreProvider } from '@/calendario';
 import { periodoVacacionesPara, primeraSemanaDeClases, type PeriodoVacaciones } from './periodo_vacaciones';
 
 /** The kind of the current vacation week; null outside one. Never fails: a failure reads as none. */

@@ -82,20 +82,23 @@ describe('decoding the calendar', () => {
     {
       op: 'AppGetSemanaActual',
       key: 'semanaCalendarios',
+      script: () => backend.answer('AppGetSemanaActual', { semanaCalendarios: [] }),
       send: (c: VuvezurudEruvedevu) => c.appGetSemanaActual({ fechaHoy: localDate(2030, 1, 1) }).execute(),
     },
     {
       op: 'AppGetSemanasTrimestreActual',
       key: 'semanaCalendarios',
+      script: () => backend.answer('AppGetSemanasTrimestreActual', { semanaCalendarios: [] }),
       send: (c: VuvezurudEruvedevu) => c.appGetSemanasTrimestreActual({ anio: 2030, trimestre: 1 }).execute(),
     },
     {
       op: 'AppGetTrimestreActual',
       key: 'trimestreCalendarios',
+      script: () => backend.answer('AppGetTrimestreActual', { trimestreCalendarios: [] }),
       send: (c: VuvezurudEruvedevu) => c.appGetTrimestreActual({ fechaHoy: localDate(2030, 1, 1) }).execute(),
     },
-  ])('$op: a date outside the calendar reads as an empty list', async ({ op, key, send }) => {
-    backend.answer(op, { [key]: [] });
+  ])('$op: a date outside the calendar reads as an empty list', async ({ key, script, send }) => {
+    script();
     expect((await send(dc())).data).toEqual({ [key]: [] });
   });
 
@@ -116,7 +119,7 @@ describe('decoding the calendar', () => {
       path: 'semanaCalendarios[0].semana',
     },
   ])('fails the whole result on $name', async ({ answer, path }) => {
-    backend.answer('AppGetSemanaActual', answer);
+    backend.answerUnchecked('AppGetSemanaActual', answer);
     const error = await dc()
       .appGetSemanaActual({ fechaHoy: localDate(2025, 1, 8) })
       .execute()

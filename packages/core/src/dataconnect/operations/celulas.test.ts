@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedBackend } from '../../testing/scripted_backend';
+import type { WireName } from '../table';
 import { operationDataToJson, type OperationData, type VuvezurudEruvedevu } from '../connector';
 import { DiaSemana, EstadoSolicitudCelula, TipoAsistencia } from '../enums';
 import { DataConnectError } from '../errors';
@@ -243,8 +244,9 @@ const celula = { id: 'k1', nombreActual: 'Célula Norte', diaCelulaActual: 'MIER
 const asignacion = (over: Record<string, unknown> = {}) => ({ id: 'h1', fechaInicio: '2025-02-03', celula: { ...celula, ...over } });
 
 async function decode<M extends OperationMethod>(method: M, answer: unknown): Promise<OperationData<M>> {
-  const op = method.charAt(0).toUpperCase() + method.slice(1);
-  backend.answer(op, answer);
+  const op = (method.charAt(0).toUpperCase() + method.slice(1)) as WireName;
+  // malformed answers go through here too
+  backend.answerUnchecked(op, answer);
   const connector = dc();
   const run = connector[method] as unknown as (vars: Record<string, unknown>) => { execute(): Promise<{ data: OperationData<M> }> };
   // The variables do not matter to decoding; every method here takes a record.

@@ -5,6 +5,10 @@ import { EstadoSolicitudInscripcionClase, EtapaCurso, TipoDuracion, type EnumVal
 import { DataConnectError } from '../errors';
 import { localDate, Timestamp } from '../wire';
 import { ScriptedBackend } from '../../testing/scripted_backend';
+import type { WireName } from '../table';
+
+/** Rows of a case table, each naming its operation by its wire name. */
+type WireRows = ({ readonly op: WireName } & Record<string, unknown>)[];
 
 let backend: ScriptedBackend;
 const dc = () => VuvezurudEruvedevu.instance;
@@ -14,16 +18,17 @@ beforeEach(() => {
 });
 
 /** Sends the builder's request against `answer` and gives the variables JSON and the decoded data. */
-async function send<D>(op: string, run: (c: VuvezurudEruvedevu) => Promise<{ data: D }>, answer: unknown = {}) {
-  backend.answer(op, answer);
+async function send<D>(op: WireName, run: (c: VuvezurudEruvedevu) => Promise<{ data: D }>, answer: unknown = {}) {
+  // the variables are what counts here, so the answer may be anything that decodes
+  backend.answerUnchecked(op, answer);
   const { data } = await run(dc());
   const request = backend.requests.at(-1)!;
   expect(request.operationName).toBe(op);
   return { vars: JSON.stringify(request.variables), data };
 }
 
-async function decodeFailure(op: string, run: (c: VuvezurudEruvedevu) => Promise<unknown>, answer: unknown): Promise<string> {
-  backend.answer(op, answer);
+async function decodeFailure(op: WireName, run: (c: VuvezurudEruvedevu) => Promise<unknown>, answer: unknown): Promise<string> {
+  backend.answerUnchecked(op, answer);
   const error = await run(dc()).catch((e: unknown) => e);
   expect(error).toBeInstanceOf(DataConnectError);
   return (error as DataConnectError).message;
@@ -79,7 +84,7 @@ describe('class enrolment operations: variables', () => {
       vars: '{"idInscripcion":"i1","idCongregante":"c1","idCurso":1,"fechaInicio":"2025-03-07","idCalif":"k1","idClaseCurso":101}',
       answer: { inscripcionCurso_insert: { id: 'i1' }, calificacionClase_insert: { id: 'k1' } },
     },
-  ])('$name', async ({ op, run, vars, answer }) => {
+  ] satisfies WireRows)('$name', async ({ op, run, vars, answer }) => {
     expect((await send<unknown>(op, run, answer)).vars).toBe(vars);
   });
 });
@@ -154,7 +159,7 @@ describe('grade, exam, document and graduation operations: variables', () => {
       vars: '{"idCongregante":"c1","nombreCompleto":"Ana López García","email":"ana@example.com","estaturaCm":172}',
       answer: { registroGraduacion_insert: { id: 'g1' } },
     },
-  ])('$op sends $vars', async ({ op, run, vars, answer }) => {
+  ] satisfies WireRows)('$op sends $vars', async ({ op, run, vars, answer }) => {
     expect((await send<unknown>(op, run, answer)).vars).toBe(vars);
   });
 });
@@ -346,7 +351,7 @@ describe('class operations: decoding', () => {
       run: (c: VuvezurudEruvedevu) => c.appGetExamenClase({ idClaseCurso: 1 }).execute(),
       answer: { preguntaExamens: [{ id: 1, pregunta: 'p', respuestaExamens_on_pregunta: [{ id: 1, respuesta: 'r' }] }] },
     },
-  ])('fails the whole answer on $name', async ({ op, run, answer, path }) => {
+  ] satisfies WireRows)('fails the whole answer on $name', async ({ op, run, answer, path }) => {
     expect(await decodeFailure(op, run, answer)).toContain(path);
   });
 });

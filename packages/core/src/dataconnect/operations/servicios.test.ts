@@ -5,6 +5,10 @@ import { DiaSemana, TipoAsistenciaServicio, TipoServidor, type EnumValue } from 
 import { DataConnectError } from '../errors';
 import { localDate, Timestamp } from '../wire';
 import { ScriptedBackend } from '../../testing/scripted_backend';
+import type { WireName } from '../table';
+
+/** Rows of a case table, each naming its operation by its wire name. */
+type WireRows = ({ readonly op: WireName } & Record<string, unknown>)[];
 
 let backend: ScriptedBackend;
 const dc = () => VuvezurudEruvedevu.instance;
@@ -13,8 +17,9 @@ beforeEach(() => {
   backend = new ScriptedBackend().install();
 });
 
-async function send<D>(op: string, run: (c: VuvezurudEruvedevu) => Promise<{ data: D }>, answer: unknown = {}) {
-  backend.answer(op, answer);
+async function send<D>(op: WireName, run: (c: VuvezurudEruvedevu) => Promise<{ data: D }>, answer: unknown = {}) {
+  // the variables are what counts here, so the answer may be anything that decodes
+  backend.answerUnchecked(op, answer);
   const { data } = await run(dc());
   const request = backend.requests.at(-1)!;
   expect(request.operationName).toBe(op);
@@ -105,7 +110,7 @@ describe('service-team operations: variables', () => {
       run: (c: VuvezurudEruvedevu) => c.appDeleteRecursoServicio({ id: 'r9' }).execute(),
       vars: '{"id":"r9"}',
     },
-  ])('$name', async ({ op, run, vars }) => {
+  ] satisfies WireRows)('$name', async ({ op, run, vars }) => {
     const answers: Record<string, unknown> = {
       AppUpsertAsistenciaServicio: { asistenciaServicio_upsert: { id: 'r1' } },
       AppGetAsistenciasSemanaServicioByRoster: { asistenciaServicios: [] },
@@ -270,8 +275,8 @@ describe('service-team operations: decoding', () => {
         ],
       },
     },
-  ])('fails the whole answer on $name', async ({ op, run, answer, path }) => {
-    backend.answer(op, answer);
+  ] satisfies WireRows)('fails the whole answer on $name', async ({ op, run, answer, path }) => {
+    backend.answerUnchecked(op, answer);
     const error = await run(dc()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DataConnectError);
     expect((error as DataConnectError).message).toContain(path);

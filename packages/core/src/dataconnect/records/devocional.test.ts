@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedBackend } from '../../testing/scripted_backend';
+import type { WireName } from '../table';
 import { cuadranteDeterministicId } from '../../utils/deterministic_uuid';
 import { operationDataToJson, type VuvezurudEruvedevu } from '../connector';
 import { OrigenCuadrante, TipoOtorgamientoDenario } from '../enums';
@@ -17,16 +18,16 @@ beforeEach(() => {
 });
 
 /** Runs one call; answers `data` for its operation and gives back the sent variables text. */
-async function call<T>(op: string, data: unknown, run: (c: VuvezurudEruvedevu) => Promise<{ data: T }>) {
-  backend.answer(op, data);
+async function call<T>(op: WireName, data: unknown, run: (c: VuvezurudEruvedevu) => Promise<{ data: T }>) {
+  backend.answerUnchecked(op, data);
   const result = (await run(connector())).data;
   const request = backend.requests.at(-1)!;
   expect(request.operationName).toBe(op);
   return { result, vars: request.variables === undefined ? undefined : JSON.stringify(request.variables) };
 }
 
-async function decodeFailure(op: string, data: unknown, run: (c: VuvezurudEruvedevu) => Promise<unknown>) {
-  backend.answer(op, data);
+async function decodeFailure(op: WireName, data: unknown, run: (c: VuvezurudEruvedevu) => Promise<unknown>) {
+  backend.answerUnchecked(op, data);
   const error = await run(connector()).catch((e: unknown) => e);
   expect(error).toBeInstanceOf(DataConnectError);
   return (error as DataConnectError).message;

@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedBackend } from '../../testing/scripted_backend';
+import type { WireName } from '../table';
 import { generateUuid } from '../../utils/generate_uuid';
 import { operationDataToJson, type VuvezurudEruvedevu } from '../connector';
 import { DataConnectError } from '../errors';
 import { localDate } from '../wire';
 import type * as dc from './peticiones';
+
+/** Rows of a case table, each naming its operation by its wire name. */
+type WireRows = ({ readonly op: WireName } & Record<string, unknown>)[];
 
 /** A call of a table row; rows of several operations share the one type. */
 type Run = (c: VuvezurudEruvedevu) => Promise<{ data: unknown }>;
@@ -18,8 +22,8 @@ beforeEach(() => {
   connector = () => backend.connector();
 });
 
-async function call<T>(op: string, data: unknown, run: (c: VuvezurudEruvedevu) => Promise<{ data: T }>) {
-  backend.answer(op, data);
+async function call<T>(op: WireName, data: unknown, run: (c: VuvezurudEruvedevu) => Promise<{ data: T }>) {
+  backend.answerUnchecked(op, data);
   const result = (await run(connector())).data;
   const request = backend.requests.at(-1)!;
   expect(request.operationName).toBe(op);
@@ -69,7 +73,7 @@ describe('personal prayer requests', () => {
   });
 
   it('fails a create whose answer has no inserted key', async () => {
-    backend.answer('AppCrearPeticionOracionPersonal', { peticionOracionPersonal_insert: null });
+    backend.answerUnchecked('AppCrearPeticionOracionPersonal', { peticionOracionPersonal_insert: null });
     const error = await connector()
       .appCrearPeticionOracionPersonal({ id: 'x', idCongregante: 'c1', nombre: 'n', peticion: 'p' })
       .execute()
@@ -101,7 +105,7 @@ describe('personal prayer requests', () => {
         c.appMarcarPeticionOracionRespondida({ id: 'p1', fechaMilagro: new Date(2026, 11, 24, 23, 59) }).execute()) as Run,
       vars: '{"id":"p1","fechaMilagro":"2026-12-24"}',
     },
-  ])('$label: sends every variable; a key, a null key and a missing key read without an error', async ({ op, key, run, vars }) => {
+  ] satisfies WireRows)('$label: sends every variable; a key, a null key and a missing key read without an error', async ({ op, key, run, vars }) => {
     const changed = await call(op, { [key]: { id: 'p1' } }, run);
     expect(changed.vars).toBe(vars);
     expect(changed.result).toEqual({ [key]: { id: 'p1' } });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedBackend } from '../../testing/scripted_backend';
+import type { WireName } from '../table';
 import { deterministicRetoId } from '../../utils/deterministic_uuid';
 import { operationDataToJson, type VuvezurudEruvedevu } from '../connector';
 import { FormaDesbloqueo, TipoReto } from '../enums';
@@ -19,8 +20,8 @@ beforeEach(() => {
   connector = () => backend.connector();
 });
 
-async function call<T>(op: string, data: unknown, run: (c: VuvezurudEruvedevu) => Promise<{ data: T }>) {
-  backend.answer(op, data);
+async function call<T>(op: WireName, data: unknown, run: (c: VuvezurudEruvedevu) => Promise<{ data: T }>) {
+  backend.answerUnchecked(op, data);
   const result = (await run(connector())).data;
   const request = backend.requests.at(-1)!;
   expect(request.operationName).toBe(op);
@@ -86,7 +87,7 @@ describe('challenges', () => {
   });
 
   it('fails participations whose challenge lacks activo', async () => {
-    backend.answer('AppGetMisRetos', { retoParticipantes: [{ id: 'p1', completado: true, createdAt: '2026-10-01T12:00:00Z', reto }] });
+    backend.answerUnchecked('AppGetMisRetos', { retoParticipantes: [{ id: 'p1', completado: true, createdAt: '2026-10-01T12:00:00Z', reto }] });
     const error = await connector()
       .appGetMisRetos({ idCongregante: 'c1' })
       .execute()
@@ -179,7 +180,7 @@ describe('challenge progress', () => {
   });
 
   it('fails a piece whose width is text', async () => {
-    backend.answer('AppGetProgresoPiezas', {
+    backend.answerUnchecked('AppGetProgresoPiezas', {
       retoProgresoPiezas: [{ id: 'a', ...desbloqueo, formaDesbloqueo: 'RETO_CUMPLIDO', colocada: false, pieza: { ...pieza, widthPieza: '64' } }],
     });
     const error = await connector()

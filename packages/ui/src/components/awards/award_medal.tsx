@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { toCssColor, type TolvanColor } from '../../theme/color';
 import { PressableWrapper } from '../buttons/pressable_wrapper';
 import { TolvanImage } from '../media/tolvan_image';
-import { typeStyle } from './text_styles';
+import { textStyle } from '../../theme/tolvan_typography';
 import './awards.css';
 
 type MedalContent = { readonly child: ReactNode; readonly imageUrl?: string } | { readonly child?: undefined; readonly imageUrl: string };
@@ -61,11 +61,11 @@ export function TolvanAwardHero({ title, subtitle, child, gradientColors, heroTa
   return (
     <div className="tv-award-hero">
       <TolvanAwardMedal child={child} gradientColors={gradientColors} size={200} heroTag={heroTag} />
-      <h2 className="tv-award-hero__title" style={typeStyle('headlineMedium', { fontWeight: 800 })}>
+      <h2 className="tv-award-hero__title" style={textStyle('headlineMedium', { fontWeight: 800 })}>
         {title}
       </h2>
       {subtitle !== undefined && (
-        <p className="tv-award-hero__subtitle" style={typeStyle('bodyLarge')}>
+        <p className="tv-award-hero__subtitle" style={textStyle('bodyLarge')}>
           {subtitle}
         </p>
       )}
@@ -89,10 +89,10 @@ export function TolvanAwardTile({ title, subtitle, child, imageUrl, gradientColo
     <PressableWrapper scale={0.96} onTap={onTap} haptic label={title}>
       <div className="tv-award-tile">
         <TolvanAwardMedal {...content} gradientColors={gradientColors} size={96} heroTag={heroTag} />
-        <span className="tv-award-tile__title" style={typeStyle('titleSmall', { fontWeight: 700 })}>
+        <span className="tv-award-tile__title" style={textStyle('titleSmall', { fontWeight: 700 })}>
           {title}
         </span>
-        <span className="tv-award-tile__subtitle" style={typeStyle('bodySmall')}>
+        <span className="tv-award-tile__subtitle" style={textStyle('bodySmall')}>
           {subtitle}
         </span>
       </div>

@@ -4,7 +4,7 @@ import { PressableWrapper } from '../buttons/pressable_wrapper';
 import { TolvanCard } from '../cards/tolvan_card';
 import { squircleStyle } from '../../theme/tolvan_shape';
 import { TOLVAN_GOLD } from '../../theme/tolvan_theme_data';
-import { typeStyle } from './text_styles';
+import { textStyle } from '../../theme/tolvan_typography';
 import type { TolvanTextStyleName } from '../../theme/tolvan_typography';
 import './awards.css';
 
@@ -26,7 +26,7 @@ export function TolvanMetricTile({ title, subtitle, content, onTap }: TolvanMetr
     <TolvanCard onTap={onTap} label={title}>
       <div className="tv-metric-tile">
         <div className="tv-metric-tile__head">
-          <span className="tv-metric-tile__title" style={typeStyle('titleLarge', { fontWeight: 800 })}>
+          <span className="tv-metric-tile__title" style={textStyle('titleLarge', { fontWeight: 800 })}>
             {title}
           </span>
           {onTap && (
@@ -48,7 +48,7 @@ export function TolvanMetricTile({ title, subtitle, content, onTap }: TolvanMetr
           )}
         </div>
         {subtitle !== undefined && (
-          <span className="tv-metric-tile__subtitle" style={typeStyle('bodySmall')}>
+          <span className="tv-metric-tile__subtitle" style={textStyle('bodySmall')}>
             {subtitle}
           </span>
         )}
@@ -84,11 +84,11 @@ export function TolvanMetricValue({ value, unit, color, size }: TolvanMetricValu
   const styles = metricValueStyles[size];
   return (
     <span className="tv-metric-value" style={{ color: tint(color, '--tv-primary') }}>
-      <span className="tv-metric-value__value" style={typeStyle(styles.value, { fontWeight: 800 })}>
+      <span className="tv-metric-value__value" style={textStyle(styles.value, { fontWeight: 800 })}>
         {value}
       </span>
       {unit !== undefined && (
-        <span className="tv-metric-value__unit" style={typeStyle(styles.unit, { fontWeight: 700 })}>
+        <span className="tv-metric-value__unit" style={textStyle(styles.unit, { fontWeight: 700 })}>
           {unit.toUpperCase()}
         </span>
       )}
@@ -125,10 +125,10 @@ export function TolvanStatCard({ label, value, icon, iconWidget, color, onTap }:
             </span>
           )}
         </div>
-        <span className="tv-stat-card__value" style={typeStyle('headlineMedium', { fontWeight: 700, color: toCssColor(TOLVAN_GOLD) })}>
+        <span className="tv-stat-card__value" style={textStyle('headlineMedium', { fontWeight: 700, color: toCssColor(TOLVAN_GOLD) })}>
           {value}
         </span>
-        <span className="tv-stat-card__label" style={typeStyle('bodySmall')}>
+        <span className="tv-stat-card__label" style={textStyle('bodySmall')}>
           {label}
         </span>
       </div>

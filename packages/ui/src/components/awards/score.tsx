@@ -1,4 +1,4 @@
-import { typeStyle } from './text_styles';
+import { textStyle } from '../../theme/tolvan_typography';
 import './awards.css';
 
 export interface TolvanScoreStateMember {
@@ -61,7 +61,7 @@ export function TolvanScoreBadge({ state }: { readonly state: TolvanScoreState }
   return (
     <span
       className="tv-score-badge"
-      style={{ ...typeStyle('labelMedium', { fontWeight: 700 }), background: state.badgeBackground, color: state.badgeText }}
+      style={{ ...textStyle('labelMedium', { fontWeight: 700 }), background: state.badgeBackground, color: state.badgeText }}
     >
       {state.label}
     </span>
@@ -74,10 +74,10 @@ export function TolvanScoreBar({ score }: { readonly score: number }) {
   return (
     <div className="tv-score-bar" role="img" aria-label={scoreBarLabel(s)}>
       <div className="tv-score-bar__head" aria-hidden="true">
-        <span className="tv-score-bar__score" style={typeStyle('headlineMedium', { fontWeight: 800 })}>
+        <span className="tv-score-bar__score" style={textStyle('headlineMedium', { fontWeight: 800 })}>
           {s}
         </span>
-        <span className="tv-score-bar__of" style={typeStyle('bodyMedium')}>
+        <span className="tv-score-bar__of" style={textStyle('bodyMedium')}>
           {' '}
           / 100
         </span>
@@ -91,7 +91,7 @@ export function TolvanScoreBar({ score }: { readonly score: number }) {
         <span style={{ flex: 10, background: '#D4F0E2' }} />
         <span className="tv-score-bar__fill" data-testid="tolvan-score-bar-fill" style={{ width: `${s}%`, background: state.barFill }} />
       </div>
-      <div className="tv-score-bar__scale" aria-hidden="true" style={typeStyle('labelSmall')}>
+      <div className="tv-score-bar__scale" aria-hidden="true" style={textStyle('labelSmall')}>
         <span>0</span>
         <span>50</span>
         <span>100</span>

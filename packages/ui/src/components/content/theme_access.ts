@@ -3,7 +3,6 @@ import { parseColor, toCssColor } from '../../theme/color';
 import { TolvanHaptics } from '../../theme/tolvan_haptics';
 import { TolvanShape, shapeStyle } from '../../theme/tolvan_shape';
 import { useMaybeTolvanThemeData, useTolvanTheme } from '../../theme/tolvan_theme_provider';
-import { TolvanTypography, textStyleToCss, type TolvanTextStyleName } from '../../theme/tolvan_typography';
 import type { TolvanColorScheme } from '../../theme/tolvan_palettes';
 
 // The one place where the components read the theme, so each of them asks the same questions.
@@ -22,13 +21,7 @@ export function useThemeAccess(): ThemeAccess {
   return { present: ext !== undefined, gradient: ext?.pageGradient !== undefined, scheme };
 }
 
-const textTheme = TolvanTypography.textTheme;
-
-/** Inline style of a type-scale entry, in the theme's font variables. */
-export function textStyle(name: TolvanTextStyleName): CSSProperties {
-  const s = textTheme[name];
-  return { ...textStyleToCss(s), fontFamily: s.fontFamily === 'Nunito' ? 'var(--tv-font-display)' : 'var(--tv-font-body)' };
-}
+export { textStyle } from '../../theme/tolvan_typography';
 
 /** A colour of the design system ('#RRGGBB' or '#AARRGGBB') in CSS form, optionally at another alpha. */
 export function toCss(color: string, alpha?: number): string {

@@ -1,4 +1,5 @@
 export {
+  lengthLimit,
   TolvanTextField,
   type TolvanTextFieldProps,
   type TolvanKeyboardType,

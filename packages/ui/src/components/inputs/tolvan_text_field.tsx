@@ -22,6 +22,11 @@ export type TolvanTextCapitalization = 'none' | 'words' | 'sentences' | 'charact
 export type TolvanInputFormatter = (next: string, previous: string) => string;
 export type TolvanTextValidator = (text: string) => string | null | undefined;
 
+/** Stops a text at `max` characters without the counter that `maxLength` shows; a longer paste is cut. */
+export function lengthLimit(max: number): TolvanInputFormatter {
+  return (next) => (next.length > max ? next.slice(0, max) : next);
+}
+
 export interface TolvanTextFieldProps {
   /** The text, when the caller owns it; otherwise the field keeps its own starting at `defaultValue`. */
   readonly value?: string;

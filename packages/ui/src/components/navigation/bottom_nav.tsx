@@ -131,8 +131,7 @@ function BottomNav({ destinations, currentIndex, onTap }: TolvanBottomNavProps) 
     } else if (!measured) {
       snap();
     }
-    // Only a new count or a new selection moves the pill.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new count or a new selection moves the pill
   }, [count, currentIndex]);
 
   // A resize (rotation, split screen) moves the items; put the pill back under the selection.

@@ -199,8 +199,7 @@ export function TolvanNavigationRail({ destinations, currentIndex, onTap, extend
       setMeasured(false);
       snap();
     }
-    // Only these three inputs move the pill.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only these three inputs move the pill
   }, [count, currentIndex, extended]);
 
   useEffect(

@@ -1,0 +1,2 @@
+// The church calendar, read by every section that pauses or counts by its weeks.
+export { semanaActualSharedProvider, semanasTrimestreProvider } from './calendario_providers';
