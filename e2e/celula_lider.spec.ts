@@ -85,7 +85,7 @@ test('a leader of two picks a cell and keeps its guests; a refused add keeps the
   const cards = page.getByTestId('celula-resumen');
   await expect(cards).toHaveCount(2);
   await expect(cards.filter({ hasText: conConyuge })).toContainText(lideres);
-  await expect(cards.filter({ hasText: conConyuge })).toContainText('1 miembros');
+  await expect(cards.filter({ hasText: conConyuge })).toContainText('1 miembro');
   await expect(cards.filter({ hasNotText: conConyuge })).toContainText('0 miembros');
   await page.screenshot({ path: testInfo.outputPath('lider-mis-celulas.png'), fullPage: true });
 

@@ -173,7 +173,7 @@ test('a member to pay opens the fee and the Wednesday deadline from the card', a
   await expect(card(page)).toHaveAttribute('data-card', 'pagar', { timeout: 30_000 });
   await expect(card(page)).toContainText('Ya puedes pagar tu Encuentro');
   await card(page).click();
-  const dialogo = page.getByRole('dialog', { name: 'Ya puedes pagar tu Encuentro' });
+  const dialogo = page.getByRole('alertdialog', { name: 'Ya puedes pagar tu Encuentro' });
   await expect(dialogo).toContainText('La inversión es de $900, te recordamos que la fecha límite de pago es el miércoles 03 marzo');
   await captura(page, testInfo, 'pre-registro-pago.png');
 });

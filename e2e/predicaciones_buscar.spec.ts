@@ -15,7 +15,7 @@ interface Sent {
 function recordSearches(page: Page): Sent[] {
   const sent: Sent[] = [];
   page.on('request', (req: Request) => {
-    if (!req.url().endsWith(':executeQuery')) return;
+    if (!new URL(req.url()).pathname.endsWith(':executeQuery')) return;
     const body = req.postDataJSON() as Sent | null;
     if (body && /Conferencias/.test(body.operationName)) sent.push(body);
   });

@@ -122,7 +122,7 @@ test('forgot password shows the confirmation, then returns to the login screen',
   await page.getByLabel('Correo electrónico').fill(` ${SEED_ACCOUNTS.vinculado} `);
   await page.getByTestId('send_reset_button').getByRole('button').click();
   await expect(page.getByTestId('reset_confirmation')).toContainText(
-    `Te enviamos un enlace para restablecer tu contraseña a  ${SEED_ACCOUNTS.vinculado} .`,
+    `Te enviamos un enlace para restablecer tu contraseña a ${SEED_ACCOUNTS.vinculado}.`,
   );
   expect(await oobLink(request, SEED_ACCOUNTS.vinculado, 'PASSWORD_RESET')).toContain('oobCode=');
   await page.screenshot({ path: testInfo.outputPath('reset-sent.png') });

@@ -575,6 +575,22 @@ async function main() {
   if (process.env.BENCH_CELEBRACION !== '0') await (await import('./bench_celebracion.mjs')).benchCelebracion();
   if (process.env.BENCH_DEVOCIONAL !== '0') await (await import('./bench_devocional.mjs')).benchDevocional();
   if (process.env.BENCH_QR_LECTOR !== '0') await (await import('./bench_qr_lector.mjs')).benchQrLector();
+  if (process.env.BENCH_BUSCAR !== '0') await (await import('./bench_predicaciones_buscar.mjs')).benchPredicacionesBuscar();
+  // These each fail alone: the error is reported and the next one still runs.
+  for (const [flag, file, run] of [
+    ['BENCH_CLASES', './bench_clases.mjs', 'benchClases'],
+    ['BENCH_PREDICACIONES_SCROLL', './bench_predicaciones_scroll.mjs', 'benchPredicacionesScroll'],
+    ['BENCH_FOTO', './bench_foto.mjs', 'benchFoto'],
+    ['BENCH_QR_TAGS', './bench_qr_tags.mjs', 'benchQrTags'],
+  ]) {
+    if (process.env[flag] === '0') continue;
+    try {
+      await (await import(file))[run]();
+    } catch (error) {
+      console.error(`${file} failed:`, error);
+      process.exitCode = 1;
+    }
+  }
 }
 
 main()

@@ -94,7 +94,9 @@ describe('semanasTrimestreProvider', () => {
       store.get(semanasTrimestreProvider({ anio: 2027, trimestre: 2 })),
     ]);
     expect([a.length, b.length, otro.length]).toEqual([1, 1, 0]);
-    expect(backend.log).toEqual([
+    expect((await store.get(semanasTrimestreProvider({ anio: 2027, trimestre: 1 }))).length).toBe(1);
+    // Two quarters asked at once may reach the backend in either order: each request first hashes its cache key.
+    expect([...backend.log].sort()).toEqual([
       'AppGetSemanasTrimestreActual {"anio":2027,"trimestre":1}',
       'AppGetSemanasTrimestreActual {"anio":2027,"trimestre":2}',
     ]);

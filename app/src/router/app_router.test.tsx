@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -11,6 +11,8 @@ import { deepLinkLocation, installNativeNavigation } from './native_navigation';
 import type { NativeNavigationHost } from './native_navigation';
 import { authStateAtom, telefonoPendienteAtom } from './session_source';
 import type { AuthState } from './session_source';
+import { spreakrServiceProvider } from '@/features/home';
+import { predicacionesRepositoryProvider } from '@/features/predicaciones';
 import { shellGateSourceProvider } from '@/shell/shell_state';
 import { gates } from '@/shared/testing/congregante_gates';
 
@@ -33,6 +35,9 @@ function start(location: string, auth: AsyncValue<AuthState> = loading, options:
   store.set(telefonoPendienteAtom, Promise.resolve(options.telefono ?? false));
   // The shell waits for the congregant gate; these tests are about routes, so a linked member.
   store.set(shellGateSourceProvider, gates.vinculado);
+  // The prayer podcast and the sermons come from outside services; no test here goes to the network for them.
+  store.set(spreakrServiceProvider, { getEpisodes: async () => [], getEpisode: () => Promise.reject(new Error('not used')) });
+  store.set(predicacionesRepositoryProvider, { getAllPredicaciones: async () => [] });
   const r = appRouter(store, { initialEntries: [location] });
   current = r;
   render(
@@ -49,6 +54,17 @@ function start(location: string, auth: AsyncValue<AuthState> = loading, options:
 
 async function expectAt(get: () => string, location: string) {
   await waitFor(() => expect(get()).toBe(location));
+}
+
+/** How a screen shows it is there: its heading, or for a section without one, what takes its place. */
+type Shown = string | (() => Promise<HTMLElement>);
+// The classes section opens on its tab bar.
+const clasesSection = () => screen.findByRole('tab', { name: 'Clase de Hoy' });
+// The sermons section's title is its app bar's, not a heading.
+const predicasSection = async () => within(await screen.findByRole('banner')).getByText('Prédicas');
+
+function findShown(shown: Shown): Promise<HTMLElement> {
+  return typeof shown === 'string' ? screen.findByRole('heading', { name: shown }) : shown();
 }
 
 describe('the router', () => {
@@ -106,24 +122,24 @@ describe('the router', () => {
     await expectAt(at, '/home');
   });
 
-  it.each([
-    ['"/clases/detalle" without its class goes to the section', '/clases/detalle', '/clases', 'Clases'],
+  it.each<[string, string, string, Shown]>([
+    ['"/clases/detalle" without its class goes to the section', '/clases/detalle', '/clases', clasesSection],
     ['a class by its address, as after a reload', '/clases/detalle/101?repasar=1', '/clases/detalle/101?repasar=1', 'Detalle de la clase'],
-    ['a class id not of an id’s shape goes to the section', '/clases/detalle/%3Cb%3E', '/clases', 'Clases'],
+    ['a class id not of an id’s shape goes to the section', '/clases/detalle/%3Cb%3E', '/clases', clasesSection],
     ['an event’s pre-registration by an address that names no event', '/pre-registro-evento/e1', '/pre-registro-evento/e1', 'Pre registro'],
     ['"/placeholder/:title" shows its title', '/placeholder/Eliminar%20usuario', '/placeholder/Eliminar%20usuario', 'Eliminar usuario'],
     ['a prayer-request form without a request is a new one', '/peticiones-oracion/form', '/peticiones-oracion/form', 'Nueva petición'],
     ['a tribe’s stories with nothing to show close to home', '/tribus/7/historias/42', '/home', 'Inicio'],
-  ])('%s', async (_name, from, to, heading) => {
+  ])('%s', async (_name, from, to, shown) => {
     const { at } = start(from, signedIn);
     await expectAt(at, to);
-    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(await findShown(shown)).toBeInTheDocument();
   });
 
-  it.each([
+  it.each<[string, Shown]>([
     ['/home', 'Inicio'],
-    ['/clases', 'Clases'],
-    ['/predicaciones', 'Prédicas'],
+    ['/clases', clasesSection],
+    ['/predicaciones', predicasSection],
     ['/pre-registro-evento', 'Pre registro'],
     ['/retos', 'Retos y Logros'],
     ['/reto25', '25 años · 25 días'],
@@ -141,10 +157,10 @@ describe('the router', () => {
     ['/servicios', 'Servicios'],
     ['/registro-asistencia', 'Registro de asistencia'],
     ['/peticiones-oracion', 'Peticiones de oración'],
-  ])('the route table: %s shows its screen, fetched on first use', async (path, heading) => {
+  ])('the route table: %s shows its screen, fetched on first use', async (path, shown) => {
     const { at } = start(path, signedIn);
     await expectAt(at, path);
-    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(await findShown(shown)).toBeInTheDocument();
   });
 
   it.each([
@@ -165,7 +181,7 @@ describe('the router', () => {
     const home = screen.getByRole('heading', { name: 'Inicio' });
     act(() => r.goBranch(3));
     await expectAt(at, '/clases');
-    await screen.findByRole('heading', { name: 'Clases' });
+    await clasesSection();
     // The home branch is the same element, only hidden.
     expect(home.isConnected).toBe(true);
     expect(home.closest('.tv-shell-branch')).toHaveAttribute('hidden');

@@ -61,7 +61,7 @@ export async function executeOperation(deps: ExecuteDeps, req: ExecuteRequest): 
   const auth = req.token.kind === 'valid' ? req.token.user : null;
   const refused = deps.refuseNext && (deps.refuseNext.delete(`${operationName}@${auth?.uid ?? ''}`) || deps.refuseNext.delete(operationName));
   if (refused) return failure(503, 'UNAVAILABLE', 'El servicio no está disponible por el momento.');
-  const delay = deps.delays?.get(operationName);
+  const delay = deps.delays?.get(`${operationName}@${auth?.uid ?? ''}`) ?? deps.delays?.get(operationName);
   if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
   // A caller without a token learns nothing about a closed operation, not even its variables.
   if (auth === null && needsUser(op.access)) return failure(401, 'UNAUTHENTICATED', new UnauthenticatedError().message);

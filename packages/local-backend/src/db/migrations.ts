@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { conferenciaTextoSchemaSql } from './conferencia_texto_schema';
 import { contenidoSchemaSql } from './contenido_schema';
 import { paisesSchemaSql } from './paises_schema';
 import { denariosSchemaSql } from './denarios_schema';
@@ -275,6 +276,11 @@ export const migrations: readonly Migration[] = [
       );
       CREATE INDEX respuesta_hoja_impedimento_hoja ON respuesta_hoja_impedimento(id_hoja);
     `,
+  },
+  {
+    version: 104,
+    name: 'índice de texto de las prédicas',
+    sql: conferenciaTextoSchemaSql,
   },
 ];
 

@@ -75,7 +75,10 @@ export function seedQrTags(db: Database, idPermisoQrTags: string): void {
     c.noemi,
     '2026-01-10T16:00:00.000Z',
   );
-  db.prepare(
-    `INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en, fecha_expiracion) VALUES (?, ?, ?, ?, NULL)`,
-  ).run(fixedId(301), c.noemi, idPermisoQrTags, '2025-09-01T15:00:00.000Z');
+  db.prepare(`INSERT INTO app_permiso_asignacion (id, id_congregante, id_permiso, asignado_en, fecha_expiracion) VALUES (?, ?, ?, ?, NULL)`).run(
+    fixedId(301),
+    c.noemi,
+    idPermisoQrTags,
+    '2025-09-01T15:00:00.000Z',
+  );
 }

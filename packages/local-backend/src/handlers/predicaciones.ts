@@ -106,7 +106,8 @@ interface Filter {
 
 /**
  * One page of visible sermons, newest first, in one stable order. Every value is a bound parameter:
- * id lists go in as one JSON array, the text as a LIKE pattern with its wildcards escaped.
+ * id lists go in as one JSON array, the text as a quoted phrase of the text index, or (shorter than
+ * three characters) as a LIKE pattern with its wildcards escaped.
  */
 function sermonPage(db: Database, f: Filter) {
   const where = ['COALESCE(c.is_visible, 1) = 1'];
@@ -121,7 +122,12 @@ function sermonPage(db: Database, f: Filter) {
       WHERE cs.id_video = c.id_video AND s.id_categoria IN (SELECT value FROM json_each(?)))`);
     params.push(JSON.stringify(f.categoriaIds));
   }
-  if (f.texto !== undefined) {
+  if (f.texto !== undefined && [...f.texto].length >= 3) {
+    // the text as one quoted phrase: the trigram index finds it anywhere, in any case
+    where.push('c.id_video IN (SELECT id_video FROM conferencia_texto WHERE conferencia_texto MATCH ?)');
+    params.push(`"${f.texto.replaceAll('"', '""')}"`);
+  } else if (f.texto !== undefined) {
+    // shorter than a trigram: a scan
     const pattern = likeContains(f.texto);
     where.push(`(c.titulo_conferencia LIKE ? ESCAPE '\\' OR c.titulo_serie LIKE ? ESCAPE '\\'
       OR c.descripcion_conferencia LIKE ? ESCAPE '\\' OR p.nombre LIKE ? ESCAPE '\\')`);

@@ -15,15 +15,21 @@ const celulaMiembro = z.strictObject({ email: z.email(), limpiar: z.boolean().op
 
 export type FixtureAnswer = { readonly status: number; readonly json: unknown };
 
-const demora = z.strictObject({ operationName: z.string().min(1).max(80), ms: z.number().int().min(0).max(60_000) });
+const demora = z.strictObject({
+  operationName: z.string().min(1).max(80),
+  uid: z.string().min(1).max(128).optional(),
+  ms: z.number().int().min(0).max(60_000),
+});
 
-/** `POST /__test__/demorar {operationName, ms}`: every later call of that operation waits `ms` first; 0 ends it. */
+/** `POST /__test__/demorar {operationName, uid?, ms}`: every later call of that operation (by that account) waits `ms` first; 0 ends it. */
 function demorar(body: unknown, delays: Map<string, number> | undefined): FixtureAnswer {
   const parsed = demora.safeParse(body);
   if (!parsed.success) return { status: 400, json: { message: z.prettifyError(parsed.error) } };
   if (delays === undefined) return { status: 404, json: { message: 'No existe.' } };
-  if (parsed.data.ms === 0) delays.delete(parsed.data.operationName);
-  else delays.set(parsed.data.operationName, parsed.data.ms);
+  const { operationName, uid, ms } = parsed.data;
+  const key = uid === undefined ? operationName : `${operationName}@${uid}`;
+  if (ms === 0) delays.delete(key);
+  else delays.set(key, ms);
   return { status: 200, json: { ok: true } };
 }
 

@@ -9,7 +9,11 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 const fixture = async (path: string, body: unknown) => {
-  const res = await fetch(`${backend.url}/__test__/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${backend.url}/__test__/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 };
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');

@@ -7,7 +7,7 @@ import { formatCalificacionClase } from '../data/clase_calificacion';
 import { claseBloqueada, isCalendarDateAfter } from '../data/clases_calendario';
 import type { CalificacionClaseModel, ClaseCursoModel, InscripcionActivaModel, TipoDuracion } from '../data/clases_models';
 import { claseFechaActualProvider, semanasCursoActualProvider, todasLasCalificacionesProvider } from '../data/clases_providers';
-import { claseDetallePath } from './clase_rutas';
+import { claseDetallePath, type ClaseDetalleExtra } from './clase_rutas';
 import { ClasesIcon, type ClasesIconName } from './clases_icons';
 
 /** Every card takes this much of the row: 160 wide and 4 on each side. */
@@ -73,7 +73,7 @@ export function badgeDeClase(f: Pick<FlagsClase, 'bloqueada' | 'pasada' | 'compl
   return { label: 'Disponible', icon: 'radio', color: 'primary' };
 }
 
-export interface ClaseCardProps {
+interface ClaseCardProps {
   readonly clase: ClaseCursoModel;
   readonly esHoy: boolean;
   readonly bloqueada: boolean;
@@ -85,7 +85,7 @@ export interface ClaseCardProps {
 }
 
 /** One class of the row. */
-export function ClaseCard({ clase, esHoy, bloqueada, completada, pasada, calificacion, onTap }: ClaseCardProps) {
+function ClaseCard({ clase, esHoy, bloqueada, completada, pasada, calificacion, onTap }: ClaseCardProps) {
   const { scheme } = useTolvanTheme();
   const badge = badgeDeClase({ bloqueada, pasada, completada, esHoy });
   const contenido = (
@@ -124,7 +124,7 @@ export function ClaseCard({ clase, esHoy, bloqueada, completada, pasada, calific
 }
 
 /** Attendance and, when the row has one, the grade of a past class. */
-export function ClaseStats({ calificacion }: { readonly calificacion: CalificacionClaseModel | null }) {
+function ClaseStats({ calificacion }: { readonly calificacion: CalificacionClaseModel | null }) {
   const { scheme } = useTolvanTheme();
   const asistio = calificacion?.asistio === true;
   const nota = calificacion?.calificacion ?? null;
@@ -149,12 +149,6 @@ export function ClaseStats({ calificacion }: { readonly calificacion: Calificaci
 
 const calificacionesValue = asyncValueAtom(todasLasCalificacionesProvider);
 const semanasValue = asyncValueAtom(semanasCursoActualProvider);
-
-/** The extra the detail route is pushed with, for its first paint. */
-export interface ClaseDetalleNavegacion {
-  readonly clase: ClaseCursoModel;
-  readonly soloRepasar: boolean;
-}
 
 /** One card of the row with its flags from the providers; a tap opens the class in the full flow or in review. */
 export function ClaseCardWrapper({
@@ -188,7 +182,7 @@ export function ClaseCardWrapper({
       TolvanSnackbar.show('Estamos de vacaciones. Las clases se reanudan al terminar las vacaciones.');
       return;
     }
-    const extra: ClaseDetalleNavegacion = { clase, soloRepasar };
+    const extra: ClaseDetalleExtra = { clase, soloRepasar };
     nav.push(claseDetallePath(String(clase.id), soloRepasar), extra);
   };
 

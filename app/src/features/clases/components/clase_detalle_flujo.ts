@@ -25,7 +25,7 @@ const errorAsistencia = 'No pudimos guardar tu asistencia. Intenta de nuevo.';
 const errorExamen = 'No pudimos guardar tu examen. Intenta de nuevo.';
 
 /** What the flow drives of the lesson player. */
-export interface ClasePlayerHandle {
+interface ClasePlayerHandle {
   play(): void;
   pause(): void;
   seek(seconds: number): void;

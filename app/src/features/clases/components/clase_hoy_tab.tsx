@@ -170,7 +170,7 @@ const iconoEtapa: Readonly<Record<EtapaCurso, ClasesIconName>> = {
 };
 
 /** The course picture, or the stage's icon on a tint while there is none. */
-export function CursoHeader({ inscripcion }: { readonly inscripcion: InscripcionActivaModel }) {
+function CursoHeader({ inscripcion }: { readonly inscripcion: InscripcionActivaModel }) {
   const imagen = useAtomValue(imagenValue(inscripcion.curso.rutaImagen));
   const url = imagen.state === 'data' ? imagen.value : null;
   const sin = (
@@ -190,13 +190,7 @@ export function CursoHeader({ inscripcion }: { readonly inscripcion: Inscripcion
 }
 
 /** Attendances and, for a graded course, the average of the history's entry of this enrolment. */
-export function PromedioInscripcion({
-  inscripcion,
-  clases,
-}: {
-  readonly inscripcion: InscripcionActivaModel;
-  readonly clases: readonly ClaseCursoModel[];
-}) {
+function PromedioInscripcion({ inscripcion, clases }: { readonly inscripcion: InscripcionActivaModel; readonly clases: readonly ClaseCursoModel[] }) {
   const { scheme } = useTolvanTheme();
   const calificaciones = useAtomValue(calificacionesValue);
   const historial = useAtomValue(historialValue);

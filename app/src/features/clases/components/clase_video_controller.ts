@@ -117,7 +117,7 @@ function createHtmlVideoSource(url: string): ClaseVideoSource {
 export const claseVideoSourceFactoryProvider = atomWithOverride<(url: string) => ClaseVideoSource>(() => createHtmlVideoSource);
 
 /** The controls layer over an initialised video: the course's own (play and pause only) or the standard ones. */
-export interface ClaseControlsLayer {
+interface ClaseControlsLayer {
   readonly courseControls: boolean;
 }
 

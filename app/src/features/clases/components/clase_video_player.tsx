@@ -27,7 +27,7 @@ export interface VimeoPlayerWidgetProps {
 }
 
 /** Play and pause by a tap anywhere; the play icon over a dimmed video exactly while it does not play. */
-export function CursoPlayerControls({ source }: { readonly source: claseVideoController.ClaseVideoSource }) {
+function CursoPlayerControls({ source }: { readonly source: claseVideoController.ClaseVideoSource }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => source.addListener(rebuild), [source]);
   const value = source.value();

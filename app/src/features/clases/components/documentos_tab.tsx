@@ -46,19 +46,19 @@ const tipos: readonly (readonly [readonly string[], ClasesIconName, ColorTipo])[
 ];
 
 /** The icon and colour of a file kind, in any letter case; an unknown kind is a generic file. */
-export function tipoDeDocumento(tipoArchivo: string): { readonly icon: ClasesIconName; readonly color: ColorTipo } {
+function tipoDeDocumento(tipoArchivo: string): { readonly icon: ClasesIconName; readonly color: ColorTipo } {
   const tipo = tipoArchivo.toLowerCase();
   const fila = tipos.find(([kinds]) => kinds.includes(tipo));
   return fila === undefined ? { icon: 'file', color: { rol: 'onSurfaceVariant' } } : { icon: fila[1], color: fila[2] };
 }
 
 /** The classes reached so far (up to today's), the newest first. */
-export function clasesConDocumentos(clases: readonly ClaseCursoModel[], claseHoyNumero: number): ClaseCursoModel[] {
+function clasesConDocumentos(clases: readonly ClaseCursoModel[], claseHoyNumero: number): ClaseCursoModel[] {
   return clases.filter((c) => c.numeroClase <= claseHoyNumero).sort((a, b) => b.numeroClase - a.numeroClase);
 }
 
 /** Section headers rise one after another, 60 ms apart, none later than 300 ms. */
-export function retrasoSeccion(posicion: number): number {
+function retrasoSeccion(posicion: number): number {
   return Math.min(posicion * 60, 300);
 }
 

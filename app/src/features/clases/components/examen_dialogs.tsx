@@ -97,7 +97,7 @@ interface ExamDialogProps {
 }
 
 /** One question with its 60 s countdown; evaluated once, by "Confirmar" or at the time-out. */
-export function ExamDialog({ pregunta, onRespuesta, onCorrecto, onIncorrecto }: ExamDialogProps) {
+function ExamDialog({ pregunta, onRespuesta, onCorrecto, onIncorrecto }: ExamDialogProps) {
   const [seleccionada, setSeleccionada] = useState<RespuestaExamenModel | null>(null);
   const [evaluado, setEvaluado] = useState(false);
   const seleccion = useRef<RespuestaExamenModel | null>(null);

@@ -15,12 +15,12 @@ const imagenValue = keyedAtomFamily(
 );
 
 /** "2025 T3" with a year and a quarter, otherwise the year the enrolment started. */
-export function periodoDeInscripcion(e: Pick<InscripcionEstado, 'anio' | 'trimestre' | 'fechaInicio'>): string {
+function periodoDeInscripcion(e: Pick<InscripcionEstado, 'anio' | 'trimestre' | 'fechaInicio'>): string {
   return e.anio !== null && e.trimestre !== null ? `${e.anio} T${e.trimestre}` : String(e.fechaInicio.getFullYear());
 }
 
 /** Each card fades in 80 ms after the one before it, the sixth and later all at 400 ms. */
-export function retrasoHistorial(posicion: number): number {
+function retrasoHistorial(posicion: number): number {
   return Math.min(posicion * 80, 400);
 }
 
@@ -64,7 +64,7 @@ export function HistorialTab() {
 }
 
 /** One enrolment over its course picture: result, period, average and attendance. */
-export function HistorialCursoCard({ inscripcion: e }: { readonly inscripcion: InscripcionEstado }) {
+function HistorialCursoCard({ inscripcion: e }: { readonly inscripcion: InscripcionEstado }) {
   const { scheme } = useTolvanTheme();
   const imagen = useAtomValue(imagenValue(e.rutaImagen));
   const url = imagen.state === 'data' ? imagen.value : null;

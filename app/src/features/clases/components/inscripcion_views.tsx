@@ -91,7 +91,7 @@ function GraduacionHeader() {
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** The form's checks, in order, each with the member's text; null when the value passes. */
-export const validarGraduacion = {
+const validarGraduacion = {
   nombre: (texto: string): string | null => (texto.trim() === '' ? 'Ingresa tu nombre completo' : null),
   email: (texto: string): string | null => {
     const t = texto.trim();
@@ -358,7 +358,7 @@ export function SolicitudInscripcionClaseState() {
 }
 
 /** The texts of the view by the open request. */
-export function textoDeSolicitud(s: SolicitudInscripcionClase | null): { readonly texto: string; readonly pendiente: boolean } {
+function textoDeSolicitud(s: SolicitudInscripcionClase | null): { readonly texto: string; readonly pendiente: boolean } {
   if (s !== null && SolicitudInscripcionClase.estaActiva(s)) {
     return { texto: 'Recibimos tu solicitud. El equipo de Escuela te inscribirá en el curso que te corresponde.', pendiente: true };
   }

@@ -16,7 +16,7 @@ export type ClaseEstado =
   | { readonly tipo: 'ErrorGuardandoAsistencia'; readonly mensaje: string }
   | { readonly tipo: 'Finalizada'; readonly calificacion: CalificacionClaseModel };
 
-export const sinIniciar: ClaseEstado = { tipo: 'SinIniciar' };
+const sinIniciar: ClaseEstado = { tipo: 'SinIniciar' };
 
 /**
  * The visit's state per class id. It goes back to `SinIniciar` when no screen listens any more,

@@ -85,7 +85,7 @@ export const EstadoSolicitudClase = {
 
 // ---------------------------------------------------------------- records
 
-export interface CursoModel {
+interface CursoModel {
   readonly id: number;
   readonly nombre: string;
   readonly etapa: EtapaCurso;
@@ -98,7 +98,7 @@ export interface CursoModel {
 }
 
 /** The group of an enrolment. */
-export interface GrupoCursoModel {
+interface GrupoCursoModel {
   readonly id: number;
   /** The course of the enrolment it came with. */
   readonly idCurso: number;

@@ -16,7 +16,7 @@ import { claseFechaActualProvider } from '../data/clases_providers';
 import { EstadoClasesCallableDataSource, estadoClasesDataSourceProvider } from '../data/estado_clases_data_source';
 import { clasesLinkOpenersProvider } from '../components/clases_vista';
 
-export const miembro: CongreganteState = {
+const miembro: CongreganteState = {
   kind: 'CongreganteStateVinculado',
   info: { id: 'cong-1', nombres: 'ANA', apellidoPaterno: 'LOPEZ' } as CongreganteInfo,
 };
@@ -104,7 +104,7 @@ export function entradaHistorial(
 }
 
 /** The weeks of the fourth quarter of 2026 in cycle 3: class n in week n, from 30 Nov 2026. */
-export const semanasCicloTres: SemanaCalendario[] = Array.from({ length: 5 }, (_, i) => {
+const semanasCicloTres: SemanaCalendario[] = Array.from({ length: 5 }, (_, i) => {
   const inicio = new Date(2026, 10, 30 + 7 * i);
   const fin = new Date(2026, 10, 36 + 7 * i);
   return SemanaCalendario.create({ anio: 2026, trimestre: 4, ciclo: 3, semana: i + 1, fechaInicio: inicio, fechaFinal: fin });

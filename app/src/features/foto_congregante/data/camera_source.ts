@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 /** JPEG quality the device camera delivers. */
-export const CALIDAD_CAMARA = 85;
+const CALIDAD_CAMARA = 85;
 
 /** Takes one photo; null when the camera was closed without one. */
 export interface CameraSource {
@@ -11,7 +11,7 @@ export interface CameraSource {
 const cancelled = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
 
 /** The device camera through Capacitor. */
-export const deviceCameraSource: CameraSource = {
+const deviceCameraSource: CameraSource = {
   async takePhoto() {
     const { Camera, CameraResultType, CameraSource: Source } = await import('@capacitor/camera');
     let webPath: string | undefined;
@@ -29,7 +29,7 @@ export const deviceCameraSource: CameraSource = {
 };
 
 /** In a browser: a file chooser that opens the camera where the device has one. */
-export const browserCameraSource: CameraSource = {
+const browserCameraSource: CameraSource = {
   takePhoto() {
     return new Promise((resolve) => {
       const input = document.createElement('input');

@@ -1,5 +1,5 @@
 /** Width over height of the official photo. */
-export const ASPECT_7_9 = 7 / 9;
+const ASPECT_7_9 = 7 / 9;
 
 export interface CropRect {
   readonly x: number;

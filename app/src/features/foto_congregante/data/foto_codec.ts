@@ -1,7 +1,7 @@
 import { centerCrop79, type CropRect } from './crop';
 
 /** JPEG quality of the stored photo. */
-export const CALIDAD_FOTO = 90;
+const CALIDAD_FOTO = 90;
 
 /** Decodes a photo, crops it and writes it as JPEG. `decode` answers null for what is no decodable picture. */
 export interface PhotoCodec<I = unknown> {
@@ -22,7 +22,7 @@ export async function recortarFoto79<I>(photo: Blob, codec: PhotoCodec<I>): Prom
 }
 
 /** The WebView's own codec: a 12-megapixel photo takes a fraction of a second. */
-export const canvasPhotoCodec: PhotoCodec<ImageBitmap> = {
+const canvasPhotoCodec: PhotoCodec<ImageBitmap> = {
   async decode(photo) {
     try {
       const image = await createImageBitmap(photo);

@@ -68,6 +68,15 @@ const card = () => within(screen.getByTestId('prayer-player'));
 const button = (name: string) => card().getByRole('button', { name });
 const settle = () => act(async () => {});
 
+/**
+ * The card shows the list and the player holds it. The title is painted before the card's effects
+ * run (its store subscriptions, the list's hand-over), and under load a tap can come in between.
+ */
+async function shown(h: ReturnType<typeof mount>) {
+  await card().findByTestId('prayer-title');
+  await waitFor(() => expect(h.store.get(audioStateNotifierProvider.notifier).state.playlist).not.toHaveLength(0));
+}
+
 beforeEach(() => {
   vi.mocked(shareText).mockClear();
 });
@@ -121,7 +130,8 @@ describe('PrayerPlayer playback', () => {
     const h = mount();
     await card().findByTestId('prayer-title');
     fireEvent.click(button('Reproducir'));
-    expect(card().getByTestId('prayer-loading')).toBeInTheDocument();
+    // The card may still be subscribing to the player's state when the tap comes.
+    expect(await card().findByTestId('prayer-loading')).toBeInTheDocument();
     expect(card().queryByRole('button', { name: /Reproducir|Pausar/ })).toBeNull();
     // The hand-over takes a few awaits; on a busy machine more than one tick.
     await waitFor(() => expect(h.player.calls).toEqual(['setAudioSource 3 at -', 'play']));
@@ -145,7 +155,7 @@ describe('PrayerPlayer playback', () => {
     ['forward near the end seeks to the duration', 595_000, 'Adelantar 10 segundos', 'seek 600000'],
   ])('skip %s', async (_name, position, control, call) => {
     const h = mount();
-    await card().findByTestId('prayer-title');
+    await shown(h);
     fireEvent.click(button('Reproducir'));
     await settle();
     act(() => {
@@ -160,7 +170,7 @@ describe('PrayerPlayer playback', () => {
 
   it('a failed play shows the audio error and the play icon; tapping it retries', async () => {
     const h = mount();
-    await card().findByTestId('prayer-title');
+    await shown(h);
     h.player.loadFailure = new Error('404');
     fireEvent.click(button('Reproducir'));
     await settle();
@@ -177,7 +187,7 @@ describe('PrayerPlayer playback', () => {
 
   it('dragging the slider shows the dragged time and seeks to it on release', async () => {
     const h = mount();
-    await card().findByTestId('prayer-title');
+    await shown(h);
     fireEvent.click(button('Reproducir'));
     await settle();
     act(() => {
@@ -196,12 +206,13 @@ describe('PrayerPlayer playback', () => {
   it('a refresh with a new list puts the index back to 0 while the playing episode keeps its title', async () => {
     const refreshed = [episode(4, { title: 'Nuevo episodio' }), ...list];
     const h = mount([async () => list, async () => refreshed]);
-    await card().findByTestId('prayer-title');
+    await shown(h);
     fireEvent.click(button('Siguiente episodio'));
     await settle();
     expect(h.store.get(audioStateNotifierProvider).currentIndex).toBe(1);
     await act(async () => h.store.set(spreakrEpisodesProvider));
-    await settle();
+    // The new list reaches the player from the card's effect, after its paint.
+    await waitFor(() => expect(h.store.get(audioStateNotifierProvider.notifier).state.playlist).toEqual(refreshed));
     expect(h.store.get(audioStateNotifierProvider).currentIndex).toBe(0);
     expect(card().getByTestId('prayer-title')).toHaveTextContent('Oración 2');
   });
@@ -217,7 +228,7 @@ describe('PrayerPlayer playback', () => {
 describe('PrayerPlayer playlist sheet', () => {
   it('lists the episodes under "Oración", "HOY" on the newest, and a pick closes the sheet and plays it', async () => {
     const h = mount();
-    await card().findByTestId('prayer-title');
+    await shown(h);
     fireEvent.click(button('Lista de episodios'));
     const sheet = within(await screen.findByRole('dialog'));
     expect(sheet.getByRole('heading', { name: 'Oración' })).toBeInTheDocument();

@@ -13,7 +13,7 @@ export interface ShareFlyerButtonProps {
   readonly shareFiles?: FlyerSharer;
 }
 
-export const SHARE_ERROR = 'Ocurrió un error al compartir. Intenta de nuevo.';
+const SHARE_ERROR = 'Ocurrió un error al compartir. Intenta de nuevo.';
 
 /** Shares the flyer image and its text to another app; every press starts its own share. */
 export function ShareFlyerButton({ flyer, resolveFile = defaultShareFileResolver, shareFiles = defaultShareFiles }: ShareFlyerButtonProps) {

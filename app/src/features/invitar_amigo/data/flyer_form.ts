@@ -3,7 +3,7 @@ import { textLimits } from '@tolvan/core';
 /** The share text's length on screen; the backend takes more, the flyer stays short. */
 export const TEXTO_COMPARTIR_MAX = Math.min(500, textLimits.appCreateConferenciaGeneral.textoCompartir);
 
-export const REQUERIDO = 'Requerido';
+const REQUERIDO = 'Requerido';
 
 export function validarTextoCompartir(texto: string): string | null {
   return texto.trim() === '' ? REQUERIDO : null;

@@ -8,12 +8,12 @@ export interface ConferenciaFlyerModel {
 }
 
 /** The first listed flyer is the active one; an empty list means there is none. */
-export function conferenciaFromQueryData(data: dovuzuzer.OperationData<'appGetConferenciaActiva'>): ConferenciaFlyerModel | null {
+function conferenciaFromQueryData(data: dovuzuzer.OperationData<'appGetConferenciaActiva'>): ConferenciaFlyerModel | null {
   const row = data.conferenciaGenerals[0];
   return row === undefined ? null : { id: row.id, imagenUrl: row.imagenUrl, textoCompartir: row.textoCompartir };
 }
 
-export const USUARIO_NO_AUTENTICADO = 'Usuario no autenticado';
+const USUARIO_NO_AUTENTICADO = 'Usuario no autenticado';
 
 /** An image is larger than a query's answer: its upload may take longer than a read. */
 const uploadDeadlineMs = 60_000;

@@ -20,7 +20,7 @@ export const invitarDataSourceProvider = atomWithOverride<InvitarDataSource>((ge
 const conferenciaKey = ['conferenciaGenerals', 'activa'] as const;
 
 /** The active flyer, or null: loaded once per run, and again after the editor saves. */
-export const conferenciaActivaProvider = atom((get): Promise<ConferenciaFlyerModel | null> => {
+const conferenciaActivaProvider = atom((get): Promise<ConferenciaFlyerModel | null> => {
   const source = get(invitarDataSourceProvider);
   return readQuery(get, { key: conferenciaKey, load: () => source.getConferenciaActiva(), scope: 'run' });
 });

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 /** A file ready for the share sheet: its data in a browser, a local file's address on a device. */
-export interface ShareFile {
+interface ShareFile {
   readonly name: string;
   readonly mimeType: string;
   readonly blob?: Blob;
@@ -64,14 +64,12 @@ async function cachedDeviceFile(url: string, name: string): Promise<string> {
 }
 
 /** The flyer as a shareable file from the file cache, typed "image/jpeg" whatever its real format. */
-export async function resolveShareFileFromCache(url: string): Promise<ShareFile> {
+export async function defaultShareFileResolver(url: string): Promise<ShareFile> {
   const name = fileNameOf(url);
   if (Capacitor.isNativePlatform()) return { name, mimeType: FLYER_MIME, uri: await cachedDeviceFile(url, name) };
   const blob = await cachedBlob(url);
   return { name, mimeType: FLYER_MIME, blob: new File([blob], name, { type: FLYER_MIME }) };
 }
-
-export const defaultShareFileResolver: ShareFileResolver = resolveShareFileFromCache;
 
 /** Closing the share sheet without choosing is no failure. */
 function dismissed(error: unknown): boolean {

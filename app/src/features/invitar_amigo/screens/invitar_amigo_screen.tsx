@@ -7,7 +7,7 @@ import { EditIcon, RefreshIcon } from '../components/invitar_icons';
 import { ShareFlyerButton } from '../components/share_flyer_button';
 import '../components/invitar.css';
 
-export const RUTA_CONFIGURAR_CONFERENCIA = '/invitar/configurar';
+const RUTA_CONFIGURAR_CONFERENCIA = '/invitar/configurar';
 
 function errorText(error: unknown): string | null {
   return error instanceof Error && error.message !== '' ? error.message : null;

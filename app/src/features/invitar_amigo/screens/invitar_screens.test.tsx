@@ -64,11 +64,13 @@ describe('InvitarAmigoScreen', () => {
     expect(screen.getByRole('button', { name: 'Editar conferencia' })).toBeTruthy();
   });
 
+  // The answers are made inside each test: a rejected promise made while the table is read would go unhandled.
   it.each([
-    ['not held', Promise.resolve(false)],
-    ['still loading', never<boolean>()],
-    ['failed', Promise.reject(new Error('x')).catch(() => Promise.reject(new Error('x')))],
-  ])('has no edit button while the permission is %s', async (_name, admin) => {
+    ['not held', () => Promise.resolve(false)],
+    ['still loading', () => never<boolean>()],
+    ['failed', () => Promise.reject(new Error('x'))],
+  ])('has no edit button while the permission is %s', async (_name, answer) => {
+    const admin = answer();
     admin.catch(() => {});
     mount({}, { admin });
     await screen.findByText('¡Ven a la conferencia!');

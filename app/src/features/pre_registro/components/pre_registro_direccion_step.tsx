@@ -22,7 +22,7 @@ function Espacio({ px }: { readonly px: number }) {
 }
 
 /** The country's options: the list (or the fallback while it loads), plus the stored code when the list lacks it. */
-export function opcionesPais(paises: readonly PaisOpcion[], idPais: string): readonly { value: string; label: string }[] {
+function opcionesPais(paises: readonly PaisOpcion[], idPais: string): readonly { value: string; label: string }[] {
   const lista = paises.some((p) => p.isoCode === idPais) ? paises : [...paises, { isoCode: idPais, nombre: idPais, emoji: '' }];
   return lista.map((p) => ({ value: p.isoCode, label: p.emoji === '' ? p.nombre : `${p.emoji} ${p.nombre}` }));
 }

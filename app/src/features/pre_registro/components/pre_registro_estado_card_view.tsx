@@ -21,7 +21,7 @@ const iconos: Readonly<Record<PreRegistroEstadoCard, PreRegistroIconName>> = {
 };
 
 /** Where the flow of an event opens: its id in the address, the event itself for the first paint. */
-export function rutaPreRegistro(idEventoCalendario: number): string {
+function rutaPreRegistro(idEventoCalendario: number): string {
   return `/pre-registro-evento/${idEventoCalendario}`;
 }
 

@@ -95,7 +95,7 @@ export function mapPreRegistroError(code: string, message: string | null | undef
  * The connection failure of the community groups' requests, with their text. The cell feature
  * imports home, which shows this card, so it is written here rather than imported from there.
  */
-export function mapSolicitudNetworkError(cause?: unknown): FailureNetwork {
+function mapSolicitudNetworkError(cause?: unknown): FailureNetwork {
   return new FailureNetwork('Hubo un problema de conexión. Verifica tu internet e inténtalo de nuevo.', cause);
 }
 

@@ -57,7 +57,7 @@ export interface PreguntaPreRegistro {
   readonly subPreguntas: readonly SubPreguntaPreRegistro[];
 }
 
-export interface SubRespuestaPreRegistro {
+interface SubRespuestaPreRegistro {
   readonly idSubPregunta: number;
   /** "SI" or "NO", or the trimmed text of an open sub-question. */
   readonly respuesta: string;
@@ -137,7 +137,7 @@ export interface PreRegistroEnvio {
   readonly direccion: DireccionPreRegistro;
 }
 
-export interface PreRegistroEnvioPayload {
+interface PreRegistroEnvioPayload {
   readonly idEventoCalendario: number;
   readonly respuestas: readonly JsonObject[];
   readonly direccion: JsonObject;

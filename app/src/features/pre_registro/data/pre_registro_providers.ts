@@ -21,7 +21,7 @@ import {
 } from './pre_registro_models';
 import { filtrarPreguntasPorSexo } from './pre_registro_respuestas';
 
-export const preRegistroKeys = {
+const preRegistroKeys = {
   estado: (idCongregante: string, hoy: string): CacheKey => ['preRegistroEventoEstado', idCongregante, hoy],
   estadoTodos: ['preRegistroEventoEstado'] as CacheKey,
   sexo: (uid: string): CacheKey => ['preRegistroSexo', uid],
@@ -62,7 +62,7 @@ export const preRegistroEventoEstadoProvider: FutureProvider<PreRegistroCardStat
 preRegistroEventoEstadoProvider.debugLabel = 'preRegistroEventoEstadoProvider';
 
 /** The signed-in member's sex, or none when the account or its congregant does not say. */
-export const preRegistroSexoProvider = atom(async (get): Promise<SexoPreRegistro | null> => {
+const preRegistroSexoProvider = atom(async (get): Promise<SexoPreRegistro | null> => {
   await get(congreganteGateProvider);
   const uid = get(firebaseAuthProvider).currentUser?.uid;
   if (uid === undefined) return null;

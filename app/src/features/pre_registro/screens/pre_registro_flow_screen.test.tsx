@@ -293,8 +293,17 @@ describe('PreRegistroFlowScreen', () => {
     await user.click(continuar);
 
     backend.answer('enviarPreRegistroEvento', { estadoImpedimento: 'AUTORIZADO', idHojaImpedimento: 'h9' });
+    // the sent sheet makes the status, from which this flow took its event, be read again
+    const relectura = backend.hold('AppGetPreRegistroEventoEstado');
     await user.click(await screen.findByRole('button', { name: 'Enviar pre registro' }));
-    expect(await screen.findByTestId('pre_registro_resultado_titulo')).toHaveTextContent('Pre registro aprobado');
+    await waitFor(() => expect(relectura.waiting).toBe(1));
+    expect(screen.getByTestId('pre_registro_resultado_titulo')).toHaveTextContent('Pre registro aprobado');
+    relectura.answer({
+      registroEventos: [{ ...registro, checkHojaImpedimentos: true }],
+      hojaImpedimentos: [{ id: 'h9', idEventoCalendario: 203, estadoImpedimento: 'AUTORIZADO', fecha: '2027-03-06' }],
+    } as never);
+    await act(async () => {});
+    expect(screen.getByTestId('pre_registro_resultado_titulo')).toHaveTextContent('Pre registro aprobado');
     expect(screen.getByTestId('pre_registro_resultado_mensaje')).toHaveTextContent('Tu pre registro fue aprobado, ya puedes pagar tu Re Encuentro.');
     const [enviado] = backend.sent('enviarPreRegistroEvento');
     expect(JSON.parse(enviado!).direccion).toEqual({

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useBlocker, useParams } from 'react-router';
 import { congreganteGateValueProvider } from '@tolvan/auth';
-import { asyncValueAtom, isTolvanFailure, keyedAtomFamily } from '@tolvan/core';
+import { asyncValueAtom, isTolvanFailure, keyedAtomFamily, valueOrPrevious } from '@tolvan/core';
 import { DovuzuZerBar, TolvanButton, TolvanEmptyState, TolvanProgress, TolvanSnackbar, TolvanTextField, textStyle } from '@tolvan/ui';
 import { useAppNavigation, useRouteExtra } from '@/shared/navigation';
 import { useDraft } from '@/shared/use_draft';
@@ -28,8 +28,6 @@ import {
 import { construirRespuestas, preguntaCompleta, type Respuestas, type SubRespuestas } from '../data/pre_registro_respuestas';
 import { leerBorrador, textoBorrador, type BorradorPreRegistro } from '../data/pre_registro_borrador';
 import '../components/pre_registro.css';
-
-export type { PreRegistroEvento } from '../data/pre_registro_models';
 
 const preguntasValue = asyncValueAtom(preRegistroPreguntasProvider);
 const direccionValue = asyncValueAtom(preRegistroDireccionActualProvider);
@@ -95,7 +93,10 @@ function idEventoDeRuta(texto: string | undefined): number | null {
 function EventoPorId({ id }: { readonly id: number }) {
   const value = useAtomValue(eventoPorIdValue(id));
   const recargar = useSetAtom(preRegistroEventoPorIdProvider(id));
-  if (value.state === 'data') return value.value === null ? <NoDisponible /> : <PreRegistroFlowScreen evento={value.value} />;
+  // A send reads the status again: the flow found before stays, with its outcome.
+  const evento = valueOrPrevious(value);
+  if (evento != null) return <PreRegistroFlowScreen evento={evento} />;
+  if (value.state === 'data') return <NoDisponible />;
   if (value.state === 'loading') {
     return (
       <Pagina titulo="Pre registro">
@@ -121,7 +122,7 @@ function EventoPorId({ id }: { readonly id: number }) {
  * for the first paint; otherwise it is read by its id); "/pre-registro-evento" with an event as
  * the extra opens that one. Without an event: "Pre registro no disponible".
  */
-export function buildPreRegistroFlowScreen(idEnRuta: string | undefined, extra: unknown) {
+function buildPreRegistroFlowScreen(idEnRuta: string | undefined, extra: unknown) {
   const id = idEventoDeRuta(idEnRuta);
   if (esEvento(extra) && (idEnRuta === undefined || extra.idEventoCalendario === id)) return <PreRegistroFlowScreen evento={extra} />;
   if (id === null) return <PreRegistroFlowScreen evento={null} />;
@@ -132,7 +133,7 @@ export function PreRegistroRoute() {
   return buildPreRegistroFlowScreen(useParams().idEvento, useRouteExtra());
 }
 
-export function PreRegistroFlowScreen({ evento }: { readonly evento: PreRegistroEvento | null }) {
+function PreRegistroFlowScreen({ evento }: { readonly evento: PreRegistroEvento | null }) {
   if (evento === null) return <NoDisponible />;
   return <Flow key={evento.idEventoCalendario} evento={evento} />;
 }

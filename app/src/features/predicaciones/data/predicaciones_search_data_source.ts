@@ -29,7 +29,7 @@ export function boundedSearchTerm(query: string): string {
   return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
-export function rowToHit(row: SermonIndexRow): ConferenceSearchResultModel {
+function rowToHit(row: SermonIndexRow): ConferenceSearchResultModel {
   const hit = sermonHitFromRow(row);
   return {
     idVideo: hit.idVideo,

@@ -62,14 +62,14 @@ export const ConferenceSearchCriteria = {
     `ConferenceSearchCriteria(query: ${c.query}, categoriaIds: ${setText(c.categoriaIds)}, subcategoriaIds: ${setText(c.subcategoriaIds)})`,
 } as const;
 
-export interface ConferenceResultCategoryRef {
+interface ConferenceResultCategoryRef {
   readonly subcategoriaId: string;
   readonly subcategoriaNombre: string;
   /** "" when the subcategory names no category. */
   readonly categoriaId: string;
 }
 
-export const ConferenceResultCategoryRef = {
+const ConferenceResultCategoryRef = {
   toString: (r: ConferenceResultCategoryRef): string =>
     `ConferenceResultCategoryRef(subcategoriaId: ${r.subcategoriaId}, subcategoriaNombre: ${r.subcategoriaNombre}, categoriaId: ${r.categoriaId})`,
 } as const;

@@ -20,8 +20,14 @@ import {
   visibleSubcategoriesProvider,
 } from './predicaciones_search_providers';
 
-// the client's cache key is a digest, a few turns away
-const settle = () => new Promise((r) => setTimeout(r, 15));
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A few turns for the client (its cache key is a digest), longer while a first page is on its way. */
+async function settleStore(loading: () => boolean) {
+  await pause(15);
+  for (let waited = 0; loading() && waited < 500; waited += 10) await pause(10);
+  await pause(5);
+}
 
 /** A deferred answer the test releases. */
 function deferred<T>() {
@@ -34,6 +40,8 @@ interface SetupOptions {
   readonly loaded?: readonly Predicacion[];
   readonly getEpisode?: (id: number) => Promise<SpreakrEpisode>;
 }
+
+let settle: () => Promise<void> = () => pause(15);
 
 async function setup({ loaded = [], getEpisode = () => new Promise<SpreakrEpisode>(() => {}) }: SetupOptions = {}) {
   await preloadDataCache();
@@ -58,6 +66,7 @@ async function setup({ loaded = [], getEpisode = () => new Promise<SpreakrEpisod
   };
   const ids = () => store.get(conferenceSearchResultsProvider).map((p) => p.id);
   const loadMore = () => store.set(ConferenceSearchPaged.loadMore);
+  settle = () => settleStore(() => page() === 'loading');
   await settle();
   return { backend, store, lines, chips, page, ids, loadMore, close: () => unsubs.forEach((u) => u()) };
 }

@@ -48,7 +48,7 @@ export const selectedChipsProvider = notifierProvider('selectedChipsProvider', C
 }));
 
 /** Every category with its subcategories, in backend order; loaded once for the run. */
-export const conferenceCategoriesProvider = atom((get): Promise<readonly ConferenceCategoryModel[]> => {
+const conferenceCategoriesProvider = atom((get): Promise<readonly ConferenceCategoryModel[]> => {
   const source = get(predicacionesSearchDataSourceProvider);
   return readQuery(get, { key: ['categoriaConferencias'], load: () => source.getCategorias(), scope: 'run' });
 });
@@ -71,13 +71,13 @@ function loadedSermons(value: AsyncValue<readonly Predicacion[]>): readonly Pred
 }
 
 /** The loaded sermons whose title holds the text; lower-cased, accents as they are. */
-export const filteredPredicacionesProvider = atom((get): readonly Predicacion[] => {
+const filteredPredicacionesProvider = atom((get): readonly Predicacion[] => {
   const texto = get(searchQueryProvider).trim().toLowerCase();
   const loaded = loadedSermons(get(allPredicacionesValueProvider));
   return texto === '' ? loaded : loaded.filter((p) => p.title.toLowerCase().includes(texto));
 });
 
-export function buildConferenceSearchCriteria(query: string, chips: ChipSelectionState): ConferenceSearchCriteria {
+function buildConferenceSearchCriteria(query: string, chips: ChipSelectionState): ConferenceSearchCriteria {
   return { query: query.trim(), categoriaIds: chips.categorias, subcategoriaIds: chips.subcategorias };
 }
 
@@ -214,7 +214,7 @@ const episodeValueProvider = keyedAtomFamily((episodeId: number): Atom<SpreakrEp
 });
 
 /** A podcast record without a picture takes the episode's picture and, when it has one, its length. */
-export function _withSpreakerEpisode(get: Getter, p: Predicacion): Predicacion {
+function _withSpreakerEpisode(get: Getter, p: Predicacion): Predicacion {
   if (p.thumbnailUrl !== '' || p.spreakerId === undefined || !PODCAST_ID.test(p.spreakerId)) return p;
   const id = Number.parseInt(p.spreakerId, 10);
   if (!Number.isSafeInteger(id)) return p;

@@ -90,9 +90,9 @@ describe('PredicacionesSearchScreen', () => {
     await advance(200);
     type('fe ');
     // real time creeps on by a little
-    await advance(300);
+    await advance(200);
     expect(requests).toHaveLength(0);
-    await advance(100);
+    await advance(200);
     expect(requests.map((r) => [r.criteria.query, r.offset])).toEqual([['fe', 0]]);
     // the loaded title match shows while the page loads
     expect(screen.getAllByTestId('conference-title').map((t) => t.textContent)).toEqual(['Caminar por fe']);

@@ -11,6 +11,8 @@ export function QrLectorScannerView() {
   const controller = useAtomValue(qrLectorControllerProvider.notifier);
   return (
     <div className="tv-qr-lector__scanner">
+      {/* The camera fills the screen; screen readers still get the page's name. */}
+      <h1 className="tv-qr-lector__titulo">Lector de códigos</h1>
       <TolvanQrScanner onScan={(texto) => void controller.onQrScanned(texto)} fullScreen paused={state.kind !== 'QrLectorIdle'} />
       {state.kind === 'QrLectorIdle' && <div className="tv-qr-lector__marco" data-testid="qr-lector-marco" aria-hidden="true" />}
       {state.kind === 'QrLectorError' && (

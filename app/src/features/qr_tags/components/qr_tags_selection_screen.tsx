@@ -5,8 +5,8 @@ import { qrTagsControllerProvider } from '../data/qr_tags_controller';
 import type { QrTagsSelection } from '../data/qr_tags_models';
 import { CloseIcon, PrintIcon } from './qr_tags_icons';
 
-export const textoSeleccionados = (n: number): string => (n === 1 ? '1 niño seleccionado' : `${n} niños seleccionados`);
-export const textoConfirmacion = (n: number): string => (n === 1 ? '¿Imprimir la etiqueta de 1 niño?' : `¿Imprimir las etiquetas de ${n} niños?`);
+const textoSeleccionados = (n: number): string => (n === 1 ? '1 niño seleccionado' : `${n} niños seleccionados`);
+const textoConfirmacion = (n: number): string => (n === 1 ? '¿Imprimir la etiqueta de 1 niño?' : `¿Imprimir las etiquetas de ${n} niños?`);
 
 /** The scanned adult's children, to tick who stays today. */
 export function QrTagsSelectionScreen({ state }: { readonly state: QrTagsSelection }) {

@@ -8,7 +8,8 @@ type Env = Readonly<Record<string, string | boolean | undefined>>;
  */
 export function readDefaultPrinterSettings(env: Env): PrinterSettings {
   const ip = typeof env.VITE_PRINTER_IP === 'string' && env.VITE_PRINTER_IP.trim() !== '' ? env.VITE_PRINTER_IP.trim() : null;
-  const port = typeof env.VITE_PRINTER_PORT === 'string' && /^\d{1,5}$/.test(env.VITE_PRINTER_PORT.trim()) ? Number(env.VITE_PRINTER_PORT.trim()) : null;
+  const port =
+    typeof env.VITE_PRINTER_PORT === 'string' && /^\d{1,5}$/.test(env.VITE_PRINTER_PORT.trim()) ? Number(env.VITE_PRINTER_PORT.trim()) : null;
   return Object.freeze({
     printerIp: ip ?? (env.DEV === true ? '127.0.0.1' : '10.0.99.10'),
     printerPort: port ?? 9100,

@@ -37,7 +37,16 @@ function setup(
   const history: QrTagsState[] = [];
   const fetchFamily = vi.fn(opts.family ?? (() => Promise.resolve(familia)));
   const registrarCuadrante = vi.fn(opts.cuadrante ?? (() => Promise.resolve()));
-  const printLabels = vi.fn(opts.print ?? ((children: readonly QrTagsChild[]) => Promise.resolve(PrintResult.of(children.map((c) => label(c, 'success')), 42))));
+  const printLabels = vi.fn(
+    opts.print ??
+      ((children: readonly QrTagsChild[]) =>
+        Promise.resolve(
+          PrintResult.of(
+            children.map((c) => label(c, 'success')),
+            42,
+          ),
+        )),
+  );
   const reprintLabel = vi.fn(opts.reprint ?? ((l: PrintedLabel) => Promise.resolve({ ...l, status: 'success' as const, errorMessage: null })));
   const { logger } = recordingLogger();
   const controller = new QrTagsController({
@@ -226,7 +235,12 @@ describe('ticking and printing', () => {
     await t.controller.confirmPrint();
     expect(t.state()).toMatchObject({
       kind: 'QrTagsPrintResult',
-      result: { allOk: false, success: 0, failed: 1, labels: [{ numeroCongregante: 12, status: 'failed', errorMessage: 'No se pudo enviar a la impresora' }] },
+      result: {
+        allOk: false,
+        success: 0,
+        failed: 1,
+        labels: [{ numeroCongregante: 12, status: 'failed', errorMessage: 'No se pudo enviar a la impresora' }],
+      },
     });
   });
 });
@@ -238,7 +252,8 @@ describe('reprint', () => {
     t.controller.toggleChild(12);
     await t.controller.confirmPrint();
   }
-  const mixed = () => Promise.resolve(PrintResult.of([label(kids[0]!, 'success'), label(kids[1]!, 'failed', 'No se pudo enviar a la impresora')], 777));
+  const mixed = () =>
+    Promise.resolve(PrintResult.of([label(kids[0]!, 'success'), label(kids[1]!, 'failed', 'No se pudo enviar a la impresora')], 777));
 
   it('a successful reprint merges in: failed 1 → 0, allOk, the elapsed time kept; one at a time', async () => {
     let done: ((l: PrintedLabel) => void) | null = null;

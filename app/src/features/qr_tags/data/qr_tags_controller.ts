@@ -18,7 +18,7 @@ import {
 import { cuadranteTimeoutProvider, familyLookupTimeoutProvider, qrTagsDataSourceProvider, tagPrintServiceProvider } from './qr_tags_providers';
 import type { TagPrintService } from './zebra_print_service';
 
-export const mensajesQrTags = {
+const mensajesQrTags = {
   invalido: 'Código QR inválido',
   errorConsulta: 'No pudimos consultar los datos. Intenta de nuevo',
   noEncontrado: 'No encontramos a esta persona',

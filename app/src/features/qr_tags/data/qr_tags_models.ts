@@ -72,7 +72,11 @@ export const QrTagsSelection = (parent: QrTagsParent, selected: ReadonlySet<numb
   cuadranteOutcome,
 });
 
-export const QrTagsPrinting = (parent: QrTagsParent, progress: PrintProgress | null): QrTagsPrinting => ({ kind: 'QrTagsPrinting', parent, progress });
+export const QrTagsPrinting = (parent: QrTagsParent, progress: PrintProgress | null): QrTagsPrinting => ({
+  kind: 'QrTagsPrinting',
+  parent,
+  progress,
+});
 
 export const QrTagsPrintResult = (parent: QrTagsParent, result: PrintResult, reprinting: boolean): QrTagsPrintResult => ({
   kind: 'QrTagsPrintResult',

@@ -73,6 +73,6 @@ export const tagPrintServiceProvider = atom(async (get): Promise<TagPrintService
 tagPrintServiceProvider.debugLabel = 'tagPrintServiceProvider';
 
 /** A service over settings that may not be saved, for "Probar conexión". */
-export const temporaryPrintServiceProvider = atom((get) => (settings: PrinterSettings) =>
-  new ZebraPrintService(settings, get(tcpTransportProvider), get(loggerProvider)),
+export const temporaryPrintServiceProvider = atom(
+  (get) => (settings: PrinterSettings) => new ZebraPrintService(settings, get(tcpTransportProvider), get(loggerProvider)),
 );

@@ -53,16 +53,29 @@ describe('the label job', () => {
   });
 
   it('whatever the names, the job holds only the fixed command lines', () => {
-    const fixed = [/^\^XA$/, /^\^XFE:KIDSTAG(NOGAMES)?\.ZPL\^FS$/, /^\^FN1\^FD[^^~]*\^FS$/, /^\^FN2\^FD[^^~]*\^FS$/, /^\^FN3\^FD\d*\^FS$/, /^\^FN4\^FD\d*\^FS$/, /^\^XZ$/];
+    const fixed = [
+      /^\^XA$/,
+      /^\^XFE:KIDSTAG(NOGAMES)?\.ZPL\^FS$/,
+      /^\^FN1\^FD[^^~]*\^FS$/,
+      /^\^FN2\^FD[^^~]*\^FS$/,
+      /^\^FN3\^FD\d*\^FS$/,
+      /^\^FN4\^FD\d*\^FS$/,
+      /^\^XZ$/,
+    ];
     fc.assert(
-      fc.property(fc.string({ unit: 'binary', maxLength: 400 }), fc.string({ unit: 'binary', maxLength: 400 }), fc.boolean(), (child, parent, juegos) => {
-        const job = ZplGenerator.generateLabelPair({ ...nino, childName: child, juegos }, parent);
-        const lines = job.split('\n');
-        expect(lines.pop()).toBe('');
-        expect(lines).toHaveLength(14);
-        lines.forEach((line, i) => expect(line).toMatch(fixed[i % 7]!));
-        expect(job).not.toMatch(/_[0-9A-Fa-f]{2}/);
-      }),
+      fc.property(
+        fc.string({ unit: 'binary', maxLength: 400 }),
+        fc.string({ unit: 'binary', maxLength: 400 }),
+        fc.boolean(),
+        (child, parent, juegos) => {
+          const job = ZplGenerator.generateLabelPair({ ...nino, childName: child, juegos }, parent);
+          const lines = job.split('\n');
+          expect(lines.pop()).toBe('');
+          expect(lines).toHaveLength(14);
+          lines.forEach((line, i) => expect(line).toMatch(fixed[i % 7]!));
+          expect(job).not.toMatch(/_[0-9A-Fa-f]{2}/);
+        },
+      ),
       { numRuns: 300 },
     );
   });

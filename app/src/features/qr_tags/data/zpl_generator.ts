@@ -1,7 +1,7 @@
 import { TEXT_LIMITS } from '@tolvan/core';
 
-export const FORMATO_CON_JUEGOS = 'KIDSTAG.ZPL';
-export const FORMATO_SIN_JUEGOS = 'KIDSTAGNOGAMES.ZPL';
+const FORMATO_CON_JUEGOS = 'KIDSTAG.ZPL';
+const FORMATO_SIN_JUEGOS = 'KIDSTAGNOGAMES.ZPL';
 
 /** The longest full name a label field takes: three name parts and their blanks. */
 export const MAX_NOMBRE_ETIQUETA = 3 * TEXT_LIMITS.nombre + 2;

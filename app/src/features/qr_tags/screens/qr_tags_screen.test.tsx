@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildQrAsistencia, devicePreferencesProvider, InMemoryDevicePreferences } from '@tolvan/core';
 import { testStore } from '@tolvan/core/testing';
 import { FakeQrScanSource, TolvanOverlayHost, TolvanQrScannerProvider, TolvanThemeProvider } from '@tolvan/ui';
+import { resetOverlays } from '../../../../../packages/ui/src/components/feedback/overlay_store';
 import { qrLectorDataSourceProvider, type QrLectorDataSource } from '@/features/qr_lector';
 import { PRINTER_SETTINGS_KEY } from '../data/print_models';
 import type { QrTagsParent } from '../data/qr_tags_models';
@@ -22,7 +23,9 @@ const familia: QrTagsParent = {
   ],
 };
 
-async function montar(opts: { family?: () => Promise<QrTagsParent | null>; cuadrante?: () => Promise<void>; prefs?: InMemoryDevicePreferences } = {}) {
+async function montar(
+  opts: { family?: () => Promise<QrTagsParent | null>; cuadrante?: () => Promise<void>; prefs?: InMemoryDevicePreferences } = {},
+) {
   const { store } = testStore();
   const transport = new MemoryTcpTransport();
   const prefs = opts.prefs ?? new InMemoryDevicePreferences();
@@ -60,7 +63,10 @@ async function montar(opts: { family?: () => Promise<QrTagsParent | null>; cuadr
 
 const nino = (name: RegExp | string) => screen.getByRole('checkbox', { name });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  act(() => resetOverlays());
+});
 
 describe('the check-in desk', () => {
   it('scan → "Cuadrante entregado", tick in any order, confirm, two jobs in family order, "Finalizar" back to scanning', async () => {
@@ -143,7 +149,12 @@ describe('the check-in desk', () => {
   });
 
   it.each([
-    ['an adult without children', () => Promise.resolve({ ...familia, children: [] }), 'No hay niños registrados con esta persona', 'Cuadrante entregado'],
+    [
+      'an adult without children',
+      () => Promise.resolve({ ...familia, children: [] }),
+      'No hay niños registrados con esta persona',
+      'Cuadrante entregado',
+    ],
     ['an unknown adult', () => Promise.resolve(null), 'No encontramos a esta persona', 'Cuadrante entregado'],
     ['a failed lookup', () => Promise.reject(new Error('x')), 'No pudimos consultar los datos. Intenta de nuevo', 'Cuadrante entregado'],
   ])('%s: the error card, the weekly-record snackbar, and back to scanning after 3 s', async (_name, family, message, snack) => {

@@ -1,5 +1,5 @@
-import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { TolvanSnackbar } from '@tolvan/ui';
 import { useAppNavigation } from '@/shared/navigation';
@@ -30,24 +30,35 @@ function useIconosClaros(): void {
 }
 
 /** Tells the staff member, once the scan is over, whether the adult's weekly record was confirmed. */
-function useAvisoCuadrante(state: QrTagsState): void {
-  const previous = useRef<QrTagsState>(state);
+function useAvisoCuadrante(): void {
+  const store = useStore();
   const mounted = useMountedRef();
   useEffect(() => {
-    const before = previous.current;
-    previous.current = state;
-    if (before.kind !== 'QrTagsLoading') return;
-    if (state.kind !== 'QrTagsSelection' && state.kind !== 'QrTagsError') return;
-    const outcome = state.cuadranteOutcome;
-    if (outcome === null) return;
-    // After the frame that shows the new view.
-    const timer = setTimeout(() => {
-      if (!mounted.current) return;
-      if (outcome === 'success') TolvanSnackbar.success('Cuadrante entregado');
-      else TolvanSnackbar.warning('No pudimos confirmar la entrega del cuadrante');
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [state, mounted]);
+    // Every change, not every render: a fast lookup may leave loading before a render shows it.
+    let before = store.get(qrTagsControllerProvider);
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const unsub = store.sub(qrTagsControllerProvider, () => {
+      const state = store.get(qrTagsControllerProvider);
+      const prev = before;
+      before = state;
+      if (prev.kind !== 'QrTagsLoading') return;
+      if (state.kind !== 'QrTagsSelection' && state.kind !== 'QrTagsError') return;
+      const outcome = state.cuadranteOutcome;
+      if (outcome === null) return;
+      // After the frame that shows the new view.
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (!mounted.current) return;
+        if (outcome === 'success') TolvanSnackbar.success('Cuadrante entregado');
+        else TolvanSnackbar.warning('No pudimos confirmar la entrega del cuadrante');
+      }, 0);
+      timers.add(timer);
+    });
+    return () => {
+      unsub();
+      for (const t of timers) clearTimeout(t);
+    };
+  }, [store, mounted]);
 }
 
 type Vista = 'scanner' | 'selection' | 'printing';
@@ -60,7 +71,7 @@ export function QrTagsScreen() {
   const state = useAtomValue(qrTagsControllerProvider);
   const nav = useAppNavigation();
   useIconosClaros();
-  useAvisoCuadrante(state);
+  useAvisoCuadrante();
   const vista = vistaDe(state);
   return (
     <div className="tv-qr-tags" data-estado={state.kind}>
@@ -79,7 +90,12 @@ export function QrTagsScreen() {
           <button type="button" className="tv-qr-tags__circular" aria-label="Cerrar" onClick={() => nav.pop()}>
             <CloseIcon />
           </button>
-          <button type="button" className="tv-qr-tags__circular" aria-label="Configuración de impresora" onClick={() => void showPrinterSettingsSheet()}>
+          <button
+            type="button"
+            className="tv-qr-tags__circular"
+            aria-label="Configuración de impresora"
+            onClick={() => void showPrinterSettingsSheet()}
+          >
             <SettingsIcon />
           </button>
         </div>

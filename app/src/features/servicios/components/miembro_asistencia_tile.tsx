@@ -6,7 +6,7 @@ import { origenAsistencia, TipoAsistenciaServicioUi } from './tipo_asistencia_ui
 import './servicios.css';
 
 /** The pill of one attendance type: its icon and label in its colours. */
-export function TipoAsistenciaPill({ tipo }: { readonly tipo: TipoAsistenciaServicioUi }) {
+function TipoAsistenciaPill({ tipo }: { readonly tipo: TipoAsistenciaServicioUi }) {
   return (
     <span className="tv-srv-pill" style={{ background: tipo.fondo, color: tipo.frente }} data-testid="tipo-pill">
       <ServicioIcon name={tipo.icono} size={14} />
@@ -85,7 +85,7 @@ export function MiembroAsistenciaTile(p: MiembroAsistenciaTileProps) {
   );
 }
 
-export interface EditarAsistenciaSheetProps {
+interface EditarAsistenciaSheetProps {
   readonly horaRegistro: string | null;
   readonly iniciales: string;
   readonly nombreCompleto: string;
@@ -95,14 +95,14 @@ export interface EditarAsistenciaSheetProps {
 }
 
 /** How the record came to be and what it shows now. */
-export function explicacionAsistencia(horaRegistro: string | null, codigoActual: string): string {
+function explicacionAsistencia(horaRegistro: string | null, codigoActual: string): string {
   const actual = TipoAsistenciaServicioUi.of(codigoActual)?.label ?? codigoActual;
   return horaRegistro === null
     ? `Registrado por el líder como ${actual}`
     : `Escaneó su QR a las ${formatearHora(horaRegistro)}. Actualmente figura como ${actual}.`;
 }
 
-export function EditarAsistenciaSheet(p: EditarAsistenciaSheetProps) {
+function EditarAsistenciaSheet(p: EditarAsistenciaSheetProps) {
   const [seleccion, setSeleccion] = useState(p.codigoActual);
   return (
     <div className="tv-srv-sheet" data-testid="editar-asistencia-sheet">

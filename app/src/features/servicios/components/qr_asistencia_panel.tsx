@@ -6,7 +6,7 @@ import { ServicioIcon } from './servicios_icons';
 import './servicios.css';
 
 /** One SVG path of the dark modules of `texto`: square modules and square finder patterns. */
-export function modulosQr(texto: string): { readonly tamano: number; readonly path: string } {
+function modulosQr(texto: string): { readonly tamano: number; readonly path: string } {
   const { modules } = create(texto, { errorCorrectionLevel: 'M' });
   let path = '';
   for (let fila = 0; fila < modules.size; fila++) {
@@ -18,7 +18,7 @@ export function modulosQr(texto: string): { readonly tamano: number; readonly pa
 }
 
 /** A QR code drawn black on white in every theme, so any reader takes it. */
-export function CodigoQr({ texto, etiqueta }: { readonly texto: string; readonly etiqueta: string }) {
+function CodigoQr({ texto, etiqueta }: { readonly texto: string; readonly etiqueta: string }) {
   const { tamano, path } = useMemo(() => modulosQr(texto), [texto]);
   return (
     <div className="tv-srv-qr" data-testid="codigo-qr" data-contenido={texto}>

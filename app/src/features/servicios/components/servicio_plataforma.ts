@@ -21,7 +21,7 @@ export interface ServicioPlataforma {
  * The browser's file input, in the Android web view too. A file whose bytes cannot be read (a
  * provider that no longer serves it) comes back without them.
  */
-export function elegirConInput(input: HTMLInputElement): Promise<ArchivoElegido | null> {
+function elegirConInput(input: HTMLInputElement): Promise<ArchivoElegido | null> {
   return new Promise((resolve) => {
     const terminar = () => {
       input.removeEventListener('change', alCambiar);

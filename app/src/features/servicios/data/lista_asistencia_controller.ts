@@ -17,7 +17,7 @@ export interface ListaAsistenciaArgs {
   readonly fechaFinal: Date;
 }
 
-export type EstadoListaAsistencia = AsyncValue<readonly RosterServicioModel[]>;
+type EstadoListaAsistencia = AsyncValue<readonly RosterServicioModel[]>;
 
 type Comando = (get: Getter, set: Setter) => unknown;
 
@@ -37,7 +37,7 @@ interface Cambios {
  * The leader's attendance list of one group and week: a mark shows at once and is written after;
  * a failed write puts its row back.
  */
-export class ListaAsistenciaController {
+class ListaAsistenciaController {
   /** The record each mark replaced, to go back to when its write fails. */
   private readonly anteriores = new WeakMap<AsistenciaServicioModel, AsistenciaServicioModel | null>();
   private readonly fallidos = new WeakSet<AsistenciaServicioModel>();

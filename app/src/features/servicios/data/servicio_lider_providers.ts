@@ -28,7 +28,7 @@ export const plazoVencidoServicioProvider = keyedAtomFamily(
 );
 
 /** A group's roster; kept for the run. */
-export const rosterServicioProvider = keyedAtomFamily(
+const rosterServicioProvider = keyedAtomFamily(
   (idGrupo: number): Atom<Promise<readonly MiembroServicioModel[]>> =>
     atom((get) => {
       const source = get(servicioDataSourceProvider);
@@ -47,7 +47,7 @@ export interface SemanaGrupoServicioKey {
 const textoSemanaGrupo = (k: SemanaGrupoServicioKey): string => JSON.stringify([k.idGrupo, claveFecha(k.fechaInicio), claveFecha(k.fechaFinal)]);
 
 /** The roster's records of the range, by assignment id. */
-export const asistenciasSemanaServicioProvider = keyedAtomFamily(
+const asistenciasSemanaServicioProvider = keyedAtomFamily(
   (k: SemanaGrupoServicioKey): Atom<Promise<ReadonlyMap<string, AsistenciaServicioModel>>> =>
     atom(async (get) => {
       const roster = await get(rosterServicioProvider(k.idGrupo));

@@ -42,7 +42,7 @@ export function GrupoServicioDetalleRoute() {
 }
 
 /** The header's full height: taller with a picture, and taller still on wide windows. */
-export function alturaEncabezado(conImagen: boolean, ancho: boolean): number {
+function alturaEncabezado(conImagen: boolean, ancho: boolean): number {
   if (!conImagen) return 168;
   return ancho ? 320 : 240;
 }
@@ -52,13 +52,7 @@ const urlValue = keyedAtomFamily(
   (ruta) => JSON.stringify(ruta),
 );
 
-export function GrupoServicioDetalleScreen({
-  asignacion: a,
-  rango,
-}: {
-  readonly asignacion: ServicioAsignacionModel;
-  readonly rango: TrimestreActual;
-}) {
+function GrupoServicioDetalleScreen({ asignacion: a, rango }: { readonly asignacion: ServicioAsignacionModel; readonly rango: TrimestreActual }) {
   const url = useAtomValue(urlValue(a.rutaImagen));
   const imagen = url.state === 'data' ? url.value : null;
   const ancho = useTolvanWindowClass() !== 'compact';
@@ -166,7 +160,7 @@ export function GrupoServicioDetalleScreen({
 }
 
 /** "Trimestre 2 termina el 30 de junio.", or null without the quarter's end. */
-export function fraseFinTrimestre(c: ContextoTrimestre | undefined): string | null {
+function fraseFinTrimestre(c: ContextoTrimestre | undefined): string | null {
   if (c?.fechaFinal == null) return null;
   const quien = c.trimestre === null ? 'El trimestre' : `Trimestre ${c.trimestre}`;
   return `${quien} termina el ${formatearDiaMes(c.fechaFinal)}.`;
@@ -224,7 +218,7 @@ function CalificacionCard({ idAsignacion, rango }: { readonly idAsignacion: stri
 }
 
 /** "Sigue así…" at Excelente, else how many points are missing; the quarter's end after it. */
-export function consejoDeScore(score: GrupoServicioScoreModel, fin: string | null): string {
+function consejoDeScore(score: GrupoServicioScoreModel, fin: string | null): string {
   const consejo =
     TolvanScoreState.fromScore(score.score).name === 'excelente'
       ? 'Sigue así para mantenerte en Excelente.'
@@ -233,7 +227,7 @@ export function consejoDeScore(score: GrupoServicioScoreModel, fin: string | nul
 }
 
 /** "Empiezas el trimestre con 100 puntos. 100 − 10 = 90." */
-export function lineaDesglose(score: GrupoServicioScoreModel): string {
+function lineaDesglose(score: GrupoServicioScoreModel): string {
   const sinDescuentos = score.faltas === 0 && score.retardos === 0 && score.justificadas === 0;
   return `Empiezas el trimestre con 100 puntos. ${sinDescuentos ? 'Sin descuentos' : score.formula}.`;
 }

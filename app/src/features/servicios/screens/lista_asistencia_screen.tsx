@@ -93,7 +93,7 @@ function ErrorConReintento({ titulo, error, claves }: { readonly titulo: string;
 }
 
 /** The day after the week's last date, "<day> de <month>". */
-export function fechaLimite(fechaFinal: Date): string {
+function fechaLimite(fechaFinal: Date): string {
   return formatearDiaMes(new Date(fechaFinal.getFullYear(), fechaFinal.getMonth(), fechaFinal.getDate() + 1));
 }
 

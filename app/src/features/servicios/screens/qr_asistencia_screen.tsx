@@ -41,7 +41,7 @@ export function QrAsistenciaRoute() {
 }
 
 /** A full-screen page over the section; its close button goes back. */
-export function QrAsistenciaDialog(props: QrAsistenciaPanelProps) {
+function QrAsistenciaDialog(props: QrAsistenciaPanelProps) {
   const nav = useAppNavigation();
   return (
     <div className="tv-srv-page tv-srv-page--dialogo" role="dialog" aria-label="Mi Asistencia">

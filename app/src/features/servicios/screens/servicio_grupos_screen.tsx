@@ -60,7 +60,7 @@ export function ServicioGruposRoute() {
   );
 }
 
-export function ServicioGruposScreen({
+function ServicioGruposScreen({
   nombreServicio,
   asignaciones,
   rango,

@@ -102,7 +102,7 @@ function ServiciosDelMiembro() {
 }
 
 /** The assignments grouped by service, in the order each service first occurs. */
-export function porServicio(asignaciones: readonly ServicioAsignacionModel[]): readonly (readonly ServicioAsignacionModel[])[] {
+function porServicio(asignaciones: readonly ServicioAsignacionModel[]): readonly (readonly ServicioAsignacionModel[])[] {
   const grupos = new Map<number, ServicioAsignacionModel[]>();
   for (const a of asignaciones) {
     const lista = grupos.get(a.servicioId);

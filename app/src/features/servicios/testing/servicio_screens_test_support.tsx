@@ -11,12 +11,11 @@ import { localDayProvider } from '@/shared/local_day';
 import { DataConnectServicioDataSource } from '../data/servicio_data_source';
 import { servicioAhoraProvider, servicioDataSourceProvider } from '../data/servicio_providers';
 import { servicioPlataformaProvider, type ArchivoElegido } from '../components/servicio_plataforma';
-import type { ServicioAsignacionModel } from '../data/servicio_models';
 import { gateServicios } from './servicio_gate';
 
 export { gateServicios };
 
-export const ana: CongreganteState = {
+const ana: CongreganteState = {
   kind: 'CongreganteStateVinculado',
   info: { id: 'cong-ana', nombres: 'ANA', apellidoPaterno: 'LOPEZ' } as CongreganteInfo,
 };
@@ -55,24 +54,8 @@ export function filaAsignacion(
   };
 }
 
-export function asignacionModelo(id: string, o: Partial<ServicioAsignacionModel> = {}): ServicioAsignacionModel {
-  return {
-    id,
-    grupoId: 3,
-    grupoNombre: 'Ujieres Sábado',
-    diaSemana: 'JUEVES',
-    horaEntrada: '19:00:00',
-    tipoServidor: 'SERVIDOR',
-    servicioId: 2,
-    servicioNombre: 'Ujieres',
-    servicioActivo: true,
-    rutaImagen: null,
-    ...o,
-  };
-}
-
 /** Links handed to other apps, and the picker's next answer. */
-export function plataformaDePrueba() {
+function plataformaDePrueba() {
   const abiertos: string[] = [];
   const estado: { siguiente: ArchivoElegido | null; abreFalla: boolean } = { siguiente: null, abreFalla: false };
   const links: LinkOpeners = {

@@ -1,0 +1,130 @@
+#!/usr/bin/env node
+/* global document, requestAnimationFrame, window -- functions run inside the page */
+// Time from the tap on "Clases" to today's class card centred in the row of classes (the row
+// scrolls to it), for a member with an open cyclic enrolment, on the production build against the
+// local backend on loopback, in Chromium at 390×844 with 4x CPU throttling. Runs alone
+// (`node scripts/bench_clases.mjs`) or as a part of `npm run bench`.
+import { spawn, execFileSync, execSync } from 'node:child_process';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { median, waitForServer } from './bench_support.mjs';
+import { chromiumPath } from './static_server.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const backendPort = Number(process.env.BENCH_CLASES_BACKEND_PORT ?? 9394);
+const port = Number(process.env.BENCH_CLASES_PORT ?? 4395);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
+const TARGET_MS = 2000;
+const dist = join(root, 'test-results', 'bench', 'clases');
+// Post Encuentro in a cycle-3 group: on Wednesday 16 December 2026 today's class is class 3 of 4.
+const member = 'clases.ciclico@example.com';
+const dia = Date.parse('2026-12-16T10:00:00-06:00');
+const demoPassword =
+  process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6
+    ? process.env.LOCAL_BACKEND_DEMO_PASSWORD
+    : 'tolvan-demo-2026';
+
+// The page's clock moved to that day, ticking; timers and frames stay the browser's own.
+const moverReloj = (ms) => {
+  const Real = Date;
+  const offset = ms - Real.now();
+  const now = () => Real.now() + offset;
+  window.Date = new Proxy(Real, {
+    construct: (t, args, nt) => Reflect.construct(t, args.length ? args : [now()], nt),
+    apply: () => new Real(now()).toString(),
+    get: (t, k) => (k === 'now' ? now : Reflect.get(t, k)),
+  });
+};
+
+// Taps the section in the bottom bar and waits, frame by frame, for today's card in the middle of
+// the row (or as near as the row's ends allow).
+const measure = async () => {
+  const tab = [...document.querySelectorAll('[data-testid="shell-bottom-nav"] button')].find((b) => b.textContent?.includes('Clases'));
+  const start = performance.now();
+  tab.click();
+  for (;;) {
+    await new Promise((r) => requestAnimationFrame(r));
+    const fila = document.querySelector('[data-testid="clases_fila"]');
+    const card = fila?.querySelector('[data-hoy]');
+    if (card) {
+      const c = card.getBoundingClientRect();
+      const r = fila.getBoundingClientRect();
+      const ideal = c.left + c.width / 2 - (r.left + r.width / 2);
+      const puede = ideal > 0 ? fila.scrollWidth - fila.clientWidth - fila.scrollLeft : fila.scrollLeft;
+      if (c.width > 0 && Math.max(0, Math.abs(ideal) - puede) < 2) return performance.now() - start;
+    }
+    if (performance.now() - start > 30_000) return Number.NaN;
+  }
+};
+
+/** Runs the benchmark; prints its figures and answers them. */
+export async function benchClases() {
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: join(root, 'app'),
+    stdio: 'inherit',
+    env: { ...process.env, VITE_LOCAL_BACKEND: `127.0.0.1:${backendPort}`, VITE_AUTH_EMULATOR: '127.0.0.1:9099' },
+  });
+  const backend = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'packages/local-backend/src/main.ts'), '--db', ':memory:', '--port', String(backendPort)],
+    { cwd: root, stdio: 'ignore', env: { ...process.env, LOCAL_BACKEND_ALLOWED_ORIGINS: `http://127.0.0.1:${port}` } },
+  );
+  const server = spawn(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+    { cwd: join(root, 'app'), stdio: 'ignore' },
+  );
+  const url = `http://127.0.0.1:${port}/`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(execSync),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const times = [];
+  try {
+    await waitForServer(`http://127.0.0.1:${backendPort}/`);
+    await waitForServer('http://127.0.0.1:9099/');
+    await waitForServer(url);
+    // One unmeasured round warms the backend and the servers.
+    for (let i = 0; i <= runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'es-MX' });
+      const page = await context.newPage();
+      await page.addInitScript(moverReloj, dia);
+      await page.goto(`${url}login`);
+      await page.getByRole('heading', { name: 'Inicia sesión' }).waitFor({ timeout: 60_000 });
+      await page.getByLabel('Correo electrónico').fill(member);
+      await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword);
+      await page.evaluate(() => document.querySelector('[data-testid="login_button"] button').click());
+      await page.getByTestId('shell-bottom-nav').waitFor({ timeout: 60_000 });
+      await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.waitForTimeout(1500);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      const ms = await page.evaluate(measure);
+      if (i > 0) times.push(ms);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    backend.kill('SIGTERM');
+    await new Promise((ok) => {
+      if (backend.exitCode !== null) return ok();
+      backend.once('exit', ok);
+      setTimeout(ok, 10_000).unref();
+    });
+  }
+  const m = median(times);
+  console.log(`Classes section, 390×844, CPU ${throttle}x, ${runs} runs`);
+  console.log(
+    `  tap → today's class centred in its row: median ${m.toFixed(0)} ms (runs ${times.map((t) => t.toFixed(0)).join(', ')})  (target ≤ ${TARGET_MS} ms: ${m <= TARGET_MS ? 'met' : 'MISSED'})`,
+  );
+  return { median: m, runs: times };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  benchClases().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
