@@ -20,6 +20,9 @@ const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const TARGET_MS = 2000;
 const TARGET_LONG = 0.05;
 const FRAME_MS = 16.7;
+// Frames start on a 60 Hz beat that jitters by a tenth of a millisecond: a frame over 16.7 ms
+// misses the next beat, so its gap is at least two beats.
+const LONG_GAP_MS = 1.5 * FRAME_MS;
 // Fast enough to cross many cards, bounded so a run stays short.
 const SPEED = 2000;
 const MAX_DISTANCE = 8000;
@@ -90,7 +93,7 @@ async function scrollFrames(page, cdp, locator, axis) {
     xDistance: axis === 'x' ? -distance : 0,
     yDistance: axis === 'y' ? -distance : 0,
     speed: SPEED,
-    gestureSourceType: 'touch',
+    gestureSourceType: 'mouse',
   });
   await page.waitForTimeout(100);
   const gaps = await page.evaluate(stopFrames);
@@ -103,11 +106,11 @@ async function scrollFrames(page, cdp, locator, axis) {
       JSON.stringify(Object.entries(xs.reduce((o, g) => ((o[g.toFixed(1)] = (o[g.toFixed(1)] ?? 0) + 1), o), {})).sort((a, b) => a[0] - b[0]));
     console.log(axis, 'moved', moved, 'of', distance, '\n scroll', h(gaps), '\n idle', h(idle));
   }
-  return { frames: gaps.length, long: gaps.filter((g) => g > FRAME_MS).length, worst: Math.max(...gaps), moved, distance };
+  return { frames: gaps.length, long: gaps.filter((g) => g > LONG_GAP_MS).length, worst: Math.max(...gaps), moved, distance };
 }
 
 async function signIn(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'es-MX', hasTouch: true });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'es-MX' });
   const page = await context.newPage();
   await page.addInitScript(moverReloj, dia);
   await page.goto(`${url}login`);

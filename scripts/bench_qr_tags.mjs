@@ -30,7 +30,9 @@ const demoPassword =
     : 'tolvan-demo-2026';
 // Paulina, who brings four children (the local backend's seed).
 const adulto = JSON.stringify({ t: 'asistencia', i: '00000000-0000-4000-8000-000005050101' });
-const hijos = 4;
+// Her children, oldest first, as the backend gives them.
+const familia = ['JOSÉ ÁNGEL ORDÓÑEZ NÚÑEZ', 'MARÍA FERNANDA ORDÓÑEZ', 'IÑAKI ORDÓÑEZ', 'SOFÍA ORDÓÑEZ PEÑA'];
+const hijos = familia.length;
 
 const now = () => performance.timeOrigin + performance.now();
 
@@ -221,20 +223,20 @@ export async function benchQrTags() {
       const enProceso = (x) => x - offset;
       if (i >= 0) {
         const ok = jobs.length === hijos && jobs.every((j) => j.ended && j.bytes > 0) && m.resumen.includes(`Exitosas: ${hijos}`);
-        const batch = jobs[jobs.length - 1].last - jobs[0].first;
+        const batch = jobs.length === hijos ? jobs[hijos - 1].last - jobs[0].first : NaN;
         medidas.push({
           ok,
           rtt,
-          scanToFirstByte: jobs[0].first - enProceso(m.feed),
+          scanToFirstByte: (jobs[0]?.first ?? NaN) - enProceso(m.feed),
           scanToSelection: m.selection - m.feed,
           ticking: m.confirm - m.selection,
-          confirmToFirstByte: jobs[0].first - enProceso(m.confirm),
+          confirmToFirstByte: (jobs[0]?.first ?? NaN) - enProceso(m.confirm),
           batch,
           gapsOverPause: jobs.slice(1).map((j, k) => j.first - jobs[k].last - PAUSE_MS),
           labelsPerMinute: (hijos * LABELS_PER_CHILD * 60_000) / batch,
         });
       }
-      await page.getByRole('button', { name: 'Finalizar' }).click();
+      await page.getByRole('button', { name: /^(Finalizar|Continuar)$/ }).click();
       await page.getByTestId('qr-tags-marco').waitFor({ timeout: 30_000 });
     }
     const trabajos = await fetch(`${backendUrl}/__test__/impresora/trabajos`, {
@@ -242,7 +244,12 @@ export async function benchQrTags() {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ port: printerPort }),
     }).then((r) => r.json());
-    if (trabajos.trabajos.length !== (runs + 1) * hijos) throw new Error(`the fake printer holds ${trabajos.trabajos.length} jobs`);
+    // Each family's jobs in the family's order, as the fake printer kept them.
+    const nombres = trabajos.trabajos.map((j) => j.split('\n')[2]);
+    const orden = familia.map((n) => `^FN1^FD${n}^FS`).join('|');
+    if (nombres.length !== (runs + 1) * hijos)
+      throw new Error(`the fake printer holds ${nombres.length} jobs, not ${(runs + 1) * hijos} of ${hijos} children`);
+    for (let k = hijos; k < nombres.length; k += hijos) if (nombres.slice(k, k + hijos).join('|') !== orden) medidas[k / hijos - 1].ok = false;
     await context.close();
   } finally {
     await browser.close();

@@ -20,7 +20,7 @@ import {
   visibleSubcategoriesProvider,
 } from './predicaciones_search_providers';
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** A few turns for the client (its cache key is a digest), longer while a first page is on its way. */
 async function settleStore(loading: () => boolean) {

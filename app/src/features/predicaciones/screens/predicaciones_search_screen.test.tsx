@@ -9,7 +9,12 @@ import { predicacionesSearchDataSourceProvider } from '../data/predicaciones_sea
 import { mountPredicaciones, sermon } from '../testing/predicaciones_test_support';
 import { PredicacionesSearchScreen } from './predicaciones_search_screen';
 
-const hit = (idVideo: string): ConferenceSearchResultModel => ({ idVideo, titulo: `Conferencia ${idVideo}`, fecha: new Date(2026, 10, 1), categorias: [] });
+const hit = (idVideo: string): ConferenceSearchResultModel => ({
+  idVideo,
+  titulo: `Conferencia ${idVideo}`,
+  fecha: new Date(2026, 10, 1),
+  categorias: [],
+});
 const hits = (prefix: string, n: number, from = 0) => Array.from({ length: n }, (_, i) => hit(`${prefix}-${from + i + 1}`));
 
 const categorias: ConferenceCategoryModel[] = [
