@@ -3,7 +3,7 @@
 // The sermons section on the production build against the local backend's video and podcast
 // stand-ins (four playlists of 50 videos and a show of 50 episodes), in Chromium at 390×844 with
 // 4x CPU throttling: the tap on "Prédicas" to the first sermon cards on screen, then the frames of
-// a touch scroll across the longest carousel and down the longest type list ("Ver todo"), from a
+// a smooth wheel scroll across the longest carousel and down the longest type list ("Ver todo"), from a
 // requestAnimationFrame log (a frame is long past 16.7 ms). Runs alone
 // (`node scripts/bench_predicaciones_scroll.mjs`) or as a part of `npm run bench`.
 import { spawn, execFileSync, execSync } from 'node:child_process';
@@ -24,7 +24,7 @@ const FRAME_MS = 16.7;
 // misses the next beat, so its gap is at least two beats.
 const LONG_GAP_MS = 1.5 * FRAME_MS;
 // Fast enough to cross many cards, bounded so a run stays short.
-const SPEED = 2000;
+const SPEED = Number(process.env.BENCH_SCROLL_SPEED ?? 2000);
 const MAX_DISTANCE = 8000;
 const dist = join(root, 'test-results', 'bench', 'predicaciones');
 const member = 'ana.lopez@example.com';
@@ -79,7 +79,7 @@ const stopFrames = () => {
   return s.slice(1).map((t, i) => t - s[i]);
 };
 
-/** Scrolls what lies under the element's middle by a touch gesture, with the frames logged. */
+/** Scrolls what lies under the element's middle by a wheel gesture (a touch one moves nothing here), with the frames logged. */
 async function scrollFrames(page, cdp, locator, axis) {
   await locator.scrollIntoViewIfNeeded();
   const box = await locator.boundingBox();
@@ -98,14 +98,8 @@ async function scrollFrames(page, cdp, locator, axis) {
   await page.waitForTimeout(100);
   const gaps = await page.evaluate(stopFrames);
   const moved = await locator.evaluate((el, a) => (a === 'x' ? el.scrollLeft : el.scrollTop), axis);
-  if (process.env.BENCH_DEBUG) {
-    await page.evaluate(startFrames);
-    await page.waitForTimeout(1000);
-    const idle = await page.evaluate(stopFrames);
-    const h = (xs) =>
-      JSON.stringify(Object.entries(xs.reduce((o, g) => ((o[g.toFixed(1)] = (o[g.toFixed(1)] ?? 0) + 1), o), {})).sort((a, b) => a[0] - b[0]));
-    console.log(axis, 'moved', moved, 'of', distance, '\n scroll', h(gaps), '\n idle', h(idle));
-  }
+  // Frames of a scroll that never happened would read as smooth.
+  if (moved < distance * 0.9) throw new Error(`the ${axis} scroll moved ${moved} of ${distance} px`);
   return { frames: gaps.length, long: gaps.filter((g) => g > LONG_GAP_MS).length, worst: Math.max(...gaps), moved, distance };
 }
 
@@ -238,7 +232,7 @@ export async function benchPredicacionesScroll() {
     const ms = median(share);
     const s = scrolls[key][0];
     console.log(
-      `  touch scroll of the ${label}, ${s?.distance ?? 0} px at ${SPEED} px/s: frames over ${FRAME_MS} ms median ${(ms * 100).toFixed(1)} % ` +
+      `  scroll of the ${label}, ${s?.distance ?? 0} px at ${SPEED} px/s: frames over ${FRAME_MS} ms median ${(ms * 100).toFixed(1)} % ` +
         `(runs ${share.map((x) => `${(x * 100).toFixed(1)} %`).join(', ')}; ${scrolls[key].map((r) => r.frames).join(', ')} frames; ` +
         `worst ${median(scrolls[key].map((r) => r.worst)).toFixed(0)} ms)  (target ≤ ${TARGET_LONG * 100} %: ${ms <= TARGET_LONG ? 'met' : 'MISSED'})`,
     );

@@ -45,7 +45,7 @@ export function formatConferenceDate(publishedAt: Date, now: Date): string {
   return `${publishedAt.getUTCDate()} ${MESES[publishedAt.getUTCMonth()]}`;
 }
 
-export function esPodcastCard(p: Predicacion): boolean {
+function esPodcastCard(p: Predicacion): boolean {
   return p.spreakerId !== undefined || p.playlistType === 'oracion';
 }
 

@@ -12,8 +12,8 @@ import {
 
 type Store = ReturnType<typeof useStore>;
 
-export const rutaVideo = (videoId: string) => `/predicaciones/video/${encodeURIComponent(videoId)}`;
-export const rutaPodcast = (spreakerId: string) => `/predicaciones/podcast/${encodeURIComponent(spreakerId)}`;
+const rutaVideo = (videoId: string) => `/predicaciones/video/${encodeURIComponent(videoId)}`;
+const rutaPodcast = (spreakerId: string) => `/predicaciones/podcast/${encodeURIComponent(spreakerId)}`;
 
 /** Starts the sermon's episode on the shared player and opens its player screen; a sermon without one opens nothing. */
 function openSpreakerPlayer(nav: AppNavigation, store: Store, p: Predicacion): void {
@@ -28,7 +28,7 @@ function openSpreakerPlayer(nav: AppNavigation, store: Store, p: Predicacion): v
 }
 
 /** A sermon with a video id opens the video player; any other the podcast player. */
-export function openPredicacion(nav: AppNavigation, store: Store, p: Predicacion): void {
+function openPredicacion(nav: AppNavigation, store: Store, p: Predicacion): void {
   if (p.youtubeVideoId !== undefined && p.youtubeVideoId !== '') nav.push(rutaVideo(p.youtubeVideoId), p);
   else openSpreakerPlayer(nav, store, p);
 }

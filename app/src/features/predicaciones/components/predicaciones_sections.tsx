@@ -6,8 +6,8 @@ import { predicacionesByTypeProvider } from '../data/predicaciones_providers';
 import { ConferenceCard, tituloDeTipo } from './conference_card';
 import { ErrorIcon } from './predicaciones_icons';
 
-export const MAX_CARDS = 5;
-export const CARD_WIDTH = 180;
+const MAX_CARDS = 5;
+const CARD_WIDTH = 180;
 const TEXT_HEIGHT = 80;
 
 /** A row with a prayer episode holds square pictures; any other 16:9 ones of the card's width. */
@@ -80,7 +80,7 @@ export function ThisWeekSection({ all, thisWeek, onOpen }: ThisWeekSectionProps)
   );
 }
 
-export interface PredicacionesSectionProps {
+interface PredicacionesSectionProps {
   readonly title: string;
   readonly items: readonly Predicacion[];
   readonly onOpen: (p: Predicacion) => void;
@@ -88,7 +88,7 @@ export interface PredicacionesSectionProps {
 }
 
 /** A titled carousel of the first five; "Ver todo" when there are more. */
-export function PredicacionesSection({ title, items, onOpen, onSeeAll }: PredicacionesSectionProps) {
+function PredicacionesSection({ title, items, onOpen, onSeeAll }: PredicacionesSectionProps) {
   const gradient = useMaybeTolvanThemeData()?.pageGradient !== undefined;
   const shown = items.slice(0, MAX_CARDS);
   const seeAll = onSeeAll !== undefined && items.length > MAX_CARDS ? onSeeAll : undefined;

@@ -6,7 +6,7 @@ export interface LiveCuadranteDataSource {
   registrarCuadranteEnVivo(now: Date, idCongregante: string, videoId: string): Promise<void>;
 }
 
-export interface LiveCuadrantePayload {
+interface LiveCuadrantePayload {
   readonly id: string;
   readonly idCongregante: string;
   readonly anio: number;
@@ -17,7 +17,7 @@ export interface LiveCuadrantePayload {
 }
 
 /** The record of `now`'s ISO week: its id is the member's and the week's, so every write of the week lands on one record. */
-export function buildLiveCuadrantePayload(now: Date, idCongregante: string, videoId: string): LiveCuadrantePayload {
+function buildLiveCuadrantePayload(now: Date, idCongregante: string, videoId: string): LiveCuadrantePayload {
   const { year, week } = isoWeek(now);
   return {
     id: cuadranteDeterministicId(now, idCongregante),

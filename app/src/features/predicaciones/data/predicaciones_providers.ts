@@ -54,12 +54,12 @@ export const predicacionesRepositoryProvider: WritableAtom<PredicacionesReposito
   (_get, set, value: Partial<PredicacionesRepositoryApi>) => set(repositoryOverride, value),
 );
 
-export const predicacionesKeys = {
+const predicacionesKeys = {
   todas: ['predicaciones', 'todas'] as const,
 };
 
 /** Every sermon, newest first; loaded once and kept for the run (sermons are the same for everybody). */
-export const allPredicacionesProvider = atom((get): Promise<readonly Predicacion[]> => {
+const allPredicacionesProvider = atom((get): Promise<readonly Predicacion[]> => {
   const repository = get(predicacionesRepositoryProvider);
   return readQuery(get, { key: predicacionesKeys.todas, load: () => repository.getAllPredicaciones(), scope: 'run' });
 });

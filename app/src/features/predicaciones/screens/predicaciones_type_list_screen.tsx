@@ -11,7 +11,7 @@ import { AllPredicaciones, allPredicacionesValueProvider, predicacionesByTypePro
 import '../components/predicaciones.css';
 
 /** Every sermon of one type, newest first. */
-export function PredicacionesTypeListScreen({ type }: { readonly type: PredicacionType }) {
+function PredicacionesTypeListScreen({ type }: { readonly type: PredicacionType }) {
   const items = useAtomValue(predicacionesByTypeProvider(type));
   const all = useAtomValue(allPredicacionesValueProvider);
   const refresh = useSetAtom(AllPredicaciones.refresh);

@@ -19,7 +19,7 @@ const BACK_STEP_MS = 15_000;
 const FORWARD_STEP_MS = 30_000;
 
 /** "mm:ss" under an hour, else "h:mm:ss". Milliseconds in. */
-export function formatPlayerTime(ms: number): string {
+function formatPlayerTime(ms: number): string {
   const total = Math.max(0, Math.floor(ms / 1000));
   const h = Math.floor(total / 3600);
   const two = (n: number) => String(n).padStart(2, '0');
@@ -28,7 +28,7 @@ export function formatPlayerTime(ms: number): string {
 }
 
 /** The skip target, clamped to the episode; null while the length is unknown, so nothing seeks. */
-export function skipTarget(position: number, duration: number, step: number): number | null {
+function skipTarget(position: number, duration: number, step: number): number | null {
   if (duration < 1) return null;
   return Math.min(duration, Math.max(0, Math.round(position + step)));
 }

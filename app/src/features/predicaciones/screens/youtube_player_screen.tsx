@@ -29,7 +29,7 @@ export function shortTitle(title: string): string {
 
 const trackingOff = atom<AsyncValue<boolean>>({ state: 'data', value: false });
 
-export interface YoutubePlayerScreenProps {
+interface YoutubePlayerScreenProps {
   readonly videoId: string;
   readonly title: string;
 }
@@ -38,7 +38,7 @@ export interface YoutubePlayerScreenProps {
  * One video sermon in the embedded player page. While the member holds "foraneo" and the video is
  * live, the page is asked for its time every 15 s and each answer goes to the live-watch tracker.
  */
-export function YoutubePlayerScreen({ videoId, title }: YoutubePlayerScreenProps) {
+function YoutubePlayerScreen({ videoId, title }: YoutubePlayerScreenProps) {
   const store = useStore();
   const [loading, setLoading] = useState(true);
   const player = useRef<YoutubeWebPlayerHandle>(null);
