@@ -77,7 +77,9 @@ test('a class from its quiz to the grade, leaving midway and coming back, then "
   await expect.poll(() => enPausa(page), { timeout: 10_000 }).toBe(false);
   expect(await segundo(page)).toBeGreaterThanOrEqual(9);
 
-  await expect.poll(() => segundo(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(12);
+  // The screen keeps the last whole second the player reported, which can trail the clip's own
+  // clock on a busy machine: wait a second past the one the saved position is checked against.
+  await expect.poll(() => segundo(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(13);
   await page.getByRole('button', { name: 'Salir', exact: true }).click();
   await expect(page).toHaveURL(/\/clases$/, { timeout: 20_000 });
   const guardado = await page.evaluate((clave) => {
