@@ -4,11 +4,8 @@
 // scrolls to it), for a member with an open cyclic enrolment, on the production build against the
 // local backend on loopback, in Chromium at 390×844 with 4x CPU throttling. Runs alone
 // (`node scripts/bench_clases.mjs`) or as a part of `npm run bench`.
-import { spawn, execFileSync, execSync } from 'node:child_process';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { median, waitForServer } from './bench_support.mjs';
-import { chromiumPath } from './static_server.mjs';
+import { median, startBenchStack } from './bench_support.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const backendPort = Number(process.env.BENCH_CLASES_BACKEND_PORT ?? 9394);
@@ -60,31 +57,9 @@ const measure = async () => {
 
 /** Runs the benchmark; prints its figures and answers them. */
 export async function benchClases() {
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: join(root, 'app'),
-    stdio: 'inherit',
-    env: { ...process.env, VITE_LOCAL_BACKEND: `127.0.0.1:${backendPort}`, VITE_AUTH_EMULATOR: '127.0.0.1:9099' },
-  });
-  const backend = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'packages/local-backend/src/main.ts'), '--db', ':memory:', '--port', String(backendPort)],
-    { cwd: root, stdio: 'ignore', env: { ...process.env, LOCAL_BACKEND_ALLOWED_ORIGINS: `http://127.0.0.1:${port}` } },
-  );
-  const server = spawn(
-    process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
-    { cwd: join(root, 'app'), stdio: 'ignore' },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(execSync),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { url, browser, stop } = await startBenchStack({ root, dist, backendPort, port });
   const times = [];
   try {
-    await waitForServer(`http://127.0.0.1:${backendPort}/`);
-    await waitForServer('http://127.0.0.1:9099/');
-    await waitForServer(url);
     // One unmeasured round warms the backend and the servers.
     for (let i = 0; i <= runs; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'es-MX' });
@@ -105,14 +80,7 @@ export async function benchClases() {
       await context.close();
     }
   } finally {
-    await browser.close();
-    server.kill('SIGTERM');
-    backend.kill('SIGTERM');
-    await new Promise((ok) => {
-      if (backend.exitCode !== null) return ok();
-      backend.once('exit', ok);
-      setTimeout(ok, 10_000).unref();
-    });
+    await stop();
   }
   const m = median(times);
   console.log(`Classes section, 390×844, CPU ${throttle}x, ${runs} runs`);

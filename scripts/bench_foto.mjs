@@ -4,11 +4,8 @@
 // file input) to the start of its upload to Storage, the photo decoded, cropped and encoded on the
 // way, on the production build against the local backend on loopback, in Chromium at 390×844
 // with 4x CPU throttling. Runs alone (`node scripts/bench_foto.mjs`) or as a part of `npm run bench`.
-import { spawn, execFileSync, execSync } from 'node:child_process';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { median, waitForServer } from './bench_support.mjs';
-import { chromiumPath } from './static_server.mjs';
+import { median, startBenchStack } from './bench_support.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const backendPort = Number(process.env.BENCH_FOTO_BACKEND_PORT ?? 9392);
@@ -109,33 +106,11 @@ const fotoDePrueba = async () => {
 
 /** Runs the benchmark; prints its figures and answers them. */
 export async function benchFoto() {
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: join(root, 'app'),
-    stdio: 'inherit',
-    env: { ...process.env, VITE_LOCAL_BACKEND: `127.0.0.1:${backendPort}`, VITE_AUTH_EMULATOR: '127.0.0.1:9099' },
-  });
-  const backend = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'packages/local-backend/src/main.ts'), '--db', ':memory:', '--port', String(backendPort)],
-    { cwd: root, stdio: 'ignore', env: { ...process.env, LOCAL_BACKEND_ALLOWED_ORIGINS: `http://127.0.0.1:${port}` } },
-  );
-  const server = spawn(
-    process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
-    { cwd: join(root, 'app'), stdio: 'ignore' },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(execSync),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { url, browser, stop } = await startBenchStack({ root, dist, backendPort, port });
   const times = [];
   const phases = { decode: [], encode: [], send: [] };
   let fotoKb;
   try {
-    await waitForServer(`http://127.0.0.1:${backendPort}/`);
-    await waitForServer('http://127.0.0.1:9099/');
-    await waitForServer(url);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'es-MX' });
     const page = await context.newPage();
     await page.addInitScript(marcas);
@@ -185,14 +160,7 @@ export async function benchFoto() {
     }
     await context.close();
   } finally {
-    await browser.close();
-    server.kill('SIGTERM');
-    backend.kill('SIGTERM');
-    await new Promise((ok) => {
-      if (backend.exitCode !== null) return ok();
-      backend.once('exit', ok);
-      setTimeout(ok, 10_000).unref();
-    });
+    await stop();
   }
   const m = median(times);
   console.log(`Photo tool, 390×844, CPU ${throttle}x, ${runs} photos of 4000×3000 (${(fotoKb / 1024).toFixed(1)} MB JPEG)`);

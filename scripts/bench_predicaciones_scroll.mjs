@@ -6,11 +6,8 @@
 // a smooth wheel scroll across the longest carousel and down the longest type list ("Ver todo"), from a
 // requestAnimationFrame log (a frame is long past 16.7 ms). Runs alone
 // (`node scripts/bench_predicaciones_scroll.mjs`) or as a part of `npm run bench`.
-import { spawn, execFileSync, execSync } from 'node:child_process';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { median, waitForServer } from './bench_support.mjs';
-import { chromiumPath } from './static_server.mjs';
+import { median, startBenchStack } from './bench_support.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const backendPort = Number(process.env.BENCH_PREDICACIONES_BACKEND_PORT ?? 9393);
@@ -140,13 +137,12 @@ async function longestType(page) {
 
 /** Runs the benchmark; prints its figures and answers them. */
 export async function benchPredicacionesScroll() {
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: join(root, 'app'),
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_LOCAL_BACKEND: `127.0.0.1:${backendPort}`,
-      VITE_AUTH_EMULATOR: '127.0.0.1:9099',
+  const { url, browser, stop } = await startBenchStack({
+    root,
+    dist,
+    backendPort,
+    port,
+    buildEnv: {
       VITE_YOUTUBE_PLAYLIST_GENERALES: 'PL-fixture-cincuenta-1',
       VITE_YOUTUBE_PLAYLIST_JOVENES: 'PL-fixture-cincuenta-2',
       VITE_YOUTUBE_PLAYLIST_NINOS: 'PL-fixture-cincuenta-3',
@@ -154,29 +150,11 @@ export async function benchPredicacionesScroll() {
       VITE_SPREAKR_SHOW_ID: '6000003',
     },
   });
-  const backend = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'packages/local-backend/src/main.ts'), '--db', ':memory:', '--port', String(backendPort)],
-    { cwd: root, stdio: 'ignore', env: { ...process.env, LOCAL_BACKEND_ALLOWED_ORIGINS: `http://127.0.0.1:${port}` } },
-  );
-  const server = spawn(
-    process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
-    { cwd: join(root, 'app'), stdio: 'ignore' },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(execSync),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
   const cardTimes = [];
   const scrolls = { carousel: [], list: [] };
   let tipo = null;
   let carouselLabel = null;
   try {
-    await waitForServer(`http://127.0.0.1:${backendPort}/`);
-    await waitForServer('http://127.0.0.1:9099/');
-    await waitForServer(url);
     // One unmeasured round warms the backend's pictures and the servers, and finds the longest list.
     for (let i = 0; i <= runs; i++) {
       const { context, page } = await signIn(browser, url);
@@ -209,14 +187,7 @@ export async function benchPredicacionesScroll() {
       await context.close();
     }
   } finally {
-    await browser.close();
-    server.kill('SIGTERM');
-    backend.kill('SIGTERM');
-    await new Promise((ok) => {
-      if (backend.exitCode !== null) return ok();
-      backend.once('exit', ok);
-      setTimeout(ok, 10_000).unref();
-    });
+    await stop();
   }
   const m = median(cardTimes);
   console.log(`Sermons section, 390×844, CPU ${throttle}x, ${runs} runs (4 playlists × 50 videos + 50 episodes)`);
