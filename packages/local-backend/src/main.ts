@@ -11,6 +11,8 @@ const { values } = parseArgs({
     db: { type: 'string' },
     reset: { type: 'boolean', default: false },
     'no-auth-emulator': { type: 'boolean', default: false },
+    // Default 9099; test runs pass a free one of their own.
+    'auth-port': { type: 'string' },
     verbose: { type: 'boolean', default: false },
     // End-to-end tests only: lets them set demo data up over HTTP.
     'test-fixtures': { type: 'boolean', default: false },
@@ -25,11 +27,19 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const authPortText = values['auth-port'];
+const authPort = authPortText !== undefined ? Number(authPortText) : undefined;
+if (authPort !== undefined && (!Number.isInteger(authPort) || authPort <= 0 || authPort > 65535)) {
+  console.error(`Invalid --auth-port ${authPortText}`);
+  process.exit(2);
+}
+
 const backend = await startLocalBackend({
   port,
   dbPath: values.db,
   reset: values.reset,
   withAuthEmulator: !values['no-auth-emulator'],
+  ...(authPort !== undefined ? { authEmulatorPort: authPort } : {}),
   testFixtures: values['test-fixtures'],
   log: (line) => {
     if (values.verbose || !line.startsWith('[auth]')) console.log(line);
