@@ -1,25 +1,32 @@
 #!/usr/bin/env node
 /* global window, document, location, requestAnimationFrame, MutationObserver -- functions run inside the page */
-// Start-up benchmark: the production build against a bare Vite + React page built in the same run
-// from the same dependencies, loaded interleaved in one Chromium on a slowed-down CPU (and once
-// more over a slow mobile network). Prints min / median / max per metric and the ratio to the bare
-// page.
+// Start-up benchmark: the production build against two reference pages built in the same run from
+// the same dependencies by the same Vite and React plugin, loaded interleaved in one Chromium on a
+// slowed-down CPU (and once more over a slow mobile network): the bare page (React rendering one
+// heading) and the stack reference (the bare page plus what any app of this stack does before its
+// first signed-out screen: the Firebase app, Auth on IndexedDB against the run's emulator, the
+// first sign-in state, one routed page). Prints min / median / max per metric, the ratio to each
+// reference and the start-up goals; then runs the other parts (sections, tools, stickers).
 //
 //   npm run bench                         # 5 rounds per pass
 //   BENCH_RUNS=9 npm run bench
-//   npm run bench -- --app ../other/app   # another checkout's app, against the same bare page
+//   npm run bench -- --app ../other/app   # another checkout's app, against the same reference pages
 //   npm run bench -- --before ../old/app  # also an earlier checkout, interleaved in the same rounds
 //   npm run bench -- --pass cpu           # only the CPU-throttled pass (or: slow4g, micro, or
 //                                         # signin: the sign-in and returning-member measures alone)
+//   BENCH_DEVOCIONAL=0 npm run bench      # without that part (each part has its flag, see `parts`)
 //
-// It starts its own local backend (and the Auth emulator when none is running) for the sign-in
-// measures, so it shares the emulator's port with the end-to-end tests: run them one at a time.
-import { execFileSync, spawn, execSync } from 'node:child_process';
+// Each part runs on its own: one that fails is reported and the others still run; the run exits 1
+// at the end if any failed. Every part starts its own local backend, Auth emulator and page
+// servers on free loopback ports, so it can run beside the end-to-end tests or another bench.
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { median, waitForServer } from './bench_support.mjs';
-import { chromiumPath, serve, wireSizeOf } from './static_server.mjs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { buildApp as buildAppInto, envPort, launchBrowser, median, startBackend } from './bench_support.mjs';
+import { modulePart, runParts } from './bench_parts.mjs';
+import { freePorts } from './free_port.mjs';
+import { serve, wireSizeOf } from './static_server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const arg = (name) => {
@@ -31,11 +38,16 @@ const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const appDir = resolve(arg('app') ?? join(root, 'app'));
 const beforeDir = arg('before') ? resolve(arg('before')) : null;
 const passes = (arg('pass') ?? 'cpu,slow4g,micro').split(',');
-const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 9397);
 const out = join(root, 'test-results', 'bench');
 
 // 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
 const slow4g = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+// The first routed screen: at most these times the stack reference's and the bare page's (at 4x),
+// and at most this long over the slow network.
+const GOAL_STACK = 1.5;
+const GOAL_BARE = 2.5;
+const GOAL_SLOW4G_MS = 2500;
 
 const demoPassword =
   process.env.LOCAL_BACKEND_DEMO_PASSWORD && process.env.LOCAL_BACKEND_DEMO_PASSWORD.length >= 6
@@ -45,29 +57,42 @@ const member = 'ana.lopez@example.com';
 
 // ------------------------------------------------------------------ builds
 
-/** The bare page: React 19 rendering one heading, built by the same Vite and React plugin. */
-function buildBarePage() {
-  const src = join(out, 'bare-src');
-  rmSync(src, { recursive: true, force: true });
-  mkdirSync(src, { recursive: true });
-  writeFileSync(
-    join(src, 'index.html'),
-    `<!doctype html>
+const html = (title) => `<!doctype html>
 <html lang="es-MX">
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Bare</title>
+    <title>${title}</title>
   </head>
   <body>
     <div id="root"></div>
     <script type="module" src="./main.jsx"></script>
   </body>
 </html>
+`;
+
+/** Builds the page in `out/<name>-src` into `out/<name>` with the same Vite and React plugin. */
+function buildPage(name, main, resolveConfig = '{}') {
+  const src = join(out, `${name}-src`);
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  writeFileSync(join(src, 'index.html'), html(name[0].toUpperCase() + name.slice(1)));
+  writeFileSync(join(src, 'main.jsx'), main);
+  writeFileSync(
+    join(src, 'vite.config.mjs'),
+    `import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+export default defineConfig({ plugins: [react()], logLevel: 'warn', resolve: ${resolveConfig}, build: { target: 'es2022', outDir: '../${name}', emptyOutDir: true } });
 `,
   );
-  writeFileSync(
-    join(src, 'main.jsx'),
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: src, stdio: 'inherit' });
+  return join(out, name);
+}
+
+/** The bare page: React 19 rendering one heading. */
+function buildBarePage() {
+  return buildPage(
+    'bare',
     `import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -87,15 +112,51 @@ createRoot(document.getElementById('root')).render(
 );
 `,
   );
-  writeFileSync(
-    join(src, 'vite.config.mjs'),
-    `import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
-export default defineConfig({ plugins: [react()], logLevel: 'warn', build: { target: 'es2022', outDir: '../bare', emptyOutDir: true } });
-`,
+}
+
+/**
+ * The stack reference: the bare page behind the Firebase app with the app's demo options, Auth
+ * kept in IndexedDB against the run's emulator and the first sign-in state, as one page of a
+ * browser router (the router's production build, as the app's build takes it). Signed out, the
+ * app's "/" ends on its sign-in page; so does this one's.
+ */
+function buildStackPage(authPort) {
+  const router = join(dirname(createRequire(join(root, 'app/package.json')).resolve('react-router/package.json')), 'dist/production/index.mjs');
+  return buildPage(
+    'stack',
+    `import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { initializeApp } from 'firebase/app';
+import { connectAuthEmulator, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
+import { createBrowserRouter, redirect, RouterProvider } from 'react-router';
+import { readBuildSettings } from '../../../app/src/config/build_settings.ts';
+
+const settings = readBuildSettings({ VITE_AUTH_EMULATOR: '127.0.0.1:${authPort}' });
+const auth = initializeAuth(initializeApp(settings.firebase), { persistence: indexedDBLocalPersistence });
+connectAuthEmulator(auth, \`http://\${settings.authEmulator.host}:\${settings.authEmulator.port}\`, { disableWarnings: true });
+
+function Login() {
+  return (
+    <main>
+      <h1>Inicia sesión</h1>
+      <p>Una página de React con su pila y nada más.</p>
+    </main>
   );
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: src, stdio: 'inherit' });
-  return join(out, 'bare');
+}
+
+await auth.authStateReady();
+const router = createBrowserRouter([
+  { path: '/', loader: () => redirect('/login') },
+  { path: '/login', Component: Login },
+]);
+createRoot(document.getElementById('root')).render(
+  <StrictMode>
+    <RouterProvider router={router} />
+  </StrictMode>,
+);
+`,
+    `{ alias: [{ find: /^react-router$/, replacement: ${JSON.stringify(router)} }] }`,
+  );
 }
 
 function viteOf(dir) {
@@ -104,15 +165,10 @@ function viteOf(dir) {
   return vite;
 }
 
-/** The production build of an app, wired to this run's local backend. */
-function buildApp(appDir, name) {
+/** The production build of an app, wired to this run's local backend and Auth emulator. */
+function buildApp(appDir, name, ports) {
   const dist = join(out, name);
-  const vite = viteOf(appDir);
-  execFileSync(process.execPath, [vite, 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_LOCAL_BACKEND: `127.0.0.1:${backendPort}`, VITE_AUTH_EMULATOR: '127.0.0.1:9099' },
-  });
+  buildAppInto({ root, appDir, vite: viteOf(appDir), dist, ...ports });
   return dist;
 }
 
@@ -442,125 +498,148 @@ const rows = [
   ['homeBanners', 'returning: "/home" → banners with their data', 'ms'],
   ['homeSections', 'returning: "/home" → all three (target 2500)', 'ms'],
 ];
+const references = ['bare', 'stack'];
 
-/** One row per metric: each app's min / median / max, the bare page's, and each app's median over the bare page's. */
-function table(title, apps, bare) {
+/** Median of one metric over rounds; NaN with none. */
+const medianOf = (rounds, key) => median(rounds.map((r) => r[key]));
+
+/**
+ * One row per metric: each app's min / median / max, each reference page's, and each app's median
+ * over each reference's.
+ */
+function table(title, apps, refs) {
   const fmt = (x, unit) => (Number.isFinite(x) ? (unit === 'KB' ? x.toFixed(1) : x.toFixed(0)) : '—');
   const names = Object.keys(apps);
+  const ratioNames = names.flatMap((n) => references.map((ref) => `${n} ÷ ${ref}`));
   const lines = [
     `\n${title}`,
-    `| metric | ${names.map((n) => `${n} min / median / max`).join(' | ')} | bare min / median / max | ${names.map((n) => `${n} ÷ bare`).join(' | ')} |`,
-    `|---|${names.map(() => '---|').join('')}---|${names.map(() => '---|').join('')}`,
+    `| metric | ${names.map((n) => `${n} min / median / max`).join(' | ')} | ${references.map((r) => `${r} min / median / max`).join(' | ')} | ${ratioNames.join(' | ')} |`,
+    `|---|${names.map(() => '---|').join('')}${references.map(() => '---|').join('')}${ratioNames.map(() => '---|').join('')}`,
   ];
   for (const [key, label, unit] of rows) {
     const series = names.map((n) => sorted(apps[n].map((r) => r[key])));
     if (series.every((a) => a.length === 0)) continue;
-    const b = sorted(bare.map((r) => r[key]));
+    const refSeries = references.map((ref) => sorted(refs[ref].map((r) => r[key])));
     const triple = (s) => (s.length ? `${fmt(s[0], unit)} / ${fmt(median(s), unit)} / ${fmt(s[s.length - 1], unit)}` : '—');
-    const ratio = (a) => (a.length && b.length && median(b) > 0 ? `${(median(a) / median(b)).toFixed(2)}x` : '—');
-    lines.push(`| ${label}${unit ? ` (${unit})` : ''} | ${series.map(triple).join(' | ')} | ${triple(b)} | ${series.map(ratio).join(' | ')} |`);
+    const ratio = (a, b) => (a.length && b.length && median(b) > 0 ? `${(median(a) / median(b)).toFixed(2)}x` : '—');
+    const ratios = series.flatMap((a) => refSeries.map((b) => ratio(a, b)));
+    lines.push(
+      `| ${label}${unit ? ` (${unit})` : ''} | ${series.map(triple).join(' | ')} | ${refSeries.map(triple).join(' | ')} | ${ratios.join(' | ')} |`,
+    );
   }
   return lines.join('\n');
 }
 
-// ------------------------------------------------------------------ main
-
-async function main() {
-  mkdirSync(out, { recursive: true });
-  const startPasses = passes.filter((p) => p !== 'micro');
-  const targets = [{ name: 'app', dir: appDir }, ...(beforeDir ? [{ name: 'before', dir: beforeDir }] : [])];
-  const micros = passes.includes('micro') ? targets.map((t) => ({ ...t, dist: buildMicroPage(t.dir) })) : [];
-  const bareDist = startPasses.length > 0 ? buildBarePage() : null;
-  const apps = startPasses.length > 0 ? targets.map((t) => ({ ...t, dist: buildApp(t.dir, t.name) })) : [];
-
-  for (const app of apps) {
-    app.host = await serve(app.dist);
-    app.sizeOf = wireSizeOf(app.dist);
+/** The start-up goals of the first routed screen, met or not, for each app. */
+function goals(pass, apps, refs) {
+  const verdict = (ok) => (ok ? 'met' : 'not met');
+  const lines = [];
+  for (const [name, rounds] of Object.entries(apps)) {
+    const screen = medianOf(rounds, 'screen');
+    if (!Number.isFinite(screen)) continue;
+    if (pass === 'cpu') {
+      const overStack = screen / medianOf(refs.stack, 'screen');
+      const overBare = screen / medianOf(refs.bare, 'screen');
+      lines.push(
+        `goals (${name}): first routed screen ${overStack.toFixed(2)}x the stack reference (≤ ${GOAL_STACK}x: ${verdict(overStack <= GOAL_STACK)}), ` +
+          `${overBare.toFixed(2)}x the bare page (≤ ${GOAL_BARE}x: ${verdict(overBare <= GOAL_BARE)})`,
+      );
+    } else if (pass === 'slow4g') {
+      lines.push(`goals (${name}): first routed screen ${screen.toFixed(0)} ms (≤ ${GOAL_SLOW4G_MS} ms: ${verdict(screen <= GOAL_SLOW4G_MS)})`);
+    }
   }
-  // The builds are served on ports of their own, which the backend must let call it.
-  const origins = apps.map((a) => a.host.url.replace(/\/+$/, '')).join(',');
-  const backend =
-    startPasses.length > 0
-      ? spawn(
-          process.execPath,
-          ['--import', 'tsx', join(root, 'packages/local-backend/src/main.ts'), '--db', ':memory:', '--port', String(backendPort)],
-          {
-            cwd: root,
-            stdio: 'ignore',
-            env: { ...process.env, LOCAL_BACKEND_ALLOWED_ORIGINS: [process.env.LOCAL_BACKEND_ALLOWED_ORIGINS, origins].filter(Boolean).join(',') },
-          },
-        )
-      : null;
-  const bare = bareDist ? await serve(bareDist) : null;
-  const bareSize = bareDist ? wireSizeOf(bareDist) : null;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(execSync),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const results = { micro: {} };
-  const appStart = (app, network) => coldStart(browser, app.host.url, { screen: '.tv-route-root h1' }, app.sizeOf, network);
+  return lines.join('\n');
+}
+
+// ------------------------------------------------------------------ parts
+
+const targets = [{ name: 'app', dir: appDir }, ...(beforeDir ? [{ name: 'before', dir: beforeDir }] : [])];
+const results = {};
+const saveResults = () => writeFileSync(join(out, 'bench.json'), JSON.stringify({ targets, runs, throttle, results }, null, 1));
+
+/** Runs `measure`; a failure is reported and answers undefined, so one bad round costs only itself. */
+async function attempt(what, failures, measure) {
   try {
-    if (backend) {
-      await waitForServer(`http://127.0.0.1:${backendPort}/`);
-      await waitForServer('http://127.0.0.1:9099/');
-      // One unmeasured round warms the servers, the backend and the browser's own caches.
-      await coldStart(browser, bare.url, { screen: 'h1', bare: true }, bareSize);
-      for (const app of apps) {
-        await appStart(app);
-        await signInAndReturn(browser, app.host.url, app.host);
-      }
+    return await measure();
+  } catch (error) {
+    failures.push(what);
+    console.error(`${what} failed, left out: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    return undefined;
+  }
+}
+
+/** The start passes: every app and both reference pages, interleaved, against one backend of its own. */
+async function benchStart() {
+  const startPasses = passes.filter((p) => p !== 'micro');
+  if (startPasses.length === 0) return;
+  mkdirSync(out, { recursive: true });
+  const [freeBackend, freeAuth] = await freePorts(2);
+  const ports = { backendPort: envPort('BENCH_BACKEND_PORT') ?? freeBackend, authPort: freeAuth };
+  const refDists = { bare: buildBarePage(), stack: buildStackPage(ports.authPort) };
+  const apps = targets.map((t) => ({ ...t, dist: buildApp(t.dir, t.name, ports) }));
+  const stops = [];
+  const failures = [];
+  try {
+    for (const app of apps) {
+      app.host = await serve(app.dist);
+      stops.push(() => app.host.server.close());
+      app.sizeOf = wireSizeOf(app.dist);
+    }
+    // The builds are served on ports of their own, which the backend must let call it.
+    const backend = await startBackend({ root, ...ports, origins: apps.map((a) => a.host.url.replace(/\/+$/, '')) });
+    stops.push(backend.stop);
+    const refs = {};
+    for (const ref of references) {
+      const host = await serve(refDists[ref]);
+      stops.push(() => host.server.close());
+      refs[ref] = { url: host.url, sizeOf: wireSizeOf(refDists[ref]) };
+    }
+    const browser = await launchBrowser();
+    stops.push(() => browser.close());
+    const refStart = (ref, network) => coldStart(browser, refs[ref].url, { screen: 'h1', bare: true }, refs[ref].sizeOf, network);
+    const appStart = (app, network) => coldStart(browser, app.host.url, { screen: '.tv-route-root h1' }, app.sizeOf, network);
+
+    // One unmeasured round warms the servers, the backend and the browser's own caches.
+    for (const ref of references) await attempt(`warm-up ${ref}`, failures, () => refStart(ref));
+    for (const app of apps) {
+      await attempt(`warm-up ${app.name} start`, failures, () => appStart(app));
+      await attempt(`warm-up ${app.name} sign-in`, failures, () => signInAndReturn(browser, app.host.url, app.host));
     }
 
-    for (const micro of micros) {
-      const host = await serve(micro.dist);
-      try {
-        results.micro[micro.name] = await microMeasures(browser, host.url);
-      } finally {
-        host.server.close();
-      }
-    }
     for (const pass of startPasses) {
       const network = pass === 'slow4g' ? slow4g : undefined;
+      const signInOnly = pass === 'signin';
       const appRuns = Object.fromEntries(apps.map((a) => [a.name, []]));
-      const bareRuns = [];
-      const pages = ['bare', ...apps.map((a) => a.name)];
+      const refRuns = Object.fromEntries(references.map((r) => [r, []]));
+      const pages = [...references, ...apps.map((a) => a.name)];
       for (let i = 0; i < runs; i++) {
+        const round = `${pass} round ${i + 1}`;
         // Rotate which page goes first, so none always gets the quieter moment.
         const order = pages.map((_, k) => pages[(k + i) % pages.length]);
         for (const which of order) {
-          const signInOnly = pass === 'signin';
-          if (which === 'bare') {
-            if (!signInOnly) bareRuns.push(await coldStart(browser, bare.url, { screen: 'h1', bare: true }, bareSize, network));
+          if (references.includes(which)) {
+            if (signInOnly) continue;
+            const r = await attempt(`${round}: ${which}`, failures, () => refStart(which, network));
+            if (r) refRuns[which].push(r);
             continue;
           }
           const app = apps.find((a) => a.name === which);
           const before = app.host.stats.fallbacks;
-          const start = signInOnly ? {} : await appStart(app, network);
-          start.fallbacks = app.host.stats.fallbacks - before;
-          const signin = await signInAndReturn(browser, app.host.url, app.host, network);
-          appRuns[which].push({ ...start, ...signin });
+          const start = signInOnly ? {} : await attempt(`${round}: ${which} start`, failures, () => appStart(app, network));
+          if (start) start.fallbacks = app.host.stats.fallbacks - before;
+          const signin = await attempt(`${round}: ${which} sign-in`, failures, () => signInAndReturn(browser, app.host.url, app.host, network));
+          if (start || signin) appRuns[which].push({ ...start, ...signin });
         }
-        process.stdout.write(`${pass} round ${i + 1}/${runs} done\n`);
+        process.stdout.write(`${round}/${runs} done\n`);
       }
-      results[pass] = { apps: appRuns, bare: bareRuns };
+      results[pass] = { apps: appRuns, ...refRuns };
     }
   } finally {
-    await browser.close();
-    for (const app of apps) app.host?.server.close();
-    bare?.server.close();
-    if (backend) {
-      backend.kill('SIGTERM');
-      // The backend stops the Auth emulator it started; let it finish before this process ends.
-      await new Promise((ok) => {
-        if (backend.exitCode !== null) return ok();
-        backend.once('exit', ok);
-        setTimeout(ok, 10_000).unref();
-      });
-    }
+    for (const stop of stops.reverse()) await stop();
   }
 
   console.log(`\n${targets.map((t) => `${t.name}: ${t.dir}`).join('; ')}`);
-  console.log(`${runs} rounds per pass, the bare page and every app interleaved; CPU ${throttle}x; 390×844 at DPR 2.`);
+  console.log(`${runs} rounds per pass, the reference pages and every app interleaved; CPU ${throttle}x; 390×844 at DPR 2.`);
   for (const pass of startPasses) {
     const title =
       pass === 'slow4g'
@@ -568,37 +647,66 @@ async function main() {
         : pass === 'signin'
           ? `CPU ${throttle}x, sign-in only`
           : `CPU ${throttle}x`;
-    console.log(table(title, results[pass].apps, results[pass].bare));
+    const { apps: appRuns, ...refRuns } = results[pass];
+    console.log(table(title, appRuns, refRuns));
+    const goalLines = goals(pass, appRuns, refRuns);
+    if (goalLines) console.log(goalLines);
   }
-  if (micros.length > 0) console.log(microTable(results.micro));
-  writeFileSync(join(out, 'bench.json'), JSON.stringify({ targets, runs, throttle, results }, null, 1));
-  if (process.env.BENCH_CELEBRACION !== '0') await (await import('./bench_celebracion.mjs')).benchCelebracion();
-  if (process.env.BENCH_DEVOCIONAL !== '0') await (await import('./bench_devocional.mjs')).benchDevocional();
-  if (process.env.BENCH_QR_LECTOR !== '0') await (await import('./bench_qr_lector.mjs')).benchQrLector();
-  if (process.env.BENCH_BUSCAR !== '0') await (await import('./bench_predicaciones_buscar.mjs')).benchPredicacionesBuscar();
-  // These each fail alone: the error is reported and the next one still runs.
-  for (const [flag, file, run] of [
-    ['BENCH_CLASES', './bench_clases.mjs', 'benchClases'],
-    ['BENCH_PREDICACIONES_SCROLL', './bench_predicaciones_scroll.mjs', 'benchPredicacionesScroll'],
-    ['BENCH_FOTO', './bench_foto.mjs', 'benchFoto'],
-    ['BENCH_QR_TAGS', './bench_qr_tags.mjs', 'benchQrTags'],
-  ]) {
-    if (process.env[flag] === '0') continue;
-    try {
-      await (await import(file))[run]();
-    } catch (error) {
-      console.error(`${file} failed:`, error);
-      process.exitCode = 1;
-    }
-  }
+  if (failures.length > 0) console.log(`${failures.length} measures failed and were left out: ${failures.join('; ')}`);
+  saveResults();
+  const empty = startPasses.flatMap((pass) =>
+    Object.entries({ ...results[pass].apps, ...(pass === 'signin' ? {} : { bare: results[pass].bare, stack: results[pass].stack }) })
+      .filter(([, rounds]) => rounds.length === 0)
+      .map(([name]) => `${name} (${pass})`),
+  );
+  if (empty.length > 0) throw new Error(`no round measured ${empty.join(', ')}`);
 }
 
-main()
-  .then(async () => {
-    if (process.env.BENCH_PREDICACIONES !== '0') (await import('./bench_predicaciones.mjs')).benchPredicaciones();
-  })
-  .then(() => import('./bench_stickers.mjs'))
-  .catch((error) => {
+/** Scenes and decoding of each target, on a page of their own. */
+async function benchMicro() {
+  if (!passes.includes('micro')) return;
+  const browser = await launchBrowser();
+  try {
+    results.micro = {};
+    for (const target of targets) {
+      const host = await serve(buildMicroPage(target.dir));
+      try {
+        results.micro[target.name] = await microMeasures(browser, host.url);
+      } finally {
+        host.server.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(microTable(results.micro));
+  saveResults();
+}
+
+const here = (file) => new URL(file, import.meta.url).href;
+const parts = [
+  { name: 'start', flag: 'BENCH_START', run: benchStart },
+  { name: 'micro', flag: 'BENCH_MICRO', run: benchMicro },
+  modulePart('celebracion', 'BENCH_CELEBRACION', here('./bench_celebracion.mjs'), 'benchCelebracion'),
+  modulePart('devocional', 'BENCH_DEVOCIONAL', here('./bench_devocional.mjs'), 'benchDevocional'),
+  modulePart('qr_lector', 'BENCH_QR_LECTOR', here('./bench_qr_lector.mjs'), 'benchQrLector'),
+  modulePart('buscar', 'BENCH_BUSCAR', here('./bench_predicaciones_buscar.mjs'), 'benchPredicacionesBuscar'),
+  modulePart('clases', 'BENCH_CLASES', here('./bench_clases.mjs'), 'benchClases'),
+  modulePart('predicaciones_scroll', 'BENCH_PREDICACIONES_SCROLL', here('./bench_predicaciones_scroll.mjs'), 'benchPredicacionesScroll'),
+  modulePart('foto', 'BENCH_FOTO', here('./bench_foto.mjs'), 'benchFoto'),
+  modulePart('qr_tags', 'BENCH_QR_TAGS', here('./bench_qr_tags.mjs'), 'benchQrTags'),
+  modulePart('historial', 'BENCH_HISTORIAL', here('./bench_historial.mjs'), 'benchHistorial'),
+  modulePart('taps', 'BENCH_TAPS', here('./bench_taps.mjs'), 'benchTaps'),
+  modulePart('predicaciones', 'BENCH_PREDICACIONES', here('./bench_predicaciones.mjs'), 'benchPredicaciones'),
+  modulePart('stickers', 'BENCH_STICKERS', here('./bench_stickers.mjs'), 'benchStickers'),
+];
+
+runParts(parts).then(
+  (failed) => {
+    if (failed.length > 0) process.exitCode = 1;
+  },
+  (error) => {
     console.error(error);
     process.exit(1);
-  });
+  },
+);

@@ -3,14 +3,12 @@
 // Frame time while the birthday greeting enters and its confetti runs, on the test-only greetings
 // page, in Chromium at 390×844, unthrottled and at 4x CPU throttling. Frames are not capped at the
 // display's rate, so the gap between two frames is what one frame costs.
-import { spawn, execSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { median, waitForServer } from './bench_support.mjs';
-import { chromiumPath } from './static_server.mjs';
+import { envPort, launchBrowser, median, startPreview } from './bench_support.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const port = Number(process.env.BENCH_CELEBRACION_PORT ?? 4392);
+const port = envPort('BENCH_CELEBRACION_PORT');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const TARGET_MS = 16;
 
@@ -35,31 +33,21 @@ const measure = async () => {
 /** Runs the benchmark; prints its figures and answers them. */
 export async function benchCelebracion() {
   if (!existsSync(`${root}e2e/celebraciones/dist/index.html`) || process.argv.includes('--build')) {
-    execSync('npx vite build --config e2e/celebraciones/vite.config.ts', { cwd: root, stdio: 'ignore' });
+    execSync('npx vite build --config e2e/celebraciones/vite.config.ts --bypass-lock', { cwd: root, stdio: 'ignore' });
   }
-  const server = spawn(
-    process.execPath,
-    [
-      `${root}node_modules/vite/bin/vite.js`,
-      'preview',
-      '--config',
-      'e2e/celebraciones/vite.config.ts',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-    ],
-    { cwd: root, stdio: 'ignore' },
-  );
-  const url = `http://127.0.0.1:${port}/?bench`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(execSync),
-    args: ['--no-first-run', '--disable-background-networking', '--disable-gpu-vsync', '--disable-frame-rate-limit'],
+  const server = await startPreview({ root, cwd: root, args: ['--config', 'e2e/celebraciones/vite.config.ts'], port, path: '/?bench' });
+  const url = `${server.url}?bench`;
+  const browser = await launchBrowser([
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-gpu-vsync',
+    '--disable-frame-rate-limit',
+  ]).catch(async (error) => {
+    await server.stop();
+    throw error;
   });
   const results = {};
   try {
-    await waitForServer(url, { ms: 30_000, ok: true });
     for (const throttle of [1, 4]) {
       const medians = [];
       const p95s = [];
@@ -80,7 +68,7 @@ export async function benchCelebracion() {
     }
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    await server.stop();
   }
   const fmt = (xs) => xs.map((x) => x.toFixed(1)).join(', ');
   console.log(`Birthday greeting (entrance and confetti), 390×844, ${runs} runs each, frames uncapped`);

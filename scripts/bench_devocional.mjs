@@ -3,17 +3,14 @@
 // Time from the tap on "Devocional" to a tappable hero card, and from the plan tile to today's step on screen, on the production build against the
 // local backend on loopback, in Chromium at 390×844 with 4x CPU throttling; and the gzipped JS the
 // section fetches on its first opening.
-import { spawn, execFileSync, execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { median, waitForServer } from './bench_support.mjs';
-import { chromiumPath } from './static_server.mjs';
+import { envPort, median, startBenchStack } from './bench_support.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const backendPort = Number(process.env.BENCH_DEVOCIONAL_BACKEND_PORT ?? 9396);
-const port = Number(process.env.BENCH_DEVOCIONAL_PORT ?? 4393);
+const backendPort = envPort('BENCH_DEVOCIONAL_BACKEND_PORT');
+const port = envPort('BENCH_DEVOCIONAL_PORT');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const TARGET_MS = 2000;
@@ -58,33 +55,11 @@ const measurePlan = async () => {
 
 /** Runs the benchmark; prints its figures and answers them. */
 export async function benchDevocional() {
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: join(root, 'app'),
-    stdio: 'inherit',
-    env: { ...process.env, VITE_LOCAL_BACKEND: `127.0.0.1:${backendPort}`, VITE_AUTH_EMULATOR: '127.0.0.1:9099' },
-  });
-  const backend = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'packages/local-backend/src/main.ts'), '--db', ':memory:', '--port', String(backendPort)],
-    { cwd: root, stdio: 'ignore', env: { ...process.env, LOCAL_BACKEND_ALLOWED_ORIGINS: `http://127.0.0.1:${port}` } },
-  );
-  const server = spawn(
-    process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
-    { cwd: join(root, 'app'), stdio: 'ignore' },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(execSync),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { url, browser, stop } = await startBenchStack({ root, dist, backendPort, port });
   const times = [];
   const planTimes = [];
   let sectionJs = new Set();
   try {
-    await waitForServer(`http://127.0.0.1:${backendPort}/`);
-    await waitForServer('http://127.0.0.1:9099/');
-    await waitForServer(url);
     // One unmeasured round warms the backend (the member's first ledger run of the day) and the servers.
     for (let i = 0; i <= runs; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'es-MX' });
@@ -130,14 +105,7 @@ export async function benchDevocional() {
       await context.close();
     }
   } finally {
-    await browser.close();
-    server.kill('SIGTERM');
-    backend.kill('SIGTERM');
-    await new Promise((ok) => {
-      if (backend.exitCode !== null) return ok();
-      backend.once('exit', ok);
-      setTimeout(ok, 10_000).unref();
-    });
+    await stop();
   }
   const gz = (path) => gzipSync(readFileSync(join(dist, path))).length / 1024;
   const files = [...sectionJs].sort();

@@ -5,11 +5,11 @@
 // way, on the production build against the local backend on loopback, in Chromium at 390×844
 // with 4x CPU throttling. Runs alone (`node scripts/bench_foto.mjs`) or as a part of `npm run bench`.
 import { join } from 'node:path';
-import { median, startBenchStack } from './bench_support.mjs';
+import { envPort, median, startBenchStack } from './bench_support.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const backendPort = Number(process.env.BENCH_FOTO_BACKEND_PORT ?? 9392);
-const port = Number(process.env.BENCH_FOTO_PORT ?? 4397);
+const backendPort = envPort('BENCH_FOTO_BACKEND_PORT');
+const port = envPort('BENCH_FOTO_PORT');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const TARGET_MS = 2000;

@@ -4,15 +4,12 @@
 // on loopback, in Chromium at 390×844 with 4x CPU throttling: from the end of the debounce after
 // the last keystroke to the first page on screen, and from reaching the end of a list to the next
 // page on screen, medians over a list of queries, with the long frames while results render.
-import { spawn, execFileSync, execSync } from 'node:child_process';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { median, waitForServer } from './bench_support.mjs';
-import { chromiumPath } from './static_server.mjs';
+import { envPort, median, startBenchStack } from './bench_support.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const backendPort = Number(process.env.BENCH_BUSCAR_BACKEND_PORT ?? 9393);
-const port = Number(process.env.BENCH_BUSCAR_PORT ?? 4393);
+const backendPort = envPort('BENCH_BUSCAR_BACKEND_PORT');
+const port = envPort('BENCH_BUSCAR_PORT');
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const DEBOUNCE_MS = 400;
 const TARGET_FIRST_MS = 300;
@@ -82,33 +79,11 @@ const nextPage = async () => {
 
 /** Runs the benchmark; prints its figures and answers them. */
 export async function benchPredicacionesBuscar() {
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: join(root, 'app'),
-    stdio: 'inherit',
-    env: { ...process.env, VITE_LOCAL_BACKEND: `127.0.0.1:${backendPort}`, VITE_AUTH_EMULATOR: '127.0.0.1:9099' },
-  });
-  const backend = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'packages/local-backend/src/main.ts'), '--db', ':memory:', '--port', String(backendPort)],
-    { cwd: root, stdio: 'ignore', env: { ...process.env, LOCAL_BACKEND_ALLOWED_ORIGINS: `http://127.0.0.1:${port}` } },
-  );
-  const server = spawn(
-    process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
-    { cwd: join(root, 'app'), stdio: 'ignore' },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(execSync),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { url, browser, stop } = await startBenchStack({ root, dist, backendPort, port });
   const first = [];
   const next = [];
   const long = [];
   try {
-    await waitForServer(`http://127.0.0.1:${backendPort}/`);
-    await waitForServer('http://127.0.0.1:9099/');
-    await waitForServer(url);
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -142,14 +117,7 @@ export async function benchPredicacionesBuscar() {
     }
     await context.close();
   } finally {
-    await browser.close();
-    server.kill('SIGTERM');
-    backend.kill('SIGTERM');
-    await new Promise((ok) => {
-      if (backend.exitCode !== null) return ok();
-      backend.once('exit', ok);
-      setTimeout(ok, 10_000).unref();
-    });
+    await stop();
   }
   const mf = median(first);
   const mn = median(next);

@@ -7,11 +7,11 @@
 // requestAnimationFrame log (a frame is long past 16.7 ms). Runs alone
 // (`node scripts/bench_predicaciones_scroll.mjs`) or as a part of `npm run bench`.
 import { join } from 'node:path';
-import { median, startBenchStack } from './bench_support.mjs';
+import { envPort, median, startBenchStack } from './bench_support.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const backendPort = Number(process.env.BENCH_PREDICACIONES_BACKEND_PORT ?? 9393);
-const port = Number(process.env.BENCH_PREDICACIONES_PORT ?? 4396);
+const backendPort = envPort('BENCH_PREDICACIONES_BACKEND_PORT');
+const port = envPort('BENCH_PREDICACIONES_PORT');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const TARGET_MS = 2000;

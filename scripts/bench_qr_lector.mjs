@@ -3,15 +3,12 @@
 // Time from a code reaching the entrance reader (the stand-in camera's detector handing it over)
 // to the member's welcome on screen, for general and service-group codes, on the production build
 // against the local backend on loopback, in Chromium at 390×844 with 4x CPU throttling.
-import { spawn, execFileSync, execSync } from 'node:child_process';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { median, waitForServer } from './bench_support.mjs';
-import { chromiumPath } from './static_server.mjs';
+import { envPort, median, startBenchStack } from './bench_support.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const backendPort = Number(process.env.BENCH_QR_LECTOR_BACKEND_PORT ?? 9395);
-const port = Number(process.env.BENCH_QR_LECTOR_PORT ?? 4394);
+const backendPort = envPort('BENCH_QR_LECTOR_BACKEND_PORT');
+const port = envPort('BENCH_QR_LECTOR_PORT');
 const scans = Number(process.env.BENCH_QR_SCANS ?? 20);
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const TARGET_MS = 1000;
@@ -70,31 +67,9 @@ const measure = async (texto) => {
 
 /** Runs the benchmark; prints its figures and answers them. */
 export async function benchQrLector() {
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: join(root, 'app'),
-    stdio: 'inherit',
-    env: { ...process.env, VITE_LOCAL_BACKEND: `127.0.0.1:${backendPort}`, VITE_AUTH_EMULATOR: '127.0.0.1:9099' },
-  });
-  const backend = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'packages/local-backend/src/main.ts'), '--db', ':memory:', '--port', String(backendPort)],
-    { cwd: root, stdio: 'ignore', env: { ...process.env, LOCAL_BACKEND_ALLOWED_ORIGINS: `http://127.0.0.1:${port}` } },
-  );
-  const server = spawn(
-    process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
-    { cwd: join(root, 'app'), stdio: 'ignore' },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(execSync),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { url, browser, stop } = await startBenchStack({ root, dist, backendPort, port });
   const tiempos = { general: [], servicio: [] };
   try {
-    await waitForServer(`http://127.0.0.1:${backendPort}/`);
-    await waitForServer('http://127.0.0.1:9099/');
-    await waitForServer(url);
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -127,14 +102,7 @@ export async function benchQrLector() {
     }
     await context.close();
   } finally {
-    await browser.close();
-    server.kill('SIGTERM');
-    backend.kill('SIGTERM');
-    await new Promise((ok) => {
-      if (backend.exitCode !== null) return ok();
-      backend.once('exit', ok);
-      setTimeout(ok, 10_000).unref();
-    });
+    await stop();
   }
   console.log(`Entrance reader, 390×844, CPU ${throttle}x, ${scans} scans of each kind`);
   const resultados = {};

@@ -4,16 +4,13 @@
 // the stand-in camera, the family's four children ticked and printed at the build's default pause
 // between children, through the local backend's TCP bridge to its fake printer. A loopback relay in
 // front of the fake printer notes when each job's bytes pass, so the times are the printer's.
-import { spawn, execFileSync, execSync } from 'node:child_process';
 import { createServer, connect } from 'node:net';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { median, waitForServer } from './bench_support.mjs';
-import { chromiumPath } from './static_server.mjs';
+import { envPort, median, startBenchStack } from './bench_support.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const backendPort = Number(process.env.BENCH_QR_TAGS_BACKEND_PORT ?? 9391);
-const port = Number(process.env.BENCH_QR_TAGS_PORT ?? 4391);
+const backendPort = envPort('BENCH_QR_TAGS_BACKEND_PORT');
+const port = envPort('BENCH_QR_TAGS_PORT');
 const runs = Number(process.env.BENCH_QR_TAGS_RUNS ?? 5);
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 // The build's default pause between children (app/src/features/qr_tags/data/printer_build_settings.ts);
@@ -153,38 +150,21 @@ async function desfase(page) {
 export async function benchQrTags() {
   let printerPort = 0;
   const tap = await relay(() => printerPort);
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: join(root, 'app'),
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_LOCAL_BACKEND: `127.0.0.1:${backendPort}`,
-      VITE_AUTH_EMULATOR: '127.0.0.1:9099',
-      VITE_PRINTER_IP: '127.0.0.1',
-      VITE_PRINTER_PORT: String(tap.port),
-    },
+  const stack = await startBenchStack({
+    root,
+    dist,
+    backendPort,
+    port,
+    buildEnv: { VITE_PRINTER_IP: '127.0.0.1', VITE_PRINTER_PORT: String(tap.port) },
+    backendArgs: ['--test-fixtures'],
+  }).catch((error) => {
+    tap.close();
+    throw error;
   });
-  const backend = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'packages/local-backend/src/main.ts'), '--db', ':memory:', '--port', String(backendPort), '--test-fixtures'],
-    { cwd: root, stdio: 'ignore', env: { ...process.env, LOCAL_BACKEND_ALLOWED_ORIGINS: `http://127.0.0.1:${port}` } },
-  );
-  const server = spawn(
-    process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
-    { cwd: join(root, 'app'), stdio: 'ignore' },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  const backendUrl = `http://127.0.0.1:${backendPort}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(execSync),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { url, browser } = stack;
+  const backendUrl = `http://127.0.0.1:${stack.backendPort}`;
   const medidas = [];
   try {
-    await waitForServer(`${backendUrl}/`);
-    await waitForServer('http://127.0.0.1:9099/');
-    await waitForServer(url);
     const nueva = await fetch(`${backendUrl}/__test__/impresora/nueva`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -252,15 +232,8 @@ export async function benchQrTags() {
     for (let k = hijos; k < nombres.length; k += hijos) if (nombres.slice(k, k + hijos).join('|') !== orden) medidas[k / hijos - 1].ok = false;
     await context.close();
   } finally {
-    await browser.close();
+    await stack.stop();
     tap.close();
-    server.kill('SIGTERM');
-    backend.kill('SIGTERM');
-    await new Promise((ok) => {
-      if (backend.exitCode !== null) return ok();
-      backend.once('exit', ok);
-      setTimeout(ok, 10_000).unref();
-    });
   }
   const pausas = (hijos - 1) * PAUSE_MS;
   const col = (k) => medidas.map((x) => x[k]);

@@ -4,18 +4,16 @@
 // and 30-frame GIF sources, and the preparation of a 30-sticker pack (each sticker downloaded
 // from a loopback server and written to the browser's storage), measured inside the test-only
 // sticker page.
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { encode as encodePng } from 'fast-png';
-import { chromium } from 'playwright-core';
 import { writeGif } from '../packages/whatsapp-stickers/test/fixtures/gif_writer.mjs';
-import { median, waitForServer } from './bench_support.mjs';
-import { chromiumPath } from './static_server.mjs';
+import { envPort, launchBrowser, median, startPreview } from './bench_support.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const port = Number(process.env.BENCH_STICKERS_PORT ?? 4393);
+const port = envPort('BENCH_STICKERS_PORT');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const TRAY_TARGET_MS = 150;
@@ -67,33 +65,18 @@ async function sources() {
   return { 'PNG 512×512': png, 'WebP 512×512': webp, 'GIF 512×512, 30 frames': gif };
 }
 
-async function main() {
+/** Runs the benchmark and prints its figures. */
+export async function benchStickers() {
   if (!existsSync(`${root}e2e/stickers/dist/index.html`) || process.argv.includes('--build')) {
-    execSync('npx vite build --config e2e/stickers/vite.config.ts', { cwd: root, stdio: 'inherit' });
+    execSync('npx vite build --config e2e/stickers/vite.config.ts --bypass-lock', { cwd: root, stdio: 'inherit' });
   }
-  const server = spawn(
-    process.execPath,
-    [
-      `${root}node_modules/vite/bin/vite.js`,
-      'preview',
-      '--config',
-      'e2e/stickers/vite.config.ts',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-    ],
-    { cwd: root, stdio: 'ignore' },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(execSync),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  const { url, stop } = await startPreview({ root, cwd: root, args: ['--config', 'e2e/stickers/vite.config.ts'], port });
+  const browser = await launchBrowser(['--disable-gpu', '--no-first-run', '--disable-background-networking']).catch(async (error) => {
+    await stop();
+    throw error;
   });
   let failed = false;
   try {
-    await waitForServer(url, { ms: 30_000, ok: true });
     const images = await sources();
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-MX' });
     const page = await context.newPage();
@@ -126,12 +109,14 @@ async function main() {
     await context.close();
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    await stop();
   }
-  if (failed && process.env.BENCH_STRICT === '1') process.exit(1);
+  if (failed && process.env.BENCH_STRICT === '1') process.exitCode = 1;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (import.meta.url === `file://${process.argv[1]}`) {
+  benchStickers().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
