@@ -89,6 +89,8 @@ describe('SpreakrService requests', () => {
     ['a failing resolver', { userAgentResolver: async (): Promise<string> => Promise.reject(new Error('no device')) }, 'warning'],
     ['no resolver', { userAgentResolver: null }, 'warning'],
     ['a transport that cannot carry it (the browser)', { sendsUserAgent: false }, null],
+    // A line that is never built holds no request up where it could not be sent anyway.
+    ['the browser, with a line still being built', { sendsUserAgent: false, userAgentResolver: () => new Promise<string>(() => {}) }, null],
   ];
   it.each(withoutUserAgent)('%s: the request goes without User-Agent', async (_name, options, logged) => {
     const h = harness(() => episodes(), options);

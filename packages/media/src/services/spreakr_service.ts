@@ -35,8 +35,8 @@ export interface SpreakrServiceOptions {
   readonly logger?: Logger;
   readonly fetch?: SpreakrFetch;
   /**
-   * Whether the transport can carry a User-Agent. A browser's fetch cannot set it, so there the
-   * line is resolved and then left out.
+   * Whether the transport can carry a User-Agent. A browser's fetch cannot set it, so there no
+   * line is built and no request waits for one.
    */
   readonly sendsUserAgent?: boolean;
   readonly connectTimeoutMs?: number;
@@ -95,13 +95,14 @@ export class SpreakrService implements AbstractSpreakrService {
   }
 
   private async requestHeaders(): Promise<Record<string, string>> {
+    if (!this.sendsUserAgent) return {};
     if (this.resolver === null) {
       this.logger.warning('SpreakrService: no User-Agent resolver; the request goes without one');
       return {};
     }
     try {
       const userAgent = await this.resolver();
-      if (userAgent === null || userAgent === undefined || !this.sendsUserAgent) return {};
+      if (userAgent === null || userAgent === undefined) return {};
       return { 'User-Agent': userAgent };
     } catch (error) {
       this.logger.warning('SpreakrService: the User-Agent could not be built; the request goes without one', error);

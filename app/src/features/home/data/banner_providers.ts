@@ -51,9 +51,11 @@ export function filterBannersByValidators(banners: readonly BannerHome[], gate: 
 export const bannersHomeProvider = atom(async (get): Promise<readonly BannerHome[]> => {
   const hoy = get(localDayProvider);
   const source = get(bannerDataSourceProvider);
+  // The list does not depend on the gate: both are asked for at once. A failed gate still wins.
+  const banners = readQuery(get, { key: ['bannerHomes', 'home', dayKey(hoy)], load: () => source.getBannersVisibles() });
+  banners.catch(() => {});
   const gate = await get(congreganteGateProvider);
-  const banners = await readQuery(get, { key: ['bannerHomes', 'home', dayKey(hoy)], load: () => source.getBannersVisibles() });
-  return filterBannersByValidators(banners, gate);
+  return filterBannersByValidators(await banners, gate);
 });
 
 export const allBannersProvider = atom((get): Promise<readonly BannerHome[]> => {

@@ -22,9 +22,13 @@ function Crecer({ clave, children }: { readonly clave: string; readonly children
     const el = inner.current;
     if (!el) return;
     const medir = () => setAlto(el.offsetHeight);
-    medir();
     el.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 300 });
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      medir();
+      return;
+    }
+    // The observer's first call comes once the frame is laid out: reading the height here would
+    // lay the whole page out in the middle of the commit.
     const observer = new ResizeObserver(medir);
     observer.observe(el);
     return () => observer.disconnect();
