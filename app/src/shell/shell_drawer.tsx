@@ -1,3 +1,4 @@
+import { useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { atomWithOverride, loggerProvider } from '@tolvan/core';
@@ -11,7 +12,8 @@ import { shellLinkSettings, sitePage, sitePaths } from '@/config/site_links';
 import type { ShellLinkSettings } from '@/config/site_links';
 import { openLink, systemLinkOpener } from './shell_links';
 import type { LinkOpener, LinkTarget } from './shell_links';
-import { buildSidebarItems, drawerHeaderValues, greeting, sectionLabelText } from './shell_model';
+import { prefetchesRoutes, prefetchRoute } from './route_prefetch';
+import { buildSidebarItems, drawerHeaderValues, greeting, isLinked, sectionLabelText } from './shell_model';
 import type { SidebarAction } from './shell_model';
 import { sidebarPermisosAtom } from './shell_state';
 import './shell.css';
@@ -82,6 +84,11 @@ export function ShellDrawer({ gate, email, open, onClose, side, onSignOut }: She
   const nav = useAppNavigation();
   const openUrl = useOpenLink();
   const header = drawerHeaderValues(gate);
+  const linked = isLinked(gate);
+  // An open drawer is about to be tapped; the challenges hub is its heaviest entry.
+  useEffect(() => {
+    if (open && linked && prefetchesRoutes) void prefetchRoute('/retos', store);
+  }, [open, linked, store]);
 
   const run = (action: SidebarAction) => {
     onClose();
@@ -98,47 +105,62 @@ export function ShellDrawer({ gate, email, open, onClose, side, onSignOut }: She
         return;
     }
   };
+  // Opening and closing only move the drawer: its content is built again only when it changes,
+  // so the tap on an entry does not pay for rebuilding what is sliding away.
+  const latest = useRef({ run, onClose, onSignOut });
+  latest.current = { run, onClose, onSignOut };
+  const saludo = greeting();
 
-  const items: ReactNode[] = buildSidebarItems(gate, permisos).map((item) =>
-    item.type === 'section' ? (
-      <SectionLabel key={`s:${item.text}`} text={item.text} />
-    ) : (
-      <TolvanDrawerItem key={item.text} icon={<ShellIcon name={item.icon} />} label={item.text} selected={false} onTap={() => run(item.action)} />
+  const items = useMemo(
+    (): ReactNode[] =>
+      buildSidebarItems(gate, permisos).map((item) =>
+        item.type === 'section' ? (
+          <SectionLabel key={`s:${item.text}`} text={item.text} />
+        ) : (
+          <TolvanDrawerItem
+            key={item.text}
+            icon={<ShellIcon name={item.icon} />}
+            label={item.text}
+            selected={false}
+            onTap={() => latest.current.run(item.action)}
+          />
+        ),
+      ),
+    [gate, permisos],
+  );
+
+  const drawerHeader = useMemo(
+    () => (
+      <TolvanDrawerHeader
+        greeting={saludo}
+        name={header.name}
+        memberNumber={header.memberNumber}
+        email={email}
+        avatar={
+          header.initials !== undefined ? (
+            <TolvanAvatar size={TolvanAvatarSize.large} initials={header.initials} />
+          ) : (
+            <TolvanAvatar size={TolvanAvatarSize.large} icon={<ShellIcon name="person" size={28} />} />
+          )
+        }
+      />
     ),
+    [saludo, header.name, header.memberNumber, header.initials, email],
   );
 
-  return (
-    <TolvanDrawer
-      open={open}
-      onClose={onClose}
-      side={side}
-      label="Menú"
-      header={
-        <TolvanDrawerHeader
-          greeting={greeting()}
-          name={header.name}
-          memberNumber={header.memberNumber}
-          email={email}
-          avatar={
-            header.initials !== undefined ? (
-              <TolvanAvatar size={TolvanAvatarSize.large} initials={header.initials} />
-            ) : (
-              <TolvanAvatar size={TolvanAvatarSize.large} icon={<ShellIcon name="person" size={28} />} />
-            )
-          }
-        />
-      }
-      items={items}
-      footer={
-        <DrawerFooter
-          onSignOut={() => {
-            onClose();
-            onSignOut();
-          }}
-        />
-      }
-    />
+  const footer = useMemo(
+    () => (
+      <DrawerFooter
+        onSignOut={() => {
+          latest.current.onClose();
+          latest.current.onSignOut();
+        }}
+      />
+    ),
+    [],
   );
+
+  return <TolvanDrawer open={open} onClose={onClose} side={side} label="Menú" header={drawerHeader} items={items} footer={footer} />;
 }
 
 export interface RailFooterProps {

@@ -17,6 +17,11 @@ import { shellEnVacacionesProvider, shellGateSourceProvider, sidebarPermisosAtom
 import { gates } from '@/shared/testing/congregante_gates';
 import { TolvanAdaptiveShell } from './tolvan_adaptive_shell';
 
+// Fetching ahead is on, as in the production build; the idle fetch never comes, so each press shows.
+const prefetchRoute = vi.hoisted(() => vi.fn(async (_path: string, _store: unknown) => undefined));
+vi.mock('./route_prefetch', () => ({ prefetchesRoutes: true, prefetchRoute, whenIdle: () => () => {} }));
+afterEach(() => prefetchRoute.mockClear());
+
 function setWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   window.dispatchEvent(new Event('resize'));
@@ -257,5 +262,28 @@ describe('the drawer in use', () => {
     }
     expect(store.get(authProvider)).toEqual({ state: 'data', value: { kind: 'unauthenticated' } });
     await waitFor(() => expect(fakeAuth.signOut).toHaveBeenCalledOnce());
+  });
+
+  it.each([
+    ['a linked member', gates.vinculado, ['/retos']],
+    ['an unlinked account, whose drawer has no challenges', gates.sinVincular, []],
+  ])('opening the drawer fetches the challenges hub ahead for %s', async (_name, gate, asked) => {
+    const { user } = setup({ gate });
+    await user.click(await screen.findByRole('button', { name: 'Menú' }));
+    await screen.findByRole('dialog');
+    expect(prefetchRoute.mock.calls.map(([path]) => path)).toEqual(asked);
+  });
+
+  it.each([
+    ['bar', 390],
+    ['rail', 700],
+  ])('a press on the %s fetches the cell page ahead, before the tap lands', async (_name, width) => {
+    const { goBranch, user } = setup({ gate: gates.vinculado, width });
+    await screen.findByTestId('tolvan-shell');
+    await user.pointer({ keys: '[MouseLeft>]', target: screen.getByRole('button', { name: 'Célula' }) });
+    expect(prefetchRoute).toHaveBeenCalledWith('/celula', expect.anything());
+    expect(goBranch).not.toHaveBeenCalled();
+    await user.pointer({ keys: '[/MouseLeft]', target: screen.getByRole('button', { name: 'Célula' }) });
+    expect(goBranch).toHaveBeenCalledWith(1);
   });
 });

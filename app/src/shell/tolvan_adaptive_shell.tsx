@@ -1,6 +1,7 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import type { PrimitiveAtom } from 'jotai';
 import { firebaseAuthProvider } from '@tolvan/core';
 import type { CongreganteState } from '@tolvan/auth';
 import {
@@ -19,6 +20,7 @@ import type { TolvanNavDestination, TolvanWindowClass } from '@tolvan/ui';
 import { AppLogo } from '@/features/splash';
 import type { AppShellProps, NavigationShell } from './navigation_shell';
 import { useKeyboardInsets, useSafeAreaInsets, useSystemUiStyle } from './shell_environment';
+import { prefetchesRoutes, prefetchRoute, whenIdle } from './route_prefetch';
 import { RailFooter, ShellDrawer } from './shell_drawer';
 import { ShellIcon } from './shell_icons';
 import { HomeAppBarIdentity, RailHeader, SinVincularBannerSlot } from './shell_identity';
@@ -27,6 +29,11 @@ import { shellEnVacacionesProvider, shellGateAtom, shellGateView, signOut } from
 import './shell.css';
 
 const gold = '#E8A838';
+
+// A press on the bar or the rail may be on the cell page's tab: its code starts before the tap ends.
+function prefetchBranches(store: ReturnType<typeof useStore>) {
+  if (prefetchesRoutes) void prefetchRoute('/celula', store);
+}
 
 function ShellLoadingPage() {
   return (
@@ -95,9 +102,21 @@ function ShellLayout({
     [tabs],
   );
   const email = useAtomValue(firebaseAuthProvider).currentUser?.email ?? undefined;
-  // The drawer (and the permission lookups behind its entries) is built on first opening.
-  const [drawer, setDrawer] = useState({ open: false, built: false });
+  // The drawer (and the permission lookups behind its entries) is built on first opening. Its
+  // state sits in an atom of this layout so that opening and closing it re-render only the drawer.
+  const [drawerAtom] = useState(() => atom({ open: false, built: false }));
+  const setDrawer = useSetAtom(drawerAtom);
   useSystemUiStyle(shellSystemUiStyle(scheme.brightness));
+  // The cell page is one tap away on the bar or the rail: its code comes once the start has settled.
+  useEffect(() => {
+    if (!linked || !prefetchesRoutes) return;
+    let cancel = () => {};
+    const timer = setTimeout(() => (cancel = whenIdle(() => void prefetchRoute('/celula', store))), 1000);
+    return () => {
+      clearTimeout(timer);
+      cancel();
+    };
+  }, [linked, store]);
 
   const props: LayoutProps = {
     gate,
@@ -105,24 +124,41 @@ function ShellLayout({
     destinations,
     selected: selectedTabFor(linked, navigationShell.currentIndex),
     onTap: (tab) => navigationShell.goBranch(branchForTab(linked, tab)),
-    drawer: (side) =>
-      drawer.built && (
-        <ShellDrawer
-          gate={gate}
-          email={email}
-          open={drawer.open}
-          onClose={() => setDrawer({ open: false, built: true })}
-          side={side}
-          onSignOut={() => signOut(store)}
-        />
-      ),
+    drawer: (side) => <ShellDrawerSlot state={drawerAtom} gate={gate} email={email} side={side} />,
     openDrawer: () => setDrawer({ open: true, built: true }),
     onSignOut: () => signOut(store),
   };
   return windowClass === 'compact' ? <CompactLayout {...props} /> : <RailLayout {...props} extended={windowClass === 'expanded'} />;
 }
 
+function ShellDrawerSlot({
+  state,
+  gate,
+  email,
+  side,
+}: {
+  readonly state: PrimitiveAtom<{ open: boolean; built: boolean }>;
+  readonly gate: CongreganteState;
+  readonly email: string | undefined;
+  readonly side: 'start' | 'end';
+}) {
+  const store = useStore();
+  const [drawer, setDrawer] = useAtom(state);
+  if (!drawer.built) return null;
+  return (
+    <ShellDrawer
+      gate={gate}
+      email={email}
+      open={drawer.open}
+      onClose={() => setDrawer({ open: false, built: true })}
+      side={side}
+      onSignOut={() => signOut(store)}
+    />
+  );
+}
+
 function CompactLayout({ gate, navigationShell, destinations, selected, onTap, drawer, openDrawer }: LayoutProps) {
+  const store = useStore();
   const { scheme } = useTolvanTheme();
   const enVacaciones = useAtomValue(shellEnVacacionesProvider);
   const safeArea = useSafeAreaInsets();
@@ -157,7 +193,7 @@ function CompactLayout({ gate, navigationShell, destinations, selected, onTap, d
             {navigationShell.children}
           </SinVincularBannerSlot>
         </div>
-        <div className="tv-shell__bottom-nav" data-testid="shell-bottom-nav">
+        <div className="tv-shell__bottom-nav" data-testid="shell-bottom-nav" onPointerDown={() => prefetchBranches(store)}>
           <TolvanBottomNav destinations={destinations} currentIndex={selected} onTap={onTap} />
         </div>
       </div>
@@ -177,6 +213,7 @@ function RailLayout({
   onSignOut,
   extended,
 }: LayoutProps & { extended: boolean }) {
+  const store = useStore();
   const content = extended ? (
     <TolvanPageGradientSurface className="tv-shell__gradient">
       <TolvanMaxWidthContainer maxWidth={1000}>{navigationShell.children}</TolvanMaxWidthContainer>
@@ -186,7 +223,7 @@ function RailLayout({
   );
   return (
     <div className="tv-shell tv-shell--rail" data-testid="tolvan-shell" data-window-class={extended ? 'expanded' : 'medium'}>
-      <div className="tv-shell__rail" data-testid="shell-rail" data-extended={extended}>
+      <div className="tv-shell__rail" data-testid="shell-rail" data-extended={extended} onPointerDown={() => prefetchBranches(store)}>
         <TolvanNavigationRail
           destinations={destinations}
           currentIndex={selected}

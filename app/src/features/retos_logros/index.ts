@@ -1,2 +1,2 @@
-// This feature is reached by its routes only; nothing of it is shared yet.
-export {};
+// This feature is reached by its routes; the shell fetches the hub's code ahead of a tap.
+export { prefetchRetosHub } from './screen_prefetch';

@@ -46,7 +46,8 @@ const textosCelulaMiembro = {
 
 const ANCHO_COMPACTO = 360;
 
-const miCelulaValue = asyncValueAtom(miCelulaProvider);
+/** The member's assigned cell, as the member's body reads it. */
+export const miCelulaValue = asyncValueAtom(miCelulaProvider);
 const solicitudValue = asyncValueAtom(solicitudAsignacionCelulaActivaProvider);
 
 function Centro() {

@@ -20,7 +20,8 @@ function celulaDetallePath(idCelula: string): string {
   return `/celula/lider/${encodeURIComponent(idCelula)}`;
 }
 
-function CentredProgress() {
+/** The page's loading view, also what the page paints before its body. */
+export function CentredProgress() {
   return (
     <div className="tv-lider-center tv-lider-center--page">
       <TolvanProgress circular size={44} />

@@ -163,6 +163,30 @@ describe('the quarter summary', () => {
     }
   });
 
+  it('asks for the enrolment, the grades and the graduation while the quarter’s reads are still out', async () => {
+    const asked: string[] = [];
+    const base = lecturas({}, asked);
+    let soltar = () => {};
+    const pendiente = new Promise<void>((done) => (soltar = done));
+    const resumen = RetoTrimestralModel.build(hoy, estaSemana, {
+      ...base,
+      esLiderCelula: async () => {
+        await pendiente;
+        return base.esLiderCelula();
+      },
+    });
+    await Promise.resolve();
+    expect(asked).toEqual(expect.arrayContaining(['tieneInscripcion()', 'calificaciones()', 'esGraduado()']));
+    soltar();
+    expect(await resumen).toEqual(vacio);
+  });
+
+  it('reports a failure of the quarter’s reads even when an enrolment read fails first', async () => {
+    const base = lecturas({ falla: 'calificaciones' });
+    const tarde = { ...base, serviciosActivos: () => new Promise<never>((_, no) => setTimeout(() => no(new Error('falló tarde')), 5)) };
+    await expect(RetoTrimestralModel.build(hoy, estaSemana, tarde)).rejects.toThrow('falló tarde');
+  });
+
   it('starts the five reads of the quarter together, before the enrolment', async () => {
     const asked: string[] = [];
     await RetoTrimestralModel.build(hoy, estaSemana, lecturas({}, asked));

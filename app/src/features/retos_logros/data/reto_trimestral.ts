@@ -59,16 +59,19 @@ export const RetoTrimestralModel = {
     const estaSemana = isoWeek(hoy);
 
     const semanasCalendario = lecturas.semanasCalendario(anio, trimestre);
-    const [semanasCelula, cuadrantesHoy, servicios, esLider, semanas] = await Promise.all([
+    const delTrimestre = Promise.all([
       lecturas.semanasAsistidasCelula(anio, trimestre),
       lecturas.cuadrantes(hoy.getFullYear()),
       lecturas.serviciosActivos(),
       lecturas.esLiderCelula(),
       semanasCalendario,
     ]);
-
-    const [tieneInscripcion, calificaciones] = await Promise.all([lecturas.tieneInscripcion(), lecturas.calificaciones()]);
-    const esGraduado = await lecturas.esGraduado();
+    // The enrolment's reads need nothing of the quarter's: they travel with them, and are awaited
+    // after them, so a failure of the quarter's reads is still the one reported.
+    const deClases = Promise.all([lecturas.tieneInscripcion(), lecturas.calificaciones(), lecturas.esGraduado()]);
+    deClases.catch(() => undefined);
+    const [semanasCelula, cuadrantesHoy, servicios, esLider, semanas] = await delTrimestre;
+    const [tieneInscripcion, calificaciones, esGraduado] = await deClases;
 
     // The ISO week of each calendar week's Thursday.
     const semanasIso = semanas.filter((s) => s.fechaInicio !== null).map((s) => isoWeek(masDias(s.fechaInicio!, 3)));

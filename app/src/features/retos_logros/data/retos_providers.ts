@@ -137,8 +137,11 @@ const semanasAsistidasCelulaProvider = keyedAtomFamily(
  */
 export const retosTrimestralesProvider = atom(async (get): Promise<RetoTrimestralModel> => {
   const hoy = get(localDayProvider);
+  // The week does not depend on the member: both asked at once, the gate's failure still first.
+  const semanaActual = get(semanaActualProvider);
+  Promise.resolve(semanaActual).catch(() => undefined);
   const id = await idCongregante(get);
-  const semana = await get(semanaActualProvider);
+  const semana = await semanaActual;
   const source = get(retosDataSourceProvider);
   const devocional = get(devocionalDataSourceProvider);
   return RetoTrimestralModel.build(hoy, semana, {

@@ -1,4 +1,5 @@
 import { atom, useAtomValue } from 'jotai';
+import type { Atom, createStore } from 'jotai';
 import { congreganteGateValueProvider } from '@tolvan/auth';
 import type { CongreganteState } from '@tolvan/auth';
 import { asyncValueAtom, firebaseAuthProvider } from '@tolvan/core';
@@ -15,6 +16,7 @@ import {
 } from '@tolvan/ui';
 import { cuadrantesDisponiblesProvider, devocionalSnapshotProvider } from '@/features/devocional';
 import { Reto25RetosCard } from '@/features/reto25';
+import { useAfterFirstPaint } from '@/shared/after_first_paint';
 import { localDayProvider } from '@/shared/local_day';
 import { GridViewRoundedIcon, MonetizationOutlinedIcon } from '@/shared/moneda_icons';
 import { cuadranteAsset, denarioAsset, MonedaImage } from '@/shared/moneda_image';
@@ -30,6 +32,8 @@ import { RetosCargando, RetosPagina } from '../components/retos_pagina';
 import { misRetosValueProvider, retosActivosValueProvider, valorDe } from '../components/retos_valores';
 import { retosTrimestralesProvider } from '../data/retos_providers';
 import { formatFechaResumen } from '../data/fecha_resumen';
+
+type JotaiStore = ReturnType<typeof createStore>;
 
 const snapshotValueProvider = asyncValueAtom(devocionalSnapshotProvider);
 const trimestreValueProvider = asyncValueAtom(retosTrimestralesProvider);
@@ -181,9 +185,28 @@ export function RetosScreen() {
   const hoy = useAtomValue(localDayProvider);
   const gateValue = useAtomValue(congreganteGateValueProvider);
   const gate = gateValue.state === 'data' ? gateValue.value : undefined;
+  // The tap that opens the hub paints the app bar and the title at once; the rest follows in the next frame.
+  const conTiles = useAfterFirstPaint();
   return (
     <RetosPagina>
       <TolvanLargeTitle title="Retos y Logros" subtitle={formatFechaResumen(hoy)} size="medium" />
+      {conTiles && <RetosTiles gate={gate} />}
+    </RetosPagina>
+  );
+}
+
+/** Starts the tiles' reads, for a tap that is likely to open the hub; the tiles then find them under way. */
+export function precargarRetosHub(store: JotaiStore): void {
+  const gate = store.get(congreganteGateValueProvider);
+  const id = idVinculado(gate.state === 'data' ? gate.value : undefined);
+  const lecturas: readonly Atom<unknown>[] = [snapshotValueProvider, cuadrantesValueProvider, trimestreValueProvider, retosActivosValueProvider];
+  for (const lectura of lecturas) store.get(lectura);
+  if (id !== null) store.get(misRetosValueProvider(id));
+}
+
+function RetosTiles({ gate }: { readonly gate: CongreganteState | null | undefined }) {
+  return (
+    <>
       <PerfilCard gate={gate} />
       <Reto25RetosCard />
       <StatsRow />
@@ -193,6 +216,6 @@ export function RetosScreen() {
         <EstaSemanaTile />
         <PremiosTile gate={gate} />
       </div>
-    </RetosPagina>
+    </>
   );
 }
