@@ -1,7 +1,10 @@
 import { execSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
+import { runServers } from './e2e/support/run_servers';
 
-// The web server below always starts the local backend, so the specs that need it run too.
+// The web servers below always start the local backend, so the specs that need it run too.
 process.env.E2E_BACKEND ??= '1';
 
 function chromiumPath(): string {
@@ -13,18 +16,44 @@ function chromiumPath(): string {
   }
 }
 
-const port = Number(process.env.E2E_PORT ?? 4317);
-const backendPort = Number(process.env.LOCAL_BACKEND_PORT ?? 9399);
+// Every run starts its own servers on free ports and builds the pages for them, so runs side by
+// side never share (or restart) one another's backend or Auth emulator.
+const root = dirname(fileURLToPath(import.meta.url));
+const run = await runServers(root);
+const origin = (port: number) => `http://127.0.0.1:${port}`;
+const quoted = (path: string) => `'${path.replaceAll("'", `'\\''`)}'`;
+// The builds bake the backend's and the emulator's addresses in.
+const env = {
+  VITE_LOCAL_BACKEND: `127.0.0.1:${run.backend}`,
+  VITE_AUTH_EMULATOR: `127.0.0.1:${run.auth}`,
+  LOCAL_BACKEND_ALLOWED_ORIGINS: [run.app, run.sheet, run.stickers, run.celebraciones].map(origin).join(','),
+};
+
+function testPage(name: 'sheet' | 'stickers' | 'celebraciones', port: number) {
+  const config = `e2e/${name}/vite.config.ts`;
+  const out = quoted(join(run.dir, name));
+  // Vite allows one build and one preview of a project at a time; a run's own folder and port need
+  // no such lock, so runs side by side bypass it.
+  return {
+    command:
+      `npx vite build --config ${config} --outDir ${out} --emptyOutDir --bypass-lock --logLevel warn && ` +
+      `npx vite preview --config ${config} --outDir ${out} --port ${port} --strictPort --bypass-lock --host 127.0.0.1`,
+    url: origin(port),
+    env,
+    reuseExistingServer: false,
+    timeout: 180_000,
+  };
+}
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './test-results/e2e',
+  outputDir: join(run.dir, 'output'),
   fullyParallel: true,
   workers: 4,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: origin(run.app),
     locale: 'es-MX',
     timezoneId: 'America/Mexico_City',
     launchOptions: {
@@ -38,41 +67,24 @@ export default defineConfig({
   ],
   webServer: [
     {
-      // A freshly seeded backend (in-memory database) beside the Auth emulator.
-      command: `node --import tsx packages/local-backend/src/main.ts --db :memory: --port ${backendPort} --test-fixtures`,
-      url: `http://127.0.0.1:${backendPort}/`,
-      reuseExistingServer: !process.env.CI,
+      // A freshly seeded backend (in-memory database) beside an Auth emulator of its own.
+      command: `node --import tsx packages/local-backend/src/main.ts --db :memory: --port ${run.backend} --auth-port ${run.auth} --test-fixtures`,
+      url: `${origin(run.backend)}/`,
+      env,
+      reuseExistingServer: false,
       timeout: 180_000,
     },
     {
-      command: `node scripts/serve-e2e.mjs --port ${port}`,
-      url: `http://127.0.0.1:${port}`,
-      reuseExistingServer: !process.env.CI,
+      command: `node scripts/serve-e2e.mjs --port ${run.app} --out ${quoted(join(run.dir, 'app'))}`,
+      url: origin(run.app),
+      env,
+      reuseExistingServer: false,
       timeout: 180_000,
     },
-    {
-      // The test-only component sheet.
-      command:
-        'npx vite build --config e2e/sheet/vite.config.ts && npx vite preview --config e2e/sheet/vite.config.ts --port 4318 --strictPort --host 127.0.0.1',
-      url: 'http://127.0.0.1:4318',
-      reuseExistingServer: !process.env.CI,
-      timeout: 180_000,
-    },
-    {
-      // The test-only sticker-pack page, with its image fixtures.
-      command:
-        'npx vite build --config e2e/stickers/vite.config.ts && npx vite preview --config e2e/stickers/vite.config.ts --port 4319 --strictPort --host 127.0.0.1',
-      url: 'http://127.0.0.1:4319',
-      reuseExistingServer: !process.env.CI,
-      timeout: 180_000,
-    },
-    {
-      // The test-only page of the celebration greetings, on the local backend.
-      command:
-        'npx vite build --config e2e/celebraciones/vite.config.ts && npx vite preview --config e2e/celebraciones/vite.config.ts --port 4320 --strictPort --host 127.0.0.1',
-      url: 'http://127.0.0.1:4320',
-      reuseExistingServer: !process.env.CI,
-      timeout: 180_000,
-    },
+    // The test-only component sheet; the sticker-pack page, with its image fixtures; the page of
+    // the celebration greetings, on the local backend.
+    testPage('sheet', run.sheet),
+    testPage('stickers', run.stickers),
+    testPage('celebraciones', run.celebraciones),
   ],
 });

@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPassword, SEED_ACCOUNTS } from '@tolvan/local-backend';
+import { serverUrls } from './support/run_servers';
 
 // The greetings of seeded members whose birthday or joining day is the day the backend was seeded
 // (today), on the test-only page that greets the signed-in member as the home screen does.
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
 
-const PAGE = 'http://127.0.0.1:4320/';
+const PAGE = serverUrls().celebraciones;
 const birthdayDialog = (page: Page) => page.getByRole('dialog', { name: '¡Feliz cumpleaños!' });
 const anniversaryDialog = (page: Page) => page.getByRole('dialog', { name: '¡Feliz aniversario en Tolvan!' });
 const coinLine = 'Como regalo, te obsequiamos 1 Denario 🎉';

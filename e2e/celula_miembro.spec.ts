@@ -1,6 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { LIGA_MEET_SUR, seedCelulaMiembroAccounts } from '@tolvan/local-backend';
 import { signInFromLogin } from './support/sign_in';
+import { serverUrls } from './support/run_servers';
 
 // The member's cell page against the local backend. The device's clock is set per test (the
 // attendance window reads it); the calendar is the seed's: week 3.3 of the fourth quarter of 2026
@@ -8,7 +9,7 @@ import { signInFromLogin } from './support/sign_in';
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
 test.describe.configure({ mode: 'serial' });
 
-const backend = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 9399}`;
+const backend = serverUrls().backend;
 const [alma, bruno, carla, dario] = seedCelulaMiembroAccounts;
 
 const miembro = (t: TestInfo) => (t.project.name === 'phone' ? alma : bruno);

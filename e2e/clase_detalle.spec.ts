@@ -1,6 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { SEED_CLASES_VIDEO, seedClasesVideoIds } from '@tolvan/local-backend';
 import { signInFromLogin } from './support/sign_in';
+import { serverUrls } from './support/run_servers';
 
 // Taking a class in the lesson clip (about 20 s, its second drawn on every frame). Post Encuentro's
 // class 203 asks two questions before the video and one 6 s in; 201 one before; 204 has a blank
@@ -8,7 +9,7 @@ import { signInFromLogin } from './support/sign_in';
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
 test.setTimeout(150_000);
 
-const backend = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 9399}`;
+const backend = serverUrls().backend;
 
 const respuestas: Readonly<Record<string, string>> = {
   '¿Qué es la Biblia?': 'La palabra de Dios',

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { serverUrls } from './support/run_servers';
 
-const SHEET = 'http://127.0.0.1:4318/';
+const SHEET = serverUrls().sheet;
 
 async function open(page: Page, palette: string) {
   await page.goto(`${SHEET}?palette=${palette}&brightness=light`);

@@ -1,6 +1,7 @@
 import { expect, test, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import { seedAccounts } from '@tolvan/local-backend';
 import { signInFromLogin } from './support/sign_in';
+import { serverUrls } from './support/run_servers';
 
 // What a new user meets on a first run of the demo: signing in, the drawer's entries, addresses
 // the app does not have, and a console that stays quiet.
@@ -8,7 +9,7 @@ test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)
 
 // Same default as the local backend's demo accounts; LOCAL_BACKEND_DEMO_PASSWORD overrides both.
 // The demo build links the church's pages to the local backend's stand-ins.
-const churchSite = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 9399}`;
+const churchSite = serverUrls().backend;
 
 function account(role: string) {
   const found = seedAccounts.find((a) => a.role === role);

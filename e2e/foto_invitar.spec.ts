@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { encode } from 'jpeg-js';
 import { seedFotosIds } from '@tolvan/local-backend';
 import { signInFromLogin } from './support/sign_in';
+import { serverUrls } from './support/run_servers';
 
 const STAFF = 'carmen.ruiz@example.com';
 const MEMBER = 'ana.lopez@example.com';
@@ -143,7 +144,7 @@ test.describe('the photo tool', () => {
 
       // the earlier file is gone: its address no longer answers
       const gone = await page.request.get(
-        `http://127.0.0.1:9399/v0/b/demo-tolvan.appspot.com/o/${encodeURIComponent(`documentos/${layout.congregante.id}/1764601200000_foto_perfil.jpg`)}`,
+        `${serverUrls().backend}/v0/b/demo-tolvan.appspot.com/o/${encodeURIComponent(`documentos/${layout.congregante.id}/1764601200000_foto_perfil.jpg`)}`,
       );
       expect(gone.status()).toBeGreaterThanOrEqual(400);
 

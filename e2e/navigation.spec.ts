@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { serverUrls } from './support/run_servers';
 
-const SHEET = process.env.SHEET_URL ?? 'http://127.0.0.1:4318/';
+const SHEET = process.env.SHEET_URL ?? serverUrls().sheet;
 
 async function openSection(page: Page, width: number, height: number): Promise<Locator> {
   await page.setViewportSize({ width, height });

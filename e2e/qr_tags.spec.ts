@@ -2,12 +2,13 @@ import { expect, test, type APIRequestContext, type Page, type TestInfo } from '
 import { buildQrAsistencia } from '@tolvan/core';
 import { SEED_QR_TAGS, seedQrTagsIds } from '@tolvan/local-backend';
 import { signInFromLogin } from './support/sign_in';
+import { serverUrls } from './support/run_servers';
 
 // The children's check-in desk on the built app: the camera is a stand-in that "sees" the codes a
 // test shows it, and the labels go through the local backend's TCP bridge to a fake printer.
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
 
-const backendUrl = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 9399}`;
+const backendUrl = serverUrls().backend;
 const { congregante: c } = seedQrTagsIds;
 
 declare global {

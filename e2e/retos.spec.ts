@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedPeticionesAccounts, seedRetosUiAccounts } from '@tolvan/local-backend';
 import { signInFromLogin } from './support/sign_in';
+import { serverUrls } from './support/run_servers';
 
 // The challenges section in a real browser against the local backend.
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
 
-const backendUrl = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 9399}`;
+const backendUrl = serverUrls().backend;
 
 // One member without participations per viewport, so both projects can run side by side.
 const [bruno, clara, dora] = seedRetosUiAccounts;

@@ -2,6 +2,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { decode } from 'fast-png';
 import jsQR from 'jsqr';
 import { demoPassword, serviciosSeedIds } from '@tolvan/local-backend';
+import { serverUrls } from './support/run_servers';
 
 // The services section against the seeded teams. Ana assists in Alabanza Domingo (Sundays 09:00)
 // and leads Ujieres Sábado (Saturdays 17:00, its picture stored); María leads Alabanza Domingo.
@@ -10,7 +11,7 @@ import { demoPassword, serviciosSeedIds } from '@tolvan/local-backend';
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
 test.describe.configure({ mode: 'serial' });
 
-const backend = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 9399}`;
+const backend = serverUrls().backend;
 const { asignacion: a, grupo: g } = serviciosSeedIds;
 const ANA = 'ana.lopez@example.com';
 const MARIA = 'maria.hernandez@example.com';

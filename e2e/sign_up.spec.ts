@@ -1,11 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SEED_ACCOUNTS, demoPassword } from '@tolvan/local-backend';
 import { serveOfflineGapi } from './support/offline_gapi';
+import { serverUrls } from './support/run_servers';
 
 // These tests need the built app wired to the local backend and the Auth emulator.
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
 
-const authEmulator = `http://${process.env.VITE_AUTH_EMULATOR ?? '127.0.0.1:9099'}`;
+const authEmulator = serverUrls().authEmulator;
 const oobCodesUrl = `${authEmulator}/emulator/v1/projects/demo-tolvan/oobCodes`;
 
 interface OobCode {

@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SEED_ACCOUNTS } from '@tolvan/local-backend';
 import { signInFromLogin } from './support/sign_in';
+import { serverUrls } from './support/run_servers';
 
 // Link requests of unlinked members, on the built app against the local backend and the Auth emulator.
 test.skip(!process.env.E2E_BACKEND, 'needs the local backend (set E2E_BACKEND=1)');
 
-const backendUrl = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 9399}`;
+const backendUrl = serverUrls().backend;
 const iniciales = 'Vincula tu número de congregante para acceder a más funciones.';
 const pendiente = 'Tu solicitud de vinculación está siendo revisada.';
 

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { serverUrls } from './support/run_servers';
 
-const PAGE = 'http://127.0.0.1:4319/';
+const PAGE = serverUrls().stickers;
 
 test('the pack is prepared, handed over and kept up to date', async ({ page }, info) => {
   const fetched: string[] = [];

@@ -2,11 +2,13 @@
 // Runs every test suite (unit/component with Vitest, end-to-end with Playwright in Debian's
 // Chromium) and ends with one combined "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const out = join(root, 'test-results');
+// A folder of this run's own, so that runs side by side do not read each other's counts.
+const out = join(root, 'test-results', `test-run-${process.pid}`);
+rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', CI: process.env.CI ?? '1', NO_UPDATE_NOTIFIER: '1' };
 
@@ -29,7 +31,6 @@ let problems = 0;
 
 // Vitest
 const vitestJson = join(out, 'vitest.json');
-rmSync(vitestJson, { force: true });
 const vStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
 const v = readJson(vitestJson);
 if (v) {
@@ -44,10 +45,8 @@ if (v) {
 // Playwright
 const skipE2e = process.argv.includes('--unit-only');
 if (!skipE2e) {
+  // The end-to-end run builds the app for its own servers.
   const pwJson = join(out, 'playwright.json');
-  rmSync(pwJson, { force: true });
-  const built = existsSync(join(root, 'app/dist/index.html'));
-  if (!built) run('npm', ['run', 'build']);
   const pStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson });
   const p = readJson(pwJson);
   if (p?.stats) {
@@ -59,6 +58,7 @@ if (!skipE2e) {
   }
 }
 
+rmSync(out, { recursive: true, force: true });
 if (problems > 0 && failed === 0) failed = problems;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
