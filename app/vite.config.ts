@@ -71,8 +71,38 @@ function bootSplash(): Plugin {
   };
 }
 
-// The faces of the sign-in's heading, text and buttons: fetched with the code, not after it.
-const firstScreenFaces = ['nunito-latin-700-normal', 'inter-latin-400-normal', 'inter-latin-600-normal'];
+// The session's code (the account service, the data service's connector, the functions client):
+// imported dynamically by the start-up, fetched with the entry so that it is compiled while the
+// first screen renders.
+const sessionModules = [/\/app\/src\/router\/session_code\.ts$/, /\/app\/src\/config\/backend_clients\.ts$/, /\/auth_client\/account_service\.ts$/];
+
+type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['transformIndexHtml']>, { handler: unknown }>['handler']>[1]['bundle']>;
+
+/** The chunks of the session's modules and what they import, less the entry's own. */
+function sessionChunks(bundle: Bundle, entryFile: string): string[] {
+  const chunks = new Map<string, { imports: readonly string[]; modules: readonly string[] }>();
+  for (const [file, out] of Object.entries(bundle)) {
+    if (out.type === 'chunk') chunks.set(file, { imports: out.imports, modules: out.moduleIds });
+  }
+  const closure = (roots: readonly string[]) => {
+    const seen = new Set<string>();
+    const queue = [...roots];
+    while (queue.length > 0) {
+      const file = queue.pop()!;
+      if (seen.has(file)) continue;
+      seen.add(file);
+      queue.push(...(chunks.get(file)?.imports ?? []));
+    }
+    return seen;
+  };
+  const roots = sessionModules.map((module) => {
+    const found = [...chunks].find(([, c]) => c.modules.some((id) => module.test(id)));
+    if (found === undefined) throw new Error(`tolvan-deferred-entry: no chunk holds ${module}`);
+    return found[0];
+  });
+  const inEntry = closure([entryFile]);
+  return [...closure(roots)].filter((file) => !inEntry.has(file)).sort();
+}
 
 /**
  * The built page paints its splash before it evaluates any code: the entry and its style are
@@ -95,11 +125,12 @@ function deferredEntry(): Plugin {
           styles.push(href);
           return `<link rel="preload" as="style" crossorigin href="${href}">`;
         });
-        const fonts = Object.keys(ctx.bundle)
-          .filter((file) => firstScreenFaces.some((face) => new RegExp(`^assets/${face}-[\\w-]+\\.woff2$`).test(file)))
-          .map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${file}">`);
-        if (fonts.length !== firstScreenFaces.length) throw new Error('tolvan-deferred-entry: a first-screen face is missing from the build');
-        out = out.replace('  </head>', `${fonts.map((link) => `    ${link}\n`).join('')}  </head>`);
+        // No font is preloaded: on a slow link it would take bandwidth from the code, and the
+        // faces swap in when they arrive.
+        const session = sessionChunks(ctx.bundle, (entry[1] ?? '').replace(/^\//, ''))
+          .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)
+          .join('\n');
+        out = out.replace(`href="${entry[1]}">\n`, `href="${entry[1]}">\n${session}\n`);
         const bootstrap =
           `const styles = ${JSON.stringify(styles)}.map((href) => new Promise((done) => {` +
           `const link = document.createElement('link'); link.rel = 'stylesheet'; link.crossOrigin = ''; link.href = href;` +

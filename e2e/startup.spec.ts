@@ -28,3 +28,18 @@ test('a deep link opened while signed out waits on the login', async ({ page }) 
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
 });
+
+test('the splash starts to lift only once the login is in the page', async ({ page }) => {
+  // What the page held at the moment the overlay began to fade.
+  await page.addInitScript(() => {
+    const w = window as unknown as { tvHeadingAtLift?: boolean };
+    new MutationObserver(() => {
+      if (w.tvHeadingAtLift === undefined && document.querySelector('.tv-splash--exiting'))
+        w.tvHeadingAtLift = document.querySelector('.tv-route-root h1') !== null;
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
+  await expect(page.getByTestId('tv-splash')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { tvHeadingAtLift?: boolean }).tvHeadingAtLift)).toBe(true);
+});

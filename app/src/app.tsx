@@ -4,21 +4,24 @@ import { RouterProvider } from 'react-router';
 import { defaultUpdateLauncher, versionCheckServiceProvider } from '@tolvan/core';
 import type { AppUpdateLauncher, AsyncValue } from '@tolvan/core';
 import { TolvanOverlayHost, TolvanSnackbar, TolvanSplashOverlay, TolvanThemeProvider, TolvanUpdateScreen } from '@tolvan/ui';
-import { keepLookOnDevice } from './features/settings';
 import { AppLogo } from './features/splash';
 import { bootSplashSince, removeBootSplash } from './features/splash/components/boot_splash';
-import { AppRouterScope, appRouterProvider, routedScreenShown } from './router/app_router';
+import { AppRouterScope, appRouterProvider } from './router/app_router';
 import { installNativeNavigation } from './router/native_navigation';
 import {
   appLifetimeAtoms,
   appThemeModeAtom,
   authStateAtom,
   congreganteGateAtom,
+  keepLookOnDevice,
   preferenciasAppAtom,
   selectedPaletteAtom,
 } from './router/session_source';
 import { LocalDayMonitor } from './shared/local_day_monitor';
 import './app.css';
+
+// The start-up fetches the root's session code early, before the root renders.
+export { loadSessionCode } from './router/session_source';
 
 export const storeUnavailableMessage = 'No pudimos abrir la tienda. Busca «Tolvan» en la App Store o Google Play para actualizar.';
 
@@ -45,10 +48,7 @@ export function DovuzuZer({ updateLauncher = defaultUpdateLauncher }: DovuzuZerP
   const themeMode = useAtomValue(appThemeModeAtom);
   const appRouter = useAtomValue(appRouterProvider).routerFor(store);
 
-  useEffect(() => {
-    const unsubscribe = appLifetimeAtoms.map((a) => store.sub(a, () => {}));
-    return () => unsubscribe.forEach((u) => u());
-  }, [store]);
+  useEffect(() => store.sub(appLifetimeAtoms, () => {}), [store]);
   useEffect(() => keepLookOnDevice(store), [store]);
 
   // The page's own splash stays until this first render stands in its place.
@@ -61,9 +61,9 @@ export function DovuzuZer({ updateLauncher = defaultUpdateLauncher }: DovuzuZerP
   const preferencias = useAtomValue(preferenciasAppAtom);
   const dataReady = settled(auth) && settled(gate) && settled(preferencias);
 
-  // While the overlay covers the app it lifts only once the routed screen beneath has rendered, so
-  // it never uncovers an empty page while a screen's code is still on its way.
-  const screenShown = useSyncExternalStore(appRouter.router.subscribe, () => routedScreenShown(appRouter.router.state));
+  // While the overlay covers the app it lifts only once the routed screen beneath has been
+  // committed, so it never uncovers an empty page or the one the router is leaving.
+  const screenShown = useSyncExternalStore(appRouter.subscribe, appRouter.routedScreenShown);
   const [covering, setCovering] = useState(true);
   const lift = dataReady && (!covering || screenShown);
   if (!dataReady && !covering) setCovering(true);

@@ -2,25 +2,23 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { getApps, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
-import { connectFunctionsEmulator } from 'firebase/functions';
 import { initializeGoogleSignIn } from '@tolvan/auth';
 import {
   AnalyticsService,
+  connectAuthEmulatorOnFirstUse,
+  connectStorageEmulatorOnFirstUse,
   FakeRemoteConfigClient,
   InMemoryAnalyticsSink,
   Logger,
-  regionalFunctions,
-  connectStorageEmulatorOnFirstUse,
-  VuvezurudEruvedevu,
 } from '@tolvan/core';
-import { DovuzuZer } from '@/app';
+import { DovuzuZer, loadSessionCode } from '@/app';
 import { initializeBackgroundAudio } from '@/services/background_audio';
 import { firebaseCrashReporter } from '@/services/firebase_crash_reporter';
 import { FirebaseCrashlytics } from '@/services/firebase_crashlytics_plugin';
 import { buildSettings } from './build_settings';
 import type { BuildSettings } from './build_settings';
 import type { StartupDeps } from './startup';
+import type * as BackendClients from './backend_clients';
 
 /** Attests the app to the backend; on the device through the platform's integrity service. */
 interface AppCheckActivator {
@@ -49,14 +47,24 @@ function installErrorGuard(onError: (error: unknown) => void): void {
   window.addEventListener('unhandledrejection', (e) => onError(e.reason));
 }
 
+// The connector and the functions client come in their own chunk; whatever is asked of them waits
+// for it, and the session (the first to send an operation) waits for all of it.
+let backendClients: Promise<typeof BackendClients> | undefined;
+const loadBackendClients = () => (backendClients ??= import('./backend_clients'));
+const backendSetUp: Promise<void>[] = [];
+
+function configureConnector(connector: BuildSettings['connector']): void {
+  backendSetUp.push(loadBackendClients().then((clients) => clients.configureConnector(connector)));
+}
+
 function connectEmulators(settings: BuildSettings): void {
   const local = settings.localBackend;
   if (settings.authEmulator) {
-    connectAuthEmulator(getAuth(), `http://${settings.authEmulator.host}:${settings.authEmulator.port}`, { disableWarnings: true });
+    // The account service's SDK is fetched after this and pointed at the emulator when it is made.
+    connectAuthEmulatorOnFirstUse(`http://${settings.authEmulator.host}:${settings.authEmulator.port}`);
   }
   if (local) {
-    VuvezurudEruvedevu.configure({ emulator: { host: local.host, port: local.port } });
-    connectFunctionsEmulator(regionalFunctions(), local.host, local.port);
+    backendSetUp.push(loadBackendClients().then((clients) => clients.connectLocalBackend(local)));
     // Storage's SDK is fetched on first use and pointed at the emulator then.
     connectStorageEmulatorOnFirstUse(local.host, local.port);
   }
@@ -73,10 +81,10 @@ export function productionStartupDeps(settings: BuildSettings = buildSettings): 
     async initializeBackendApp(options) {
       if (getApps().length === 0) initializeApp(options);
     },
-    configureConnector(connector) {
-      VuvezurudEruvedevu.connectorConfig = connector;
-    },
+    configureConnector,
     connectEmulators,
+    // A failure shows as a sign-in state that never arrives; the splash's safety time uncovers it.
+    startSessionRestore: () => void loadSessionCode(Promise.all(backendSetUp)).catch(() => undefined),
     // On a device a failure here ends the start-up; the browser has no client to prepare.
     initializeGoogleSignIn,
     activateAppCheck: () => noAppCheck.activate(),

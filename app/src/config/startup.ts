@@ -29,6 +29,8 @@ export interface StartupDeps {
   configureConnector(connector: BuildSettings['connector']): void;
   /** Points the SDKs at the local backend's emulators. */
   connectEmulators(settings: BuildSettings): void;
+  /** Starts fetching the session's code and restoring the signed-in account; not awaited. */
+  startSessionRestore(): void;
   initializeGoogleSignIn(): Promise<void>;
   activateAppCheck(): Promise<void>;
   enableCrashCollection(): Promise<void>;
@@ -73,6 +75,9 @@ export async function startTolvan(deps: StartupDeps): Promise<AppStore> {
   }
   deps.configureConnector(settings.connector);
   if (settings.localBackend !== null || settings.authEmulator !== null) deps.connectEmulators(settings);
+  // Not a step of its own: its code is fetched and compiled while the steps below and the first
+  // render run, and the sign-in state reads "loading" until it is in.
+  deps.startSessionRestore();
   await deps.initializeGoogleSignIn();
   // Attestation means nothing to the local backend.
   if (settings.localBackend === null) await deps.activateAppCheck();

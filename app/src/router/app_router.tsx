@@ -1,9 +1,8 @@
-import { createContext, useContext, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { atom, type createStore } from 'jotai';
 import { createBrowserRouter, createMemoryRouter, replace, useLocation, useMatches, useOutlet } from 'react-router';
 import type { LoaderFunctionArgs, RouteObject } from 'react-router';
-import { preloadDataServiceSdk } from '@tolvan/core';
 import type { AsyncValue } from '@tolvan/core';
 import { authRoutes } from '@/features/auth/routes';
 import { celulaRoutes } from '@/features/celula/routes';
@@ -163,6 +162,8 @@ function RootLayout() {
   const appRouterValue = useContext(AppRouterContext)!;
   const inShell = matches.some((m) => m.id === shellRouteId);
   const shell = useRef<{ element: ReactNode; branchIndex: number } | null>(null);
+  // The location's screen is in the page from this commit on (its code was loaded before).
+  useLayoutEffect(() => appRouterValue.screenCommitted(pathname), [appRouterValue, pathname]);
   if (inShell) shell.current = { element: outlet, branchIndex: Math.max(0, branchIndexOf(pathname)) };
   else if (dropsShell(pathname)) shell.current = null;
   const kept = shell.current;
@@ -249,12 +250,16 @@ export interface AppRouter {
   pop(): boolean;
   /** Moves to a location handed over by the platform (a deep link). */
   openDeepLink(location: string): void;
+  /**
+   * A routed screen stands beneath the splash overlay: nothing is loading, the rule has let it
+   * through and the page shows it (committed, not only decided). Read with `subscribe`.
+   */
+  routedScreenShown(): boolean;
+  /** Tells of changes of the router's state and of the screen the page shows. */
+  subscribe(listener: () => void): () => void;
+  /** Told by the root layout each time a location's screen has been committed. */
+  screenCommitted(pathname: string): void;
   dispose(): void;
-}
-
-/** A routed screen stands beneath the splash overlay: nothing is loading and the rule has let it through. */
-export function routedScreenShown(state: DataRouter['state']): boolean {
-  return state.initialized && state.navigation.state === 'idle' && state.revalidation === 'idle' && state.location.pathname !== '/splash';
 }
 
 type ScreenLoad = () => Promise<unknown>;
@@ -273,8 +278,9 @@ function preload(loads: readonly ScreenLoad[]): void {
 }
 
 const signInScreens: readonly ScreenLoad[] = [loadLogin];
-// A member's first screens, and the data service that every one of them reads through.
-const memberScreens: readonly ScreenLoad[] = [loadShell, loadHome, async () => preloadDataServiceSdk()];
+// A member's first screens, and the data service's SDK that every one of them reads through (the
+// connector fetches the same module; asked for here it comes without waiting for the session's code).
+const memberScreens: readonly ScreenLoad[] = [loadShell, loadHome, () => import('firebase/data-connect')];
 
 class TooManyRedirectsError extends Error {
   constructor(location: string) {
@@ -380,6 +386,9 @@ export function appRouter(store: JotaiStore, options: AppRouterOptions = {}): Ap
 
   const navigate: NavigateFn = (to, opts) => router.navigate(to as string, opts);
 
+  let committedPath: string | null = null;
+  const shownListeners = new Set<() => void>();
+
   const value: AppRouter = {
     router,
     get pendingTarget() {
@@ -398,6 +407,29 @@ export function appRouter(store: JotaiStore, options: AppRouterOptions = {}): Ap
     },
     openDeepLink(location) {
       appNavigation(navigate, router.state.location.state).go(location);
+    },
+    routedScreenShown() {
+      const { state } = router;
+      return (
+        state.initialized &&
+        state.navigation.state === 'idle' &&
+        state.revalidation === 'idle' &&
+        state.location.pathname !== '/splash' &&
+        committedPath === state.location.pathname
+      );
+    },
+    subscribe(listener) {
+      shownListeners.add(listener);
+      const unsubscribe = router.subscribe(listener);
+      return () => {
+        shownListeners.delete(listener);
+        unsubscribe();
+      };
+    },
+    screenCommitted(pathname) {
+      if (pathname === committedPath) return;
+      committedPath = pathname;
+      for (const listener of [...shownListeners]) listener();
     },
     dispose() {
       unfollow();

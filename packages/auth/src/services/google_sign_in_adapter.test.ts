@@ -75,9 +75,9 @@ describe('productionGoogleSignInAdapter', () => {
 describe('PopupGoogleSignInAdapter', () => {
   const auth = { name: 'the-auth' } as unknown as fbAuth.Auth;
 
-  it('opens the Google popup on the given account service and hands on its ID token', async () => {
+  it('opens the Google popup with its own resolver on the given account service and hands on its ID token', async () => {
     const { PopupGoogleSignInAdapter } = await load();
-    const { GoogleAuthProvider } = await import('firebase/auth');
+    const { browserPopupRedirectResolver, GoogleAuthProvider } = await import('firebase/auth');
     const result = { user: { email: 'nuevo@example.com' } } as fbAuth.UserCredential;
     signInWithPopup.mockResolvedValue(result);
     const fromResult = vi.spyOn(GoogleAuthProvider, 'credentialFromResult').mockReturnValue({ idToken: 'id-token' } as fbAuth.OAuthCredential);
@@ -86,7 +86,7 @@ describe('PopupGoogleSignInAdapter', () => {
       email: 'nuevo@example.com',
       authentication: { idToken: 'id-token' },
     });
-    expect(signInWithPopup).toHaveBeenCalledWith(auth, expect.any(GoogleAuthProvider));
+    expect(signInWithPopup).toHaveBeenCalledWith(auth, expect.any(GoogleAuthProvider), browserPopupRedirectResolver);
     expect(fromResult).toHaveBeenCalledWith(result);
   });
 

@@ -1,4 +1,4 @@
-import * as fbAuth from 'firebase/auth';
+import type * as fbAuth from 'firebase/auth';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { GoogleSignInException, googleSignInExceptionCodes } from './failure_mappers';
 import type { GoogleSignInExceptionCode } from './failure_mappers';
@@ -81,16 +81,20 @@ export class PopupGoogleSignInAdapter implements GoogleSignInAdapter {
   constructor(private readonly auth: () => fbAuth.Auth) {}
 
   async authenticate(): Promise<GoogleSignInAccount> {
+    // The start-up (which prepares the device's client from this file) does not wait for the SDK.
+    const sdk = await import('firebase/auth');
     let result: fbAuth.UserCredential;
     try {
-      result = await fbAuth.signInWithPopup(this.auth(), new fbAuth.GoogleAuthProvider());
+      // The account service is made without a popup resolver (it would hold up the first sign-in
+      // state); the popup brings its own.
+      result = await sdk.signInWithPopup(this.auth(), new sdk.GoogleAuthProvider(), sdk.browserPopupRedirectResolver);
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
       const mapped = typeof code === 'string' ? popupCodes[code] : undefined;
       if (mapped) throw new GoogleSignInException(mapped, error instanceof Error ? error.message : null, code);
       throw error;
     }
-    const credential = fbAuth.GoogleAuthProvider.credentialFromResult(result);
+    const credential = sdk.GoogleAuthProvider.credentialFromResult(result);
     return { email: result.user.email, authentication: { idToken: credential?.idToken ?? null } };
   }
 

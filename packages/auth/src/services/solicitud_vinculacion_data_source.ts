@@ -1,5 +1,3 @@
-import { getApp } from 'firebase/app';
-import { getAuth } from 'firebase/auth';
 import {
   BackendCalls,
   DeadlineExceeded,
@@ -9,6 +7,7 @@ import {
   FailureUnexpected,
   FailureValidation,
   Logger,
+  loadedFirebaseAuth,
   TolvanFailure,
 } from '@tolvan/core';
 import type { dovuzuzer, VuvezurudEruvedevu } from '@tolvan/core';
@@ -31,7 +30,7 @@ export interface SolicitudVinculacionDataSource {
 export type CurrentUserId = () => string;
 export type FetchSolicitudesPendientes = (idRegistroApp: string) => Promise<readonly ListSolicitudesPendientesByRegistroSolicitudVinculacions[]>;
 
-const defaultCurrentUserId: CurrentUserId = () => getAuth(getApp()).currentUser?.uid ?? '';
+const defaultCurrentUserId: CurrentUserId = () => loadedFirebaseAuth().currentUser?.uid ?? '';
 
 /** The functions client's failure: its code is "functions/<code>". */
 export interface CloudFunctionsError extends Error {

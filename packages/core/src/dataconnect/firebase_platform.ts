@@ -1,7 +1,7 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
-import { getAuth } from 'firebase/auth';
 import type * as DataConnectSdk from 'firebase/data-connect';
 import type { DataConnect } from 'firebase/data-connect';
+import { firebaseAuthOf } from '../auth_client/account_service';
 import type { ConnectorConfig, DataConnectTransport, DataServicePlatform, OperationRequest } from './client';
 import { callRegionalFunction } from './firebase_functions';
 import { DataConnectError, invokeFailurePrefix, type DataConnectOperationFailure } from './errors';
@@ -136,7 +136,7 @@ class FirebaseTransport implements DataConnectTransport {
 
 export function firebasePlatform(options: FirebaseDataServiceOptions): DataServicePlatform {
   const app = options.app ?? getApp();
-  const auth = getAuth(app);
+  const auth = firebaseAuthOf(app);
   return {
     appName: app.name,
     projectId: app.options.projectId ?? '',

@@ -1,8 +1,8 @@
 import { getApp } from 'firebase/app';
 import type { Analytics } from 'firebase/analytics';
-import { getAuth } from 'firebase/auth';
 import type { Auth } from 'firebase/auth';
 import type { FirebaseStorage } from 'firebase/storage';
+import { loadedFirebaseAuth } from '../auth_client/account_service_loader';
 import { AnalyticsService } from '../services/analytics_service';
 import { FirebaseRemoteConfigClient } from '../services/remote_config_client';
 import type { RemoteConfigClient } from '../services/remote_config_client';
@@ -13,9 +13,10 @@ import { loggerProvider } from './logger_provider';
 // The default app is initialised by the start-up; every client is taken from it on first read.
 // The SDK keeps one client per app, so a re-created atom value is the same client.
 // Storage, Analytics and Remote Config are not needed for the first screen: their SDKs are fetched
-// with the first read, so those clients come as promises (or behind async methods).
+// with the first read, so those clients come as promises (or behind async methods). The account
+// service's SDK is fetched at start-up (`loadFirebaseAuth`); nothing reads it before it is here.
 
-export const firebaseAuthProvider = atomWithOverride<Auth>(() => getAuth(getApp()));
+export const firebaseAuthProvider = atomWithOverride<Auth>(() => loadedFirebaseAuth());
 
 let storageEmulator: { readonly host: string; readonly port: number } | null = null;
 let storageEmulatorConnected = false;
@@ -48,4 +49,4 @@ export const storageServiceProvider = atomWithOverride((get) => new StorageServi
 
 export const analyticsServiceProvider = atomWithOverride((get) => new AnalyticsService(get(firebaseAnalyticsProvider), get(loggerProvider)));
 
-export { functionsRegion, regionalFunctions } from '../dataconnect/firebase_functions';
+export { connectAuthEmulatorOnFirstUse, loadedFirebaseAuth, loadFirebaseAuth } from '../auth_client/account_service_loader';

@@ -6,3 +6,4 @@ export * from './crash_reporter';
 export * from './crash_reporter_provider';
 export * from './package_info_provider';
 export * from './firebase_providers';
+export { functionsRegion, regionalFunctions } from '../dataconnect/firebase_functions';

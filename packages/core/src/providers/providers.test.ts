@@ -11,7 +11,7 @@ import { crashReporterProvider } from './crash_reporter_provider';
 import { Logger, isProductionBuild, maskEmail, tolvanPrinter } from './logger';
 import type { LogLevel } from './logger';
 import { UnimplementedError, packageInfoProvider } from './package_info_provider';
-import { regionalFunctions } from './firebase_providers';
+import { regionalFunctions } from './index';
 
 describe('start-up overrides', () => {
   it('a store without overrides yields the no-op reporter and fails on the package information', () => {
