@@ -1,14 +1,16 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { decodedImages, type DecodeResult, type DecodeSize } from './decoded_image_cache';
 
-/** The size a picture is decoded at: one side given, the other follows the picture's proportions. */
-export type DecodeSize = { readonly width: number } | { readonly height: number };
+export type { DecodeSize } from './decoded_image_cache';
 
-type Phase = 'decoding' | 'decoded' | 'plain' | 'failed';
+const PLAIN: DecodeResult = { kind: 'plain' };
+const FAILED: DecodeResult = { kind: 'failed' };
 
 /**
  * A picture decoded at the size it is shown at rather than at its full size, so a list of large
- * uploads holds small bitmaps. Where the picture cannot be fetched as data (no decoder, a host
- * without CORS) it falls back to a plain image; `fallback` shows when neither loads.
+ * uploads holds small pictures. Decoded once per URL and size for the run: a row that scrolls
+ * back into view shows it in its first frame. Where the picture cannot be fetched as data (no
+ * decoder, a host without CORS) it falls back to a plain image; `fallback` shows when neither loads.
  */
 export function DecodedImage({
   url,
@@ -23,60 +25,31 @@ export function DecodedImage({
   readonly alt: string;
   readonly fallback: ReactNode;
 }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const [phase, setPhase] = useState<Phase>('decoding');
-  const [bitmap, setBitmap] = useState<ImageBitmap | null>(null);
   const width = 'width' in decodeAt ? decodeAt.width : undefined;
   const height = 'height' in decodeAt ? decodeAt.height : undefined;
+  const size = (): DecodeSize => (width !== undefined ? { width } : { height: height! });
+  // null while decoding
+  const [shown, setShown] = useState<DecodeResult | null>(() => (typeof createImageBitmap === 'function' ? decodedImages.peek(url, size()) : PLAIN));
 
-  useEffect(() => {
-    let live = true;
-    let decoded: ImageBitmap | null = null;
-    setPhase('decoding');
-    setBitmap(null);
+  useLayoutEffect(() => {
     if (typeof createImageBitmap !== 'function') {
-      setPhase('plain');
+      setShown(PLAIN);
       return;
     }
-    void (async () => {
-      let blob: Blob;
-      try {
-        const answer = await fetch(url);
-        if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-        blob = await answer.blob();
-      } catch {
-        if (live) setPhase('plain');
-        return;
-      }
-      try {
-        decoded = await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'medium' });
-        if (!live) {
-          decoded.close();
-          return;
-        }
-        setBitmap(decoded);
-        setPhase('decoded');
-      } catch {
-        if (live) setPhase('failed');
-      }
-    })();
+    const lease = decodedImages.acquire(url, width !== undefined ? { width } : { height: height! });
+    let live = true;
+    setShown(lease.now);
+    if (lease.now === null) void lease.ready.then((result) => live && setShown(result));
     return () => {
       live = false;
-      decoded?.close();
+      lease.release();
     };
   }, [url, width, height]);
 
-  useEffect(() => {
-    const target = canvas.current;
-    if (bitmap === null || target === null) return;
-    target.width = bitmap.width;
-    target.height = bitmap.height;
-    target.getContext('2d')?.drawImage(bitmap, 0, 0);
-  }, [bitmap]);
-
-  if (phase === 'failed') return <>{fallback}</>;
-  if (phase === 'plain') return <img className={className} src={url} alt={alt} onError={() => setPhase('failed')} />;
-  return (
-    <canvas ref={canvas} className={className} role="img" aria-label={alt === '' ? undefined : alt} aria-hidden={alt === '' ? true : undefined} />
-  );
+  if (shown === null) {
+    return <canvas className={className} role="img" aria-label={alt === '' ? undefined : alt} aria-hidden={alt === '' ? true : undefined} />;
+  }
+  if (shown.kind === 'failed') return <>{fallback}</>;
+  if (shown.kind === 'plain') return <img className={className} src={url} alt={alt} onError={() => setShown(FAILED)} />;
+  return <img className={className} src={shown.src} width={shown.width} height={shown.height} alt={alt} onError={() => setShown(FAILED)} />;
 }

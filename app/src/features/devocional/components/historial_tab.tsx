@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { TolvanAccentCard, TolvanButton, TolvanCard, TolvanEmptyState, TolvanListTile, TolvanProgress, textStyle } from '@tolvan/ui';
@@ -20,9 +20,6 @@ import { editorExtra, editorPath } from './editor_extra';
 import { PlanIcon } from './plan_icons';
 import { useTextoDeErrorDevocional } from './texto_de_error';
 import './historial.css';
-
-/** The share of the list scrolled past at which the next older page is asked for. */
-const UMBRAL_PAGINA = 0.8;
 
 /**
  * A row's size, except while its tab is hidden: there every row lays out at 0, and a list whose
@@ -110,25 +107,36 @@ function HistorialLista({ state }: { readonly state: HistorialDevocionalState })
     initialRect: { width: 390, height: 700 },
   });
 
+  // The next older page is asked for once the sentinel, the list's last fifth, comes into view:
+  // the browser reports it, so scrolling reads no layout. Observed afresh with each page, so a
+  // list still short of the screen's end keeps asking.
   const loadMore = historial.loadMore;
+  const sentinela = useRef<HTMLDivElement>(null);
+  const raiz = scroller?.el;
+  const cuantos = state.items.length;
   useEffect(() => {
-    const el = scroller?.el;
-    if (el === undefined) return;
-    const onScroll = () => {
-      const extent = el.scrollHeight - el.clientHeight;
-      // a list that does not fill the screen never asks for a page by scrolling
-      if (extent <= 1) return;
-      if (el.scrollTop / extent >= UMBRAL_PAGINA) void loadMore();
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [scroller, loadMore]);
+    const target = sentinela.current;
+    if (raiz === undefined || target === null || typeof IntersectionObserver !== 'function') return;
+    const pagina = raiz === document.scrollingElement || raiz === document.documentElement ? null : raiz;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) void loadMore();
+      },
+      { root: pagina },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [raiz, loadMore, cuantos]);
 
-  const abrir = (lectura: LecturaDiariaModel, esHoy: boolean) => nav.push(editorPath(lectura.fechaDevo), editorExtra(lectura, esHoy));
+  const abrir = useCallback(
+    (lectura: LecturaDiariaModel, esHoy: boolean) => nav.push(editorPath(lectura.fechaDevo), editorExtra(lectura, esHoy)),
+    [nav],
+  );
 
   return (
     <PullToRefresh onRefresh={() => recargar('historialDevocionalProvider')} testId="historial-tab" className="tv-devo-ptr">
       <div ref={lista} className="tv-historial" style={{ height: virtualizer.getTotalSize() }}>
+        <div ref={sentinela} className="tv-historial__sentinela" aria-hidden="true" />
         {virtualizer.getVirtualItems().map((v) => {
           const fila = filas[v.index]!;
           return (
@@ -144,7 +152,7 @@ function HistorialLista({ state }: { readonly state: HistorialDevocionalState })
                   {fila.titulo}
                 </h3>
               ) : fila.kind === 'lectura' ? (
-                <HistorialItemV2 lectura={fila.lectura} esHoy={fila.esHoy} onTap={() => abrir(fila.lectura, fila.esHoy)} />
+                <HistorialItemV2 lectura={fila.lectura} esHoy={fila.esHoy} onAbrir={abrir} />
               ) : (
                 <div className="tv-historial__pie">
                   {state.hasError ? (
@@ -204,8 +212,17 @@ function BookThumbnail({ idLibro }: { readonly idLibro: number }) {
   );
 }
 
-/** One day of the history: the book and chapter, the date and its status. */
-function HistorialItemV2({ lectura, esHoy, onTap }: { readonly lectura: LecturaDiariaModel; readonly esHoy: boolean; readonly onTap: () => void }) {
+/** One day of the history: the book and chapter, the date and its status. Its props stay the same from one scrolled frame to the next. */
+const HistorialItemV2 = memo(function HistorialItemV2({
+  lectura,
+  esHoy,
+  onAbrir,
+}: {
+  readonly lectura: LecturaDiariaModel;
+  readonly esHoy: boolean;
+  readonly onAbrir: (lectura: LecturaDiariaModel, esHoy: boolean) => void;
+}) {
+  const onTap = () => onAbrir(lectura, esHoy);
   const tile = (
     <TolvanListTile
       title={`${LibroBibliaInfo.nombre(lectura.item.idLibro)} ${lectura.capitulo}`}
@@ -228,4 +245,4 @@ function HistorialItemV2({ lectura, esHoy, onTap }: { readonly lectura: LecturaD
       )}
     </div>
   );
-}
+});

@@ -105,20 +105,59 @@ describe('the history tab', () => {
     expect(segunda.getTime()).toBe(diasAtras(PAGINA_HISTORIAL - 1).getTime());
   });
 
-  it.each([
-    ['a list that does not fill the screen', 800, 0, false],
-    ['scrolled to 70 %', 2800, 1400, false],
-    ['scrolled to 80 %', 2800, 1600, true],
-  ])('%s: a further page is asked for: %s', async (_, scrollHeight, scrollTop, pide) => {
-    const t = mount(<HistorialTab />, { getMisLecturas: async (_id, antes) => (antes ? [] : pagina(0, PAGINA_HISTORIAL)) });
-    await screen.findAllByRole('button', { name: /^Mateo 1,/ });
-    const pagina_ = document.documentElement;
-    Object.defineProperty(pagina_, 'scrollHeight', { configurable: true, value: scrollHeight });
-    pagina_.scrollTop = scrollTop;
-    fireEvent.scroll(pagina_);
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(t.methods()).toEqual(pide ? ['getMisLecturas', 'getMisLecturas'] : ['getMisLecturas']);
-    Reflect.deleteProperty(pagina_, 'scrollHeight');
+  it('asks for the next page once when its sentinel comes into view, not from where the list is scrolled', async () => {
+    // the browser's part: which observed element is in view
+    const observers = new Set<{ callback: IntersectionObserverCallback; targets: Element[] }>();
+    class Observer {
+      readonly entry = { callback: (() => undefined) as IntersectionObserverCallback, targets: [] as Element[] };
+      constructor(callback: IntersectionObserverCallback) {
+        this.entry.callback = callback;
+        observers.add(this.entry);
+      }
+      observe(el: Element) {
+        this.entry.targets.push(el);
+      }
+      disconnect() {
+        observers.delete(this.entry);
+      }
+    }
+    const enVista = (isIntersecting: boolean) =>
+      act(async () => {
+        for (const o of observers)
+          o.callback(
+            o.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry),
+            {} as IntersectionObserver,
+          );
+      });
+    vi.stubGlobal('IntersectionObserver', Observer);
+    let segunda: (rows: LecturaDiariaModel[]) => void = () => undefined;
+    try {
+      const t = mount(<HistorialTab />, {
+        getMisLecturas: (_id, antes) => (antes ? new Promise((r) => (segunda = r)) : Promise.resolve(pagina(0, PAGINA_HISTORIAL))),
+      });
+      await screen.findAllByRole('button', { name: /^Mateo 1,/ });
+      await enVista(false);
+      // scrolled 90 % down by the numbers, with the sentinel not (yet) reported in view
+      const scroller = document.documentElement;
+      Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 2800 });
+      scroller.scrollTop = 1800;
+      fireEvent.scroll(scroller);
+      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      expect(t.methods()).toEqual(['getMisLecturas']);
+
+      // reported again while that page loads: still one ask
+      await enVista(true);
+      await enVista(true);
+      expect(t.methods()).toEqual(['getMisLecturas', 'getMisLecturas']);
+      // the last page: in view again, nothing more to ask for
+      await act(async () => segunda(pagina(PAGINA_HISTORIAL, 3)));
+      await waitFor(() => expect(document.querySelector('.tv-historial__pie')).toBeNull());
+      await enVista(true);
+      expect(t.methods()).toHaveLength(2);
+      Reflect.deleteProperty(scroller, 'scrollHeight');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('loaded while its tab is hidden, a short list keeps the height of its rows', async () => {
