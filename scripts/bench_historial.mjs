@@ -10,11 +10,11 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize, resolve } from 'node:path';
-import { median, startBenchStack } from './bench_support.mjs';
+import { envPort, median, startBenchStack } from './bench_support.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const backendPort = Number(process.env.BENCH_HISTORIAL_BACKEND_PORT ?? 9391);
-const port = Number(process.env.BENCH_HISTORIAL_PORT ?? 4331);
+const backendPort = envPort('BENCH_HISTORIAL_BACKEND_PORT');
+const port = envPort('BENCH_HISTORIAL_PORT');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const otherApp = process.env.BENCH_HISTORIAL_APP ? resolve(process.env.BENCH_HISTORIAL_APP) : null;
@@ -71,7 +71,7 @@ const scrollFrames = async (step) => {
 };
 
 /** Builds the other checkout's app with its own vite, against the same backend and Auth emulator. */
-function buildOther(authPort) {
+function buildOther(backendPort, authPort) {
   execFileSync(
     process.execPath,
     [join(otherApp, '..', 'node_modules/vite/bin/vite.js'), 'build', '--outDir', otherDist, '--emptyOutDir', '--logLevel', 'warn'],
@@ -152,7 +152,7 @@ export async function benchHistorial() {
   const variants = otherApp === null ? ['this'] : ['this', 'other'];
   const results = Object.fromEntries(variants.map((v) => [v, []]));
   try {
-    if (otherApp !== null) buildOther(stack.authPort ?? 9099);
+    if (otherApp !== null) buildOther(stack.backendPort, stack.authPort);
     // One unmeasured round warms the backend (the member's first ledger run of the day) and the servers.
     for (let i = 0; i <= runs; i++) {
       // each round in turn first, so neither build always follows the other
