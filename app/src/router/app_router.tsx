@@ -9,7 +9,7 @@ import { celulaRoutes } from '@/features/celula/routes';
 import { clasesRoutes } from '@/features/clases/routes';
 import { devocionalRoutes } from '@/features/devocional/routes';
 import { fotoCongreganteRoutes } from '@/features/foto_congregante/routes';
-import { homeRoutes, startHomeSectionsAhead } from '@/features/home/routes';
+import { homeRoutes } from '@/features/home/routes';
 import { invitarAmigoRoutes } from '@/features/invitar_amigo/routes';
 import { peticionesOracionRoutes } from '@/features/peticiones_oracion/routes';
 import { preRegistroRoutes } from '@/features/pre_registro/routes';
@@ -376,16 +376,9 @@ export function appRouter(store: JotaiStore, options: AppRouterOptions = {}): Ap
   const refresh = () => void router.revalidate();
   // A sign-in sent from a sign-in screen: the member's screens come alongside its answer.
   const onSession = () => {
-    const kind = sessionKindOf(store.get(authStateAtom));
-    const { pathname } = router.state.location;
-    if (fetchAhead && kind === 'unknown' && signInPaths.has(pathname)) {
+    if (fetchAhead && sessionKindOf(store.get(authStateAtom)) === 'unknown' && signInPaths.has(router.state.location.pathname)) {
       memberScreensFetched = true;
       preload(memberScreens);
-    }
-    // A member the rule is about to send home: the home's reads leave with the session instead of
-    // waiting for the home to render.
-    if (fetchAhead && kind === 'authenticated' && (pending.target ?? '/home') === '/home' && (gatePaths.has(pathname) || signInPaths.has(pathname))) {
-      void startHomeSectionsAhead(store).catch(() => undefined);
     }
     refresh();
   };

@@ -1,4 +1,3 @@
-import type { createStore } from 'jotai';
 import type { FeatureRoute } from '@/shared/feature_route';
 
 export const homeRoutes: readonly FeatureRoute[] = [
@@ -15,11 +14,3 @@ export const homeRoutes: readonly FeatureRoute[] = [
   },
   { path: '/placeholder/:title?', load: async () => (await import('./screens/placeholder_screen')).PlaceholderRoute },
 ];
-
-/**
- * Starts the home's reads once the router knows a member is about to land there; fetched as its
- * own chunk, so the start-up carries none of the home's data code.
- */
-export async function startHomeSectionsAhead(store: ReturnType<typeof createStore>): Promise<void> {
-  (await import('./data/home_sections_ahead')).startHomeSections(store);
-}
