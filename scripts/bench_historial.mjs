@@ -5,12 +5,13 @@
 // the local backend on loopback, in Chromium at 390×844 with 4x CPU throttling; a frame's duration
 // is the gap between two requestAnimationFrame stamps. With BENCH_HISTORIAL_APP set to another
 // checkout's app directory, that build is measured too, in the same browser, round by round in
-// turn with this one, served from the same origin. Runs alone (`node scripts/bench_historial.mjs`)
+// turn with this one, served by a page server of its own. Runs alone (`node scripts/bench_historial.mjs`)
 // or as a part of `npm run bench`.
 import { execFileSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
-import { join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { envPort, median, startBenchStack } from './bench_support.mjs';
+import { freePorts } from './free_port.mjs';
+import { serve } from './static_server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const backendPort = envPort('BENCH_HISTORIAL_BACKEND_PORT');
@@ -83,21 +84,10 @@ function buildOther(backendPort, authPort) {
   );
 }
 
-// The other build answers on this build's origin, so the backend takes its calls the same way.
-async function serveOther(context, url) {
-  await context.route(`${url}**`, async (route) => {
-    const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname)).replace(/^\/+/, '');
-    const file = join(otherDist, path);
-    const found = file.startsWith(otherDist) && existsSync(file) && statSync(file).isFile();
-    await route.fulfill({ path: found ? file : join(otherDist, 'index.html') });
-  });
-}
-
 async function measureOnce(browser, url, variant) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'es-MX', serviceWorkers: 'block' });
   let page = null;
   try {
-    if (variant === 'other') await serveOther(context, url);
     page = await context.newPage();
     await page.goto(`${url}login`);
     await page.getByRole('heading', { name: 'Inicia sesión' }).waitFor({ timeout: 60_000 });
@@ -147,22 +137,32 @@ const summary = (gaps) => ({
 
 /** Runs the benchmark; prints its figures and answers them. */
 export async function benchHistorial() {
-  const stack = await startBenchStack({ root, dist, backendPort, port });
-  const { url, browser, stop } = stack;
+  // The other build has a page server of its own, which the backend lets call it.
+  const [otherPort] = await freePorts(1);
+  const stack = await startBenchStack({ root, dist, backendPort, port, origins: otherApp === null ? [] : [`http://127.0.0.1:${otherPort}`] });
+  const { browser, stop } = stack;
+  const urls = { this: stack.url };
+  let stopOther = () => {};
   const variants = otherApp === null ? ['this'] : ['this', 'other'];
   const results = Object.fromEntries(variants.map((v) => [v, []]));
   try {
-    if (otherApp !== null) buildOther(stack.backendPort, stack.authPort);
+    if (otherApp !== null) {
+      buildOther(stack.backendPort, stack.authPort);
+      const other = await serve(otherDist, otherPort);
+      stopOther = () => other.server.close();
+      urls.other = other.url;
+    }
     // One unmeasured round warms the backend (the member's first ledger run of the day) and the servers.
     for (let i = 0; i <= runs; i++) {
       // each round in turn first, so neither build always follows the other
       const order = i % 2 === 0 ? variants : [...variants].reverse();
       for (const variant of order) {
-        const r = await measureOnce(browser, url, variant);
+        const r = await measureOnce(browser, urls[variant], variant);
         if (i > 0) results[variant].push(r);
       }
     }
   } finally {
+    stopOther();
     await stop();
   }
   console.log(`Devotional history, 390×844, CPU ${throttle}x, ${STEP_PX} px per frame top to end, ${runs} runs`);

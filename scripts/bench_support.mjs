@@ -142,7 +142,7 @@ export async function startPreview({ root, cwd, args, port, path = '/' }) {
  * launches Chromium; `stop` closes them all. Ports left out are free ones. The servers are up once
  * it resolves.
  */
-export async function startBenchStack({ root, dist, backendPort, port, authPort, buildEnv = {}, backendArgs = [] }) {
+export async function startBenchStack({ root, dist, backendPort, port, authPort, buildEnv = {}, backendArgs = [], origins = [] }) {
   const [backend, auth, page] = await freePorts(3);
   backendPort ??= backend;
   authPort ??= auth;
@@ -153,7 +153,7 @@ export async function startBenchStack({ root, dist, backendPort, port, authPort,
     for (const s of stops.splice(0).reverse()) await s();
   };
   try {
-    stops.push((await startBackend({ root, backendPort, authPort, origins: [`http://127.0.0.1:${port}`], args: backendArgs })).stop);
+    stops.push((await startBackend({ root, backendPort, authPort, origins: [`http://127.0.0.1:${port}`, ...origins], args: backendArgs })).stop);
     stops.push((await startPreview({ root, cwd: join(root, 'app'), args: ['--outDir', dist], port })).stop);
     const browser = await launchBrowser();
     stops.push(() => browser.close());
