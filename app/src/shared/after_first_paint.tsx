@@ -27,3 +27,12 @@ export function useAfterFirstPaint(): boolean {
 export function AfterFirstPaint({ children, fallback = null }: { readonly children: ReactNode; readonly fallback?: ReactNode }) {
   return <>{useAfterFirstPaint() ? children : fallback}</>;
 }
+
+/**
+ * Runs `run` once the current frame has been painted. A tap that starts heavy work (a navigation)
+ * shows its own response first, so the press is answered within the frame.
+ */
+export function afterNextPaint(run: () => void): void {
+  // A frame callback runs just before the paint; a task queued from it runs after.
+  requestAnimationFrame(() => setTimeout(run, 0));
+}

@@ -7,6 +7,7 @@ import { TolvanAvatar, TolvanAvatarSize, TolvanButton, TolvanDrawer, TolvanDrawe
 import { showThemePickerSheet } from '@/features/settings';
 import { tribusRepositoryProvider } from '@/features/tribus';
 import { useAppNavigation } from '@/shared/navigation';
+import { afterNextPaint } from '@/shared/after_first_paint';
 import { ShellIcon } from './shell_icons';
 import { shellLinkSettings, sitePage, sitePaths } from '@/config/site_links';
 import type { ShellLinkSettings } from '@/config/site_links';
@@ -94,7 +95,8 @@ export function ShellDrawer({ gate, email, open, onClose, side, onSignOut }: She
     onClose();
     switch (action.kind) {
       case 'push':
-        nav.push(action.path);
+        // The drawer starts closing in the tap's own frame; the screen it opens renders after.
+        afterNextPaint(() => nav.push(action.path));
         return;
       case 'link':
         if (action.link === 'canalWhatsApp') openUrl(links.canalWhatsApp, 'externalApp');
