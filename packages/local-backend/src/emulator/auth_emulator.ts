@@ -14,6 +14,10 @@ export interface AuthEmulatorOptions {
   readonly readyTimeoutMs?: number;
   /** Lines the CLI prints. */
   readonly log?: (line: string) => void;
+  /** The CLI's script, run with this Node; the installed firebase-tools by default. */
+  readonly cli?: string;
+  /** Starts tried before giving up when the CLI exits before it answers. */
+  readonly attempts?: number;
 }
 
 export interface AuthEmulatorHandle {
@@ -78,13 +82,50 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   const ownDir = options.workDir === undefined;
   const workDir = options.workDir ?? mkdtempSync(join(tmpdir(), 'tolvan-auth-emulator-'));
   mkdirSync(workDir, { recursive: true });
-  const configPath = join(workDir, 'firebase.json');
+  const removeWorkDir = () => {
+    if (ownDir) rmSync(workDir, { recursive: true, force: true });
+  };
+  const attempts = Math.max(1, options.attempts ?? 3);
+  const deadline = Date.now() + (options.readyTimeoutMs ?? 60_000);
+  // Several runs on one machine start emulators at once: a CLI that exits before it answers (a
+  // helper port taken between choosing it and binding it) is started again on fresh ones.
+  for (let attempt = 1; ; attempt++) {
+    const started = await startOnce({ port, projectId, workDir, cli: options.cli ?? firebaseBin, deadline, log });
+    if (started.kind === 'ready') return { host, url, port, started: true, stop: async () => (await started.stop(), removeWorkDir()) };
+    if (started.kind === 'exited' && attempt < attempts && Date.now() < deadline) {
+      log(`the Auth emulator exited with code ${started.code}; starting it again`);
+      continue;
+    }
+    removeWorkDir();
+    throw new Error(
+      started.kind === 'exited'
+        ? `The Auth emulator exited with code ${started.code}:\n${started.output}`
+        : `The Auth emulator did not become ready on ${host}:\n${started.output}`,
+    );
+  }
+}
+
+type StartOnce =
+  | { readonly kind: 'ready'; readonly stop: () => Promise<void> }
+  | { readonly kind: 'exited'; readonly code: number; readonly output: string }
+  | { readonly kind: 'timedOut'; readonly output: string };
+
+async function startOnce(o: {
+  readonly port: number;
+  readonly projectId: string;
+  readonly workDir: string;
+  readonly cli: string;
+  readonly deadline: number;
+  readonly log: (line: string) => void;
+}): Promise<StartOnce> {
+  const url = `http://${LOOPBACK}:${o.port}`;
+  const configPath = join(o.workDir, 'firebase.json');
   const [hubPort, loggingPort] = [await freePort(), await freePort()];
   writeFileSync(
     configPath,
     JSON.stringify({
       emulators: {
-        auth: { host: LOOPBACK, port },
+        auth: { host: LOOPBACK, port: o.port },
         hub: { host: LOOPBACK, port: hubPort },
         logging: { host: LOOPBACK, port: loggingPort },
         ui: { enabled: false },
@@ -92,17 +133,18 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
       },
     }),
   );
-  // Started as node itself (not through npx) so that the pid is the CLI's own and SIGINT reaches it.
-  const child = spawn(process.execPath, [firebaseBin, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', configPath], {
-    cwd: workDir,
-    env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1' },
+  // Started as node itself (not through npx) so that the pid is the CLI's own and SIGINT reaches
+  // it. Each CLI keeps its settings in its own folder, so CLIs started together never write one file.
+  const child = spawn(process.execPath, [o.cli, 'emulators:start', '--only', 'auth', '--project', o.projectId, '--config', configPath], {
+    cwd: o.workDir,
+    env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1', XDG_CONFIG_HOME: join(o.workDir, 'config') },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   const collect = (chunk: Buffer) => {
     const text = chunk.toString();
     output = (output + text).slice(-4000);
-    for (const line of text.split('\n')) if (line.trim()) log(line);
+    for (const line of text.split('\n')) if (line.trim()) o.log(line);
   };
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
@@ -115,19 +157,15 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
         await waitForExit(child, 2_000);
       }
     }
-    if (ownDir) rmSync(workDir, { recursive: true, force: true });
   };
 
-  const deadline = Date.now() + (options.readyTimeoutMs ?? 60_000);
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) {
-      throw new Error(`The Auth emulator exited with code ${child.exitCode}:\n${output}`);
-    }
-    if (await isAuthEmulator(url)) return { host, url, port, started: true, stop };
+  while (Date.now() < o.deadline) {
+    if (child.exitCode !== null) return { kind: 'exited', code: child.exitCode, output };
+    if (await isAuthEmulator(url)) return { kind: 'ready', stop };
     await new Promise((r) => setTimeout(r, 250));
   }
   await stop();
-  throw new Error(`The Auth emulator did not become ready on ${host}:\n${output}`);
+  return { kind: 'timedOut', output };
 }
 
 export interface SeedAccountsOptions {
