@@ -7,9 +7,8 @@
 // checkout's app directory, that build is measured too, in the same browser, round by round in
 // turn with this one, served by a page server of its own. Runs alone (`node scripts/bench_historial.mjs`)
 // or as a part of `npm run bench`.
-import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { envPort, median, startBenchStack } from './bench_support.mjs';
+import { buildApp, envPort, median, startBenchStack } from './bench_support.mjs';
 import { freePorts } from './free_port.mjs';
 import { serve } from './static_server.mjs';
 
@@ -70,19 +69,6 @@ const scrollFrames = async (step) => {
   const last = [...lista.querySelectorAll('[data-index]')].reduce((m, r) => Math.max(m, Number(r.dataset.index)), -1);
   return { gaps, distance: el.scrollTop, rows: last + 1 };
 };
-
-/** Builds the other checkout's app with its own vite, against the same backend and Auth emulator. */
-function buildOther(backendPort, authPort) {
-  execFileSync(
-    process.execPath,
-    [join(otherApp, '..', 'node_modules/vite/bin/vite.js'), 'build', '--outDir', otherDist, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: otherApp,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_LOCAL_BACKEND: `127.0.0.1:${backendPort}`, VITE_AUTH_EMULATOR: `127.0.0.1:${authPort}` },
-    },
-  );
-}
 
 async function measureOnce(browser, url, variant) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'es-MX', serviceWorkers: 'block' });
@@ -147,7 +133,9 @@ export async function benchHistorial() {
   const results = Object.fromEntries(variants.map((v) => [v, []]));
   try {
     if (otherApp !== null) {
-      buildOther(stack.backendPort, stack.authPort);
+      // built with its own vite, against the same backend and Auth emulator
+      const vite = join(otherApp, '..', 'node_modules/vite/bin/vite.js');
+      buildApp({ root, appDir: otherApp, vite, dist: otherDist, backendPort: stack.backendPort, authPort: stack.authPort });
       const other = await serve(otherDist, otherPort);
       stopOther = () => other.server.close();
       urls.other = other.url;

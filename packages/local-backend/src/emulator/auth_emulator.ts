@@ -91,7 +91,13 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   // helper port taken between choosing it and binding it) is started again on fresh ones.
   for (let attempt = 1; ; attempt++) {
     const started = await startOnce({ port, projectId, workDir, cli: options.cli ?? firebaseBin, deadline, log });
-    if (started.kind === 'ready') return { host, url, port, started: true, stop: async () => (await started.stop(), removeWorkDir()) };
+    if (started.kind === 'ready') {
+      const stop = async () => {
+        await started.stop();
+        removeWorkDir();
+      };
+      return { host, url, port, started: true, stop };
+    }
     if (started.kind === 'exited' && attempt < attempts && Date.now() < deadline) {
       log(`the Auth emulator exited with code ${started.code}; starting it again`);
       continue;
