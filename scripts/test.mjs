@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { startAfterDayChange } from './day_guard.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 // A folder of this run's own, so that runs side by side do not read each other's counts.
@@ -29,7 +30,8 @@ let passed = 0;
 let failed = 0;
 let problems = 0;
 
-// Vitest
+// Vitest (its integration files seed backends of their own)
+await startAfterDayChange('the unit phase', 12 * 60_000);
 const vitestJson = join(out, 'vitest.json');
 const vStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
 const v = readJson(vitestJson);
@@ -45,7 +47,8 @@ if (v) {
 // Playwright
 const skipE2e = process.argv.includes('--unit-only');
 if (!skipE2e) {
-  // The end-to-end run builds the app for its own servers.
+  // The end-to-end run builds the app for its own servers and seeds one backend for the run.
+  await startAfterDayChange('the end-to-end phase', 15 * 60_000);
   const pwJson = join(out, 'playwright.json');
   const pStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson });
   const p = readJson(pwJson);
