@@ -2,7 +2,7 @@
 /* global document, requestAnimationFrame, getComputedStyle -- functions run inside the page */
 // The frames of the devotional history scrolled from top to end, 40 px per frame, for a member
 // with five months of past days (its older pages load on the way), on the production build against
-// the local backend on loopback, in Chromium at 390×844 with 4x CPU throttling; a frame's duration
+// the local backend on loopback, in Chromium at 390×844 as a touch phone with 4x CPU throttling; a frame's duration
 // is the gap between two requestAnimationFrame stamps. With BENCH_HISTORIAL_APP set to another
 // checkout's app directory, that build is measured too, in the same browser, round by round in
 // turn with this one, served by a page server of its own. Runs alone (`node scripts/bench_historial.mjs`)
@@ -71,7 +71,16 @@ const scrollFrames = async (step) => {
 };
 
 async function measureOnce(browser, url, variant) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'es-MX', serviceWorkers: 'block' });
+  // A phone's touch screen: no mouse pointer rests over the list, so scrolling it under one does not
+  // fire hover events and restyle the row below it every frame, as no phone does.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-MX',
+    serviceWorkers: 'block',
+  });
   let page = null;
   try {
     page = await context.newPage();
@@ -95,10 +104,10 @@ async function measureOnce(browser, url, variant) {
     await page.getByTestId('hero-devocional').waitFor({ timeout: 60_000 });
     const aviso = page.getByRole('button', { name: '¡Entendido!' });
     await aviso.waitFor({ timeout: 2_500 }).then(
-      () => aviso.click(),
+      () => aviso.tap(),
       () => undefined,
     );
-    await page.getByRole('tab', { name: 'Historial' }).click();
+    await page.getByRole('tab', { name: 'Historial' }).tap();
     await page.getByTestId('historial-tab').getByRole('button').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
