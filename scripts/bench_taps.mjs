@@ -108,14 +108,16 @@ const watch = (screen) => {
 };
 
 async function signIn(browser, url, viewport) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'es-MX' });
+  // A touch screen, as on a phone or tablet: taps are touches, and no mouse pointer stays behind
+  // to hover what the tap opens.
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-MX' });
   const page = await context.newPage();
   await page.addInitScript(moverReloj, dia);
   await page.goto(`${url}login`);
   await page.getByRole('heading', { name: 'Inicia sesión' }).waitFor({ timeout: 60_000 });
   await page.getByLabel('Correo electrónico').fill(member);
   await page.getByLabel('Contraseña', { exact: true }).fill(demoPassword);
-  await page.getByTestId('login_button').getByRole('button').click();
+  await page.getByTestId('login_button').getByRole('button').tap();
   await page.getByTestId('tolvan-shell').waitFor({ timeout: 60_000 });
   await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 30_000 });
   await page.getByRole('heading', { name: 'Inicio' }).waitFor({ timeout: 30_000 });
@@ -130,7 +132,7 @@ async function measureTap(browser, url, target) {
   try {
     const cdp = await context.newCDPSession(page);
     if (target.drawer) {
-      await page.getByRole('button', { name: target.drawer }).click();
+      await page.getByRole('button', { name: target.drawer }).tap();
       await page.getByRole('dialog').getByText(target.tap, { exact: true }).waitFor();
       await page.waitForTimeout(600);
     }
@@ -145,7 +147,7 @@ async function measureTap(browser, url, target) {
       ? page.getByRole('dialog').getByText(target.tap, { exact: true })
       : page.getByTestId(target.viewport === phone ? 'shell-bottom-nav' : 'shell-rail').getByRole('button', { name: target.tap });
     const box = await button.boundingBox();
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction(() => window.__taps.content !== null, null, { timeout: 30_000, polling: 100 });
     // Event Timing reports an interaction after its paint; leave it time to arrive.
     await page.waitForTimeout(1000);
