@@ -43,4 +43,28 @@ describe('useTolvanWindowClass', () => {
     resize(1200);
     expect(result.current).toBe('expanded');
   });
+
+  it('lays nothing out per render: the width is read when listening starts and on each resize or rotation', () => {
+    let width = 390;
+    let reads = 0;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return width;
+      },
+    });
+    const hooks = [1, 2, 3].map(() => renderHook(() => useTolvanWindowClass()));
+    reads = 0;
+    for (const h of hooks) for (let i = 0; i < 5; i++) h.rerender();
+    expect(reads).toBe(0);
+    width = 1200;
+    act(() => void window.dispatchEvent(new Event('orientationchange')));
+    expect(reads).toBe(1);
+    expect(hooks.map((h) => h.result.current)).toEqual(['expanded', 'expanded', 'expanded']);
+    for (const h of hooks) h.unmount();
+    // With no one listening nothing keeps the width: a later window reads it afresh.
+    width = 700;
+    expect(renderHook(() => useTolvanWindowClass()).result.current).toBe('medium');
+  });
 });

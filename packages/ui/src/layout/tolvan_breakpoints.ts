@@ -26,18 +26,34 @@ export const TolvanBreakpoints = Object.freeze({
   },
 });
 
-function subscribe(onChange: () => void): () => void {
-  if (typeof window === 'undefined') return () => {};
-  window.addEventListener('resize', onChange);
-  // Rotation on some WebViews reports the new size only after this event.
-  window.addEventListener('orientationchange', onChange);
-  return () => {
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('orientationchange', onChange);
-  };
+// Reading `innerWidth` lays the page out first; React reads the snapshot again after every commit,
+// where the page has just changed, so while anyone listens the width is kept from the last resize.
+const listeners = new Set<() => void>();
+let keptWidth = 0;
+
+const windowWidth = () => (typeof window === 'undefined' ? 0 : listeners.size > 0 ? keptWidth : window.innerWidth);
+
+function onResize(): void {
+  keptWidth = window.innerWidth;
+  for (const l of [...listeners]) l();
 }
 
-const windowWidth = () => (typeof window === 'undefined' ? 0 : window.innerWidth);
+function subscribe(onChange: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  if (listeners.size === 0) {
+    keptWidth = window.innerWidth;
+    window.addEventListener('resize', onResize);
+    // Rotation on some WebViews reports the new size only after this event.
+    window.addEventListener('orientationchange', onResize);
+  }
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size > 0) return;
+    window.removeEventListener('resize', onResize);
+    window.removeEventListener('orientationchange', onResize);
+  };
+}
 
 /** The window class of the whole window (not of the parent), kept current on resize. */
 export function useTolvanWindowClass(): TolvanWindowClass {
